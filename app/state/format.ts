@@ -1,0 +1,65 @@
+// Money and date/time texts shared by the screens and both kinds of slip.
+// Amounts are rupees held as decimal numbers; a missing amount counts as 0.
+
+function amount(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Two decimals, as in detailed views: 618.75 -> "618.75". */
+export function twoDecimals(value: number | null | undefined): string {
+  return amount(value).toFixed(2);
+}
+
+/**
+ * Whole rupees, halves upward, as in compact views: 472.5 -> "473".
+ * Math.round goes to +infinity on halves, which is "upward" for the
+ * non-negative amounts a bill carries; the epsilon keeps 12.499999999 (a
+ * float sum meant as 12.5) from dropping a rupee.
+ */
+export function wholeRupees(value: number | null | undefined): string {
+  const v = amount(value);
+  const rounded = Math.round(v + (v >= 0 ? 1e-9 : -1e-9));
+  return String(Object.is(rounded, -0) ? 0 : rounded);
+}
+
+/** "₹618.75" */
+export function money(value: number | null | undefined): string {
+  return `₹${twoDecimals(value)}`;
+}
+
+/** "₹619" */
+export function moneyWhole(value: number | null | undefined): string {
+  return `₹${wholeRupees(value)}`;
+}
+
+/** The record's timestamp as a Date, or the given moment when it is empty or unreadable. */
+export function momentOf(timestamp: string | null | undefined, now: Date): Date {
+  if (!timestamp) return now;
+  const parsed = new Date(timestamp);
+  return Number.isNaN(parsed.getTime()) ? now : parsed;
+}
+
+/** The device's local date format. */
+export function localDate(moment: Date): string {
+  return moment.toLocaleDateString();
+}
+
+/** Local time with two-digit hours and minutes. */
+export function localTimeHm(moment: Date): string {
+  return moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+/** Local time with two-digit hours, minutes and seconds. */
+export function localTimeHms(moment: Date): string {
+  return moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+}
+
+/** The device's default local time format (seconds included). */
+export function localTime(moment: Date): string {
+  return moment.toLocaleTimeString();
+}
+
+/** Percentages as plain numbers: 5, 2.5. */
+export function percent(value: number | null | undefined): string {
+  return String(amount(value));
+}

@@ -1,0 +1,160 @@
+// The records every module passes around, keeps in memory and stores.
+// Records are plain data: never changed in place, and stored records may lack
+// fields, so readers supply their own fallback at the point of reading.
+
+export type OrderStatus = 'KOT_SENT' | 'BILLED' | 'PAID' | 'ORDER_PLACED';
+export type TableStatus = 'available' | 'occupied' | 'billed';
+export type OrderType = 'dine-in' | 'takeaway';
+export type PaymentMode = 'UPI' | 'CASH' | 'CARD';
+export type UpiAppId = 'phonepe' | 'gpay' | 'paytm' | 'bhim';
+export type FoodType = 'veg' | 'non-veg';
+export type SlipType = 'KOT' | 'BILL' | 'TEST';
+export type TabId = 'tables' | 'pos' | 'orders' | 'settings';
+export type PrinterType = 'bluetooth' | 'wifi' | 'system';
+export type PaperSize = '58mm' | '80mm';
+
+export const UPI_APP_IDS: readonly UpiAppId[] = ['phonepe', 'gpay', 'paytm', 'bhim'];
+
+export type RestaurantProfile = {
+  name: string;
+  tagline: string;
+  address: string;
+  phone: string;
+  gstin: string;
+  fssai: string;
+  taxRatePercent: number;
+  serviceChargePercent: number;
+  wifiName: string;
+  wifiPass: string;
+  invoiceFooter: string;
+  upiId: string;
+  upiPayeeName: string;
+  defaultUpiApp: string;
+  currency: string;
+};
+
+export type MenuCategory = {
+  id: string;
+  name: string;
+  icon: string;
+};
+
+export type MenuItem = {
+  id: string;
+  code: string;
+  name: string;
+  category: string;
+  price: number;
+  foodType: FoodType | string;
+  available: boolean;
+};
+
+export type DiningTable = {
+  id: string;
+  name: string;
+  floor: string;
+  location: string;
+  capacity?: number;
+  type: 'table' | string;
+  status: TableStatus | string;
+  orderId?: string | null;
+  currentBill?: number | null;
+};
+
+export type OrderLine = {
+  id: string;
+  code: string;
+  name: string;
+  price: number;
+  foodType: FoodType | string;
+  quantity: number;
+  kotQuantity?: number;
+  savedToKOT?: boolean;
+  notes?: string;
+};
+
+export type BillTotals = {
+  subtotal: number;
+  discountAmount: number;
+  taxAmount: number;
+  serviceCharge: number;
+  total: number;
+};
+
+export type Order = {
+  id: string;
+  orderType?: OrderType | string;
+  tableId?: string;
+  tableNo?: string;
+  tableFloor?: string;
+  tableLocation?: string;
+  customerName?: string;
+  customerPhone?: string;
+  items?: OrderLine[];
+  discountPercent?: number;
+  paymentMode?: PaymentMode | string;
+  notes?: string;
+  kotNumber?: string;
+  status?: OrderStatus | string;
+  createdAt?: string;
+  updatedAt?: string;
+  serverName?: string;
+  subtotal?: number;
+  discountAmount?: number;
+  taxAmount?: number;
+  serviceCharge?: number;
+  total?: number;
+  upiApp?: string | null;
+  upiId?: string | null;
+  paidAmount?: number;
+  changeDue?: number;
+  settledAt?: string;
+  /** Only on the kitchen-ticket copy: true for an add-on ticket. Never stored. */
+  isReorder?: boolean;
+};
+
+export type StaffUser = {
+  id: string;
+  name: string;
+  role: string;
+};
+
+export type PaymentDetails = {
+  paymentMode?: PaymentMode | string;
+  upiApp?: string | null;
+  upiId?: string | null;
+  paidAmount?: number;
+  changeDue?: number;
+};
+
+export type PrinterSettings = {
+  printerType?: PrinterType | string;
+  paperSize?: PaperSize | string;
+  bluetoothDeviceName?: string;
+  bluetoothDeviceId?: string;
+  wifiPrinterIp?: string;
+  wifiPrinterPort?: number;
+  autoPrintKOT?: boolean;
+  autoPrintBill?: boolean;
+};
+
+export type PreviewModalState = {
+  isOpen: boolean;
+  title: string;
+  type: SlipType;
+  order: Order | null;
+  html: string;
+};
+
+/** Statuses under which a table's order is still running, for the table lookup. */
+export const RUNNING_FOR_TABLE: readonly string[] = ['KOT_SENT', 'BILLED', 'ORDER_PLACED'];
+/** Statuses the Live Orders list and its badge count as running. */
+export const LIVE_STATUSES: readonly string[] = ['KOT_SENT', 'BILLED'];
+
+export function isLiveOrder(order: Order): boolean {
+  return LIVE_STATUSES.includes(order.status ?? '');
+}
+
+export function isSentLine(line: OrderLine): boolean {
+  return line.savedToKOT === true && (line.kotQuantity ?? 0) > 0;
+}
