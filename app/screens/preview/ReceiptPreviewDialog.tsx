@@ -1,0 +1,78 @@
+// Shows the slip just produced as it will print, and prints it once more on
+// request. A print that ends after its showing was replaced or closed leaves
+// the newer showing alone: no status text, and no timed close.
+import { useEffect, useRef, useState } from 'react';
+import { useApp } from '../../state/AppProvider';
+import { CLOSED_PREVIEW } from '../../state/defaults';
+import { Dialog } from '../ui/Dialog';
+import { primaryButton, secondaryButton } from '../ui/buttons';
+
+export const PREVIEW_CLOSE_DELAY_MS = 1200;
+
+export function ReceiptPreviewDialog() {
+  const { previewModal, setPreviewModal, restaurant, printerSettings, printer } = useApp();
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState(false);
+  const showing = useRef(previewModal);
+
+  useEffect(() => {
+    showing.current = previewModal;
+    setStatus('');
+  }, [previewModal]);
+
+  const close = () => {
+    setPreviewModal(CLOSED_PREVIEW);
+    setStatus('');
+  };
+
+  const print = async () => {
+    const shown = previewModal;
+    const stillShown = () => showing.current === shown;
+    setBusy(true);
+    setStatus('Sending to printer...');
+    try {
+      const result = await printer.printReceipt({
+        type: shown.type,
+        order: shown.order,
+        html: shown.html,
+        restaurant,
+        settings: printerSettings,
+      });
+      if (!stillShown()) return;
+      if (result?.success === true) {
+        setStatus('Printed successfully!');
+        setTimeout(() => {
+          if (stillShown()) close();
+        }, PREVIEW_CLOSE_DELAY_MS);
+      } else {
+        setStatus('Printed via system dialog');
+      }
+    } catch (error) {
+      if (stillShown()) setStatus(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog
+      isOpen={previewModal.isOpen}
+      onClose={close}
+      title={previewModal.title || 'Receipt Preview'}
+      subtitle={`Format: ${printerSettings.paperSize || '58mm'} Thermal Slip`}
+      footer={
+        <>
+          <p className="min-w-0 flex-1 truncate text-xs text-gray-600" role="status">{status}</p>
+          <button type="button" className={secondaryButton} onClick={close}>Close</button>
+          <button type="button" className={primaryButton} onClick={print} disabled={busy}>
+            {busy ? 'Printing...' : 'Print Slip'}
+          </button>
+        </>
+      }
+    >
+      <div className="mx-auto w-full max-w-[280px] rounded border border-gray-200 bg-white shadow-inner">
+        <iframe title="Thermal Slip" srcDoc={previewModal.html} className="h-[380px] w-full border-0" sandbox="allow-same-origin" />
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,9 @@
+// Stand-in until this screen is built.
+export function SettingsScreen() {
+  return (
+    <section className="p-4">
+      <h1 className="text-lg font-bold">Settings</h1>
+      <p className="text-sm text-gray-600">This screen is being built.</p>
+    </section>
+  );
+}

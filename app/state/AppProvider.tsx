@@ -1,0 +1,414 @@
+// The switchboard: holds the app's state, calls the pure rules, writes to the
+// store and calls the printer. Every business rule lives in a state/ module;
+// this file only wires them to React.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { renderBillHtml, renderKotHtml } from '../printing/htmlSlips';
+import type { PrinterService, PrintRequest } from '../printing/types';
+import { billedOrder, billTitle, currentIsOnReleasedTable, freeTablesOf, paidOrder, receiptTitle, releaseTables, reprintBillTitle, settlementClearsCurrent } from './billing';
+import * as cart from './cart';
+import {
+  CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE,
+  INITIAL_MENU_ITEMS, INITIAL_TABLES, SAMPLE_MENU_ITEMS, SAMPLE_TABLES,
+} from './defaults';
+import { findActiveOrderForTable as findActive, recordInHistory, withFreeId } from './history';
+import { makeKotNumber, makeOrderId } from './ids';
+import { appendRecord, removeById, replaceById } from './lists';
+import { runStartupLoad, STORED_LABELS, StorageKeys, writeInTurn, type StorageKey } from './persistence';
+import type {
+  BillTotals, DiningTable, MenuCategory, MenuItem, Order, PaymentDetails, PreviewModalState,
+  PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
+} from './records';
+import type { LocalStore } from './store';
+import { calculateTotals as totalsOf } from './totals';
+import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
+
+type Update<T> = T | ((current: T) => T);
+type Setter<T> = (update: Update<T>) => void;
+
+export type KotResult =
+  | { error: string; success?: undefined }
+  | { success: true; order: Order; reprinted: true }
+  | { success: true; order: Order; kotNumber: string; kotHTML: string };
+export type SaveResult = { error: string; success?: undefined } | { success: true; order: Order };
+export type BillResult = { error: string; success?: undefined } | { success: true; order: Order; billHTML: string };
+export type ReceiptResult = { error: string; success?: undefined } | { success: true; html: string };
+export type SettleResult = { success: true; order: Order };
+
+/** A storage trouble the waiter must hear about; the data stays in memory. */
+export type StorageIssue = { message: string; at: number };
+
+export type AppState = {
+  activeTab: TabId | string;
+  restaurant: RestaurantProfile;
+  printerSettings: PrinterSettings;
+  tables: DiningTable[];
+  categories: MenuCategory[];
+  menuItems: MenuItem[];
+  currentOrder: Order;
+  orders: Order[];
+  previewModal: PreviewModalState;
+};
+
+export type AppContextValue = {
+  currentUser: StaffUser;
+  activeTab: TabId | string;
+  setActiveTab: Setter<TabId | string>;
+  restaurant: RestaurantProfile;
+  setRestaurant: Setter<RestaurantProfile>;
+  printerSettings: PrinterSettings;
+  setPrinterSettings: Setter<PrinterSettings>;
+  tables: DiningTable[];
+  setTables: Setter<DiningTable[]>;
+  addTable: (table: DiningTable) => void;
+  updateTable: (table: DiningTable) => void;
+  deleteTable: (id: string) => void;
+  releaseTable: (key: string) => Promise<void>;
+  findActiveOrderForTable: (table?: DiningTable | null) => Order | null;
+  selectTableAndOpenPOS: (table: DiningTable) => void;
+  switchCurrentTable: (table: DiningTable) => void;
+  categories: MenuCategory[];
+  setCategories: Setter<MenuCategory[]>;
+  menuItems: MenuItem[];
+  setMenuItems: Setter<MenuItem[]>;
+  addMenuItem: (item: MenuItem) => void;
+  updateMenuItem: (item: MenuItem) => void;
+  deleteMenuItem: (id: string) => void;
+  resetToCleanData: () => Promise<void>;
+  loadDemoData: () => Promise<void>;
+  currentOrder: Order;
+  setCurrentOrder: Setter<Order>;
+  addToCart: (item: MenuItem) => void;
+  updateCartQty: (lineId: string, change: number) => void;
+  removeCartItem: (lineId: string) => void;
+  updateItemNotes: (lineId: string, notes: string) => void;
+  clearCart: (keepTable?: boolean) => void;
+  calculateTotals: (order?: Order) => BillTotals;
+  sendKOT: (showPreview?: boolean) => Promise<KotResult>;
+  placeOrderWithoutPrinting: () => Promise<SaveResult>;
+  printBillForOrder: (order?: Order) => Promise<BillResult>;
+  printPaymentReceipt: (order?: Order | null) => Promise<ReceiptResult>;
+  settleBill: (payment: PaymentDetails, order?: Order) => Promise<SettleResult>;
+  reprintKOT: (order: Order) => Promise<void>;
+  reprintBill: (order: Order) => Promise<void>;
+  orders: Order[];
+  setOrders: Setter<Order[]>;
+  previewModal: PreviewModalState;
+  setPreviewModal: Setter<PreviewModalState>;
+  /** The printer service, for the screens that print or pick a printer themselves. */
+  printer: PrinterService;
+  /** True once the start-up load has finished. */
+  storageLoaded: boolean;
+  storageIssue: StorageIssue | null;
+  dismissStorageIssue: () => void;
+};
+
+const AppContext = createContext<AppContextValue | null>(null);
+
+export function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('useApp must be used within an AppProvider');
+  return value;
+}
+
+export type AppProviderProps = {
+  children?: ReactNode;
+  store: LocalStore;
+  printer: PrinterService;
+  now?: () => Date;
+  random?: () => number;
+};
+
+type WriteBackState = {
+  loaded: boolean;
+  failedReads: { current: Set<string> };
+  store: { current: { store: LocalStore } };
+  report: (message: string) => void;
+};
+
+function useWriteBack(context: WriteBackState, key: StorageKey, value: unknown) {
+  const { loaded, failedReads, store, report } = context;
+  useEffect(() => {
+    if (!loaded || failedReads.current.has(key)) return;
+    store.current.store.set(key, value).catch((error: unknown) => {
+      report(`Could not save the ${STORED_LABELS[key]} on this phone: ${messageOf(error)}. Your changes are kept on screen until the app is closed.`);
+    });
+  }, [loaded, failedReads, store, report, key, value]);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random }: AppProviderProps) {
+  const [state, setState] = useState<AppState>(() => ({
+    activeTab: 'tables',
+    restaurant: DEFAULT_RESTAURANT_PROFILE,
+    printerSettings: DEFAULT_PRINTER_SETTINGS,
+    tables: INITIAL_TABLES,
+    categories: DEFAULT_CATEGORIES,
+    menuItems: INITIAL_MENU_ITEMS,
+    currentOrder: cart.freshOrder(makeOrderId(random)),
+    orders: [],
+    previewModal: CLOSED_PREVIEW,
+  }));
+  // The latest state, updated synchronously, so operations issued one after
+  // another in one event all see each other's changes.
+  const latest = useRef(state);
+  const update = useCallback((change: (current: AppState) => AppState) => {
+    const next = change(latest.current);
+    if (next === latest.current) return;
+    latest.current = next;
+    setState(next);
+  }, []);
+  const deps = useRef({ store, printer, now, random });
+  deps.current = { store, printer, now, random };
+
+  const [storageIssue, setStorageIssue] = useState<StorageIssue | null>(null);
+  const report = useCallback((message: string) => setStorageIssue({ message, at: Date.now() }), []);
+
+  // Start-up load; saving operations wait for the history so that a save can
+  // never be replaced by the stored list arriving after it.
+  const [loaded, setLoaded] = useState(false);
+  const failedReads = useRef(new Set<string>());
+  const historyReady = useRef<{ promise: Promise<void>; resolve: () => void } | null>(null);
+  if (!historyReady.current) {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => (resolve = r));
+    historyReady.current = { promise, resolve };
+  }
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const set = <K extends keyof AppState>(key: K) => (value: AppState[K]) => update((s) => ({ ...s, [key]: value }));
+    void runStartupLoad(store, () => printer.getSettings(), {
+      restaurant: set('restaurant'),
+      categories: set('categories'),
+      menuItems: set('menuItems'),
+      tables: set('tables'),
+      orders: (list) => {
+        set('orders')(list);
+        historyReady.current!.resolve();
+      },
+      printerSettings: set('printerSettings'),
+      readFailed: (key, error) => {
+        failedReads.current.add(key);
+        report(`Could not read the saved ${STORED_LABELS[key] ?? key}: ${messageOf(error)}. It is left untouched on this phone.`);
+      },
+    }).then(() => {
+      historyReady.current!.resolve();
+      setLoaded(true);
+    });
+  }, [store, printer, update, report]);
+
+  // Write-back: every new value of the five collections is stored whole, once
+  // loaded, except under a key whose read failed.
+  const writeBack = { loaded, failedReads, store: deps, report };
+  useWriteBack(writeBack, StorageKeys.RESTAURANT, state.restaurant);
+  useWriteBack(writeBack, StorageKeys.CATEGORIES, state.categories);
+  useWriteBack(writeBack, StorageKeys.MENU_ITEMS, state.menuItems);
+  useWriteBack(writeBack, StorageKeys.TABLES, state.tables);
+  useWriteBack(writeBack, StorageKeys.ORDERS, state.orders);
+
+  const setter = useCallback(<K extends keyof AppState>(key: K): Setter<AppState[K]> => (change) =>
+    update((s) => ({ ...s, [key]: typeof change === 'function' ? (change as (c: AppState[K]) => AppState[K])(s[key]) : change })), [update]);
+
+  const calculateTotals = useCallback((order?: Order) => totalsOf(order ?? latest.current.currentOrder, latest.current.restaurant), []);
+
+  const newOrderId = useCallback(() => makeOrderId(deps.current.random, new Set(latest.current.orders.map((o) => o.id))), []);
+  const clearCart = useCallback((keepTable = true) => {
+    update((s) => ({ ...s, currentOrder: cart.clearCart(s.currentOrder, keepTable, newOrderId()) }));
+  }, [update, newOrderId]);
+  const changeCart = useCallback((change: (order: Order) => Order) => update((s) => {
+    const next = change(s.currentOrder);
+    return next === s.currentOrder ? s : { ...s, currentOrder: next };
+  }), [update]);
+
+  /** Prints a slip and opens its preview afterwards. */
+  const printAndPreview = useCallback(async (type: SlipType, order: Order, html: string, title: string, print: boolean) => {
+    const { printer: service } = deps.current;
+    if (print) {
+      const request: PrintRequest = { type, order, restaurant: latest.current.restaurant, html, settings: latest.current.printerSettings };
+      await service.printReceipt(request);
+    }
+    update((s) => ({ ...s, previewModal: { isOpen: true, title, type, order, html } }));
+  }, [update]);
+
+  const reprintKOT = useCallback(async (order: Order) => {
+    const html = renderKotHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    await printAndPreview('KOT', order, html, reprintKotTitle(order), true);
+  }, [printAndPreview]);
+
+  /** Saves a ticket or plain save: history, current order and tables, all at once. */
+  const commitSaved = useCallback((saved: Order) => update((s) => ({
+    ...s,
+    orders: recordInHistory(s.orders, saved),
+    currentOrder: saved,
+    tables: markOrderTables(s.tables, saved, 'occupied'),
+  })), [update]);
+
+  /** The current order with a free id if it was never saved and its id is taken. */
+  const currentWithFreeId = useCallback((order: Order) =>
+    withFreeId(order, latest.current.orders, (taken) => makeOrderId(deps.current.random, taken)), []);
+
+  const sendKOT = useCallback(async (showPreview = true): Promise<KotResult> => {
+    await historyReady.current!.promise;
+    const order = currentWithFreeId(latest.current.currentOrder);
+    const { now, random } = deps.current;
+    const plan = planKot(order, {
+      now: now(), user: CURRENT_USER, totals: totalsOf(order, latest.current.restaurant), newKotNumber: () => makeKotNumber(random),
+    });
+    if (plan.kind === 'error') return { error: plan.error };
+    if (plan.kind === 'reprint') {
+      await reprintKOT(latest.current.currentOrder);
+      return { success: true, order: latest.current.currentOrder, reprinted: true };
+    }
+    commitSaved(plan.saved);
+    const { restaurant, printerSettings } = latest.current;
+    const html = renderKotHtml(plan.ticket, restaurant, printerSettings, now());
+    if (printerSettings.autoPrintKOT === true) {
+      await deps.current.printer.printReceipt({ type: 'KOT', order: plan.ticket, restaurant, html, settings: printerSettings });
+    }
+    if (showPreview) update((s) => ({ ...s, previewModal: { isOpen: true, title: kotPreviewTitle(plan), type: 'KOT', order: plan.ticket, html } }));
+    return { success: true, order: plan.saved, kotNumber: plan.ticketNumber, kotHTML: html };
+  }, [currentWithFreeId, reprintKOT, commitSaved, update]);
+
+  const placeOrderWithoutPrinting = useCallback(async (): Promise<SaveResult> => {
+    await historyReady.current!.promise;
+    const order = currentWithFreeId(latest.current.currentOrder);
+    if (!(order.items ?? []).length) return { error: 'Cart is empty' };
+    const kotNumber = order.kotNumber || makeKotNumber(deps.current.random);
+    const saved = savedKotOrder(order, kotNumber, { now: deps.current.now(), user: CURRENT_USER, totals: totalsOf(order, latest.current.restaurant) });
+    commitSaved(saved);
+    return { success: true, order: saved };
+  }, [currentWithFreeId, commitSaved]);
+
+  const printBillForOrder = useCallback(async (given?: Order): Promise<BillResult> => {
+    await historyReady.current!.promise;
+    const isCurrent = !given || given.id === latest.current.currentOrder.id;
+    const source = given ?? latest.current.currentOrder;
+    if (!source || !(source.items ?? []).length) return { error: 'Cart is empty' };
+    const order = isCurrent ? currentWithFreeId(source) : source;
+    const billed = billedOrder(order, totalsOf(order, latest.current.restaurant), deps.current.now());
+    update((s) => ({
+      ...s,
+      orders: recordInHistory(s.orders, billed),
+      currentOrder: isCurrent ? billed : s.currentOrder,
+      tables: markOrderTables(s.tables, billed, 'billed'),
+    }));
+    const html = renderBillHtml(billed, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    await printAndPreview('BILL', billed, html, billTitle(billed), latest.current.printerSettings.autoPrintBill === true);
+    return { success: true, order: billed, billHTML: html };
+  }, [currentWithFreeId, update, printAndPreview]);
+
+  const settleBill = useCallback(async (payment: PaymentDetails, given?: Order): Promise<SettleResult> => {
+    await historyReady.current!.promise;
+    const isCurrent = !given || given.id === latest.current.currentOrder.id;
+    const source = given ?? latest.current.currentOrder;
+    const order = isCurrent ? currentWithFreeId(source) : source;
+    const paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), CURRENT_USER);
+    const clears = settlementClearsCurrent(latest.current.currentOrder, paid, Boolean(given));
+    update((s) => ({
+      ...s,
+      orders: recordInHistory(s.orders, paid),
+      tables: freeTablesOf(s.tables, paid),
+      currentOrder: clears ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
+    }));
+    return { success: true, order: paid };
+  }, [currentWithFreeId, update, newOrderId]);
+
+  const printPaymentReceipt = useCallback(async (order?: Order | null): Promise<ReceiptResult> => {
+    if (!order) return { error: 'No order provided' };
+    const html = renderBillHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    await printAndPreview('BILL', order, html, receiptTitle(order), latest.current.printerSettings.autoPrintBill === true);
+    return { success: true, html };
+  }, [printAndPreview]);
+
+  const reprintBill = useCallback(async (order: Order) => {
+    const html = renderBillHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    await printAndPreview('BILL', order, html, reprintBillTitle(order), true);
+  }, [printAndPreview]);
+
+  const releaseTable = useCallback(async (key: string) => {
+    update((s) => ({
+      ...s,
+      tables: releaseTables(s.tables, key),
+      currentOrder: currentIsOnReleasedTable(s.currentOrder, key) ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
+    }));
+  }, [update, newOrderId]);
+
+  /** Explicit bulk writes; a key written this way is readable again, so write-back may resume on it. */
+  const writeBulk = useCallback(async (entries: [StorageKey, unknown][]) => {
+    await writeInTurn(deps.current.store, entries);
+    for (const [key] of entries) failedReads.current.delete(key);
+  }, []);
+
+  const resetToCleanData = useCallback(async () => {
+    update((s) => ({ ...s, tables: [], menuItems: [], orders: [] }));
+    await writeBulk([[StorageKeys.TABLES, []], [StorageKeys.MENU_ITEMS, []], [StorageKeys.ORDERS, []]]);
+    clearCart(false);
+  }, [update, writeBulk, clearCart]);
+
+  const loadDemoData = useCallback(async () => {
+    update((s) => ({ ...s, tables: SAMPLE_TABLES, menuItems: SAMPLE_MENU_ITEMS }));
+    await writeBulk([[StorageKeys.TABLES, SAMPLE_TABLES], [StorageKeys.MENU_ITEMS, SAMPLE_MENU_ITEMS]]);
+    clearCart(false);
+  }, [update, writeBulk, clearCart]);
+
+  const value = useMemo<AppContextValue>(() => ({
+    currentUser: CURRENT_USER,
+    activeTab: state.activeTab,
+    setActiveTab: setter('activeTab'),
+    restaurant: state.restaurant,
+    setRestaurant: setter('restaurant'),
+    printerSettings: state.printerSettings,
+    setPrinterSettings: setter('printerSettings'),
+    tables: state.tables,
+    setTables: setter('tables'),
+    addTable: (table) => update((s) => ({ ...s, tables: appendRecord(s.tables, table) })),
+    updateTable: (table) => update((s) => ({ ...s, tables: replaceById(s.tables, table) })),
+    deleteTable: (id) => update((s) => ({ ...s, tables: removeById(s.tables, id) })),
+    releaseTable,
+    findActiveOrderForTable: (table) => findActive(latest.current.orders, table),
+    selectTableAndOpenPOS: (table) => update((s) => {
+      const running = findActive(s.orders, table);
+      return { ...s, activeTab: 'pos', currentOrder: running ? cart.openStoredOrder(running, table) : cart.freshOrder(newOrderId(), table) };
+    }),
+    switchCurrentTable: (table) => changeCart((order) => cart.switchTable(order, table)),
+    categories: state.categories,
+    setCategories: setter('categories'),
+    menuItems: state.menuItems,
+    setMenuItems: setter('menuItems'),
+    addMenuItem: (item) => update((s) => ({ ...s, menuItems: appendRecord(s.menuItems, item) })),
+    updateMenuItem: (item) => update((s) => ({ ...s, menuItems: replaceById(s.menuItems, item) })),
+    deleteMenuItem: (id) => update((s) => ({ ...s, menuItems: removeById(s.menuItems, id) })),
+    resetToCleanData,
+    loadDemoData,
+    currentOrder: state.currentOrder,
+    setCurrentOrder: setter('currentOrder'),
+    addToCart: (item) => changeCart((order) => cart.addToCart(order, item)),
+    updateCartQty: (lineId, change) => changeCart((order) => cart.updateCartQty(order, lineId, change)),
+    removeCartItem: (lineId) => changeCart((order) => cart.removeCartItem(order, lineId)),
+    updateItemNotes: (lineId, notes) => changeCart((order) => cart.updateItemNotes(order, lineId, notes)),
+    clearCart,
+    calculateTotals,
+    sendKOT,
+    placeOrderWithoutPrinting,
+    printBillForOrder,
+    printPaymentReceipt,
+    settleBill,
+    reprintKOT,
+    reprintBill,
+    orders: state.orders,
+    setOrders: setter('orders'),
+    previewModal: state.previewModal,
+    setPreviewModal: setter('previewModal'),
+    printer,
+    storageLoaded: loaded,
+    storageIssue,
+    dismissStorageIssue: () => setStorageIssue(null),
+  }), [state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
+    sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, printer, loaded, storageIssue]);
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}

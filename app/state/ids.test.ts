@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { categoryIdOf, makeDishId, makeKotNumber, makeOrderId, makeTableId } from './ids';
+
+const always = (value: number) => () => value;
+
+describe('order ids', () => {
+  it('draws "ORD-" and four digits across the whole range', () => {
+    expect(makeOrderId(always(0))).toBe('ORD-1000');
+    expect(makeOrderId(always(0.999999))).toBe('ORD-9999');
+  });
+
+  it('never hands out an id the history holds, even when only one is free', () => {
+    const taken = new Set(Array.from({ length: 9000 }, (_, i) => `ORD-${1000 + i}`));
+    taken.delete('ORD-4321');
+    expect(makeOrderId(always(0.1), taken)).toBe('ORD-4321');
+  });
+
+  it('widens to five digits when every four-digit id is taken', () => {
+    const taken = new Set(Array.from({ length: 9000 }, (_, i) => `ORD-${1000 + i}`));
+    expect(makeOrderId(always(0), taken)).toBe('ORD-10000');
+  });
+});
+
+describe('clock ids', () => {
+  it.each([
+    ['table from the last four clock digits', makeTableId(1_766_500_001_234), 'T-1234'],
+    ['table keeps leading zeros', makeTableId(1_766_500_000_007), 'T-0007'],
+    ['table skips a taken id', makeTableId(1_766_500_001_234, new Set(['T-1234', 'T-1235'])), 'T-1236'],
+    ['table wraps past 9999', makeTableId(9_999, new Set(['T-9999'])), 'T-0000'],
+    ['dish from the last five clock digits', makeDishId(1_766_500_012_345), 'm-12345'],
+    ['dish skips a taken id', makeDishId(1_766_500_012_345, new Set(['m-12345'])), 'm-12346'],
+  ])('%s', (_name, id, expected) => {
+    expect(id).toBe(expected);
+  });
+});
+
+describe('other ids', () => {
+  it('makes KOT numbers from 100 to 999', () => {
+    expect([makeKotNumber(always(0)), makeKotNumber(always(0.999999))]).toEqual(['KOT-100', 'KOT-999']);
+  });
+
+  it.each([
+    ["Chef's Specials", "chef's-specials"],
+    ['  Starters ', 'starters'],
+    ['All', 'all'],
+    ['Hot \t  Drinks', 'hot-drinks'],
+  ])('category id of %j is %j', (name, id) => {
+    expect(categoryIdOf(name)).toBe(id);
+  });
+});

@@ -1,0 +1,62 @@
+// Test doubles for the provider's injected pieces: a printer service that
+// records every call, a clock that moves only when told, a seeded random.
+import type { PrintRequest, PrintResult, PrinterService } from '../printing/types';
+import { getSettings, saveSettings } from '../printing/settings';
+import type { LocalStore } from '../state/store';
+
+export type FakePrinter = PrinterService & { printed: PrintRequest[]; nextResult: PrintResult | Error };
+
+export function createFakePrinter(store: LocalStore): FakePrinter {
+  const fake: FakePrinter = {
+    printed: [],
+    nextResult: { success: true, method: 'bluetooth' },
+    getSettings: () => getSettings(store),
+    saveSettings: (settings) => saveSettings(store, settings),
+    getPairedDevices: async () => [],
+    connectDevice: async (device) => ({ success: true, ...device }),
+    sendToBluetooth: async () => ({ success: true }),
+    sendToWifiPrinter: async () => ({ success: true }),
+    printHTMLViaIframe: async () => ({ success: true }),
+    async printReceipt(request) {
+      fake.printed.push(request);
+      if (fake.nextResult instanceof Error) throw fake.nextResult;
+      return fake.nextResult;
+    },
+  };
+  return fake;
+}
+
+export function fixedClock(iso = '2026-12-23T19:30:00.000Z') {
+  let current = new Date(iso);
+  const now = () => new Date(current);
+  now.advance = (ms: number) => {
+    current = new Date(current.getTime() + ms);
+  };
+  return now;
+}
+
+/** Deterministic random numbers in [0, 1) (a small LCG), so ids are reproducible. */
+export function seededRandom(seed = 42): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** A store whose reads or writes fail for chosen keys, wrapping a real one. */
+export function failingStore(inner: LocalStore, fail: { get?: string[]; set?: string[] }): LocalStore & { writes: string[] } {
+  const writes: string[] = [];
+  return {
+    writes,
+    async get(key, fallback) {
+      if (fail.get?.includes(key)) throw new Error(`read of ${key} failed`);
+      return inner.get(key, fallback);
+    },
+    async set(key, value) {
+      writes.push(key);
+      if (fail.set?.includes(key)) throw new Error('QuotaExceededError: the disk is full');
+      return inner.set(key, value);
+    },
+  };
+}

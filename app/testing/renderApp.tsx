@@ -1,0 +1,34 @@
+// Renders real screens inside the real provider, on an in-memory store, a
+// fake printer and a fixed clock, and waits for the start-up load.
+import { render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppProvider, useApp, type AppContextValue } from '../state/AppProvider';
+import { createMemoryStore, type LocalStore } from '../state/store';
+import { createFakePrinter, fixedClock, seededRandom, type FakePrinter } from './fakes';
+
+export type RenderAppOptions = {
+  store?: LocalStore;
+  stored?: Record<string, unknown>;
+  printer?: FakePrinter;
+  now?: ReturnType<typeof fixedClock>;
+  random?: () => number;
+};
+
+export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
+  const store = options.store ?? createMemoryStore(options.stored);
+  const printer = options.printer ?? createFakePrinter(store);
+  const now = options.now ?? fixedClock();
+  const app: { current: AppContextValue } = { current: null as unknown as AppContextValue };
+  function Probe() {
+    app.current = useApp();
+    return null;
+  }
+  const view = render(
+    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()}>
+      <Probe />
+      {ui}
+    </AppProvider>,
+  );
+  await waitFor(() => expect(app.current.storageLoaded).toBe(true));
+  return { ...view, app, store, printer, now };
+}
