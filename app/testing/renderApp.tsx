@@ -2,6 +2,7 @@
 // fake printer and a fixed clock, and waits for the start-up load.
 import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { AppProvider, useApp, type AppContextValue } from '../state/AppProvider';
 import { createMemoryStore, type LocalStore } from '../state/store';
 import { createFakePrinter, fixedClock, seededRandom, type FakePrinter } from './fakes';
