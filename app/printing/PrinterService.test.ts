@@ -1,0 +1,21 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_PRINTER_SETTINGS } from '../state/defaults';
+import { printerService } from './PrinterService';
+
+describe('the page printer service', () => {
+  it('keeps its settings in the on-device store, and the transports see them', async () => {
+    await expect(printerService.getSettings()).resolves.toEqual(DEFAULT_PRINTER_SETTINGS);
+    const wifi = { ...DEFAULT_PRINTER_SETTINGS, printerType: 'wifi', wifiPrinterIp: '10.0.0.7' };
+    await expect(printerService.saveSettings(wifi)).resolves.toBe(wifi);
+    // Outside the phone app, connecting only records the choice, through the same store.
+    await printerService.connectDevice({ name: 'Counter printer', address: '11:22:33:44:55:66' });
+    await expect(printerService.getSettings()).resolves.toEqual({
+      ...wifi,
+      printerType: 'bluetooth',
+      bluetoothDeviceName: 'Counter printer',
+      bluetoothDeviceId: '11:22:33:44:55:66',
+    });
+    await expect(printerService.sendToBluetooth(Uint8Array.of(0x1b, 0x40))).rejects.toThrow('No Bluetooth printer connected.');
+  });
+});

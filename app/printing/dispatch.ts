@@ -1,0 +1,70 @@
+// The one entry through which every slip is printed. Bluetooth and Wi-Fi get
+// ESC/POS bytes; any failure on that path becomes a fallback to the system
+// print dialog, reported in the result rather than thrown.
+import type { Order, PrinterSettings, RestaurantProfile } from '../state/records';
+import { messageOf } from './transports';
+import type { PrintRequest, PrintResult, PrinterService } from './types';
+
+export type SlipBuilders = {
+  buildKotEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
+  buildBillEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
+  buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
+};
+
+export type DispatchDeps = Pick<PrinterService, 'getSettings' | 'sendToBluetooth' | 'sendToWifiPrinter' | 'printHTMLViaIframe'> & {
+  builders: SlipBuilders;
+  console: Pick<Console, 'warn'>;
+};
+
+type BytePath = {
+  method: 'bluetooth' | 'wifi';
+  warning: string;
+  send(deps: DispatchDeps, bytes: Uint8Array, settings: PrinterSettings): Promise<unknown>;
+};
+
+const BLUETOOTH: BytePath = {
+  method: 'bluetooth',
+  warning: 'Bluetooth print failed, attempting system print fallback:',
+  send: (deps, bytes) => deps.sendToBluetooth(bytes),
+};
+
+const WIFI: BytePath = {
+  method: 'wifi',
+  warning: 'Wi-Fi print failed, attempting system print fallback:',
+  // A record without an address must not turn into a lookup of the host "undefined".
+  send: (deps, bytes, settings) => deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort),
+};
+
+/** Exact, case-sensitive: anything else prints through the system dialog. */
+function bytePathFor(printerType: unknown): BytePath | null {
+  if (printerType === 'bluetooth') return BLUETOOTH;
+  if (printerType === 'wifi') return WIFI;
+  return null;
+}
+
+function orderOf(request: PrintRequest): Order {
+  if (!request.order) throw new Error('No order provided');
+  return request.order;
+}
+
+function slipBytes(builders: SlipBuilders, request: PrintRequest, settings: PrinterSettings): Uint8Array {
+  if (request.type === 'KOT') return builders.buildKotEscPos(orderOf(request), request.restaurant, settings);
+  if (request.type === 'BILL') return builders.buildBillEscPos(orderOf(request), request.restaurant, settings);
+  return builders.buildTestSlipEscPos(request.restaurant, settings);
+}
+
+/** Rejects only when it has to read the stored settings and the store fails. */
+export async function printReceipt(deps: DispatchDeps, request: PrintRequest): Promise<PrintResult> {
+  const settings = request.settings ?? (await deps.getSettings());
+  const path = bytePathFor(settings.printerType);
+  if (!path) return deps.printHTMLViaIframe(request.html);
+  try {
+    await path.send(deps, slipBytes(deps.builders, request, settings), settings);
+    return { success: true, method: path.method };
+  } catch (error) {
+    const message = messageOf(error);
+    deps.console.warn(path.warning, message);
+    const system = await deps.printHTMLViaIframe(request.html);
+    return { success: system.success, fallback: true, error: message };
+  }
+}
