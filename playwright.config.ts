@@ -1,11 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/browser';
 
-const PORT = Number(process.env.E2E_PORT ?? 4317);
+// Each run builds and serves its own copy of the app on its own port, so that
+// runs started side by side never share a server or a build folder. The
+// choice is made once in the runner; its workers inherit it through the env.
+process.env.E2E_PORT ??= String(4400 + Math.floor(Math.random() * 3000));
+const PORT = Number(process.env.E2E_PORT);
+const OUT = `.e2e-dist/${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: `test-results/${PORT}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -19,7 +24,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite build --logLevel warn --outDir ${OUT} --emptyOutDir && npx vite preview --outDir ${OUT} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,
