@@ -1,12 +1,54 @@
-// Stand-in until the dialog is built.
-export function AddTableDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
-  if (!isOpen) return null;
+// A small form that adds one table to the floor. Each host keeps its own
+// instance, and the fields keep what was typed (or submitted) between openings.
+import { LayoutGrid } from 'lucide-react';
+import { useState, type FormEvent } from 'react';
+import { useApp } from '../../state/AppProvider';
+import { idsOf, makeTableId } from '../../state/ids';
+import { initialTableFields, tableFromFields, type TableFields } from '../../state/tableForm';
+import { Dialog } from '../ui/Dialog';
+import { primaryButton, secondaryButton } from '../ui/buttons';
+import { TextField } from '../ui/TextField';
+
+export type AddTableDialogProps = { isOpen: boolean; onClose: () => void };
+
+export function AddTableDialog({ isOpen, onClose }: AddTableDialogProps) {
+  const { tables, addTable } = useApp();
+  // Counted once, when the host first shows this instance.
+  const [fields, setFields] = useState<TableFields>(() => initialTableFields(tables.length));
+  const set = (key: keyof TableFields) => (value: string) => setFields((current) => ({ ...current, [key]: value }));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    // The id is kept free among the tables there are: two tables created a
+    // multiple of ten seconds apart would otherwise share one.
+    const table = tableFromFields(fields, makeTableId(Date.now(), idsOf(tables)));
+    if (!table) return;
+    addTable(table);
+    onClose();
+  };
+
   return (
-    <div role="dialog" aria-label="Add Table" className="fixed inset-0 z-50 flex items-center justify-center bg-black/40">
-      <div className="rounded bg-white p-4">
-        <p>Adding tables is being built.</p>
-        <button type="button" onClick={onClose} className="mt-2 rounded border px-3 py-2">Close</button>
-      </div>
-    </div>
+    <Dialog
+      isOpen={isOpen}
+      onClose={onClose}
+      title={
+        <span className="flex items-center gap-2">
+          <LayoutGrid size={18} className="text-emerald-600" aria-hidden="true" /> Add Floor Table
+        </span>
+      }
+    >
+      <form onSubmit={submit} className="space-y-3">
+        <TextField label="Table Name" value={fields.name} onChange={set('name')} placeholder="e.g. Table 07, VIP-1" required />
+        <div className="grid grid-cols-2 gap-2">
+          <TextField label="Floor" value={fields.floor} onChange={set('floor')} placeholder="Ground Floor" />
+          <TextField label="Section/Location" value={fields.location} onChange={set('location')} placeholder="AC Dining, Garden" />
+        </div>
+        <TextField label="Seating Capacity" value={fields.capacity} onChange={set('capacity')} type="number" min={1} max={50} />
+        <div className="flex gap-2 pt-1">
+          <button type="button" className={`${secondaryButton} flex-1`} onClick={onClose}>Cancel</button>
+          <button type="submit" className={`${primaryButton} flex-1`}>Create Table</button>
+        </div>
+      </form>
+    </Dialog>
   );
 }

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_TABLES } from '../../state/defaults';
+import { StorageKeys } from '../../state/persistence';
+import { renderApp } from '../../testing/renderApp';
+import { AddTableDialog } from './AddTableDialog';
+
+function Host() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>Open form</button>
+      <AddTableDialog isOpen={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+async function setup(stored: Record<string, unknown> = {}) {
+  const user = userEvent.setup();
+  const view = await renderApp(<Host />, { stored });
+  await user.click(screen.getByRole('button', { name: 'Open form' }));
+  return { user, ...view };
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+describe('AddTableDialog', () => {
+  it('proposes Table 1 on an empty floor and adds a trimmed, available table at the end', async () => {
+    const { user, app } = await setup();
+    expect(field('Table Name').value).toBe('Table 1');
+    await user.clear(field('Floor'));
+    await user.type(field('Floor'), '  Rooftop  ');
+    await user.clear(field('Section/Location'));
+    await user.clear(field('Seating Capacity'));
+    await user.type(field('Table Name'), '{Enter}');
+
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(app.current.tables).toEqual([
+      { id: expect.stringMatching(/^T-\d{4}$/), name: 'Table 1', floor: 'Rooftop', location: 'Dining Area', capacity: 4, type: 'table', status: 'available' },
+    ]);
+  });
+
+  it('keeps the fields between openings, so a second submit makes a twin with its own id', async () => {
+    const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES });
+    // The host was created before the stored tables arrived, so it counted none.
+    expect(field('Table Name').value).toBe('Table 1');
+    await user.clear(field('Table Name'));
+    await user.type(field('Table Name'), 'VIP-1');
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByRole('button', { name: 'Open form' }));
+    expect(field('Table Name').value).toBe('VIP-1');
+
+    await user.click(screen.getByRole('button', { name: 'Create Table' }));
+    await user.click(screen.getByRole('button', { name: 'Open form' }));
+    expect(field('Table Name').value).toBe('VIP-1');
+    await user.click(screen.getByRole('button', { name: 'Create Table' }));
+
+    const added = app.current.tables.slice(SAMPLE_TABLES.length);
+    expect(added.map((t) => t.name)).toEqual(['VIP-1', 'VIP-1']);
+    expect(new Set(app.current.tables.map((t) => t.id)).size).toBe(SAMPLE_TABLES.length + 2);
+  });
+
+  it.each([
+    ['a capacity of 0', 'Seating Capacity', '0'],
+    ['a capacity of 51', 'Seating Capacity', '51'],
+    ['a name of spaces', 'Table Name', '   '],
+  ])('refuses %s and stays open', async (_name, label, typed) => {
+    const { user, app } = await setup();
+    await user.clear(field(label));
+    await user.type(field(label), typed);
+    await user.click(screen.getByRole('button', { name: 'Create Table' }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(app.current.tables).toEqual([]);
+  });
+});
