@@ -1,0 +1,116 @@
+// Collects one slip as an ESC/POS byte stream. The builder knows only the line
+// width that follows from the paper size; it selects no code table, so text
+// goes out as UTF-8 and the rupee sign, which few printers carry, as "Rs.".
+
+export const ESC = 0x1b;
+export const GS = 0x1d;
+export const LF = 0x0a;
+
+export type Alignment = 'left' | 'center' | 'right';
+
+const encoder = new TextEncoder();
+
+function withoutRupeeSign(s: string): string {
+  return s.replace(/₹/g, 'Rs.');
+}
+
+function isByte(value: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value <= 255;
+}
+
+export class EscPosBuilder {
+  readonly paperSize: string;
+  readonly maxColumns: number;
+  #buffer: number[] = [];
+
+  constructor(paperSize = '58mm') {
+    this.paperSize = paperSize;
+    this.maxColumns = paperSize === '80mm' ? 48 : 32;
+  }
+
+  /** The stream so far, as a copy: only the builder appends to its buffer. */
+  get buffer(): readonly number[] {
+    return [...this.#buffer];
+  }
+
+  /**
+   * Passes bytes through. A value outside 0..255 throws rather than being
+   * wrapped into some other byte, which would send the printer a different command.
+   */
+  raw(bytes: ArrayLike<number> | number): this {
+    const values = typeof bytes === 'number' ? [bytes] : Array.from(bytes);
+    const bad = values.find((value) => !isByte(value));
+    if (bad !== undefined) throw new RangeError(`Not a byte value: ${bad}`);
+    for (const value of values) this.#buffer.push(value);
+    return this;
+  }
+
+  init(): this {
+    return this.raw([ESC, 0x40]);
+  }
+
+  align(mode: Alignment | string = 'left'): this {
+    const n = mode === 'center' ? 1 : mode === 'right' ? 2 : 0;
+    return this.raw([ESC, 0x61, n]);
+  }
+
+  bold(on = true): this {
+    return this.raw([ESC, 0x45, on ? 1 : 0]);
+  }
+
+  /**
+   * ESC ! rewrites every mode bit at once, emphasis included: bold set before
+   * this call is cleared by it, bold set after it prints at double size.
+   */
+  doubleSize(on = true): this {
+    return this.raw([ESC, 0x21, on ? 0x30 : 0]);
+  }
+
+  underline(on = true): this {
+    return this.raw([ESC, 0x2d, on ? 1 : 0]);
+  }
+
+  text(s = ''): this {
+    return this.raw(encoder.encode(withoutRupeeSign(s)));
+  }
+
+  line(s = ''): this {
+    return this.text(s).raw(LF);
+  }
+
+  newline(n = 1): this {
+    for (let i = 0; i < n; i += 1) this.raw(LF);
+    return this;
+  }
+
+  dashLine(ch = '-'): this {
+    return this.line(ch.repeat(this.maxColumns));
+  }
+
+  doubleLine(): this {
+    return this.dashLine('=');
+  }
+
+  /**
+   * Left part at the left edge, right part ending at the right edge, counted
+   * in UTF-16 units. When they do not fit, the left part gives way so that a
+   * blank always separates it from the right part.
+   */
+  row(left: string, right: string): this {
+    const l = withoutRupeeSign(left);
+    const r = withoutRupeeSign(right);
+    const gap = this.maxColumns - l.length - r.length;
+    if (gap > 0) return this.line(l + ' '.repeat(gap) + r);
+    const keep = this.maxColumns - r.length - 1;
+    return this.line(`${keep > 0 ? l.slice(0, keep) : ''} ${r}`);
+  }
+
+  /** Four feeds carry the last line past the cutter, then a partial cut. */
+  cut(): this {
+    return this.newline(4).raw([GS, 0x56, 0x42, 0x00]);
+  }
+
+  encode(): Uint8Array {
+    return Uint8Array.from(this.#buffer);
+  }
+}
