@@ -81,11 +81,12 @@ body { width: ${width}px; margin: 0 auto; padding: 6px 3px; font-family: "Courie
 .items td { vertical-align: top; padding: 2px 0; }
 .qty { width: 32px; text-align: center; font-weight: 900; font-size: 1.15em; }
 .note { font-size: 0.85em; font-style: italic; color: #222; padding-left: 6px; }
-.running { border: 2px solid #000; background: #eee; padding: 2px; }
+.running { border: 2px solid #000; background: #eee; padding: 2px 0; }
 .addon { font-size: 0.8em; font-weight: 900; letter-spacing: 1px; }
 .table-name { display: inline-block; box-sizing: border-box; max-width: 100%; border: 2px solid #000;
   padding: 1px 8px; margin: 3px 0; font-weight: 900; font-size: 1.35em; }
 .heading { text-align: center; font-weight: 900; font-size: 1.05em; letter-spacing: 2px; margin: 2px 0; }
+.amount { white-space: nowrap; flex-shrink: 0; }
 .grand-total { font-size: 1.2em; font-weight: 900; border-top: 1px dashed #000; border-bottom: 1px dashed #000;
   padding: 2px 0; margin: 3px 0; }
 .box { border: 2px solid #000; text-align: center; padding: 4px; margin: 4px auto; }
@@ -113,8 +114,9 @@ function documentOf(title: string, style: string, sections: string[]): string {
 }
 
 /** A row with its left part at the left edge and its right part at the right edge; both are markup. */
-function pairRow(role: string, left: string, right: string): string {
-  return `<div class="${role}"><span>${left}</span><span>${right}</span></div>`;
+function pairRow(role: string, left: string, right: string, rightRole = ''): string {
+  const rightTag = rightRole ? `<span class="${rightRole}">` : '<span>';
+  return `<div class="${role}"><span>${left}</span>${rightTag}${right}</span></div>`;
 }
 
 const DIVIDER = '<div class="divider"></div>';
@@ -181,8 +183,9 @@ function billItemRow(line: OrderLine): string {
   ].join('');
 }
 
-function totalsRow(label: string, value: string, size = ''): string {
-  return pairRow(size ? `totals-row ${size}` : 'totals-row', label, value);
+/** A label and an amount; the amount never breaks, the label wraps instead. */
+function totalsRow(label: string, value: string, size = '', valueRole = 'amount'): string {
+  return pairRow(size ? `totals-row ${size}` : 'totals-row', label, value, valueRole);
 }
 
 function billTotals(o: Order, r: Partial<RestaurantProfile>): string[] {
@@ -199,9 +202,9 @@ function billTotals(o: Order, r: Partial<RestaurantProfile>): string[] {
     numberField(o.serviceCharge) > 0
       ? totalsRow(`Service Charge (${h(percent(r.serviceChargePercent))}%):`, h(money(o.serviceCharge)))
       : '',
-    pairRow('totals-row grand-total', 'GRAND TOTAL:', h(money(o.total))),
-    totalsRow('Payment Mode:', `<span class="bold">${h(mode)}</span>`, 'x90'),
-    upiId ? totalsRow('UPI ID:', h(upiId), 'x80') : '',
+    totalsRow('GRAND TOTAL:', h(money(o.total)), 'grand-total'),
+    totalsRow('Payment Mode:', h(mode), 'x90', 'bold'),
+    upiId ? totalsRow('UPI ID:', h(upiId), 'x80', 'payee') : '',
     paid !== 0 ? totalsRow('Tendered:', h(money(paid)), 'x85') : '',
     paid !== 0 ? totalsRow('Change Due:', h(money(o.changeDue)), 'x85') : '',
   ];
