@@ -36,6 +36,7 @@ describe('EscPosBuilder commands', () => {
     ['text("₹50") spells Rs.', (b) => b.text('₹50'), [0x52, 0x73, 0x2e, 0x35, 0x30]],
     ['text() appends nothing', (b) => b.text(), []],
     ['text("é•") is UTF-8', (b) => b.text('é•'), [0xc3, 0xa9, 0xe2, 0x80, 0xa2]],
+    ['text of control characters sends blanks, never a command', (b) => b.text('a\x1bE\x01\nb\x7f'), [0x61, 0x20, 0x45, 0x20, 0x20, 0x62, 0x20]],
     ['line() is a bare feed', (b) => b.line(), [0x0a]],
     ['newline()', (b) => b.newline(), [0x0a]],
     ['newline(3)', (b) => b.newline(3), [0x0a, 0x0a, 0x0a]],
@@ -88,6 +89,7 @@ describe('EscPosBuilder.row', () => {
     ['exactly full: the last left character gives way', 'A'.repeat(20), 'B'.repeat(12), `${'A'.repeat(19)} ${'B'.repeat(12)}\n`],
     ['one short of full still has a single blank', 'A'.repeat(19), 'B'.repeat(12), `${'A'.repeat(19)} ${'B'.repeat(12)}\n`],
     ['a right part of 31 leaves nothing of the left', 'Left', 'R'.repeat(31), ` ${'R'.repeat(31)}\n`],
+    ['a line break inside a part keeps the row on one line', 'Two\nlines', 'Rs.5', `Two lines${' '.repeat(19)}Rs.5\n`],
     ['a right part wider than the line goes out whole', 'Left', 'R'.repeat(40), ` ${'R'.repeat(40)}\n`],
   ])('%s', (_name, left, right, expected) => {
     expect(row(left, right)).toBe(expected);

@@ -14,6 +14,12 @@ function withoutRupeeSign(s: string): string {
   return s.replace(/₹/g, 'Rs.');
 }
 
+// Control characters in text would reach the printer as commands (a stray ESC
+// or GS from a dish name could cut the paper or open the drawer), and a line
+// break would split a row: text is only ever data. Commands go through raw().
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
+
 function isByte(value: number): boolean {
   return Number.isInteger(value) && value >= 0 && value <= 255;
 }
@@ -70,8 +76,9 @@ export class EscPosBuilder {
     return this.raw([ESC, 0x2d, on ? 1 : 0]);
   }
 
+  /** Every control character becomes a blank, so the text keeps its length and commands nothing. */
   text(s = ''): this {
-    return this.raw(encoder.encode(withoutRupeeSign(s)));
+    return this.raw(encoder.encode(withoutRupeeSign(s).replace(CONTROL_CHARACTERS, ' ')));
   }
 
   line(s = ''): this {

@@ -260,6 +260,14 @@ describe('thermal slip conditions', () => {
     expect(lines.map((l) => l.text)).toContain('Ground Floor ');
   });
 
+  it('a dish name or note holding printer commands cuts nothing and prints on its own line', () => {
+    const cutAndDrawer = 'Naan\x1dVB\x00\x1bp\x00\x19\xfa\nTwo';
+    const bytes = buildKotEscPos({ ...FIRST_KOT, items: [{ ...FIRST_KOT.items![0], name: cutAndDrawer, notes: cutAndDrawer }] }, PROFILE, settings('58mm'), FIXED_NOW);
+    const slips = readEscPos(bytes);
+    expect(slips).toHaveLength(1);
+    expect(slips[0].lines.map((l) => l.text)).toContain(' 2x  Naan VB  p  \u00fa Two');
+  });
+
   it('a line with quantity 0 is charged as one portion and shows x0; a missing price counts 0', () => {
     const lines = bill({ ...BILLED, items: [{ ...BILLED.items![0], quantity: 0 }, { ...BILLED.items![2], price: undefined as unknown as number }] });
     expect(lines).toContain(`Paneer Tikka x0${' '.repeat(11)}Rs.280`);
