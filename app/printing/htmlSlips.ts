@@ -134,7 +134,7 @@ function kotItemRow(line: OrderLine): string {
 }
 
 /** The sum of the quantities, a zero quantity counting as one portion. */
-export function itemCount(order: Order): number {
+function itemCount(order: Order): number {
   return (order.items ?? []).reduce((sum, line) => sum + (numberField(line.quantity) || 1), 0);
 }
 
@@ -262,7 +262,7 @@ function printerTypeLabel(printerType: unknown): string {
   return 'System Print';
 }
 
-export const CUTTING_GUIDE = `✂ ${Array(14).fill('-').join(' ')} ✂`;
+const CUTTING_GUIDE = `✂ ${Array(14).fill('-').join(' ')} ✂`;
 
 export function renderTestSlipHtml(restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): string {
   const r = restaurant ?? {};

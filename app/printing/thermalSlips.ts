@@ -25,7 +25,7 @@ function dateTimeRow(b: EscPosBuilder, order: Order, now: Date): void {
 }
 
 /** " 3x  Dal Makhani": the quantity right-aligned in two places so the names line up. */
-export function kotItemText(line: OrderLine): string {
+function kotItemText(line: OrderLine): string {
   return `${String(numberField(line.quantity)).padStart(2, ' ')}x  ${textField(line.name)}`;
 }
 
@@ -67,10 +67,10 @@ export function buildKotEscPos(order: SlipOrder, _restaurant: SlipRestaurant, se
  * Heads the item rows on either width: the name and its "x{quantity}" on the
  * left, the amount at the right edge, where the amounts end.
  */
-export const BILL_COLUMN_HEADER = { left: 'ITEM x QTY', right: 'AMOUNT' } as const;
+const BILL_COLUMN_HEADER = { left: 'ITEM x QTY', right: 'AMOUNT' } as const;
 
 /** "Paneer Tikka x2": at most 16 characters of the name, so the amount keeps its place on 32 columns. */
-export function billItemText(line: OrderLine): string {
+function billItemText(line: OrderLine): string {
   // Cut by code points so that an emoji in a name is never split into a broken character.
   const name = [...textField(line.name)].slice(0, 16).join('');
   return `${name} x${numberField(line.quantity)}`;
