@@ -1,0 +1,99 @@
+// The gateway's command line. Kept apart from main.ts so it can be tested
+// without starting anything.
+import { parseArgs } from 'node:util';
+import type { TcpTarget } from './tcpPrinter';
+
+export type GatewayArgs = {
+  listen: TcpTarget;
+  /** The one printer every job goes to; absent in virtual mode. */
+  printer: TcpTarget | null;
+  virtual: boolean;
+  outDir: string | null;
+  /** Virtual mode's paper width in characters: 32 for 58 mm rolls, 48 for 80 mm. */
+  columns: number;
+  allowOrigins: string[];
+};
+
+export type ParsedArgs = { kind: 'run'; args: GatewayArgs } | { kind: 'help' } | { kind: 'error'; message: string };
+
+export const USAGE = `Usage:
+  npm run gateway -- --printer HOST[:PORT] [--listen HOST:PORT] [--allow-origin ORIGIN]...
+  npm run gateway -- --virtual [--out DIR] [--columns 32|48] [--listen HOST:PORT] [--allow-origin ORIGIN]...
+
+  --printer HOST[:PORT]  the network thermal printer (raw TCP, port 9100 unless given)
+  --listen HOST:PORT     where the app reaches the gateway (default 0.0.0.0:9100)
+  --virtual              no printer: show each slip as text on the console
+  --out DIR              in virtual mode, also save each slip as a text file in DIR
+  --columns N            in virtual mode, the paper width in characters (default 32, 58 mm paper; 48 for 80 mm)
+  --allow-origin ORIGIN  only pages from this origin may print (repeatable; default: any)
+`;
+
+const PRINTER_PORT = 9100;
+
+/** "host:port", "host" (port 9100) or "[v6]:port"; null when malformed. */
+export function parseHostPort(text: string, { allowPortZero = false } = {}): TcpTarget | null {
+  const match = /^\[([0-9a-fA-F:.]+)\](?::(\d+))?$/.exec(text) ?? /^([^\s:/[\]@]+)(?::(\d+))?$/.exec(text);
+  if (!match) return null;
+  const port = match[2] === undefined ? PRINTER_PORT : Number(match[2]);
+  if (!Number.isInteger(port) || port > 65535 || (port === 0 && !allowPortZero)) return null;
+  return { host: match[1], port };
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+export function parseGatewayArgs(argv: string[]): ParsedArgs {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        printer: { type: 'string' },
+        listen: { type: 'string' },
+        virtual: { type: 'boolean', default: false },
+        out: { type: 'string' },
+        columns: { type: 'string' },
+        'allow-origin': { type: 'string', multiple: true },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }));
+  } catch (error) {
+    return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+  }
+  if (values.help) return { kind: 'help' };
+
+  let listen: TcpTarget = { host: '0.0.0.0', port: 9100 };
+  if (values.listen !== undefined) {
+    const target = /:\d+$/.test(values.listen) ? parseHostPort(values.listen, { allowPortZero: true }) : null;
+    if (!target) return { kind: 'error', message: `--listen wants HOST:PORT, not "${values.listen}"` };
+    listen = target;
+  }
+  if (values.virtual && values.printer !== undefined) {
+    return { kind: 'error', message: 'Choose either --printer or --virtual, not both' };
+  }
+  if (!values.virtual && (values.out !== undefined || values.columns !== undefined)) {
+    return { kind: 'error', message: '--out and --columns are for --virtual mode' };
+  }
+  const columns = values.columns === undefined ? 32 : Number(values.columns);
+  if (!Number.isInteger(columns) || columns < 16 || columns > 96) {
+    return { kind: 'error', message: `--columns wants a paper width such as 32 or 48, not "${values.columns}"` };
+  }
+  let printer: TcpTarget | null = null;
+  if (!values.virtual) {
+    if (values.printer === undefined) return { kind: 'error', message: 'Tell the gateway its printer with --printer HOST[:PORT], or use --virtual' };
+    printer = parseHostPort(values.printer);
+    if (!printer) return { kind: 'error', message: `--printer wants HOST[:PORT], not "${values.printer}"` };
+  }
+  const allowOrigins = values['allow-origin'] ?? ['*'];
+  const badOrigin = allowOrigins.find((origin) => origin !== '*' && !isOrigin(origin));
+  if (badOrigin !== undefined) return { kind: 'error', message: `--allow-origin wants an origin such as https://localhost, not "${badOrigin}"` };
+
+  return { kind: 'run', args: { listen, printer, virtual: values.virtual, outDir: values.out ?? null, columns, allowOrigins } };
+}

@@ -1,0 +1,236 @@
+import http from 'node:http';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startLoopbackPrinter, type LoopbackBehaviour } from './loopbackPrinter';
+import { createGateway, type GatewayOptions } from './server';
+import { tcpPrinter, type TcpPrinterOptions } from './tcpPrinter';
+import { virtualPrinter } from './virtualPrinter';
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
+type Ask = { method?: string; path?: string; headers?: http.OutgoingHttpHeaders; body?: Buffer | Buffer[]; signal?: AbortSignal };
+
+let url = '';
+const cleanup: Array<() => Promise<unknown>> = [];
+afterEach(async () => {
+  await Promise.all(cleanup.splice(0).map((step) => step()));
+});
+
+/** A plain HTTP client, so each request is exactly what the test says (no fetch niceties). */
+function ask({ method = 'POST', path = '/print', headers = {}, body, signal }: Ask = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, signal, path }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    for (const part of Array.isArray(body) ? body : body ? [body] : []) req.write(part);
+    req.end();
+  });
+}
+
+const health = async () => JSON.parse((await ask({ method: 'GET', path: '/health' })).body) as { printer: string; queueLength: number };
+
+async function until(check: () => Promise<boolean> | boolean) {
+  while (!(await check())) await new Promise((wake) => setTimeout(wake, 5));
+}
+
+async function withPrinter(behaviour: LoopbackBehaviour = 'prints', gateway: Partial<GatewayOptions> = {}, tcp: TcpPrinterOptions = {}) {
+  const printer = await startLoopbackPrinter(behaviour);
+  cleanup.push(() => printer.close());
+  const logs: string[] = [];
+  await startGateway({ printer: tcpPrinter({ host: '127.0.0.1', port: printer.port }, tcp), log: (line) => logs.push(line), ...gateway });
+  return { printer, logs };
+}
+
+async function startGateway(options: GatewayOptions) {
+  const gateway = createGateway({ listen: { host: '127.0.0.1', port: 0 }, ...options });
+  url = (await gateway.start()).url;
+  cleanup.push(() => gateway.stop());
+  return gateway;
+}
+
+const slip = (label: string, size = 64) => Buffer.concat([Buffer.from(`\x1b@${label}\n`), Buffer.alloc(size, label.charCodeAt(label.length - 1)), Buffer.from('\x1dV\x00')]);
+
+describe('printing through the gateway', () => {
+  it.each([
+    ['every byte value, with a table number in it', Buffer.concat([Buffer.from('TABLE-7 '), Buffer.from(Array.from({ length: 1024 }, (_, i) => i & 0xff))])],
+    ['exactly 1 MiB', Buffer.alloc(1024 * 1024, 0x2a)],
+  ])('hands %s to the printer unchanged, answers 200 and logs one line without the body', async (_name, body) => {
+    const { printer, logs } = await withPrinter();
+    const answer = await ask({ body, headers: { 'Content-Type': 'application/octet-stream' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(printer.jobs).toHaveLength(1);
+    expect(printer.jobs[0].equals(body)).toBe(true);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\dT.* job 1: ${body.length} bytes -> 200 printed`));
+    expect(logs[0]).not.toContain('TABLE-7');
+  });
+
+  it('prints twenty concurrent jobs whole, one after another, never interleaved', async () => {
+    const { printer } = await withPrinter();
+    const bodies = Array.from({ length: 20 }, (_, i) => slip(`JOB-${String(i).padStart(2, '0')}`, 8192 * ((i % 5) + 1)));
+    const answers = await Promise.all(bodies.map((body) => ask({ body })));
+    expect(answers.map((a) => a.status)).toEqual(bodies.map(() => 200));
+    expect(printer.connections).toBe(20);
+    expect(printer.mostAtOnce).toBe(1);
+    const hex = (b: Buffer) => b.toString('hex');
+    expect(printer.jobs.map(hex).sort()).toEqual(bodies.map(hex).sort());
+    // What reached the paper is the jobs end to end, none cut into by another.
+    expect(printer.paper().equals(Buffer.concat(printer.jobs))).toBe(true);
+  });
+
+  it('prints in arrival order and shows its printer and queue on /health', async () => {
+    const { printer } = await withPrinter('holds');
+    expect(await health()).toEqual({ ok: true, printer: `127.0.0.1:${printer.port}`, queueLength: 0 });
+    const pending: Promise<Answer>[] = [];
+    for (const [i, label] of ['FIRST', 'SECOND', 'THIRD'].entries()) {
+      pending.push(ask({ body: slip(label) }));
+      await until(async () => (await health()).queueLength === i + 1);
+    }
+    printer.release();
+    expect((await Promise.all(pending)).map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(printer.jobs).toEqual([slip('FIRST'), slip('SECOND'), slip('THIRD')]);
+  });
+
+  it('answers 503 when the queue is full, and prints what it accepted', async () => {
+    const { printer } = await withPrinter('holds', { queueLimit: 2 });
+    const first = ask({ body: slip('A') });
+    const second = ask({ body: slip('B') });
+    await until(async () => (await health()).queueLength === 2);
+    const refused = await ask({ body: slip('C') });
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toBeDefined();
+    printer.release();
+    expect([(await first).status, (await second).status]).toEqual([200, 200]);
+    expect(printer.jobs).toEqual([slip('A'), slip('B')]);
+  });
+
+  it('drops a waiting job whose sender has gone, so it never prints late', async () => {
+    const { printer } = await withPrinter('holds');
+    const first = ask({ body: slip('A') });
+    await until(async () => (await health()).queueLength === 1);
+    const abandon = new AbortController();
+    const gone = ask({ body: slip('GAVE-UP'), signal: abandon.signal }).catch(() => 'aborted');
+    await until(async () => (await health()).queueLength === 2);
+    abandon.abort();
+    await expect(gone).resolves.toBe('aborted');
+    await until(async () => (await health()).queueLength === 1);
+    printer.release();
+    expect((await first).status).toBe(200);
+    expect((await ask({ body: slip('NEXT') })).status).toBe(200);
+    expect(printer.jobs).toEqual([slip('A'), slip('NEXT')]);
+  });
+
+  it('sends a request naming another printer to its own printer only', async () => {
+    const decoy = await startLoopbackPrinter();
+    cleanup.push(() => decoy.close());
+    const { printer } = await withPrinter();
+    const answer = await ask({ path: `http://${decoy.address}/print?printer=${decoy.address}`, headers: { Host: decoy.address }, body: slip('X') });
+    expect(answer.status).toBe(200);
+    expect(printer.jobs).toEqual([slip('X')]);
+    expect(decoy.connections).toBe(0);
+  });
+});
+
+describe('requests the gateway refuses', () => {
+  const overMiB = Buffer.alloc(1024 * 1024 + 1, 0x41);
+  it.each<[string, number, Ask]>([
+    ['GET /print', 405, { method: 'GET' }],
+    ['PUT /print with a slip', 405, { method: 'PUT', body: slip('A') }],
+    ['POST to another path', 404, { path: '/slips', body: slip('A') }],
+    ['GET /', 404, { method: 'GET', path: '/' }],
+    ['POST /health', 405, { path: '/health', body: slip('A') }],
+    ['an empty body', 400, {}],
+    ['a body over 1 MiB', 413, { body: overMiB }],
+    ['a body over 1 MiB without a length', 413, { headers: { 'Transfer-Encoding': 'chunked' }, body: [overMiB.subarray(0, 600_000), overMiB.subarray(600_000)] }],
+  ])('%s gets %i and nothing reaches the printer', async (_name, status, request) => {
+    const { printer } = await withPrinter();
+    const answer = await ask(request);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(answer.body).error).toEqual(expect.any(String));
+    expect(printer.connections).toBe(0);
+  });
+
+  it('answers 502 when the printer is down', async () => {
+    const gone = await startLoopbackPrinter();
+    await gone.close();
+    await startGateway({ printer: tcpPrinter({ host: '127.0.0.1', port: gone.port }), log: () => {} });
+    const answer = await ask({ body: slip('A') });
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body).error).toContain(`printer 127.0.0.1:${gone.port} unreachable`);
+  });
+
+  it('answers 504 when the printer takes the connection but not the slip', async () => {
+    const { printer } = await withPrinter('stalls', {}, { takeTimeoutMs: 200 });
+    const answer = await ask({ body: slip('A') });
+    expect(answer.status).toBe(504);
+    expect(printer.connections).toBe(1);
+    // The queue moves on after a timeout.
+    expect((await health()).queueLength).toBe(0);
+  });
+});
+
+describe('browser access', () => {
+  const preflight = (origin: string) =>
+    ask({
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+        'Access-Control-Request-Private-Network': 'true',
+      },
+    });
+
+  it('answers the preflight of a page on another origin, private network included', async () => {
+    const { printer } = await withPrinter();
+    const answer = await preflight('http://127.0.0.1:5173');
+    expect(answer.status).toBe(204);
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': expect.stringContaining('POST'),
+      'access-control-allow-headers': 'Content-Type',
+      'access-control-allow-private-network': 'true',
+    });
+    expect(printer.connections).toBe(0);
+  });
+
+  it('with --allow-origin, prints only for that origin', async () => {
+    const { printer } = await withPrinter('prints', { allowOrigins: ['https://localhost'] });
+    expect((await preflight('https://evil.example')).status).toBe(403);
+    const foreign = await ask({ headers: { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, body: slip('EVIL') });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    const own = await ask({ headers: { Origin: 'https://localhost' }, body: slip('OWN') });
+    expect(own.status).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(printer.jobs).toEqual([slip('OWN')]);
+  });
+});
+
+describe('virtual mode', () => {
+  it('shows each slip as text and saves one file per slip, in print order', async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'gateway-slips-'));
+    cleanup.push(() => rm(outDir, { recursive: true, force: true }));
+    const shown: string[] = [];
+    await startGateway({ printer: virtualPrinter({ write: (text) => shown.push(text), outDir }), log: () => {} });
+    const twoSlips = Buffer.from('\x1b@\x1ba\x01\x1bE\x01KOT-512\n\x1bE\x00\x1ba\x00 2x  Paneer Tikka\n\x1dV\x00\x1b@Table 03 bill\n\x1dV\x00');
+    expect((await ask({ body: twoSlips })).status).toBe(200);
+    expect((await ask({ body: Buffer.from('\x1b@Third slip\n') })).status).toBe(200);
+    expect((await health()).printer).toBe('virtual');
+
+    const files = (await readdir(outDir)).sort();
+    expect(files).toHaveLength(3);
+    const texts = await Promise.all(files.map((name) => readFile(join(outDir, name), 'utf8')));
+    expect(texts[0]).toMatch(/^ +KOT-512\n 2x {2}Paneer Tikka\n~+ cut ~+\n$/);
+    expect(texts[1]).toContain('Table 03 bill');
+    expect(texts[2]).toBe('Third slip\n');
+    expect(shown.join('')).toContain('Paneer Tikka');
+    expect(shown.join('')).toContain('Third slip');
+  });
+});
