@@ -1,0 +1,58 @@
+// A page in Chromium posts a slip to the print gateway on another port, as the
+// app does for a Wi-Fi printer: the browser's preflight must pass and the
+// bytes must reach a raw TCP printer on loopback unchanged.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from '@playwright/test';
+import { startLoopbackPrinter, type LoopbackPrinter } from '../gateway/loopbackPrinter';
+import { createGateway, type Gateway } from '../gateway/server';
+import { tcpPrinter } from '../gateway/tcpPrinter';
+
+let printer: LoopbackPrinter;
+let gateway: Gateway;
+let gatewayUrl = '';
+let pageServer: http.Server;
+let pageUrl = '';
+const seen: string[] = [];
+
+test.beforeAll(async () => {
+  printer = await startLoopbackPrinter();
+  gateway = createGateway({
+    listen: { host: '127.0.0.1', port: 0 },
+    printer: tcpPrinter({ host: '127.0.0.1', port: printer.port }),
+    log: () => {},
+  });
+  gateway.server.on('request', (req: http.IncomingMessage) => seen.push(`${req.method} ${req.url}`));
+  gatewayUrl = (await gateway.start()).url;
+  pageServer = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><html><head><title>Slip sender</title></head><body>ready</body></html>');
+  });
+  await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
+  pageUrl = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(async () => {
+  await gateway.stop();
+  await printer.close();
+  await new Promise((resolve) => pageServer.close(resolve));
+});
+
+test('a page on another origin prints a slip through the gateway', async ({ page }) => {
+  await page.goto(pageUrl);
+  const slip = [0x1b, 0x40, ...Buffer.from('KOT-512 Table 03\n'), 0x00, 0xff, 0x80, 0x1d, 0x56, 0x00];
+  const answer = await page.evaluate(
+    async ({ url, bytes }) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream' },
+        body: new Uint8Array(bytes),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    { url: `${gatewayUrl}/print`, bytes: slip },
+  );
+  expect(answer).toEqual({ status: 200, body: expect.objectContaining({ ok: true }) });
+  expect(seen).toEqual(['OPTIONS /print', 'POST /print']);
+  expect(printer.jobs.map((job) => [...job])).toEqual([slip]);
+});
