@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { PrintResult } from '../../printing/types';
+import { DEFAULT_RESTAURANT_PROFILE, SAMPLE_TABLES } from '../../state/defaults';
+import { StorageKeys } from '../../state/persistence';
+import type { Order, RestaurantProfile } from '../../state/records';
+import { renderApp } from '../../testing/renderApp';
+import { PaymentDialog } from './PaymentDialog';
+
+// 450 + 5 % tax = 472.50 on a running order at Table 02.
+const running: Order = {
+  id: 'ORD-4821', orderType: 'dine-in', tableId: 'T-02', tableNo: 'Table 02', status: 'KOT_SENT', kotNumber: 'KOT-111', discountPercent: 0,
+  items: [{ id: 'm-1', code: 'T1', name: 'Thali', price: 450, foodType: 'veg', quantity: 1, kotQuantity: 1, savedToKOT: true }],
+  // Stale stored totals the dialog must never show.
+  total: 1,
+};
+const profile: RestaurantProfile = { ...DEFAULT_RESTAURANT_PROFILE, name: 'Sea View Cafe', upiPayeeName: '', upiId: 'seaview@okaxis', defaultUpiApp: '' };
+
+function Host({ order }: { order?: Order }) {
+  const [open, setOpen] = useState(true);
+  return open ? <PaymentDialog isOpen onClose={() => setOpen(false)} order={order} /> : <button type="button" onClick={() => setOpen(true)}>Reopen</button>;
+}
+
+/** `null` opens it without an order, as on the current one. */
+async function openFor(order: Order | null = running, restaurant: RestaurantProfile = profile) {
+  const user = userEvent.setup();
+  const tables = SAMPLE_TABLES.map((t) => (t.id === 'T-02' ? { ...t, status: 'occupied', orderId: running.id } : t));
+  const view = await renderApp(<Host order={order ?? undefined} />, {
+    stored: { [StorageKeys.RESTAURANT]: restaurant, [StorageKeys.ORDERS]: [running], [StorageKeys.TABLES]: tables },
+  });
+  return { user, ...view };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const openAppHref = () => screen.getByRole('link', { name: 'Open App' }).getAttribute('href');
+const paid = (orders: Order[]) => orders.find((o) => o.id === running.id && o.status === 'PAID');
+
+/** Makes the next prints wait until the test lets them finish. */
+function holdPrints(printer: { printReceipt: unknown }) {
+  let finish: (outcome: PrintResult | Error) => void = () => {};
+  (printer as { printReceipt: () => Promise<PrintResult> }).printReceipt = () =>
+    new Promise((resolve, reject) => (finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+  return (outcome: PrintResult | Error) => act(async () => finish(outcome));
+}
+
+describe('PaymentDialog', () => {
+  it('shows the computed amounts, never the stored ones, and starts on UPI with PhonePe', async () => {
+    await openFor();
+    const dialog = screen.getByRole('dialog', { name: 'Settle Bill & Payment' });
+    expect(dialog).toHaveTextContent('Order: ORD-4821 (Table 02)');
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹472.50');
+    expect(dialog).toHaveTextContent('Subtotal: ₹450');
+    expect(dialog).toHaveTextContent('Tax: ₹23');
+    expect(dialog).not.toHaveTextContent('Disc:');
+    expect(button('UPI QR')).toHaveAttribute('aria-pressed', 'true');
+    expect(button('PhonePe')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('img', { name: 'UPI payment QR code' }).querySelector('svg')).toHaveAttribute('width', '170');
+    expect(dialog).toHaveTextContent('Scan to Pay ₹472.50');
+    expect(openAppHref()).toBe('upi://pay?pa=seaview%40okaxis&pn=Sea%20View%20Cafe&am=472.50&cu=INR&tn=Order-ORD-4821');
+  });
+
+  it('writes the table as the order type when the order has none and shows the discount when there is one', async () => {
+    await openFor({ ...running, tableNo: '', orderType: 'takeaway', discountPercent: 10 });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Order: ORD-4821 (takeaway)');
+    expect(screen.getByRole('dialog')).toHaveTextContent('Disc: -₹45');
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹425.25');
+  });
+
+  it('settles by UPI with the unsaved payee edit, the chosen app and the total, and frees the table', async () => {
+    const { user, app } = await openFor();
+    await user.click(button('Google Pay'));
+    await user.click(button('Edit payee UPI ID'));
+    const field = screen.getByLabelText('Payee UPI ID');
+    await user.clear(field);
+    await user.type(field, 'chef & co@ybl');
+    expect(openAppHref()).toContain('pa=chef%20%26%20co%40ybl&');
+    await user.click(button('Settle Only'));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(paid(app.current.orders)).toMatchObject({ paymentMode: 'UPI', upiApp: 'gpay', upiId: 'chef & co@ybl', paidAmount: 472.5, changeDue: 0, total: 472.5 });
+    expect(app.current.tables.find((t) => t.id === 'T-02')).toMatchObject({ status: 'available', orderId: null });
+    expect(app.current.restaurant.upiId).toBe('seaview@okaxis');
+    expect(app.current.previewModal.isOpen).toBe(false);
+
+    await user.click(button('Reopen'));
+    expect(openAppHref()).toContain('pa=seaview%40okaxis&');
+  });
+
+  it('saves an edited payee to the restaurant and copies the link with a short-lived label', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { user, app } = await openFor();
+      await user.click(button('Edit payee UPI ID'));
+      await user.clear(screen.getByLabelText('Payee UPI ID'));
+      await user.type(screen.getByLabelText('Payee UPI ID'), 'new@upi{Enter}');
+      expect(app.current.restaurant).toEqual({ ...profile, upiId: 'new@upi' });
+      expect(screen.getByRole('dialog')).toHaveTextContent('new@upi');
+
+      await user.click(button('Copy Link'));
+      expect(await navigator.clipboard.readText()).toBe(openAppHref());
+      expect(button('Copied URI')).toBeVisible();
+      act(() => vi.advanceTimersByTime(2000));
+      expect(button('Copy Link')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never offers a stand-in payee: an empty saved id leaves no QR code or link, and UPI settles without an address', async () => {
+    const { user, app } = await openFor();
+    await user.click(button('Edit payee UPI ID'));
+    await user.clear(screen.getByLabelText('Payee UPI ID'));
+    await user.click(button('Save payee UPI ID'));
+
+    expect(app.current.restaurant.upiId).toBe('');
+    expect(screen.queryByRole('img', { name: 'UPI payment QR code' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Open App' })).toBeNull();
+    expect(button('Open App')).toBeDisabled();
+    expect(button('Copy Link')).toBeDisabled();
+    expect(screen.getByText(/No UPI ID set/)).toBeVisible();
+
+    await user.click(button('Settle Only'));
+    expect(paid(app.current.orders)).toMatchObject({ paymentMode: 'UPI', upiId: null, paidAmount: 472.5 });
+  });
+
+  it.each([
+    ['a quick amount', '₹1000', '₹527.50', { paidAmount: 1000, changeDue: 527.5 }],
+    ['the exact bill', '₹473', '₹0.50', { paidAmount: 473, changeDue: 0.5 }],
+  ])('settles cash tendered as %s with its change', async (_name, quick, change, stored) => {
+    const { user, app } = await openFor();
+    await user.click(button('Cash (INR)'));
+    expect(screen.getByRole('spinbutton')).toHaveValue(472.5);
+    const amounts = within(screen.getByRole('group', { name: 'Quick cash amounts' })).getAllByRole('button').map((b) => b.textContent);
+    expect(amounts).toEqual(['₹473', '₹500', '₹1000']);
+    await user.click(button(quick));
+    expect(screen.getByTestId('change-due')).toHaveTextContent(change);
+    await user.click(button('Settle Only'));
+    expect(paid(app.current.orders)).toMatchObject({ paymentMode: 'CASH', upiApp: null, upiId: null, ...stored });
+  });
+
+  it('shows no negative change and will not close a bill on too little cash', async () => {
+    const { user, app } = await openFor();
+    await user.click(button('Cash (INR)'));
+    await user.clear(screen.getByRole('spinbutton'));
+    await user.type(screen.getByRole('spinbutton'), '300');
+    expect(screen.getByTestId('change-due')).toHaveTextContent('₹0.00');
+    expect(screen.getByRole('status')).toHaveTextContent('Cash tendered is less than the payable amount.');
+    expect(button('Settle Only')).toBeDisabled();
+    expect(button('Settle & Print')).toBeDisabled();
+    await user.clear(screen.getByRole('spinbutton'));
+    expect(button('Settle Only')).toBeDisabled();
+    expect(paid(app.current.orders)).toBeUndefined();
+  });
+
+  it('settles by card for the total and prints the receipt on "Settle & Print", disabled while it runs', async () => {
+    const { user, app, printer } = await openFor();
+    const finish = holdPrints(printer);
+    await user.click(button('Card Swipe'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Total payable: ₹472.50');
+    await user.click(button('Settle & Print'));
+    expect(button('Settling...')).toBeDisabled();
+    expect(button('Settle Only')).toBeDisabled();
+    await user.click(button('Settle Only'));
+
+    await finish({ success: true, method: 'bluetooth' });
+    expect(screen.queryByRole('dialog', { name: 'Settle Bill & Payment' })).toBeNull();
+    expect(app.current.orders.filter((o) => o.status === 'PAID')).toHaveLength(1);
+    expect(paid(app.current.orders)).toMatchObject({ paymentMode: 'CARD', upiApp: null, paidAmount: 472.5, changeDue: 0 });
+    expect(app.current.previewModal).toMatchObject({ isOpen: true, title: 'Payment Receipt (#ORD-4821)', type: 'BILL', order: { status: 'PAID', paymentMode: 'CARD' } });
+  });
+
+  it('stays open with both buttons usable again when the receipt fails', async () => {
+    const { user, printer } = await openFor();
+    const finish = holdPrints(printer);
+    await user.click(button('Settle & Print'));
+    await finish(new Error('Printer offline'));
+    expect(screen.getByRole('dialog', { name: 'Settle Bill & Payment' })).toBeVisible();
+    expect(button('Settle & Print')).toBeEnabled();
+    expect(button('Settle Only')).toBeEnabled();
+  });
+
+  it('works on the current order when given none, and follows its total with the cash field', async () => {
+    const { user, app } = await openFor(null, { ...profile, upiId: '' });
+    expect(screen.getByRole('status')).toHaveTextContent('This order has no dishes to settle.');
+    expect(button('Settle Only')).toBeDisabled();
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹0.00');
+    await user.click(button('Cash (INR)'));
+    expect(within(screen.getByRole('group', { name: 'Quick cash amounts' })).getAllByRole('button').map((b) => b.textContent))
+      .toEqual(['₹0', '₹200', '₹500', '₹1000']);
+
+    act(() => app.current.addToCart({ id: 'm-9', code: '', name: 'Soup', category: 'mains', price: 100, foodType: 'veg', available: true }));
+    expect(screen.getByRole('spinbutton')).toHaveValue(105);
+    await user.click(button('₹200'));
+    await user.click(button('Settle Only'));
+    const settled = app.current.orders[0];
+    expect(settled).toMatchObject({ status: 'PAID', paidAmount: 200, changeDue: 95, tableNo: 'Table 01' });
+    expect(app.current.currentOrder).toMatchObject({ tableNo: 'Table 01', items: [] });
+    expect(app.current.currentOrder.id).not.toBe(settled.id);
+  });
+
+});

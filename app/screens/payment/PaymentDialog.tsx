@@ -1,0 +1,137 @@
+// Settles one order: shows what it costs (always calculateTotals, never the
+// totals stored on the order), takes UPI, cash or card, and settles it once.
+// The host creates it on opening and drops it on closing, so each opening
+// starts afresh.
+import { Banknote, CreditCard, QrCode, type LucideIcon } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { useApp } from '../../state/AppProvider';
+import { money, moneyWhole } from '../../state/format';
+import { paymentDetailsFor, settlementBlock, tenderedTextOf } from '../../state/payment';
+import type { Order, PaymentMode } from '../../state/records';
+import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../state/upi';
+import { Dialog } from '../ui/Dialog';
+import { primaryButton, secondaryButton } from '../ui/buttons';
+import { CashPanel } from './CashPanel';
+import { choiceClass } from './choiceClass';
+import { UpiPanel } from './UpiPanel';
+
+export type PaymentDialogProps = { isOpen: boolean; onClose: () => void; order?: Order };
+
+const METHODS: { id: PaymentMode; label: string; icon: LucideIcon }[] = [
+  { id: 'UPI', label: 'UPI QR', icon: QrCode },
+  { id: 'CASH', label: 'Cash (INR)', icon: Banknote },
+  { id: 'CARD', label: 'Card Swipe', icon: CreditCard },
+];
+
+export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
+  const { currentOrder, calculateTotals, settleBill, restaurant, setRestaurant, printPaymentReceipt } = useApp();
+  // While settling, the dialog keeps showing the order being settled: from the
+  // POS the current order turns into a fresh empty one before the receipt is done.
+  const [settlingOrder, setSettlingOrder] = useState<Order | null>(null);
+  const shown = settlingOrder ?? order ?? currentOrder;
+  const totals = calculateTotals(shown);
+  const storedId = storedPayeeId(restaurant);
+
+  const [method, setMethod] = useState<PaymentMode>('UPI');
+  const [upiApp, setUpiApp] = useState(() => restaurant.defaultUpiApp || 'phonepe');
+  const [payeeId, setPayeeId] = useState(storedId);
+  const [tenderedText, setTenderedText] = useState(() => tenderedTextOf(totals.total));
+  // A new total or a newly stored payee puts both fields back (set during
+  // drawing, so no frame ever shows the stale values).
+  const resetKey = `${totals.total}|${storedId}`;
+  const [seenKey, setSeenKey] = useState(resetKey);
+  if (seenKey !== resetKey) {
+    setSeenKey(resetKey);
+    setTenderedText(tenderedTextOf(totals.total));
+    setPayeeId(storedId);
+  }
+
+  const [settling, setSettling] = useState(false);
+  const busy = useRef(false);
+  const block = settlementBlock(shown, totals, { method, tenderedText });
+  const uri = hasPayee(payeeId)
+    ? upiPaymentUri({ payeeId, payeeName: payeeNameOf(restaurant), total: totals.total, orderId: shown.id })
+    : null;
+
+  if (!isOpen) return null;
+
+  const settle = async (withReceipt: boolean) => {
+    if (busy.current || block) return;
+    busy.current = true;
+    setSettling(true);
+    setSettlingOrder(shown);
+    try {
+      const payment = paymentDetailsFor({ method, upiApp, payeeId, tenderedText }, totals.total);
+      const result = await settleBill(payment, order);
+      if (withReceipt && result.order) await printPaymentReceipt(result.order);
+      onClose();
+    } catch {
+      // The dialog stays open so the waiter can try again; nothing was lost.
+      setSettlingOrder(null);
+    } finally {
+      busy.current = false;
+      setSettling(false);
+    }
+  };
+
+  const savePayee = () => setRestaurant((current) => ({ ...current, upiId: payeeAddress(payeeId) }));
+
+  return (
+    <Dialog
+      isOpen
+      onClose={onClose}
+      title="Settle Bill & Payment"
+      subtitle={
+        <>
+          Order: <span className="font-mono font-bold text-emerald-700">{shown.id}</span> ({shown.tableNo || shown.orderType})
+        </>
+      }
+      footer={
+        <>
+          <button type="button" className={`${secondaryButton} flex-1`} disabled={settling || Boolean(block)} onClick={() => void settle(false)}>
+            Settle Only
+          </button>
+          <button type="button" className={`${primaryButton} flex-1`} disabled={settling || Boolean(block)} onClick={() => void settle(true)}>
+            {settling ? 'Settling...' : 'Settle & Print'}
+          </button>
+        </>
+      }
+    >
+      <div className="sticky -top-3 z-10 -mx-4 -mt-3 mb-3 bg-emerald-600 px-4 py-3 text-white">
+        <p className="text-xs font-semibold uppercase tracking-wide text-emerald-50">Payable Amount</p>
+        <p className="text-3xl font-extrabold" data-testid="payable-amount">{money(totals.total)}</p>
+        <p className="flex flex-wrap gap-x-3 text-xs text-emerald-50">
+          <span>Subtotal: {moneyWhole(totals.subtotal)}</span>
+          {totals.discountAmount > 0 && <span>Disc: -{moneyWhole(totals.discountAmount)}</span>}
+          <span>Tax: {moneyWhole(totals.taxAmount)}</span>
+        </p>
+      </div>
+
+      <p className="mb-2 text-xs font-semibold text-gray-700">Select Payment Method</p>
+      <div className="mb-3 grid grid-cols-3 gap-2" role="group" aria-label="Payment method">
+        {METHODS.map(({ id, label, icon: Icon }) => (
+          <button key={id} type="button" aria-pressed={method === id} onClick={() => setMethod(id)} className={`${choiceClass(method === id)} min-h-14`}>
+            <Icon size={18} aria-hidden="true" />
+            {label}
+          </button>
+        ))}
+      </div>
+
+      {method === 'UPI' && (
+        <UpiPanel payeeId={payeeId} onPayeeChange={setPayeeId} onPayeeSave={savePayee} upiApp={upiApp} onUpiApp={setUpiApp} uri={uri} total={totals.total} />
+      )}
+      {method === 'CASH' && <CashPanel total={totals.total} tenderedText={tenderedText} onTendered={setTenderedText} />}
+      {method === 'CARD' && (
+        <div className="flex flex-col items-center gap-1 rounded-2xl border border-gray-200 bg-white p-4 text-center">
+          <CreditCard size={48} className="text-emerald-700" aria-hidden="true" />
+          <p className="text-sm font-semibold text-gray-800">Swipe or Dip Card on EDC POS Machine</p>
+          <p className="text-sm text-gray-700">Total payable: {money(totals.total)}</p>
+        </div>
+      )}
+
+      {block && (
+        <p role="status" className="mt-3 rounded-xl bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-800">{block}</p>
+      )}
+    </Dialog>
+  );
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { changeDue, CASH_SHORT, NOTHING_TO_SETTLE, paymentDetailsFor, quickCashAmounts, settlementBlock, tenderedAmount, tenderedTextOf } from './payment';
+import type { BillTotals, Order, PaymentMode } from './records';
+
+describe('quick cash amounts', () => {
+  it.each([
+    [0, [0, 200, 500, 1000]],
+    [150.5, [151, 200, 500, 1000]],
+    [200, [200, 500, 1000]],
+    [472.5, [473, 500, 1000]],
+    [500, [500, 1000]],
+    [500.01, [501, 1000]],
+    [999.5, [1000]],
+    [1200, [1200, 2000]],
+    [2500, [2500]],
+  ])('a total of %s offers %j', (total, buttons) => {
+    expect(quickCashAmounts(total)).toEqual(buttons);
+  });
+});
+
+describe('cash', () => {
+  it.each([
+    ['1000', 1000],
+    ['472.5', 472.5],
+    ['', 0],
+    ['  ', 0],
+    ['abc', 0],
+    ['12abc', 0],
+  ])('tendered text %j reads as %s', (text, amount) => {
+    expect(tenderedAmount(text)).toBe(amount);
+  });
+
+  it('starts from the total in its shortest form', () => {
+    expect([472.5, 100, 0, 618.75].map(tenderedTextOf)).toEqual(['472.5', '100', '0', '618.75']);
+  });
+
+  it.each([
+    [1000, 472.5, 527.5],
+    [300, 472.5, 0],
+    [1000, 618.75, 381.25],
+    [100.1, 100.03, 0.07],
+  ])('%s tendered on %s gives change %s', (tendered, total, change) => {
+    expect(changeDue(tendered, total)).toBe(change);
+  });
+});
+
+describe('payment details', () => {
+  const choice = { upiApp: 'gpay', payeeId: ' cafe@upi ', tenderedText: '1000' };
+  it.each([
+    ['UPI', { paymentMode: 'UPI', upiApp: 'gpay', upiId: 'cafe@upi', paidAmount: 472.5, changeDue: 0 }],
+    ['CASH', { paymentMode: 'CASH', upiApp: null, upiId: null, paidAmount: 1000, changeDue: 527.5 }],
+    ['CARD', { paymentMode: 'CARD', upiApp: null, upiId: null, paidAmount: 472.5, changeDue: 0 }],
+  ] as const)('%s', (method, details) => {
+    expect(paymentDetailsFor({ ...choice, method }, 472.5)).toEqual(details);
+  });
+});
+
+describe('when a settlement must wait', () => {
+  const order: Order = { id: 'ORD-1', items: [{ id: 'm-1', code: '', name: 'Tea', price: 472.5, foodType: 'veg', quantity: 1 }] };
+  const totals: BillTotals = { subtotal: 472.5, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 472.5 };
+  it.each<[string, Order, PaymentMode, string, string | null]>([
+    ['an order without dishes', { ...order, items: [] }, 'CARD', '', NOTHING_TO_SETTLE],
+    ['an old order without a line list', { id: 'ORD-2' }, 'UPI', '', NOTHING_TO_SETTLE],
+    ['cash short of the bill', order, 'CASH', '300', CASH_SHORT],
+    ['no cash at all', order, 'CASH', '', CASH_SHORT],
+    ['exact cash', order, 'CASH', '472.5', null],
+    ['UPI whatever the cash field says', order, 'UPI', '0', null],
+  ])('%s', (_name, o, method, tenderedText, block) => {
+    expect(settlementBlock(o, totals, { method, tenderedText })).toBe(block);
+  });
+});

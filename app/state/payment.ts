@@ -1,0 +1,72 @@
+// What the payment dialog records for each way of paying, the cash it offers,
+// and when a settlement must not go through. A PAID order is final: it frees
+// the table and leaves the running list, so it must carry what was really paid.
+import type { BillTotals, Order, PaymentDetails, PaymentMode } from './records';
+import { round2 } from './totals';
+import { payeeAddress } from './upi';
+
+/** The tendered text the cash field starts from: the total in its shortest decimal form. */
+export function tenderedTextOf(total: number): string {
+  return String(total);
+}
+
+/** The tendered text as rupees; empty or unreadable text counts as 0. */
+export function tenderedAmount(text: string): number {
+  if (text.trim() === '') return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** What to hand back, rounded to paise, never below 0. */
+export function changeDue(tendered: number, total: number): number {
+  return Math.max(0, round2(tendered - total));
+}
+
+/**
+ * The buttons of the cash panel: the bill rounded up to a rupee, then the
+ * notes a guest is likely to hand over. Repeats and amounts below the bill go.
+ */
+export function quickCashAmounts(total: number): number[] {
+  const due = Math.ceil(total);
+  const candidates = [
+    due,
+    due <= 200 ? 200 : due <= 500 ? 500 : 1000,
+    due <= 500 ? 500 : 1000,
+    due <= 1000 ? 1000 : 2000,
+  ];
+  return candidates.filter((amount, index) => amount >= due && candidates.indexOf(amount) === index);
+}
+
+export type PaymentChoice = {
+  method: PaymentMode;
+  upiApp: string;
+  payeeId: string;
+  tenderedText: string;
+};
+
+export function paymentDetailsFor(choice: PaymentChoice, total: number): PaymentDetails {
+  if (choice.method === 'CASH') {
+    const tendered = tenderedAmount(choice.tenderedText);
+    return { paymentMode: 'CASH', upiApp: null, upiId: null, paidAmount: tendered, changeDue: changeDue(tendered, total) };
+  }
+  if (choice.method === 'UPI') {
+    return { paymentMode: 'UPI', upiApp: choice.upiApp, upiId: payeeAddress(choice.payeeId), paidAmount: total, changeDue: 0 };
+  }
+  return { paymentMode: 'CARD', upiApp: null, upiId: null, paidAmount: total, changeDue: 0 };
+}
+
+export const NOTHING_TO_SETTLE = 'This order has no dishes to settle.';
+export const CASH_SHORT = 'Cash tendered is less than the payable amount.';
+
+/**
+ * Why this settlement must wait, or null when it may go through. An order
+ * without dishes would be stored as paid and free its table while the
+ * table's real order is still unpaid; cash short of the bill would close it
+ * as paid in full.
+ */
+export function settlementBlock(order: Order, totals: BillTotals, choice: Pick<PaymentChoice, 'method' | 'tenderedText'>): string | null {
+  if (!(order.items ?? []).length) return NOTHING_TO_SETTLE;
+  // Amounts are in paise at most, so a thousandth of a rupee absorbs float noise.
+  if (choice.method === 'CASH' && tenderedAmount(choice.tenderedText) < totals.total - 0.001) return CASH_SHORT;
+  return null;
+}
