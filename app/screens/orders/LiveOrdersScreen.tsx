@@ -1,9 +1,65 @@
-// Stand-in until this screen is built.
+// Running orders and settled bills, with reprints and settling. The screen
+// changes nothing itself; the lists follow the order history at every change.
+import { useMemo, useState, type ReactNode } from 'react';
+import { messageOf } from '../../printing/transports';
+import { useApp } from '../../state/AppProvider';
+import { liveAndSettled } from '../../state/liveOrders';
+import type { Order } from '../../state/records';
+import { PaymentDialog } from '../payment/PaymentDialog';
+import { OrderCard } from './OrderCard';
+
+type ListTab = 'LIVE' | 'PAID';
+
 export function LiveOrdersScreen() {
+  const { orders, reprintKOT, reprintBill } = useApp();
+  const [tab, setTab] = useState<ListTab>('LIVE');
+  const [toSettle, setToSettle] = useState<Order | null>(null);
+  const { live, settled } = useMemo(() => liveAndSettled(orders), [orders]);
+  const shown = tab === 'LIVE' ? live : settled;
+
+  // The reprints open the preview themselves; a failure that gets past the
+  // print fallback must still be heard rather than vanish.
+  const run = (reprint: (order: Order) => Promise<void>) => (order: Order) => {
+    reprint(order).catch((error: unknown) => window.alert(`Could not print: ${messageOf(error)}`));
+  };
+
   return (
-    <section className="p-4">
-      <h1 className="text-lg font-bold">Live Orders</h1>
-      <p className="text-sm text-gray-600">This screen is being built.</p>
+    <section className="space-y-3 p-3" aria-label="Live Orders">
+      <div className="grid grid-cols-2 gap-2" role="group" aria-label="Order lists">
+        <TabButton chosen={tab === 'LIVE'} colour="bg-amber-500 text-gray-950 border-amber-500" onClick={() => setTab('LIVE')}>
+          Live Orders ({live.length})
+        </TabButton>
+        <TabButton chosen={tab === 'PAID'} colour="bg-emerald-700 text-white border-emerald-700" onClick={() => setTab('PAID')}>
+          Settled Bills ({settled.length})
+        </TabButton>
+      </div>
+
+      {shown.length === 0 ? (
+        <p className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center text-sm text-gray-600">
+          {tab === 'LIVE' ? 'No active dining orders right now.' : 'No settled bills recorded yet.'}
+        </p>
+      ) : (
+        shown.map((order, index) => (
+          <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} />
+        ))
+      )}
+
+      {toSettle && <PaymentDialog isOpen onClose={() => setToSettle(null)} order={toSettle} />}
     </section>
+  );
+}
+
+type TabButtonProps = { chosen: boolean; colour: string; onClick: () => void; children: ReactNode };
+
+function TabButton({ chosen, colour, onClick, children }: TabButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      onClick={onClick}
+      className={`min-h-10 rounded-xl border px-2 text-sm font-bold ${chosen ? colour : 'border-gray-300 bg-white text-gray-700'}`}
+    >
+      {children}
+    </button>
   );
 }

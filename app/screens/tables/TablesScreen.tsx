@@ -1,10 +1,97 @@
-// Stand-in until this screen is built.
-export function TablesScreen({ onAddTable }: { onAddTable: () => void }) {
+// The floor view the app opens on. It changes nothing itself: every change
+// goes through the app context. Filters live only while the tab is shown.
+import { Plus } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { useApp } from '../../state/AppProvider';
+import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../state/floorPlan';
+import { activeOrderLookup } from '../../state/history';
+import type { DiningTable, Order } from '../../state/records';
+import { PaymentDialog } from '../payment/PaymentDialog';
+import { primaryButton, secondaryButton } from '../ui/buttons';
+import { StatusTiles } from './StatusTiles';
+import { TableCard } from './TableCard';
+
+export type TablesScreenProps = { onAddTable: () => void };
+
+export function TablesScreen({ onAddTable }: TablesScreenProps) {
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, loadDemoData } = useApp();
+  const [floor, setFloor] = useState<string>(ALL);
+  const [status, setStatus] = useState<StatusFilter>(ALL);
+  const [toPay, setToPay] = useState<Order | null>(null);
+
+  const floors = useMemo(() => floorsOf(tables), [tables]);
+  const shown = useMemo(() => shownTables(tables, floor, status), [tables, floor, status]);
+  const counts = useMemo(() => statusCounts(tables), [tables]);
+  // One pass over the history per change of it, not one scan per card.
+  const runningOrderOf = useMemo(() => activeOrderLookup(orders), [orders]);
+
+  const pay = (table: DiningTable, order: Order | null) => {
+    if (order) setToPay(order);
+    else void releaseTable(table.id);
+  };
+  const release = (table: DiningTable) => {
+    if (window.confirm(`Release ${table.name} and mark as Vacant?`)) void releaseTable(table.id);
+  };
+
   return (
-    <section className="p-4">
-      <h1 className="text-lg font-bold">Tables</h1>
-      <p className="text-sm text-gray-600">This screen is being built.</p>
-      <button type="button" className="mt-3 rounded bg-emerald-600 px-4 py-2 text-white" onClick={onAddTable}>Add Table</button>
+    <section className="space-y-3 p-3" aria-label="Tables">
+      <StatusTiles counts={counts} filter={status} onTap={(tapped) => setStatus((current) => toggledStatus(current, tapped))} />
+
+      <div className="-mx-3 flex items-center gap-2 overflow-x-auto px-3 pb-1" role="group" aria-label="Floors">
+        {[ALL, ...floors].map((name) => (
+          <button
+            key={name}
+            type="button"
+            aria-pressed={floor === name}
+            onClick={() => setFloor(name)}
+            className={`min-h-10 shrink-0 whitespace-nowrap rounded-full border px-3 text-xs font-semibold ${
+              floor === name ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-800'
+            }`}
+          >
+            {name === ALL ? '🏢 All Floors' : `📍 ${name}`}
+          </button>
+        ))}
+        <button type="button" onClick={onAddTable} className="flex min-h-10 shrink-0 items-center gap-1 whitespace-nowrap rounded-full border border-dashed border-emerald-600 bg-emerald-50 px-3 text-xs font-semibold text-emerald-800">
+          <Plus size={14} aria-hidden="true" /> Add Table
+        </button>
+      </div>
+
+      {tables.length === 0 ? (
+        <div className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center">
+          <div className="text-4xl" aria-hidden="true">🪑</div>
+          <h2 className="mt-2 text-base font-bold text-gray-900">No Dining Tables Yet</h2>
+          <p className="mx-auto mt-1 max-w-xs text-sm text-gray-600">
+            Add your dining tables (e.g. Table 01, T-2) organized by floor to start managing orders and KOTs.
+          </p>
+          <div className="mt-4 flex flex-col gap-2">
+            <button type="button" className={primaryButton} onClick={onAddTable}>Create Your First Table</button>
+            <button type="button" className={secondaryButton} onClick={() => void loadDemoData()}>Load Sample Tables</button>
+          </div>
+        </div>
+      ) : shown.length === 0 ? (
+        <div className="rounded-2xl border border-gray-200 bg-white px-4 py-6 text-center">
+          <p className="text-sm text-gray-700">No tables match the selected filter.</p>
+          <div className="mt-3 flex justify-center gap-2">
+            <button type="button" className={secondaryButton} onClick={() => { setFloor(ALL); setStatus(ALL); }}>Clear Filters</button>
+            <button type="button" className={primaryButton} onClick={onAddTable}>Add Table</button>
+          </div>
+        </div>
+      ) : (
+        <div className="grid grid-cols-2 gap-3">
+          {shown.map((table, index) => (
+            <TableCard
+              key={`${table.id}-${index}`}
+              table={table}
+              order={runningOrderOf(table)}
+              onOpen={selectTableAndOpenPOS}
+              onPay={pay}
+              onRelease={release}
+            />
+          ))}
+        </div>
+      )}
+
+      {toPay && <PaymentDialog isOpen onClose={() => setToPay(null)} order={toPay} />}
     </section>
   );
 }

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '../../state/persistence';
+import type { Order, OrderLine } from '../../state/records';
+import { renderApp } from '../../testing/renderApp';
+import { LiveOrdersScreen } from './LiveOrdersScreen';
+
+const line = (name: string, quantity: number, price: number): OrderLine => ({ id: name, code: '', name, price, foodType: 'veg', quantity });
+const FIVE = [line('Tikka', 2, 280), line('Naan', 1, 12.5), line('Dal', 1, 270), line('Lassi', 2, 90), line('Kulfi', 1, 80)];
+
+const ORDERS: Order[] = [
+  { id: 'ORD-1001', tableNo: 'Table 01', status: 'KOT_SENT', serverName: 'Waiter 1', createdAt: '2026-12-23T19:30:00.000Z', total: 1197.5, items: FIVE },
+  { id: 'ORD-1002', tableNo: 'Table 02', status: 'BILLED', createdAt: '2026-12-23T19:00:00.000Z', total: 472.5, items: FIVE.slice(0, 3) },
+  { id: 'ORD-1003', tableNo: 'Table 03', status: 'ORDER_PLACED', total: 10, items: [] },
+  { id: 'ORD-1004', tableNo: 'Table 04', status: 'PAID', serverName: 'Waiter 1', settledAt: '2026-12-23T18:45:00.000Z', total: 150, items: FIVE.slice(0, 4) },
+];
+
+async function setup(orders: Order[] = ORDERS) {
+  const user = userEvent.setup();
+  const view = await renderApp(<LiveOrdersScreen />, { stored: { [StorageKeys.ORDERS]: orders } });
+  return { user, ...view };
+}
+
+const cards = () => screen.queryAllByRole('article');
+const card = (id: string) => cards().find((el) => el.getAttribute('aria-label')?.endsWith(id))!;
+
+describe('Live Orders screen', () => {
+  it('with no orders shows both counts at 0 and the empty notices', async () => {
+    const { user } = await setup([]);
+    expect(screen.getByRole('button', { name: 'Live Orders (0)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('No active dining orders right now.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Settled Bills (0)' }));
+    expect(screen.getByText('No settled bills recorded yet.')).toBeInTheDocument();
+  });
+
+  it('lists running orders in history order and settled ones on their tab, leaving other statuses out', async () => {
+    const { user } = await setup();
+    expect(cards().map((el) => el.getAttribute('aria-label'))).toEqual(['Table 01 ORD-1001', 'Table 02 ORD-1002']);
+    expect(within(card('ORD-1001')).getByRole('button', { name: 'Settle Bill' })).toBeInTheDocument();
+    expect(within(card('ORD-1002')).getByText('BILLED')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Settled Bills (1)' }));
+    const paid = card('ORD-1004');
+    expect(cards()).toHaveLength(1);
+    expect(within(paid).getByText('PAID')).toBeInTheDocument();
+    expect(within(paid).queryByRole('button', { name: 'Settle Bill' })).not.toBeInTheDocument();
+    expect(within(paid).getByText('+ 1 more items...')).toBeInTheDocument();
+    // Settled straight from the cart: no ticket time, so the card says when it was paid.
+    expect(within(paid).getByText(/^Paid \d\d:\d\d.* • Waiter: Waiter 1$/)).toBeInTheDocument();
+  });
+
+  it('shows the first three lines with whole-rupee amounts and counts the rest', async () => {
+    await setup();
+    const five = within(card('ORD-1001'));
+    expect(five.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['2x Tikka₹560', '1x Naan₹13', '1x Dal₹270', '+ 2 more items...']);
+    expect(five.getByText('₹1198')).toBeInTheDocument();
+
+    const three = within(card('ORD-1002'));
+    expect(three.getAllByRole('listitem')).toHaveLength(3);
+    expect(three.getByText('₹473')).toBeInTheDocument();
+    expect(three.getByText(/ • Waiter: Staff$/)).toBeInTheDocument();
+  });
+
+  it('reprints the ticket and the bill of a settled order too', async () => {
+    const { user, printer, app } = await setup();
+    await user.click(screen.getByRole('button', { name: 'Settled Bills (1)' }));
+    await user.click(within(card('ORD-1004')).getByRole('button', { name: 'KOT' }));
+    await user.click(within(card('ORD-1004')).getByRole('button', { name: 'Bill' }));
+    await vi.waitFor(() => expect(printer.printed.map((p) => [p.type, p.order?.id])).toEqual([['KOT', 'ORD-1004'], ['BILL', 'ORD-1004']]));
+    await vi.waitFor(() => expect(app.current.previewModal.title).toBe('Reprint Bill (#ORD-1004)'));
+  });
+
+  it('settling a running order moves it to the settled list with its PAID badge', async () => {
+    const { user, app } = await setup();
+    await user.click(within(card('ORD-1002')).getByRole('button', { name: 'Settle Bill' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Settle Only' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(app.current.orders[0]).toMatchObject({ id: 'ORD-1002', status: 'PAID' });
+    expect(screen.getByRole('button', { name: 'Live Orders (1)' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Settled Bills (2)' }));
+    expect(within(card('ORD-1002')).getByText('PAID')).toBeInTheDocument();
+  });
+});

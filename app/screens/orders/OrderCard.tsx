@@ -1,0 +1,80 @@
+// One order on the Live Orders screen: where and when, what it costs, its
+// first dishes, and the reprint and settle actions.
+import { ChefHat, Receipt, Wallet } from 'lucide-react';
+import { localTimeHm, moneyWhole } from '../../state/format';
+import { lineTotal, orderMoment, previewLines } from '../../state/liveOrders';
+import { isLiveOrder, type Order } from '../../state/records';
+
+export type OrderCardProps = {
+  order: Order;
+  onKot: (order: Order) => void;
+  onBill: (order: Order) => void;
+  onSettle: (order: Order) => void;
+};
+
+function badgeColour(status: string): string {
+  if (status === 'PAID') return 'bg-emerald-100 text-emerald-800';
+  if (status === 'BILLED') return 'bg-indigo-100 text-indigo-800';
+  return 'bg-amber-100 text-amber-900';
+}
+
+function momentText(order: Order): string {
+  const moment = orderMoment(order);
+  if (!moment) return '--:--';
+  const parsed = new Date(moment.at);
+  const time = Number.isNaN(parsed.getTime()) ? '--:--' : localTimeHm(parsed);
+  return moment.label ? `${moment.label} ${time}` : time;
+}
+
+const smallButton =
+  'inline-flex min-h-10 items-center gap-1 rounded-xl border border-gray-300 bg-white px-3 text-xs font-semibold text-gray-800 active:bg-gray-100';
+
+export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
+  const status = order.status ?? '';
+  const { lines, more } = previewLines(order);
+  return (
+    <article className="rounded-2xl border border-gray-200 bg-white p-3 shadow-sm" aria-label={`${order.tableNo ?? ''} ${order.id}`}>
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0">
+          <div className="flex min-w-0 items-center gap-2">
+            <h3 className="truncate text-base font-bold text-gray-900">{order.tableNo}</h3>
+            <span className="shrink-0 rounded bg-gray-100 px-1.5 py-0.5 font-mono text-[10px] text-gray-700">{order.id}</span>
+          </div>
+          <p className="truncate text-xs text-gray-600">{momentText(order)} • Waiter: {order.serverName || 'Staff'}</p>
+        </div>
+        <div className="shrink-0 text-right">
+          <div className="text-base font-bold text-gray-900">{moneyWhole(order.total)}</div>
+          <span className={`inline-block rounded px-1.5 py-0.5 text-[10px] font-bold uppercase ${badgeColour(status)}`}>{status}</span>
+        </div>
+      </div>
+
+      <ul className="mt-2 space-y-0.5 rounded-xl bg-gray-50 px-3 py-2 text-xs text-gray-800">
+        {lines.map((line, index) => (
+          <li key={`${line.id}-${index}`} className="flex justify-between gap-2">
+            <span className="min-w-0 truncate">{line.quantity}x {line.name}</span>
+            <span className="shrink-0">{moneyWhole(lineTotal(line))}</span>
+          </li>
+        ))}
+        {more > 0 && <li className="italic text-gray-600">+ {more} more items...</li>}
+      </ul>
+
+      <div className="mt-2 flex items-center gap-2">
+        <button type="button" className={smallButton} onClick={() => onKot(order)}>
+          <ChefHat size={14} aria-hidden="true" /> KOT
+        </button>
+        <button type="button" className={smallButton} onClick={() => onBill(order)}>
+          <Receipt size={14} aria-hidden="true" /> Bill
+        </button>
+        {isLiveOrder(order) && (
+          <button
+            type="button"
+            className="ml-auto inline-flex min-h-10 items-center gap-1 rounded-xl bg-emerald-700 px-3 text-xs font-bold text-white active:bg-emerald-800"
+            onClick={() => onSettle(order)}
+          >
+            <Wallet size={14} aria-hidden="true" /> Settle Bill
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}
