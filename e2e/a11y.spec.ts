@@ -1,0 +1,45 @@
+// An accessibility scan of the four screens, with sample data so that every
+// card, chip and list has something to show.
+import { expect, test, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+type Violation = { id: string; impact: string | null; help: string; nodes: { target: string[] }[] };
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const result = await (window as unknown as { axe: { run: () => Promise<{ violations: Violation[] }> } }).axe.run();
+    return result.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+test('the four screens have no serious or critical accessibility violation', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Load Sample Tables' }).click();
+  await expect(page.getByRole('article')).toHaveCount(8);
+  const found: Record<string, string[]> = {};
+  found.Tables = await seriousViolations(page);
+
+  await page.getByRole('article', { name: 'Table 02' }).getByRole('button', { name: 'Take Order' }).click();
+  found['Order POS'] = await seriousViolations(page);
+
+  await tab(page, 'Live Orders').click();
+  await expect(page.getByRole('button', { name: /^Live Orders \(/ })).toBeVisible();
+  found['Live Orders'] = await seriousViolations(page);
+
+  await tab(page, 'Settings').click();
+  await expect(page.getByRole('button', { name: 'Save All Settings' })).toBeVisible();
+  found.Settings = await seriousViolations(page);
+  await page.getByRole('button', { name: 'Scan & Connect Bluetooth Printer' }).click();
+  await expect(page.getByText('No Paired Printers Found')).toBeVisible();
+  found['Bluetooth picker'] = await seriousViolations(page);
+
+  expect(found).toEqual({ Tables: [], 'Order POS': [], 'Live Orders': [], Settings: [], 'Bluetooth picker': [] });
+});

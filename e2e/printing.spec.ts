@@ -1,0 +1,69 @@
+// Printing end to end: the Settings screen's test slip travels over HTTP to
+// the gateway (in virtual mode, on this machine) and comes out as text; with
+// the gateway gone the same slip falls back to the system print dialog.
+import { expect, test, type Page } from '@playwright/test';
+import { createGateway, type Gateway } from '../gateway/server';
+import { virtualPrinter } from '../gateway/virtualPrinter';
+
+type Printed = { slips: string[] };
+
+async function startGateway(printed: Printed): Promise<{ gateway: Gateway; port: number }> {
+  const printer = virtualPrinter({ write: (text) => printed.slips.push(text) });
+  const gateway = createGateway({ printer, listen: { host: '127.0.0.1', port: 0 }, log: () => {} });
+  const { port } = await gateway.start();
+  return { gateway, port };
+}
+
+/** Records each system print instead of opening the dialog: the text of the frame's document. */
+async function recordSystemPrints(page: Page) {
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    (window as unknown as { systemPrints: string[] }).systemPrints = printed;
+    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const frameWindow = original.get!.call(this) as Window | null;
+        if (frameWindow) frameWindow.print = () => printed.push(frameWindow.document.body.innerText);
+        return frameWindow;
+      },
+    });
+  });
+}
+
+async function setWifiPrinter(page: Page, port: number) {
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Wi-Fi IP' }).click();
+  await page.getByLabel('Printer IP Address').fill('127.0.0.1');
+  await page.getByLabel('Port').fill(String(port));
+  await page.getByRole('button', { name: 'Save All Settings' }).click();
+  await expect(page.getByText('Settings saved successfully!')).toBeVisible();
+}
+
+test('the diagnostic slip reaches the Wi-Fi gateway, and falls back to the system dialog once it is gone', async ({ page }) => {
+  const printed: Printed = { slips: [] };
+  const { gateway, port } = await startGateway(printed);
+  await recordSystemPrints(page);
+  try {
+    await setWifiPrinter(page, port);
+    await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
+    await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
+    expect(printed.slips).toHaveLength(1);
+    expect(printed.slips[0]).toContain('COMMUNICATION SUCCESSFUL!');
+    expect(await page.evaluate(() => (window as unknown as { systemPrints: string[] }).systemPrints)).toEqual([]);
+  } finally {
+    await gateway.stop();
+  }
+
+  // The same settings after a reload, with nothing listening on the port any more.
+  await page.reload();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByLabel('Port')).toHaveValue(String(port));
+  await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
+  await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
+  const systemPrints = await page.evaluate(() => (window as unknown as { systemPrints: string[] }).systemPrints);
+  expect(systemPrints).toHaveLength(1);
+  expect(systemPrints[0]).toContain('COMMUNICATION OK!');
+  expect(printed.slips).toHaveLength(1);
+});
