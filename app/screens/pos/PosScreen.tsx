@@ -1,9 +1,118 @@
-// Stand-in until this screen is built.
+// Where the waiter builds the current order. The screen keeps only transient
+// choices (filters, open panels, the sending flag); the order itself lives in
+// the app context and is changed only through it.
+import { Plus } from 'lucide-react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useApp } from '../../state/AppProvider';
+import { itemCount } from '../../state/cart';
+import { ALL_CATEGORY, shownDishes, type FoodFilter } from '../../state/menuFilter';
+import type { DiningTable, MenuItem } from '../../state/records';
+import { PaymentDialog } from '../payment/PaymentDialog';
+import { primaryButton, secondaryButton } from '../ui/buttons';
+import { AddDishDialog } from './AddDishDialog';
+import { CartBar } from './CartBar';
+import { CartSheet } from './CartSheet';
+import { CategoryRow, SearchRow } from './MenuFilters';
+import { MenuItemCard } from './MenuItemCard';
+import { OrderHeader, SwitchTablePanel } from './OrderHeader';
+
 export function PosScreen() {
+  const app = useApp();
+  const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, loadDemoData } = app;
+  const [category, setCategory] = useState(ALL_CATEGORY);
+  const [search, setSearch] = useState('');
+  const [food, setFood] = useState<FoodFilter>('ALL');
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const [addingDish, setAddingDish] = useState(false);
+
+  const shown = useMemo(() => shownDishes(menuItems, { category, search, food }), [menuItems, category, search, food]);
+  const count = itemCount(currentOrder);
+  const totals = calculateTotals(currentOrder);
+  const lines = currentOrder.items ?? [];
+
+  // Stable handlers, so a tap on one card redraws only the cards whose line changed.
+  const latest = useRef(app);
+  latest.current = app;
+  const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
+  const onStep = useCallback((id: string, change: number) => latest.current.updateCartQty(id, change), []);
+
+  // One flag for the bar's and the sheet's button; the ref also stops a second
+  // tap that lands before the disabled button is drawn.
+  const sendingNow = useRef(false);
+  const sendKot = async () => {
+    if (sendingNow.current || lines.length === 0) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await sendKOT(true);
+      setSheetOpen(false);
+    } catch {
+      // The order was saved before any printing; the sheet stays as it was.
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const pickTable = (table: DiningTable) => {
+    switchCurrentTable(table);
+    setPanelOpen(false);
+  };
+  const openAddDish = () => setAddingDish(true);
+
   return (
-    <section className="p-4">
-      <h1 className="text-lg font-bold">Order POS</h1>
-      <p className="text-sm text-gray-600">This screen is being built.</p>
+    <section className={`space-y-3 p-3 ${count > 0 ? 'pb-24' : ''}`} aria-label="Order POS">
+      <OrderHeader order={currentOrder} panelOpen={panelOpen} onTogglePanel={() => setPanelOpen((open) => !open)} />
+      {panelOpen && <SwitchTablePanel tables={tables} currentTableNo={currentOrder.tableNo} onPick={pickTable} onClose={() => setPanelOpen(false)} />}
+      <SearchRow search={search} onSearch={setSearch} food={food} onFood={setFood} />
+      <CategoryRow categories={categories} chosen={category} onChoose={setCategory} onAddDish={openAddDish} />
+
+      {menuItems.length === 0 ? (
+        <div className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center">
+          <div className="text-4xl" aria-hidden="true">🍽️</div>
+          <h2 className="mt-2 text-base font-bold text-gray-900">Your Menu is Empty</h2>
+          <p className="mx-auto mt-1 max-w-xs text-sm text-gray-600">Start building your restaurant menu by adding dishes with price, category, and food type.</p>
+          <div className="mt-4 flex flex-col gap-2">
+            <button type="button" className={primaryButton} onClick={openAddDish}>
+              <Plus size={16} aria-hidden="true" /> Add Your First Dish
+            </button>
+            <button type="button" className={secondaryButton} onClick={() => void loadDemoData()}>Load Sample Menu</button>
+          </div>
+        </div>
+      ) : shown.length === 0 ? (
+        <div className="rounded-2xl border border-gray-200 bg-white px-4 py-6 text-center">
+          <p className="text-sm text-gray-700">No dishes found matching your search filter.</p>
+          <button type="button" className={`${secondaryButton} mt-3`} onClick={openAddDish}>
+            <Plus size={16} aria-hidden="true" /> Add New Dish
+          </button>
+        </div>
+      ) : (
+        <div className="grid grid-cols-2 gap-2.5">
+          {shown.map((item, index) => (
+            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} />
+          ))}
+        </div>
+      )}
+
+      {count > 0 && (
+        <CartBar count={count} tableNo={currentOrder.tableNo} total={totals.total} sending={sending} onOpen={() => setSheetOpen(true)} onSendKot={() => void sendKot()} />
+      )}
+      {sheetOpen && (
+        <CartSheet
+          onClose={() => setSheetOpen(false)}
+          onSendKot={() => void sendKot()}
+          sending={sending}
+          onSettleAndPay={() => {
+            setSheetOpen(false);
+            setPaying(true);
+          }}
+        />
+      )}
+      {paying && <PaymentDialog isOpen onClose={() => setPaying(false)} order={currentOrder} />}
+      <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} />
     </section>
   );
 }

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_RESTAURANT_PROFILE } from '../../state/defaults';
+import { StorageKeys } from '../../state/persistence';
+import type { Order } from '../../state/records';
+import { button, openPos } from './posFixtures';
+
+const sheet = () => screen.getByRole('dialog', { name: /Order Details/ });
+const sheetText = () => sheet().textContent ?? '';
+
+/** Opens the sheet on a running order of Table 02: Paneer Tikka 2 sent + 1 new, Naan sent without a count. */
+async function openSheet(stored: Record<string, unknown> = {}) {
+  const running: Order = {
+    id: 'ORD-2000', orderType: 'dine-in', tableId: 'T-02', tableNo: 'Table 02', tableFloor: 'Ground Floor', tableLocation: 'AC Dining',
+    status: 'KOT_SENT', kotNumber: 'KOT-222', discountPercent: 0,
+    items: [
+      { id: 'm-101', code: 'S101', name: 'Paneer Tikka', price: 280, foodType: 'veg', quantity: 2, kotQuantity: 2, savedToKOT: true, notes: '' },
+      { id: 'm-301', code: 'B301', name: 'Butter Naan', price: 65, foodType: 'veg', quantity: 3, savedToKOT: true },
+    ],
+  };
+  const view = await openPos({ [StorageKeys.ORDERS]: [running], ...stored });
+  act(() => view.app.current.selectTableAndOpenPOS(view.app.current.tables[1]));
+  await view.user.click(button('Expand Cart'));
+  return view;
+}
+
+describe('CartSheet lines', () => {
+  it('badges what the kitchen has and never steps or removes below it', async () => {
+    const { user, app } = await openSheet();
+    expect(sheet()).toHaveAccessibleName('Order Details — Table 02');
+    expect(sheetText()).toContain('5 Items • Ref: ORD-2000');
+    const tikka = within(screen.getByRole('list', { name: 'Order lines' })).getAllByRole('listitem')[0];
+    expect(tikka).toHaveTextContent('₹280 each🍳 In Kitchen (2)');
+    await user.click(within(tikka).getByRole('button', { name: 'One more Paneer Tikka' }));
+    expect(tikka).toHaveTextContent('In Kitchen (2)');
+    await user.click(within(tikka).getByRole('button', { name: 'Remove Paneer Tikka' }));
+    expect(app.current.currentOrder.items![0].quantity).toBe(2);
+    await user.click(within(tikka).getByRole('button', { name: 'One less Paneer Tikka' }));
+    await user.click(within(tikka).getByRole('button', { name: 'Remove Paneer Tikka' }));
+    expect(app.current.currentOrder.items![0].quantity).toBe(2);
+    // A sent line stored without its count shows all of its own quantity.
+    expect(sheetText()).toContain('In Kitchen (3)');
+  });
+
+  it('keeps a note on its own line across closing and reopening', async () => {
+    const { user, app } = await openSheet();
+    await user.type(screen.getByRole('textbox', { name: 'Cooking note for Butter Naan' }), 'Extra butter');
+    expect(app.current.currentOrder.items!.map((l) => l.notes)).toEqual(['', 'Extra butter']);
+    await user.click(button('Close order details'));
+    await user.click(button('Expand Cart'));
+    expect(screen.getByRole('textbox', { name: 'Cooking note for Butter Naan' })).toHaveValue('Extra butter');
+  });
+});
+
+describe('CartSheet totals', () => {
+  const five00: Order['items'] = [{ id: 'm-201', code: 'M201', name: 'Paneer Butter Masala', price: 250, foodType: 'veg', quantity: 2, kotQuantity: 0, savedToKOT: false }];
+
+  it('applies a quick discount chip and hides the discount line at 0 %', async () => {
+    const { user, app } = await openPos();
+    act(() => app.current.setCurrentOrder((o) => ({ ...o, items: five00 })));
+    await user.click(button('Expand Cart'));
+    await user.click(button('10%'));
+    expect(app.current.currentOrder.discountPercent).toBe(10);
+    expect(button('10%')).toHaveAttribute('aria-pressed', 'true');
+    expect(sheetText()).toContain('Subtotal:₹500.00Discount (10%):-₹50.00GST/Tax (5%):₹22.50Grand Total:₹472.50');
+    await user.click(button('0%'));
+    expect(sheetText()).not.toContain('Discount (');
+  });
+
+  it('labels a missing tax rate 5 % at ₹0.00, and the grand total carries the service charge no line shows', async () => {
+    const restaurant = { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 0, serviceChargePercent: 10 };
+    const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: restaurant });
+    act(() => app.current.setCurrentOrder((o) => ({ ...o, items: five00 })));
+    await user.click(button('Expand Cart'));
+    expect(sheetText()).toContain('GST/Tax (5%):₹0.00Grand Total:₹550.00');
+  });
+});
+
+describe('CartSheet actions', () => {
+  it('"Save Order (No Print)" stores the order as sent without printing, and closes', async () => {
+    const { user, app, printer } = await openPos();
+    await user.click(button('Add Cold Coffee'));
+    await user.click(button('Expand Cart'));
+    await user.click(button('Save Order (No Print)'));
+    expect(screen.queryByRole('dialog', { name: /Order Details/ })).toBeNull();
+    await act(async () => {});
+    expect(app.current.orders[0]).toMatchObject({ status: 'KOT_SENT', items: [{ savedToKOT: true, kotQuantity: 1 }] });
+    expect(app.current.tables[0]).toMatchObject({ status: 'occupied' });
+    expect(printer.printed).toEqual([]);
+    expect(app.current.previewModal.isOpen).toBe(false);
+  });
+
+  it('"Print Customer Bill" closes at once and the bill preview follows', async () => {
+    const { user, app } = await openPos();
+    await user.click(button('Add Cold Coffee'));
+    await user.click(button('Expand Cart'));
+    await user.click(button('Print Customer Bill'));
+    expect(screen.queryByRole('dialog', { name: /Order Details/ })).toBeNull();
+    await act(async () => {});
+    const id = app.current.currentOrder.id;
+    expect(app.current.currentOrder.status).toBe('BILLED');
+    expect(app.current.tables[0]).toMatchObject({ status: 'billed', orderId: id, currentBill: 157.5 });
+    expect(app.current.previewModal).toMatchObject({ isOpen: true, title: `Customer Bill (#${id})` });
+  });
+
+  it('with every line removed stays open; send does nothing, save and bill only close, and the dialog will not settle it', async () => {
+    const { user, app, printer } = await openPos();
+    await user.click(button('Add Cold Coffee'));
+    await user.click(button('Expand Cart'));
+    await user.click(button('Remove Cold Coffee'));
+    expect(sheetText()).toContain('0 Items');
+    expect(screen.queryByTestId('cart-count')).toBeNull();
+    await user.click(button('Send KOT (Kitchen)'));
+    expect(sheet()).toBeVisible();
+    await user.click(button('Save Order (No Print)'));
+    expect(screen.queryByRole('dialog', { name: /Order Details/ })).toBeNull();
+
+    act(() => app.current.addToCart(app.current.menuItems[0]));
+    await user.click(button('Expand Cart'));
+    await user.click(button('Remove Paneer Tikka'));
+    await user.click(button('Print Customer Bill'));
+    expect(screen.queryByRole('dialog', { name: /Order Details/ })).toBeNull();
+    await act(async () => {});
+    expect(app.current.orders).toEqual([]);
+    expect(printer.printed).toEqual([]);
+    expect(app.current.previewModal.isOpen).toBe(false);
+
+    act(() => app.current.addToCart(app.current.menuItems[0]));
+    await user.click(button('Expand Cart'));
+    await user.click(button('Remove Paneer Tikka'));
+    await user.click(button('Settle & Pay'));
+    expect(screen.getByRole('dialog', { name: 'Settle Bill & Payment' })).toHaveTextContent('₹0.00');
+    expect(button('Settle Only')).toBeDisabled();
+  });
+});

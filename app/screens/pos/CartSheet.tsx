@@ -1,0 +1,111 @@
+// The "Order Details" sheet: the cart's lines, a quick discount, the totals of
+// calculateTotals, and the four order actions. It holds no state of its own;
+// everything lives in the current order.
+import { X } from 'lucide-react';
+import { useId } from 'react';
+import { useApp } from '../../state/AppProvider';
+import { itemCount } from '../../state/cart';
+import { money } from '../../state/format';
+import { primaryButton } from '../ui/buttons';
+import { CartLineCard } from './CartLineCard';
+import { kotButton, smallSecondaryButton } from './kotButton';
+
+export const QUICK_DISCOUNTS = [0, 5, 10, 15, 20] as const;
+
+export type CartSheetProps = {
+  onClose: () => void;
+  onSendKot: () => void;
+  sending: boolean;
+  onSettleAndPay: () => void;
+};
+
+export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay }: CartSheetProps) {
+  const { currentOrder, setCurrentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant } = useApp();
+  const titleId = useId();
+  const totals = calculateTotals(currentOrder);
+  const lines = currentOrder.items ?? [];
+  // The label shows a rate even when none is stored; the amount uses the stored one.
+  const taxLabelRate = restaurant.taxRatePercent || 5;
+
+  const saveWithoutPrinting = () => {
+    void placeOrderWithoutPrinting();
+    onClose();
+  };
+  const printBill = () => {
+    void printBillForOrder(currentOrder);
+    onClose();
+  };
+
+  return (
+    <div className="fixed inset-0 z-40 flex items-end justify-center bg-black/50 transition-opacity duration-200 starting:opacity-0">
+      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="flex max-h-[85dvh] w-full max-w-md flex-col rounded-t-2xl bg-gray-50 shadow-xl">
+        <div className="flex items-start gap-2 border-b border-gray-200 bg-white px-4 py-3 rounded-t-2xl">
+          <div className="min-w-0 flex-1">
+            <h2 id={titleId} className="truncate text-base font-bold text-gray-900">Order Details — {currentOrder.tableNo}</h2>
+            <p className="truncate text-xs text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
+          </div>
+          <button type="button" onClick={onClose} aria-label="Close order details" className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100">
+            <X size={20} aria-hidden="true" />
+          </button>
+        </div>
+
+        <ul className="max-h-[45dvh] min-h-0 space-y-2 overflow-y-auto px-3 py-2" aria-label="Order lines">
+          {lines.map((line, index) => (
+            <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} />
+          ))}
+        </ul>
+
+        <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-3 text-sm">
+          <div className="flex items-center gap-1.5 pb-1">
+            <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
+            <div className="flex min-w-0 flex-1 gap-1" role="group" aria-label="Quick Discount">
+              {QUICK_DISCOUNTS.map((value) => {
+                const chosen = currentOrder.discountPercent === value;
+                return (
+                  <button
+                    key={value}
+                    type="button"
+                    aria-pressed={chosen}
+                    onClick={() => setCurrentOrder((order) => ({ ...order, discountPercent: value }))}
+                    className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
+                  >
+                    {value}%
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+          <Row label="Subtotal:" value={money(totals.subtotal)} />
+          {totals.discountAmount > 0 && (
+            <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
+          )}
+          <Row label={`GST/Tax (${taxLabelRate}%):`} value={money(totals.taxAmount)} />
+          <div className="flex justify-between border-t border-dashed border-gray-200 pt-1 text-base font-bold text-gray-900">
+            <span>Grand Total:</span>
+            <span className="text-emerald-700" data-testid="grand-total">{money(totals.total)}</span>
+          </div>
+        </div>
+
+        <div className="space-y-2 bg-white px-4 pb-[max(0.75rem,env(safe-area-inset-bottom))] pt-1">
+          <div className="grid grid-cols-2 gap-2">
+            <button type="button" onClick={onSendKot} disabled={sending} className={kotButton}>Send KOT (Kitchen)</button>
+            <button type="button" onClick={onSettleAndPay} className={primaryButton}>Settle & Pay</button>
+          </div>
+          <div className="flex justify-between gap-2">
+            <button type="button" onClick={saveWithoutPrinting} className={smallSecondaryButton}>Save Order (No Print)</button>
+            <button type="button" onClick={printBill} className={smallSecondaryButton}>Print Customer Bill</button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Row({ label, value, className = 'text-gray-800' }: { label: string; value: string; className?: string }) {
+  return (
+    <div className={`flex justify-between ${className}`}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}

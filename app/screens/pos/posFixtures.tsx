@@ -1,0 +1,21 @@
+// Shared set-up of the POS component tests: the real shell on the sample
+// menu and floor, opened on the Order POS tab.
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { StorageKeys } from '../../state/persistence';
+import { renderApp } from '../../testing/renderApp';
+import { AppShell } from '../AppShell';
+
+export async function openPos(stored: Record<string, unknown> = {}) {
+  const user = userEvent.setup();
+  const view = await renderApp(<AppShell />, {
+    stored: { [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS, [StorageKeys.TABLES]: SAMPLE_TABLES, ...stored },
+  });
+  await user.click(navButton('Order POS'));
+  return { user, ...view };
+}
+
+export const navButton = (name: string) => within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name: new RegExp(name) });
+export const button = (name: string | RegExp) => screen.getByRole('button', { name });
+export const cardNames = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
