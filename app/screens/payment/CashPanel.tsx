@@ -1,7 +1,6 @@
 // Cash: what the guest handed over, one-tap note amounts, and the change.
 import { money } from '../../state/format';
 import { changeDue, quickCashAmounts, tenderedAmount } from '../../state/payment';
-import { textInput } from '../ui/TextField';
 
 export type CashPanelProps = { total: number; tenderedText: string; onTendered: (text: string) => void };
 
@@ -18,7 +17,7 @@ export function CashPanel({ total, tenderedText, onTendered }: CashPanelProps) {
           step="any"
           value={tenderedText}
           onChange={(event) => onTendered(event.target.value)}
-          className={`${textInput} font-mono text-2xl font-bold`}
+          className="block min-h-12 w-full min-w-0 rounded-xl border border-gray-300 bg-white px-3 py-2 font-mono text-2xl font-bold text-gray-900 focus:border-emerald-600 focus:outline-none focus:ring-2 focus:ring-emerald-600/30"
         />
       </label>
       <div className="flex flex-wrap gap-2" role="group" aria-label="Quick cash amounts">

@@ -110,7 +110,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
       <p className="mb-2 text-xs font-semibold text-gray-700">Select Payment Method</p>
       <div className="mb-3 grid grid-cols-3 gap-2" role="group" aria-label="Payment method">
         {METHODS.map(({ id, label, icon: Icon }) => (
-          <button key={id} type="button" aria-pressed={method === id} onClick={() => setMethod(id)} className={`${choiceClass(method === id)} min-h-14`}>
+          <button key={id} type="button" aria-pressed={method === id} onClick={() => setMethod(id)} className={choiceClass(method === id, 'min-h-14 text-xs')}>
             <Icon size={18} aria-hidden="true" />
             {label}
           </button>

@@ -86,7 +86,7 @@ export function UpiPanel({ payeeId, onPayeeChange, onPayeeSave, upiApp, onUpiApp
 
       <div className="grid grid-cols-4 gap-1.5" role="group" aria-label="UPI app">
         {UPI_APPS.map((app) => (
-          <button key={app.id} type="button" aria-pressed={upiApp === app.id} onClick={() => onUpiApp(app.id)} className={`${choiceClass(upiApp === app.id)} px-1 text-[11px] leading-tight`}>
+          <button key={app.id} type="button" aria-pressed={upiApp === app.id} onClick={() => onUpiApp(app.id)} className={choiceClass(upiApp === app.id, 'min-h-10 px-1 text-[11px] leading-tight')}>
             {app.label}
           </button>
         ))}
