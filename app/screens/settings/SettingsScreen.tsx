@@ -1,9 +1,116 @@
-// Stand-in until this screen is built.
+// The printer, the data and the bill header on one page. Printer settings and
+// restaurant details are edited on working copies that reach the context and
+// the store only through "Save All Settings" (or the choice of a printer).
+import { CheckCircle2, Save } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { renderTestSlipHtml } from '../../printing/htmlSlips';
+import { messageOf } from '../../printing/transports';
+import { useApp } from '../../state/AppProvider';
+import type { PrinterSettings } from '../../state/records';
+import { AddDishDialog } from '../pos/AddDishDialog';
+import { AddTableDialog } from '../tables/AddTableDialog';
+import { primaryButton } from '../ui/buttons';
+import { BluetoothPickerDialog } from './BluetoothPickerDialog';
+import { BrandCard } from './BrandCard';
+import { DataCard } from './DataCard';
+import { PrinterCard } from './PrinterCard';
+import { useBluetoothPicker } from './useBluetoothPicker';
+import { useFlash } from './useFlash';
+import { useWorkingCopy } from './useWorkingCopy';
+
+const RESET_QUESTION =
+  'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.';
+const DEMO_QUESTION = 'Load sample demonstration menu dishes and tables for testing?';
+
 export function SettingsScreen() {
+  const app = useApp();
+  const { printer, setRestaurant, setPrinterSettings, setPreviewModal } = app;
+  const [restaurant, setRestaurantCopy] = useWorkingCopy(app.restaurant);
+  const [settings, setSettingsCopy] = useWorkingCopy(app.printerSettings);
+  const [message, flash] = useFlash();
+  const [testing, setTesting] = useState(false);
+  const testingNow = useRef(false);
+  const [addDishOpen, setAddDishOpen] = useState(false);
+  const [addTableOpen, setAddTableOpen] = useState(false);
+
+  // The picker reads the working copy when the printer answers, not when it was asked.
+  const settingsNow = useRef(settings);
+  settingsNow.current = settings;
+  const storePrinter = async (next: PrinterSettings) => {
+    setSettingsCopy(next);
+    setPrinterSettings(next);
+    await printer.saveSettings(next);
+  };
+  const picker = useBluetoothPicker({ printer, currentSettings: () => settingsNow.current, apply: storePrinter, flash });
+
+  const saveAll = async () => {
+    setRestaurant(restaurant);
+    try {
+      await storePrinter(settings);
+    } catch (error) {
+      // The context holds both copies already; the waiter must know the phone did not keep them.
+      window.alert(`Could not save the printer settings on this phone: ${messageOf(error)}`);
+      return;
+    }
+    flash('Settings saved successfully!');
+  };
+
+  const testPrint = async () => {
+    if (testingNow.current) return;
+    testingNow.current = true;
+    setTesting(true);
+    try {
+      const html = renderTestSlipHtml(restaurant, settings);
+      const result = await printer.printReceipt({ type: 'TEST', order: null, restaurant, html, settings });
+      if (result?.success === true) flash('Test slip sent to printer!');
+      else setPreviewModal({ isOpen: true, title: 'Printer Diagnostic Slip', type: 'TEST', order: null, html });
+    } catch (error) {
+      window.alert(`Printer test failed: ${messageOf(error)}`);
+    } finally {
+      testingNow.current = false;
+      setTesting(false);
+    }
+  };
+
+  const confirmThen = async (question: string, run: () => Promise<void>, done: string, failure: string) => {
+    if (!window.confirm(question)) return;
+    try {
+      await run();
+    } catch (error) {
+      window.alert(`${failure}: ${messageOf(error)}`);
+      return;
+    }
+    flash(done);
+  };
+
   return (
-    <section className="p-4">
-      <h1 className="text-lg font-bold">Settings</h1>
-      <p className="text-sm text-gray-600">This screen is being built.</p>
-    </section>
+    <div className="space-y-3 p-3">
+      {message && (
+        <p role="status" className="sticky top-0 z-10 flex items-center gap-2 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white shadow">
+          <CheckCircle2 size={16} aria-hidden="true" /> {message}
+        </p>
+      )}
+
+      <PrinterCard settings={settings} onChange={setSettingsCopy} onOpenPicker={picker.show} onTestPrint={() => void testPrint()} testing={testing} />
+
+      <DataCard
+        dishes={app.menuItems.length}
+        tables={app.tables.length}
+        onAddDish={() => setAddDishOpen(true)}
+        onAddTable={() => setAddTableOpen(true)}
+        onReset={() => void confirmThen(RESET_QUESTION, app.resetToCleanData, 'Data reset to 100% clean state!', 'Could not reset the data')}
+        onLoadDemo={() => void confirmThen(DEMO_QUESTION, app.loadDemoData, 'Sample restaurant data loaded!', 'Could not load the sample data')}
+      />
+
+      <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
+
+      <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void saveAll()}>
+        <Save size={18} aria-hidden="true" /> Save All Settings
+      </button>
+
+      <BluetoothPickerDialog picker={picker} activeAddress={settings.bluetoothDeviceId} />
+      <AddDishDialog isOpen={addDishOpen} onClose={() => setAddDishOpen(false)} />
+      <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} />
+    </div>
   );
 }

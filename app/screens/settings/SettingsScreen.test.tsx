@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, SAMPLE_TABLES } from '../../state/defaults';
+import { StorageKeys } from '../../state/persistence';
+import type { PrinterSettings } from '../../state/records';
+import { createMemoryStore } from '../../state/store';
+import { createFakePrinter } from '../../testing/fakes';
+import { renderApp } from '../../testing/renderApp';
+import { ReceiptPreviewDialog } from '../preview/ReceiptPreviewDialog';
+import { SettingsScreen } from './SettingsScreen';
+
+/** The Settings tab that can be left and opened again, as the bottom bar does. */
+function Tab() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown((s) => !s)}>Toggle tab</button>
+      {shown && <SettingsScreen />}
+      <ReceiptPreviewDialog />
+    </>
+  );
+}
+
+async function setup(stored: Record<string, unknown> = {}) {
+  const store = createMemoryStore(stored);
+  const printer = createFakePrinter(store);
+  const user = userEvent.setup();
+  const view = await renderApp(<Tab />, { store, printer });
+  return { user, ...view };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const storedSettings = (store: { get: <T>(k: string, f: T) => Promise<T> }) => store.get<PrinterSettings | null>(PRINTER_SETTINGS_KEY, null);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('working copies', () => {
+  it('drops unsaved edits on leaving the tab and keeps saved ones', async () => {
+    const { user, app, store } = await setup();
+    await user.click(button('80mm POS Slip (3-inch)'));
+    await user.clear(field('Restaurant Name *'));
+    await user.type(field('Restaurant Name *'), 'Spice Route');
+    expect(app.current.restaurant.name).toBe(DEFAULT_RESTAURANT_PROFILE.name);
+
+    await user.click(button('Toggle tab'));
+    await user.click(button('Toggle tab'));
+    expect(field('Restaurant Name *').value).toBe(DEFAULT_RESTAURANT_PROFILE.name);
+    expect(button('58mm Pocket Slip (2-inch)')).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(button('80mm POS Slip (3-inch)'));
+    await user.type(field('Phone Number'), ' ext 2');
+    await user.click(button('Save All Settings'));
+    expect(await screen.findByText('Settings saved successfully!')).toBeInTheDocument();
+    expect(app.current.restaurant).toEqual({ ...DEFAULT_RESTAURANT_PROFILE, phone: `${DEFAULT_RESTAURANT_PROFILE.phone} ext 2` });
+    // Nothing on this screen touches the automatic printing flags.
+    expect(await storedSettings(store)).toEqual({ ...DEFAULT_PRINTER_SETTINGS, paperSize: '80mm' });
+  });
+
+  it('falls back to the usual gateway address and port when a Wi-Fi field is emptied', async () => {
+    const { user, store } = await setup();
+    await user.click(button('Wi-Fi IP'));
+    expect(screen.queryByText('Selected Printer:')).not.toBeInTheDocument();
+    await user.clear(field('Printer IP Address'));
+    expect(field('Printer IP Address').value).toBe('192.168.1.100');
+    await user.clear(field('Port'));
+    expect(field('Port').value).toBe('9100');
+    await user.tripleClick(field('Port'));
+    await user.keyboard('9200');
+    await user.tripleClick(field('Printer IP Address'));
+    await user.keyboard('10.0.0.5');
+    await user.click(button('Save All Settings'));
+    await screen.findByText('Settings saved successfully!');
+    expect(await storedSettings(store)).toMatchObject({ printerType: 'wifi', wifiPrinterIp: '10.0.0.5', wifiPrinterPort: 9200 });
+
+    await user.click(button('System/Share'));
+    expect(screen.queryByLabelText('Port')).not.toBeInTheDocument();
+    expect(screen.queryByText('Selected Printer:')).not.toBeInTheDocument();
+  });
+});
+
+describe('diagnostic test print', () => {
+  it('prints with the unsaved edits while the preview still shows the saved paper size', async () => {
+    const { user, printer } = await setup();
+    await user.click(button('80mm POS Slip (3-inch)'));
+    await user.click(button('Wi-Fi IP'));
+    await user.click(button('Run Diagnostic Test Print'));
+    expect(await screen.findByText('Test slip sent to printer!')).toBeInTheDocument();
+    expect(printer.printed[0]).toMatchObject({ type: 'TEST', order: null, settings: { paperSize: '80mm', printerType: 'wifi' } });
+    expect(printer.printed[0].html).toContain('80mm');
+
+    // A fallback that reached the system dialog counts as sent; only a failed one opens the preview.
+    printer.nextResult = { success: false, fallback: true, error: 'gateway down' };
+    await user.click(button('Run Diagnostic Test Print'));
+    const preview = await screen.findByRole('dialog', { name: 'Printer Diagnostic Slip' });
+    expect(within(preview).getByText('Format: 58mm Thermal Slip')).toBeInTheDocument();
+    expect(button('Run Diagnostic Test Print')).toBeEnabled();
+  });
+
+  it('alerts the failure message when printing throws', async () => {
+    const { user, printer } = await setup();
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    printer.nextResult = new Error('store unreadable');
+    await user.click(button('Run Diagnostic Test Print'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Printer test failed: store unreadable'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('data card', () => {
+  it.each([
+    ['Reset to Blank Slate', 'Data reset to 100% clean state!', '0 Dishes', '0 Tables'],
+    ['Load Sample Demo', 'Sample restaurant data loaded!', '8 Dishes', '8 Tables'],
+  ])('%s asks first, does nothing on cancel, and updates the counts on OK', async (name, flashText, dishes, tables) => {
+    const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES.slice(0, 3) });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    await user.click(button(name));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('3 Tables')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+
+    confirm.mockReturnValue(true);
+    await user.click(button(name));
+    expect(await screen.findByText(flashText)).toBeInTheDocument();
+    expect(screen.getByText(dishes)).toBeInTheDocument();
+    expect(screen.getByText(tables)).toBeInTheDocument();
+    expect(app.current.tables.length).toBe(Number.parseInt(tables, 10));
+  });
+
+  it('asks the reset question with its blank line', async () => {
+    const { user } = await setup();
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    await user.click(button('Reset to Blank Slate'));
+    expect(confirm.mock.calls[0][0]).toBe(
+      'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.',
+    );
+  });
+
+  it('hosts its own Add table dialog, counting the tables present when the tab opened', async () => {
+    const { user } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES });
+    await user.click(button('Toggle tab'));
+    await user.click(button('Toggle tab'));
+    await user.click(button('Add Dining Table'));
+    expect(field('Table Name').value).toBe('Table 9');
+    await user.click(button('Create Table'));
+    expect(screen.getByText('9 Tables')).toBeInTheDocument();
+  });
+});
