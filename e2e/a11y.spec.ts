@@ -22,12 +22,15 @@ const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '
 
 test('the four screens have no serious or critical accessibility violation', async ({ page }) => {
   await page.goto('/');
+  const found: Record<string, string[]> = {};
+  await expect(page.getByText('No Dining Tables Yet')).toBeVisible();
+  found['Tables, empty'] = await seriousViolations(page);
   await page.getByRole('button', { name: 'Load Sample Tables' }).click();
   await expect(page.getByRole('article')).toHaveCount(8);
-  const found: Record<string, string[]> = {};
   found.Tables = await seriousViolations(page);
 
   await page.getByRole('article', { name: 'Table 02' }).getByRole('button', { name: 'Take Order' }).click();
+  await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
   found['Order POS'] = await seriousViolations(page);
 
   await tab(page, 'Live Orders').click();
@@ -41,5 +44,5 @@ test('the four screens have no serious or critical accessibility violation', asy
   await expect(page.getByText('No Paired Printers Found')).toBeVisible();
   found['Bluetooth picker'] = await seriousViolations(page);
 
-  expect(found).toEqual({ Tables: [], 'Order POS': [], 'Live Orders': [], Settings: [], 'Bluetooth picker': [] });
+  expect(found).toEqual({ 'Tables, empty': [], Tables: [], 'Order POS': [], 'Live Orders': [], Settings: [], 'Bluetooth picker': [] });
 });
