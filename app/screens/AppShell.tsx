@@ -18,7 +18,7 @@ export function AppShell() {
       <AppHeader />
       <StorageWarning />
       <main className="flex-1 overflow-y-auto overflow-x-hidden pb-20">
-        {activeTab === 'tables' && <TablesScreen onAddTable={() => setAddTableOpen(true)} />}
+        {activeTab === 'tables' && <TablesScreen onOpenAddTable={() => setAddTableOpen(true)} />}
         {activeTab === 'pos' && <PosScreen />}
         {activeTab === 'orders' && <LiveOrdersScreen />}
         {activeTab === 'settings' && <SettingsScreen />}

@@ -27,10 +27,10 @@ const ORDERS: Order[] = [
 ];
 
 async function setup(tables: DiningTable[] = FLOOR, orders: Order[] = ORDERS) {
-  const onAddTable = vi.fn();
+  const onOpenAddTable = vi.fn();
   const user = userEvent.setup();
-  const view = await renderApp(<TablesScreen onAddTable={onAddTable} />, { stored: { [StorageKeys.TABLES]: tables, [StorageKeys.ORDERS]: orders } });
-  return { user, onAddTable, ...view };
+  const view = await renderApp(<TablesScreen onOpenAddTable={onOpenAddTable} />, { stored: { [StorageKeys.TABLES]: tables, [StorageKeys.ORDERS]: orders } });
+  return { user, onOpenAddTable, ...view };
 }
 
 const card = (name: string) => screen.getByRole('article', { name });
@@ -41,14 +41,14 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('Tables screen', () => {
   it('with no tables shows zero counters, only the All Floors chip, and the first-table notice', async () => {
-    const { user, onAddTable, app } = await setup([], []);
+    const { user, onOpenAddTable, app } = await setup([], []);
     for (const label of ['Vacant', 'Dining', 'Billed']) expect(tile(label)).toHaveTextContent(`${label}0`);
     expect(within(screen.getByRole('group', { name: 'Floors' })).getAllByRole('button').map((b) => b.textContent?.trim())).toEqual(['🏢 All Floors', 'Add Table']);
     expect(screen.getByText('No Dining Tables Yet')).toBeInTheDocument();
     expect(screen.queryByText('No tables match the selected filter.')).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Create Your First Table' }));
-    expect(onAddTable).toHaveBeenCalledTimes(1);
+    expect(onOpenAddTable).toHaveBeenCalledTimes(1);
     const confirm = vi.spyOn(window, 'confirm');
     await user.click(screen.getByRole('button', { name: 'Load Sample Tables' }));
     expect(await screen.findAllByRole('article')).toHaveLength(SAMPLE_TABLES.length);

@@ -11,9 +11,9 @@ import { primaryButton, secondaryButton } from '../ui/buttons';
 import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 
-export type TablesScreenProps = { onAddTable: () => void };
+export type TablesScreenProps = { onOpenAddTable: () => void };
 
-export function TablesScreen({ onAddTable }: TablesScreenProps) {
+export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
   const { tables, orders, selectTableAndOpenPOS, releaseTable, loadDemoData } = useApp();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
@@ -51,7 +51,7 @@ export function TablesScreen({ onAddTable }: TablesScreenProps) {
             {name === ALL ? '🏢 All Floors' : `📍 ${name}`}
           </button>
         ))}
-        <button type="button" onClick={onAddTable} className="flex min-h-10 shrink-0 items-center gap-1 whitespace-nowrap rounded-full border border-dashed border-emerald-600 bg-emerald-50 px-3 text-xs font-semibold text-emerald-800">
+        <button type="button" onClick={onOpenAddTable} className="flex min-h-10 shrink-0 items-center gap-1 whitespace-nowrap rounded-full border border-dashed border-emerald-600 bg-emerald-50 px-3 text-xs font-semibold text-emerald-800">
           <Plus size={14} aria-hidden="true" /> Add Table
         </button>
       </div>
@@ -64,7 +64,7 @@ export function TablesScreen({ onAddTable }: TablesScreenProps) {
             Add your dining tables (e.g. Table 01, T-2) organized by floor to start managing orders and KOTs.
           </p>
           <div className="mt-4 flex flex-col gap-2">
-            <button type="button" className={primaryButton} onClick={onAddTable}>Create Your First Table</button>
+            <button type="button" className={primaryButton} onClick={onOpenAddTable}>Create Your First Table</button>
             <button type="button" className={secondaryButton} onClick={() => void loadDemoData()}>Load Sample Tables</button>
           </div>
         </div>
@@ -73,7 +73,7 @@ export function TablesScreen({ onAddTable }: TablesScreenProps) {
           <p className="text-sm text-gray-700">No tables match the selected filter.</p>
           <div className="mt-3 flex justify-center gap-2">
             <button type="button" className={secondaryButton} onClick={() => { setFloor(ALL); setStatus(ALL); }}>Clear Filters</button>
-            <button type="button" className={primaryButton} onClick={onAddTable}>Add Table</button>
+            <button type="button" className={primaryButton} onClick={onOpenAddTable}>Add Table</button>
           </div>
         </div>
       ) : (
