@@ -57,7 +57,7 @@ describe('PaymentDialog', () => {
     expect(dialog).not.toHaveTextContent('Disc:');
     expect(button('UPI QR')).toHaveAttribute('aria-pressed', 'true');
     expect(button('PhonePe')).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('img', { name: 'UPI payment QR code' }).querySelector('svg')).toHaveAttribute('width', '170');
+    expect(screen.getByRole('img', { name: 'UPI payment QR code' })).toHaveAttribute('width', '170');
     expect(dialog).toHaveTextContent('Scan to Pay ₹472.50');
     expect(openAppHref()).toBe('upi://pay?pa=seaview%40okaxis&pn=Sea%20View%20Cafe&am=472.50&cu=INR&tn=Order-ORD-4821');
   });

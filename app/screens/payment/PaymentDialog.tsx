@@ -97,7 +97,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
         </>
       }
     >
-      <div className="sticky -top-3 z-10 -mx-4 -mt-3 mb-3 bg-emerald-600 px-4 py-3 text-white">
+      <div className="sticky -top-3 z-10 -mx-4 -mt-3 mb-3 bg-emerald-700 px-4 py-3 text-white">
         <p className="text-xs font-semibold uppercase tracking-wide text-emerald-50">Payable Amount</p>
         <p className="text-3xl font-extrabold" data-testid="payable-amount">{money(totals.total)}</p>
         <p className="flex flex-wrap gap-x-3 text-xs text-emerald-50">

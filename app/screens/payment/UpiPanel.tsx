@@ -70,7 +70,7 @@ export function UpiPanel({ payeeId, onPayeeChange, onPayeeSave, upiApp, onUpiApp
               spellCheck={false}
               className={`${textInput} flex-1 font-mono`}
             />
-            <button type="button" onClick={save} aria-label="Save payee UPI ID" className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-emerald-600 text-white">
+            <button type="button" onClick={save} aria-label="Save payee UPI ID" className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-emerald-700 text-white">
               <Check size={18} aria-hidden="true" />
             </button>
           </>
@@ -94,12 +94,12 @@ export function UpiPanel({ payeeId, onPayeeChange, onPayeeSave, upiApp, onUpiApp
 
       <div className="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center">
         {uri ? (
-          <div role="img" aria-label="UPI payment QR code" data-testid="upi-qr" className="bg-white">
-            <QRCodeSVG value={uri} size={170} level="M" marginSize={2} />
+          <div data-testid="upi-qr" className="bg-white">
+            <QRCodeSVG value={uri} size={170} level="M" marginSize={2} title="UPI payment QR code" />
           </div>
         ) : (
           <p className="flex h-[170px] w-[170px] items-center justify-center rounded-xl border border-dashed border-amber-400 bg-amber-50 p-3 text-xs text-amber-800">
-            No UPI ID set. Tap the pencil to enter the restaurant's UPI ID.
+            No UPI ID set. Enter the restaurant's UPI ID above to show a payment QR code.
           </p>
         )}
         <p className="mt-2 text-sm font-bold text-gray-900">Scan to Pay {money(total)}</p>

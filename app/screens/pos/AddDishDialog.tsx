@@ -58,7 +58,7 @@ export function AddDishDialog({ isOpen, onClose }: AddDishDialogProps) {
           <div className="min-w-0">
             <span className="mb-1 block text-xs font-semibold text-gray-700">Food Type</span>
             <div className="flex gap-1" role="group" aria-label="Food Type">
-              {foodButton('veg', '🟢 Veg', 'border-emerald-600 bg-emerald-600 text-white')}
+              {foodButton('veg', '🟢 Veg', 'border-emerald-700 bg-emerald-700 text-white')}
               {foodButton('non-veg', '🔴 Non-Veg', 'border-rose-600 bg-rose-600 text-white')}
             </div>
           </div>

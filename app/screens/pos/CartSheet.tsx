@@ -67,7 +67,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay }: CartS
                     type="button"
                     aria-pressed={chosen}
                     onClick={() => setCurrentOrder((order) => ({ ...order, discountPercent: value }))}
-                    className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
+                    className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
                   >
                     {value}%
                   </button>

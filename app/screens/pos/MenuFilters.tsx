@@ -5,7 +5,7 @@ import type { MenuCategory } from '../../state/records';
 
 const FOOD_FILTERS: { id: FoodFilter; label: string; dot?: string; on: string }[] = [
   { id: 'ALL', label: 'All', on: 'border-gray-700 bg-gray-700 text-white' },
-  { id: 'VEG', label: 'Veg', dot: 'bg-emerald-600', on: 'border-emerald-600 bg-emerald-600 text-white' },
+  { id: 'VEG', label: 'Veg', dot: 'bg-emerald-600', on: 'border-emerald-700 bg-emerald-700 text-white' },
   { id: 'NON_VEG', label: 'Non', dot: 'bg-rose-600', on: 'border-rose-600 bg-rose-600 text-white' },
 ];
 

@@ -52,7 +52,7 @@ export function SwitchTablePanel({ tables, currentTableNo, onPick, onClose }: Sw
                 type="button"
                 aria-pressed={chosen}
                 onClick={() => onPick(table)}
-                className={`min-h-12 min-w-0 rounded-xl border px-1 py-1 text-center ${chosen ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-gray-300 bg-white text-gray-800'}`}
+                className={`min-h-12 min-w-0 rounded-xl border px-1 py-1 text-center ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-800'}`}
               >
                 <span className="block truncate text-xs font-bold">{table.name}</span>
                 <span className={`block truncate text-[10px] ${chosen ? 'text-emerald-50' : 'text-gray-500'}`}>{table.floor}</span>

@@ -5,7 +5,7 @@ import { Minus, Plus } from 'lucide-react';
 export type StepperProps = { name: string; quantity: number; onStep: (change: 1 | -1) => void; tone?: 'solid' | 'light' };
 
 export function Stepper({ name, quantity, onStep, tone = 'light' }: StepperProps) {
-  const look = tone === 'solid' ? 'bg-emerald-600 text-white' : 'border border-emerald-600 bg-emerald-50 text-emerald-800';
+  const look = tone === 'solid' ? 'bg-emerald-700 text-white' : 'border border-emerald-600 bg-emerald-50 text-emerald-800';
   return (
     <div className={`flex shrink-0 items-center rounded-xl ${look}`}>
       <button type="button" onClick={() => onStep(-1)} aria-label={`One less ${name}`} className="flex h-10 w-10 items-center justify-center">
