@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeDue, CASH_SHORT, NOTHING_TO_SETTLE, paymentDetailsFor, quickCashAmounts, settlementBlock, tenderedAmount, tenderedTextOf } from './payment';
+import { cashShortBy, cashShortQuestion, changeDue, NOTHING_TO_SETTLE, paymentDetailsFor, quickCashAmounts, settlementBlock, tenderedAmount, tenderedTextOf } from './payment';
 import type { BillTotals, Order, PaymentMode } from './records';
 
 describe('quick cash amounts', () => {
@@ -58,14 +58,25 @@ describe('payment details', () => {
 describe('when a settlement must wait', () => {
   const order: Order = { id: 'ORD-1', items: [{ id: 'm-1', code: '', name: 'Tea', price: 472.5, foodType: 'veg', quantity: 1 }] };
   const totals: BillTotals = { subtotal: 472.5, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 472.5 };
-  it.each<[string, Order, PaymentMode, string, string | null]>([
-    ['an order without dishes', { ...order, items: [] }, 'CARD', '', NOTHING_TO_SETTLE],
-    ['an old order without a line list', { id: 'ORD-2' }, 'UPI', '', NOTHING_TO_SETTLE],
-    ['cash short of the bill', order, 'CASH', '300', CASH_SHORT],
-    ['no cash at all', order, 'CASH', '', CASH_SHORT],
-    ['exact cash', order, 'CASH', '472.5', null],
-    ['UPI whatever the cash field says', order, 'UPI', '0', null],
-  ])('%s', (_name, o, method, tenderedText, block) => {
-    expect(settlementBlock(o, totals, { method, tenderedText })).toBe(block);
+  it.each<[string, Order, string | null]>([
+    ['an order without dishes', { ...order, items: [] }, NOTHING_TO_SETTLE],
+    ['an old order without a line list', { id: 'ORD-2' }, NOTHING_TO_SETTLE],
+    ['an order with dishes', order, null],
+  ])('%s', (_name, o, block) => {
+    expect(settlementBlock(o)).toBe(block);
+  });
+
+  it.each<[string, PaymentMode, string, number]>([
+    ['cash short of the bill', 'CASH', '300', 172.5],
+    ['no cash at all', 'CASH', '', 472.5],
+    ['exact cash', 'CASH', '472.5', 0],
+    ['more cash than the bill', 'CASH', '1000', 0],
+    ['UPI whatever the cash field says', 'UPI', '0', 0],
+  ])('cash short by: %s', (_name, method, tenderedText, short) => {
+    expect(cashShortBy(totals, { method, tenderedText })).toBe(short);
+  });
+
+  it('asks with both amounts', () => {
+    expect(cashShortQuestion(totals, '300')).toBe('Only ₹300.00 of ₹472.50 was tendered. Settle the bill as paid anyway?');
   });
 });

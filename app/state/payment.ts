@@ -2,6 +2,7 @@
 // and when a settlement must not go through. A PAID order is final: it frees
 // the table and leaves the running list, so it must carry what was really paid.
 import type { BillTotals, Order, PaymentDetails, PaymentMode } from './records';
+import { money } from './format';
 import { round2 } from './totals';
 import { payeeAddress } from './upi';
 
@@ -61,12 +62,24 @@ export const CASH_SHORT = 'Cash tendered is less than the payable amount.';
 /**
  * Why this settlement must wait, or null when it may go through. An order
  * without dishes would be stored as paid and free its table while the
- * table's real order is still unpaid; cash short of the bill would close it
- * as paid in full.
+ * table's real order is still unpaid.
  */
-export function settlementBlock(order: Order, totals: BillTotals, choice: Pick<PaymentChoice, 'method' | 'tenderedText'>): string | null {
-  if (!(order.items ?? []).length) return NOTHING_TO_SETTLE;
+export function settlementBlock(order: Order): string | null {
+  return (order.items ?? []).length ? null : NOTHING_TO_SETTLE;
+}
+
+/**
+ * How much cash is missing from the bill, 0 when none. A short payment is the
+ * waiter's call (a waived paisa, the rest paid another way), so it is asked
+ * about, not refused; the stored paidAmount keeps what was really handed over.
+ */
+export function cashShortBy(totals: BillTotals, choice: Pick<PaymentChoice, 'method' | 'tenderedText'>): number {
+  if (choice.method !== 'CASH') return 0;
   // Amounts are in paise at most, so a thousandth of a rupee absorbs float noise.
-  if (choice.method === 'CASH' && tenderedAmount(choice.tenderedText) < totals.total - 0.001) return CASH_SHORT;
-  return null;
+  const short = totals.total - tenderedAmount(choice.tenderedText);
+  return short > 0.001 ? round2(short) : 0;
+}
+
+export function cashShortQuestion(totals: BillTotals, tenderedText: string): string {
+  return `Only ${money(tenderedAmount(tenderedText))} of ${money(totals.total)} was tendered. Settle the bill as paid anyway?`;
 }

@@ -141,18 +141,26 @@ describe('PaymentDialog', () => {
     expect(paid(app.current.orders)).toMatchObject({ paymentMode: 'CASH', upiApp: null, upiId: null, ...stored });
   });
 
-  it('shows no negative change and will not close a bill on too little cash', async () => {
+  it('shows no negative change, and settles too little cash only once the waiter confirms it', async () => {
     const { user, app } = await openFor();
+    const asked: string[] = [];
+    let answer = false;
+    const confirm = vi.spyOn(window, 'confirm').mockImplementation((question) => {
+      asked.push(String(question));
+      return answer;
+    });
     await user.click(button('Cash (INR)'));
     await user.clear(screen.getByRole('spinbutton'));
     await user.type(screen.getByRole('spinbutton'), '300');
     expect(screen.getByTestId('change-due')).toHaveTextContent('₹0.00');
     expect(screen.getByRole('status')).toHaveTextContent('Cash tendered is less than the payable amount.');
-    expect(button('Settle Only')).toBeDisabled();
-    expect(button('Settle & Print')).toBeDisabled();
-    await user.clear(screen.getByRole('spinbutton'));
-    expect(button('Settle Only')).toBeDisabled();
+    await user.click(button('Settle Only'));
+    expect(asked).toEqual(['Only ₹300.00 of ₹472.50 was tendered. Settle the bill as paid anyway?']);
     expect(paid(app.current.orders)).toBeUndefined();
+    answer = true;
+    await user.click(button('Settle Only'));
+    expect(paid(app.current.orders)).toMatchObject({ paymentMode: 'CASH', paidAmount: 300, changeDue: 0 });
+    confirm.mockRestore();
   });
 
   it('settles by card for the total and prints the receipt on "Settle & Print", disabled while it runs', async () => {

@@ -6,7 +6,7 @@ import { Banknote, CreditCard, QrCode, type LucideIcon } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { money, moneyWhole } from '../../state/format';
-import { paymentDetailsFor, settlementBlock, tenderedTextOf } from '../../state/payment';
+import { CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, settlementBlock, tenderedTextOf } from '../../state/payment';
 import type { Order, PaymentMode } from '../../state/records';
 import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../state/upi';
 import { Dialog } from '../ui/Dialog';
@@ -48,7 +48,8 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
 
   const [settling, setSettling] = useState(false);
   const busy = useRef(false);
-  const block = settlementBlock(shown, totals, { method, tenderedText });
+  const block = settlementBlock(shown);
+  const short = cashShortBy(totals, { method, tenderedText }) > 0;
   const uri = hasPayee(payeeId)
     ? upiPaymentUri({ payeeId, payeeName: payeeNameOf(restaurant), total: totals.total, orderId: shown.id })
     : null;
@@ -57,6 +58,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
 
   const settle = async (withReceipt: boolean) => {
     if (busy.current || block) return;
+    if (short && !window.confirm(cashShortQuestion(totals, tenderedText))) return;
     busy.current = true;
     setSettling(true);
     setSettlingOrder(shown);
@@ -129,8 +131,8 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
         </div>
       )}
 
-      {block && (
-        <p role="status" className="mt-3 rounded-xl bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-800">{block}</p>
+      {(block || short) && (
+        <p role="status" className="mt-3 rounded-xl bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-800">{block ?? CASH_SHORT}</p>
       )}
     </Dialog>
   );
