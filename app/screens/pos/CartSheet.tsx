@@ -2,7 +2,7 @@
 // calculateTotals, and the four order actions. It holds no state of its own;
 // everything lives in the current order.
 import { X } from 'lucide-react';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { itemCount } from '../../state/cart';
 import { money } from '../../state/format';
@@ -17,9 +17,11 @@ export type CartSheetProps = {
   onSendKot: () => void;
   sending: boolean;
   onSettleAndPay: () => void;
+  /** Why the last send did not reach the kitchen printer, shown over the actions. */
+  trouble?: ReactNode;
 };
 
-export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay }: CartSheetProps) {
+export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
   const { currentOrder, setCurrentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant } = useApp();
   const titleId = useId();
   const totals = calculateTotals(currentOrder);
@@ -87,6 +89,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay }: CartS
         </div>
 
         <div className="space-y-2 bg-white px-4 pb-[max(0.75rem,env(safe-area-inset-bottom))] pt-1">
+          {trouble}
           <div className="grid grid-cols-2 gap-2">
             <button type="button" onClick={onSendKot} disabled={sending} className={kotButton}>Send KOT (Kitchen)</button>
             <button type="button" onClick={onSettleAndPay} className={primaryButton}>Settle & Pay</button>

@@ -126,14 +126,16 @@ describe('PosScreen cart', () => {
     expect(button('Send KOT')).toBeEnabled();
   });
 
-  it('keeps the sheet open and the buttons usable when sending fails', async () => {
-    const { user, printer } = await openPos();
+  it('keeps the sheet open and the buttons usable when sending fails, and says the order is saved', async () => {
+    const { user, printer, app } = await openPos();
     printer.nextResult = new Error('Printer on fire');
     await user.click(button('Add Paneer Tikka'));
     await user.click(button('Expand Cart'));
     await user.click(button('Send KOT (Kitchen)'));
     expect(screen.getByRole('dialog', { name: /Order Details/ })).toBeVisible();
     expect(button('Send KOT (Kitchen)')).toBeEnabled();
+    expect(screen.getByRole('alert')).toHaveTextContent('The order is saved, but the kitchen ticket could not be printed: Printer on fire');
+    expect(app.current.orders[0]).toMatchObject({ status: 'KOT_SENT' });
   });
 
   it('settles from the sheet on the current order, leaving a fresh order on the same table', async () => {

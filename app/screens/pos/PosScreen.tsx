@@ -27,6 +27,7 @@ export function PosScreen() {
   const [sending, setSending] = useState(false);
   const [paying, setPaying] = useState(false);
   const [addingDish, setAddingDish] = useState(false);
+  const [sendTrouble, setSendTrouble] = useState('');
 
   const shown = useMemo(() => shownDishes(menuItems, { category, search, food }), [menuItems, category, search, food]);
   const count = itemCount(currentOrder);
@@ -46,16 +47,25 @@ export function PosScreen() {
     if (sendingNow.current || lines.length === 0) return;
     sendingNow.current = true;
     setSending(true);
+    setSendTrouble('');
     try {
       await sendKOT(true);
       setSheetOpen(false);
-    } catch {
-      // The order was saved before any printing; the sheet stays as it was.
+    } catch (error) {
+      // The order was saved before any printing; say so, and that the kitchen may not have it.
+      setSendTrouble(`The order is saved, but the kitchen ticket could not be printed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       sendingNow.current = false;
       setSending(false);
     }
   };
+
+  const troubleNotice = sendTrouble ? (
+    <div role="alert" className="flex items-start gap-2 rounded-xl border border-red-300 bg-red-50 px-3 py-2 text-sm text-red-800">
+      <p className="flex-1">{sendTrouble}</p>
+      <button type="button" className="-my-2 min-h-10 min-w-10 text-xs font-semibold" onClick={() => setSendTrouble('')}>Dismiss</button>
+    </div>
+  ) : null;
 
   const pickTable = (table: DiningTable) => {
     switchCurrentTable(table);
@@ -97,6 +107,7 @@ export function PosScreen() {
         </div>
       )}
 
+      {!sheetOpen && troubleNotice}
       {count > 0 && (
         <CartBar count={count} tableNo={currentOrder.tableNo} total={totals.total} sending={sending} onOpen={() => setSheetOpen(true)} onSendKot={() => void sendKot()} />
       )}
@@ -105,6 +116,7 @@ export function PosScreen() {
           onClose={() => setSheetOpen(false)}
           onSendKot={() => void sendKot()}
           sending={sending}
+          trouble={troubleNotice}
           onSettleAndPay={() => {
             setSheetOpen(false);
             setPaying(true);
