@@ -6,6 +6,7 @@
 // never a mix. The order history grows by hundreds of orders a day and is
 // written on every change, so writing it whole would cost a structured clone
 // of the full list on the page's thread each time.
+// Records changed in place are found as storeCheck.ts describes.
 //
 // The store never trusts its memory over the database: what it remembers of a
 // list (the entries handed over, for identity, and their positions) is only
@@ -13,15 +14,14 @@
 // first checks that the list's generation is the one it planned against; if
 // another writer got there first, it writes the list whole.
 import { ALL_STORES, DB_NAME, ENTRIES, HEADS, KV, entriesOf, openDatabase, positionOf, settled, type Head } from './idbSchema';
-import { EMPTY_LIST, planList, sameData, type ListPlan, type ListSnapshot } from './storeDiff';
+import { CHECK_FRONT, changedInPlace, copiesAfter, sweepWindow, type Copies } from './storeCheck';
+import { EMPTY_LIST, planList, type ListPlan, type ListSnapshot } from './storeDiff';
 import type { LocalStore } from './store';
 
 export type IndexedDbStoreOptions = { name?: string; factory?: IDBFactory };
 
-type Known =
-  | { kind: 'unknown' }
-  | { kind: 'other' } // nothing stored, or a whole value
-  | ({ kind: 'list'; gen: string } & ListSnapshot);
+type StoredList = { kind: 'list'; gen: string } & ListSnapshot;
+type Known = { kind: 'unknown' } | { kind: 'other' } /* nothing stored, or a whole value */ | StoredList;
 
 type KeyState = {
   committed: Known;
@@ -29,26 +29,26 @@ type KeyState = {
   planned: Known;
   pending: number;
   tail: Promise<unknown>;
-  /** Where the next check for records changed in place starts. */
+  /** Copies of some committed entries, to find records changed in place. */
+  copies: Copies;
   sweep: number;
+  /** The arrays of a list no longer in use, for the next write to fill. */
+  spare: Room | null;
 };
+
+type Room = { refs: unknown[]; buffer: ArrayBufferLike; used: number };
 
 type ListWrite = {
   base: Known;
   plan: ListPlan;
-  target: Extract<Known, { kind: 'list' }>;
+  target: StoredList;
+  /** Entries found changed in place when the write was issued. */
+  changed: number[];
   /** What a queued write will write, copied when it was issued. */
-  copies: Map<number, unknown> | null;
-  audit: Audit;
+  queuedCopies: Map<number, unknown> | null;
+  /** Copies of the written entries at the front, taken when the write was issued. */
+  fresh: Map<number, unknown>;
 };
-
-// Records are never changed in place by the app, so an entry that is the same
-// object as before is not written again. To stay right when that does not
-// hold, each write compares the newest entries and a rotating window of the
-// rest with what is stored, and writes any that differ: a short list is
-// checked whole on every write, a long one a window at a time.
-const AUDIT_FRONT = 64;
-const AUDIT_SWEEP = 64;
 
 export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): LocalStore {
   const factory = options.factory ?? globalThis.indexedDB;
@@ -61,6 +61,8 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
 
   const open = (): Promise<IDBDatabase> => {
     if (db) return Promise.resolve(db);
+    // A year of orders must not be the first thing the browser clears when the phone runs short of space.
+    if (!opening && !options.factory) globalThis.navigator?.storage?.persist?.().catch(() => false);
     opening ??= openDatabase(factory, name).then(
       (connection) => {
         // Let a newer build on another page upgrade; the next call reopens.
@@ -82,7 +84,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
     if (!state) {
-      state = { committed: { kind: 'unknown' }, planned: { kind: 'unknown' }, pending: 0, tail: Promise.resolve(), sweep: AUDIT_FRONT };
+      state = { committed: { kind: 'unknown' }, planned: { kind: 'unknown' }, pending: 0, tail: Promise.resolve(), copies: new Map(), sweep: 0, spare: null };
       keys.set(key, state);
     }
     return state;
@@ -116,20 +118,34 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
       // The value this write was planned on never committed (or a read
       // replaced it): plan again from what is stored.
       base = state.committed;
-      plan = planFrom(base, target.refs) ?? plan;
-      target = { ...target, positions: plan.positions };
+      const again = planFrom(base, target.refs.slice(0, target.positions.length)) ?? plan;
+      plan = { ...again, puts: [...new Set([...again.puts, ...write.changed])] };
+      target = { ...target, positions: again.positions, plain: again.plain };
     }
     const { refs, positions } = target;
-    const copied = [write.copies, write.audit.copies];
-    const valueAt = (i: number) => {
-      for (const copies of copied) if (copies?.has(i)) return copies.get(i);
-      return refs[i];
-    };
+    const valueAt = (i: number) => (write.queuedCopies?.has(i) ? write.queuedCopies.get(i) : write.fresh.has(i) ? write.fresh.get(i) : refs[i]);
+    const { puts, deletes } = plan;
     const tx = connection.transaction(ALL_STORES, 'readwrite');
     let cause: unknown;
-    const outcome = settled(tx, () => cause).then(() => {
-      state.committed = target;
-    });
+    let rewritten = false;
+    const swept: Copies = new Map();
+    const outcome = settled(tx, () => cause).then(
+      () => {
+        const previous = state.committed;
+        state.committed = target;
+        if (previous.kind === 'list') state.spare = roomOf(previous);
+        // Copies of what this write put at the front, by position; after a whole write, those are all there are.
+        const fresh = (keep: (i: number) => boolean) => new Map([...write.fresh].filter(([i]) => keep(i)).map(([i, copy]) => [positions[i], copy]));
+        state.copies =
+          rewritten || deletes === 'all'
+            ? fresh(() => true)
+            : copiesAfter(state.copies, { positions, deleted: deletes, written: puts.map((i) => positions[i]), fresh: fresh((i) => puts.includes(i)), swept });
+      },
+      (error: unknown) => {
+        state.spare = roomOf(target);
+        throw error;
+      },
+    );
     const guard = (step: () => void) => {
       try {
         step();
@@ -139,13 +155,11 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
       }
     };
     const entries = tx.objectStore(ENTRIES);
-    let whole = false;
     const writeWhole = () => {
       tx.objectStore(KV).delete(key);
       entries.delete(entriesOf(key));
-      for (let i = 0; i < refs.length; i++) entries.put(valueAt(i), [key, positions[i]]);
+      for (let i = 0; i < positions.length; i++) entries.put(valueAt(i), [key, positions[i]]);
     };
-    const { deletes } = plan;
     guard(() => {
       if (deletes === 'all') writeWhole();
       else {
@@ -153,12 +167,21 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
         tx.objectStore(HEADS).get(key).onsuccess = (event) => {
           const head = (event.target as IDBRequest<Head | undefined>).result;
           if (head?.gen === expected) return;
-          whole = true;
+          rewritten = true;
           guard(writeWhole);
         };
         for (const position of deletes) entries.delete([key, position]);
-        for (const i of plan.puts) entries.put(valueAt(i), [key, positions[i]]);
-        runAudit(entries, key, positions, write.audit, () => whole, guard);
+        for (const i of puts) entries.put(valueAt(i), [key, positions[i]]);
+        // Read a window back after this write's own requests: what it gives is what will be committed.
+        const window = sweepWindow(positions.length, state.sweep, state.copies.size);
+        state.sweep = window.next;
+        if (window.to > window.from) {
+          const request = entries.getAll(IDBKeyRange.bound([key, positions[window.from]], [key, positions[window.to - 1]]));
+          request.onsuccess = () => {
+            if (rewritten || request.result.length !== window.to - window.from) return;
+            request.result.forEach((copy, k) => swept.set(positions[window.from + k], copy));
+          };
+        }
       }
       tx.objectStore(HEADS).put({ gen: target.gen } satisfies Head, key);
     });
@@ -170,6 +193,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     let cause: unknown;
     const outcome = settled(tx, () => cause).then(() => {
       state.committed = { kind: 'other' };
+      state.copies = new Map();
     });
     try {
       tx.objectStore(KV).put(value, key);
@@ -198,11 +222,19 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
         const list = (got.target as IDBRequest<unknown[]>).result;
         const positions = Float64Array.from(keysRequest.result, positionOf);
         value = list;
-        known = { kind: 'list', gen: head.gen, refs: list.slice(), positions };
+        const plain: number[] = [];
+        list.forEach((entry, i) => typeof entry !== 'object' && plain.push(positions[i]));
+        known = { kind: 'list', gen: head.gen, refs: list.slice(), positions, plain };
       };
     };
     return settled(tx, () => undefined).then(() => {
       state.committed = known;
+      state.copies = new Map();
+      state.sweep = 0;
+      if (known.kind === 'list') {
+        const front = Math.min(CHECK_FRONT, known.positions.length);
+        for (let i = 0; i < front; i++) state.copies.set(known.positions[i], structuredClone(known.refs[i]));
+      }
       return value;
     });
   };
@@ -217,18 +249,23 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
       const state = stateOf(key);
       const queued = state.pending > 0 || db === null;
       const base = state.planned;
-      const plan = Array.isArray(value) ? planFrom(base, value) : null;
-      if (!plan) {
+      const list = Array.isArray(value) ? (value as unknown[]) : null;
+      const room = list && !queued ? roomFor(state, list.length) : null;
+      const planned = list ? planFrom(base, list, room?.buffer) : null;
+      if (!list || !planned) {
+        if (room) state.spare = room;
         const content = queued ? structuredClone(value) : value;
         state.planned = { kind: 'other' };
         return enqueue(state, (connection) => writeOther(connection, key, state, content));
       }
-      const list = value as unknown[];
-      const copies = queued ? new Map(plan.puts.map((i) => [i, structuredClone(list[i])])) : null;
-      const target = { kind: 'list' as const, gen: `${tag}.${++writes}`, refs: list.slice(), positions: plan.positions };
+      const changed = changedInPlace(state.copies, list, planned);
+      const plan = changed.length ? { ...planned, puts: [...planned.puts, ...changed] } : planned;
+      const queuedCopies = queued ? new Map(plan.puts.map((i) => [i, structuredClone(list[i])])) : null;
+      const fresh = new Map<number, unknown>();
+      for (const i of plan.puts) if (i < CHECK_FRONT) fresh.set(i, queuedCopies?.get(i) ?? structuredClone(list[i]));
+      const target: StoredList = { kind: 'list', gen: `${tag}.${++writes}`, refs: room ? fill(room, list) : list.slice(), positions: plan.positions, plain: plan.plain };
       state.planned = target;
-      const audit = auditOf(list, plan, state);
-      return enqueue(state, (connection) => writeList(connection, key, state, { base, plan, target, copies, audit }));
+      return enqueue(state, (connection) => writeList(connection, key, state, { base, plan, target, changed, queuedCopies, fresh }));
     },
   };
 }
@@ -241,51 +278,31 @@ function attempt<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-function planFrom(base: Known, list: readonly unknown[]): ListPlan | null {
-  if (base.kind === 'list') return planList(base, list);
-  const plan = planList(EMPTY_LIST, list);
+function planFrom(base: Known, list: readonly unknown[], room?: ArrayBufferLike): ListPlan | null {
+  if (base.kind === 'list') return planList(base, list, room);
+  const plan = planList(EMPTY_LIST, list, room);
   return plan && { ...plan, deletes: 'all' };
 }
 
-type Audit = { windows: [number, number][]; copies: Map<number, unknown> };
-
-/**
- * Copies, as they are now, the kept entries of the newest window and of the
- * next window of the rest: the write compares them with what is stored and
- * writes the ones that differ. Copied at the call, so that a change the caller
- * makes afterwards is never written by this call.
- */
-function auditOf(list: readonly unknown[], plan: ListPlan, state: KeyState): Audit {
-  const n = list.length;
-  const front = Math.min(AUDIT_FRONT, n);
-  const windows: [number, number][] = front > 0 ? [[0, front]] : [];
-  if (n > front) {
-    const start = state.sweep >= front && state.sweep < n ? state.sweep : front;
-    const end = Math.min(start + AUDIT_SWEEP, n);
-    windows.push([start, end]);
-    state.sweep = end;
-  }
-  const written = new Set(plan.puts);
-  const copies = new Map<number, unknown>();
-  for (const [from, to] of windows) {
-    for (let i = from; i < to; i++) if (!written.has(i)) copies.set(i, structuredClone(list[i]));
-  }
-  return { windows, copies };
+// A long list's saves would each take two arrays as long as the list; taking
+// fresh memory that size costs more than the rest of the save, so the arrays
+// of the list a write replaces are filled by the next one, and new ones are
+// made with room to grow.
+function roomFor(state: KeyState, length: number): Room {
+  const spare = state.spare;
+  state.spare = null;
+  if (spare && spare.refs.length >= length && spare.buffer.byteLength >= length * 8) return spare;
+  const capacity = length + (length >> 3) + 64;
+  return { refs: new Array<unknown>(capacity), buffer: new ArrayBuffer(capacity * 8), used: 0 };
 }
 
-function runAudit(entries: IDBObjectStore, key: string, positions: Float64Array, audit: Audit, rewritten: () => boolean, guard: (step: () => void) => void) {
-  for (const [from, to] of audit.windows) {
-    const request = entries.getAll(IDBKeyRange.bound([key, positions[from]], [key, positions[to - 1]]));
-    request.onsuccess = () => {
-      const stored = request.result;
-      // After a whole rewrite, or with entries not where we put them, there is nothing to compare.
-      if (rewritten() || stored.length !== to - from) return;
-      guard(() => {
-        for (let i = from; i < to; i++) {
-          const copy = audit.copies.get(i);
-          if (audit.copies.has(i) && !sameData(copy, stored[i - from])) entries.put(copy, [key, positions[i]]);
-        }
-      });
-    };
-  }
+function roomOf(list: StoredList): Room {
+  return { refs: list.refs as unknown[], buffer: list.positions.buffer, used: list.positions.length };
+}
+
+function fill(room: Room, list: readonly unknown[]): unknown[] {
+  const { refs } = room;
+  for (let i = 0; i < list.length; i++) refs[i] = list[i];
+  for (let i = list.length; i < room.used; i++) refs[i] = undefined; // let go of what is no longer listed
+  return refs;
 }

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbStore } from './idbStore';
+import { CHECK_SWEEP } from './storeCheck';
 import { createMemoryStore, type LocalStore } from './store';
 
 const KEY = 'korvanta_orders_history_v1';
@@ -302,13 +303,14 @@ describe('the IndexedDB store', () => {
     expect(await createIndexedDbStore({ factory }).get(KEY, null)).toStrictEqual([e, d, a]);
   });
 
-  it('writes a record changed in place deep in a long history within a few saves', async () => {
+  it('writes a record changed in place deep in a long history once the checks have come round to it', async () => {
     const factory = fresh();
     const store = createIndexedDbStore({ factory });
     const list = Array.from({ length: 300 }, (_, i) => order(`O${i}`));
+    // Each write reads a window back, to be checked on the next.
     await store.set(KEY, list);
     list[250].status = 'PAID';
-    for (let i = 0; i < 5; i++) await store.set(KEY, list);
+    for (let i = 0; i < 300 / CHECK_SWEEP + 2; i++) await store.set(KEY, list);
     expect((await createIndexedDbStore({ factory }).get<Entry[]>(KEY, []))[250].status).toBe('PAID');
   });
 });

@@ -10,7 +10,7 @@ function apply(stored: Map<number, unknown>, base: ListSnapshot, next: unknown[]
   else for (const position of plan.deletes) stored.delete(position);
   for (const i of plan.puts) stored.set(plan.positions[i], next[i]);
   const read = [...stored.entries()].sort(([p], [q]) => p - q).map(([, value]) => value);
-  return { plan, read, snapshot: { refs: next.slice(), positions: plan.positions } };
+  return { plan, read, snapshot: { refs: next.slice(), positions: plan.positions, plain: plan.plain } };
 }
 
 function writeAll(list: unknown[]) {
@@ -35,6 +35,7 @@ describe('planning a list write', () => {
     ['the list reversed', records, records.slice().reverse(), 7, 7],
     ['the same object twice', [r0, r0, r1], [r1, r0, r0], 1, 1],
     ['a zero that turned into minus zero', [0, 1], [-0, 1], 1, 0],
+    ['a zero behind a new first entry that turned into minus zero', [0, r1], [r2, -0, r1], 2, 0],
     ['everything replaced', [r0, r1], [copy(r0), copy(r1), copy(r2)], 3, 0],
   ])('%s', (_case, before, after, puts, deletes) => {
     const { stored, snapshot } = writeAll(before);
@@ -65,7 +66,10 @@ describe('planning a list write', () => {
     const holes: unknown[] = [r0];
     holes[2] = r1;
     expect(planList(EMPTY_LIST, holes)).toBeNull();
-    expect(planList({ refs: [r0, undefined], positions: Float64Array.of(0, 1) }, holes)).toBeNull();
+    expect(planList({ refs: [r0, undefined], positions: Float64Array.of(0, 1), plain: [1] }, holes)).toBeNull();
+    const behind: unknown[] = [r2];
+    behind[2] = r1;
+    expect(planList({ refs: [undefined, r1], positions: Float64Array.of(0, 1), plain: [0] }, behind)).toBeNull();
     expect(planList(EMPTY_LIST, [r0, undefined, r1])).not.toBeNull();
   });
 });

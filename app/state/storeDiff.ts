@@ -6,9 +6,15 @@
 // writes: a record added at the front, one replaced where it stood.
 
 export type ListSnapshot = {
-  /** The entries as last handed over, for identity only: their content is what the database holds. */
+  /**
+   * The entries as last handed over, for identity only: their content is what
+   * the database holds. May run past the list's end (room for a later write).
+   */
   refs: readonly unknown[];
+  /** One per entry: the list is as long as this. */
   positions: Float64Array;
+  /** Positions, rising, of the entries that are not objects (a number, a text, undefined). */
+  plain: readonly number[];
 };
 
 export type ListPlan = {
@@ -17,26 +23,35 @@ export type ListPlan = {
   puts: number[];
   /** Positions to delete, or every entry of the key (a first write, or positions that ran out of room). */
   deletes: number[] | 'all';
+  plain: number[];
 };
 
-export const EMPTY_LIST: ListSnapshot = { refs: [], positions: new Float64Array(0) };
+export const EMPTY_LIST: ListSnapshot = { refs: [], positions: new Float64Array(0), plain: [] };
 
-/** Null when the list has holes: those only survive when the list is kept whole. */
-export function planList(base: ListSnapshot, next: readonly unknown[]): ListPlan | null {
+/**
+ * Null when the list has holes: those only survive when the list is kept
+ * whole. The positions go into room when it is large enough, so that a long
+ * list's saves do not each take fresh memory.
+ */
+export function planList(base: ListSnapshot, next: readonly unknown[], room?: ArrayBufferLike): ListPlan | null {
   const n = next.length;
-  const m = base.refs.length;
+  const m = base.positions.length;
   const old = base.refs;
+  // These two loops run over the whole list on every save, so they only
+  // compare references and never look into an entry.
   let pre = 0;
-  while (pre < n && pre < m && Object.is(next[pre], old[pre])) {
-    if (next[pre] === undefined && !(pre in next)) return null;
-    pre++;
-  }
+  const limit = Math.min(n, m);
+  while (pre < limit && next[pre] === old[pre]) pre++;
   let suf = 0;
-  while (suf < n - pre && suf < m - pre && Object.is(next[n - 1 - suf], old[m - 1 - suf])) {
-    if (next[n - 1 - suf] === undefined && !(n - 1 - suf in next)) return null;
-    suf++;
+  while (suf < limit - pre && next[n - 1 - suf] === old[m - 1 - suf]) suf++;
+  // A value that is not an object can be === and still not the same once
+  // stored (-0 and 0; a hole and undefined): look again at those passed over.
+  for (const position of base.plain) {
+    const j = indexAt(base.positions, position);
+    if (j < pre && !sameSlot(next, j, old[j])) pre = j;
+    else if (j >= m - suf && !sameSlot(next, j - m + n, old[j])) suf = m - 1 - j;
   }
-  const positions = new Float64Array(n);
+  const positions = room && room.byteLength >= n * 8 ? new Float64Array(room, 0, n) : new Float64Array(n);
   positions.set(base.positions.subarray(0, pre), 0);
   positions.set(base.positions.subarray(m - suf), n - suf);
   const puts: number[] = [];
@@ -63,25 +78,52 @@ export function planList(base: ListSnapshot, next: readonly unknown[]): ListPlan
     if (i < nextNew) {
       const low = i > 0 ? positions[i - 1] : -Infinity;
       const high = nextOld < m ? oldPos[nextOld] : Infinity;
-      if (!spread(positions, i, nextNew, low, high)) return renumbered(n);
+      if (!spread(positions, i, nextNew, low, high)) return renumbered(next);
       for (; i < nextNew; i++) puts.push(i);
     }
     if (k < kept.length) positions[nextNew] = oldPos[nextOld];
     prevNew = nextNew;
     prevOld = nextOld;
   }
-  return { positions, puts, deletes };
+  return { positions, puts, deletes, plain: plainAfter(base.plain, next, positions, puts, deletes) };
 }
 
 /** Every entry written afresh at 0, 1, 2, … */
-export function renumbered(n: number): ListPlan {
+export function renumbered(next: readonly unknown[]): ListPlan {
+  const n = next.length;
   const positions = new Float64Array(n);
   const puts = new Array<number>(n);
   for (let i = 0; i < n; i++) {
     positions[i] = i;
     puts[i] = i;
   }
-  return { positions, puts, deletes: 'all' };
+  return { positions, puts, deletes: 'all', plain: plainAfter([], next, positions, puts, []) };
+}
+
+/** The positions of entries that are not objects, once the plan is carried out. */
+function plainAfter(before: readonly number[], next: readonly unknown[], positions: Float64Array, puts: number[], deletes: number[]): number[] {
+  const gone = new Set(deletes);
+  for (const i of puts) gone.add(positions[i]);
+  const plain = before.filter((position) => !gone.has(position));
+  for (const i of puts) if (typeof next[i] !== 'object') plain.push(positions[i]);
+  return plain.sort((a, b) => a - b);
+}
+
+function sameSlot(next: readonly unknown[], i: number, old: unknown): boolean {
+  return Object.is(next[i], old) && !isHole(next, i);
+}
+
+/** Index of a position in a rising list of positions, or -1. */
+export function indexAt(positions: Float64Array, position: number): number {
+  let lo = 0;
+  let hi = positions.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (positions[mid] === position) return mid;
+    if (positions[mid] < position) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
 }
 
 /**
@@ -100,7 +142,7 @@ function keptInMiddle(old: readonly unknown[], next: readonly unknown[], from: n
   const oldIdx: number[] = [];
   for (let i = from; i < to; i++) {
     const entry = next[i];
-    if (entry === undefined && !(i in next)) return null;
+    if (isHole(next, i)) return null;
     const j = byRef.get(entry)?.pop();
     // Map keys treat 0 and -0 alike; the stored value must not.
     if (j !== undefined && Object.is(old[j], entry)) {
@@ -115,6 +157,10 @@ function keptInMiddle(old: readonly unknown[], next: readonly unknown[], from: n
     pairs[2 * k + 1] = oldIdx[at];
   });
   return pairs;
+}
+
+function isHole(list: readonly unknown[], i: number): boolean {
+  return list[i] === undefined && !(i in list);
 }
 
 /** Indices of a longest strictly rising subsequence of values. */
@@ -158,19 +204,27 @@ function spread(positions: Float64Array, from: number, to: number, low: number, 
  * it is written again rather than trusted.
  */
 export function sameData(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a === b) return a !== 0 || Object.is(a, b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Object.is(a, b);
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) {
-      if (i in a !== i in b || !sameData(a[i], b[i])) return false;
+      if (!sameData(a[i], b[i]) || (a[i] === undefined && i in a !== i in b)) return false;
     }
     return true;
   }
   const proto = Object.getPrototypeOf(a);
-  if ((proto !== Object.prototype && proto !== null) || Array.isArray(b) || Object.getPrototypeOf(b) !== Object.prototype) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
+  if ((proto !== Object.prototype && proto !== null) || Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const one = a as Record<string, unknown>;
   const other = b as Record<string, unknown>;
-  return keys.every((key) => Object.hasOwn(other, key) && sameData((a as Record<string, unknown>)[key], other[key]));
+  // for-in over plain objects, without arrays of keys: this runs for every
+  // checked entry on every save.
+  let fields = 0;
+  for (const key in one) {
+    const value = one[key];
+    if (!sameData(value, other[key]) || (value === undefined && !Object.hasOwn(other, key))) return false;
+    fields++;
+  }
+  for (const key in other) if (Object.hasOwn(other, key)) fields--;
+  return fields === 0;
 }
