@@ -152,6 +152,17 @@ describe.each(subjects)('the %s store', (_name, make) => {
     expect(await restart().get(KEY, null)).toStrictEqual([c, order('N', { status: 'PAID' }), order('A', { status: 'PAID' }), b]);
   });
 
+  it('keeps a long list right when the caller changes its array after handing it over', async () => {
+    const { store, restart } = make();
+    const history = Array.from({ length: 120 }, (_, i) => order(`O${i}`));
+    const list = history.slice();
+    const write = store.set(KEY, list);
+    list.splice(60, 1);
+    await write;
+    await store.set(KEY, [order('X'), ...history]);
+    expect(await restart().get(KEY, null)).toStrictEqual([order('X'), ...history]);
+  });
+
   it('hands out objects of its own, so that changing them changes nothing stored', async () => {
     const { store, restart } = make();
     await store.set(KEY, [order('A')]);
