@@ -1,20 +1,16 @@
-import { createPrinterService } from './printing/PrinterService';
-import { AppProvider } from './state/AppProvider';
-import { createIndexedDbStore } from './state/idbStore';
-import type { LocalStore } from './state/store';
+import { printerService } from './printing/PrinterService';
 import type { PrinterService } from './printing/types';
+import { AppProvider } from './state/AppProvider';
+import { pageStore } from './state/pageStore';
+import type { LocalStore } from './state/store';
 import { AppShell } from './screens/AppShell';
 
 export type AppProps = { store?: LocalStore; printer?: PrinterService };
 
-let pageStore: LocalStore | null = null;
-let pagePrinter: PrinterService | null = null;
-
+/** The root: the provider, on the page's store and printer service unless given others, around the shell. */
 export function App({ store, printer }: AppProps) {
-  pageStore ??= store ?? createIndexedDbStore();
-  pagePrinter ??= printer ?? createPrinterService({ store: pageStore });
   return (
-    <AppProvider store={store ?? pageStore} printer={printer ?? pagePrinter}>
+    <AppProvider store={store ?? pageStore()} printer={printer ?? printerService}>
       <AppShell />
     </AppProvider>
   );

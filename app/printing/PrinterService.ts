@@ -1,7 +1,7 @@
 // The page's one printer service: printer settings, transports and dispatch
 // over injected platform pieces, so tests can drive every path. It keeps no
 // state of its own beyond the stored printer settings.
-import { createIndexedDbStore } from '../state/idbStore';
+import { pageStore } from '../state/pageStore';
 import type { LocalStore } from '../state/store';
 import { printReceipt, type SlipBuilders } from './dispatch';
 import { nativeBridge, type NativeBridge } from './nativeBridge';
@@ -58,7 +58,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
 
 let pageService: PrinterService | null = null;
 // Built on first use, so importing this module opens no database and touches no page globals.
-const page = (): PrinterService => (pageService ??= createPrinterService({ store: createIndexedDbStore() }));
+const page = (): PrinterService => (pageService ??= createPrinterService({ store: pageStore() }));
 
 /** The page's one printer service, over the on-device store. */
 export const printerService: PrinterService = {
