@@ -6,7 +6,7 @@ import type { LocalStore } from '../state/store';
 import { printReceipt, type SlipBuilders } from './dispatch';
 import { nativeBridge, type NativeBridge } from './nativeBridge';
 import { getSettings, saveSettings } from './settings';
-import { buildBillEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
+import { buildBillEscPos, buildCancelKotEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
 import {
   connectDevice,
   getPairedDevices,
@@ -42,7 +42,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     setTimeout: deps.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms)),
     clearTimeout: deps.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>)),
   };
-  const builders: SlipBuilders = { buildKotEscPos, buildBillEscPos, buildTestSlipEscPos, ...deps.builders };
+  const builders: SlipBuilders = { buildKotEscPos, buildBillEscPos, buildCancelKotEscPos, buildTestSlipEscPos, ...deps.builders };
 
   const service: PrinterService = {
     ...settings,

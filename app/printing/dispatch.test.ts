@@ -17,7 +17,7 @@ const gatewayMessage = (address: string) =>
 
 const ORDER = { id: 'ORD-4821', kotNumber: 'KOT-512', items: [] } as unknown as Order;
 const HTML = '<!doctype html><html><body>KOT-512</body></html>';
-const SLIP_BYTES = { KOT: [0x1b, 0x40, 0x4b], BILL: [0x1b, 0x40, 0x42], TEST: [0x1b, 0x40, 0x54] };
+const SLIP_BYTES = { KOT: [0x1b, 0x40, 0x4b], BILL: [0x1b, 0x40, 0x42], VOID: [0x1b, 0x40, 0x56], TEST: [0x1b, 0x40, 0x54] };
 
 const bt = (extra: PrinterSettings = {}): PrinterSettings => ({ ...DEFAULT_PRINTER_SETTINGS, printerType: 'bluetooth', ...extra });
 const wifi = (extra: PrinterSettings = {}): PrinterSettings => ({
@@ -48,7 +48,7 @@ function world({ stored, store, native = true, plugin, gateway, printFails, buil
       if (buildFails) throw new Error(buildFails);
       return Uint8Array.from(SLIP_BYTES[type]);
     });
-  const builders = { buildKotEscPos: built('KOT'), buildBillEscPos: built('BILL'), buildTestSlipEscPos: built('TEST') };
+  const builders = { buildKotEscPos: built('KOT'), buildBillEscPos: built('BILL'), buildCancelKotEscPos: built('VOID'), buildTestSlipEscPos: built('TEST') };
   const service = createPrinterService({
     store: store ?? createMemoryStore(stored ? { [PRINTER_SETTINGS_KEY]: stored } : {}),
     bridge,
@@ -195,6 +195,7 @@ describe('printReceipt: which slip and which printer', () => {
   it.each([
     ['KOT', ORDER, 'buildKotEscPos', SLIP_BYTES.KOT],
     ['BILL', ORDER, 'buildBillEscPos', SLIP_BYTES.BILL],
+    ['VOID', ORDER, 'buildCancelKotEscPos', SLIP_BYTES.VOID],
     ['TEST', null, 'buildTestSlipEscPos', SLIP_BYTES.TEST],
     ['TEST', ORDER, 'buildTestSlipEscPos', SLIP_BYTES.TEST],
     ['kot', ORDER, 'buildTestSlipEscPos', SLIP_BYTES.TEST],

@@ -8,6 +8,7 @@ import type { PrintRequest, PrintResult, PrinterService } from './types';
 export type SlipBuilders = {
   buildKotEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   buildBillEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
+  buildCancelKotEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
 };
 
@@ -50,6 +51,7 @@ function orderOf(request: PrintRequest): Order {
 function slipBytes(builders: SlipBuilders, request: PrintRequest, settings: PrinterSettings): Uint8Array {
   if (request.type === 'KOT') return builders.buildKotEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'BILL') return builders.buildBillEscPos(orderOf(request), request.restaurant, settings);
+  if (request.type === 'VOID') return builders.buildCancelKotEscPos(orderOf(request), request.restaurant, settings);
   return builders.buildTestSlipEscPos(request.restaurant, settings);
 }
 

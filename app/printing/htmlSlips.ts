@@ -3,7 +3,7 @@
 // before it reaches the markup: a dish name, note or address is printed as
 // typed and can never open an element of its own.
 import { localDate, localTimeHm, localTimeHms, momentOf, money, moneyWhole, percent } from '../state/format';
-import type { Order, OrderLine, PrinterSettings, RestaurantProfile } from '../state/records';
+import type { Order, OrderLine, PrinterSettings, RestaurantProfile, VoidRecord } from '../state/records';
 
 /** A missing restaurant or settings argument counts as an empty record. */
 export type SlipRestaurant = Partial<RestaurantProfile> | null | undefined;
@@ -138,21 +138,28 @@ function itemCount(order: Order): number {
   return (order.items ?? []).reduce((sum, line) => sum + (numberField(line.quantity) || 1), 0);
 }
 
+/** The order type, the table in a box, its floor and place: what the kitchen reads first. */
+function kitchenTableHeading(o: Order): string[] {
+  const floor = textField(o.tableFloor);
+  const location = textField(o.tableLocation);
+  return [
+    `<div class="center bold x105">${h(orderTypeLabel(o))}</div>`,
+    `<div class="center"><div class="table-name">${h(textField(o.tableNo) || 'Counter')}</div></div>`,
+    floor ? `<div class="center x85">${h(location ? `${floor} • ${location}` : floor)}</div>` : '',
+    DOUBLE_DIVIDER,
+  ];
+}
+
 export function renderKotHtml(order: SlipOrder, _restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): string {
   const o: Order = order ?? { id: '' };
   const narrow = isNarrow(settings);
-  const floor = textField(o.tableFloor);
-  const location = textField(o.tableLocation);
   const header = o.isReorder === true
     ? '<div class="center"><div class="title running">*** RUNNING KOT (ADD-ON) ***</div><div class="addon">[NEW ADD-ONS ONLY]</div></div>'
     : '<div class="center"><div class="title">*** KITCHEN ORDER TICKET ***</div></div>';
   const customer = textField(o.customerName);
   const sections = [
     header,
-    `<div class="center bold x105">${h(orderTypeLabel(o))}</div>`,
-    `<div class="center"><div class="table-name">${h(textField(o.tableNo) || 'Counter')}</div></div>`,
-    floor ? `<div class="center x85">${h(location ? `${floor} • ${location}` : floor)}</div>` : '',
-    DOUBLE_DIVIDER,
+    ...kitchenTableHeading(o),
     pairRow('meta-row', `KOT: <span class="bold">${h(textField(o.kotNumber) || 'KOT-NEW')}</span>`, `Ref: ${h(o.id)}`),
     dateTimeRow('meta-row', o, now),
     pairRow(
@@ -289,4 +296,34 @@ export function renderTestSlipHtml(restaurant: SlipRestaurant, settings: SlipSet
   ];
   const look: Look = { base: isNarrow(settings) ? 11 : 13, meta: 0.9, head: 0.9, footer: 0.8 };
   return documentOf('Printer Diagnostic Test', styleBlock(settings, look), sections);
+}
+
+function cancelItemRow(record: VoidRecord): string {
+  return `<tr><td class="qty">${h(numberField(record.quantity))}</td><td><div class="bold x105">${h(record.name)}</div><div class="note">Reason: ${h(record.reason)}</div></td></tr>`;
+}
+
+/** The kitchen's cancellation ticket: what one void takes back, with its reasons, time and staff. */
+export function renderCancelKotHtml(order: SlipOrder, _restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): string {
+  const o: Order = order ?? { id: '' };
+  const voids = o.voids ?? [];
+  const sections = [
+    '<div class="center"><div class="title running">*** CANCELLED KOT ***</div></div>',
+    ...kitchenTableHeading(o),
+    pairRow('meta-row', `Cancels: <span class="bold">${h(textField(o.kotNumber) || 'KOT')}</span>`, `Ref: ${h(o.id)}`),
+    dateTimeRow('meta-row', o, now),
+    pairRow(
+      'meta-row',
+      `Staff: <span class="bold">${h(textField(o.serverName) || 'Staff')}</span>`,
+      `Items: <span class="bold">${voids.reduce((sum, record) => sum + numberField(record.quantity), 0)}</span>`,
+    ),
+    DIVIDER,
+    '<table class="items"><thead><tr><th class="center" style="width:35px">QTY</th><th class="left">CANCELLED ITEM</th></tr></thead><tbody>',
+    ...voids.map(cancelItemRow),
+    '</tbody></table>',
+    DOUBLE_DIVIDER,
+    '<div class="center bold">DO NOT PREPARE</div>',
+    '<div class="footer">*** END OF CANCELLATION ***</div>',
+  ];
+  const look: Look = { base: isNarrow(settings) ? 11 : 13, meta: 0.9, head: 0.9, footer: 0.85 };
+  return documentOf(`Cancelled KOT - ${textField(o.kotNumber) || 'Ticket'}`, styleBlock(settings, look), sections.filter(Boolean));
 }

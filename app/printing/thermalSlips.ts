@@ -29,6 +29,17 @@ function kotItemText(line: OrderLine): string {
   return `${String(numberField(line.quantity)).padStart(2, ' ')}x  ${textField(line.name)}`;
 }
 
+/** The table in large type, its floor and place under it, then the rule above the details. */
+function kitchenTableHeading(b: EscPosBuilder, o: Order): void {
+  // Size first, then bold: ESC ! would clear an emphasis set before it, and
+  // the table is what the kitchen must read from across the pass.
+  b.doubleSize(true).bold(true).line(textField(o.tableNo) || 'Counter').doubleSize(false).bold(false);
+  const floor = textField(o.tableFloor);
+  const location = textField(o.tableLocation);
+  if (floor) b.line(`${floor} ${location ? `(${location})` : ''}`);
+  b.align('left').doubleLine();
+}
+
 export function buildKotEscPos(order: SlipOrder, _restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): Uint8Array {
   const o: Order = order ?? { id: '' };
   const b = builderFor(settings);
@@ -38,13 +49,7 @@ export function buildKotEscPos(order: SlipOrder, _restaurant: SlipRestaurant, se
   } else {
     b.bold(true).line('*** KITCHEN ORDER TICKET ***').bold(false);
   }
-  // Size first, then bold: ESC ! would clear an emphasis set before it, and
-  // the table is what the kitchen must read from across the pass.
-  b.doubleSize(true).bold(true).line(textField(o.tableNo) || 'Counter').doubleSize(false).bold(false);
-  const floor = textField(o.tableFloor);
-  const location = textField(o.tableLocation);
-  if (floor) b.line(`${floor} ${location ? `(${location})` : ''}`);
-  b.align('left').doubleLine();
+  kitchenTableHeading(b, o);
   b.row(`KOT: ${textField(o.kotNumber) || 'KOT-NEW'}`, `Ref: ${textField(o.id)}`);
   dateTimeRow(b, o, now);
   b.row(`Waiter: ${textField(o.serverName) || 'Staff'}`, `Type: ${orderTypeLabel(o)}`);
@@ -149,5 +154,31 @@ export function buildTestSlipEscPos(restaurant: SlipRestaurant, settings: SlipSe
   b.line('Offline Engine Active');
   b.dashLine();
   b.line('100% Offline POS');
+  return b.cut().encode();
+}
+
+/**
+ * The kitchen's cancellation ticket: the voided portions of one void, each
+ * with its reason, under the KOT they cancel, and who voided them when.
+ */
+export function buildCancelKotEscPos(order: SlipOrder, _restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): Uint8Array {
+  const o: Order = order ?? { id: '' };
+  const b = builderFor(settings);
+  b.init().align('center');
+  b.bold(true).line('*** CANCELLED KOT ***').bold(false);
+  kitchenTableHeading(b, o);
+  b.row(`Cancels: ${textField(o.kotNumber) || 'KOT'}`, `Ref: ${textField(o.id)}`);
+  dateTimeRow(b, o, now);
+  b.row(`Staff: ${textField(o.serverName) || 'Staff'}`, `Type: ${orderTypeLabel(o)}`);
+  b.dashLine();
+  b.bold(true).line('QTY  CANCELLED ITEM').bold(false);
+  b.dashLine();
+  for (const record of o.voids ?? []) {
+    b.bold(true).line(kotItemText({ ...record, id: record.lineId, foodType: '' })).bold(false);
+    b.line(`     Reason: ${textField(record.reason)}`);
+  }
+  b.doubleLine();
+  b.align('center').bold(true).line('DO NOT PREPARE').bold(false);
+  b.line('*** END OF CANCELLATION ***');
   return b.cut().encode();
 }

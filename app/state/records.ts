@@ -8,7 +8,7 @@ export type OrderType = 'dine-in' | 'takeaway';
 export type PaymentMode = 'UPI' | 'CASH' | 'CARD';
 export type UpiAppId = 'phonepe' | 'gpay' | 'paytm' | 'bhim';
 export type FoodType = 'veg' | 'non-veg';
-export type SlipType = 'KOT' | 'BILL' | 'TEST';
+export type SlipType = 'KOT' | 'BILL' | 'TEST' | 'VOID';
 export type TabId = 'tables' | 'pos' | 'orders' | 'settings';
 export type PrinterType = 'bluetooth' | 'wifi' | 'system';
 export type PaperSize = '58mm' | '80mm';
@@ -111,6 +111,26 @@ export type Order = {
   settledAt?: string;
   /** Only on the kitchen-ticket copy: true for an add-on ticket. Never stored. */
   isReorder?: boolean;
+  /** Portions taken back after they went to the kitchen, oldest first. */
+  voids?: VoidRecord[];
+  /** On a bill split off another order: that order's id. */
+  splitFrom?: string;
+};
+
+/** Portions of one line voided after they were sent to the kitchen. */
+export type VoidRecord = {
+  lineId: string;
+  code: string;
+  name: string;
+  price: number;
+  quantity: number;
+  reason: string;
+  /** ISO time of the void. */
+  at: string;
+  staff: string;
+  /** Whether a customer bill had been printed for the order before the void. */
+  billed: boolean;
+  kotNumber?: string;
 };
 
 export type StaffUser = {
@@ -157,4 +177,11 @@ export function isLiveOrder(order: Order): boolean {
 
 export function isSentLine(line: OrderLine): boolean {
   return line.savedToKOT === true && (line.kotQuantity ?? 0) > 0;
+}
+
+/** The code of the money lines an equal split of a bill puts on its parts; they are never dishes. */
+export const SHARE_CODE = 'SPLIT';
+
+export function isShareLine(line: OrderLine): boolean {
+  return line.code === SHARE_CODE;
 }

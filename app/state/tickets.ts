@@ -10,8 +10,9 @@ export type KotPlan =
   | { kind: 'reprint' }
   | { kind: 'ticket'; running: boolean; ticketNumber: string; ticket: Order; saved: Order };
 
+/** An order whose every sent portion was voided has still been to the kitchen: what comes next is an add-on. */
 export function hasBeenSent(order: Order): boolean {
-  return (order.items ?? []).some((line) => line.savedToKOT === true);
+  return (order.items ?? []).some((line) => line.savedToKOT === true) || (order.voids ?? []).length > 0;
 }
 
 /** Each line's portions not yet in the kitchen, as a line of that quantity. */
