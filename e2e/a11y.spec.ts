@@ -32,6 +32,12 @@ test('the four screens have no serious or critical accessibility violation', asy
   await page.getByRole('article', { name: 'Table 02' }).getByRole('button', { name: 'Take Order' }).click();
   await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
   found['Order POS'] = await seriousViolations(page);
+  await page.getByRole('button', { name: 'Expand Cart' }).click();
+  await page.getByRole('button', { name: /^Paneer Tikka ?,/ }).click();
+  // The sheet fades in; measure contrast once it is fully drawn.
+  await expect(page.getByRole('dialog', { name: /^Order Details/ }).locator('xpath=..')).toHaveCSS('opacity', '1');
+  found['Cart sheet'] = await seriousViolations(page);
+  await page.getByRole('button', { name: 'Close order details' }).click();
 
   await tab(page, 'Live Orders').click();
   await expect(page.getByRole('button', { name: /^Live Orders \(/ })).toBeVisible();
@@ -44,5 +50,5 @@ test('the four screens have no serious or critical accessibility violation', asy
   await expect(page.getByText('No Paired Printers Found')).toBeVisible();
   found['Bluetooth picker'] = await seriousViolations(page);
 
-  expect(found).toEqual({ 'Tables, empty': [], Tables: [], 'Order POS': [], 'Live Orders': [], Settings: [], 'Bluetooth picker': [] });
+  expect(found).toEqual({ 'Tables, empty': [], Tables: [], 'Order POS': [], 'Cart sheet': [], 'Live Orders': [], Settings: [], 'Bluetooth picker': [] });
 });

@@ -62,6 +62,7 @@ test('a waiter takes an order from an empty menu to a settled bill', async ({ pa
 
   await page.getByRole('button', { name: 'Expand Cart' }).click();
   const sheet = page.getByRole('dialog', { name: 'Order Details — Table 01' });
+  await sheet.getByRole('button', { name: /^Paneer Tikka ?,/ }).click();
   await sheet.getByRole('textbox', { name: 'Cooking note for Paneer Tikka' }).fill('Less spicy');
   await sheet.getByRole('button', { name: '10%' }).click();
   // 625 less 10 % is 562.50, with 5 % tax 590.63.

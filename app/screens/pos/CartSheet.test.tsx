@@ -31,7 +31,7 @@ describe('CartSheet lines', () => {
     expect(sheet()).toHaveAccessibleName('Order Details — Table 02');
     expect(sheetText()).toContain('5 Items • Ref: ORD-2000');
     const tikka = within(screen.getByRole('list', { name: 'Order lines' })).getAllByRole('listitem')[0];
-    expect(tikka).toHaveTextContent('₹280 each🍳 In Kitchen (2)');
+    expect(tikka).toHaveTextContent('₹280 each,🍳 In Kitchen (2)');
     await user.click(within(tikka).getByRole('button', { name: 'One more Paneer Tikka' }));
     expect(tikka).toHaveTextContent('In Kitchen (2)');
     await user.click(within(tikka).getByRole('button', { name: 'Remove Paneer Tikka' }));
@@ -43,13 +43,19 @@ describe('CartSheet lines', () => {
     expect(sheetText()).toContain('In Kitchen (3)');
   });
 
-  it('keeps a note on its own line across closing and reopening', async () => {
+  it('opens a note on tapping its line, keeps it on that line, and shows it in the closed line', async () => {
     const { user, app } = await openSheet();
+    expect(screen.queryByRole('textbox', { name: /Cooking note/ })).toBeNull();
+    await user.click(button(/^Butter Naan,/));
     await user.type(screen.getByRole('textbox', { name: 'Cooking note for Butter Naan' }), 'Extra butter');
     expect(app.current.currentOrder.items!.map((l) => l.notes)).toEqual(['', 'Extra butter']);
     await user.click(button('Close order details'));
     await user.click(button('Expand Cart'));
+    expect(button(/^Butter Naan,/)).toHaveTextContent('Extra butter');
+    await user.click(button(/^Butter Naan,/));
     expect(screen.getByRole('textbox', { name: 'Cooking note for Butter Naan' })).toHaveValue('Extra butter');
+    await user.click(button(/^Butter Naan,/));
+    expect(screen.queryByRole('textbox', { name: /Cooking note/ })).toBeNull();
   });
 });
 

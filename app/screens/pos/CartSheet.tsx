@@ -43,7 +43,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="flex max-h-[85dvh] w-full max-w-md flex-col rounded-t-2xl bg-gray-50 shadow-xl">
         <div className="flex items-start gap-2 border-b border-gray-200 bg-white px-4 py-3 rounded-t-2xl">
           <div className="min-w-0 flex-1">
-            <h2 id={titleId} className="truncate text-base font-bold text-gray-900">Order Details — {currentOrder.tableNo}</h2>
+            <h2 id={titleId} className="break-words text-base font-bold leading-5 text-gray-900">Order Details — {currentOrder.tableNo}</h2>
             <p className="truncate text-xs text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
           </div>
           <button type="button" onClick={onClose} aria-label="Close order details" className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100">
@@ -51,7 +51,8 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
           </button>
         </div>
 
-        <ul className="max-h-[45dvh] min-h-0 space-y-2 overflow-y-auto px-3 py-2" aria-label="Order lines">
+        {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
+        <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (
             <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} />
           ))}
@@ -77,11 +78,14 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
               })}
             </div>
           </div>
-          <Row label="Subtotal:" value={money(totals.subtotal)} />
-          {totals.discountAmount > 0 && (
-            <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
-          )}
-          <Row label={`GST/Tax (${taxLabelRate}%):`} value={money(totals.taxAmount)} />
+          {/* Two to a row, so the lines above keep the room. */}
+          <div className="grid grid-cols-2 gap-x-4 text-xs">
+            <Row label="Subtotal:" value={money(totals.subtotal)} />
+            {totals.discountAmount > 0 && (
+              <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
+            )}
+            <Row label={`GST/Tax (${taxLabelRate}%):`} value={money(totals.taxAmount)} />
+          </div>
           <div className="flex justify-between border-t border-dashed border-gray-200 pt-1 text-base font-bold text-gray-900">
             <span>Grand Total:</span>
             <span className="text-emerald-700" data-testid="grand-total">{money(totals.total)}</span>
@@ -106,9 +110,9 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
 
 function Row({ label, value, className = 'text-gray-800' }: { label: string; value: string; className?: string }) {
   return (
-    <div className={`flex justify-between ${className}`}>
+    <div className={`flex justify-between gap-1 ${className}`}>
       <span>{label}</span>
-      <span>{value}</span>
+      <span className="font-semibold">{value}</span>
     </div>
   );
 }
