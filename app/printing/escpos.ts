@@ -1,6 +1,8 @@
 // Collects one slip as an ESC/POS byte stream. The builder knows only the line
-// width that follows from the paper size; it selects no code table, so text
-// goes out as UTF-8 and the rupee sign, which few printers carry, as "Rs.".
+// width that follows from the paper size and, when given one, the printer's
+// code page; without one it selects no code table, so text goes out as UTF-8.
+// The rupee sign, which few printers carry, always goes out as "Rs.".
+import { encodeCodePage, toCodePageText, type CodePage } from './codePages';
 
 export const ESC = 0x1b;
 export const GS = 0x1d;
@@ -27,11 +29,22 @@ function isByte(value: number): boolean {
 export class EscPosBuilder {
   readonly paperSize: string;
   readonly maxColumns: number;
+  readonly codePage: CodePage | null;
   #buffer: number[] = [];
 
-  constructor(paperSize = '58mm') {
+  constructor(paperSize = '58mm', codePage: CodePage | null = null) {
     this.paperSize = paperSize;
     this.maxColumns = paperSize === '80mm' ? 48 : 32;
+    this.codePage = codePage;
+  }
+
+  /**
+   * Text as it will print: with a code page, already in characters the page
+   * holds, so that rows are measured on what the paper will show.
+   */
+  #printable(s: string): string {
+    const plain = withoutRupeeSign(s).replace(CONTROL_CHARACTERS, ' ');
+    return this.codePage ? toCodePageText(plain, this.codePage) : plain;
   }
 
   /** The stream so far, as a copy: only the builder appends to its buffer. */
@@ -51,8 +64,10 @@ export class EscPosBuilder {
     return this;
   }
 
+  /** ESC @ resets the code table too, so the chosen page (ESC t) follows it. */
   init(): this {
-    return this.raw([ESC, 0x40]);
+    this.raw([ESC, 0x40]);
+    return this.codePage ? this.raw([ESC, 0x74, this.codePage.escT]) : this;
   }
 
   align(mode: Alignment | string = 'left'): this {
@@ -78,7 +93,8 @@ export class EscPosBuilder {
 
   /** Every control character becomes a blank, so the text keeps its length and commands nothing. */
   text(s = ''): this {
-    return this.raw(encoder.encode(withoutRupeeSign(s).replace(CONTROL_CHARACTERS, ' ')));
+    const printable = this.#printable(s);
+    return this.raw(this.codePage ? encodeCodePage(printable, this.codePage) : encoder.encode(printable));
   }
 
   line(s = ''): this {
@@ -104,8 +120,8 @@ export class EscPosBuilder {
    * blank always separates it from the right part.
    */
   row(left: string, right: string): this {
-    const l = withoutRupeeSign(left);
-    const r = withoutRupeeSign(right);
+    const l = this.#printable(left);
+    const r = this.#printable(right);
     const gap = this.maxColumns - l.length - r.length;
     if (gap > 0) return this.line(l + ' '.repeat(gap) + r);
     const keep = this.maxColumns - r.length - 1;

@@ -239,18 +239,21 @@ describe('test slip document', () => {
       `Date: ${localDate(FIXED_NOW)} | Time: ${localTimeHms(FIXED_NOW)}`,
       'Format: | 58mm Thermal',
       'Type: | Bluetooth ESC/POS',
+      'Characters: | UTF-8',
     ]);
     expect(texts(doc, '.box > div')).toEqual(['COMMUNICATION OK!', 'Hardware Driver Active', 'Korvanta Mobile Ready']);
     expect(texts(doc, '.footer > div')).toEqual(['100% Offline Mobile POS', '✂ - - - - - - - - - - - - - - ✂']);
   });
 
-  it.each<[PrinterSettings | null, string, string]>([
-    [{ printerType: 'wifi', paperSize: '80mm' }, 'Format: | 80mm Thermal', 'Type: | Wi-Fi IP Printer'],
-    [{ printerType: 'system' }, 'Format: | 58mm Thermal', 'Type: | System Print'],
-    [{ printerType: 'usb' }, 'Format: | 58mm Thermal', 'Type: | System Print'],
-    [null, 'Format: | 58mm Thermal', 'Type: | System Print'],
-  ])('printer %j', (settings, format, type) => {
-    expect(rows(slip(settings), 'test-row').slice(1)).toEqual([format, type]);
+  it.each<[PrinterSettings | null, string, string, string]>([
+    [{ printerType: 'wifi', paperSize: '80mm' }, 'Format: | 80mm Thermal', 'Type: | Wi-Fi IP Printer', 'Characters: | UTF-8'],
+    [{ printerType: 'serial', printerCharacters: 'pc858' }, 'Format: | 58mm Thermal', 'Type: | USB / Serial ESC/POS', 'Characters: | PC858'],
+    [{ printerType: 'bluetooth', printerCharacters: 'image' }, 'Format: | 58mm Thermal', 'Type: | Bluetooth ESC/POS', 'Characters: | Image'],
+    [{ printerType: 'system' }, 'Format: | 58mm Thermal', 'Type: | System Print', 'Characters: | UTF-8'],
+    [{ printerType: 'usb' }, 'Format: | 58mm Thermal', 'Type: | System Print', 'Characters: | UTF-8'],
+    [null, 'Format: | 58mm Thermal', 'Type: | System Print', 'Characters: | UTF-8'],
+  ])('printer %j', (settings, format, type, characters) => {
+    expect(rows(slip(settings), 'test-row').slice(1)).toEqual([format, type, characters]);
   });
 
   it('a restaurant without a name', () => {

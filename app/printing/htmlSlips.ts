@@ -4,6 +4,7 @@
 // typed and can never open an element of its own.
 import { localDate, localTimeHm, localTimeHms, momentOf, money, moneyWhole, percent } from '../state/format';
 import type { Order, OrderLine, PrinterSettings, RestaurantProfile, VoidRecord } from '../state/records';
+import { CHARACTER_SAMPLE, charactersLabel } from './codePages';
 
 /** A missing restaurant or settings argument counts as an empty record. */
 export type SlipRestaurant = Partial<RestaurantProfile> | null | undefined;
@@ -266,6 +267,7 @@ export function renderBillHtml(order: SlipOrder, restaurant: SlipRestaurant, set
 function printerTypeLabel(printerType: unknown): string {
   if (printerType === 'bluetooth') return 'Bluetooth ESC/POS';
   if (printerType === 'wifi') return 'Wi-Fi IP Printer';
+  if (printerType === 'serial') return 'USB / Serial ESC/POS';
   return 'System Print';
 }
 
@@ -282,6 +284,8 @@ export function renderTestSlipHtml(restaurant: SlipRestaurant, settings: SlipSet
     pairRow('test-row', `Date: ${h(localDate(now))}`, `Time: ${h(localTimeHms(now))}`),
     pairRow('test-row', 'Format:', `<span class="bold">${h(textField(settings?.paperSize) || '58mm')} Thermal</span>`),
     pairRow('test-row', 'Type:', printerTypeLabel(settings?.printerType)),
+    pairRow('test-row', 'Characters:', h(charactersLabel(settings))),
+    `<div class="center x90">${h(CHARACTER_SAMPLE)}</div>`,
     DIVIDER,
     '<div class="box">',
     '<div class="bold x105">COMMUNICATION OK!</div>',

@@ -3,6 +3,7 @@
 // "Rs." for the rupee sign), laid out on 32 or 48 columns.
 import { localDate, localTime, localTimeHm, momentOf, percent, twoDecimals, wholeRupees } from '../state/format';
 import type { Order, OrderLine } from '../state/records';
+import { CHARACTER_SAMPLE, charactersLabel, codePageFor } from './codePages';
 import { EscPosBuilder } from './escpos';
 import {
   lineAmount,
@@ -16,7 +17,7 @@ import {
 } from './htmlSlips';
 
 function builderFor(settings: SlipSettings): EscPosBuilder {
-  return new EscPosBuilder(textField(settings?.paperSize) || '58mm');
+  return new EscPosBuilder(textField(settings?.paperSize) || '58mm', codePageFor(settings));
 }
 
 function dateTimeRow(b: EscPosBuilder, order: Order, now: Date): void {
@@ -145,6 +146,7 @@ export function buildTestSlipEscPos(restaurant: SlipRestaurant, settings: SlipSe
   b.align('left');
   b.row('Format:', `${textField(settings?.paperSize) || '58mm'} Thermal`);
   b.row('Hardware:', textField(settings?.printerType) || 'Bluetooth ESC/POS');
+  b.row('Characters:', charactersLabel(settings));
   b.row('Date:', localDate(now));
   b.row('Time:', localTime(now));
   b.dashLine();
@@ -152,6 +154,9 @@ export function buildTestSlipEscPos(restaurant: SlipRestaurant, settings: SlipSe
   b.bold(true).line('COMMUNICATION SUCCESSFUL!').bold(false);
   b.line('Thermal Hardware Ready');
   b.line('Offline Engine Active');
+  b.dashLine();
+  // Prints as junk when the printer lacks the chosen characters: the owner's cue to change them.
+  b.line(CHARACTER_SAMPLE);
   b.dashLine();
   b.line('100% Offline POS');
   return b.cut().encode();

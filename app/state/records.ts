@@ -10,7 +10,9 @@ export type UpiAppId = 'phonepe' | 'gpay' | 'paytm' | 'bhim';
 export type FoodType = 'veg' | 'non-veg';
 export type SlipType = 'KOT' | 'BILL' | 'TEST' | 'VOID';
 export type TabId = 'tables' | 'pos' | 'orders' | 'settings';
-export type PrinterType = 'bluetooth' | 'wifi' | 'system';
+export type PrinterType = 'bluetooth' | 'wifi' | 'serial' | 'system';
+/** How slip text reaches the printer: UTF-8, a single-byte code page, or a picture of the slip. */
+export type PrinterCharacters = 'utf8' | 'pc437' | 'pc858' | 'image';
 export type PaperSize = '58mm' | '80mm';
 
 export const UPI_APP_IDS: readonly UpiAppId[] = ['phonepe', 'gpay', 'paytm', 'bhim'];
@@ -156,6 +158,11 @@ export type PrinterSettings = {
   wifiPrinterPort?: number;
   autoPrintKOT?: boolean;
   autoPrintBill?: boolean;
+  /** Missing on records stored before the setting existed: they print UTF-8 as they always did. */
+  printerCharacters?: PrinterCharacters | string;
+  /** The USB ids of the chosen serial port ("0416:5011"), empty for a port without them; finds it again among the granted ports. */
+  serialPortId?: string;
+  serialBaudRate?: number;
 };
 
 export type PreviewModalState = {
