@@ -6,6 +6,8 @@
 
 export type PrintedLine = { text: string; align: 'left' | 'center' | 'right'; bold: boolean; doubleSize: boolean };
 export type PrintedSlip = { lines: PrintedLine[]; cut: boolean };
+/** One GS v 0 raster image: `width` dots across, rows of `ceil(width / 8)` bytes, most significant bit first. */
+export type RasterImage = { width: number; height: number; data: Uint8Array };
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -156,8 +158,11 @@ function applyEsc(mode: Mode, bytes: Uint8Array, at: number, paper: Paper): void
   }
 }
 
-/** Splits the stream at each paper cut; text after the last cut is a final slip with cut false. */
-export function readEscPos(bytes: Uint8Array): PrintedSlip[] {
+/**
+ * Splits the stream at each paper cut; text after the last cut is a final
+ * slip with cut false. Raster images (GS v 0) go into `images` when given.
+ */
+export function readEscPos(bytes: Uint8Array, images?: RasterImage[]): PrintedSlip[] {
   const paper = new Paper();
   const mode = powerOn();
   let at = 0;
@@ -171,7 +176,12 @@ export function readEscPos(bytes: Uint8Array): PrintedSlip[] {
       at += escLength(bytes, at);
     } else if (byte === GS) {
       if (bytes[at + 1] === 0x21) mode.gsSize = (bytes[at + 2] ?? 0) !== 0;
-      at += gsLength(bytes, at);
+      const length = gsLength(bytes, at);
+      if (bytes[at + 1] === 0x76 && images) {
+        const stride = le16(bytes, at + 4);
+        images.push({ width: stride * 8, height: le16(bytes, at + 6), data: bytes.slice(at + 8, at + length) });
+      }
+      at += length;
     } else if (byte === FS) {
       at += 2 + (FS_PARAMS[bytes[at + 1] ?? -1] ?? 0);
     } else if (byte === DLE) {
