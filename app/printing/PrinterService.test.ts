@@ -8,14 +8,10 @@ describe('the page printer service', () => {
     await expect(printerService.getSettings()).resolves.toEqual(DEFAULT_PRINTER_SETTINGS);
     const wifi = { ...DEFAULT_PRINTER_SETTINGS, printerType: 'wifi', wifiPrinterIp: '10.0.0.7' };
     await expect(printerService.saveSettings(wifi)).resolves.toBe(wifi);
-    // Outside the phone app, connecting only records the choice, through the same store.
-    await printerService.connectDevice({ name: 'Counter printer', address: '11:22:33:44:55:66' });
-    await expect(printerService.getSettings()).resolves.toEqual({
-      ...wifi,
-      printerType: 'bluetooth',
-      bluetoothDeviceName: 'Counter printer',
-      bluetoothDeviceId: '11:22:33:44:55:66',
-    });
+    // With neither the phone app nor Web Bluetooth here, nothing can connect, so nothing is recorded.
+    expect(printerService.bluetoothSupport()).toBe('none');
+    await expect(printerService.connectDevice({ name: 'Counter printer', address: '11:22:33:44:55:66' })).rejects.toThrow('This browser cannot reach Bluetooth printers.');
+    await expect(printerService.getSettings()).resolves.toEqual(wifi);
     await expect(printerService.sendToBluetooth(Uint8Array.of(0x1b, 0x40))).rejects.toThrow('No Bluetooth printer connected.');
   });
 });

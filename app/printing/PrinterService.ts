@@ -7,16 +7,23 @@ import { printReceipt, type SlipBuilders } from './dispatch';
 import { nativeBridge, type NativeBridge } from './nativeBridge';
 import { getSettings, saveSettings } from './settings';
 import { buildBillEscPos, buildCancelKotEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
+import { domSlipRenderer, type RenderSlipImage } from './slipImage';
 import {
+  bluetoothSupport,
+  chooseSerialPort,
   connectDevice,
   getPairedDevices,
   printHTMLViaIframe,
+  scanBluetoothPrinter,
   sendToBluetooth,
+  sendToSerial,
   sendToWifiPrinter,
   type Timers,
   type TransportEnv,
 } from './transports';
 import type { PrinterService } from './types';
+import { createWebBluetoothLink, type WebBluetooth } from './webBluetooth';
+import { createSerialLink, type WebSerial } from './webSerial';
 
 export type PrinterServiceDeps = Partial<Timers> & {
   store: LocalStore;
@@ -25,23 +32,41 @@ export type PrinterServiceDeps = Partial<Timers> & {
   document?: Document;
   console?: Pick<Console, 'warn'>;
   builders?: Partial<SlipBuilders>;
+  /** The browser's Bluetooth and serial; null where the page has none. Default: the page's own. */
+  bluetooth?: WebBluetooth | null;
+  serial?: WebSerial | null;
+  renderSlipImage?: RenderSlipImage;
 };
+
+/** `navigator.bluetooth` and `navigator.serial` where the browser has them. */
+function platformPiece<T>(name: 'bluetooth' | 'serial'): T | null {
+  const nav = globalThis.navigator as unknown as Record<string, T | undefined> | undefined;
+  return nav?.[name] ?? null;
+}
 
 export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
   const settings: TransportEnv['settings'] = {
     getSettings: () => getSettings(deps.store),
     saveSettings: (record) => saveSettings(deps.store, record),
   };
+  const timers: Timers = {
+    setTimeout: deps.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms)),
+    clearTimeout: deps.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>)),
+  };
+  const bluetooth = deps.bluetooth === undefined ? platformPiece<WebBluetooth>('bluetooth') : deps.bluetooth;
+  const serial = deps.serial === undefined ? platformPiece<WebSerial>('serial') : deps.serial;
   const env: TransportEnv = {
+    ...timers,
     bridge: deps.bridge ?? nativeBridge,
     settings,
     // fetch and the timers are looked up at each call, so fake timers set up after creation still apply.
     fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     document: deps.document ?? globalThis.document,
     console: deps.console ?? globalThis.console,
-    setTimeout: deps.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms)),
-    clearTimeout: deps.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>)),
+    webBluetooth: bluetooth ? createWebBluetoothLink(bluetooth, timers) : null,
+    serial: serial ? createSerialLink(serial, timers) : null,
   };
+  const renderSlipImage = deps.renderSlipImage ?? domSlipRenderer(env.document);
   const builders: SlipBuilders = { buildKotEscPos, buildBillEscPos, buildCancelKotEscPos, buildTestSlipEscPos, ...deps.builders };
 
   const service: PrinterService = {
@@ -49,9 +74,14 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     getPairedDevices: () => getPairedDevices(env),
     connectDevice: (device) => connectDevice(env, device),
     sendToBluetooth: (bytes) => sendToBluetooth(env, bytes),
+    bluetoothSupport: () => bluetoothSupport(env),
+    scanBluetoothPrinter: () => scanBluetoothPrinter(env),
+    serialSupported: () => env.serial !== null,
+    chooseSerialPort: (baudRate) => chooseSerialPort(env, baudRate),
+    sendToSerial: (bytes, portId, baudRate) => sendToSerial(env, bytes, portId, baudRate),
     sendToWifiPrinter: (bytes, ip, port) => sendToWifiPrinter(env, bytes, ip, port),
     printHTMLViaIframe: (html) => printHTMLViaIframe(env, html),
-    printReceipt: (request) => printReceipt({ ...service, builders, console: env.console }, request),
+    printReceipt: (request) => printReceipt({ ...service, builders, renderSlipImage, console: env.console }, request),
   };
   return service;
 }
@@ -67,6 +97,11 @@ export const printerService: PrinterService = {
   getPairedDevices: () => page().getPairedDevices(),
   connectDevice: (device) => page().connectDevice(device),
   sendToBluetooth: (bytes) => page().sendToBluetooth(bytes),
+  bluetoothSupport: () => page().bluetoothSupport(),
+  scanBluetoothPrinter: () => page().scanBluetoothPrinter(),
+  serialSupported: () => page().serialSupported(),
+  chooseSerialPort: (baudRate) => page().chooseSerialPort(baudRate),
+  sendToSerial: (bytes, portId, baudRate) => page().sendToSerial(bytes, portId, baudRate),
   sendToWifiPrinter: (bytes, ip, port) => page().sendToWifiPrinter(bytes, ip, port),
   printHTMLViaIframe: (html) => page().printHTMLViaIframe(html),
   printReceipt: (request) => page().printReceipt(request),

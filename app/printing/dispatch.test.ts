@@ -6,7 +6,11 @@ import type { BluetoothPrinterPlugin } from './nativeBridge';
 import { createPrinterService } from './PrinterService';
 import { fakeBridge, fakeFetch, fakePage, type GatewayBehaviour } from './printingFakes';
 import { PRINTER_SETTINGS_KEY } from './settings';
+import { readEscPos, type RasterImage } from '../../gateway/escposReader';
+import type { Bitmap } from './raster';
+import type { RenderSlipImage } from './slipImage';
 import type { PrintRequest, PrintResult } from './types';
+import type { SerialPortLike, WebSerial } from './webSerial';
 
 const NO_BT = 'No Bluetooth printer connected. Tap "Connect Bluetooth Printer" in Settings.';
 const BT_WARNING = 'Bluetooth print failed, attempting system print fallback:';
@@ -36,9 +40,11 @@ type World = {
   gateway?: GatewayBehaviour;
   printFails?: string;
   buildFails?: string;
+  renderSlipImage?: RenderSlipImage;
+  serial?: WebSerial;
 };
 
-function world({ stored, store, native = true, plugin, gateway, printFails, buildFails }: World = {}) {
+function world({ stored, store, native = true, plugin, gateway, printFails, buildFails, renderSlipImage, serial = undefined }: World = {}) {
   const { bridge, plugin: fakePlugin } = fakeBridge(native, plugin);
   const fetch = fakeFetch(gateway);
   const page = fakePage(printFails);
@@ -58,6 +64,9 @@ function world({ stored, store, native = true, plugin, gateway, printFails, buil
     setTimeout: page.setTimeout,
     clearTimeout: page.clearTimeout,
     builders,
+    renderSlipImage,
+    serial: serial ?? null,
+    bluetooth: null,
   });
   const print = (request: Partial<PrintRequest> = {}) =>
     service.printReceipt({ type: 'KOT', order: ORDER, restaurant: DEFAULT_RESTAURANT_PROFILE, html: HTML, ...request });
@@ -242,5 +251,85 @@ describe('printReceipt: which slip and which printer', () => {
     const broken: LocalStore = { get: () => Promise.reject(new Error('Storage unavailable')), set: () => Promise.resolve() };
     await expect(world({ store: broken }).print({})).rejects.toThrow('Storage unavailable');
     await expect(world({ store: broken }).print({ settings: wifi() })).resolves.toEqual({ success: true, method: 'wifi' });
+  });
+});
+
+describe('printReceipt: slips as pictures', () => {
+  const picture = (width: number): Bitmap => ({ width, height: 3, data: new Uint8Array((width / 8) * 3).fill(0xaa) });
+
+  it.each([
+    ['58mm', 384],
+    ['80mm', 576],
+  ] as const)('on %s the HTML slip is drawn %i dots wide and sent as raster rows instead of text', async (paperSize, dots) => {
+    const render = vi.fn<RenderSlipImage>(async (_html, width) => picture(width));
+    const w = world({ renderSlipImage: render });
+    await expect(w.print({ settings: wifi({ paperSize, printerCharacters: 'image' }) })).resolves.toEqual({ success: true, method: 'wifi' });
+    expect(render).toHaveBeenCalledWith(HTML, dots);
+    expect(w.bytesBuilt()).toBe(0);
+    const images: RasterImage[] = [];
+    readEscPos(w.fetch.mock.calls[0][1]?.body as Uint8Array, images);
+    expect(images.map((image) => [image.width, image.height])).toEqual([[dots, 3]]);
+  });
+
+  it('a slip that cannot be drawn falls back to the system dialog with the reason', async () => {
+    const w = world({ renderSlipImage: async () => Promise.reject(new Error('This browser cannot draw the slip as an image')) });
+    await expect(w.print({ settings: wifi({ printerCharacters: 'image' }) })).resolves.toEqual({
+      success: true,
+      fallback: true,
+      error: 'This browser cannot draw the slip as an image',
+    });
+    expect(w.fetch).not.toHaveBeenCalled();
+    expect(w.page.printRequested).toEqual([HTML]);
+  });
+});
+
+describe('printReceipt: USB / serial printers', () => {
+  /** A serial port that keeps what was written, or fails to open. */
+  function port(ids: { usbVendorId?: number; usbProductId?: number }, opens = true) {
+    const written: number[] = [];
+    const opened: number[] = [];
+    const value: SerialPortLike & { written: number[]; opened: number[] } = {
+      written,
+      opened,
+      writable: null,
+      getInfo: () => ids,
+      async open({ baudRate }) {
+        if (!opens) throw new Error('Failed to open serial port.');
+        opened.push(baudRate);
+        value.writable = new WritableStream<Uint8Array>({ write: (chunk) => void written.push(...chunk) }) as WritableStream<Uint8Array>;
+      },
+      async close() {
+        value.writable = null;
+      },
+    };
+    return value;
+  }
+  const serialSettings = (extra: PrinterSettings = {}) => ({ ...DEFAULT_PRINTER_SETTINGS, printerType: 'serial', ...extra });
+
+  it('writes the slip to the remembered port at the chosen speed', async () => {
+    const scale = port({ usbVendorId: 0x1234, usbProductId: 1 });
+    const printer = port({ usbVendorId: 0x0416, usbProductId: 0x5011 });
+    const w = world({ serial: { requestPort: vi.fn(), getPorts: async () => [scale, printer] } });
+    await expect(w.print({ settings: serialSettings({ serialPortId: '0416:5011', serialBaudRate: 19200 }) })).resolves.toEqual({ success: true, method: 'serial' });
+    expect(printer.written).toEqual(SLIP_BYTES.KOT);
+    expect(printer.opened).toEqual([19200]);
+    expect(scale.opened).toEqual([]);
+  });
+
+  it.each([
+    ['no port chosen yet', serialSettings(), [port({})], 'No USB / serial printer chosen.'],
+    ['a port the browser no longer grants', serialSettings({ serialPortId: '0416:5011' }), [], 'This browser no longer reaches the USB printer 0416:5011.'],
+    ['a port that will not open', serialSettings({ serialPortId: '' }), [port({}, false)], "The printer's port could not be opened (Failed to open serial port.)."],
+  ])('%s falls back to the system dialog with the reason', async (_name, settings, ports, message) => {
+    const w = world({ serial: { requestPort: vi.fn(), getPorts: async () => ports } });
+    const result = await w.print({ settings });
+    expect(result).toMatchObject({ success: true, fallback: true });
+    expect(result.error).toContain(message);
+    expect(w.page.printRequested).toEqual([HTML]);
+  });
+
+  it('a browser without Web Serial says so and falls back', async () => {
+    const result = await world().print({ settings: serialSettings({ serialPortId: '' }) });
+    expect(result).toMatchObject({ success: true, fallback: true, error: expect.stringContaining('cannot reach USB or serial printers') });
   });
 });

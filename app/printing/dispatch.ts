@@ -1,7 +1,11 @@
-// The one entry through which every slip is printed. Bluetooth and Wi-Fi get
-// ESC/POS bytes; any failure on that path becomes a fallback to the system
-// print dialog, reported in the result rather than thrown.
+// The one entry through which every slip is printed. Bluetooth, Wi-Fi and
+// USB/serial get ESC/POS bytes (text, or a picture of the HTML slip); any
+// failure on that path becomes a fallback to the system print dialog,
+// reported in the result rather than thrown.
 import type { Order, PrinterSettings, RestaurantProfile } from '../state/records';
+import { charactersOf } from './codePages';
+import { paperDots, rasterSlipBytes } from './raster';
+import type { RenderSlipImage } from './slipImage';
 import { messageOf } from './transports';
 import type { PrintRequest, PrintResult, PrinterService } from './types';
 
@@ -12,13 +16,14 @@ export type SlipBuilders = {
   buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
 };
 
-export type DispatchDeps = Pick<PrinterService, 'getSettings' | 'sendToBluetooth' | 'sendToWifiPrinter' | 'printHTMLViaIframe'> & {
+export type DispatchDeps = Pick<PrinterService, 'getSettings' | 'sendToBluetooth' | 'sendToWifiPrinter' | 'sendToSerial' | 'printHTMLViaIframe'> & {
   builders: SlipBuilders;
+  renderSlipImage: RenderSlipImage;
   console: Pick<Console, 'warn'>;
 };
 
 type BytePath = {
-  method: 'bluetooth' | 'wifi';
+  method: 'bluetooth' | 'wifi' | 'serial';
   warning: string;
   send(deps: DispatchDeps, bytes: Uint8Array, settings: PrinterSettings): Promise<unknown>;
 };
@@ -36,10 +41,17 @@ const WIFI: BytePath = {
   send: (deps, bytes, settings) => deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort),
 };
 
+const SERIAL: BytePath = {
+  method: 'serial',
+  warning: 'USB / serial print failed, attempting system print fallback:',
+  send: (deps, bytes, settings) => deps.sendToSerial(bytes, settings.serialPortId, settings.serialBaudRate),
+};
+
 /** Exact, case-sensitive: anything else prints through the system dialog. */
 function bytePathFor(printerType: unknown): BytePath | null {
   if (printerType === 'bluetooth') return BLUETOOTH;
   if (printerType === 'wifi') return WIFI;
+  if (printerType === 'serial') return SERIAL;
   return null;
 }
 
@@ -48,7 +60,13 @@ function orderOf(request: PrintRequest): Order {
   return request.order;
 }
 
-function slipBytes(builders: SlipBuilders, request: PrintRequest, settings: PrinterSettings): Uint8Array {
+async function slipBytes(deps: DispatchDeps, request: PrintRequest, settings: PrinterSettings): Promise<Uint8Array> {
+  const { builders } = deps;
+  if (charactersOf(settings) === 'image') {
+    // The slip as the HTML shows it, so every script prints as on screen.
+    const paper = typeof settings.paperSize === 'string' && settings.paperSize ? settings.paperSize : '58mm';
+    return rasterSlipBytes(await deps.renderSlipImage(request.html, paperDots(paper)), paper);
+  }
   if (request.type === 'KOT') return builders.buildKotEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'BILL') return builders.buildBillEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'VOID') return builders.buildCancelKotEscPos(orderOf(request), request.restaurant, settings);
@@ -61,7 +79,7 @@ export async function printReceipt(deps: DispatchDeps, request: PrintRequest): P
   const path = bytePathFor(settings.printerType);
   if (!path) return deps.printHTMLViaIframe(request.html);
   try {
-    await path.send(deps, slipBytes(deps.builders, request, settings), settings);
+    await path.send(deps, await slipBytes(deps, request, settings), settings);
     return { success: true, method: path.method };
   } catch (error) {
     const message = messageOf(error);

@@ -1,8 +1,9 @@
 // Test doubles for the printing path's platform pieces: a native bridge with
-// a scriptable plugin, a gateway fetch, and a page whose print frame either
-// prints or fails. Used by the transport, dispatch and service tests only.
+// a scriptable plugin, a gateway fetch, a page whose print frame either
+// prints or fails, and Web Bluetooth printers. Used by the transport, dispatch and service tests only.
 import { vi } from 'vitest';
 import type { BluetoothPrinterPlugin, NativeBridge } from './nativeBridge';
+import type { BleCharacteristic, BleDevice, BleServer, WebBluetooth } from './webBluetooth';
 
 export function fakeBridge(native: boolean, plugin: Partial<BluetoothPrinterPlugin> = {}) {
   const bluetoothPrinter = {
@@ -75,4 +76,75 @@ export function fakePage(printFails?: string) {
     setTimeout: (callback: () => void) => globalThis.setTimeout(callback, 0),
     clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
+}
+
+/** A BLE printer as Web Bluetooth shows it: one service, one characteristic that records each piece written. */
+/** `failAtPiece`: the printer drops the link once, when that piece arrives. */
+export function fakeBlePrinter(options: { id?: string; name?: string; service?: string; write?: boolean; failAtPiece?: number } = {}) {
+  const pieces: number[][] = [];
+  const listeners: (() => void)[] = [];
+  let connected = false;
+  let failAtPiece = options.failAtPiece;
+  const connects = { count: 0 };
+  const characteristic: BleCharacteristic = {
+    uuid: '00002af1-0000-1000-8000-00805f9b34fb',
+    properties: { write: options.write ?? true, writeWithoutResponse: true },
+    async writeValueWithResponse(value) {
+      record(value);
+    },
+    async writeValueWithoutResponse(value) {
+      record(value);
+    },
+  };
+  function record(value: BufferSource) {
+    if (!connected) throw new Error('GATT Server is disconnected.');
+    if (pieces.length === failAtPiece) {
+      // Once: the printer comes back for the next slip.
+      failAtPiece = undefined;
+      device.disconnect();
+      throw new Error('GATT Server is disconnected.');
+    }
+    pieces.push([...new Uint8Array(value as ArrayBuffer)]);
+  }
+  const server: BleServer = {
+    get connected() {
+      return connected;
+    },
+    async connect() {
+      connects.count += 1;
+      connected = true;
+      return server;
+    },
+    disconnect() {
+      device.disconnect();
+    },
+    async getPrimaryServices() {
+      const other = { uuid: '0000180a-0000-1000-8000-00805f9b34fb', getCharacteristics: async () => [] };
+      return [other, { uuid: options.service ?? '000018f0-0000-1000-8000-00805f9b34fb', getCharacteristics: async () => [characteristic] }];
+    },
+  };
+  const device = {
+    id: options.id ?? 'ble-printer-1',
+    name: options.name ?? 'MPT-II',
+    gatt: server,
+    addEventListener: (_type: 'gattserverdisconnected', listener: () => void) => void listeners.push(listener),
+    /** The printer switched off or walked out of range. */
+    disconnect() {
+      connected = false;
+      for (const listener of listeners) listener();
+    },
+  };
+  return { device, pieces, connects, bytes: () => pieces.flat() };
+}
+
+/** navigator.bluetooth with the given printers; the chooser picks the first. */
+export function fakeWebBluetooth(devices: BleDevice[], { remembers = true } = {}) {
+  const bluetooth: WebBluetooth = {
+    requestDevice: vi.fn(async () => {
+      if (!devices[0]) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
+      return devices[0];
+    }),
+    ...(remembers ? { getDevices: async () => devices } : {}),
+  };
+  return bluetooth;
 }

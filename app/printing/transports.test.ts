@@ -4,22 +4,37 @@ import { DEFAULT_PRINTER_SETTINGS } from '../state/defaults';
 import type { PrinterSettings } from '../state/records';
 import { createMemoryStore } from '../state/store';
 import type { BluetoothPrinterPlugin } from './nativeBridge';
-import { fakeBridge, fakeFetch, type GatewayBehaviour } from './printingFakes';
+import { fakeBlePrinter, fakeBridge, fakeFetch, fakeWebBluetooth, type GatewayBehaviour } from './printingFakes';
 import { PRINTER_SETTINGS_KEY, getSettings, saveSettings } from './settings';
 import {
+  BLUETOOTH_UNAVAILABLE,
   NO_BLUETOOTH_PRINTER,
   bytesToBase64,
   connectDevice,
   getPairedDevices,
   printHTMLViaIframe,
+  scanBluetoothPrinter,
   sendToBluetooth,
   sendToWifiPrinter,
+  type Timers,
   type TransportEnv,
 } from './transports';
+import { RECONNECT_NEEDED, createWebBluetoothLink, type WebBluetooth } from './webBluetooth';
 
-type Setup = { native?: boolean; plugin?: Partial<BluetoothPrinterPlugin>; stored?: PrinterSettings; gateway?: GatewayBehaviour };
+type Setup = {
+  native?: boolean;
+  plugin?: Partial<BluetoothPrinterPlugin>;
+  stored?: PrinterSettings;
+  gateway?: GatewayBehaviour;
+  bluetooth?: WebBluetooth;
+};
 
-function setup({ native = true, plugin, stored, gateway }: Setup = {}) {
+const immediateTimers: Timers = {
+  setTimeout: (callback) => setTimeout(callback, 0),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function setup({ native = true, plugin, stored, gateway, bluetooth }: Setup = {}) {
   const store = createMemoryStore(stored ? { [PRINTER_SETTINGS_KEY]: stored } : {});
   const { bridge, plugin: fakePlugin } = fakeBridge(native, plugin);
   const fetch = fakeFetch(gateway);
@@ -32,6 +47,8 @@ function setup({ native = true, plugin, stored, gateway }: Setup = {}) {
     console: { warn },
     setTimeout: (callback, ms) => setTimeout(callback, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    webBluetooth: bluetooth ? createWebBluetoothLink(bluetooth, immediateTimers) : null,
+    serial: null,
   };
   const stored_ = () => store.dump()[PRINTER_SETTINGS_KEY] as PrinterSettings | undefined;
   return { env, plugin: fakePlugin, fetch, warn, stored: stored_ };
@@ -115,13 +132,58 @@ describe('connectDevice', () => {
   });
 
   it.each([
-    ['the device as given', { name: 'Thermal Printer', address: '11:22' }, 'Thermal Printer', '11:22'],
-    ['the placeholders for a blank device', { name: '', address: '' }, 'Thermal POS Printer', '00:11:22:33:44:55'],
-  ])('browser: records %s without opening a link', async (_name, device, name, address) => {
+    ['a listed device', { name: 'Thermal Printer', address: '11:22' }],
+    ['a blank device', { name: '', address: '' }],
+  ])('a browser without Bluetooth refuses %s with the reason and records nothing', async (_name, device) => {
     const { env, plugin, stored: now } = setup({ native: false, stored });
-    await expect(connectDevice(env, device)).resolves.toEqual({ success: true, name, address });
+    await expect(connectDevice(env, device)).rejects.toThrow(BLUETOOTH_UNAVAILABLE);
     expect(plugin.connect).not.toHaveBeenCalled();
-    expect(now()).toEqual({ ...stored, printerType: 'bluetooth', bluetoothDeviceName: name, bluetoothDeviceId: address });
+    expect(now()).toEqual(stored);
+  });
+});
+
+describe('Web Bluetooth, where there is no native bridge', () => {
+  const stored: PrinterSettings = { ...DEFAULT_PRINTER_SETTINGS, printerType: 'wifi', paperSize: '80mm' };
+
+  it('a scan connects to the chosen printer and records it by its browser id', async () => {
+    const printer = fakeBlePrinter({ id: 'dev-7', name: 'MPT-II' });
+    const { env, plugin, stored: now } = setup({ native: false, stored, bluetooth: fakeWebBluetooth([printer.device]) });
+    await expect(scanBluetoothPrinter(env)).resolves.toEqual({ success: true, name: 'MPT-II', address: 'dev-7' });
+    expect(printer.connects.count).toBe(1);
+    expect(now()).toEqual({ ...stored, printerType: 'bluetooth', bluetoothDeviceName: 'MPT-II', bluetoothDeviceId: 'dev-7' });
+    expect(plugin.connect).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled chooser records nothing', async () => {
+    const { env, stored: now } = setup({ native: false, stored, bluetooth: fakeWebBluetooth([]) });
+    await expect(scanBluetoothPrinter(env)).rejects.toThrow('User cancelled');
+    expect(now()).toEqual(stored);
+  });
+
+  it('lists the remembered printers and reconnects to one after a restart, without a chooser', async () => {
+    const printer = fakeBlePrinter({ id: 'dev-7', name: 'MPT-II' });
+    const bluetooth = fakeWebBluetooth([printer.device]);
+    const { env } = setup({ native: false, stored: { ...stored, printerType: 'bluetooth', bluetoothDeviceId: 'dev-7', bluetoothDeviceName: 'MPT-II' }, bluetooth });
+    await expect(getPairedDevices(env)).resolves.toEqual([{ name: 'MPT-II', address: 'dev-7' }]);
+    await expect(sendToBluetooth(env, Uint8Array.from([1, 2, 3]))).resolves.toEqual({ success: true });
+    expect(printer.bytes()).toEqual([1, 2, 3]);
+    expect(bluetooth.requestDevice).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the browser has forgotten the printer', fakeWebBluetooth([fakeBlePrinter({ id: 'other' }).device])],
+    ['the browser cannot hand back granted printers', fakeWebBluetooth([fakeBlePrinter({ id: 'dev-7' }).device], { remembers: false })],
+  ])('asks for "Reconnect" when %s', async (_name, bluetooth) => {
+    const { env } = setup({ native: false, stored: { ...stored, bluetoothDeviceId: 'dev-7', bluetoothDeviceName: 'Kitchen' }, bluetooth });
+    await expect(sendToBluetooth(env, Uint8Array.from([1]))).rejects.toThrow(RECONNECT_NEEDED('Kitchen'));
+  });
+
+  it('the native bridge stays first where it exists', async () => {
+    const printer = fakeBlePrinter({ id: 'dev-7' });
+    const { env, plugin } = setup({ stored: { ...stored, bluetoothDeviceId: 'AA:BB' }, bluetooth: fakeWebBluetooth([printer.device]) });
+    await sendToBluetooth(env, Uint8Array.from([1]));
+    expect(plugin.printBase64).toHaveBeenCalledTimes(1);
+    expect(printer.connects.count).toBe(0);
   });
 });
 

@@ -1,10 +1,12 @@
-// The three ways a slip leaves the phone: the BluetoothPrinter plugin, the
-// Wi-Fi print gateway, and the system print dialog through a hidden frame.
-// Every platform piece comes in through TransportEnv so tests drive each path.
-// Failures reject with an Error whose message callers show; only dispatch
-// turns them into a fallback.
+// The ways a slip leaves the phone: the BluetoothPrinter plugin, Web
+// Bluetooth, Web Serial, the Wi-Fi print gateway, and the system print dialog
+// through a hidden frame. Every platform piece comes in through TransportEnv
+// so tests drive each path. Failures reject with an Error whose message
+// callers show; only dispatch turns them into a fallback.
 import type { NativeBridge } from './nativeBridge';
-import type { ConnectResult, PairedDevice, PrinterService } from './types';
+import type { BluetoothSupport, ConnectResult, PairedDevice, PrinterService } from './types';
+import type { WebBluetoothLink } from './webBluetooth';
+import { DEFAULT_BAUD_RATE, NO_SERIAL_PORT, type SerialLink } from './webSerial';
 
 export type Timers = {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -18,9 +20,15 @@ export type TransportEnv = Timers & {
   fetch: typeof fetch;
   document: Document;
   console: Pick<Console, 'warn'>;
+  /** Null where the browser has no Web Bluetooth. */
+  webBluetooth: WebBluetoothLink | null;
+  /** Null where the browser has no Web Serial. */
+  serial: SerialLink | null;
 };
 
 export const NO_BLUETOOTH_PRINTER = 'No Bluetooth printer connected. Tap "Connect Bluetooth Printer" in Settings.';
+export const BLUETOOTH_UNAVAILABLE =
+  'This browser cannot reach Bluetooth printers. Print over Wi-Fi through the print gateway, or choose "System/Share" to print through the system dialog. Chrome on Android or on a computer reaches Bluetooth printers itself.';
 export const DEFAULT_WIFI_PORT = 9100;
 /**
  * A gateway that takes the connection and never answers would otherwise keep
@@ -61,8 +69,17 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out.join('');
 }
 
+/** The native plugin first where the shell has it, then the browser's own Bluetooth. */
+export function bluetoothSupport(env: TransportEnv): BluetoothSupport {
+  if (env.bridge.isNativePlatform()) return 'native';
+  return env.webBluetooth ? 'web' : 'none';
+}
+
+/** Native: the printers paired with the phone. Web Bluetooth: the printers this browser remembers. */
 export async function getPairedDevices(env: TransportEnv): Promise<PairedDevice[]> {
-  if (!env.bridge.isNativePlatform()) return [];
+  const support = bluetoothSupport(env);
+  if (support === 'web') return env.webBluetooth!.remembered();
+  if (support === 'none') return [];
   try {
     const result = await env.bridge.bluetoothPrinter.getPairedDevices();
     return Array.isArray(result?.devices) ? result.devices : [];
@@ -72,33 +89,67 @@ export async function getPairedDevices(env: TransportEnv): Promise<PairedDevice[
   }
 }
 
-export async function connectDevice(env: TransportEnv, device: PairedDevice): Promise<ConnectResult> {
-  if (env.bridge.isNativePlatform()) {
-    // A failed connect ends here, before anything is saved.
-    const result = (await env.bridge.bluetoothPrinter.connect({ address: device.address })) ?? {};
-    const settings = await env.settings.getSettings();
-    await env.settings.saveSettings({
-      ...settings,
-      printerType: 'bluetooth',
-      bluetoothDeviceName: (typeof result.name === 'string' && result.name) || device.name || 'Bluetooth Printer',
-      bluetoothDeviceId: device.address,
-    });
-    return result;
-  }
-  // In a plain browser no link can be opened: the choice is only recorded.
-  const name = device.name || 'Thermal POS Printer';
-  const address = device.address || '00:11:22:33:44:55';
+async function storeBluetoothChoice(env: TransportEnv, name: string, address: string): Promise<void> {
   const settings = await env.settings.getSettings();
   await env.settings.saveSettings({ ...settings, printerType: 'bluetooth', bluetoothDeviceName: name, bluetoothDeviceId: address });
-  return { success: true, name, address };
+}
+
+/**
+ * Connects to a chosen printer and records it. Only a link that really
+ * opened is recorded: where the browser cannot reach Bluetooth printers this
+ * fails with the reason and what to use instead.
+ */
+export async function connectDevice(env: TransportEnv, device: PairedDevice): Promise<ConnectResult> {
+  const support = bluetoothSupport(env);
+  if (support === 'none') throw new Error(BLUETOOTH_UNAVAILABLE);
+  if (support === 'web') {
+    const linked = await env.webBluetooth!.connect(device.address, device.name || 'Bluetooth Printer');
+    await storeBluetoothChoice(env, linked.name, linked.address);
+    return { success: true, ...linked };
+  }
+  // A failed connect ends here, before anything is saved.
+  const result = (await env.bridge.bluetoothPrinter.connect({ address: device.address })) ?? {};
+  await storeBluetoothChoice(env, (typeof result.name === 'string' && result.name) || device.name || 'Bluetooth Printer', device.address);
+  return result;
+}
+
+/** Web Bluetooth: the browser's chooser, then a real connection; the printer is recorded once linked. */
+export async function scanBluetoothPrinter(env: TransportEnv): Promise<ConnectResult> {
+  if (!env.webBluetooth) throw new Error(BLUETOOTH_UNAVAILABLE);
+  const linked = await env.webBluetooth.choose();
+  await storeBluetoothChoice(env, linked.name, linked.address);
+  return { success: true, ...linked };
 }
 
 export async function sendToBluetooth(env: TransportEnv, bytes: Uint8Array): Promise<{ success: true }> {
-  if (!env.bridge.isNativePlatform()) throw new Error(NO_BLUETOOTH_PRINTER);
+  const support = bluetoothSupport(env);
+  if (support === 'none') throw new Error(NO_BLUETOOTH_PRINTER);
   // Always the stored printer, never one named by a print request.
-  const { bluetoothDeviceId } = await env.settings.getSettings();
+  const { bluetoothDeviceId, bluetoothDeviceName } = await env.settings.getSettings();
   if (!bluetoothDeviceId) throw new Error(NO_BLUETOOTH_PRINTER);
-  await env.bridge.bluetoothPrinter.printBase64({ data: bytesToBase64(bytes), address: bluetoothDeviceId });
+  if (support === 'web') await env.webBluetooth!.write(bluetoothDeviceId, bluetoothDeviceName || 'Bluetooth Printer', bytes);
+  else await env.bridge.bluetoothPrinter.printBase64({ data: bytesToBase64(bytes), address: bluetoothDeviceId });
+  return { success: true };
+}
+
+export const SERIAL_UNAVAILABLE =
+  'This browser cannot reach USB or serial printers. Use Chrome or Edge on a computer, or print over Wi-Fi or through the system dialog.';
+
+/** The browser's port chooser; the port is opened once to prove it is there, and recorded. */
+export async function chooseSerialPort(env: TransportEnv, baudRate?: number): Promise<{ serialPortId: string }> {
+  if (!env.serial) throw new Error(SERIAL_UNAVAILABLE);
+  const chosen = await env.serial.choose(baudRate || DEFAULT_BAUD_RATE);
+  const settings = await env.settings.getSettings();
+  await env.settings.saveSettings({ ...settings, printerType: 'serial', serialPortId: chosen.serialPortId });
+  return chosen;
+}
+
+/** Like the Wi-Fi path, the port and speed come from the print request's settings. */
+export async function sendToSerial(env: TransportEnv, bytes: Uint8Array, portId?: string, baudRate?: number): Promise<{ success: true }> {
+  if (!env.serial) throw new Error(SERIAL_UNAVAILABLE);
+  // An empty id is a chosen port without USB ids; a missing one, no port chosen yet.
+  if (portId === undefined) throw new Error(NO_SERIAL_PORT);
+  await env.serial.write(portId, baudRate || DEFAULT_BAUD_RATE, bytes);
   return { success: true };
 }
 

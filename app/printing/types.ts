@@ -12,12 +12,16 @@ export type PrintRequest = {
 
 export type PrintResult = {
   success: boolean;
-  method?: 'bluetooth' | 'wifi';
+  method?: 'bluetooth' | 'wifi' | 'serial';
   fallback?: true;
   error?: string;
 };
 
+/** For a Web Bluetooth printer, `address` is the browser's id for it: browsers never show the hardware address. */
 export type PairedDevice = { name: string; address: string };
+
+/** How this page reaches Bluetooth printers: the native plugin, the browser's own Bluetooth, or not at all. */
+export type BluetoothSupport = 'native' | 'web' | 'none';
 
 export type ConnectResult = { success?: boolean; name?: string; address?: string; [key: string]: unknown };
 
@@ -27,6 +31,13 @@ export type PrinterService = {
   getPairedDevices(): Promise<PairedDevice[]>;
   connectDevice(device: PairedDevice): Promise<ConnectResult>;
   sendToBluetooth(bytes: Uint8Array): Promise<{ success: true }>;
+  bluetoothSupport(): BluetoothSupport;
+  /** Opens the browser's Bluetooth chooser; call it straight from the waiter's tap. */
+  scanBluetoothPrinter(): Promise<ConnectResult>;
+  serialSupported(): boolean;
+  /** Opens the browser's port chooser; call it straight from the waiter's tap. */
+  chooseSerialPort(baudRate?: number): Promise<{ serialPortId: string }>;
+  sendToSerial(bytes: Uint8Array, portId?: string, baudRate?: number): Promise<{ success: true }>;
   sendToWifiPrinter(bytes: Uint8Array, ip: string, port?: number): Promise<{ success: true }>;
   printHTMLViaIframe(html: string): Promise<{ success: boolean; error?: string }>;
   printReceipt(request: PrintRequest): Promise<PrintResult>;

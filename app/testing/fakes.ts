@@ -15,6 +15,11 @@ export function createFakePrinter(store: LocalStore): FakePrinter {
     getPairedDevices: async () => [],
     connectDevice: async (device) => ({ success: true, ...device }),
     sendToBluetooth: async () => ({ success: true }),
+    bluetoothSupport: () => 'native',
+    scanBluetoothPrinter: async () => ({ success: true, name: 'BLE Printer', address: 'ble-1' }),
+    serialSupported: () => false,
+    chooseSerialPort: async () => ({ serialPortId: '0416:5011' }),
+    sendToSerial: async () => ({ success: true }),
     sendToWifiPrinter: async () => ({ success: true }),
     printHTMLViaIframe: async () => ({ success: true }),
     async printReceipt(request) {
