@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { localDate, localTimeHm, localTimeHms } from '../state/format';
 import type { Order, PrinterSettings, RestaurantProfile } from '../state/records';
 import { renderBillHtml, renderKotHtml, renderTestSlipHtml } from './htmlSlips';
-import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, MARKUP, PROFILE, RUNNING_KOT, UPI_RECEIPT } from './slips.fixtures';
+import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, MARKUP, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from './slips.fixtures';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const narrow: PrinterSettings = { printerType: 'bluetooth', paperSize: '58mm' };
@@ -145,13 +145,15 @@ describe('bill document', () => {
       'Fine Indian Dining',
       '12 MG Road, Bengaluru 560001',
       'Tel: +91 80 4000 1234',
-      'GSTIN: 29ABCDE1234F1Z5',
+      'GSTIN: 29ABCDE1234F1ZW',
       'FSSAI: 11223344556677',
     ]);
     expect(texts(doc, '.heading')).toEqual(['TAX INVOICE']);
+    expect(bodyText(doc)).toContain('TAX INVOICE SAC: 996331 Invoice No:');
     const moment = new Date(CREATED_AT);
     expect(rows(doc, 'meta-row')).toEqual([
-      'Bill #: ORD-4821 | Type: DINE-IN',
+      'Invoice No: INV/26-27/00042',
+      'Ref: ORD-4821 | Type: DINE-IN',
       `Date: ${localDate(moment)} | Time: ${localTimeHm(moment)}`,
       'Table: Table 03 | Staff: Waiter 1',
     ]);
@@ -164,7 +166,8 @@ describe('bill document', () => {
     expect(rows(doc, 'totals-row')).toEqual([
       'Subtotal: | ₹1030.00',
       'Discount (10%): | -₹103.00',
-      'GST/Tax (5%): | ₹46.35',
+      'CGST @ 2.5% | ₹23.17',
+      'SGST @ 2.5% | ₹23.18',
       'Service Charge (10%): | ₹92.70',
       'GRAND TOTAL: | ₹1066.05',
       'Payment Mode: | UPI',
@@ -196,11 +199,16 @@ describe('bill document', () => {
   });
 
   it.each<[string, Order, Partial<RestaurantProfile>, string[]]>([
-    ['no charges: only subtotal and grand total', { ...BILLED, discountAmount: 0, taxAmount: undefined, serviceCharge: 0, total: 1030 }, PROFILE,
+    ['no charges: only subtotal and grand total', { ...BILLED, discountAmount: 0, taxAmount: undefined, serviceCharge: 0, total: 1030, payableAmount: 1030 }, PROFILE,
       ['Subtotal: | ₹1030.00', 'GRAND TOTAL: | ₹1030.00']],
     ['a restaurant without tax or service rate prints 5 and 0', { ...BILLED, discountAmount: 0 },
-      { ...PROFILE, taxRatePercent: undefined as unknown as number, serviceChargePercent: 0 },
+      { ...UNREGISTERED, taxRatePercent: undefined as unknown as number, serviceChargePercent: 0 },
       ['Subtotal: | ₹1030.00', 'GST/Tax (5%): | ₹46.35', 'Service Charge (0%): | ₹92.70', 'GRAND TOTAL: | ₹1066.05']],
+    ['a registered restaurant at 18% splits 9 and 9', { ...BILLED, discountAmount: 0, serviceCharge: 0, taxAmount: 185.41 }, { ...PROFILE, taxRatePercent: 18 },
+      ['Subtotal: | ₹1030.00', 'CGST @ 9% | ₹92.70', 'SGST @ 9% | ₹92.71']],
+    ['round-off on: the rounding and the rupee total', ROUNDED, PROFILE,
+      ['Subtotal: | ₹1030.00', 'Discount (10%): | -₹103.00', 'CGST @ 2.5% | ₹23.17', 'SGST @ 2.5% | ₹23.18', 'Service Charge (10%): | ₹92.70',
+        'Round Off | -0.05', 'GRAND TOTAL: | ₹1066.00']],
     ['a zero discount percentage prints 0, amounts missing print 0.00', { id: 'ORD-9', discountAmount: 5 }, {},
       ['Subtotal: | ₹0.00', 'Discount (0%): | -₹5.00', 'GRAND TOTAL: | ₹0.00']],
   ])('totals: %s', (_name, order, restaurant, expected) => {
@@ -216,6 +224,14 @@ describe('bill document', () => {
       ['Tel:', 'GSTIN:', 'FSSAI:', 'Guest Wi-Fi']],
     ['a Wi-Fi name without a password keeps empty parentheses', BILLED, { ...PROFILE, wifiPass: '' }, ['Guest Wi-Fi: Korvanta_Guest ()'], []],
     ['a custom footer', BILLED, { ...PROFILE, invoiceFooter: 'Visit again' }, ['Visit again'], ['Thank you']],
+    ['a business guest with a GSTIN', { ...BILLED, guestName: 'Acme Foods', guestGstin: '27AAPFU0939F1ZV' }, PROFILE,
+      ['Customer: Acme Foods', 'Guest GSTIN: 27AAPFU0939F1ZV'], []],
+    ['without a GSTIN the heading is BILL and the tax one line, with no service code', BILLED, UNREGISTERED,
+      ['BILL Invoice No: INV/26-27/00042', 'GST/Tax (5%): ₹46.35'], ['TAX INVOICE', 'GSTIN', 'CGST', 'SAC']],
+    ['an order billed before invoice numbers keeps its id as its number', { ...BILLED, invoiceNumber: undefined }, PROFILE,
+      ['Invoice No: ORD-4821'], []],
+    ['a running order never billed is no invoice yet', { ...BILLED, status: 'KOT_SENT', invoiceNumber: undefined }, PROFILE,
+      ['PROVISIONAL BILL'], ['Invoice No:', 'TAX INVOICE']],
   ])('%s', (_name, order, restaurant, present, absent) => {
     const text = bodyText(bill(order, restaurant));
     for (const part of present) expect(text).toContain(part);

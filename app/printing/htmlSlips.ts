@@ -4,6 +4,7 @@
 // typed and can never open an element of its own.
 import { localDate, localTimeHm, localTimeHms, momentOf, money, moneyWhole, percent } from '../state/format';
 import type { Order, OrderLine, PrinterSettings, RestaurantProfile, VoidRecord } from '../state/records';
+import { billFactsOf, roundOffText, type BillFacts } from './billFacts';
 import { CHARACTER_SAMPLE, charactersLabel } from './codePages';
 
 /** A missing restaurant or settings argument counts as an empty record. */
@@ -196,7 +197,7 @@ function totalsRow(label: string, value: string, size = '', valueRole = 'amount'
   return pairRow(size ? `totals-row ${size}` : 'totals-row', label, value, valueRole);
 }
 
-function billTotals(o: Order, r: Partial<RestaurantProfile>): string[] {
+function billTotals(o: Order, r: Partial<RestaurantProfile>, facts: BillFacts): string[] {
   const upiApp = textField(o.upiApp);
   const upiId = textField(o.upiId);
   const mode = `${textField(o.paymentMode) || 'CASH'}${upiApp ? ` (${upiApp.toUpperCase()})` : ''}`;
@@ -206,11 +207,12 @@ function billTotals(o: Order, r: Partial<RestaurantProfile>): string[] {
     numberField(o.discountAmount) > 0
       ? totalsRow(`Discount (${h(percent(o.discountPercent))}%):`, h(`-${money(o.discountAmount)}`))
       : '',
-    numberField(o.taxAmount) > 0 ? totalsRow(`GST/Tax (${h(taxPercentLabel(r))}%):`, h(money(o.taxAmount))) : '',
+    ...facts.taxRows.map(([label, amount]) => totalsRow(h(label), h(money(amount)))),
     numberField(o.serviceCharge) > 0
       ? totalsRow(`Service Charge (${h(percent(r.serviceChargePercent))}%):`, h(money(o.serviceCharge)))
       : '',
-    totalsRow('GRAND TOTAL:', h(money(o.total)), 'grand-total'),
+    facts.roundOff !== 0 ? totalsRow('Round Off', h(roundOffText(facts.roundOff))) : '',
+    totalsRow('GRAND TOTAL:', h(money(facts.payable)), 'grand-total'),
     totalsRow('Payment Mode:', h(mode), 'x90', 'bold'),
     upiId ? totalsRow('UPI ID:', h(upiId), 'x80', 'payee') : '',
     paid !== 0 ? totalsRow('Tendered:', h(money(paid)), 'x85') : '',
@@ -223,7 +225,7 @@ export function renderBillHtml(order: SlipOrder, restaurant: SlipRestaurant, set
   const r = restaurant ?? {};
   const subtitle = (text: string) => (text ? `<div class="subtitle">${h(text)}</div>` : '');
   const labelled = (label: string, value: unknown) => subtitle(textField(value) && `${label}${textField(value)}`);
-  const customer = textField(o.customerName);
+  const facts = billFactsOf(o, r);
   const wifiName = textField(r.wifiName);
   const sections = [
     '<div class="center">',
@@ -235,24 +237,27 @@ export function renderBillHtml(order: SlipOrder, restaurant: SlipRestaurant, set
     labelled('FSSAI: ', r.fssai),
     '</div>',
     DOUBLE_DIVIDER,
-    '<div class="heading">TAX INVOICE</div>',
-    pairRow('meta-row', `Bill #: <span class="bold">${h(o.id)}</span>`, `Type: ${h(orderTypeLabel(o))}`),
+    `<div class="heading">${h(facts.heading)}</div>`,
+    facts.sac ? `<div class="center x85">${h(facts.sac)}</div>` : '',
+    facts.invoiceNumber ? `<div class="meta-row"><span>Invoice No: <span class="bold">${h(facts.invoiceNumber)}</span></span></div>` : '',
+    pairRow('meta-row', `Ref: ${h(o.id)}`, `Type: ${h(orderTypeLabel(o))}`),
     dateTimeRow('meta-row', o, now),
     pairRow(
       'meta-row',
       `Table: <span class="bold">${h(textField(o.tableNo) || 'Counter')}</span>`,
       `Staff: ${h(textField(o.serverName) || 'Staff')}`,
     ),
-    customer
-      ? pairRow('meta-row', `Customer: <span class="bold">${h(customer)}</span>`, h(textField(o.customerPhone)))
+    facts.guestName
+      ? pairRow('meta-row', `Customer: <span class="bold">${h(facts.guestName)}</span>`, h(textField(o.customerPhone)))
       : '',
+    facts.guestGstin ? `<div class="meta-row"><span>Guest GSTIN: <span class="bold">${h(facts.guestGstin)}</span></span></div>` : '',
     DIVIDER,
     '<table class="items"><thead><tr><th class="left">Item</th><th class="center" style="width:25px">Qty</th>'
       + '<th class="right" style="width:45px">Rate</th><th class="right" style="width:50px">Amt</th></tr></thead><tbody>',
     ...(o.items ?? []).map(billItemRow),
     '</tbody></table>',
     DIVIDER,
-    ...billTotals(o, r),
+    ...billTotals(o, r, facts),
     DIVIDER,
     '<div class="footer">',
     wifiName ? `<div>Guest Wi-Fi: <span class="bold">${h(wifiName)}</span> (${h(textField(r.wifiPass))})</div>` : '',

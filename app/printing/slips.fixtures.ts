@@ -7,7 +7,25 @@ import type { Order, OrderLine, RestaurantProfile } from '../state/records';
 export const FIXED_NOW = new Date('2025-03-14T13:05:09Z');
 export const CREATED_AT = '2025-03-14T12:30:00.000Z';
 
-export const PROFILE: RestaurantProfile = { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 5, serviceChargePercent: 10 };
+/** A registered restaurant with every field of the bill header filled in. */
+export const PROFILE: RestaurantProfile = {
+  ...DEFAULT_RESTAURANT_PROFILE,
+  name: 'Korvanta Kitchen',
+  tagline: 'Fine Indian Dining',
+  address: '12 MG Road, Bengaluru 560001',
+  phone: '+91 80 4000 1234',
+  gstin: '29ABCDE1234F1ZW',
+  fssai: '11223344556677',
+  taxRatePercent: 5,
+  serviceChargePercent: 10,
+  wifiName: 'Korvanta_Guest',
+  wifiPass: 'welcome123',
+  upiId: 'korvanta@upi',
+  upiPayeeName: 'Korvanta Kitchen',
+};
+
+/** The same restaurant before it registered for GST. */
+export const UNREGISTERED: RestaurantProfile = { ...PROFILE, gstin: '' };
 
 function line(id: string, name: string, price: number, quantity: number, notes = ''): OrderLine {
   return { id, code: id.toUpperCase(), name, price, foodType: 'veg', quantity, kotQuantity: quantity, savedToKOT: true, notes };
@@ -48,6 +66,7 @@ export const BILLED: Order = {
   ...FIRST_KOT,
   isReorder: undefined,
   status: 'BILLED',
+  invoiceNumber: 'INV/26-27/00042',
   items: [
     line('m-101', 'Paneer Tikka', 280, 2),
     line('m-102', 'Crispy Corn Salt & Pepper', 210, 1),
@@ -59,7 +78,12 @@ export const BILLED: Order = {
   taxAmount: 46.35,
   serviceCharge: 92.7,
   total: 1066.05,
+  payableAmount: 1066.05,
+  roundOff: 0,
 };
+
+/** The same bill with round-off on: 1066.05 is paid as 1066. */
+export const ROUNDED: Order = { ...BILLED, roundOff: -0.05, payableAmount: 1066 };
 
 export const CASH_RECEIPT: Order = {
   ...BILLED,
@@ -113,8 +137,11 @@ export function longOrder(): Order {
     taxAmount: 5555.55,
     serviceCharge: 11111.11,
     total: 127777.76,
+    roundOff: 0.24,
+    payableAmount: 127778,
+    guestGstin: '27AAPFU0939F1ZV',
     paidAmount: 130000,
-    changeDue: 2222.24,
+    changeDue: 2222,
     paymentMode: 'UPI',
     upiApp: 'phonepe',
     upiId: 'venkatanarasimharajuvaripeta.restaurant@okhdfcbank',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readEscPos, wrapToPaper, type PrintedLine } from '../../gateway/escposReader';
 import { localDate, localTime, localTimeHm } from '../state/format';
-import type { Order, PrinterSettings } from '../state/records';
-import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, PROFILE, RUNNING_KOT, UPI_RECEIPT } from './slips.fixtures';
+import type { Order, PrinterSettings, RestaurantProfile } from '../state/records';
+import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from './slips.fixtures';
 import { buildBillEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
 
 const enc = (s: string) => [...new TextEncoder().encode(s)];
@@ -26,7 +26,7 @@ describe('thermal slip bytes', () => {
   it.each<[string, () => Uint8Array, number[]]>([
     [
       'the grand total is a 32-column row at double size, bold before size',
-      () => buildBillEscPos({ ...BILLED, total: 2875.4 }, PROFILE, settings('58mm'), FIXED_NOW),
+      () => buildBillEscPos({ ...BILLED, total: 2875.4, payableAmount: 2875.4 }, PROFILE, settings('58mm'), FIXED_NOW),
       [0x1b, 0x45, 0x01, 0x1b, 0x21, 0x30, ...enc(`GRAND TOTAL:${' '.repeat(10)}Rs.2875.40`), 0x0a, 0x1b, 0x21, 0x00, 0x1b, 0x45, 0x00],
     ],
     [
@@ -142,10 +142,12 @@ describe.each(WIDTHS)('KOT read back on %s', (paper, width) => {
   });
 });
 
-function billLines(width: number, payment: PrintedLine[]): PrintedLine[] {
+type BillVariant = { payment: PrintedLine[]; registered?: boolean; guest?: PrintedLine[]; rounded?: boolean };
+
+function billLines(width: number, { payment, registered = true, guest = [], rounded = false }: BillVariant): PrintedLine[] {
   const moment = new Date(CREATED_AT);
   const half = width / 2;
-  const total = fit('GRAND TOTAL:', 'Rs.1066.05', width);
+  const total = fit('GRAND TOTAL:', rounded ? 'Rs.1066.00' : 'Rs.1066.05', width);
   const wifi = 'Wi-Fi: Korvanta_Guest (Pass: welcome123)';
   return [
     // Bold goes before double size here, and ESC ! clears it: the name prints large, not emphasised.
@@ -153,12 +155,15 @@ function billLines(width: number, payment: PrintedLine[]): PrintedLine[] {
     C('Fine Indian Dining'),
     C('12 MG Road, Bengaluru 560001'),
     C('Tel: +91 80 4000 1234'),
-    C('GSTIN: 29ABCDE1234F1Z5'),
+    ...(registered ? [C('GSTIN: 29ABCDE1234F1ZW')] : []),
+    C('FSSAI: 11223344556677'),
     C('='.repeat(width)),
-    C('TAX INVOICE', 'B'),
-    L(fit('Bill: ORD-4821', 'Type: DINE-IN', width)),
+    ...(registered ? [C('TAX INVOICE', 'B'), C('SAC: 996331')] : [C('BILL', 'B')]),
+    L('Invoice No: INV/26-27/00042'),
+    L(fit('Ref: ORD-4821', 'Type: DINE-IN', width)),
     L(fit(`Date: ${localDate(moment)}`, `Time: ${localTimeHm(moment)}`, width)),
     L(fit('Table: Table 03', 'Staff: Waiter 1', width)),
+    ...guest,
     L('-'.repeat(width)),
     L(fit('ITEM x QTY', 'AMOUNT', width), 'B'),
     L('-'.repeat(width)),
@@ -168,8 +173,11 @@ function billLines(width: number, payment: PrintedLine[]): PrintedLine[] {
     L('-'.repeat(width)),
     L(fit('Subtotal:', 'Rs.1030.00', width)),
     L(fit('Discount (10%):', '-Rs.103.00', width)),
-    L(fit('GST/Tax (5%):', 'Rs.46.35', width)),
+    ...(registered
+      ? [L(fit('CGST @ 2.5%', 'Rs.23.17', width)), L(fit('SGST @ 2.5%', 'Rs.23.18', width))]
+      : [L(fit('GST/Tax (5%):', 'Rs.46.35', width))]),
     L(fit('Service Charge:', 'Rs.92.70', width)),
+    ...(rounded ? [L(fit('Round Off', '-0.05', width))] : []),
     L('='.repeat(width)),
     L(total.slice(0, half), 'D'),
     L(total.slice(half), 'D'),
@@ -186,17 +194,29 @@ function billLines(width: number, payment: PrintedLine[]): PrintedLine[] {
 describe.each(WIDTHS)('bill read back on %s', (paper, width) => {
   it('a bill with discount, tax and service charge, not yet paid', () => {
     const lines = printed(buildBillEscPos(BILLED, PROFILE, settings(paper), FIXED_NOW), width);
-    expect(lines).toEqual(billLines(width, [L(fit('Payment Mode:', 'UPI', width))]));
+    expect(lines).toEqual(billLines(width, { payment: [L(fit('Payment Mode:', 'UPI', width))] }));
+  });
+
+  it.each<[string, Order, RestaurantProfile, Omit<BillVariant, 'payment'>]>([
+    ['without a GSTIN: a plain bill with one tax line', BILLED, UNREGISTERED, { registered: false }],
+    ['a business guest with a GSTIN', { ...BILLED, guestName: 'Acme Foods', guestGstin: '27AAPFU0939F1ZV' }, PROFILE,
+      { guest: [L(fit('Guest: Acme Foods', '', width)), L('Guest GSTIN: 27AAPFU0939F1ZV')] }],
+    ['round-off on', ROUNDED, PROFILE, { rounded: true }],
+  ])('%s', (_name, order, restaurant, variant) => {
+    const lines = printed(buildBillEscPos(order, restaurant, settings(paper), FIXED_NOW), width);
+    expect(lines).toEqual(billLines(width, { payment: [L(fit('Payment Mode:', 'UPI', width))], ...variant }));
   });
 
   it('a cash receipt shows what was tendered and the change', () => {
     const lines = printed(buildBillEscPos(CASH_RECEIPT, PROFILE, settings(paper), FIXED_NOW), width);
     expect(lines).toEqual(
-      billLines(width, [
-        L(fit('Payment Mode:', 'CASH', width)),
-        L(fit('Tendered:', 'Rs.1100.00', width)),
-        L(fit('Change Due:', 'Rs.33.95', width)),
-      ]),
+      billLines(width, {
+        payment: [
+          L(fit('Payment Mode:', 'CASH', width)),
+          L(fit('Tendered:', 'Rs.1100.00', width)),
+          L(fit('Change Due:', 'Rs.33.95', width)),
+        ],
+      }),
     );
   });
 
@@ -239,7 +259,11 @@ describe('thermal slip conditions', () => {
     ['no discount, tax or service charge: only the subtotal', () => bill({ ...BILLED, discountAmount: 0, taxAmount: 0, serviceCharge: 0 }),
       ['Subtotal:'], ['Discount', 'GST/Tax', 'Service Charge']],
     ['a zero paid amount has no tendered or change rows', () => bill({ ...CASH_RECEIPT, paidAmount: 0 }), [], ['Tendered:', 'Change Due:']],
-    ['a restaurant without a tax rate prints 5 beside a tax amount', () => bill(BILLED, { ...PROFILE, taxRatePercent: 0 }), ['GST/Tax (5%):'], []],
+    ['a restaurant without a tax rate prints 5 beside a tax amount', () => bill(BILLED, { ...UNREGISTERED, taxRatePercent: 0 }), ['GST/Tax (5%):'], []],
+    ['a registered one without a rate halves 5', () => bill(BILLED, { ...PROFILE, taxRatePercent: 0 }), ['CGST @ 2.5%', 'SGST @ 2.5%'], ['GST/Tax']],
+    ['a running order never billed is no invoice yet', () => bill({ ...BILLED, status: 'KOT_SENT', invoiceNumber: undefined }),
+      ['PROVISIONAL BILL', 'Ref: ORD-4821'], ['Invoice No:', 'TAX INVOICE']],
+    ['an order billed before invoice numbers keeps its id as its number', () => bill({ ...BILLED, invoiceNumber: undefined }), ['Invoice No: ORD-4821'], []],
     ['a guest is named with the phone at the right', () => bill({ ...BILLED, customerName: 'Asha', customerPhone: '98450' }),
       [`Guest: Asha${' '.repeat(16)}98450`], []],
     ['no Wi-Fi name, no Wi-Fi line', () => bill(BILLED, { ...PROFILE, wifiName: '' }), [], ['Wi-Fi:']],

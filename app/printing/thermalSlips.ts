@@ -3,13 +3,13 @@
 // "Rs." for the rupee sign), laid out on 32 or 48 columns.
 import { localDate, localTime, localTimeHm, momentOf, percent, twoDecimals, wholeRupees } from '../state/format';
 import type { Order, OrderLine } from '../state/records';
+import { billFactsOf, roundOffText, type BillFacts } from './billFacts';
 import { CHARACTER_SAMPLE, charactersLabel, codePageFor } from './codePages';
 import { EscPosBuilder } from './escpos';
 import {
   lineAmount,
   numberField,
   orderTypeLabel,
-  taxPercentLabel,
   textField,
   type SlipOrder,
   type SlipRestaurant,
@@ -86,15 +86,16 @@ function rupees(amount: unknown): string {
   return `Rs.${twoDecimals(numberField(amount))}`;
 }
 
-function billTotals(b: EscPosBuilder, o: Order, restaurant: NonNullable<SlipRestaurant>): void {
+function billTotals(b: EscPosBuilder, o: Order, facts: BillFacts): void {
   b.row('Subtotal:', rupees(o.subtotal));
   if (numberField(o.discountAmount) > 0) b.row(`Discount (${percent(o.discountPercent)}%):`, `-${rupees(o.discountAmount)}`);
-  if (numberField(o.taxAmount) > 0) b.row(`GST/Tax (${taxPercentLabel(restaurant)}%):`, rupees(o.taxAmount));
+  for (const [label, amount] of facts.taxRows) b.row(label, rupees(amount));
   if (numberField(o.serviceCharge) > 0) b.row('Service Charge:', rupees(o.serviceCharge));
+  if (facts.roundOff !== 0) b.row('Round Off', roundOffText(facts.roundOff));
   b.doubleLine();
   // Laid out for normal width and sent at double size: the printer breaks it
   // into "GRAND TOTAL:" on one line and the amount at the right of the next.
-  b.bold(true).doubleSize(true).row('GRAND TOTAL:', rupees(o.total)).doubleSize(false).bold(false);
+  b.bold(true).doubleSize(true).row('GRAND TOTAL:', rupees(facts.payable)).doubleSize(false).bold(false);
   b.doubleLine();
   const upiApp = textField(o.upiApp);
   b.row('Payment Mode:', `${textField(o.paymentMode) || 'CASH'}${upiApp ? ` (${upiApp})` : ''}`);
@@ -111,23 +112,26 @@ export function buildBillEscPos(order: SlipOrder, restaurant: SlipRestaurant, se
   const b = builderFor(settings);
   b.init().align('center');
   b.bold(true).doubleSize(true).line(textField(r.name) || 'RESTAURANT').doubleSize(false).bold(false);
-  for (const [label, value] of [['', r.tagline], ['', r.address], ['Tel: ', r.phone], ['GSTIN: ', r.gstin]] as const) {
+  const facts = billFactsOf(o, r);
+  for (const [label, value] of [['', r.tagline], ['', r.address], ['Tel: ', r.phone], ['GSTIN: ', r.gstin], ['FSSAI: ', r.fssai]] as const) {
     if (textField(value)) b.line(label + textField(value));
   }
   b.doubleLine();
-  b.bold(true).line('TAX INVOICE').bold(false);
+  b.bold(true).line(facts.heading).bold(false);
+  if (facts.sac) b.line(facts.sac);
   b.align('left');
-  b.row(`Bill: ${textField(o.id)}`, `Type: ${orderTypeLabel(o)}`);
+  if (facts.invoiceNumber) b.line(`Invoice No: ${facts.invoiceNumber}`);
+  b.row(`Ref: ${textField(o.id)}`, `Type: ${orderTypeLabel(o)}`);
   dateTimeRow(b, o, now);
   b.row(`Table: ${textField(o.tableNo) || 'Counter'}`, `Staff: ${textField(o.serverName) || 'Staff'}`);
-  const guest = textField(o.customerName);
-  if (guest) b.row(`Guest: ${guest}`, textField(o.customerPhone));
+  if (facts.guestName) b.row(`Guest: ${facts.guestName}`, textField(o.customerPhone));
+  if (facts.guestGstin) b.line(`Guest GSTIN: ${facts.guestGstin}`);
   b.dashLine();
   b.bold(true).row(BILL_COLUMN_HEADER.left, BILL_COLUMN_HEADER.right).bold(false);
   b.dashLine();
   for (const line of o.items ?? []) b.row(billItemText(line), `Rs.${wholeRupees(lineAmount(line))}`);
   b.dashLine();
-  billTotals(b, o, r);
+  billTotals(b, o, facts);
   b.dashLine();
   b.align('center');
   const wifiName = textField(r.wifiName);

@@ -12,6 +12,9 @@ import {
 } from './defaults';
 import { findActiveOrderForTable as findActive, recordInHistory, withFreeId } from './history';
 import { makeKotNumber, makeOrderId } from './ids';
+import {
+  EMPTY_INVOICE_COUNTER, financialYearOf, highestIssued, invoiceNumberOf, invoicePrefixOf, lastInvoiceNumber, nextInvoiceCounter,
+} from './invoices';
 import { appendRecord, removeById, replaceById } from './lists';
 import { runStartupLoad, STORED_LABELS, StorageKeys, writeInTurn, type StorageKey } from './persistence';
 import type {
@@ -251,6 +254,39 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const currentWithFreeId = useCallback((order: Order) =>
     withFreeId(order, latest.current.orders, (taken) => makeOrderId(deps.current.random, taken)), []);
 
+  // Invoice numbers being given, by order id: two taps on one bill wait for one number.
+  const issuing = useRef(new Map<string, Promise<string>>());
+  /**
+   * The order's invoice number: the one it (or its stored copy) already has,
+   * else the next of the series, raised in the store in one step. A number is
+   * used only once the store has kept the raised counter; when it could not,
+   * the waiter is told and nothing is billed.
+   */
+  const invoiceFor = useCallback(async (order: Order): Promise<string | { error: string }> => {
+    const stored = latest.current.orders.find((o) => o.id === order.id);
+    const known = invoiceNumberOf(order) || (stored ? invoiceNumberOf(stored) : '');
+    if (known) return known;
+    let pending = issuing.current.get(order.id);
+    if (!pending) {
+      const { now, store: localStore } = deps.current;
+      const year = financialYearOf(now());
+      const prefix = invoicePrefixOf(latest.current.restaurant);
+      const floor = highestIssued(latest.current.orders, year);
+      pending = localStore
+        .update(StorageKeys.INVOICE_COUNTER, EMPTY_INVOICE_COUNTER, (counter) => nextInvoiceCounter(counter, year, prefix, floor))
+        .then((counter) => lastInvoiceNumber(counter, year, prefix))
+        .finally(() => issuing.current.delete(order.id));
+      issuing.current.set(order.id, pending);
+    }
+    try {
+      return await pending;
+    } catch (error) {
+      const message = `Could not give the bill an invoice number: ${messageOf(error)}. Nothing was billed; the order is kept.`;
+      report(message);
+      return { error: message };
+    }
+  }, [report]);
+
   const sendKOT = useCallback(async (showPreview = true): Promise<KotResult> => {
     await historyReady.current!.promise;
     const order = currentWithFreeId(latest.current.currentOrder);
@@ -288,7 +324,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const isCurrent = !given || given.id === latest.current.currentOrder.id;
     const source = given ?? latest.current.currentOrder;
     if (!source || !(source.items ?? []).length) return { error: 'Cart is empty' };
-    const order = isCurrent ? currentWithFreeId(source) : source;
+    const unnumbered = isCurrent ? currentWithFreeId(source) : source;
+    const invoiceNumber = await invoiceFor(unnumbered);
+    if (typeof invoiceNumber !== 'string') return invoiceNumber;
+    const order = { ...unnumbered, invoiceNumber };
     const billed = billedOrder(order, totalsOf(order, latest.current.restaurant), deps.current.now());
     update((s) => ({
       ...s,
@@ -299,13 +338,17 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const html = renderBillHtml(billed, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('BILL', billed, html, billTitle(billed), latest.current.printerSettings.autoPrintBill === true);
     return { success: true, order: billed, billHTML: html };
-  }, [currentWithFreeId, update, printAndPreview]);
+  }, [currentWithFreeId, invoiceFor, update, printAndPreview]);
 
   const settleBill = useCallback(async (payment: PaymentDetails, given?: Order): Promise<SettleResult> => {
     await historyReady.current!.promise;
     const isCurrent = !given || given.id === latest.current.currentOrder.id;
     const source = given ?? latest.current.currentOrder;
-    const order = isCurrent ? currentWithFreeId(source) : source;
+    const unnumbered = isCurrent ? currentWithFreeId(source) : source;
+    const invoiceNumber = await invoiceFor(unnumbered);
+    // The dialog stays open on a failure; the storage warning says why.
+    if (typeof invoiceNumber !== 'string') throw new Error(invoiceNumber.error);
+    const order = { ...unnumbered, invoiceNumber };
     const paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), CURRENT_USER);
     const clears = settlementClearsCurrent(latest.current.currentOrder, paid, Boolean(given));
     update((s) => ({
@@ -315,7 +358,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       currentOrder: clears ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
     }));
     return { success: true, order: paid };
-  }, [currentWithFreeId, update, newOrderId]);
+  }, [currentWithFreeId, invoiceFor, update, newOrderId]);
 
   const printPaymentReceipt = useCallback(async (order?: Order | null): Promise<ReceiptResult> => {
     if (!order) return { error: 'No order provided' };

@@ -1,6 +1,7 @@
 // Billing, settlement and release rules: what is stored when a bill is printed
 // or paid, and which tables become free. A table freed by mistake is a bill
 // never paid, so each rule states exactly which tables it matches.
+import { payableOf } from './gst';
 import type { BillTotals, DiningTable, Order, PaymentDetails, StaffUser } from './records';
 
 export function billedOrder(order: Order, totals: BillTotals, now: Date): Order {
@@ -17,7 +18,7 @@ export function paidOrder(order: Order, payment: PaymentDetails, totals: BillTot
     upiApp: payment.upiApp || null,
     upiId: payment.upiId || null,
     // 0 tendered is a stored value of its own; only a missing amount means the total.
-    paidAmount: typeof payment.paidAmount === 'number' ? payment.paidAmount : totals.total,
+    paidAmount: typeof payment.paidAmount === 'number' ? payment.paidAmount : payableOf(totals),
     changeDue: payment.changeDue || 0,
     settledAt: stamp,
     updatedAt: stamp,

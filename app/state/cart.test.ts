@@ -101,6 +101,7 @@ describe('calculateTotals', () => {
     ['missing rates and discount count as 0', { ...worked, discountPercent: undefined }, {} as typeof profile, { subtotal: 625, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 625 }],
     ['no lines', { ...worked, items: undefined }, profile, { subtotal: 0, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 0 }],
   ])('%s', (_name, order, restaurant, expected) => {
-    expect(calculateTotals(order as Order, restaurant)).toEqual(expected);
+    // Without round-off the payable amount is the total itself.
+    expect(calculateTotals(order as Order, restaurant)).toEqual({ ...expected, roundOff: 0, payableAmount: expected.total });
   });
 });

@@ -10,23 +10,28 @@ import type {
   StaffUser,
 } from './records';
 
+// A plain name and nothing else that identifies anyone: a stand-in payee,
+// GSTIN or licence number would print on real bills and send a guest's UPI
+// payment to whoever owns that address. The owner fills these in Settings.
 export const DEFAULT_RESTAURANT_PROFILE: RestaurantProfile = {
-  name: 'Korvanta Kitchen',
-  tagline: 'Fine Indian Dining',
-  address: '12 MG Road, Bengaluru 560001',
-  phone: '+91 80 4000 1234',
-  gstin: '29ABCDE1234F1Z5',
-  fssai: '11223344556677',
+  name: 'My Restaurant',
+  tagline: '',
+  address: '',
+  phone: '',
+  gstin: '',
+  fssai: '',
   taxRatePercent: 5,
   // A service charge may not be added by default in India; a restaurant that wants one sets it.
   serviceChargePercent: 0,
-  wifiName: 'Korvanta_Guest',
-  wifiPass: 'welcome123',
+  wifiName: '',
+  wifiPass: '',
   invoiceFooter: 'Thank you for dining with us!',
-  upiId: 'korvanta@upi',
-  upiPayeeName: 'Korvanta Kitchen',
+  upiId: '',
+  upiPayeeName: '',
   defaultUpiApp: 'phonepe',
   currency: '₹',
+  invoicePrefix: 'INV',
+  roundOffToRupee: false,
 };
 
 export const DEFAULT_CATEGORIES: MenuCategory[] = [

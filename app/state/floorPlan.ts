@@ -2,6 +2,7 @@
 // let through, how many tables stand in each state, and what a card shows.
 // A table without a floor belongs to the ground floor for filtering only; its
 // card still shows the floor as stored.
+import { payableOf } from './gst';
 import type { DiningTable, Order } from './records';
 
 export const DEFAULT_FLOOR = 'Ground Floor';
@@ -47,9 +48,9 @@ export function lookOf(table: DiningTable): TableLook {
   return 'billed';
 }
 
-/** The running order's total, else the table's current bill, else 0; a 0 counts as missing. */
+/** What the running order costs, else the table's current bill, else 0; a 0 counts as missing. */
 export function tableAmount(table: DiningTable, order: Order | null | undefined): number {
-  return order?.total || table.currentBill || 0;
+  return (order && payableOf(order)) || table.currentBill || 0;
 }
 
 /** Seats shown on a vacant card; a missing or zero capacity reads as 4. */

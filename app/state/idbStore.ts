@@ -206,6 +206,38 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     return outcome;
   };
 
+  // Read and write in one read-write transaction: IndexedDB runs such
+  // transactions on one store one at a time, across tabs as well, so two
+  // updates can never both see the same value.
+  const updateOther = <T>(connection: IDBDatabase, key: string, state: KeyState, fallback: T, change: (current: T) => T): Promise<T> => {
+    const tx = connection.transaction(ALL_STORES, 'readwrite');
+    let cause: unknown;
+    let next: T;
+    const outcome = settled(tx, () => cause).then(() => {
+      state.committed = { kind: 'other' };
+      state.copies = new Map();
+      return next;
+    });
+    const fail = (error: unknown) => {
+      cause = error;
+      tx.abort();
+    };
+    try {
+      tx.objectStore(KV).get(key).onsuccess = (event) => {
+        const stored = (event.target as IDBRequest<T | undefined>).result;
+        try {
+          next = change(stored === undefined ? fallback : stored);
+          tx.objectStore(KV).put(next, key);
+        } catch (error) {
+          fail(error);
+        }
+      };
+    } catch (error) {
+      fail(error);
+    }
+    return outcome;
+  };
+
   const read = (connection: IDBDatabase, key: string, state: KeyState): Promise<unknown> => {
     const tx = connection.transaction(ALL_STORES, 'readonly');
     let value: unknown;
@@ -244,6 +276,11 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
       const state = stateOf(key);
       const value = await enqueue(state, (connection) => read(connection, key, state));
       return value === undefined ? fallback : (value as T);
+    },
+    async update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T> {
+      const state = stateOf(key);
+      state.planned = { kind: 'other' };
+      return enqueue(state, (connection) => updateOther(connection, key, state, fallback, change));
     },
     async set<T>(key: string, value: T): Promise<void> {
       const state = stateOf(key);

@@ -34,6 +34,10 @@ function recordingStore(inner: LocalStore) {
         calls.push(`set ${key}`);
         return inner.set(key, value);
       },
+      update: (key, fallback, change) => {
+        calls.push(`update ${key}`);
+        return inner.update(key, fallback, change);
+      },
     } as LocalStore,
   };
 }

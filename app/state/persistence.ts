@@ -10,6 +10,8 @@ export const StorageKeys = {
   MENU_ITEMS: 'korvanta_menu_items_v1',
   TABLES: 'korvanta_tables_v1',
   ORDERS: 'korvanta_orders_history_v1',
+  /** The invoice series counter: on its own, so that a reset or a sample load never touches it. */
+  INVOICE_COUNTER: 'korvanta_invoice_counter_v1',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -22,6 +24,7 @@ export const STORED_LABELS: Record<string, string> = {
   [StorageKeys.MENU_ITEMS]: 'menu',
   [StorageKeys.TABLES]: 'tables',
   [StorageKeys.ORDERS]: 'order history',
+  [StorageKeys.INVOICE_COUNTER]: 'invoice counter',
   [PRINTER_SETTINGS_READ]: 'printer settings',
 };
 

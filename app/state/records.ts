@@ -33,6 +33,10 @@ export type RestaurantProfile = {
   upiPayeeName: string;
   defaultUpiApp: string;
   currency: string;
+  /** Letters and digits that open every invoice number; 'INV' when missing. */
+  invoicePrefix?: string;
+  /** Round the payable amount to the rupee; off when missing. */
+  roundOffToRupee?: boolean;
 };
 
 export type MenuCategory = {
@@ -81,6 +85,10 @@ export type BillTotals = {
   taxAmount: number;
   serviceCharge: number;
   total: number;
+  /** Payable minus total: the rounding to the rupee, 0 when round-off is off. */
+  roundOff?: number;
+  /** What the guest pays: the total, rounded to the rupee when round-off is on. */
+  payableAmount?: number;
 };
 
 export type Order = {
@@ -111,6 +119,14 @@ export type Order = {
   paidAmount?: number;
   changeDue?: number;
   settledAt?: string;
+  /** The invoice's serial number, given when the bill is first issued and never changed. */
+  invoiceNumber?: string;
+  roundOff?: number;
+  payableAmount?: number;
+  /** The guest's name for the bill (older orders may carry it in customerName). */
+  guestName?: string;
+  /** A business guest's GSTIN, printed on the bill. */
+  guestGstin?: string;
   /** Only on the kitchen-ticket copy: true for an add-on ticket. Never stored. */
   isReorder?: boolean;
   /** Portions taken back after they went to the kitchen, oldest first. */

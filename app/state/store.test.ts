@@ -183,6 +183,23 @@ describe.each(subjects)('the %s store', (_name, make) => {
     await store.set(KEY, [added, a, c]);
     expect(await restart().get(KEY, null)).toStrictEqual([added, a, c]);
   });
+
+  const COUNTER = 'korvanta_invoice_counter_v1';
+  const raise = (store: LocalStore) => store.update(COUNTER, { n: 0 }, (current) => ({ n: current.n + 1 }));
+
+  it('raises a counter once for each update issued without waiting, and keeps it over a restart', async () => {
+    const { store, restart } = make();
+    const given = await Promise.all(Array.from({ length: 20 }, () => raise(store)));
+    expect(given.map((value) => value.n)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(await restart().get(COUNTER, null)).toStrictEqual({ n: 20 });
+  });
+
+  it('stores nothing and fails when the change throws', async () => {
+    const { store, restart } = make();
+    await raise(store);
+    await expect(store.update(COUNTER, { n: 0 }, () => { throw new Error('series full'); })).rejects.toThrow('series full');
+    expect(await raise(restart())).toStrictEqual({ n: 2 });
+  });
 });
 
 describe('the IndexedDB store', () => {
@@ -300,6 +317,24 @@ describe('the IndexedDB store', () => {
     await store.set(KEY, [d, ...loaded]);
     await store.set(KEY, [e, d, ...loaded]);
     expect(await createIndexedDbStore({ factory }).get(KEY, null)).toStrictEqual([e, d, a, b, c]);
+  });
+
+  it('never gives one counter value to two stores on one database (two tabs)', async () => {
+    const factory = fresh();
+    const tabs = [createIndexedDbStore({ factory }), createIndexedDbStore({ factory })];
+    const raise = (store: LocalStore) => store.update('counter', 0, (n) => n + 1);
+    const given = await Promise.all(Array.from({ length: 20 }, (_, i) => raise(tabs[i % 2])));
+    expect([...given].sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('fails an update whose write aborts and gives the same value again on the next', async () => {
+    const factory = fresh();
+    const store = createIndexedDbStore({ factory });
+    await store.update('counter', 0, (n) => n + 1);
+    abortWrites(1);
+    await expect(store.update('counter', 0, (n) => n + 1)).rejects.toThrow();
+    expect(await store.update('counter', 0, (n) => n + 1)).toBe(2);
+    expect(await createIndexedDbStore({ factory }).get('counter', null)).toBe(2);
   });
 
   it('keeps the last write when two stores on one database take turns', async () => {

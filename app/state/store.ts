@@ -5,6 +5,13 @@
 export type LocalStore = {
   get<T>(key: string, fallback: T): Promise<T>;
   set<T>(key: string, value: T): Promise<void>;
+  /**
+   * Reads a small value kept whole and writes `change` of it as one step that
+   * no other call, tab or page can come between; completes with the value
+   * written, once stored. When `change` throws or the write fails nothing is
+   * stored and the call fails. For counters that must never give a value twice.
+   */
+  update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T>;
 };
 
 /** In-memory store for tests; values are cloned so that no caller shares an object with it. */
@@ -16,6 +23,11 @@ export function createMemoryStore(initial: Record<string, unknown> = {}): LocalS
     },
     async set<T>(key: string, value: T): Promise<void> {
       data.set(key, structuredClone(value));
+    },
+    async update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T> {
+      const next = change(data.has(key) ? (structuredClone(data.get(key)) as T) : fallback);
+      data.set(key, structuredClone(next));
+      return structuredClone(next);
     },
     dump() {
       return Object.fromEntries([...data].map(([k, v]) => [k, structuredClone(v)]));

@@ -1,6 +1,7 @@
 // Kitchen-ticket rules: what the kitchen is sent, what is saved, which tables
 // are occupied. A portion is sent exactly once: a running ticket carries only
 // the portions added since the last ticket or save.
+import { payableOf } from './gst';
 import type { BillTotals, DiningTable, Order, OrderLine, StaffUser } from './records';
 
 export type KotContext = { now: Date; user: StaffUser; totals: BillTotals; newKotNumber: () => string };
@@ -73,10 +74,10 @@ function isOrdersTable(table: DiningTable, order: Order): boolean {
   return table.name === order.tableNo || table.id === order.tableId;
 }
 
-/** Tables of the saved order with the given status, its id and its total as the running bill. */
+/** Tables of the saved order with the given status, its id and what it costs (rounded when the bill is) as the running bill. */
 export function markOrderTables(tables: DiningTable[], order: Order, status: 'occupied' | 'billed'): DiningTable[] {
   if (!marksTables(order)) return tables;
   return tables.map((table) =>
-    isOrdersTable(table, order) ? { ...table, status, orderId: order.id, currentBill: order.total ?? null } : table,
+    isOrdersTable(table, order) ? { ...table, status, orderId: order.id, currentBill: order.total === undefined ? null : payableOf(order) } : table,
   );
 }

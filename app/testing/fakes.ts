@@ -63,5 +63,11 @@ export function failingStore(inner: LocalStore, fail: { get?: string[]; set?: st
       if (fail.set?.includes(key)) throw new Error('QuotaExceededError: the disk is full');
       return inner.set(key, value);
     },
+    async update(key, fallback, change) {
+      if (fail.get?.includes(key)) throw new Error(`read of ${key} failed`);
+      writes.push(key);
+      if (fail.set?.includes(key)) throw new Error('QuotaExceededError: the disk is full');
+      return inner.update(key, fallback, change);
+    },
   };
 }

@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+// Invoice numbers: the financial year in India time, the 16-character form,
+// and the series through the real provider across bills, reprints, a reset
+// and the turn of the year.
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PRINTER_SETTINGS_KEY } from '../printing/settings';
+import { failingStore, fixedClock } from '../testing/fakes';
+import { renderApp } from '../testing/renderApp';
+import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './defaults';
+import {
+  financialYearOf, formatInvoiceNumber, highestIssued, invoiceNumberOf, invoicePrefixProblem, lastInvoiceNumber, nextInvoiceCounter,
+} from './invoices';
+import { StorageKeys } from './persistence';
+import type { Order } from './records';
+import { createMemoryStore, type LocalStore } from './store';
+
+describe('the financial year, in India time', () => {
+  it.each([
+    ['the last second of 31 March in India', '2026-03-31T18:29:59.999Z', '25-26'],
+    ['midnight of 1 April in India, still 31 March in UTC', '2026-03-31T18:30:00.000Z', '26-27'],
+    ['a December evening', '2026-12-23T19:30:00.000Z', '26-27'],
+    ['the century turning', '2099-04-01T00:00:00.000Z', '99-00'],
+  ])('%s: %s is %s', (_name, iso, year) => {
+    expect(financialYearOf(new Date(iso))).toBe(year);
+  });
+});
+
+describe('the form of a number', () => {
+  it.each([
+    ['a three-letter prefix', 'INV', null],
+    ['letters and digits', 'A1', null],
+    ['no prefix at all', '', null],
+    ['four characters would leave no room in 16', 'INVC', 'at most 3 characters'],
+    ['a separator', 'IN/', 'only letters and digits'],
+    ['a space', 'A B', 'only letters and digits'],
+  ])('%s: %j', (_name, prefix, problem) => {
+    const found = invoicePrefixProblem(prefix);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
+  it('stays within 16 characters of letters, digits, "-" and "/" up to the last number of a year, and refuses the next', () => {
+    const last = nextInvoiceCounter({ lastByYear: { '26-27': 999_998 } }, '26-27', 'INV');
+    const number = lastInvoiceNumber(last, '26-27', 'INV');
+    expect(number).toBe('INV/26-27/999999');
+    expect(number).toMatch(/^[A-Za-z0-9/-]{1,16}$/);
+    expect(() => nextInvoiceCounter(last, '26-27', 'INV')).toThrow('no numbers left');
+    expect(formatInvoiceNumber('', '26-27', 42)).toBe('26-27/00042');
+  });
+
+  it('never counts below a number already on a stored bill, so a lost counter cannot repeat one', () => {
+    const orders = [
+      { id: 'ORD-1', invoiceNumber: 'INV/26-27/00007' },
+      { id: 'ORD-2', invoiceNumber: 'A1/26-27/00011' },
+      { id: 'ORD-3', invoiceNumber: 'INV/25-26/00950' },
+      { id: 'ORD-4', invoiceNumber: 'X126-27/00999' },
+    ] as Order[];
+    expect(highestIssued(orders, '26-27')).toBe(11);
+    expect(nextInvoiceCounter('damaged', '26-27', 'INV', 11)).toEqual({ lastByYear: { '26-27': 12 } });
+  });
+
+  it('an order billed before invoice numbers existed keeps its id as its number; an unbilled one has none', () => {
+    expect(invoiceNumberOf({ id: 'ORD-4821', status: 'PAID' })).toBe('ORD-4821');
+    expect(invoiceNumberOf({ id: 'ORD-4821', status: 'KOT_SENT' })).toBe('');
+    expect(invoiceNumberOf({ id: 'ORD-4821', status: 'KOT_SENT', invoiceNumber: 'INV/26-27/00001' })).toBe('INV/26-27/00001');
+  });
+});
+
+async function restaurant(store: LocalStore = createMemoryStore(), now = fixedClock()) {
+  await store.set(StorageKeys.RESTAURANT, { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 5, invoicePrefix: 'INV' });
+  await store.set(StorageKeys.MENU_ITEMS, SAMPLE_MENU_ITEMS);
+  await store.set(StorageKeys.TABLES, SAMPLE_TABLES);
+  await store.set(PRINTER_SETTINGS_KEY, DEFAULT_PRINTER_SETTINGS);
+  const { app, printer } = await renderApp(null, { store, now });
+  const run = async <T,>(operation: () => Promise<T>): Promise<T> => {
+    let result: T;
+    await act(async () => {
+      result = await operation();
+    });
+    return result!;
+  };
+  /** Takes an order on a table and bills it; gives the billed order. */
+  const bill = async (tableName: string) => {
+    act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES.find((t) => t.name === tableName)!));
+    act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
+    const result = await run(() => app.current.printBillForOrder());
+    if (!('order' in result) || !result.order) throw new Error(`no bill: ${JSON.stringify(result)}`);
+    return result.order;
+  };
+  return { app, printer, run, bill, store, now };
+}
+
+describe('the series through the app', () => {
+  it('numbers bills one after another; reprints, a second bill of one order and its receipt keep the number', async () => {
+    const { app, printer, run, bill } = await restaurant();
+    const first = await bill('Table 01');
+    expect(first.invoiceNumber).toBe('INV/26-27/00001');
+    const again = await run(() => app.current.printBillForOrder());
+    expect(again).toMatchObject({ order: { id: first.id, invoiceNumber: 'INV/26-27/00001' } });
+    await run(() => app.current.reprintBill(first));
+    expect(printer.printed.at(-1)!.html).toContain('INV/26-27/00001');
+
+    const second = await bill('Table 02');
+    expect(second.invoiceNumber).toBe('INV/26-27/00002');
+    const paid = await run(() => app.current.settleBill({ paymentMode: 'CARD' }, first));
+    expect(paid.order.invoiceNumber).toBe('INV/26-27/00001');
+    await run(() => app.current.printPaymentReceipt(paid.order));
+    expect(printer.printed.at(-1)!.html).toContain('INV/26-27/00001');
+  });
+
+  it('gives an order settled without a bill the next number when it is settled', async () => {
+    const { app, run, bill } = await restaurant();
+    await bill('Table 01');
+    act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES[4]));
+    act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[1]));
+    const paid = await run(() => app.current.settleBill({ paymentMode: 'UPI' }));
+    expect(paid.order.invoiceNumber).toBe('INV/26-27/00002');
+  });
+
+  it('gives two taps on one bill one number, and two bills printed at once two numbers', async () => {
+    const { app, run } = await restaurant();
+    act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES[0]));
+    act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
+    const taps = await run(() => Promise.all([app.current.printBillForOrder(), app.current.printBillForOrder()]));
+    expect(taps.map((r) => ('order' in r ? r.order!.invoiceNumber : r.error))).toEqual(['INV/26-27/00001', 'INV/26-27/00001']);
+
+    const running = (id: string, table: string): Order => ({ id, tableNo: table, orderType: 'dine-in', status: 'KOT_SENT', items: [{ ...SAMPLE_MENU_ITEMS[0], quantity: 1 } as never] });
+    const both = await run(() => Promise.all([app.current.printBillForOrder(running('ORD-2001', 'Table 02')), app.current.printBillForOrder(running('ORD-2002', 'Table 03'))]));
+    expect(both.map((r) => ('order' in r ? r.order!.invoiceNumber : r.error)).sort()).toEqual(['INV/26-27/00002', 'INV/26-27/00003']);
+  });
+
+  it('goes on counting after "Reset to Blank Slate" and "Load Sample Demo", and starts at 1 on 1 April', async () => {
+    const now = fixedClock('2027-03-31T18:00:00.000Z');
+    const { app, run, bill, store } = await restaurant(createMemoryStore(), now);
+    expect((await bill('Table 01')).invoiceNumber).toBe('INV/26-27/00001');
+    await run(() => app.current.resetToCleanData());
+    await run(() => app.current.loadDemoData());
+    expect((await bill('Table 02')).invoiceNumber).toBe('INV/26-27/00002');
+    now.advance(30 * 60_000); // 00:00 on 1 April in India
+    expect((await bill('Table 03')).invoiceNumber).toBe('INV/27-28/00001');
+    expect(await store.get(StorageKeys.INVOICE_COUNTER, null)).toEqual({ lastByYear: { '26-27': 2, '27-28': 1 } });
+  });
+
+  it('reports a counter that could not be stored, bills nothing, and gives the number to the next bill that can be stored', async () => {
+    const memory = createMemoryStore();
+    let failing = true;
+    const flaky: LocalStore = {
+      ...memory,
+      update: (key, fallback, change) => (failing ? failingStore(memory, { set: [key] }) : memory).update(key, fallback, change),
+    };
+    const { app, run } = await restaurant(flaky);
+    act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES[0]));
+    act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
+    const refused = await run(() => app.current.printBillForOrder());
+    expect(refused).toMatchObject({ error: expect.stringContaining('the disk is full') });
+    expect(app.current.storageIssue?.message).toContain('Could not give the bill an invoice number');
+    expect(app.current.currentOrder.status).toBeUndefined();
+    expect(app.current.orders).toEqual([]);
+    await expect(run(() => app.current.settleBill({ paymentMode: 'CASH' }))).rejects.toThrow('invoice number');
+
+    failing = false;
+    const billed = await run(() => app.current.printBillForOrder());
+    expect(billed).toMatchObject({ order: { invoiceNumber: 'INV/26-27/00001' } });
+  });
+});
