@@ -101,7 +101,11 @@ test('a waiter takes an order from an empty menu to a settled bill', async ({ pa
   await sheet.getByRole('button', { name: 'Settle & Pay' }).click();
   const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
   await expect(payment.getByTestId('payable-amount')).toHaveText('₹732.38');
-  const uri = `upi://pay?pa=korvanta%40upi&pn=Korvanta%20Kitchen&am=732.38&cu=INR&tn=Order-${orderId}`;
+  // A fresh install has no payee of its own: the waiter types the restaurant's UPI ID once.
+  await payment.getByRole('button', { name: 'Edit payee UPI ID' }).click();
+  await payment.getByRole('textbox', { name: 'Payee UPI ID' }).fill('seaview@okaxis');
+  await payment.getByRole('button', { name: 'Save payee UPI ID' }).click();
+  const uri = `upi://pay?pa=seaview%40okaxis&pn=My%20Restaurant&am=732.38&cu=INR&tn=Order-${orderId}`;
   await expect(payment.getByRole('link', { name: 'Open App' })).toHaveAttribute('href', uri);
   expect(await decodeQr(payment.getByTestId('upi-qr'))).toBe(uri);
   await expectPhoneFriendly(page, 'payment, UPI');

@@ -3,6 +3,7 @@
 // the table and leaves the running list, so it must carry what was really paid.
 import type { BillTotals, Order, PaymentDetails, PaymentMode } from './records';
 import { money } from './format';
+import { payableOf } from './gst';
 import { round2 } from './totals';
 import { payeeAddress } from './upi';
 
@@ -76,10 +77,10 @@ export function settlementBlock(order: Order): string | null {
 export function cashShortBy(totals: BillTotals, choice: Pick<PaymentChoice, 'method' | 'tenderedText'>): number {
   if (choice.method !== 'CASH') return 0;
   // Amounts are in paise at most, so a thousandth of a rupee absorbs float noise.
-  const short = totals.total - tenderedAmount(choice.tenderedText);
+  const short = payableOf(totals) - tenderedAmount(choice.tenderedText);
   return short > 0.001 ? round2(short) : 0;
 }
 
 export function cashShortQuestion(totals: BillTotals, tenderedText: string): string {
-  return `Only ${money(tenderedAmount(tenderedText))} of ${money(totals.total)} was tendered. Settle the bill as paid anyway?`;
+  return `Only ${money(tenderedAmount(tenderedText))} of ${money(payableOf(totals))} was tendered. Settle the bill as paid anyway?`;
 }

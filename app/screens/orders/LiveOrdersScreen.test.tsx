@@ -63,6 +63,16 @@ describe('Live Orders screen', () => {
     expect(three.getByText(/ • Waiter: Staff$/)).toBeInTheDocument();
   });
 
+  it('shows the invoice number of billed and settled orders and what was payable, rounded or not', async () => {
+    const billed = { ...ORDERS[1], invoiceNumber: 'INV/26-27/00007', total: 472.4, roundOff: -0.4, payableAmount: 472 };
+    const legacy = { ...ORDERS[3], status: 'BILLED' };
+    await setup([billed, legacy, ORDERS[0]]);
+    expect(within(card('ORD-1002')).getByText('Invoice No: INV/26-27/00007')).toBeInTheDocument();
+    expect(within(card('ORD-1002')).getByText('₹472')).toBeInTheDocument();
+    expect(within(card('ORD-1004')).queryByText(/Invoice No/)).not.toBeInTheDocument();
+    expect(within(card('ORD-1001')).queryByText(/Invoice No/)).not.toBeInTheDocument();
+  });
+
   it('reprints the ticket and the bill of a settled order too', async () => {
     const { user, printer, app } = await setup();
     await user.click(screen.getByRole('button', { name: 'Settled Bills (1)' }));

@@ -2,6 +2,8 @@
 // first dishes, and the reprint and settle actions.
 import { ChefHat, Receipt, Wallet } from 'lucide-react';
 import { localTimeHm, moneyWhole } from '../../state/format';
+import { payableOf } from '../../state/gst';
+import { invoiceNumberOf } from '../../state/invoices';
 import { lineTotal, orderMoment, previewLines } from '../../state/liveOrders';
 import { isLiveOrder, type Order } from '../../state/records';
 
@@ -32,6 +34,8 @@ const smallButton =
 export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
   const status = order.status ?? '';
   const { lines, more } = previewLines(order);
+  // Orders billed before invoice numbers carry their id as the number; the id is shown already.
+  const invoice = invoiceNumberOf(order);
   return (
     <article className="rounded-2xl border border-gray-200 bg-white p-3 shadow-sm" aria-label={`${order.tableNo ?? ''} ${order.id}`}>
       <div className="flex items-start justify-between gap-2">
@@ -41,9 +45,10 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
             <span className="shrink-0 rounded bg-gray-100 px-1.5 py-0.5 font-mono text-[10px] text-gray-700">{order.id}</span>
           </div>
           <p className="truncate text-xs text-gray-600">{momentText(order)} • Waiter: {order.serverName || 'Staff'}</p>
+          {invoice && invoice !== order.id && <p className="truncate font-mono text-xs text-gray-700">Invoice No: {invoice}</p>}
         </div>
         <div className="shrink-0 text-right">
-          <div className="text-base font-bold text-gray-900">{moneyWhole(order.total)}</div>
+          <div className="text-base font-bold text-gray-900">{moneyWhole(payableOf(order))}</div>
           <span className={`inline-block rounded px-1.5 py-0.5 text-[10px] font-bold uppercase ${badgeColour(status)}`}>{status}</span>
         </div>
       </div>

@@ -1,11 +1,13 @@
 // Settles one order: shows what it costs (always calculateTotals, never the
-// totals stored on the order), takes UPI, cash or card, and settles it once.
+// totals stored on the order; the payable amount, rounded when the restaurant
+// rounds its bills), takes UPI, cash or card, and settles it once.
 // The host creates it on opening and drops it on closing, so each opening
 // starts afresh.
 import { Banknote, CreditCard, QrCode, type LucideIcon } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { money, moneyWhole } from '../../state/format';
+import { payableOf } from '../../state/gst';
 import { CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, settlementBlock, tenderedTextOf } from '../../state/payment';
 import type { Order, PaymentMode } from '../../state/records';
 import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../state/upi';
@@ -30,19 +32,20 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   const [settlingOrder, setSettlingOrder] = useState<Order | null>(null);
   const shown = settlingOrder ?? order ?? currentOrder;
   const totals = calculateTotals(shown);
+  const payable = payableOf(totals);
   const storedId = storedPayeeId(restaurant);
 
   const [method, setMethod] = useState<PaymentMode>('UPI');
   const [upiApp, setUpiApp] = useState(() => restaurant.defaultUpiApp || 'phonepe');
   const [payeeId, setPayeeId] = useState(storedId);
-  const [tenderedText, setTenderedText] = useState(() => tenderedTextOf(totals.total));
+  const [tenderedText, setTenderedText] = useState(() => tenderedTextOf(payable));
   // A new total or a newly stored payee puts both fields back (set during
   // drawing, so no frame ever shows the stale values).
-  const resetKey = `${totals.total}|${storedId}`;
+  const resetKey = `${payable}|${storedId}`;
   const [seenKey, setSeenKey] = useState(resetKey);
   if (seenKey !== resetKey) {
     setSeenKey(resetKey);
-    setTenderedText(tenderedTextOf(totals.total));
+    setTenderedText(tenderedTextOf(payable));
     setPayeeId(storedId);
   }
 
@@ -51,7 +54,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   const block = settlementBlock(shown);
   const short = cashShortBy(totals, { method, tenderedText }) > 0;
   const uri = hasPayee(payeeId)
-    ? upiPaymentUri({ payeeId, payeeName: payeeNameOf(restaurant), total: totals.total, orderId: shown.id })
+    ? upiPaymentUri({ payeeId, payeeName: payeeNameOf(restaurant), total: payable, orderId: shown.id })
     : null;
 
   if (!isOpen) return null;
@@ -63,7 +66,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
     setSettling(true);
     setSettlingOrder(shown);
     try {
-      const payment = paymentDetailsFor({ method, upiApp, payeeId, tenderedText }, totals.total);
+      const payment = paymentDetailsFor({ method, upiApp, payeeId, tenderedText }, payable);
       const result = await settleBill(payment, order);
       if (withReceipt && result.order) await printPaymentReceipt(result.order);
       onClose();
@@ -101,11 +104,12 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
     >
       <div className="sticky -top-3 z-10 -mx-4 -mt-3 mb-3 bg-emerald-700 px-4 py-3 text-white">
         <p className="text-xs font-semibold uppercase tracking-wide text-emerald-50">Payable Amount</p>
-        <p className="text-3xl font-extrabold" data-testid="payable-amount">{money(totals.total)}</p>
+        <p className="text-3xl font-extrabold" data-testid="payable-amount">{money(payable)}</p>
         <p className="flex flex-wrap gap-x-3 text-xs text-emerald-50">
           <span>Subtotal: {moneyWhole(totals.subtotal)}</span>
           {totals.discountAmount > 0 && <span>Disc: -{moneyWhole(totals.discountAmount)}</span>}
           <span>Tax: {moneyWhole(totals.taxAmount)}</span>
+          {totals.roundOff !== 0 && <span>Round off: {totals.roundOff > 0 ? '+' : '-'}{money(Math.abs(totals.roundOff))}</span>}
         </p>
       </div>
 
@@ -120,14 +124,14 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
       </div>
 
       {method === 'UPI' && (
-        <UpiPanel payeeId={payeeId} onPayeeChange={setPayeeId} onPayeeSave={savePayee} upiApp={upiApp} onUpiApp={setUpiApp} uri={uri} total={totals.total} />
+        <UpiPanel payeeId={payeeId} onPayeeChange={setPayeeId} onPayeeSave={savePayee} upiApp={upiApp} onUpiApp={setUpiApp} uri={uri} total={payable} />
       )}
-      {method === 'CASH' && <CashPanel total={totals.total} tenderedText={tenderedText} onTendered={setTenderedText} />}
+      {method === 'CASH' && <CashPanel total={payable} tenderedText={tenderedText} onTendered={setTenderedText} />}
       {method === 'CARD' && (
         <div className="flex flex-col items-center gap-1 rounded-2xl border border-gray-200 bg-white p-4 text-center">
           <CreditCard size={48} className="text-emerald-700" aria-hidden="true" />
           <p className="text-sm font-semibold text-gray-800">Swipe or Dip Card on EDC POS Machine</p>
-          <p className="text-sm text-gray-700">Total payable: {money(totals.total)}</p>
+          <p className="text-sm text-gray-700">Total payable: {money(payable)}</p>
         </div>
       )}
 
