@@ -45,8 +45,3 @@ export function billFactsOf(order: Order, restaurant: Partial<RestaurantProfile>
     guestGstin: textField(order.guestGstin),
   };
 }
-
-/** "-0.25", "+0.40": the rounding as the bill prints it. */
-export function roundOffText(roundOff: number): string {
-  return `${roundOff < 0 ? '-' : '+'}${Math.abs(roundOff).toFixed(2)}`;
-}

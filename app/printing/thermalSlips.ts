@@ -1,9 +1,9 @@
 // The three slips as ESC/POS byte streams for a thermal printer. They carry
 // the same facts as the HTML slips but print their own texts (shorter labels,
 // "Rs." for the rupee sign), laid out on 32 or 48 columns.
-import { localDate, localTime, localTimeHm, momentOf, percent, twoDecimals, wholeRupees } from '../state/format';
+import { localDate, localTime, localTimeHm, momentOf, percent, roundOffText, twoDecimals, wholeRupees } from '../state/format';
 import type { Order, OrderLine } from '../state/records';
-import { billFactsOf, roundOffText, type BillFacts } from './billFacts';
+import { billFactsOf, type BillFacts } from './billFacts';
 import { CHARACTER_SAMPLE, charactersLabel, codePageFor } from './codePages';
 import { EscPosBuilder } from './escpos';
 import {

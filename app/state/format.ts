@@ -22,6 +22,11 @@ export function wholeRupees(value: number | null | undefined): string {
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 
+/** "-0.25", "+0.40": a round-off as bills and screens show it. */
+export function roundOffText(roundOff: number): string {
+  return `${roundOff < 0 ? '-' : '+'}${Math.abs(amount(roundOff)).toFixed(2)}`;
+}
+
 /** "₹618.75" */
 export function money(value: number | null | undefined): string {
   return `₹${twoDecimals(value)}`;

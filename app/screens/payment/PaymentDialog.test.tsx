@@ -62,6 +62,22 @@ describe('PaymentDialog', () => {
     expect(openAppHref()).toBe('upi://pay?pa=seaview%40okaxis&pn=Sea%20View%20Cafe&am=472.50&cu=INR&tn=Order-ORD-4821');
   });
 
+  it('with round-off on asks for, requests and settles the rounded amount, and gives change from it', async () => {
+    // 472.50 rounds to 473.
+    const { user, app } = await openFor(running, { ...profile, roundOffToRupee: true });
+    const dialog = screen.getByRole('dialog', { name: 'Settle Bill & Payment' });
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹473.00');
+    expect(dialog).toHaveTextContent('Round off: +0.50');
+    expect(openAppHref()).toContain('&am=473.00&');
+    await user.click(button('Cash (INR)'));
+    expect(within(screen.getByRole('group', { name: 'Quick cash amounts' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['₹473', '₹500', '₹1000']);
+    await user.click(button('₹500'));
+    expect(screen.getByTestId('change-due')).toHaveTextContent('₹27.00');
+    await user.click(button('Settle Only'));
+    await vi.waitFor(() => expect(paid(app.current.orders)).toMatchObject({ total: 472.5, roundOff: 0.5, payableAmount: 473, paidAmount: 500, changeDue: 27 }));
+    expect(app.current.tables.find((t) => t.id === 'T-02')).toMatchObject({ status: 'available' });
+  });
+
   it('writes the table as the order type when the order has none and shows the discount when there is one', async () => {
     await openFor({ ...running, tableNo: '', orderType: 'takeaway', discountPercent: 10 });
     expect(screen.getByRole('dialog')).toHaveTextContent('Order: ORD-4821 (takeaway)');

@@ -6,7 +6,7 @@
 import { Banknote, CreditCard, QrCode, type LucideIcon } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
-import { money, moneyWhole } from '../../state/format';
+import { money, moneyWhole, roundOffText } from '../../state/format';
 import { payableOf } from '../../state/gst';
 import { CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, settlementBlock, tenderedTextOf } from '../../state/payment';
 import type { Order, PaymentMode } from '../../state/records';
@@ -109,7 +109,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
           <span>Subtotal: {moneyWhole(totals.subtotal)}</span>
           {totals.discountAmount > 0 && <span>Disc: -{moneyWhole(totals.discountAmount)}</span>}
           <span>Tax: {moneyWhole(totals.taxAmount)}</span>
-          {totals.roundOff !== 0 && <span>Round off: {totals.roundOff > 0 ? '+' : '-'}{money(Math.abs(totals.roundOff))}</span>}
+          {totals.roundOff !== 0 && <span>Round off: {roundOffText(totals.roundOff)}</span>}
         </p>
       </div>
 

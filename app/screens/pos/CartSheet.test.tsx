@@ -83,6 +83,35 @@ describe('CartSheet totals', () => {
   });
 });
 
+describe('CartSheet guest and round-off', () => {
+  it('takes the guest name and GSTIN onto the order and the bill, naming a malformed GSTIN without refusing it', async () => {
+    const { user, app, printer } = await openPos();
+    await user.click(button('Add Cold Coffee'));
+    await user.click(button('Expand Cart'));
+    await user.click(button('Guest on the bill'));
+    await user.type(screen.getByRole('textbox', { name: 'Guest Name' }), 'Acme Foods');
+    const gstin = screen.getByRole('textbox', { name: 'Guest GSTIN' });
+    await user.type(gstin, '27AAPFU0939F1ZW');
+    expect(gstin).toHaveAccessibleDescription(/should be V/);
+    await user.clear(gstin);
+    await user.type(gstin, '27AAPFU0939F1ZV');
+    expect(gstin).not.toHaveAttribute('aria-invalid');
+    expect(app.current.currentOrder).toMatchObject({ guestName: 'Acme Foods', guestGstin: '27AAPFU0939F1ZV' });
+    await user.click(button('Print Customer Bill'));
+    await act(async () => {});
+    expect(printer.printed[0].html).toContain('Guest GSTIN: <span class="bold">27AAPFU0939F1ZV</span>');
+  });
+
+  it('shows the round-off and the rounded grand total when the restaurant rounds its bills', async () => {
+    const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: { ...DEFAULT_RESTAURANT_PROFILE, roundOffToRupee: true } });
+    await user.click(button('Add Butter Naan'));
+    await user.click(button('Expand Cart'));
+    // 65 with 5 % tax is 68.25, paid as 68.
+    expect(sheetText()).toContain('GST/Tax (5%):₹3.25Round Off-0.25Grand Total:₹68.00');
+    expect(app.current.calculateTotals()).toMatchObject({ total: 68.25, payableAmount: 68 });
+  });
+});
+
 describe('CartSheet actions', () => {
   it('"Save Order (No Print)" stores the order as sent without printing, and closes', async () => {
     const { user, app, printer } = await openPos();

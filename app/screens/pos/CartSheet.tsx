@@ -5,9 +5,11 @@ import { X } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { itemCount } from '../../state/cart';
-import { money } from '../../state/format';
+import { money, roundOffText } from '../../state/format';
+import { payableOf } from '../../state/gst';
 import { primaryButton } from '../ui/buttons';
 import { CartLineCard } from './CartLineCard';
+import { GuestDetails } from './GuestDetails';
 import { kotButton, smallSecondaryButton } from './kotButton';
 
 export const QUICK_DISCOUNTS = [0, 5, 10, 15, 20] as const;
@@ -58,6 +60,8 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
           ))}
         </ul>
 
+        <GuestDetails />
+
         <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-3 text-sm">
           <div className="flex items-center gap-1.5 pb-1">
             <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
@@ -85,10 +89,11 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
               <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
             )}
             <Row label={`GST/Tax (${taxLabelRate}%):`} value={money(totals.taxAmount)} />
+            {totals.roundOff !== 0 && <Row label="Round Off" value={roundOffText(totals.roundOff)} />}
           </div>
           <div className="flex justify-between border-t border-dashed border-gray-200 pt-1 text-base font-bold text-gray-900">
             <span>Grand Total:</span>
-            <span className="text-emerald-700" data-testid="grand-total">{money(totals.total)}</span>
+            <span className="text-emerald-700" data-testid="grand-total">{money(payableOf(totals))}</span>
           </div>
         </div>
 

@@ -1,0 +1,50 @@
+// The guest on the bill: a name, and for a business guest the GSTIN they
+// need on the invoice to claim the tax. Folded away until asked for, so the
+// cart stays short; the GSTIN's form is checked as typed but never refused.
+import { ChevronDown, ChevronUp } from 'lucide-react';
+import { useId, useState } from 'react';
+import { useApp } from '../../state/AppProvider';
+import { gstinProblem } from '../../state/taxIds';
+import { TextField } from '../ui/TextField';
+
+export function GuestDetails() {
+  const { currentOrder, setCurrentOrder } = useApp();
+  // Orders stored before the guest fields carry the name in customerName.
+  const name = currentOrder.guestName ?? currentOrder.customerName ?? '';
+  const gstin = currentOrder.guestGstin ?? '';
+  const [open, setOpen] = useState(Boolean(name || gstin));
+  const problemId = useId();
+  const problem = gstin.trim() ? gstinProblem(gstin) : null;
+  const change = (field: 'guestName' | 'guestGstin') => (typed: string) => setCurrentOrder((order) => ({ ...order, [field]: typed }));
+
+  return (
+    <div className="border-t border-gray-200 bg-white px-4 py-1">
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((now) => !now)}
+        className="flex min-h-10 w-full items-center justify-between gap-2 text-left text-xs font-semibold text-gray-700"
+      >
+        <span className="min-w-0 truncate">Guest on the bill{name && !open ? `: ${name}` : ''}</span>
+        {open ? <ChevronUp size={16} aria-hidden="true" /> : <ChevronDown size={16} aria-hidden="true" />}
+      </button>
+      {open && (
+        <div className="grid grid-cols-2 gap-2 pb-2">
+          <TextField label="Guest Name" value={name} onChange={change('guestName')} maxLength={60} autoComplete="off" />
+          <TextField
+            label="Guest GSTIN"
+            value={gstin}
+            onChange={change('guestGstin')}
+            className="font-mono uppercase"
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+            aria-invalid={problem ? true : undefined}
+            aria-describedby={problem ? problemId : undefined}
+          />
+          {problem && <p id={problemId} className="col-span-2 text-xs font-semibold text-amber-800">{problem}</p>}
+        </div>
+      )}
+    </div>
+  );
+}
