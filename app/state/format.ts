@@ -44,24 +44,47 @@ export function momentOf(timestamp: string | null | undefined, now: Date): Date 
   return Number.isNaN(parsed.getTime()) ? now : parsed;
 }
 
-/** The device's local date format. */
-export function localDate(moment: Date): string {
-  return moment.toLocaleDateString();
+// Dates and times in the phone's own order, always in Latin digits: a phone
+// set to Marathi or Bengali would write local digits, which a thermal printer
+// with a single-byte character table prints as garbage. The narrow spaces
+// some locales put before AM/PM become plain ones for the same reason.
+const DATE_TIME_STYLES = {
+  date: {},
+  timeHm: { hour: '2-digit', minute: '2-digit' },
+  timeHms: { hour: '2-digit', minute: '2-digit', second: '2-digit' },
+  time: { hour: 'numeric', minute: 'numeric', second: 'numeric' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function latinDateTime(moment: Date, style: keyof typeof DATE_TIME_STYLES, locale?: string): string {
+  const key = `${style}|${locale ?? ''}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { ...DATE_TIME_STYLES[style], numberingSystem: 'latn' });
+    formatters.set(key, formatter);
+  }
+  return formatter.format(moment).replace(/[\u00a0\u202f]/g, ' ');
+}
+
+/** The device's local date format. `locale` stands in for the phone's language in tests. */
+export function localDate(moment: Date, locale?: string): string {
+  return latinDateTime(moment, 'date', locale);
 }
 
 /** Local time with two-digit hours and minutes. */
-export function localTimeHm(moment: Date): string {
-  return moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+export function localTimeHm(moment: Date, locale?: string): string {
+  return latinDateTime(moment, 'timeHm', locale);
 }
 
 /** Local time with two-digit hours, minutes and seconds. */
-export function localTimeHms(moment: Date): string {
-  return moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+export function localTimeHms(moment: Date, locale?: string): string {
+  return latinDateTime(moment, 'timeHms', locale);
 }
 
 /** The device's default local time format (seconds included). */
-export function localTime(moment: Date): string {
-  return moment.toLocaleTimeString();
+export function localTime(moment: Date, locale?: string): string {
+  return latinDateTime(moment, 'time', locale);
 }
 
 /** Percentages as plain numbers: 5, 2.5. */
