@@ -16,6 +16,7 @@ describe('the gateway command line', () => {
       },
     ],
     ['a printer without a port, on raw port 9100', ['--printer', 'printer.lan'], { printer: { host: 'printer.lan', port: 9100 } }],
+    ['a data folder for the pairing code', ['--virtual', '--data', '/srv/gateway'], { dataDir: '/srv/gateway' }],
     ['an IPv6 printer', ['--printer', '[fd00::50]:9101'], { printer: { host: 'fd00::50', port: 9101 } }],
     [
       'virtual mode on a chosen port with an output folder',

@@ -1,6 +1,7 @@
 // The gateway's command line. Kept apart from main.ts so it can be tested
 // without starting anything.
 import { parseArgs } from 'node:util';
+import { DEFAULT_DATA_DIR } from './pairing';
 import type { TcpTarget } from './tcpPrinter';
 
 export type GatewayArgs = {
@@ -12,20 +13,23 @@ export type GatewayArgs = {
   /** Virtual mode's paper width in characters: 32 for 58 mm rolls, 48 for 80 mm. */
   columns: number;
   allowOrigins: string[];
+  /** Where the pairing code is kept across restarts. */
+  dataDir: string;
 };
 
 export type ParsedArgs = { kind: 'run'; args: GatewayArgs } | { kind: 'help' } | { kind: 'error'; message: string };
 
 export const USAGE = `Usage:
-  npm run gateway -- --printer HOST[:PORT] [--listen HOST:PORT] [--allow-origin ORIGIN]...
-  npm run gateway -- --virtual [--out DIR] [--columns 32|48] [--listen HOST:PORT] [--allow-origin ORIGIN]...
+  npm run gateway -- --printer HOST[:PORT] [--listen HOST:PORT] [--allow-origin ORIGIN]... [--data DIR]
+  npm run gateway -- --virtual [--out DIR] [--columns 32|48] [--listen HOST:PORT] [--allow-origin ORIGIN]... [--data DIR]
 
   --printer HOST[:PORT]  the network thermal printer (raw TCP, port 9100 unless given)
   --listen HOST:PORT     where the app reaches the gateway (default 0.0.0.0:9100)
   --virtual              no printer: show each slip as text on the console
   --out DIR              in virtual mode, also save each slip as a text file in DIR
   --columns N            in virtual mode, the paper width in characters (default 32, 58 mm paper; 48 for 80 mm)
-  --allow-origin ORIGIN  only pages from this origin may print (repeatable; default: any)
+  --allow-origin ORIGIN  only pages from this origin may print (repeatable; default: any page with the pairing code)
+  --data DIR             where the pairing code is kept (default ~/.korvanta-gateway)
 `;
 
 const PRINTER_PORT = 9100;
@@ -61,6 +65,7 @@ export function parseGatewayArgs(argv: string[]): ParsedArgs {
         out: { type: 'string' },
         columns: { type: 'string' },
         'allow-origin': { type: 'string', multiple: true },
+        data: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     }));
@@ -95,5 +100,7 @@ export function parseGatewayArgs(argv: string[]): ParsedArgs {
   const badOrigin = allowOrigins.find((origin) => origin !== '*' && !isOrigin(origin));
   if (badOrigin !== undefined) return { kind: 'error', message: `--allow-origin wants an origin such as https://localhost, not "${badOrigin}"` };
 
-  return { kind: 'run', args: { listen, printer, virtual: values.virtual, outDir: values.out ?? null, columns, allowOrigins } };
+  if (values.data === '') return { kind: 'error', message: '--data wants a folder' };
+  const dataDir = values.data ?? DEFAULT_DATA_DIR;
+  return { kind: 'run', args: { listen, printer, virtual: values.virtual, outDir: values.out ?? null, columns, allowOrigins, dataDir } };
 }

@@ -77,9 +77,40 @@ describe('readEscPos', () => {
     expect(slip.lines).toEqual([{ ...plain, text: 'AB' }]);
   });
 
-  it('ESC d n prints the line and feeds n lines', () => {
-    const [slip] = readEscPos(stream('x', [ESC, 0x64, 0x03], 'y\n'));
-    expect(slip.lines.map((l) => l.text)).toEqual(['x', '', '', 'y']);
+  it('ESC d n prints the line and feeds n lines, counted as one run with the blank lines beside it', () => {
+    const [slip] = readEscPos(stream('x', [ESC, 0x64, 0x03], '\n', [ESC, 0x64, 0x02], 'y\n'));
+    expect(slip.lines).toEqual([{ ...plain, text: 'x' }, { ...plain, text: '', repeat: 5 }, { ...plain, text: 'y' }]);
+    expect(slipToText(slip)).toBe('x\n\n\n\n\n\ny\n');
+  });
+});
+
+describe('the reader on hostile input', () => {
+  const MiB = 1024 * 1024;
+  const repeat = (unit: number[], bytes: number) => {
+    const out = new Uint8Array(bytes);
+    for (let i = 0; i < bytes; i += 1) out[i] = unit[i % unit.length];
+    return out;
+  };
+  // Each must come back with output no bigger than a small multiple of the input
+  // (a quadratic or expanding reader does not finish within the test's time).
+  it.each<[string, Uint8Array, number]>([
+    ['1 MiB of ESC d 255 (feed 255 lines)', repeat([ESC, 0x64, 0xff], MiB), 1],
+    ['ESC d 255 between letters', repeat([ESC, 0x64, 0xff, 0x41], MiB), 2],
+    ['64k tabs on one line', repeat([0x09], 64 * 1024), 1],
+    ['1 MiB of one long line', repeat([0x41], MiB), 1],
+    ['1 MiB of cuts', repeat([GS, 0x56, 0x00], MiB), MiB / 3 + 1],
+    ['1 MiB of line feeds', repeat([0x0a], MiB), 1],
+  ])('%s', (_name, bytes, mostLines) => {
+    const slips = readEscPos(bytes);
+    const lines = slips.reduce((sum, s) => sum + s.lines.length, 0);
+    expect(lines).toBeLessThanOrEqual(Math.max(mostLines, bytes.length / 2));
+    const text = slips.slice(0, 50).map((s) => slipToText(s, 32)).join('');
+    expect(text.length).toBeLessThanOrEqual(12 * bytes.length);
+  });
+
+  it('shows a long run of blank lines as one line that counts them', () => {
+    const [slip] = readEscPos(repeat([ESC, 0x64, 0xff], 3 * 1000));
+    expect(slipToText(slip)).toBe('(255000 blank lines)\n');
   });
 });
 

@@ -4,7 +4,14 @@
 // printer runs without the app. Commands it does not model are skipped with
 // their parameters, so their bytes never turn up as text.
 
-export type PrintedLine = { text: string; align: 'left' | 'center' | 'right'; bold: boolean; doubleSize: boolean };
+export type PrintedLine = {
+  text: string;
+  align: 'left' | 'center' | 'right';
+  bold: boolean;
+  doubleSize: boolean;
+  /** A run of like blank lines is one entry with its length, so a feed of n lines costs the same for any n. */
+  repeat?: number;
+};
 export type PrintedSlip = { lines: PrintedLine[]; cut: boolean };
 /** One GS v 0 raster image: `width` dots across, rows of `ceil(width / 8)` bytes, most significant bit first. */
 export type RasterImage = { width: number; height: number; data: Uint8Array };
@@ -97,6 +104,9 @@ class Paper {
   slips: PrintedSlip[] = [];
   #lines: PrintedLine[] = [];
   #text: number[] = [];
+  /** Characters on the line so far (UTF-8 lead bytes), kept as we go so a tab costs the same wherever it falls. */
+  #width = 0;
+  #ascii = true;
   #lineMode: Mode | null = null;
   #decoder = new TextDecoder('utf-8');
 
@@ -104,28 +114,38 @@ class Paper {
   put(byte: number, mode: Mode): void {
     if (this.#lineMode === null) this.#lineMode = { ...mode };
     this.#text.push(byte);
+    if ((byte & 0xc0) !== 0x80) this.#width += 1;
+    if (byte >= 0x80) this.#ascii = false;
   }
 
   tab(mode: Mode): void {
-    const width = this.#decoder.decode(Uint8Array.from(this.#text)).length;
-    for (let i = width % 8; i < 8; i += 1) this.put(0x20, mode);
+    for (let i = this.#width % 8; i < 8; i += 1) this.put(0x20, mode);
   }
 
-  feed(mode: Mode): void {
-    const look = this.#lineMode ?? mode;
-    this.#lines.push({
-      text: this.#decoder.decode(Uint8Array.from(this.#text)),
-      align: look.align,
-      bold: look.bold,
-      doubleSize: look.escDouble || look.gsSize,
-    });
-    this.#text = [];
-    this.#lineMode = null;
+  /** Prints the line and then `blanks` more empty lines. */
+  feed(mode: Mode, blanks = 0): void {
+    // Most lines are plain ASCII; decoding those by hand keeps a stream of short lines cheap.
+    const text = this.#ascii && this.#text.length < 4096 ? String.fromCharCode(...this.#text) : this.#decoder.decode(Uint8Array.from(this.#text));
+    this.#push(text, this.#lineMode ?? mode, 1);
+    if (blanks > 0) this.#push('', mode, blanks);
+    this.discardLine();
+  }
+
+  #push(text: string, look: Mode, count: number): void {
+    const line: PrintedLine = { text, align: look.align, bold: look.bold, doubleSize: look.escDouble || look.gsSize };
+    const last = this.#lines.at(-1);
+    if (text === '' && last && last.text === '' && last.align === line.align && last.bold === line.bold && last.doubleSize === line.doubleSize) {
+      last.repeat = (last.repeat ?? 1) + count;
+      return;
+    }
+    this.#lines.push(count > 1 ? { ...line, repeat: count } : line);
   }
 
   /** ESC @ empties the print buffer: a line not yet fed is lost, as on the printer. */
   discardLine(): void {
     this.#text = [];
+    this.#width = 0;
+    this.#ascii = true;
     this.#lineMode = null;
   }
 
@@ -151,11 +171,26 @@ function applyEsc(mode: Mode, bytes: Uint8Array, at: number, paper: Paper): void
     mode.bold = (n & 0x08) !== 0;
     mode.escDouble = (n & 0x30) !== 0;
   } else if (code === 0x64) {
-    paper.feed(mode);
-    for (let i = 1; i < n; i += 1) paper.feed(mode);
+    paper.feed(mode, Math.max(0, n - 1));
   } else if (code === 0x4a) {
     paper.feed(mode);
   }
+}
+
+/** How many bytes the unit at `at` spans: a whole command with its parameters and data, or one plain byte. */
+export function unitLength(bytes: Uint8Array, at: number): number {
+  const byte = bytes[at];
+  if (byte === ESC) return escLength(bytes, at);
+  if (byte === GS) return gsLength(bytes, at);
+  if (byte === FS) return 2 + (FS_PARAMS[bytes[at + 1] ?? -1] ?? 0);
+  // DLE EOT n and DLE ENQ n ask for status; DLE DC4 fn m t drives a pulse.
+  if (byte === DLE) return bytes[at + 1] === 0x14 ? 5 : 3;
+  return 1;
+}
+
+/** True when the unit at `at` is a command (ESC, GS, FS or DLE) rather than text. */
+export function isCommand(byte: number | undefined): boolean {
+  return byte === ESC || byte === GS || byte === FS || byte === DLE;
 }
 
 /**
@@ -170,29 +205,22 @@ export function readEscPos(bytes: Uint8Array, images?: RasterImage[]): PrintedSl
     const byte = bytes[at];
     if (isCut(bytes, at)) {
       paper.finishSlip(true, mode);
-      at += byte === GS ? gsLength(bytes, at) : 2;
     } else if (byte === ESC) {
       applyEsc(mode, bytes, at, paper);
-      at += escLength(bytes, at);
     } else if (byte === GS) {
       if (bytes[at + 1] === 0x21) mode.gsSize = (bytes[at + 2] ?? 0) !== 0;
-      const length = gsLength(bytes, at);
       if (bytes[at + 1] === 0x76 && images) {
         const stride = le16(bytes, at + 4);
-        images.push({ width: stride * 8, height: le16(bytes, at + 6), data: bytes.slice(at + 8, at + length) });
+        images.push({ width: stride * 8, height: le16(bytes, at + 6), data: bytes.slice(at + 8, at + gsLength(bytes, at)) });
       }
-      at += length;
-    } else if (byte === FS) {
-      at += 2 + (FS_PARAMS[bytes[at + 1] ?? -1] ?? 0);
-    } else if (byte === DLE) {
-      // DLE EOT n and DLE ENQ n ask for status; DLE DC4 fn m t drives a pulse.
-      at += bytes[at + 1] === 0x14 ? 5 : 3;
-    } else {
-      if (byte === LF) paper.feed(mode);
-      else if (byte === HT) paper.tab(mode);
-      else if (byte >= 0x20 && byte !== 0x7f) paper.put(byte, mode);
-      at += 1;
+    } else if (byte === LF) {
+      paper.feed(mode);
+    } else if (byte === HT) {
+      paper.tab(mode);
+    } else if (!isCommand(byte) && byte >= 0x20 && byte !== 0x7f) {
+      paper.put(byte, mode);
     }
+    at += unitLength(bytes, at);
   }
   paper.finishSlip(false, mode);
   return paper.slips;
@@ -205,6 +233,7 @@ export function readEscPos(bytes: Uint8Array, images?: RasterImage[]): PrintedSl
 export function wrapToPaper(slip: PrintedSlip, columns: number): PrintedSlip {
   const lines = slip.lines.flatMap((line) => {
     const width = Math.max(1, line.doubleSize ? Math.floor(columns / 2) : columns);
+    if (line.text.length <= width) return [line];
     const chars = [...line.text];
     if (chars.length <= width) return [line];
     const parts: PrintedLine[] = [];
@@ -215,16 +244,21 @@ export function wrapToPaper(slip: PrintedSlip, columns: number): PrintedSlip {
 }
 
 export const CUT_MARK = '~ cut ~';
+/** A longer run of blank lines is shown as one line that says how long it was. */
+export const BLANK_RUN_SHOWN = 8;
 
 /** A slip as plain text, one printed line per line, for consoles and files (alignment shown by padding to the given width). */
 export function slipToText(slip: PrintedSlip, columns = 32): string {
-  const out = wrapToPaper(slip, columns).lines.map((line) => {
+  const out = wrapToPaper(slip, columns).lines.flatMap((line) => {
+    const repeat = line.repeat ?? 1;
+    if (repeat > BLANK_RUN_SHOWN) return [`(${repeat} blank lines)`];
+    if (repeat > 1) return Array<string>(repeat).fill('');
     // A double-size character takes two columns; a blank after each keeps the alignment true.
     const shown = line.doubleSize ? [...line.text].map((c) => `${c} `).join('').trimEnd() : line.text;
     const used = line.doubleSize ? [...line.text].length * 2 : [...shown].length;
     const free = Math.max(0, columns - used);
     const pad = line.align === 'center' ? Math.floor(free / 2) : line.align === 'right' ? free : 0;
-    return (' '.repeat(pad) + shown).trimEnd();
+    return [(' '.repeat(pad) + shown).trimEnd()];
   });
   if (slip.cut) {
     const free = Math.max(0, columns - CUT_MARK.length);

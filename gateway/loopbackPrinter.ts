@@ -1,29 +1,61 @@
 // A raw TCP "printer" on 127.0.0.1 for tests: it records every byte in the
 // order it arrives (the paper), each connection's bytes (the jobs), and how
-// many connections were open at once. It can also stall (accept and never
-// read) or hold its connections open until released.
+// many connections were open at once. Like a real printer it answers ESC/POS
+// status requests (DLE EOT n) when given a state, and keeps them off the
+// paper. It can also misbehave the ways network printers do: stall (accept
+// and never read), hold its connections unread until released, half-close or close
+// at once, reset mid-slip, read slowly, or stay connected after reading.
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-export type LoopbackBehaviour = 'prints' | 'stalls' | 'holds';
+export type LoopbackBehaviour = 'prints' | 'stalls' | 'holds' | 'half-closes' | 'closes' | 'resets' | 'stays';
+export type PrinterState = 'ready' | 'offline' | 'cover-open' | 'paper-out' | 'error';
+
+export type LoopbackOptions = {
+  behaviour?: LoopbackBehaviour;
+  /** Answers status requests as a printer in this state; absent: it never answers them. */
+  status?: PrinterState | (() => PrinterState);
+  /** Reads no faster than this (a slow printer). */
+  bytesPerSecond?: number;
+  /** With 'resets': how many bytes it reads before resetting the connection. */
+  resetAfterBytes?: number;
+};
 
 export type LoopbackPrinter = {
   readonly port: number;
   readonly address: string;
-  /** Everything received, in arrival order across all connections. */
+  /** Everything received, in arrival order across all connections, status requests left out. */
   paper(): Buffer;
   /** Each finished connection's bytes, in the order they finished. */
   readonly jobs: Buffer[];
   readonly connections: number;
   /** The most connections that were ever open together. */
   readonly mostAtOnce: number;
+  /** How many status requests it answered. */
+  readonly statusAnswers: number;
   /** Lets held connections finish, and every later one finish at once. */
   release(): void;
   waitForJobs(count: number): Promise<Buffer[]>;
   close(): Promise<void>;
 };
 
-export async function startLoopbackPrinter(behaviour: LoopbackBehaviour = 'prints'): Promise<LoopbackPrinter> {
+const DLE = 0x10;
+const EOT = 0x04;
+
+/** The answer byte a printer in `state` gives to DLE EOT `kind`. */
+export function statusAnswer(kind: number, state: PrinterState): number {
+  let byte = 0x12;
+  if (kind === 1 && state !== 'ready') byte |= 0x08;
+  if (kind === 2 && state === 'cover-open') byte |= 0x04;
+  if (kind === 2 && state === 'paper-out') byte |= 0x20;
+  if (kind === 2 && state === 'error') byte |= 0x40;
+  if (kind === 4 && state === 'paper-out') byte |= 0x60;
+  return byte;
+}
+
+export async function startLoopbackPrinter(setup: LoopbackBehaviour | LoopbackOptions = 'prints'): Promise<LoopbackPrinter> {
+  const options: LoopbackOptions = typeof setup === 'string' ? { behaviour: setup } : setup;
+  const behaviour = options.behaviour ?? 'prints';
   const chunks: Buffer[] = [];
   const jobs: Buffer[] = [];
   const sockets = new Set<net.Socket>();
@@ -31,8 +63,11 @@ export async function startLoopbackPrinter(behaviour: LoopbackBehaviour = 'print
   let connections = 0;
   let open = 0;
   let mostAtOnce = 0;
+  let statusAnswers = 0;
   let released = behaviour !== 'holds';
   const held: Array<() => void> = [];
+  const stateNow = (): PrinterState | null =>
+    options.status === undefined ? null : typeof options.status === 'function' ? options.status() : options.status;
 
   // Half-open, so a held connection stays open after the gateway has sent its last byte.
   const server = net.createServer({ allowHalfOpen: true }, (socket) => {
@@ -45,24 +80,67 @@ export async function startLoopbackPrinter(behaviour: LoopbackBehaviour = 'print
       sockets.delete(socket);
     });
     socket.on('error', () => {});
-    if (behaviour === 'stalls') {
+    if (behaviour === 'stalls' || behaviour === 'half-closes') {
       socket.pause();
+      if (behaviour === 'half-closes') socket.end();
+      return;
+    }
+    if (behaviour === 'closes') {
+      socket.destroy();
       return;
     }
     const mine: Buffer[] = [];
+    let taken = 0;
+    // A status request may arrive split across reads: carry its first bytes over.
+    let carry: number[] = [];
+    const take = (chunk: Buffer) => {
+      const out: number[] = [];
+      for (const byte of [...carry, ...chunk]) out.push(byte);
+      carry = [];
+      const kept: number[] = [];
+      for (let i = 0; i < out.length; i += 1) {
+        if (out[i] === DLE && (i + 1 >= out.length || out[i + 1] === EOT)) {
+          if (i + 2 >= out.length) {
+            carry = out.slice(i);
+            break;
+          }
+          const state = stateNow();
+          if (state && !socket.destroyed) {
+            statusAnswers += 1;
+            socket.write(Buffer.from([statusAnswer(out[i + 2], state)]));
+          }
+          i += 2;
+          continue;
+        }
+        kept.push(out[i]);
+      }
+      const paper = Buffer.from(kept);
+      chunks.push(paper);
+      mine.push(paper);
+    };
     socket.on('data', (chunk: Buffer) => {
-      chunks.push(chunk);
-      mine.push(chunk);
+      taken += chunk.length;
+      if (behaviour === 'resets' && taken > (options.resetAfterBytes ?? 0)) {
+        take(chunk.subarray(0, chunk.length - (taken - (options.resetAfterBytes ?? 0))));
+        socket.resetAndDestroy();
+        return;
+      }
+      take(chunk);
+      if (options.bytesPerSecond) {
+        socket.pause();
+        setTimeout(() => socket.resume(), (chunk.length / options.bytesPerSecond) * 1000);
+      }
     });
     socket.on('end', () => {
-      const finish = () => {
-        jobs.push(Buffer.concat(mine));
-        socket.end();
-        waiters.splice(0).forEach((wake) => wake());
-      };
-      if (released) finish();
-      else held.push(finish);
+      jobs.push(Buffer.concat(mine));
+      if (behaviour !== 'stays') socket.end();
+      waiters.splice(0).forEach((wake) => wake());
     });
+    // A held connection is a busy printer: it reads nothing, so answers nothing, until released.
+    if (!released) {
+      socket.pause();
+      held.push(() => socket.resume());
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -77,6 +155,9 @@ export async function startLoopbackPrinter(behaviour: LoopbackBehaviour = 'print
     },
     get mostAtOnce() {
       return mostAtOnce;
+    },
+    get statusAnswers() {
+      return statusAnswers;
     },
     release() {
       released = true;

@@ -1,9 +1,11 @@
 import http from 'node:http';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import net from 'node:net';
+import { mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startLoopbackPrinter, type LoopbackBehaviour } from './loopbackPrinter';
+import { startLoopbackPrinter, type LoopbackBehaviour, type LoopbackOptions } from './loopbackPrinter';
+import { loadPairingCode } from './pairing';
 import { createGateway, type GatewayOptions } from './server';
 import { tcpPrinter, type TcpPrinterOptions } from './tcpPrinter';
 import { virtualPrinter } from './virtualPrinter';
@@ -37,11 +39,13 @@ async function until(check: () => Promise<boolean> | boolean) {
   while (!(await check())) await new Promise((wake) => setTimeout(wake, 5));
 }
 
-async function withPrinter(behaviour: LoopbackBehaviour = 'prints', gateway: Partial<GatewayOptions> = {}, tcp: TcpPrinterOptions = {}) {
-  const printer = await startLoopbackPrinter(behaviour);
+/** A loopback printer (answering status as ready unless told otherwise) behind a gateway. */
+async function withPrinter(setup: LoopbackBehaviour | LoopbackOptions = 'prints', gateway: Partial<GatewayOptions> = {}, tcp: TcpPrinterOptions = {}) {
+  const printer = await startLoopbackPrinter(typeof setup === 'string' ? { behaviour: setup, status: 'ready' } : setup);
   cleanup.push(() => printer.close());
   const logs: string[] = [];
-  await startGateway({ printer: tcpPrinter({ host: '127.0.0.1', port: printer.port }, tcp), log: (line) => logs.push(line), ...gateway });
+  const options = { statusTimeoutMs: 100, lingerMs: 100, ...tcp };
+  await startGateway({ printer: tcpPrinter({ host: '127.0.0.1', port: printer.port }, options), log: (line) => logs.push(line), ...gateway });
   return { printer, logs };
 }
 
@@ -85,7 +89,7 @@ describe('printing through the gateway', () => {
 
   it('prints in arrival order and shows its printer and queue on /health', async () => {
     const { printer } = await withPrinter('holds');
-    expect(await health()).toEqual({ ok: true, printer: `127.0.0.1:${printer.port}`, queueLength: 0 });
+    expect(await health()).toEqual({ ok: true, service: 'korvanta-print-gateway', printer: `127.0.0.1:${printer.port}`, queueLength: 0, paired: true });
     const pending: Promise<Answer>[] = [];
     for (const [i, label] of ['FIRST', 'SECOND', 'THIRD'].entries()) {
       pending.push(ask({ body: slip(label) }));
@@ -136,6 +140,74 @@ describe('printing through the gateway', () => {
   });
 });
 
+describe('a slip counts as printed only when the printer took it', () => {
+  const lines = (count: number) => Buffer.from(`${'x'.repeat(40)}\n`.repeat(count));
+
+  it.each<[string, LoopbackOptions, RegExp]>([
+    ['half-closes at accept', { behaviour: 'half-closes' }, /closed the connection before taking the whole slip/],
+    ['half-closes at accept, though it answers status', { behaviour: 'half-closes', status: 'ready' }, /closed the connection/],
+    ['closes at once', { behaviour: 'closes' }, /closed the connection|dropped the connection/],
+    ['resets mid-slip', { behaviour: 'resets', resetAfterBytes: 5000, status: 'ready' }, /dropped the connection \(ECONNRESET\)|closed the connection/],
+    ['resets mid-slip without status answers', { behaviour: 'resets', resetAfterBytes: 5000 }, /dropped the connection|closed the connection/],
+  ])('a printer that %s gets 502, every time', async (_name, setup, reason) => {
+    await withPrinter(setup);
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await ask({ body: lines(2000) });
+      expect(answer.status).toBe(502);
+      expect(JSON.parse(answer.body).error).toMatch(reason);
+    }
+  });
+
+  it.each<[string, LoopbackOptions['status'], string]>([
+    ['out of paper', 'paper-out', 'Printer out of paper'],
+    ['with its cover open', 'cover-open', 'Printer cover open'],
+    ['offline', 'offline', 'Printer offline'],
+    ['in an error state', 'error', 'Printer error: check the paper and the cutter, then switch it off and on'],
+  ])('a printer %s is reported with its reason, and nothing of the slip is sent', async (_name, status, reason) => {
+    const { printer } = await withPrinter({ status });
+    const answer = await ask({ body: slip('KOT') });
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body).error).toBe(reason);
+    expect(printer.paper().length).toBe(0);
+  });
+
+  it('a printer that runs out of paper mid-slip is reported as out of paper', async () => {
+    let asked = 0;
+    await withPrinter({ status: () => (++asked > 6 ? 'paper-out' : 'ready') }, {}, { statusEveryBytes: 4096 });
+    const answer = await ask({ body: lines(2000) });
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body).error).toBe('Printer out of paper');
+  });
+
+  it('a slow printer that keeps taking the slip is not cut off, though it takes longer than the idle limit in all', async () => {
+    const body = lines(5000);
+    const { printer } = await withPrinter({ status: 'ready', bytesPerSecond: 200_000 }, {}, { idleTimeoutMs: 400 });
+    const answer = await ask({ body });
+    expect(answer.status).toBe(200);
+    expect(printer.jobs).toEqual([body]);
+    // It answered between parts of the slip, not only before and after it.
+    expect(printer.statusAnswers).toBeGreaterThan(6);
+  });
+
+  it('a printer that confirmed the slip but stays connected is a success', async () => {
+    const { printer } = await withPrinter({ behaviour: 'stays', status: 'ready' }, {}, { idleTimeoutMs: 300 });
+    const answers = [await ask({ body: slip('A') }), await ask({ body: slip('B') })];
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(printer.jobs).toEqual([slip('A'), slip('B')]);
+  });
+
+  it.each<[string, number, LoopbackOptions]>([
+    ['reads to the end and closes', 200, { behaviour: 'prints' }],
+    // Nothing shows it read the slip: counted as not taken, as before.
+    ['reads but stays connected', 504, { behaviour: 'stays' }],
+  ])('a printer without status answers that %s gets %i', async (_name, status, setup) => {
+    const { printer } = await withPrinter(setup, {}, { idleTimeoutMs: 300 });
+    expect((await ask({ body: slip('A') })).status).toBe(status);
+    expect(printer.jobs).toEqual([slip('A')]);
+    expect(printer.statusAnswers).toBe(0);
+  });
+});
+
 describe('requests the gateway refuses', () => {
   const overMiB = Buffer.alloc(1024 * 1024 + 1, 0x41);
   it.each<[string, number, Ask]>([
@@ -166,7 +238,7 @@ describe('requests the gateway refuses', () => {
   });
 
   it('answers 504 when the printer takes the connection but not the slip', async () => {
-    const { printer } = await withPrinter('stalls', {}, { takeTimeoutMs: 200 });
+    const { printer } = await withPrinter('stalls', {}, { idleTimeoutMs: 200 });
     const answer = await ask({ body: slip('A') });
     expect(answer.status).toBe(504);
     expect(printer.connections).toBe(1);
@@ -184,18 +256,20 @@ describe('browser access', () => {
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type',
         'Access-Control-Request-Private-Network': 'true',
+        'Access-Control-Request-Local-Network': 'true',
       },
     });
 
-  it('answers the preflight of a page on another origin, private network included', async () => {
+  it('answers the preflight of a page on another origin, private and local network included', async () => {
     const { printer } = await withPrinter();
     const answer = await preflight('http://127.0.0.1:5173');
     expect(answer.status).toBe(204);
     expect(answer.headers).toMatchObject({
       'access-control-allow-origin': '*',
       'access-control-allow-methods': expect.stringContaining('POST'),
-      'access-control-allow-headers': 'Content-Type',
+      'access-control-allow-headers': 'Content-Type, X-Pairing-Code',
       'access-control-allow-private-network': 'true',
+      'access-control-allow-local-network': 'true',
     });
     expect(printer.connections).toBe(0);
   });
@@ -210,6 +284,106 @@ describe('browser access', () => {
     expect(own.status).toBe(200);
     expect(own.headers['access-control-allow-origin']).toBe('https://localhost');
     expect(printer.jobs).toEqual([slip('OWN')]);
+  });
+});
+
+describe('pairing', () => {
+  const CODE = 'K7QM4XPA';
+  const healthWith = async (headers: http.OutgoingHttpHeaders) =>
+    JSON.parse((await ask({ method: 'GET', path: '/health', headers })).body) as Record<string, unknown>;
+
+  it.each<[string, http.OutgoingHttpHeaders, number]>([
+    ['the right code', { 'X-Pairing-Code': CODE }, 200],
+    ['the code as people type it', { 'X-Pairing-Code': 'k7qm-4xpa ' }, 200],
+    ['no code', {}, 401],
+    ['a wrong code', { 'X-Pairing-Code': 'K7QM4XPB' }, 401],
+    ['an empty code', { 'X-Pairing-Code': '' }, 401],
+    ['the code with more after it', { 'X-Pairing-Code': `${CODE}X` }, 401],
+  ])('a job with %s gets %i, and only a paired one reaches the printer', async (_name, headers, status) => {
+    const { printer, logs } = await withPrinter('prints', { pairingCode: CODE });
+    // The drawer pulse and a cut: what a foreign page sent to an unpaired gateway.
+    const answer = await ask({ headers: { Origin: 'https://elsewhere.example', ...headers }, body: Buffer.from('\x1bp\x00\x19\xfa\x1dV\x00') });
+    expect(answer.status).toBe(status);
+    expect(printer.jobs).toHaveLength(status === 200 ? 1 : 0);
+    if (status === 401) expect(printer.connections).toBe(0);
+    expect((await healthWith(headers)).paired).toBe(status === 200);
+    expect(logs.join('\n')).not.toContain(CODE);
+  });
+
+  it('/health never shows the code', async () => {
+    await withPrinter('prints', { pairingCode: CODE });
+    const answer = await ask({ method: 'GET', path: '/health', headers: { 'X-Pairing-Code': CODE } });
+    expect(answer.body).not.toContain(CODE);
+  });
+
+  it('keeps one code in its data folder across restarts, readable by its owner only', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'gateway-data-'));
+    cleanup.push(() => rm(dir, { recursive: true, force: true }));
+    const first = await loadPairingCode(join(dir, 'nested'));
+    const again = await loadPairingCode(join(dir, 'nested'));
+    expect(first.created).toBe(true);
+    expect(again).toEqual({ code: first.code, created: false });
+    expect(first.code).toMatch(/^[A-Z2-9]{8}$/);
+    expect((await stat(join(dir, 'nested', 'pairing-code'))).mode & 0o777).toBe(0o600);
+    await writeFile(join(dir, 'nested', 'pairing-code'), 'not a code\n');
+    await expect(loadPairingCode(join(dir, 'nested'))).rejects.toThrow(/does not hold a pairing code/);
+  });
+});
+
+describe('bounded under load', () => {
+  /** A raw connection, to send exactly the bytes (and the half-closes) a test needs. */
+  async function connect() {
+    const socket = net.connect(Number(new URL(url).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    cleanup.push(async () => socket.destroy());
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(Buffer.concat(received).toString('latin1'))));
+    socket.on('error', () => {});
+    return { socket, closed };
+  }
+  const head = (length: number) => `POST /print HTTP/1.1\r\nHost: gateway\r\nContent-Type: application/octet-stream\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it('refuses a body with 503 before reading it once the queue and the uploads under way are full', async () => {
+    const { printer } = await withPrinter('prints', { queueLimit: 2 });
+    for (let i = 0; i < 2; i += 1) {
+      const { socket } = await connect();
+      socket.write(head(1024 * 1024) + 'x'.repeat(1000));
+    }
+    await until(async () => (await health()).queueLength === 0);
+    // The two unfinished uploads hold the places: a whole third slip is refused.
+    const refused = await ask({ body: slip('THIRD') });
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect(printer.connections).toBe(0);
+  });
+
+  it('caps the connections it keeps open', async () => {
+    await withPrinter('prints', { maxConnections: 3 });
+    for (let i = 0; i < 3; i += 1) await connect();
+    const { closed } = await connect();
+    expect(await closed).toBe('');
+  });
+
+  it.each([
+    ['headers that never finish', { headersTimeoutMs: 300 }, 'POST /print HTTP/1.1\r\nHost: gateway\r\n'],
+    ['a body that never finishes', { requestTimeoutMs: 600 }, head(5000) + 'x'.repeat(10)],
+  ])('closes a connection with %s once its limit has passed', async (_name, limits, bytes) => {
+    const { printer } = await withPrinter('prints', limits);
+    const { socket, closed } = await connect();
+    socket.write(bytes);
+    // Node checks these limits only now and then; the gateway checks often enough that they hold as set.
+    expect(await closed).toMatch(/^(HTTP\/1\.1 408|$)/);
+    expect(printer.connections).toBe(0);
+  });
+
+  it('answers a client that half-closes after its body, and prints its slip', async () => {
+    const { printer } = await withPrinter();
+    const { socket, closed } = await connect();
+    const body = slip('HALF');
+    socket.end(Buffer.concat([Buffer.from(head(body.length)), body]));
+    expect(await closed).toMatch(/^HTTP\/1\.1 (100 Continue\r\n\r\nHTTP\/1\.1 )?200 /);
+    expect(printer.jobs).toEqual([body]);
   });
 });
 

@@ -2,19 +2,28 @@
 // hands them, unchanged, to the one printer it was started with. It never
 // sends anything to an address a request names. Browsers reach it across
 // origins and from public pages into the local network, so it answers the
-// CORS and private-network preflights.
+// CORS and private- and local-network preflights; and because any page can
+// reach it, it prints only for phones that send its pairing code.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { JobCancelled, createJobQueue } from './jobQueue';
+import { PAIRING_HEADER, pairingMatches } from './pairing';
 import { PrinterError, type Printer } from './printer';
 
 export type GatewayOptions = {
   printer: Printer;
   /** Defaults to 0.0.0.0:9100, the app's default gateway port; port 0 picks a free one. */
   listen?: { host: string; port: number };
-  /** Jobs waiting plus printing; beyond this a job gets 503. */
+  /** Jobs waiting, printing or still uploading; beyond this a job gets 503 before its body is read. */
   queueLimit?: number;
   maxBodyBytes?: number;
+  /** The code every job must carry in the X-Pairing-Code header; absent: no code is asked (tests only: the command line always sets one). */
+  pairingCode?: string;
+  /** Open connections at most; more are refused at once. */
+  maxConnections?: number;
+  /** A request's headers must arrive within this, the whole request within requestTimeoutMs. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** Origins whose pages may print; ["*"] (the default) lets any page on the network. */
   allowOrigins?: string[];
   log?: (line: string) => void;
@@ -32,8 +41,17 @@ export type Gateway = {
 export const DEFAULT_LISTEN = { host: '0.0.0.0', port: 9100 };
 export const DEFAULT_QUEUE_LIMIT = 32;
 export const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_CONNECTIONS = 64;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+const PROBE_AGAIN_MS = 200;
 
 type Reply = { status: number; message: string; headers?: Record<string, string> };
+
+/** What /health names itself, so the app can tell the gateway from a printer or another server. */
+export const HEALTH_SERVICE = 'korvanta-print-gateway';
+const PAIRING_HEADER_NAME = 'X-Pairing-Code';
+const NOT_PAIRED = 'This phone is not paired with the print gateway: enter the pairing code the gateway shows when it starts';
 
 export function createGateway(options: GatewayOptions): Gateway {
   const { printer } = options;
@@ -42,8 +60,14 @@ export function createGateway(options: GatewayOptions): Gateway {
   const allowOrigins = options.allowOrigins ?? ['*'];
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
-  const queue = createJobQueue(options.queueLimit ?? DEFAULT_QUEUE_LIMIT);
+  const queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
+  const queue = createJobQueue(queueLimit);
+  const pairingCode = options.pairingCode ?? null;
   let jobNumber = 0;
+  /** Bodies being read: they hold memory as surely as queued jobs do. */
+  let uploading = 0;
+  const isFull = () => queue.length + uploading >= queueLimit;
+  const isPaired = (req: http.IncomingMessage) => pairingCode === null || pairingMatches(req.headers[PAIRING_HEADER], pairingCode);
 
   const corsOrigin = (origin: string | undefined): string | null => {
     if (allowOrigins.includes('*')) return '*';
@@ -105,11 +129,14 @@ export function createGateway(options: GatewayOptions): Gateway {
       refuse(req, res, tooLarge);
       return logJob(id, declared, 413, 'too large', startedAt);
     }
-    if (queue.isFull) {
+    if (isFull()) {
       refuse(req, res, full);
       return logJob(id, Number.isFinite(declared) ? declared : '?', 503, 'queue full', startedAt);
     }
-    const body = await readBody(req);
+    uploading += 1;
+    const body = await readBody(req).finally(() => {
+      uploading -= 1;
+    });
     if (body === 'gone') return logJob(id, '?', '-', 'sender went away', startedAt);
     if (body === 'too-large') {
       refuse(req, res, tooLarge);
@@ -127,6 +154,17 @@ export function createGateway(options: GatewayOptions): Gateway {
     // A sender that gave up (the app falls back to the system dialog) must not get a second copy later.
     res.once('close', () => {
       if (!res.writableFinished) job.cancel();
+    });
+    // A sender that only half-closed still waits for its answer; one that closed for good answers an
+    // interim response with a reset, which the second one runs into, closing the response above and
+    // dropping the job.
+    req.socket.once('end', () => {
+      const probe = () => {
+        if (!res.headersSent && !res.destroyed) res.writeContinue();
+      };
+      probe();
+      const again = setTimeout(probe, PROBE_AGAIN_MS);
+      res.once('close', () => clearTimeout(again));
     });
     try {
       await job.done;
@@ -161,8 +199,10 @@ export function createGateway(options: GatewayOptions): Gateway {
       if (!origin) return send(res, { status: 403, message: 'This origin may not print here' });
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Headers': `Content-Type, ${PAIRING_HEADER_NAME}`,
+        // The older private-network and the current local-network opt-ins: a page served over HTTPS reaches us either way.
         'Access-Control-Allow-Private-Network': 'true',
+        'Access-Control-Allow-Local-Network': 'true',
         'Access-Control-Max-Age': '600',
       });
       return res.end();
@@ -170,18 +210,31 @@ export function createGateway(options: GatewayOptions): Gateway {
     if (path === '/health') {
       if (req.method !== 'GET') return send(res, { status: 405, message: 'Use GET /health', headers: { Allow: allowed } });
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      return res.end(JSON.stringify({ ok: true, printer: printer.address, queueLength: queue.length }));
+      // Says whether this caller is paired, never what the code is.
+      return res.end(JSON.stringify({ ok: true, service: HEALTH_SERVICE, printer: printer.address, queueLength: queue.length, paired: isPaired(req) }));
     }
     if (req.method !== 'POST') return refuse(req, res, { status: 405, message: 'Use POST /print', headers: { Allow: allowed } });
     // A page from an origin that is not allowed gets nothing printed, preflight or not.
     if (req.headers.origin !== undefined && !origin) return refuse(req, res, { status: 403, message: 'This origin may not print here' });
+    if (!isPaired(req)) {
+      refuse(req, res, { status: 401, message: NOT_PAIRED, headers: { 'WWW-Authenticate': 'Pairing realm="print gateway"' } });
+      return logJob(++jobNumber, '?', 401, 'no or wrong pairing code', now());
+    }
     void print(req, res);
   };
 
-  const server = http.createServer(handle);
-  // A client that trickles its request must not hold a connection for long.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
+  // A client that trickles its request must not hold a connection for long: the limits are
+  // checked every half second, not at Node's default of every 30 s, so they hold as set.
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const server = http.createServer({
+    headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout),
+    requestTimeout,
+    connectionsCheckingInterval: 500,
+  });
+  server.on('request', handle);
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  // A client that half-closes after its body still gets its answer.
+  (server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 
   return {
     server,

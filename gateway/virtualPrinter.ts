@@ -15,6 +15,9 @@ export type VirtualPrinterOptions = {
   now?: () => Date;
 };
 
+/** One job shows and saves at most this many slips, so a body of nothing but cuts cannot fill the disk. */
+export const MAX_SLIPS_PER_JOB = 100;
+
 export function virtualPrinter(options: VirtualPrinterOptions): Printer {
   const now = options.now ?? (() => new Date());
   let slipNumber = 0;
@@ -23,7 +26,9 @@ export function virtualPrinter(options: VirtualPrinterOptions): Printer {
     async print(bytes) {
       let texts: string[];
       try {
-        texts = readEscPos(bytes).map((slip) => slipToText(slip, options.columns));
+        const slips = readEscPos(bytes);
+        texts = slips.slice(0, MAX_SLIPS_PER_JOB).map((slip) => slipToText(slip, options.columns));
+        if (slips.length > MAX_SLIPS_PER_JOB) options.write(`---- ${slips.length - MAX_SLIPS_PER_JOB} more slips in this job not shown ----\n`);
       } catch (error) {
         throw new PrinterError(502, `virtual printer could not read the slip: ${error instanceof Error ? error.message : String(error)}`);
       }
