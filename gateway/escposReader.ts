@@ -9,7 +9,7 @@ export type PrintedLine = {
   align: 'left' | 'center' | 'right';
   bold: boolean;
   doubleSize: boolean;
-  /** A run of like blank lines is one entry with its length, so a feed of n lines costs the same for any n. */
+  /** A long feed of blank lines is one entry with its length, so a feed of n lines costs the same for any n. */
   repeat?: number;
 };
 export type PrintedSlip = { lines: PrintedLine[]; cut: boolean };
@@ -100,6 +100,9 @@ function isCut(bytes: Uint8Array, at: number): boolean {
   return first === ESC && (code === 0x69 || code === 0x6d);
 }
 
+/** A feed of more blank lines than this is kept, and shown, as one line that counts them. */
+export const BLANK_RUN_SHOWN = 8;
+
 class Paper {
   slips: PrintedSlip[] = [];
   #lines: PrintedLine[] = [];
@@ -122,23 +125,27 @@ class Paper {
     for (let i = this.#width % 8; i < 8; i += 1) this.put(0x20, mode);
   }
 
-  /** Prints the line and then `blanks` more empty lines. */
+  /** Prints the line and then `blanks` more empty lines; a long run of them is one counted entry. */
   feed(mode: Mode, blanks = 0): void {
     // Most lines are plain ASCII; decoding those by hand keeps a stream of short lines cheap.
     const text = this.#ascii && this.#text.length < 4096 ? String.fromCharCode(...this.#text) : this.#decoder.decode(Uint8Array.from(this.#text));
-    this.#push(text, this.#lineMode ?? mode, 1);
-    if (blanks > 0) this.#push('', mode, blanks);
+    const look = this.#lineMode ?? mode;
+    this.#lines.push(lineOf(text, look));
     this.discardLine();
-  }
-
-  #push(text: string, look: Mode, count: number): void {
-    const line: PrintedLine = { text, align: look.align, bold: look.bold, doubleSize: look.escDouble || look.gsSize };
-    const last = this.#lines.at(-1);
-    if (text === '' && last && last.text === '' && last.align === line.align && last.bold === line.bold && last.doubleSize === line.doubleSize) {
-      last.repeat = (last.repeat ?? 1) + count;
+    if (blanks <= BLANK_RUN_SHOWN) {
+      for (let i = 0; i < blanks; i += 1) this.#lines.push(lineOf('', mode));
       return;
     }
-    this.#lines.push(count > 1 ? { ...line, repeat: count } : line);
+    const run = { ...lineOf('', mode), repeat: blanks };
+    const last = this.#lines.at(-2);
+    const merges = last?.repeat !== undefined && last.align === run.align && last.bold === run.bold && last.doubleSize === run.doubleSize;
+    // Feeds one after another (ESC d 255 ESC d 255 ...) add up in one entry, whatever their number.
+    if (merges && this.#lines.at(-1)?.text === '' && this.#lines.at(-1)?.repeat === undefined) {
+      this.#lines.pop();
+      last.repeat = (last.repeat ?? 0) + 1 + blanks;
+    } else {
+      this.#lines.push(run);
+    }
   }
 
   /** ESC @ empties the print buffer: a line not yet fed is lost, as on the printer. */
@@ -154,6 +161,10 @@ class Paper {
     if (cut || this.#lines.length > 0) this.slips.push({ lines: this.#lines, cut });
     this.#lines = [];
   }
+}
+
+function lineOf(text: string, look: Mode): PrintedLine {
+  return { text, align: look.align, bold: look.bold, doubleSize: look.escDouble || look.gsSize };
 }
 
 function applyEsc(mode: Mode, bytes: Uint8Array, at: number, paper: Paper): void {
@@ -244,15 +255,12 @@ export function wrapToPaper(slip: PrintedSlip, columns: number): PrintedSlip {
 }
 
 export const CUT_MARK = '~ cut ~';
-/** A longer run of blank lines is shown as one line that says how long it was. */
-export const BLANK_RUN_SHOWN = 8;
 
 /** A slip as plain text, one printed line per line, for consoles and files (alignment shown by padding to the given width). */
 export function slipToText(slip: PrintedSlip, columns = 32): string {
   const out = wrapToPaper(slip, columns).lines.flatMap((line) => {
     const repeat = line.repeat ?? 1;
-    if (repeat > BLANK_RUN_SHOWN) return [`(${repeat} blank lines)`];
-    if (repeat > 1) return Array<string>(repeat).fill('');
+    if (repeat > 1) return [`(${repeat} blank lines)`];
     // A double-size character takes two columns; a blank after each keeps the alignment true.
     const shown = line.doubleSize ? [...line.text].map((c) => `${c} `).join('').trimEnd() : line.text;
     const used = line.doubleSize ? [...line.text].length * 2 : [...shown].length;

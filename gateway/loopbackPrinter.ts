@@ -125,11 +125,19 @@ export async function startLoopbackPrinter(setup: LoopbackBehaviour | LoopbackOp
         socket.resetAndDestroy();
         return;
       }
-      take(chunk);
-      if (options.bytesPerSecond) {
-        socket.pause();
-        setTimeout(() => socket.resume(), (chunk.length / options.bytesPerSecond) * 1000);
-      }
+      if (!options.bytesPerSecond) return take(chunk);
+      // A slow printer: a slice every 50 ms, reading nothing more until the backlog is done.
+      socket.pause();
+      const slice = Math.max(1, Math.round(options.bytesPerSecond / 20));
+      let at = 0;
+      const pump = () => {
+        if (socket.destroyed) return;
+        take(chunk.subarray(at, at + slice));
+        at += slice;
+        if (at < chunk.length) setTimeout(pump, 50);
+        else socket.resume();
+      };
+      pump();
     });
     socket.on('end', () => {
       jobs.push(Buffer.concat(mine));

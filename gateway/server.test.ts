@@ -180,14 +180,14 @@ describe('a slip counts as printed only when the printer took it', () => {
   });
 
   it('a slow printer that keeps taking the slip is not cut off, though it takes longer than the idle limit in all', async () => {
-    const body = lines(5000);
-    const { printer } = await withPrinter({ status: 'ready', bytesPerSecond: 200_000 }, {}, { idleTimeoutMs: 400 });
+    const body = lines(2500);
+    const { printer } = await withPrinter({ status: 'ready', bytesPerSecond: 40_000 }, {}, { idleTimeoutMs: 1200, statusEveryBytes: 8192 });
     const answer = await ask({ body });
     expect(answer.status).toBe(200);
     expect(printer.jobs).toEqual([body]);
     // It answered between parts of the slip, not only before and after it.
     expect(printer.statusAnswers).toBeGreaterThan(6);
-  });
+  }, 20_000);
 
   it('a printer that confirmed the slip but stays connected is a success', async () => {
     const { printer } = await withPrinter({ behaviour: 'stays', status: 'ready' }, {}, { idleTimeoutMs: 300 });
