@@ -150,3 +150,81 @@ describe('data card', () => {
     expect(screen.getByText('9 Tables')).toBeInTheDocument();
   });
 });
+
+describe('bill details', () => {
+  const note = (label: string) => {
+    const input = field(label);
+    const id = input.getAttribute('aria-describedby');
+    return id ? document.getElementById(id)?.textContent : null;
+  };
+
+  it('edits every field that prints on a bill, and saves a GSTIN its check doubts as typed', async () => {
+    const { user, app, store } = await setup();
+    const typed: [string, string][] = [
+      ['Tagline', 'Coastal Kitchen'],
+      ['Address', '4 Beach Road, Udupi'],
+      ['Guest Wi-Fi Name', 'SeaView'],
+      ['Guest Wi-Fi Password', 'waves2025'],
+      ['Bill Footer', 'Come again!'],
+      ['FSSAI Licence Number', '1122334455667'],
+      ['GSTIN / Tax ID', '29ABCDE1234F1Z5'],
+      ['Payee UPI VPA (e.g. restaurant@okaxis)', 'seaview@okaxis'],
+      ['Merchant Display Name', 'Sea View'],
+    ];
+    for (const [label, text] of typed) await user.type(field(label), text);
+    expect(note('FSSAI Licence Number')).toBe('An FSSAI licence number has 14 digits.');
+    expect(note('GSTIN / Tax ID')).toContain('should be W');
+    await user.click(button('Save All Settings'));
+    await screen.findByText('Settings saved successfully!');
+    const expected = {
+      tagline: 'Coastal Kitchen', address: '4 Beach Road, Udupi', wifiName: 'SeaView', wifiPass: 'waves2025', invoiceFooter: 'Thank you for dining with us!Come again!',
+      fssai: '1122334455667', gstin: '29ABCDE1234F1Z5', upiId: 'seaview@okaxis', upiPayeeName: 'Sea View',
+    };
+    expect(app.current.restaurant).toMatchObject(expected);
+    await waitFor(async () => expect(await store.get(StorageKeys.RESTAURANT, null)).toMatchObject(expected));
+  });
+
+  it('says GST may not be charged without a GSTIN until the rate is 0 or a GSTIN is typed', async () => {
+    const { user } = await setup();
+    const warning = /GST may not be charged without a GSTIN/;
+    expect(screen.getByText(warning)).toBeInTheDocument();
+    await user.clear(field('GST Rate (%)'));
+    expect(screen.queryByText(warning)).not.toBeInTheDocument();
+    await user.type(field('GST Rate (%)'), '5');
+    await user.type(field('GSTIN / Tax ID'), '27AAPFU0939F1ZV');
+    expect(screen.queryByText(warning)).not.toBeInTheDocument();
+    expect(note('GSTIN / Tax ID')).toBeNull();
+  });
+
+  it('refuses to save a prefix that would not fit a 16-character invoice number, and saves a good one with round-off', async () => {
+    const { user, app } = await setup();
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    expect(field('Invoice Number Prefix').value).toBe('INV');
+    await user.type(field('Invoice Number Prefix'), 'C');
+    expect(note('Invoice Number Prefix')).toContain('at most 3 characters');
+    await user.click(button('Save All Settings'));
+    expect(alert).toHaveBeenCalledWith(expect.stringContaining('Settings not saved: The invoice prefix can have at most 3 characters'));
+    expect(app.current.restaurant.invoicePrefix).toBe('INV');
+
+    await user.clear(field('Invoice Number Prefix'));
+    await user.type(field('Invoice Number Prefix'), 'KV1');
+    await user.click(screen.getByRole('checkbox', { name: 'Round off the bill to the rupee' }));
+    await user.click(button('Save All Settings'));
+    await screen.findByText('Settings saved successfully!');
+    expect(app.current.restaurant).toMatchObject({ invoicePrefix: 'KV1', roundOffToRupee: true });
+  });
+
+  it('reads a profile stored by an earlier version as it is, with the usual prefix and no round-off', async () => {
+    const earlier = {
+      name: 'Spice Route', tagline: 'Since 1998', address: 'MG Road', phone: '080 1234', gstin: '27AAPFU0939F1ZV', fssai: '11223344556677',
+      taxRatePercent: 5, serviceChargePercent: 0, wifiName: 'SR', wifiPass: 'pass', invoiceFooter: 'Bye', upiId: 'spice@okaxis',
+      upiPayeeName: 'Spice', defaultUpiApp: 'gpay', currency: '₹',
+    };
+    const { app, store } = await setup({ [StorageKeys.RESTAURANT]: earlier });
+    expect(app.current.restaurant).toEqual(earlier);
+    expect(field('Tagline').value).toBe('Since 1998');
+    expect(field('Invoice Number Prefix').value).toBe('INV');
+    expect(screen.getByRole('checkbox', { name: 'Round off the bill to the rupee' })).not.toBeChecked();
+    expect(await store.get(StorageKeys.RESTAURANT, null)).toEqual(earlier);
+  });
+});

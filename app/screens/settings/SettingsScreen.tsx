@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { renderTestSlipHtml } from '../../printing/htmlSlips';
 import { messageOf } from '../../printing/transports';
 import { useApp } from '../../state/AppProvider';
+import { profileSaveProblem } from '../../state/profileForm';
 import type { PrinterSettings } from '../../state/records';
 import { AddDishDialog } from '../pos/AddDishDialog';
 import { AddTableDialog } from '../tables/AddTableDialog';
@@ -14,6 +15,7 @@ import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
 import { PrinterCard } from './PrinterCard';
+import { TaxInvoiceCard } from './TaxInvoiceCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
 import { useWorkingCopy } from './useWorkingCopy';
@@ -44,6 +46,12 @@ export function SettingsScreen() {
   const picker = useBluetoothPicker({ printer, currentSettings: () => settingsNow.current, apply: storePrinter, flash });
 
   const saveAll = async () => {
+    // An invoice prefix or rate that cannot make a lawful bill is not saved; the card says why.
+    const problem = profileSaveProblem(restaurant);
+    if (problem) {
+      window.alert(`Settings not saved: ${problem}`);
+      return;
+    }
     setRestaurant(restaurant);
     try {
       await storePrinter(settings);
@@ -103,6 +111,7 @@ export function SettingsScreen() {
       />
 
       <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
+      <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
 
       <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void saveAll()}>
         <Save size={18} aria-hidden="true" /> Save All Settings
