@@ -80,7 +80,7 @@ export function TableCard({ table, order, onOpen, onPay, onRelease }: TableCardP
             type="button"
             onClick={() => onPay(table, order)}
             title={look === 'billed' ? 'Settle & Release Table' : 'Settle Bill'}
-            className={`min-h-10 flex-1 rounded-xl text-sm font-bold ${style.pay}`}
+            className={`min-h-10 min-w-10 flex-1 rounded-xl text-sm font-bold ${style.pay}`}
           >
             Pay
           </button>
@@ -89,9 +89,10 @@ export function TableCard({ table, order, onOpen, onPay, onRelease }: TableCardP
             onClick={() => onRelease(table)}
             title="Release Table (Mark Vacant)"
             aria-label="Release Table (Mark Vacant)"
-            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl border border-gray-300 bg-white text-emerald-700 active:bg-gray-100"
+            className="flex min-h-10 min-w-10 shrink-0 items-center justify-center gap-1 rounded-xl border border-gray-300 bg-white px-2 text-xs font-semibold text-emerald-800 active:bg-gray-100"
           >
-            <CheckCircle2 size={18} aria-hidden="true" />
+            {/* A word, not only a tick: phones show no tooltip, and a bare tick reads as "paid". */}
+            <CheckCircle2 size={14} aria-hidden="true" /> Release
           </button>
         </div>
       )}

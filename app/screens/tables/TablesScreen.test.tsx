@@ -101,13 +101,17 @@ describe('Tables screen', () => {
     for (const text of texts) expect(within(card(table)).getByText(text)).toBeInTheDocument();
   });
 
-  it('"Pay" settles a running order through the payment dialog, and frees a table without one at once', async () => {
+  it('"Pay" settles a running order through the payment dialog, and frees a table without one only once asked', async () => {
     const { user, app } = await setup([...FLOOR, t('T-6', 'Bar 6', 'Bar', 'billed', { currentBill: 120 })]);
-    const confirm = vi.spyOn(window, 'confirm');
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    await user.click(within(card('Bar 6')).getByRole('button', { name: 'Pay' }));
+    expect(confirm).toHaveBeenCalledWith('Bar 6 has no running order to pay. Release it and mark as Vacant?');
+    expect(app.current.tables.find((x) => x.id === 'T-6')).toMatchObject({ status: 'billed', currentBill: 120 });
+    confirm.mockReturnValue(true);
     await user.click(within(card('Bar 6')).getByRole('button', { name: 'Pay' }));
     expect(app.current.tables.find((x) => x.id === 'T-6')).toMatchObject({ status: 'available', orderId: null, currentBill: null });
-    expect(confirm).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    confirm.mockRestore();
 
     expect(within(card('Roof 3')).getByRole('button', { name: 'Pay' })).toHaveAttribute('title', 'Settle & Release Table');
     expect(within(card('Patio 2')).getByRole('button', { name: 'Pay' })).toHaveAttribute('title', 'Settle Bill');

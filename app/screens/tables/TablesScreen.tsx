@@ -25,9 +25,11 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
   // One pass over the history per change of it, not one scan per card.
   const runningOrderOf = useMemo(() => activeOrderLookup(orders), [orders]);
 
+  // With no running order there is nothing to pay and "Pay" frees the
+  // table; that is a release, so it asks first as releasing does.
   const pay = (table: DiningTable, order: Order | null) => {
     if (order) setToPay(order);
-    else void releaseTable(table.id);
+    else if (window.confirm(`${table.name} has no running order to pay. Release it and mark as Vacant?`)) void releaseTable(table.id);
   };
   const release = (table: DiningTable) => {
     if (window.confirm(`Release ${table.name} and mark as Vacant?`)) void releaseTable(table.id);
