@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createGateway, type Gateway } from '../gateway/server';
 import { virtualPrinter } from '../gateway/virtualPrinter';
+import { recordSystemPrints, systemPrints } from './systemPrints';
 
 type Printed = { slips: string[] };
 
@@ -12,23 +13,6 @@ async function startGateway(printed: Printed): Promise<{ gateway: Gateway; port:
   const gateway = createGateway({ printer, listen: { host: '127.0.0.1', port: 0 }, log: () => {} });
   const { port } = await gateway.start();
   return { gateway, port };
-}
-
-/** Records each system print instead of opening the dialog: the text of the frame's document. */
-async function recordSystemPrints(page: Page) {
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    (window as unknown as { systemPrints: string[] }).systemPrints = printed;
-    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const frameWindow = original.get!.call(this) as Window | null;
-        if (frameWindow) frameWindow.print = () => printed.push(frameWindow.document.body.innerText);
-        return frameWindow;
-      },
-    });
-  });
 }
 
 async function setWifiPrinter(page: Page, port: number) {
@@ -51,7 +35,7 @@ test('the diagnostic slip reaches the Wi-Fi gateway, and falls back to the syste
     await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
     expect(printed.slips).toHaveLength(1);
     expect(printed.slips[0]).toContain('COMMUNICATION SUCCESSFUL!');
-    expect(await page.evaluate(() => (window as unknown as { systemPrints: string[] }).systemPrints)).toEqual([]);
+    expect(await systemPrints(page)).toEqual([]);
   } finally {
     await gateway.stop();
   }
@@ -62,8 +46,8 @@ test('the diagnostic slip reaches the Wi-Fi gateway, and falls back to the syste
   await expect(page.getByLabel('Port')).toHaveValue(String(port));
   await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
   await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
-  const systemPrints = await page.evaluate(() => (window as unknown as { systemPrints: string[] }).systemPrints);
-  expect(systemPrints).toHaveLength(1);
-  expect(systemPrints[0]).toContain('COMMUNICATION OK!');
+  const fallback = await systemPrints(page);
+  expect(fallback).toHaveLength(1);
+  expect(fallback[0]).toContain('COMMUNICATION OK!');
   expect(printed.slips).toHaveLength(1);
 });

@@ -19,9 +19,8 @@ export function LiveOrdersScreen() {
 
   // The reprints open the preview themselves; a failure that gets past the
   // print fallback must still be heard rather than vanish.
-  const run = (reprint: (order: Order) => Promise<void>) => (order: Order) => {
+  const run = (reprint: (order: Order) => Promise<void>) => (order: Order) =>
     reprint(order).catch((error: unknown) => window.alert(`Could not print: ${messageOf(error)}`));
-  };
 
   return (
     <section className="space-y-3 p-3" aria-label="Live Orders">

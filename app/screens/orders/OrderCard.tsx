@@ -6,11 +6,12 @@ import { payableOf } from '../../state/gst';
 import { invoiceNumberOf } from '../../state/invoices';
 import { lineTotal, orderMoment, previewLines } from '../../state/liveOrders';
 import { isLiveOrder, type Order } from '../../state/records';
+import { PRINTING, useBusy } from '../ui/useBusy';
 
 export type OrderCardProps = {
   order: Order;
-  onKot: (order: Order) => void;
-  onBill: (order: Order) => void;
+  onKot: (order: Order) => Promise<void>;
+  onBill: (order: Order) => Promise<void>;
   onSettle: (order: Order) => void;
 };
 
@@ -29,13 +30,15 @@ function momentText(order: Order): string {
 }
 
 const smallButton =
-  'inline-flex min-h-10 items-center gap-1 rounded-xl border border-gray-300 bg-white px-3 text-xs font-semibold text-gray-800 active:bg-gray-100';
+  'inline-flex min-h-10 items-center gap-1 rounded-xl border border-gray-300 bg-white px-3 text-xs font-semibold text-gray-800 active:bg-gray-100 disabled:opacity-60';
 
 export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
   const status = order.status ?? '';
   const { lines, more } = previewLines(order);
   // Orders billed before invoice numbers carry their id as the number; the id is shown already.
   const invoice = invoiceNumberOf(order);
+  const [kotBusy, runKot] = useBusy();
+  const [billBusy, runBill] = useBusy();
   return (
     <article className="rounded-2xl border border-gray-200 bg-white p-3 shadow-sm" aria-label={`${order.tableNo ?? ''} ${order.id}`}>
       <div className="flex items-start justify-between gap-2">
@@ -64,11 +67,11 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
       </ul>
 
       <div className="mt-2 flex items-center gap-2">
-        <button type="button" className={smallButton} onClick={() => onKot(order)}>
-          <ChefHat size={14} aria-hidden="true" /> KOT
+        <button type="button" className={smallButton} disabled={kotBusy} onClick={() => void runKot(() => onKot(order))}>
+          <ChefHat size={14} aria-hidden="true" /> {kotBusy ? PRINTING : 'KOT'}
         </button>
-        <button type="button" className={smallButton} onClick={() => onBill(order)}>
-          <Receipt size={14} aria-hidden="true" /> Bill
+        <button type="button" className={smallButton} disabled={billBusy} onClick={() => void runBill(() => onBill(order))}>
+          <Receipt size={14} aria-hidden="true" /> {billBusy ? PRINTING : 'Bill'}
         </button>
         {isLiveOrder(order) && (
           <button

@@ -185,7 +185,8 @@ describe('PaymentDialog', () => {
     await user.click(button('Card Swipe'));
     expect(screen.getByRole('dialog')).toHaveTextContent('Total payable: ₹472.50');
     await user.click(button('Settle & Print'));
-    expect(button('Settling...')).toBeDisabled();
+    // Settled at once on the fake store; what the waiter waits for is the receipt.
+    expect(button('Printing…')).toBeDisabled();
     expect(button('Settle Only')).toBeDisabled();
     await user.click(button('Settle Only'));
 

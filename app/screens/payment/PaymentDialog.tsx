@@ -12,6 +12,7 @@ import { CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, settleme
 import type { Order, PaymentMode } from '../../state/records';
 import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../state/upi';
 import { Dialog } from '../ui/Dialog';
+import { PRINTING } from '../ui/useBusy';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { CashPanel } from './CashPanel';
 import { choiceClass } from './choiceClass';
@@ -50,6 +51,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   }
 
   const [settling, setSettling] = useState(false);
+  const [printing, setPrinting] = useState(false);
   const busy = useRef(false);
   const block = settlementBlock(shown);
   const short = cashShortBy(totals, { method, tenderedText }) > 0;
@@ -68,7 +70,10 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
     try {
       const payment = paymentDetailsFor({ method, upiApp, payeeId, tenderedText }, payable);
       const result = await settleBill(payment, order);
-      if (withReceipt && result.order) await printPaymentReceipt(result.order);
+      if (withReceipt && result.order) {
+        setPrinting(true);
+        await printPaymentReceipt(result.order);
+      }
       onClose();
     } catch {
       // The dialog stays open so the waiter can try again; nothing was lost.
@@ -76,6 +81,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
     } finally {
       busy.current = false;
       setSettling(false);
+      setPrinting(false);
     }
   };
 
@@ -84,6 +90,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   return (
     <Dialog
       isOpen
+      pinTop
       onClose={onClose}
       title="Settle Bill & Payment"
       subtitle={
@@ -97,7 +104,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
             Settle Only
           </button>
           <button type="button" className={`${primaryButton} flex-1`} disabled={settling || Boolean(block)} onClick={() => void settle(true)}>
-            {settling ? 'Settling...' : 'Settle & Print'}
+            {printing ? PRINTING : settling ? 'Settling...' : 'Settle & Print'}
           </button>
         </>
       }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_RESTAURANT_PROFILE } from '../../state/defaults';
 import { StorageKeys } from '../../state/persistence';
 import type { Order } from '../../state/records';
-import { button, openPos } from './posFixtures';
+import { button, holdPrints, openPos } from './posFixtures';
 
 const sheet = () => screen.getByRole('dialog', { name: /Order Details/ });
 const sheetText = () => sheet().textContent ?? '';
@@ -126,13 +126,16 @@ describe('CartSheet actions', () => {
     expect(app.current.previewModal.isOpen).toBe(false);
   });
 
-  it('"Print Customer Bill" closes at once and the bill preview follows', async () => {
-    const { user, app } = await openPos();
+  it('"Print Customer Bill" shows it is printing, prints once for a double tap, and closes when the bill is out', async () => {
+    const { user, app, printer } = await openPos();
+    const held = holdPrints(printer);
     await user.click(button('Add Cold Coffee'));
     await user.click(button('Expand Cart'));
-    await user.click(button('Print Customer Bill'));
+    await user.dblClick(button('Print Customer Bill'));
+    expect(within(sheet()).getByRole('button', { name: 'Printing…' })).toBeDisabled();
+    await held.finish();
+    expect(held.calls).toHaveLength(1);
     expect(screen.queryByRole('dialog', { name: /Order Details/ })).toBeNull();
-    await act(async () => {});
     const id = app.current.currentOrder.id;
     expect(app.current.currentOrder.status).toBe('BILLED');
     expect(app.current.tables[0]).toMatchObject({ status: 'billed', orderId: id, currentBill: 157.5 });

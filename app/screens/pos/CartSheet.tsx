@@ -7,10 +7,12 @@ import { useApp } from '../../state/AppProvider';
 import { itemCount } from '../../state/cart';
 import { money, roundOffText } from '../../state/format';
 import { payableOf } from '../../state/gst';
+import { messageOf } from '../../printing/transports';
 import { primaryButton } from '../ui/buttons';
+import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
 import { GuestDetails } from './GuestDetails';
-import { kotButton, smallSecondaryButton } from './kotButton';
+import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 
 export const QUICK_DISCOUNTS = [0, 5, 10, 15, 20] as const;
 
@@ -24,7 +26,9 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, setCurrentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant } = useApp();
+  const { currentOrder, setCurrentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings } = useApp();
+  const [printingBill, runBillPrint] = useBusy();
+  const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
   const totals = calculateTotals(currentOrder);
   const lines = currentOrder.items ?? [];
@@ -35,10 +39,16 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
     void placeOrderWithoutPrinting();
     onClose();
   };
-  const printBill = () => {
-    void printBillForOrder(currentOrder);
+  // The sheet stays, with "Printing…" on the button, until the bill is out:
+  // the waiter sees it coming, and a second tap cannot print a second bill.
+  const printBill = () => runBillPrint(async () => {
+    try {
+      await printBillForOrder(currentOrder);
+    } catch (error) {
+      window.alert(`Could not print: ${messageOf(error)}`);
+    }
     onClose();
-  };
+  });
 
   return (
     <div className="fixed inset-0 z-40 flex items-end justify-center bg-black/50 transition-opacity duration-200 starting:opacity-0">
@@ -47,6 +57,9 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
           <div className="min-w-0 flex-1">
             <h2 id={titleId} className="break-words text-base font-bold leading-5 text-gray-900">Order Details — {currentOrder.tableNo}</h2>
             <p className="truncate text-xs text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
+            {kitchenNote(kitchen) && (
+              <p className="mt-0.5 text-xs font-semibold text-amber-800" role="status">🍳 {kitchenNote(kitchen)}</p>
+            )}
           </div>
           <button type="button" onClick={onClose} aria-label="Close order details" className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100">
             <X size={20} aria-hidden="true" />
@@ -100,12 +113,16 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         <div className="space-y-2 bg-white px-4 pb-[max(0.75rem,env(safe-area-inset-bottom))] pt-1">
           {trouble}
           <div className="grid grid-cols-2 gap-2">
-            <button type="button" onClick={onSendKot} disabled={sending} className={kotButton}>Send KOT (Kitchen)</button>
+            <button type="button" onClick={onSendKot} disabled={sending} className={kitchen.kind === 'all-sent' ? reprintKotButton : kotButton}>
+              {kotLabel(kitchen, 'Send KOT (Kitchen)', sending, printerSettings.autoPrintKOT === true)}
+            </button>
             <button type="button" onClick={onSettleAndPay} className={primaryButton}>Settle & Pay</button>
           </div>
           <div className="flex justify-between gap-2">
             <button type="button" onClick={saveWithoutPrinting} className={smallSecondaryButton}>Save Order (No Print)</button>
-            <button type="button" onClick={printBill} className={smallSecondaryButton}>Print Customer Bill</button>
+            <button type="button" onClick={() => void printBill()} disabled={printingBill} className={smallSecondaryButton}>
+              {printingBill ? PRINTING : 'Print Customer Bill'}
+            </button>
           </div>
         </div>
       </div>

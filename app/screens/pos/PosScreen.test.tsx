@@ -1,23 +1,11 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { PrintResult } from '../../printing/types';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
 import { StorageKeys } from '../../state/persistence';
-import { button, cardNames, navButton, openPos } from './posFixtures';
+import { button, cardNames, holdPrints, navButton, openPos } from './posFixtures';
 
 const search = () => screen.getByRole('searchbox', { name: 'Search dish or code' });
-
-/** Makes prints wait until the test lets them finish. */
-function holdPrints(printer: { printReceipt: unknown; printed: unknown[] }) {
-  let finish: () => void = () => {};
-  const calls: unknown[] = [];
-  (printer as { printReceipt: (r: unknown) => Promise<PrintResult> }).printReceipt = (request) => {
-    calls.push(request);
-    return new Promise((resolve) => (finish = () => resolve({ success: true, method: 'bluetooth' })));
-  };
-  return { calls, finish: () => act(async () => finish()) };
-}
 
 describe('PosScreen menu area', () => {
   it('shows the empty-menu panel whatever the filters, and "Load Sample Menu" fills menu and floor', async () => {
@@ -112,10 +100,9 @@ describe('PosScreen cart', () => {
     const held = holdPrints(printer);
     await user.click(button('Add Paneer Tikka'));
     await user.dblClick(button('Send KOT'));
-    expect(button('Sending...')).toBeDisabled();
+    expect(button('Printing…')).toBeDisabled();
     await user.click(button('Expand Cart'));
-    expect(button('Send KOT (Kitchen)')).toBeDisabled();
-    await user.click(button('Send KOT (Kitchen)'));
+    expect(within(screen.getByRole('dialog', { name: /Order Details/ })).getByRole('button', { name: 'Printing…' })).toBeDisabled();
     await held.finish();
 
     expect(held.calls).toHaveLength(1);
@@ -123,7 +110,27 @@ describe('PosScreen cart', () => {
     expect(app.current.orders[0]).toMatchObject({ status: 'KOT_SENT', items: [{ id: 'm-101', quantity: 1, kotQuantity: 1, savedToKOT: true }] });
     expect(screen.queryByRole('dialog', { name: /Order Details/ })).toBeNull();
     expect(app.current.previewModal).toMatchObject({ isOpen: true, type: 'KOT' });
-    expect(button('Send KOT')).toBeEnabled();
+  });
+
+  it('says when everything is in the kitchen and offers the reprint, until a new portion is added', async () => {
+    const { user, app } = await openPos();
+    await user.click(button('Add Paneer Tikka'));
+    expect(screen.queryByTestId('kitchen-note')).toBeNull();
+    await user.click(button('Send KOT'));
+    expect(screen.getByTestId('kitchen-note')).toHaveTextContent('All in kitchen');
+    await user.click(button('Expand Cart'));
+    const sheet = screen.getByRole('dialog', { name: /Order Details/ });
+    expect(sheet).toHaveTextContent('🍳 All in kitchen');
+    expect(within(sheet).getByRole('button', { name: 'Reprint KOT' })).toBeEnabled();
+    await user.click(button('Close order details'));
+
+    await user.click(button('One more Paneer Tikka'));
+    await user.click(button('Add Cold Coffee'));
+    expect(screen.getByTestId('kitchen-note')).toHaveTextContent('2 new for kitchen');
+    await user.click(button('Send KOT'));
+    expect(app.current.previewModal.title).toMatch(/^Running KOT/);
+    await user.click(button('Reprint KOT'));
+    expect(app.current.previewModal.title).toMatch(/^Reprint KOT/);
   });
 
   it('keeps the sheet open and the buttons usable when sending fails, and says the order is saved', async () => {
@@ -133,7 +140,8 @@ describe('PosScreen cart', () => {
     await user.click(button('Expand Cart'));
     await user.click(button('Send KOT (Kitchen)'));
     expect(screen.getByRole('dialog', { name: /Order Details/ })).toBeVisible();
-    expect(button('Send KOT (Kitchen)')).toBeEnabled();
+    // The order was saved as sent, so the next tap is a reprint of its ticket.
+    expect(within(screen.getByRole('dialog', { name: /Order Details/ })).getByRole('button', { name: 'Reprint KOT' })).toBeEnabled();
     expect(screen.getByRole('alert')).toHaveTextContent('The order is saved, but the kitchen ticket could not be printed: Printer on fire');
     expect(app.current.orders[0]).toMatchObject({ status: 'KOT_SENT' });
   });

@@ -9,22 +9,23 @@ import { ALL_CATEGORY, shownDishes, type FoodFilter } from '../../state/menuFilt
 import type { DiningTable, MenuItem } from '../../state/records';
 import { PaymentDialog } from '../payment/PaymentDialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
+import { useBusy } from '../ui/useBusy';
 import { AddDishDialog } from './AddDishDialog';
 import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
+import { kitchenStateOf } from './kotButton';
 import { CategoryRow, SearchRow } from './MenuFilters';
 import { MenuItemCard } from './MenuItemCard';
 import { OrderHeader, SwitchTablePanel } from './OrderHeader';
 
 export function PosScreen() {
   const app = useApp();
-  const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, loadDemoData } = app;
+  const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, loadDemoData, printerSettings } = app;
   const [category, setCategory] = useState(ALL_CATEGORY);
   const [search, setSearch] = useState('');
   const [food, setFood] = useState<FoodFilter>('ALL');
   const [panelOpen, setPanelOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [sending, setSending] = useState(false);
   const [paying, setPaying] = useState(false);
   const [addingDish, setAddingDish] = useState(false);
   const [sendTrouble, setSendTrouble] = useState('');
@@ -40,13 +41,10 @@ export function PosScreen() {
   const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
   const onStep = useCallback((id: string, change: number) => latest.current.updateCartQty(id, change), []);
 
-  // One flag for the bar's and the sheet's button; the ref also stops a second
-  // tap that lands before the disabled button is drawn.
-  const sendingNow = useRef(false);
-  const sendKot = async () => {
-    if (sendingNow.current || lines.length === 0) return;
-    sendingNow.current = true;
-    setSending(true);
+  // One flag for the bar's and the sheet's button.
+  const [sending, runSend] = useBusy();
+  const kitchen = kitchenStateOf(currentOrder);
+  const sendKot = () => lines.length === 0 ? undefined : runSend(async () => {
     setSendTrouble('');
     try {
       await sendKOT(true);
@@ -54,11 +52,8 @@ export function PosScreen() {
     } catch (error) {
       // The order was saved before any printing; say so, and that the kitchen may not have it.
       setSendTrouble(`The order is saved, but the kitchen ticket could not be printed: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
     }
-  };
+  });
 
   const troubleNotice = sendTrouble ? (
     <div role="alert" className="flex items-start gap-2 rounded-xl border border-red-300 bg-red-50 px-3 py-2 text-sm text-red-800">
@@ -109,7 +104,16 @@ export function PosScreen() {
 
       {!sheetOpen && troubleNotice}
       {count > 0 && (
-        <CartBar count={count} tableNo={currentOrder.tableNo} total={totals.total} sending={sending} onOpen={() => setSheetOpen(true)} onSendKot={() => void sendKot()} />
+        <CartBar
+          count={count}
+          tableNo={currentOrder.tableNo}
+          total={totals.total}
+          kitchen={kitchen}
+          autoPrint={printerSettings.autoPrintKOT === true}
+          sending={sending}
+          onOpen={() => setSheetOpen(true)}
+          onSendKot={() => void sendKot()}
+        />
       )}
       {sheetOpen && (
         <CartSheet

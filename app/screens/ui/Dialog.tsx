@@ -12,9 +12,14 @@ export type DialogProps = {
   footer?: ReactNode;
   /** Bottom sheet on phones rather than a centred card. */
   sheet?: boolean;
+  /**
+   * Keep the top edge in one place while the content changes height, so the
+   * controls near the top stay under the finger instead of re-centring.
+   */
+  pinTop?: boolean;
 };
 
-export function Dialog({ isOpen, onClose, title, subtitle, children, footer, sheet = false }: DialogProps) {
+export function Dialog({ isOpen, onClose, title, subtitle, children, footer, sheet = false, pinTop = false }: DialogProps) {
   const titleId = useId();
   useEffect(() => {
     if (!isOpen) return;
@@ -24,7 +29,7 @@ export function Dialog({ isOpen, onClose, title, subtitle, children, footer, she
   }, [isOpen, onClose]);
   if (!isOpen) return null;
   return (
-    <div className={`fixed inset-0 z-50 flex justify-center bg-black/50 ${sheet ? 'items-end' : 'items-center p-3'}`}>
+    <div className={`fixed inset-0 z-50 flex justify-center bg-black/50 ${sheet ? 'items-end' : pinTop ? 'items-start p-3 pt-[4dvh]' : 'items-center p-3'}`}>
       <div
         role="dialog"
         aria-modal="true"
