@@ -53,13 +53,15 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
   return (
     <div className="fixed inset-0 z-40 flex items-end justify-center bg-black/50 transition-opacity duration-200 starting:opacity-0">
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="flex max-h-[85dvh] w-full max-w-md flex-col rounded-t-2xl bg-gray-50 shadow-xl">
-        <div className="flex items-start gap-2 border-b border-gray-200 bg-white px-4 py-3 rounded-t-2xl">
+        <div className="flex items-start gap-2 border-b border-gray-200 bg-white px-4 py-2 rounded-t-2xl">
           <div className="min-w-0 flex-1">
             <h2 id={titleId} className="break-words text-base font-bold leading-5 text-gray-900">Order Details — {currentOrder.tableNo}</h2>
-            <p className="truncate text-xs text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
-            {kitchenNote(kitchen) && (
-              <p className="mt-0.5 text-xs font-semibold text-amber-800" role="status">🍳 {kitchenNote(kitchen)}</p>
-            )}
+            <div className="flex items-center gap-1.5 text-xs">
+              <p className="min-w-0 truncate text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
+              {kitchenNote(kitchen) && (
+                <p className="shrink-0 rounded-full bg-amber-100 px-1.5 font-semibold text-amber-800" role="status">🍳 {kitchenNote(kitchen)}</p>
+              )}
+            </div>
           </div>
           <button type="button" onClick={onClose} aria-label="Close order details" className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100">
             <X size={20} aria-hidden="true" />
@@ -75,8 +77,8 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
 
         <GuestDetails />
 
-        <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-3 text-sm">
-          <div className="flex items-center gap-1.5 pb-1">
+        <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-2 text-sm">
+          <div className="flex items-center gap-1.5">
             <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
             <div className="flex min-w-0 flex-1 gap-1" role="group" aria-label="Quick Discount">
               {QUICK_DISCOUNTS.map((value) => {
