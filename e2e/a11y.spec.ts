@@ -47,7 +47,8 @@ test('the four screens have no serious or critical accessibility violation', asy
   await expect(page.getByRole('button', { name: 'Save All Settings' })).toBeVisible();
   found.Settings = await seriousViolations(page);
   await page.getByRole('button', { name: 'Scan & Connect Bluetooth Printer' }).click();
-  await expect(page.getByText('No Paired Printers Found')).toBeVisible();
+  // A browser without Bluetooth: the picker explains and offers the other ways to print.
+  await expect(page.getByRole('button', { name: 'Use System Print Dialog' })).toBeVisible();
   found['Bluetooth picker'] = await seriousViolations(page);
 
   expect(found).toEqual({ 'Tables, empty': [], Tables: [], 'Order POS': [], 'Cart sheet': [], 'Live Orders': [], Settings: [], 'Bluetooth picker': [] });

@@ -27,7 +27,7 @@ async function setup(change: (printer: ReturnType<typeof createFakePrinter>) => 
 const picker = () => screen.getByRole('dialog', { name: 'Select Bluetooth Printer' });
 
 describe('Bluetooth picker', () => {
-  it('outside the phone app finds nothing, shows the pairing steps, and still takes a typed address', async () => {
+  it('in the phone app with nothing paired, shows the pairing steps and still takes a typed address', async () => {
     const { user, store, app } = await setup();
     await user.click(screen.getByRole('button', { name: '80mm POS Slip (3-inch)' }));
     await user.click(screen.getByRole('button', { name: 'Scan & Connect Bluetooth Printer' }));
@@ -109,5 +109,57 @@ describe('Bluetooth picker', () => {
     expect(within(picker()).getByLabelText('Or Enter Printer MAC Address Manually:')).toHaveValue('AA:BB');
     expect(within(picker()).getByText('XP-58 Kitchen')).toBeInTheDocument();
     expect(list).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Bluetooth picker where the phone app is not', () => {
+  it('without Web Bluetooth says why, offers the other ways to print, and never claims a connection', async () => {
+    const old = { ...DEFAULT_PRINTER_SETTINGS, bluetoothDeviceName: 'Thermal POS Printer', bluetoothDeviceId: '00:11:22:33:44:55' };
+    const { user, app } = await setup((printer) => { printer.bluetoothSupport = () => 'none'; }, { [PRINTER_SETTINGS_KEY]: old });
+    // A printer recorded by an earlier version is shown as what it is: not reachable from here.
+    expect(screen.getByText(/This browser cannot reach Bluetooth printers: open the picker/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Change / Rescan Bluetooth Printer' }));
+    expect(within(picker()).getByText(/This browser cannot reach Bluetooth printers. Print over Wi-Fi through the print gateway/)).toBeInTheDocument();
+    expect(within(picker()).queryByLabelText('Or Enter Printer MAC Address Manually:')).not.toBeInTheDocument();
+    expect(within(picker()).queryByText('No Paired Printers Found')).not.toBeInTheDocument();
+
+    await user.click(within(picker()).getByRole('button', { name: 'Use System Print Dialog' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'System/Share' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByText(/^Connected to/)).not.toBeInTheDocument();
+    // Only the working copy changed: "Save All Settings" still decides.
+    expect(app.current.printerSettings).toEqual(old);
+  });
+
+  it('with Web Bluetooth scans through the browser chooser and reports the printer that connected', async () => {
+    const scan = vi.fn(async () => ({ success: true, name: 'MPT-II', address: 'ble-7' }));
+    const { user, store } = await setup((printer) => {
+      printer.bluetoothSupport = () => 'web';
+      printer.scanBluetoothPrinter = scan;
+    });
+    await user.click(screen.getByRole('button', { name: 'Scan & Connect Bluetooth Printer' }));
+    expect(within(picker()).getByText('Bluetooth Low Energy, through this browser')).toBeInTheDocument();
+    expect(await within(picker()).findByText(/This browser remembers no Bluetooth printer yet/)).toBeInTheDocument();
+    expect(within(picker()).queryByLabelText('Or Enter Printer MAC Address Manually:')).not.toBeInTheDocument();
+    await user.click(within(picker()).getByRole('button', { name: 'Scan for Bluetooth Printers' }));
+    expect(await screen.findByText('Connected to MPT-II')).toBeInTheDocument();
+    expect(await store.get(PRINTER_SETTINGS_KEY, null)).toMatchObject({ printerType: 'bluetooth', bluetoothDeviceName: 'MPT-II', bluetoothDeviceId: 'ble-7' });
+    expect(screen.getByText('Device ID:')).toBeInTheDocument();
+  });
+
+  it('with Web Bluetooth, a printer the browser forgot asks for "Reconnect", and a cancelled chooser changes nothing', async () => {
+    const stored = { ...DEFAULT_PRINTER_SETTINGS, bluetoothDeviceName: 'Kitchen', bluetoothDeviceId: 'ble-gone' };
+    const { user, app } = await setup(
+      (printer) => {
+        printer.bluetoothSupport = () => 'web';
+        printer.getPairedDevices = async () => [];
+        printer.scanBluetoothPrinter = async () => { throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError'); };
+      },
+      { [PRINTER_SETTINGS_KEY]: stored },
+    );
+    expect(await screen.findByText('This browser no longer reaches this printer: tap "Reconnect".')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Reconnect' }));
+    expect(await within(picker()).findByText('User cancelled the requestDevice() chooser.')).toBeInTheDocument();
+    expect(app.current.printerSettings).toEqual(stored);
   });
 });

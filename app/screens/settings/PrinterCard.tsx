@@ -1,10 +1,13 @@
 // The thermal printer setup: paper, how slips travel, the chosen Bluetooth
-// printer or Wi-Fi gateway, and the diagnostic print. Edits the working copy only.
-import { Bluetooth, Printer } from 'lucide-react';
+// printer, USB / serial port or Wi-Fi gateway, the characters the printer
+// takes, and the diagnostic print. Edits the working copy only.
+import { Printer } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { shownWifiIp, shownWifiPort, withWifiIp, withWifiPort } from '../../state/printerForm';
 import type { PrinterSettings } from '../../state/records';
-import { primaryButton, secondaryButton } from '../ui/buttons';
+import { primaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
+import { CharactersChoice } from './CharactersChoice';
 import { badge, Choice, SettingsCard } from './SettingsCard';
 
 const PAPER = [
@@ -14,18 +17,25 @@ const PAPER = [
 const MODES = [
   { value: 'bluetooth', label: 'Bluetooth' },
   { value: 'wifi', label: 'Wi-Fi IP' },
+  { value: 'serial', label: 'USB / Serial' },
   { value: 'system', label: 'System/Share' },
 ];
+const BYTE_PATHS = ['bluetooth', 'wifi', 'serial'];
 
 export type PrinterCardProps = {
   settings: PrinterSettings;
   onChange: (update: (settings: PrinterSettings) => PrinterSettings) => void;
-  onOpenPicker: () => void;
   onTestPrint: () => void;
   testing: boolean;
+  /** The Bluetooth and USB / serial panels, drawn by the screen that owns their state. */
+  bluetoothPanel: ReactNode;
+  serialPanel: ReactNode;
+  /** USB / serial is offered where the browser reaches such printers, or where it is already chosen. */
+  serialOffered: boolean;
 };
 
-export function PrinterCard({ settings, onChange, onOpenPicker, onTestPrint, testing }: PrinterCardProps) {
+export function PrinterCard({ settings, onChange, onTestPrint, testing, bluetoothPanel, serialPanel, serialOffered }: PrinterCardProps) {
+  const modes = MODES.filter((mode) => mode.value !== 'serial' || serialOffered || settings.printerType === 'serial');
   const set = (field: keyof PrinterSettings, value: string) => onChange((s) => ({ ...s, [field]: value }));
   return (
     <SettingsCard title="Thermal Printer Setup" subtitle="Bluetooth SPP & Wi-Fi ESC/POS Printers" badges={<span className={badge}>{settings.paperSize}</span>}>
@@ -37,33 +47,14 @@ export function PrinterCard({ settings, onChange, onOpenPicker, onTestPrint, tes
       </div>
 
       <h3 className="mb-1 mt-3 text-xs font-semibold text-gray-700">Communication Mode</h3>
-      <div className="grid grid-cols-3 gap-2">
-        {MODES.map(({ value, label }) => (
+      <div className={`grid gap-2 ${modes.length > 3 ? 'grid-cols-2' : 'grid-cols-3'}`}>
+        {modes.map(({ value, label }) => (
           <Choice key={value} chosen={settings.printerType === value} onChoose={() => set('printerType', value)}>{label}</Choice>
         ))}
       </div>
 
-      {settings.printerType === 'bluetooth' && (
-        <div className="mt-3 space-y-1 rounded-xl bg-gray-50 p-3 text-xs text-gray-800">
-          <p className="flex flex-wrap items-center gap-1">
-            Selected Printer:
-            {settings.bluetoothDeviceName ? (
-              <span className="flex items-center gap-1 font-semibold text-gray-900">
-                <span className="h-2 w-2 rounded-full bg-emerald-500" aria-hidden="true" /> {settings.bluetoothDeviceName}
-              </span>
-            ) : (
-              <span className="text-gray-600">None paired</span>
-            )}
-          </p>
-          {settings.bluetoothDeviceId && (
-            <p>MAC Address: <span className="font-mono">{settings.bluetoothDeviceId}</span></p>
-          )}
-          <button type="button" className={`${secondaryButton} mt-2 w-full`} onClick={onOpenPicker}>
-            <Bluetooth size={16} aria-hidden="true" />
-            {settings.bluetoothDeviceId ? 'Change / Rescan Bluetooth Printer' : 'Scan & Connect Bluetooth Printer'}
-          </button>
-        </div>
-      )}
+      {settings.printerType === 'bluetooth' && bluetoothPanel}
+      {settings.printerType === 'serial' && serialPanel}
 
       {settings.printerType === 'wifi' && (
         <div className="mt-3 grid grid-cols-[minmax(0,1fr)_6rem] gap-2 rounded-xl bg-gray-50 p-3">
@@ -84,6 +75,8 @@ export function PrinterCard({ settings, onChange, onOpenPicker, onTestPrint, tes
           />
         </div>
       )}
+
+      {BYTE_PATHS.includes(String(settings.printerType)) && <CharactersChoice settings={settings} onChange={onChange} />}
 
       <button type="button" className={`${primaryButton} mt-3 w-full`} onClick={onTestPrint} disabled={testing}>
         <Printer size={16} aria-hidden="true" />

@@ -5,16 +5,19 @@ import { CheckCircle2, Save } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { renderTestSlipHtml } from '../../printing/htmlSlips';
 import { messageOf } from '../../printing/transports';
+import { portLabel } from '../../printing/webSerial';
 import { useApp } from '../../state/AppProvider';
 import { profileSaveProblem } from '../../state/profileForm';
 import type { PrinterSettings } from '../../state/records';
 import { AddDishDialog } from '../pos/AddDishDialog';
 import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
+import { BluetoothPanel } from './BluetoothPanel';
 import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
 import { PrinterCard } from './PrinterCard';
+import { SerialPanel } from './SerialPanel';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
@@ -43,7 +46,24 @@ export function SettingsScreen() {
     setPrinterSettings(next);
     await printer.saveSettings(next);
   };
-  const picker = useBluetoothPicker({ printer, currentSettings: () => settingsNow.current, apply: storePrinter, flash });
+  const picker = useBluetoothPicker({ printer, currentSettings: () => settingsNow.current, apply: storePrinter, flash, edit: setSettingsCopy });
+  const [serialNotice, setSerialNotice] = useState('');
+  const [choosingPort, setChoosingPort] = useState(false);
+
+  // The port chooser opens straight from the tap; only a port that opened is recorded.
+  const chooseSerialPort = async () => {
+    setChoosingPort(true);
+    setSerialNotice('');
+    try {
+      const { serialPortId } = await printer.chooseSerialPort(settingsNow.current.serialBaudRate);
+      await storePrinter({ ...settingsNow.current, printerType: 'serial', serialPortId });
+      flash(`Connected to ${portLabel(serialPortId)}`);
+    } catch (error) {
+      setSerialNotice(messageOf(error) || 'Could not open the port.');
+    } finally {
+      setChoosingPort(false);
+    }
+  };
 
   const saveAll = async () => {
     // An invoice prefix or rate that cannot make a lawful bill is not saved; the card says why.
@@ -99,7 +119,32 @@ export function SettingsScreen() {
         </p>
       )}
 
-      <PrinterCard settings={settings} onChange={setSettingsCopy} onOpenPicker={picker.show} onTestPrint={() => void testPrint()} testing={testing} />
+      <PrinterCard
+        settings={settings}
+        onChange={setSettingsCopy}
+        onTestPrint={() => void testPrint()}
+        testing={testing}
+        serialOffered={printer.serialSupported()}
+        bluetoothPanel={
+          <BluetoothPanel
+            settings={settings}
+            support={picker.support}
+            reachable={picker.reaches(settings.bluetoothDeviceId)}
+            onOpenPicker={picker.show}
+            onReconnect={picker.reconnect}
+          />
+        }
+        serialPanel={
+          <SerialPanel
+            settings={settings}
+            supported={printer.serialSupported()}
+            choosing={choosingPort}
+            notice={serialNotice}
+            onChange={setSettingsCopy}
+            onChoose={() => void chooseSerialPort()}
+          />
+        }
+      />
 
       <DataCard
         dishes={app.menuItems.length}
