@@ -1,28 +1,17 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import type { PairedDevice } from '../../printing/types';
 import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
-import { createMemoryStore } from '../../state/store';
-import { createFakePrinter } from '../../testing/fakes';
-import { renderApp } from '../../testing/renderApp';
-import { SettingsScreen } from './SettingsScreen';
+import { renderSettings } from './settings.fixtures';
 
 const PRINTERS: PairedDevice[] = [
   { name: 'XP-58 Kitchen', address: '66:32:B1:4C:90:12' },
   { name: '', address: 'DC:0D:30:11:22:33' },
 ];
 
-async function setup(change: (printer: ReturnType<typeof createFakePrinter>) => void = () => {}, stored: Record<string, unknown> = {}) {
-  const store = createMemoryStore(stored);
-  const printer = createFakePrinter(store);
-  change(printer);
-  const user = userEvent.setup();
-  const view = await renderApp(<SettingsScreen />, { store, printer });
-  return { user, ...view };
-}
+const setup = renderSettings;
 
 const picker = () => screen.getByRole('dialog', { name: 'Select Bluetooth Printer' });
 

@@ -1,22 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
-import { createMemoryStore } from '../../state/store';
-import { createFakePrinter, type FakePrinter } from '../../testing/fakes';
-import { renderApp } from '../../testing/renderApp';
-import { SettingsScreen } from './SettingsScreen';
+import { renderSettings } from './settings.fixtures';
 
-async function setup(change: (printer: FakePrinter) => void = () => {}, stored: Record<string, unknown> = {}) {
-  const store = createMemoryStore(stored);
-  const printer = createFakePrinter(store);
-  change(printer);
-  const user = userEvent.setup();
-  const view = await renderApp(<SettingsScreen />, { store, printer });
-  return { user, ...view };
-}
+const setup = renderSettings;
 
 describe('Printer characters', () => {
   it('is offered for printers that take bytes, and the test print uses the choice before it is saved', async () => {
