@@ -6,7 +6,12 @@
 // never a mix. The order history grows by hundreds of orders a day and is
 // written on every change, so writing it whole would cost a structured clone
 // of the full list on the page's thread each time.
-// Records changed in place are found as storeCheck.ts describes.
+// Records changed in place are found as storeCheck.ts describes. Several
+// keys handed over together (setMany) go in one transaction.
+//
+// Browsers close a connection under storage pressure or when another tab
+// upgrades: a call that meets a closed connection opens it again and is tried
+// once more before it fails.
 //
 // The store never trusts its memory over the database: what it remembers of a
 // list (the entries handed over, for identity, and their positions) is only
@@ -18,7 +23,7 @@ import { CHECK_FRONT, changedInPlace, copiesAfter, sweepWindow, type Copies } fr
 import { EMPTY_LIST, planList, type ListPlan, type ListSnapshot } from './storeDiff';
 import type { LocalStore } from './store';
 
-export type IndexedDbStoreOptions = { name?: string; factory?: IDBFactory };
+export type IndexedDbStoreOptions = { name?: string; factory?: IDBFactory; openTimeLimitMs?: number };
 
 type StoredList = { kind: 'list'; gen: string } & ListSnapshot;
 type Known = { kind: 'unknown' } | { kind: 'other' } /* nothing stored, or a whole value */ | StoredList;
@@ -38,6 +43,14 @@ type KeyState = {
 
 type Room = { refs: unknown[]; buffer: ArrayBufferLike; used: number };
 
+/** One key's part of a write transaction, and what to remember once it has committed or failed. */
+type Staged = { commit(): void; fail(): void };
+type Guard = (step: () => void) => void;
+type Part = (tx: IDBTransaction, guard: Guard) => Staged;
+
+/** A call that met a closed connection, to be tried once more on a new one. */
+class ClosedConnection extends Error {}
+
 type ListWrite = {
   base: Known;
   plan: ListPlan;
@@ -50,7 +63,7 @@ type ListWrite = {
   fresh: Map<number, unknown>;
 };
 
-export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): LocalStore {
+export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): LocalStore & Required<Pick<LocalStore, 'setMany'>> {
   const factory = options.factory ?? globalThis.indexedDB;
   const name = options.name ?? DB_NAME;
   const tag = Math.random().toString(36).slice(2, 10);
@@ -59,18 +72,28 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
   let opening: Promise<IDBDatabase> | null = null;
   const keys = new Map<string, KeyState>();
 
+  const closed = new WeakSet<IDBDatabase>();
+  const forget = (connection: IDBDatabase) => {
+    closed.add(connection);
+    if (db === connection) {
+      db = null;
+      opening = null;
+    }
+  };
+
   const open = (): Promise<IDBDatabase> => {
     if (db) return Promise.resolve(db);
     // A year of orders must not be the first thing the browser clears when the phone runs short of space.
     if (!opening && !options.factory) globalThis.navigator?.storage?.persist?.().catch(() => false);
-    opening ??= openDatabase(factory, name).then(
+    opening ??= openDatabase(factory, name, options.openTimeLimitMs).then(
       (connection) => {
         // Let a newer build on another page upgrade; the next call reopens.
         connection.onversionchange = () => {
           connection.close();
-          db = null;
-          opening = null;
+          forget(connection);
         };
+        // Closed by the browser (storage pressure, data cleared): the next call reopens.
+        connection.onclose = () => forget(connection);
         return (db = connection);
       },
       (error: unknown) => {
@@ -79,6 +102,20 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
       },
     );
     return opening;
+  };
+
+  /** Runs work on the open connection; when that connection turns out closed, once more on a new one. */
+  const onConnection = <T>(first: IDBDatabase | null, work: (connection: IDBDatabase) => Promise<T>): Promise<T> => {
+    const once = (connection: IDBDatabase) =>
+      attempt(() => work(connection)).catch((error: unknown) => {
+        if (!closed.has(connection) && !(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+        forget(connection);
+        throw new ClosedConnection(messageOf(error), { cause: error });
+      });
+    return (first ? once(first) : open().then(once)).catch((error: unknown) => {
+      if (!(error instanceof ClosedConnection)) throw error;
+      return open().then((connection) => attempt(() => work(connection)));
+    });
   };
 
   const stateOf = (key: string): KeyState => {
@@ -90,16 +127,17 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     return state;
   };
 
-  // Calls on one key run one after another in issue order. A write issued
-  // while nothing is in flight starts its transaction at once, so the values
-  // are cloned by the database right away; a queued one copies what it will
-  // write now, so that later changes to the caller's objects cannot reach it.
-  const enqueue = <T>(state: KeyState, run: (connection: IDBDatabase) => Promise<T>): Promise<T> => {
-    const now = state.pending === 0 ? db : null;
-    const started = now ? attempt(() => run(now)) : state.tail.then(open).then(run);
-    state.pending++;
+  // Calls on one key run one after another in issue order; a call on several
+  // keys waits for each of them. A write issued while nothing is in flight
+  // starts its transaction at once, so the values are cloned by the database
+  // right away; a queued one copies what it will write now, so that later
+  // changes to the caller's objects cannot reach it.
+  const enqueue = <T>(states: KeyState[], run: (connection: IDBDatabase) => Promise<T>): Promise<T> => {
+    const idle = states.every((state) => state.pending === 0);
+    const started = idle && db ? onConnection(db, run) : Promise.all(states.map((state) => state.tail)).then(() => onConnection(null, run));
+    for (const state of states) state.pending++;
     const done = () => {
-      if (--state.pending === 0) state.planned = state.committed;
+      for (const state of states) if (--state.pending === 0) state.planned = state.committed;
     };
     const result = started.then(
       (value) => (done(), value),
@@ -108,11 +146,40 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
         throw error;
       },
     );
-    state.tail = result.catch(() => undefined);
+    const tail = result.catch(() => undefined);
+    for (const state of states) state.tail = tail;
     return result;
   };
 
-  const writeList = (connection: IDBDatabase, key: string, state: KeyState, write: ListWrite): Promise<void> => {
+  /** One read-write transaction for every part; each part's state advances only when it commits. */
+  const writeAll = (states: KeyState[], parts: Part[]): Promise<void> => {
+    let staged: Staged[] = [];
+    const run = (connection: IDBDatabase) => {
+      const tx = connection.transaction(ALL_STORES, 'readwrite');
+      let cause: unknown;
+      let aborted = false;
+      const guard: Guard = (step) => {
+        if (aborted) return;
+        try {
+          step();
+        } catch (error) {
+          cause ??= error; // a value that cannot be cloned, most often
+          aborted = true;
+          tx.abort();
+        }
+      };
+      staged = parts.map((part) => part(tx, guard));
+      return settled(tx, () => cause).then(() => {
+        for (const part of staged) part.commit();
+      });
+    };
+    return enqueue(states, run).catch((error: unknown) => {
+      for (const part of staged) part.fail();
+      throw error;
+    });
+  };
+
+  const stageList = (tx: IDBTransaction, guard: Guard, key: string, state: KeyState, write: ListWrite): Staged => {
     let { base, plan, target } = write;
     if (base !== state.committed) {
       // The value this write was planned on never committed (or a read
@@ -125,48 +192,22 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     const { refs, positions } = target;
     const valueAt = (i: number) => (write.queuedCopies?.has(i) ? write.queuedCopies.get(i) : write.fresh.has(i) ? write.fresh.get(i) : refs[i]);
     const { puts, deletes } = plan;
-    const tx = connection.transaction(ALL_STORES, 'readwrite');
-    let cause: unknown;
     let rewritten = false;
     const swept: Copies = new Map();
-    const outcome = settled(tx, () => cause).then(
-      () => {
-        const previous = state.committed;
-        state.committed = target;
-        if (previous.kind === 'list') state.spare = roomOf(previous);
-        // Copies of what this write put at the front, by position; after a whole write, those are all there are.
-        const fresh = (keep: (i: number) => boolean) => new Map([...write.fresh].filter(([i]) => keep(i)).map(([i, copy]) => [positions[i], copy]));
-        state.copies =
-          rewritten || deletes === 'all'
-            ? fresh(() => true)
-            : copiesAfter(state.copies, { positions, deleted: deletes, written: puts.map((i) => positions[i]), fresh: fresh((i) => puts.includes(i)), swept });
-      },
-      (error: unknown) => {
-        state.spare = roomOf(target);
-        throw error;
-      },
-    );
-    const guard = (step: () => void) => {
-      try {
-        step();
-      } catch (error) {
-        cause ??= error; // a value that cannot be cloned, most often
-        tx.abort();
-      }
-    };
-    const entries = tx.objectStore(ENTRIES);
     const writeWhole = () => {
+      const entries = tx.objectStore(ENTRIES);
       tx.objectStore(KV).delete(key);
       entries.delete(entriesOf(key));
       for (let i = 0; i < positions.length; i++) entries.put(valueAt(i), [key, positions[i]]);
     };
     guard(() => {
+      const entries = tx.objectStore(ENTRIES);
       if (deletes === 'all') writeWhole();
       else {
         const expected = base.kind === 'list' ? base.gen : '';
         tx.objectStore(HEADS).get(key).onsuccess = (event) => {
           const head = (event.target as IDBRequest<Head | undefined>).result;
-          if (head?.gen === expected) return;
+          if (head && head.gen === expected) return;
           rewritten = true;
           guard(writeWhole);
         };
@@ -185,25 +226,37 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
       }
       tx.objectStore(HEADS).put({ gen: target.gen } satisfies Head, key);
     });
-    return outcome;
+    return {
+      commit() {
+        const previous = state.committed;
+        state.committed = target;
+        if (previous.kind === 'list') state.spare = roomOf(previous);
+        // Copies of what this write put at the front, by position; after a whole write, those are all there are.
+        const fresh = (keep: (i: number) => boolean) => new Map([...write.fresh].filter(([i]) => keep(i)).map(([i, copy]) => [positions[i], copy]));
+        state.copies =
+          rewritten || deletes === 'all'
+            ? fresh(() => true)
+            : copiesAfter(state.copies, { positions, deleted: deletes, written: puts.map((i) => positions[i]), fresh: fresh((i) => puts.includes(i)), swept });
+      },
+      fail() {
+        state.spare = roomOf(target);
+      },
+    };
   };
 
-  const writeOther = (connection: IDBDatabase, key: string, state: KeyState, value: unknown): Promise<void> => {
-    const tx = connection.transaction(ALL_STORES, 'readwrite');
-    let cause: unknown;
-    const outcome = settled(tx, () => cause).then(() => {
-      state.committed = { kind: 'other' };
-      state.copies = new Map();
-    });
-    try {
+  const stageOther = (tx: IDBTransaction, guard: Guard, key: string, state: KeyState, value: unknown): Staged => {
+    guard(() => {
       tx.objectStore(KV).put(value, key);
       tx.objectStore(HEADS).delete(key);
       tx.objectStore(ENTRIES).delete(entriesOf(key));
-    } catch (error) {
-      cause = error;
-      tx.abort();
-    }
-    return outcome;
+    });
+    return {
+      commit() {
+        state.committed = { kind: 'other' };
+        state.copies = new Map();
+      },
+      fail() {},
+    };
   };
 
   // Read and write in one read-write transaction: IndexedDB runs such
@@ -242,21 +295,30 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     const tx = connection.transaction(ALL_STORES, 'readonly');
     let value: unknown;
     let known: Known = { kind: 'other' };
-    tx.objectStore(HEADS).get(key).onsuccess = (event) => {
-      const head = (event.target as IDBRequest<Head | undefined>).result;
-      if (!head) {
-        tx.objectStore(KV).get(key).onsuccess = (got) => (value = (got.target as IDBRequest).result);
-        return;
-      }
+    const readEntries = (gen: string | null) => {
       const entries = tx.objectStore(ENTRIES);
       const keysRequest = entries.getAllKeys(entriesOf(key));
       entries.getAll(entriesOf(key)).onsuccess = (got) => {
         const list = (got.target as IDBRequest<unknown[]>).result;
+        if (gen === null && list.length === 0) return; // nothing stored
         const positions = Float64Array.from(keysRequest.result, positionOf);
         value = list;
         const plain: number[] = [];
         list.forEach((entry, i) => typeof entry !== 'object' && plain.push(positions[i]));
-        known = { kind: 'list', gen: head.gen, refs: list.slice(), positions, plain };
+        // Without its head the list gets a generation no head has, so the next write rewrites it whole.
+        known = { kind: 'list', gen: gen ?? '', refs: list.slice(), positions, plain };
+      };
+    };
+    tx.objectStore(HEADS).get(key).onsuccess = (event) => {
+      const head = (event.target as IDBRequest<Head | undefined>).result;
+      if (head) {
+        readEntries(head.gen);
+        return;
+      }
+      tx.objectStore(KV).get(key).onsuccess = (got) => {
+        value = (got.target as IDBRequest).result;
+        // A list whose head record is lost still has its entries: rebuilt from them, never read as empty.
+        if (value === undefined) readEntries(null);
       };
     };
     return settled(tx, () => undefined).then(() => {
@@ -271,40 +333,57 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     });
   };
 
+  /** Plans a write of one key now, as it is handed over; the part runs when its transaction does. */
+  const prepare = (key: string, state: KeyState, value: unknown, queued: boolean): Part => {
+    const base = state.planned;
+    const list = Array.isArray(value) ? (value as unknown[]) : null;
+    const room = list && !queued ? roomFor(state, list.length) : null;
+    const planned = list ? planFrom(base, list, room?.buffer) : null;
+    if (!list || !planned) {
+      if (room) state.spare = room;
+      const content = queued ? structuredClone(value) : value;
+      state.planned = { kind: 'other' };
+      return (tx, guard) => stageOther(tx, guard, key, state, content);
+    }
+    const changed = changedInPlace(state.copies, list, planned);
+    const plan = changed.length ? { ...planned, puts: [...planned.puts, ...changed] } : planned;
+    const queuedCopies = queued ? new Map(plan.puts.map((i) => [i, structuredClone(list[i])])) : null;
+    const fresh = new Map<number, unknown>();
+    for (const i of plan.puts) if (i < CHECK_FRONT) fresh.set(i, queuedCopies?.get(i) ?? structuredClone(list[i]));
+    const target: StoredList = { kind: 'list', gen: `${tag}.${++writes}`, refs: room ? fill(room, list) : list.slice(), positions: plan.positions, plain: plan.plain };
+    state.planned = target;
+    return (tx, guard) => stageList(tx, guard, key, state, { base, plan, target, changed, queuedCopies, fresh });
+  };
+
+  const setMany = async (entries: readonly (readonly [string, unknown])[]): Promise<void> => {
+    const byKey = new Map(entries); // a key named twice: the later value wins
+    const states = [...byKey.keys()].map(stateOf);
+    if (states.length === 0) return;
+    const queued = states.some((state) => state.pending > 0) || db === null;
+    const parts = [...byKey].map(([key, value], i) => prepare(key, states[i], value, queued));
+    return writeAll(states, parts);
+  };
+
   return {
     async get<T>(key: string, fallback: T): Promise<T> {
       const state = stateOf(key);
-      const value = await enqueue(state, (connection) => read(connection, key, state));
+      const value = await enqueue([state], (connection) => read(connection, key, state));
       return value === undefined ? fallback : (value as T);
     },
     async update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T> {
       const state = stateOf(key);
       state.planned = { kind: 'other' };
-      return enqueue(state, (connection) => updateOther(connection, key, state, fallback, change));
+      return enqueue([state], (connection) => updateOther(connection, key, state, fallback, change));
     },
-    async set<T>(key: string, value: T): Promise<void> {
-      const state = stateOf(key);
-      const queued = state.pending > 0 || db === null;
-      const base = state.planned;
-      const list = Array.isArray(value) ? (value as unknown[]) : null;
-      const room = list && !queued ? roomFor(state, list.length) : null;
-      const planned = list ? planFrom(base, list, room?.buffer) : null;
-      if (!list || !planned) {
-        if (room) state.spare = room;
-        const content = queued ? structuredClone(value) : value;
-        state.planned = { kind: 'other' };
-        return enqueue(state, (connection) => writeOther(connection, key, state, content));
-      }
-      const changed = changedInPlace(state.copies, list, planned);
-      const plan = changed.length ? { ...planned, puts: [...planned.puts, ...changed] } : planned;
-      const queuedCopies = queued ? new Map(plan.puts.map((i) => [i, structuredClone(list[i])])) : null;
-      const fresh = new Map<number, unknown>();
-      for (const i of plan.puts) if (i < CHECK_FRONT) fresh.set(i, queuedCopies?.get(i) ?? structuredClone(list[i]));
-      const target: StoredList = { kind: 'list', gen: `${tag}.${++writes}`, refs: room ? fill(room, list) : list.slice(), positions: plan.positions, plain: plan.plain };
-      state.planned = target;
-      return enqueue(state, (connection) => writeList(connection, key, state, { base, plan, target, changed, queuedCopies, fresh }));
+    set<T>(key: string, value: T): Promise<void> {
+      return setMany([[key, value]]);
     },
+    setMany,
   };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function attempt<T>(run: () => Promise<T>): Promise<T> {

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbStore } from './idbStore';
 import { CHECK_SWEEP } from './storeCheck';
-import { createMemoryStore, type LocalStore } from './store';
+import { createMemoryStore, setTogether, type LocalStore } from './store';
 
 const KEY = 'korvanta_orders_history_v1';
 
@@ -202,6 +202,32 @@ describe.each(subjects)('the %s store', (_name, make) => {
   });
 });
 
+describe.each(subjects)('the %s store, several keys in one step', (_name, make) => {
+  const TABLES = 'korvanta_tables_v1';
+
+  it('stores every value, and keeps the order of calls on each key', async () => {
+    const { store, restart } = make();
+    const first = store.set(KEY, [a]);
+    const together = setTogether(store, [[KEY, [b, a]], [TABLES, [{ id: 'T-1', orderId: 'B' }]]]);
+    const after = store.set(TABLES, [{ id: 'T-1', orderId: null }]);
+    await Promise.all([first, together, after]);
+    expect(await restart().get(KEY, null)).toStrictEqual([b, a]);
+    expect(await restart().get(TABLES, null)).toStrictEqual([{ id: 'T-1', orderId: null }]);
+  });
+
+  it('stores none of them when one cannot be stored', async () => {
+    const { store, restart } = make();
+    await store.set(KEY, [a]);
+    await store.set(TABLES, [{ id: 'T-1' }]);
+    await expect(setTogether(store, [[KEY, [b, a]], [TABLES, [{ id: 'T-1', print: () => {} }]]])).rejects.toThrow();
+    expect(await restart().get(KEY, null)).toStrictEqual([a]);
+    expect(await restart().get(TABLES, null)).toStrictEqual([{ id: 'T-1' }]);
+    // The next write of the same change goes through whole.
+    await setTogether(store, [[KEY, [b, a]], [TABLES, [{ id: 'T-1', orderId: 'B' }]]]);
+    expect(await restart().get(KEY, null)).toStrictEqual([b, a]);
+  });
+});
+
 describe('the IndexedDB store', () => {
   const fresh = () => new IDBFactory();
 
@@ -347,6 +373,78 @@ describe('the IndexedDB store', () => {
     await second.set(KEY, [e, d, a, b]);
     await first.set(KEY, [e, d, a]);
     expect(await createIndexedDbStore({ factory }).get(KEY, null)).toStrictEqual([e, d, a]);
+  });
+
+  it('stores neither key when the transaction of a save of both aborts', async () => {
+    const factory = fresh();
+    const store = createIndexedDbStore({ factory });
+    await store.setMany([[KEY, [a]], ['korvanta_tables_v1', [{ id: 'T-1', status: 'available' }]]]);
+    abortWrites(1);
+    await expect(store.setMany([[KEY, [b, a]], ['korvanta_tables_v1', [{ id: 'T-1', status: 'occupied', orderId: 'B' }]]])).rejects.toThrow();
+    const later = createIndexedDbStore({ factory });
+    expect(await later.get(KEY, null)).toStrictEqual([a]);
+    expect(await later.get('korvanta_tables_v1', null)).toStrictEqual([{ id: 'T-1', status: 'available' }]);
+  });
+
+  it('opens the database again when the browser has closed it, and the save goes through', async () => {
+    const factory = fresh();
+    const connections: IDBDatabase[] = [];
+    const open = factory.open.bind(factory);
+    vi.spyOn(factory, 'open').mockImplementation((...args: Parameters<IDBFactory['open']>) => {
+      const request = open(...args);
+      request.addEventListener('success', () => connections.push(request.result));
+      return request;
+    });
+    const store = createIndexedDbStore({ factory });
+    await store.set(KEY, [a]);
+    forceCloseDatabase(connections[0]);
+    await store.set(KEY, [b, a]);
+    // Closed again with a write already queued behind a read.
+    forceCloseDatabase(connections[1]);
+    const read = store.get(KEY, null);
+    await store.set(KEY, [c, b, a]);
+    expect(await read).toStrictEqual([b, a]);
+    // Closed with no event yet: the write meets the closed connection itself.
+    connections[2].close();
+    await store.set(KEY, [d, c, b, a]);
+    expect(await createIndexedDbStore({ factory }).get(KEY, null)).toStrictEqual([d, c, b, a]);
+  });
+
+  it('fails a call with a message when the database does not open in time, and opens on a later call', async () => {
+    let answer: (() => void) | null = null;
+    const real = fresh();
+    const stalling = {
+      open(name: string, version?: number) {
+        const request = {} as IDBOpenDBRequest;
+        // The first open never answers, as when another tab blocks it.
+        if (answer === null) answer = () => {};
+        else return real.open(name, version);
+        return request;
+      },
+    } as unknown as IDBFactory;
+    const store = createIndexedDbStore({ factory: stalling, openTimeLimitMs: 20 });
+    await expect(store.set(KEY, [a])).rejects.toThrow('did not answer in time');
+    await store.set(KEY, [a]);
+    expect(await createIndexedDbStore({ factory: real }).get(KEY, null)).toStrictEqual([a]);
+  });
+
+  it('rebuilds a list whose head record is lost from its entries, and keeps all of them on the next write', async () => {
+    const factory = fresh();
+    await createIndexedDbStore({ factory }).set(KEY, [a, b, c]);
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open('korvanta');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('heads', 'readwrite');
+        tx.objectStore('heads').delete(KEY);
+        tx.oncomplete = () => (request.result.close(), resolve());
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const store = createIndexedDbStore({ factory });
+    const loaded = await store.get<Entry[]>(KEY, []);
+    expect(loaded).toStrictEqual([a, b, c]);
+    await store.set(KEY, [d, ...loaded]);
+    expect(await createIndexedDbStore({ factory }).get(KEY, null)).toStrictEqual([d, a, b, c]);
   });
 
   it('writes a record changed in place deep in a long history once the checks have come round to it', async () => {

@@ -12,7 +12,21 @@ export type LocalStore = {
    * stored and the call fails. For counters that must never give a value twice.
    */
   update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T>;
+  /**
+   * Writes several keys as one step: every value is stored, or none is. An
+   * order and the table it sits on are saved this way, so that a page closed
+   * in the middle never leaves a table pointing at an order that is not there.
+   * Issued after earlier calls on any of its keys, and before later ones.
+   */
+  setMany?(entries: readonly (readonly [string, unknown])[]): Promise<void>;
 };
+
+/** Several keys in one step where the store offers it, else one after another. */
+export async function setTogether(store: LocalStore, entries: readonly (readonly [string, unknown])[]): Promise<void> {
+  if (entries.length === 0) return;
+  if (store.setMany) return store.setMany(entries);
+  for (const [key, value] of entries) await store.set(key, value);
+}
 
 /** In-memory store for tests; values are cloned so that no caller shares an object with it. */
 export function createMemoryStore(initial: Record<string, unknown> = {}): LocalStore & { dump(): Record<string, unknown> } {
@@ -28,6 +42,11 @@ export function createMemoryStore(initial: Record<string, unknown> = {}): LocalS
       const next = change(data.has(key) ? (structuredClone(data.get(key)) as T) : fallback);
       data.set(key, structuredClone(next));
       return structuredClone(next);
+    },
+    async setMany(entries) {
+      // Cloned first, so a value that cannot be stored leaves every key as it was.
+      const copies = entries.map(([key, value]) => [key, structuredClone(value)] as const);
+      for (const [key, copy] of copies) data.set(key, copy);
     },
     dump() {
       return Object.fromEntries([...data].map(([k, v]) => [k, structuredClone(v)]));
