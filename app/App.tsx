@@ -4,14 +4,18 @@ import { AppProvider } from './state/AppProvider';
 import { pageStore } from './state/pageStore';
 import type { LocalStore } from './state/store';
 import { AppShell } from './screens/AppShell';
+import { RecoveryBoundary } from './screens/RecoveryBoundary';
 
 export type AppProps = { store?: LocalStore; printer?: PrinterService };
 
 /** The root: the provider, on the page's store and printer service unless given others, around the shell. */
 export function App({ store, printer }: AppProps) {
+  const pageData = store ?? pageStore();
   return (
-    <AppProvider store={store ?? pageStore()} printer={printer ?? printerService}>
-      <AppShell />
-    </AppProvider>
+    <RecoveryBoundary store={pageData}>
+      <AppProvider store={pageData} printer={printer ?? printerService}>
+        <AppShell />
+      </AppProvider>
+    </RecoveryBoundary>
   );
 }

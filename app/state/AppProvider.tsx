@@ -16,12 +16,13 @@ import {
   EMPTY_INVOICE_COUNTER, financialYearOf, highestIssued, invoiceNumberOf, invoicePrefixOf, lastInvoiceNumber, nextInvoiceCounter,
 } from './invoices';
 import { appendRecord, removeById, replaceById } from './lists';
-import { runStartupLoad, STORED_LABELS, StorageKeys, writeInTurn, type StorageKey } from './persistence';
+import { StorageKeys, type CollectionKey } from './persistence';
 import type {
   BillTotals, DiningTable, MenuCategory, MenuItem, Order, PaymentDetails, PreviewModalState,
   PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from './records';
 import type { LocalStore } from './store';
+import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
 
@@ -37,8 +38,7 @@ export type BillResult = { error: string; success?: undefined } | { success: tru
 export type ReceiptResult = { error: string; success?: undefined } | { success: true; html: string };
 export type SettleResult = { success: true; order: Order };
 
-/** A storage trouble the waiter must hear about; the data stays in memory. */
-export type StorageIssue = { message: string; at: number };
+export type { StorageIssue } from './storeKeeper';
 
 export type AppState = {
   activeTab: TabId | string;
@@ -101,8 +101,11 @@ export type AppContextValue = {
   printer: PrinterService;
   /** True once the start-up load has finished. */
   storageLoaded: boolean;
-  storageIssue: StorageIssue | null;
-  dismissStorageIssue: () => void;
+  /** Every storage problem that lasts, oldest first. */
+  storageIssues: StorageIssue[];
+  dismissStorageIssue: (id: string) => void;
+  /** Sets the profile and resolves once it is stored on the phone; fails when it could not be. */
+  saveRestaurant: (profile: RestaurantProfile) => Promise<void>;
 };
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -119,30 +122,34 @@ export type AppProviderProps = {
   printer: PrinterService;
   now?: () => Date;
   random?: () => number;
+  /** Pauses between attempts of a start-up read that failed. */
+  readRetryDelaysMs?: readonly number[];
 };
 
-type WriteBackState = {
-  loaded: boolean;
-  failedReads: { current: Set<string> };
-  store: { current: { store: LocalStore } };
-  report: (message: string) => void;
+/** Where each stored collection lives in the app's state. */
+const FIELD_OF: Record<CollectionKey, 'restaurant' | 'categories' | 'menuItems' | 'tables' | 'orders'> = {
+  [StorageKeys.RESTAURANT]: 'restaurant',
+  [StorageKeys.CATEGORIES]: 'categories',
+  [StorageKeys.MENU_ITEMS]: 'menuItems',
+  [StorageKeys.TABLES]: 'tables',
+  [StorageKeys.ORDERS]: 'orders',
 };
 
-function useWriteBack(context: WriteBackState, key: StorageKey, value: unknown) {
-  const { loaded, failedReads, store, report } = context;
-  useEffect(() => {
-    if (!loaded || failedReads.current.has(key)) return;
-    store.current.store.set(key, value).catch((error: unknown) => {
-      report(`Could not save the ${STORED_LABELS[key]} on this phone: ${messageOf(error)}. Your changes are kept on screen until the app is closed.`);
-    });
-  }, [loaded, failedReads, store, report, key, value]);
+function storedValuesOf(state: AppState): Record<CollectionKey, unknown> {
+  return {
+    [StorageKeys.RESTAURANT]: state.restaurant,
+    [StorageKeys.CATEGORIES]: state.categories,
+    [StorageKeys.MENU_ITEMS]: state.menuItems,
+    [StorageKeys.TABLES]: state.tables,
+    [StorageKeys.ORDERS]: state.orders,
+  };
 }
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random }: AppProviderProps) {
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs }: AppProviderProps) {
   const [state, setState] = useState<AppState>(() => ({
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
@@ -166,52 +173,40 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const deps = useRef({ store, printer, now, random });
   deps.current = { store, printer, now, random };
 
-  const [storageIssue, setStorageIssue] = useState<StorageIssue | null>(null);
-  const report = useCallback((message: string) => setStorageIssue({ message, at: Date.now() }), []);
+  const [storageIssues, setStorageIssues] = useState<StorageIssue[]>([]);
+  const keeperRef = useRef<StoreKeeper | null>(null);
+  keeperRef.current ??= createStoreKeeper({
+    store,
+    values: () => storedValuesOf(latest.current),
+    apply: (key, value) => update((s) => ({ ...s, [FIELD_OF[key]]: value })),
+    onIssues: setStorageIssues,
+    newOrderId: (taken) => makeOrderId(deps.current.random, taken),
+    readDelaysMs: readRetryDelaysMs,
+  });
+  const keeper = keeperRef.current;
 
   // Start-up load; saving operations wait for the history so that a save can
-  // never be replaced by the stored list arriving after it.
+  // never be replaced by the stored list arriving after it, and the bulk
+  // operations wait for the whole load.
   const [loaded, setLoaded] = useState(false);
-  const failedReads = useRef(new Set<string>());
-  const historyReady = useRef<{ promise: Promise<void>; resolve: () => void } | null>(null);
-  if (!historyReady.current) {
-    let resolve = () => {};
-    const promise = new Promise<void>((r) => (resolve = r));
-    historyReady.current = { promise, resolve };
-  }
-  const started = useRef(false);
+  const loading = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const set = <K extends keyof AppState>(key: K) => (value: AppState[K]) => update((s) => ({ ...s, [key]: value }));
-    void runStartupLoad(store, () => printer.getSettings(), {
-      restaurant: set('restaurant'),
-      categories: set('categories'),
-      menuItems: set('menuItems'),
-      tables: set('tables'),
-      orders: (list) => {
-        set('orders')(list);
-        historyReady.current!.resolve();
-      },
-      printerSettings: set('printerSettings'),
-      readFailed: (key, error) => {
-        failedReads.current.add(key);
-        report(`Could not read the saved ${STORED_LABELS[key] ?? key}: ${messageOf(error)}. It is left untouched on this phone.`);
-      },
-    }).then(() => {
-      historyReady.current!.resolve();
-      setLoaded(true);
-    });
-  }, [store, printer, update, report]);
+    if (loading.current) return;
+    loading.current = keeper.load(async () => {
+      try {
+        const settings = await readWithRetries(() => printer.getSettings(), readRetryDelaysMs);
+        if (settings) update((s) => ({ ...s, printerSettings: settings }));
+      } catch (error) {
+        keeper.report('read:printer', `Could not read the saved printer settings: ${messageOf(error)}. They are left untouched on this phone.`, true);
+      }
+    }).then(() => setLoaded(true));
+  }, [keeper, printer, update]);
+  const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
 
-  // Write-back: every new value of the five collections is stored whole, once
-  // loaded, except under a key whose read failed.
-  const writeBack = { loaded, failedReads, store: deps, report };
-  useWriteBack(writeBack, StorageKeys.RESTAURANT, state.restaurant);
-  useWriteBack(writeBack, StorageKeys.CATEGORIES, state.categories);
-  useWriteBack(writeBack, StorageKeys.MENU_ITEMS, state.menuItems);
-  useWriteBack(writeBack, StorageKeys.TABLES, state.tables);
-  useWriteBack(writeBack, StorageKeys.ORDERS, state.orders);
+  // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
+  useEffect(() => {
+    if (loaded) keeper.changed();
+  }, [keeper, loaded, state.restaurant, state.categories, state.menuItems, state.tables, state.orders]);
 
   const setter = useCallback(<K extends keyof AppState>(key: K): Setter<AppState[K]> => (change) =>
     update((s) => ({ ...s, [key]: typeof change === 'function' ? (change as (c: AppState[K]) => AppState[K])(s[key]) : change })), [update]);
@@ -279,16 +274,18 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       issuing.current.set(order.id, pending);
     }
     try {
-      return await pending;
+      const issued = await pending;
+      keeper.report('invoice-counter', null);
+      return issued;
     } catch (error) {
       const message = `Could not give the bill an invoice number: ${messageOf(error)}. Nothing was billed; the order is kept.`;
-      report(message);
+      keeper.report('invoice-counter', message);
       return { error: message };
     }
-  }, [report]);
+  }, [keeper]);
 
   const sendKOT = useCallback(async (showPreview = true): Promise<KotResult> => {
-    await historyReady.current!.promise;
+    await historyLoaded();
     const order = currentWithFreeId(latest.current.currentOrder);
     const { now, random } = deps.current;
     const plan = planKot(order, {
@@ -310,7 +307,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [currentWithFreeId, reprintKOT, commitSaved, update]);
 
   const placeOrderWithoutPrinting = useCallback(async (): Promise<SaveResult> => {
-    await historyReady.current!.promise;
+    await historyLoaded();
     const order = currentWithFreeId(latest.current.currentOrder);
     if (!(order.items ?? []).length) return { error: 'Cart is empty' };
     const kotNumber = order.kotNumber || makeKotNumber(deps.current.random);
@@ -320,7 +317,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [currentWithFreeId, commitSaved]);
 
   const printBillForOrder = useCallback(async (given?: Order): Promise<BillResult> => {
-    await historyReady.current!.promise;
+    await historyLoaded();
     const isCurrent = !given || given.id === latest.current.currentOrder.id;
     const source = given ?? latest.current.currentOrder;
     if (!source || !(source.items ?? []).length) return { error: 'Cart is empty' };
@@ -341,7 +338,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [currentWithFreeId, invoiceFor, update, printAndPreview]);
 
   const settleBill = useCallback(async (payment: PaymentDetails, given?: Order): Promise<SettleResult> => {
-    await historyReady.current!.promise;
+    await historyLoaded();
     const isCurrent = !given || given.id === latest.current.currentOrder.id;
     const source = given ?? latest.current.currentOrder;
     const unnumbered = isCurrent ? currentWithFreeId(source) : source;
@@ -380,23 +377,25 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     }));
   }, [update, newOrderId]);
 
-  /** Explicit bulk writes; a key written this way is readable again, so write-back may resume on it. */
-  const writeBulk = useCallback(async (entries: [StorageKey, unknown][]) => {
-    await writeInTurn(deps.current.store, entries);
-    for (const [key] of entries) failedReads.current.delete(key);
-  }, []);
-
   const resetToCleanData = useCallback(async () => {
+    await loading.current;
     update((s) => ({ ...s, tables: [], menuItems: [], orders: [] }));
-    await writeBulk([[StorageKeys.TABLES, []], [StorageKeys.MENU_ITEMS, []], [StorageKeys.ORDERS, []]]);
+    await keeper.replace([StorageKeys.TABLES, StorageKeys.MENU_ITEMS, StorageKeys.ORDERS]);
     clearCart(false);
-  }, [update, writeBulk, clearCart]);
+  }, [update, keeper, clearCart]);
 
   const loadDemoData = useCallback(async () => {
+    await loading.current;
     update((s) => ({ ...s, tables: SAMPLE_TABLES, menuItems: SAMPLE_MENU_ITEMS }));
-    await writeBulk([[StorageKeys.TABLES, SAMPLE_TABLES], [StorageKeys.MENU_ITEMS, SAMPLE_MENU_ITEMS]]);
+    await keeper.replace([StorageKeys.TABLES, StorageKeys.MENU_ITEMS]);
     clearCart(false);
-  }, [update, writeBulk, clearCart]);
+  }, [update, keeper, clearCart]);
+
+  const saveRestaurant = useCallback(async (profile: RestaurantProfile) => {
+    await loading.current;
+    update((s) => ({ ...s, restaurant: profile }));
+    await keeper.persist([StorageKeys.RESTAURANT]);
+  }, [update, keeper]);
 
   const value = useMemo<AppContextValue>(() => ({
     currentUser: CURRENT_USER,
@@ -448,10 +447,12 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     setPreviewModal: setter('previewModal'),
     printer,
     storageLoaded: loaded,
-    storageIssue,
-    dismissStorageIssue: () => setStorageIssue(null),
+    storageIssues,
+    dismissStorageIssue: keeper.dismiss,
+    saveRestaurant,
   }), [state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
-    sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, printer, loaded, storageIssue]);
+    sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, printer, loaded,
+    storageIssues, keeper, saveRestaurant]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

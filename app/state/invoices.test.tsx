@@ -154,7 +154,7 @@ describe('the series through the app', () => {
     act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
     const refused = await run(() => app.current.printBillForOrder());
     expect(refused).toMatchObject({ error: expect.stringContaining('the disk is full') });
-    expect(app.current.storageIssue?.message).toContain('Could not give the bill an invoice number');
+    expect(app.current.storageIssues.map((issue) => issue.message).join('\n')).toContain('Could not give the bill an invoice number');
     expect(app.current.currentOrder.status).toBeUndefined();
     expect(app.current.orders).toEqual([]);
     await expect(run(() => app.current.settleBill({ paymentMode: 'CASH' }))).rejects.toThrow('invoice number');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, waitFor } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import { StorageWarning } from '../screens/StorageWarning';
@@ -38,6 +38,10 @@ function recordingStore(inner: LocalStore) {
         calls.push(`update ${key}`);
         return inner.update(key, fallback, change);
       },
+      setMany: (entries) => {
+        calls.push(...entries.map(([key]) => `set ${key}`));
+        return inner.setMany!(entries);
+      },
     } as LocalStore,
   };
 }
@@ -47,11 +51,12 @@ describe('start-up load', () => {
     const { calls, store } = recordingStore(createMemoryStore(storedData()));
     const { app } = await renderApp(null, { store });
     const firstSet = calls.findIndex((call) => call.startsWith('set'));
-    expect(calls.slice(0, 6)).toEqual([
+    const reads = calls.filter((call) => call.startsWith('get') && !call.includes('_unmerged_'));
+    expect(reads.slice(0, 6)).toEqual([
       `get ${StorageKeys.RESTAURANT}`, `get ${StorageKeys.CATEGORIES}`, `get ${StorageKeys.MENU_ITEMS}`,
       `get ${StorageKeys.TABLES}`, `get ${StorageKeys.ORDERS}`, `get ${PRINTER_SETTINGS_KEY}`,
     ]);
-    expect(firstSet).toBeGreaterThanOrEqual(6);
+    expect(firstSet).toBeGreaterThan(calls.indexOf(`get ${PRINTER_SETTINGS_KEY}`));
     expect(app.current.restaurant).toMatchObject({ name: 'Spice Route', currency: '₹' });
     expect(app.current.categories).toHaveLength(6);
     expect(app.current.menuItems).toHaveLength(3);
@@ -89,27 +94,45 @@ describe('start-up load', () => {
 });
 
 describe('failed reads and writes', () => {
-  it('keeps loading after a failed read, never writes that key back, and says so', async () => {
+  it('keeps loading after a failed read, never writes over that key, and says so', async () => {
     const memory = createMemoryStore(storedData());
     const store = failingStore(memory, { get: [StorageKeys.MENU_ITEMS] });
     const { app, findByRole } = await renderApp(<StorageWarningProbe />, { store });
     expect(app.current.tables).toHaveLength(2);
     expect(app.current.orders).toEqual([storedOrder]);
     act(() => app.current.addMenuItem({ ...SAMPLE_MENU_ITEMS[7], id: 'm-999' }));
-    await waitFor(() => expect(store.writes).toContain(StorageKeys.TABLES));
+    await waitFor(() => expect(store.writes).toContain('korvanta_menu_items_unmerged_v1'));
     expect(store.writes).not.toContain(StorageKeys.MENU_ITEMS);
     expect(memory.dump()[StorageKeys.MENU_ITEMS]).toEqual(SAMPLE_MENU_ITEMS.slice(0, 3));
-    expect((await findByRole('alert')).textContent).toContain('Could not read the saved menu');
+    const alert = await findByRole('alert');
+    expect(alert.textContent).toContain('Could not read the saved menu');
+    // Data is at risk while this lasts: the waiter cannot wave it away.
+    expect(within(alert).queryByRole('button', { name: 'Dismiss warning' })).toBeNull();
+  });
+
+  it('shows every current problem, not only the last one', async () => {
+    const keys = [StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.ORDERS, PRINTER_SETTINGS_KEY];
+    const store = failingStore(createMemoryStore(storedData()), { get: keys });
+    const { findByRole } = await renderApp(<StorageWarningProbe />, { store });
+    const items = within(await findByRole('alert')).getAllByRole('listitem').map((item) => item.textContent);
+    expect(items).toHaveLength(6);
+    for (const label of ['restaurant details', 'menu categories', 'menu', 'tables', 'order history', 'printer settings']) {
+      expect(items.some((text) => text?.includes(`Could not read the saved ${label}:`))).toBe(true);
+    }
   });
 
   it('shows a failed write with its message and keeps the data in memory', async () => {
     const store = failingStore(createMemoryStore(), { set: [StorageKeys.TABLES] });
-    const { app, findByRole } = await renderApp(<StorageWarningProbe />, { store });
+    const { app, findByRole, queryByRole } = await renderApp(<StorageWarningProbe />, { store });
     act(() => app.current.addTable({ ...SAMPLE_TABLES[0] }));
     const alert = await findByRole('alert');
     expect(alert.textContent).toContain('Could not save the tables');
     expect(alert.textContent).toContain('the disk is full');
     expect(app.current.tables).toHaveLength(1);
+    // It stays until a write goes through.
+    store.failing.set = [];
+    act(() => app.current.addTable({ ...SAMPLE_TABLES[1] }));
+    await waitFor(() => expect(queryByRole('alert')).toBeNull());
   });
 
   it('a failing write ends loadDemoData with that failure, the cart not cleared', async () => {

@@ -1,8 +1,9 @@
-// Bringing stored data into the app at start-up, and the rule for writing it
-// back. A default must never replace stored data: nothing is written before
-// the load has finished, and a key whose read failed is not written back.
-import type { DiningTable, MenuCategory, MenuItem, Order, PrinterSettings, RestaurantProfile } from './records';
-import type { LocalStore } from './store';
+// The storage keys of the five collections, what each holds, and how its
+// stored value is read: which records are usable and how changes kept while
+// it could not be read join it again. The load and the write-back themselves
+// are storeKeeper.ts.
+import type { KeyKind } from './keptChanges';
+import { isPlainRecord, isUsableCategory, isUsableDish, isUsableOrder, isUsableTable } from './recordCheck';
 
 export const StorageKeys = {
   RESTAURANT: 'korvanta_restaurant_profile_v1',
@@ -17,6 +18,12 @@ export const StorageKeys = {
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 export const PRINTER_SETTINGS_READ = 'printer settings';
 
+/** The five collections, in the order the start-up load reads them. */
+export const COLLECTION_KEYS = [
+  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.ORDERS,
+] as const;
+export type CollectionKey = (typeof COLLECTION_KEYS)[number];
+
 /** What a person calls the data under each key, for warnings. */
 export const STORED_LABELS: Record<string, string> = {
   [StorageKeys.RESTAURANT]: 'restaurant details',
@@ -28,60 +35,38 @@ export const STORED_LABELS: Record<string, string> = {
   [PRINTER_SETTINGS_READ]: 'printer settings',
 };
 
-export type StartupSink = {
-  restaurant(profile: RestaurantProfile): void;
-  categories(list: MenuCategory[]): void;
-  menuItems(list: MenuItem[]): void;
-  tables(list: DiningTable[]): void;
-  orders(list: Order[]): void;
-  printerSettings(settings: PrinterSettings): void;
-  readFailed(key: string, error: unknown): void;
+export type KeyRules = {
+  kind: KeyKind;
+  /** One record and many, for "2 orders were set aside". */
+  noun: [string, string];
+  usable: (entry: unknown) => boolean;
 };
 
-function nonEmptyList<T>(value: unknown): value is T[] {
-  return Array.isArray(value) && value.length > 0;
-}
+export const KEY_RULES: Record<CollectionKey, KeyRules> = {
+  [StorageKeys.RESTAURANT]: { kind: 'record', noun: ['profile', 'profiles'], usable: isPlainRecord },
+  [StorageKeys.CATEGORIES]: { kind: 'categories', noun: ['menu category', 'menu categories'], usable: isUsableCategory },
+  [StorageKeys.MENU_ITEMS]: { kind: 'list', noun: ['dish', 'dishes'], usable: isUsableDish },
+  [StorageKeys.TABLES]: { kind: 'list', noun: ['table', 'tables'], usable: isUsableTable },
+  [StorageKeys.ORDERS]: { kind: 'history', noun: ['order', 'orders'], usable: isUsableOrder },
+};
 
 /**
- * Reads the five collections one after another, then the printer settings,
- * applying each value as soon as it arrives. A failed read is reported and
- * the load goes on; the keys that failed are returned.
+ * Where changes wait while a key cannot be read: beside it, never over it.
+ * "korvanta_orders_history_v1" keeps them under "korvanta_orders_history_unmerged_v1".
  */
-export async function runStartupLoad(store: LocalStore, getSettings: () => Promise<PrinterSettings>, sink: StartupSink): Promise<Set<string>> {
-  const failed = new Set<string>();
-  const read = async <T>(key: string, load: () => Promise<T>, apply: (value: T) => void) => {
-    let value: T;
-    try {
-      value = await load();
-    } catch (error) {
-      failed.add(key);
-      sink.readFailed(key, error);
-      return;
-    }
-    apply(value);
-  };
-  await read(StorageKeys.RESTAURANT, () => store.get<RestaurantProfile | null>(StorageKeys.RESTAURANT, null), (profile) => {
-    if (profile && typeof profile === 'object') sink.restaurant({ ...profile, currency: '₹' });
-  });
-  await read(StorageKeys.CATEGORIES, () => store.get<unknown>(StorageKeys.CATEGORIES, null), (list) => {
-    if (nonEmptyList<MenuCategory>(list)) sink.categories(list);
-  });
-  await read(StorageKeys.MENU_ITEMS, () => store.get<unknown>(StorageKeys.MENU_ITEMS, null), (list) => {
-    if (nonEmptyList<MenuItem>(list)) sink.menuItems(list);
-  });
-  await read(StorageKeys.TABLES, () => store.get<unknown>(StorageKeys.TABLES, null), (list) => {
-    if (nonEmptyList<DiningTable>(list)) sink.tables(list);
-  });
-  await read(StorageKeys.ORDERS, () => store.get<unknown>(StorageKeys.ORDERS, null), (list) => {
-    if (Array.isArray(list)) sink.orders(list as Order[]);
-  });
-  await read(PRINTER_SETTINGS_READ, getSettings, (settings) => {
-    if (settings) sink.printerSettings(settings);
-  });
-  return failed;
+export function besideKey(key: CollectionKey): string {
+  return key.replace(/_v1$/, '_unmerged_v1');
 }
 
-/** Writes the entries one after another, each waiting for the one before; the first failure ends it. */
-export async function writeInTurn(store: LocalStore, entries: [StorageKey, unknown][]): Promise<void> {
-  for (const [key, value] of entries) await store.set(key, value);
+/** Whether a value read from a key counts as something stored; an empty list of categories, dishes or tables does not. */
+export function countsAsStored(key: CollectionKey, value: unknown): boolean {
+  if (KEY_RULES[key].kind === 'record') return isPlainRecord(value);
+  if (!Array.isArray(value)) return false;
+  return key === StorageKeys.ORDERS || value.length > 0;
+}
+
+/** Whether the whole value under a key has a shape the app can read at all: nothing, or a record or a list as the key holds. */
+export function hasReadableShape(key: CollectionKey, value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  return KEY_RULES[key].kind === 'record' ? isPlainRecord(value) : Array.isArray(value);
 }

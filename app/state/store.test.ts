@@ -397,10 +397,10 @@ describe('the IndexedDB store', () => {
     });
     const store = createIndexedDbStore({ factory });
     await store.set(KEY, [a]);
-    forceCloseDatabase(connections[0]);
+    forceCloseDatabase(connections[0] as unknown as typeof IDBDatabase);
     await store.set(KEY, [b, a]);
     // Closed again with a write already queued behind a read.
-    forceCloseDatabase(connections[1]);
+    forceCloseDatabase(connections[1] as unknown as typeof IDBDatabase);
     const read = store.get(KEY, null);
     await store.set(KEY, [c, b, a]);
     expect(await read).toStrictEqual([b, a]);

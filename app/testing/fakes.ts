@@ -2,7 +2,7 @@
 // records every call, a clock that moves only when told, a seeded random.
 import type { PrintRequest, PrintResult, PrinterService } from '../printing/types';
 import { getSettings, saveSettings } from '../printing/settings';
-import type { LocalStore } from '../state/store';
+import { setTogether, type LocalStore } from '../state/store';
 
 export type FakePrinter = PrinterService & { printed: PrintRequest[]; nextResult: PrintResult | Error };
 
@@ -49,25 +49,46 @@ export function seededRandom(seed = 42): () => number {
   };
 }
 
-/** A store whose reads or writes fail for chosen keys, wrapping a real one. */
-export function failingStore(inner: LocalStore, fail: { get?: string[]; set?: string[] }): LocalStore & { writes: string[] } {
+/**
+ * A store whose reads or writes fail for chosen keys, wrapping a real one.
+ * `get` keys fail every read; `getTimes` fail that many reads, then work.
+ * A write of several keys fails whole when one of them fails, as one
+ * transaction does. `failing` can be changed as the test goes on.
+ */
+export function failingStore(inner: LocalStore, fail: { get?: string[]; set?: string[]; getTimes?: Record<string, number> }) {
   const writes: string[] = [];
-  return {
+  const failing = { get: [...(fail.get ?? [])], set: [...(fail.set ?? [])], getTimes: { ...fail.getTimes } };
+  const checkRead = (key: string) => {
+    if ((failing.getTimes[key] ?? 0) > 0) failing.getTimes[key]--;
+    else if (!failing.get.includes(key)) return;
+    throw new Error(`read of ${key} failed`);
+  };
+  const checkWrite = (key: string) => {
+    if (failing.set.includes(key)) throw new Error('QuotaExceededError: the disk is full');
+  };
+  const store: LocalStore & { writes: string[]; failing: typeof failing } = {
     writes,
+    failing,
     async get(key, fallback) {
-      if (fail.get?.includes(key)) throw new Error(`read of ${key} failed`);
+      checkRead(key);
       return inner.get(key, fallback);
     },
     async set(key, value) {
       writes.push(key);
-      if (fail.set?.includes(key)) throw new Error('QuotaExceededError: the disk is full');
+      checkWrite(key);
       return inner.set(key, value);
     },
     async update(key, fallback, change) {
-      if (fail.get?.includes(key)) throw new Error(`read of ${key} failed`);
+      checkRead(key);
       writes.push(key);
-      if (fail.set?.includes(key)) throw new Error('QuotaExceededError: the disk is full');
+      checkWrite(key);
       return inner.update(key, fallback, change);
     },
+    async setMany(entries) {
+      writes.push(...entries.map(([key]) => key));
+      entries.forEach(([key]) => checkWrite(key));
+      return setTogether(inner, entries);
+    },
   };
+  return store;
 }

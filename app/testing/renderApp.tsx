@@ -25,7 +25,7 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
     return null;
   }
   const view = render(
-    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()}>
+    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()} readRetryDelaysMs={[1, 1]}>
       <Probe />
       {ui}
     </AppProvider>,

@@ -228,3 +228,17 @@ describe('bill details', () => {
     expect(await store.get(StorageKeys.RESTAURANT, null)).toEqual(earlier);
   });
 });
+
+describe('saving settings', () => {
+  it('says saved only when the restaurant details were stored', async () => {
+    const { failingStore } = await import('../../testing/fakes');
+    const store = failingStore(createMemoryStore(), { set: [StorageKeys.RESTAURANT] });
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const user = userEvent.setup();
+    await renderApp(<Tab />, { store, printer: createFakePrinter(store) });
+    await user.type(field('Phone Number'), '1');
+    await user.click(button('Save All Settings'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(expect.stringContaining('Could not save the restaurant details on this phone: QuotaExceededError')));
+    expect(screen.queryByText('Settings saved successfully!')).toBeNull();
+  });
+});

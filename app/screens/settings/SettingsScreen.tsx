@@ -29,7 +29,7 @@ const DEMO_QUESTION = 'Load sample demonstration menu dishes and tables for test
 
 export function SettingsScreen() {
   const app = useApp();
-  const { printer, setRestaurant, setPrinterSettings, setPreviewModal } = app;
+  const { printer, setPrinterSettings, setPreviewModal } = app;
   const [restaurant, setRestaurantCopy] = useWorkingCopy(app.restaurant);
   const [settings, setSettingsCopy] = useWorkingCopy(app.printerSettings);
   const [message, flash] = useFlash();
@@ -65,6 +65,7 @@ export function SettingsScreen() {
     }
   };
 
+  // "Saved" only once the phone has both; the context holds both copies either way.
   const saveAll = async () => {
     // An invoice prefix or rate that cannot make a lawful bill is not saved; the card says why.
     const problem = profileSaveProblem(restaurant);
@@ -72,15 +73,14 @@ export function SettingsScreen() {
       window.alert(`Settings not saved: ${problem}`);
       return;
     }
-    setRestaurant(restaurant);
-    try {
-      await storePrinter(settings);
-    } catch (error) {
-      // The context holds both copies already; the waiter must know the phone did not keep them.
-      window.alert(`Could not save the printer settings on this phone: ${messageOf(error)}`);
-      return;
+    const [printerSaved, profileSaved] = await Promise.allSettled([storePrinter(settings), app.saveRestaurant(restaurant)]);
+    if (printerSaved.status === 'rejected') {
+      window.alert(`Could not save the printer settings on this phone: ${messageOf(printerSaved.reason)}`);
+    } else if (profileSaved.status === 'rejected') {
+      window.alert(messageOf(profileSaved.reason));
+    } else {
+      flash('Settings saved successfully!');
     }
-    flash('Settings saved successfully!');
   };
 
   const testPrint = async () => {
