@@ -100,7 +100,8 @@ const bench = {
 
   async saveEntries() {
     const { orders, tables } = staged!;
-    await Promise.all([store!.set(ORDERS, orders), store!.set(TABLES, tables)]);
+    // One step, as the app stores an order and its table.
+    await store!.setMany!([[ORDERS, orders], [TABLES, tables]]);
     held = { orders, tables };
   },
 
