@@ -4,7 +4,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { renderBillHtml, renderKotHtml } from '../printing/htmlSlips';
 import type { PrinterService, PrintRequest } from '../printing/types';
-import { billedOrder, billTitle, currentIsOnReleasedTable, freeTablesOf, paidOrder, receiptTitle, releaseTables, reprintBillTitle, settlementClearsCurrent } from './billing';
+import { billedOrder, billTitle, currentIsOnReleasedTable, paidOrder, receiptTitle, releaseTables, reprintBillTitle, settlementClearsCurrent } from './billing';
 import * as cart from './cart';
 import {
   CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE,
@@ -22,9 +22,11 @@ import type {
   PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from './records';
 import type { LocalStore } from './store';
+import { tablesAfterSettlement } from './splitBill';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
+import { useOrderChanges, type OrderChanges } from './useOrderChanges';
 
 type Update<T> = T | ((current: T) => T);
 type Setter<T> = (update: Update<T>) => void;
@@ -52,7 +54,7 @@ export type AppState = {
   previewModal: PreviewModalState;
 };
 
-export type AppContextValue = {
+export type AppContextValue = OrderChanges & {
   currentUser: StaffUser;
   activeTab: TabId | string;
   setActiveTab: Setter<TabId | string>;
@@ -351,7 +353,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     update((s) => ({
       ...s,
       orders: recordInHistory(s.orders, paid),
-      tables: freeTablesOf(s.tables, paid),
+      // A split bill keeps its table until its last part is paid.
+      tables: tablesAfterSettlement(s.tables, s.orders, paid),
       currentOrder: clears ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
     }));
     return { success: true, order: paid };
@@ -397,7 +400,12 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     await keeper.persist([StorageKeys.RESTAURANT]);
   }, [update, keeper]);
 
+  const switchCurrentTable = useCallback((table: DiningTable) => changeCart((order) => cart.switchTable(order, table)), [changeCart]);
+  const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken), []);
+  const orderChanges = useOrderChanges({ latest, update, deps, historyReady: historyLoaded, drawOrderId, switchWhole: switchCurrentTable });
+
   const value = useMemo<AppContextValue>(() => ({
+    ...orderChanges,
     currentUser: CURRENT_USER,
     activeTab: state.activeTab,
     setActiveTab: setter('activeTab'),
@@ -416,7 +424,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       const running = findActive(s.orders, table);
       return { ...s, activeTab: 'pos', currentOrder: running ? cart.openStoredOrder(running, table) : cart.freshOrder(newOrderId(), table) };
     }),
-    switchCurrentTable: (table) => changeCart((order) => cart.switchTable(order, table)),
+    switchCurrentTable,
     categories: state.categories,
     setCategories: setter('categories'),
     menuItems: state.menuItems,
@@ -452,7 +460,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     saveRestaurant,
   }), [state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
     sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, printer, loaded,
-    storageIssues, keeper, saveRestaurant]);
+    storageIssues, keeper, saveRestaurant, orderChanges, switchCurrentTable]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -126,3 +126,11 @@ export function tablesAfterSettlement(tables: DiningTable[], orders: readonly Or
   if (!next) return freeTablesOf(tables, paid);
   return markOrderTables(tables, next, next.status === 'BILLED' ? 'billed' : 'occupied');
 }
+
+/** The running bills of the order's family, the first bill first; empty when the order was never split. */
+export function runningParts(orders: readonly Order[], order: Order): Order[] {
+  const family = splitFamily(order);
+  const parts = orders.filter((o) => splitFamily(o) === family && RUNNING_FOR_TABLE.includes(o.status ?? ''));
+  if (!parts.some((o) => o.splitFrom !== undefined)) return [];
+  return parts.sort((a, b) => Number(a.splitFrom !== undefined) - Number(b.splitFrom !== undefined) || a.id.localeCompare(b.id));
+}

@@ -4,7 +4,8 @@
 // its text so a long note can be read whole.
 import { NotebookPen, Trash2 } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import type { OrderLine } from '../../state/records';
+import { sentFloor } from '../../state/cart';
+import { isShareLine, type OrderLine } from '../../state/records';
 import { textInput } from '../ui/TextField';
 import { Stepper } from '../ui/Stepper';
 
@@ -13,6 +14,8 @@ export type CartLineCardProps = {
   onStep: (id: string, change: number) => void;
   onRemove: (id: string) => void;
   onNotes: (id: string, notes: string) => void;
+  /** Asked for instead of a change that would take portions the kitchen already has. */
+  onVoid?: (id: string, quantity: number) => void;
 };
 
 /** What the kitchen has of the line; an old sent line without a count has all of it. */
@@ -20,10 +23,21 @@ function sentQuantity(line: OrderLine): number {
   return line.kotQuantity || line.quantity;
 }
 
-export function CartLineCard({ line, onStep, onRemove, onNotes }: CartLineCardProps) {
+export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLineCardProps) {
   const [noteOpen, setNoteOpen] = useState(false);
   const noteId = useId();
   const notes = line.notes ?? '';
+  const sent = sentFloor(line);
+  const step = (change: number) => (change < 0 && onVoid && line.quantity <= sent ? onVoid(line.id, 1) : onStep(line.id, change));
+  const remove = () => (onVoid && line.quantity <= sent ? onVoid(line.id, sent) : onRemove(line.id));
+  // A split bill's share is money, not a dish: nothing to step, remove or cook.
+  if (isShareLine(line)) {
+    return (
+      <li className="flex justify-between gap-2 rounded-2xl border border-gray-200 bg-white p-2.5 text-sm font-semibold text-gray-900">
+        <span className="min-w-0 truncate">{line.name}</span>
+      </li>
+    );
+  }
   return (
     <li className="rounded-xl border border-gray-200 bg-white px-2 py-1">
       <div className="flex items-center gap-1">
@@ -51,8 +65,8 @@ export function CartLineCard({ line, onStep, onRemove, onNotes }: CartLineCardPr
             </span>
           </span>
         </button>
-        <Stepper name={line.name} quantity={line.quantity} onStep={(change) => onStep(line.id, change)} />
-        <button type="button" onClick={() => onRemove(line.id)} aria-label={`Remove ${line.name}`} className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-rose-600 active:bg-rose-50">
+        <Stepper name={line.name} quantity={line.quantity} onStep={step} />
+        <button type="button" onClick={remove} aria-label={`Remove ${line.name}`} className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-rose-600 active:bg-rose-50">
           <Trash2 size={18} aria-hidden="true" />
         </button>
       </div>

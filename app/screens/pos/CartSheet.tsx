@@ -2,7 +2,7 @@
 // calculateTotals, and the four order actions. It holds no state of its own;
 // everything lives in the current order.
 import { X } from 'lucide-react';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { itemCount } from '../../state/cart';
 import { money, roundOffText } from '../../state/format';
@@ -13,6 +13,8 @@ import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
 import { GuestDetails } from './GuestDetails';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
+import { OrderChangeActions } from './OrderChangeActions';
+import type { VoidTarget } from './VoidDialog';
 
 export const QUICK_DISCOUNTS = [0, 5, 10, 15, 20] as const;
 
@@ -30,6 +32,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
+  const [voidTarget, setVoidTarget] = useState<VoidTarget | null>(null);
   const totals = calculateTotals(currentOrder);
   const lines = currentOrder.items ?? [];
   // The label shows a rate even when none is stored; the amount uses the stored one.
@@ -71,9 +74,10 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (
-            <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} />
+            <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} onVoid={(lineId, quantity) => setVoidTarget({ lineId, quantity })} />
           ))}
         </ul>
+        <OrderChangeActions voidTarget={voidTarget} onVoidTarget={setVoidTarget} />
 
         <GuestDetails />
 

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
+import { StorageKeys } from '../../state/persistence';
+import type { Order } from '../../state/records';
+import { button, openPos } from './posFixtures';
+
+const running: Order = {
+  id: 'ORD-2000', orderType: 'dine-in', tableId: 'T-02', tableNo: 'Table 02', tableFloor: 'Ground Floor', tableLocation: 'AC Dining',
+  status: 'BILLED', kotNumber: 'KOT-222', discountPercent: 0,
+  items: [
+    { id: 'm-101', code: 'S101', name: 'Paneer Tikka', price: 280, foodType: 'veg', quantity: 2, kotQuantity: 2, savedToKOT: true, notes: '' },
+    { id: 'm-301', code: 'B301', name: 'Butter Naan', price: 65, foodType: 'veg', quantity: 1, kotQuantity: 1, savedToKOT: true, notes: '' },
+  ],
+};
+
+async function openSheet(autoPrintKOT = true) {
+  const view = await openPos({ [StorageKeys.ORDERS]: [running], [PRINTER_SETTINGS_KEY]: { ...DEFAULT_PRINTER_SETTINGS, autoPrintKOT } });
+  act(() => view.app.current.selectTableAndOpenPOS(view.app.current.tables[1]));
+  await view.user.click(button('Expand Cart'));
+  return view;
+}
+
+const dialog = (name: string | RegExp) => screen.getByRole('dialog', { name });
+const line = (name: string) => within(screen.getByRole('list', { name: 'Order lines' })).getAllByRole('listitem').find((li) => li.textContent?.includes(name))!;
+
+describe('voiding from the cart sheet', () => {
+  it('minus at the sent quantity asks for a reason, then voids, prints the cancellation and reopens the bill', async () => {
+    const { user, app, printer } = await openSheet();
+    await user.click(within(line('Paneer Tikka')).getByRole('button', { name: 'One less Paneer Tikka' }));
+    const voiding = dialog('Void Sent Portions');
+    expect(within(voiding).getByRole('button', { name: 'Paneer Tikka (2 sent)' })).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(within(voiding).getByRole('button', { name: 'Void 1 portion' }));
+    expect(within(voiding).getByRole('alert')).toHaveTextContent('Choose or type a reason for the void.');
+    expect(printer.printed).toEqual([]);
+
+    await user.click(within(voiding).getByRole('button', { name: 'Kitchen out of stock' }));
+    await user.click(within(voiding).getByRole('button', { name: 'Void 1 portion' }));
+    expect(screen.queryByRole('dialog', { name: 'Void Sent Portions' })).toBeNull();
+    expect(dialog('Cancelled KOT (KOT-222-VOID)')).toBeVisible();
+    expect(printer.printed.map((p) => [p.type, p.order?.voids?.map((v) => [v.name, v.quantity, v.reason])])).toEqual([
+      ['VOID', [['Paneer Tikka', 1, 'Kitchen out of stock']]],
+    ]);
+    const stored = app.current.orders.find((o) => o.id === 'ORD-2000')!;
+    expect([stored.status, stored.items![0].quantity, stored.voids![0].billed]).toEqual(['KOT_SENT', 1, true]);
+    expect(app.current.tables[1].status).toBe('occupied');
+  });
+
+  it('remove on a sent line offers all its portions and takes the line off the bill', async () => {
+    const { user, app } = await openSheet(false);
+    await user.click(within(line('Butter Naan')).getByRole('button', { name: 'Remove Butter Naan' }));
+    const voiding = dialog('Void Sent Portions');
+    await user.click(within(voiding).getByRole('button', { name: 'Other' }));
+    await user.type(within(voiding).getByRole('textbox', { name: 'Reason for the void' }), 'Dropped on the floor');
+    await user.click(within(voiding).getByRole('button', { name: 'Void 1 portion' }));
+    expect(app.current.currentOrder.items!.map((l) => l.name)).toEqual(['Paneer Tikka']);
+    expect(app.current.currentOrder.voids!.map((v) => v.reason)).toEqual(['Dropped on the floor']);
+  });
+});
+
+describe('split and move from the cart sheet', () => {
+  it('splits by dishes and switches between the bills the table now has', async () => {
+    const { user, app } = await openSheet();
+    await user.click(button('Split Bill'));
+    const split = dialog('Split Bill');
+    await user.click(within(split).getByRole('button', { name: 'One more Butter Naan on bill 2' }));
+    await user.click(within(split).getByRole('button', { name: 'Split into 2 bills' }));
+    const bills = screen.getByRole('group', { name: 'Bills on this table' });
+    expect(within(bills).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      `Bill 1 • ₹${app.current.currentOrder.total!.toFixed(2)}`, expect.stringMatching(/^Bill 2 • ₹\d+\.\d\d$/),
+    ]);
+    await user.click(within(bills).getByRole('button', { name: /^Bill 2/ }));
+    expect(app.current.currentOrder.splitFrom).toBe('ORD-2000');
+    expect(app.current.currentOrder.items!.map((l) => [l.name, l.quantity])).toEqual([['Butter Naan', 1]]);
+  });
+
+  it('moves one portion to another table and says so when nothing was chosen', async () => {
+    const { user, app } = await openSheet();
+    await user.click(button('Move to Table'));
+    const move = dialog('Move to Table');
+    await user.click(within(move).getByRole('button', { name: /^Table 03/ }));
+    await user.click(within(move).getByRole('button', { name: 'Move to Table 03' }));
+    expect(within(move).getByRole('alert')).toHaveTextContent('Choose at least one portion to move.');
+    await user.click(within(move).getByRole('button', { name: 'One more Paneer Tikka to move' }));
+    await user.click(within(move).getByRole('button', { name: 'Move to Table 03' }));
+    expect(screen.queryByRole('dialog', { name: 'Move to Table' })).toBeNull();
+    const moved = app.current.orders.find((o) => o.tableNo === 'Table 03')!;
+    expect([moved.status, moved.items!.map((l) => [l.name, l.quantity, l.kotQuantity])]).toEqual(['KOT_SENT', [['Paneer Tikka', 1, 1]]]);
+    expect(app.current.tables.find((t) => t.name === 'Table 03')).toMatchObject({ status: 'occupied', orderId: moved.id });
+  });
+});

@@ -1,0 +1,121 @@
+// Wiring for the changes of mind on a running order: voiding sent portions
+// (with the kitchen's cancellation ticket), splitting the bill and moving
+// portions to another table. Part of the provider: it only calls the rules in
+// voids.ts, splitBill.ts and movePortions.ts and stores what they return.
+import { useCallback, useMemo, type RefObject } from 'react';
+import { renderCancelKotHtml } from '../printing/htmlSlips';
+import type { PrinterService } from '../printing/types';
+import type { AppState } from './AppProvider';
+import { openStoredOrder } from './cart';
+import { CURRENT_USER } from './defaults';
+import { findActiveOrderForTable, recordInHistory } from './history';
+import { planMove, type PortionMove } from './movePortions';
+import type { DiningTable, Order } from './records';
+import { runningParts, splitByDishes, splitEqually } from './splitBill';
+import { markOrderTables } from './tickets';
+import { calculateTotals } from './totals';
+import { planVoid, voidPreviewTitle, type VoidRequest } from './voids';
+
+export type VoidResult = { error: string; success?: undefined } | { success: true; order: Order; ticketNumber: string };
+export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
+export type SplitResult = { error: string; success?: undefined } | { success: true; parts: Order[] };
+export type MoveResult = { error: string; success?: undefined } | { success: true; whole: boolean; target?: Order };
+
+export type OrderChanges = {
+  voidPortions: (requests: VoidRequest[], reason: string) => Promise<VoidResult>;
+  splitBill: (request: SplitRequest) => Promise<SplitResult>;
+  movePortions: (table: DiningTable, moves: PortionMove[]) => Promise<MoveResult>;
+  /** Makes another running part of the current order's split bill the current order. */
+  openSplitPart: (orderId: string) => void;
+};
+
+export type OrderChangesWiring = {
+  latest: RefObject<AppState>;
+  update: (change: (current: AppState) => AppState) => void;
+  deps: RefObject<{ printer: PrinterService; now: () => Date }>;
+  historyReady: () => Promise<void>;
+  drawOrderId: (taken: Set<string>) => string;
+  /** The table switch of the whole current order. */
+  switchWhole: (table: DiningTable) => void;
+};
+
+function freshIds(count: number, orders: readonly Order[], draw: (taken: Set<string>) => string): string[] {
+  const taken = new Set(orders.map((order) => order.id));
+  return Array.from({ length: count }, () => {
+    const id = draw(taken);
+    taken.add(id);
+    return id;
+  });
+}
+
+export function useOrderChanges({ latest, update, deps, historyReady, drawOrderId, switchWhole }: OrderChangesWiring): OrderChanges {
+  const totals = useCallback((order: Order) => calculateTotals(order, latest.current.restaurant), [latest]);
+
+  const voidPortions = useCallback(async (requests: VoidRequest[], reason: string): Promise<VoidResult> => {
+    await historyReady();
+    const now = deps.current.now();
+    const plan = planVoid(latest.current.currentOrder, requests, { now, staff: CURRENT_USER.name, reason, totals });
+    if (plan.kind === 'error') return { error: plan.error };
+    update((s) => ({
+      ...s,
+      orders: recordInHistory(s.orders, plan.saved),
+      currentOrder: plan.saved,
+      tables: markOrderTables(s.tables, plan.saved, 'occupied'),
+    }));
+    const { restaurant, printerSettings } = latest.current;
+    const html = renderCancelKotHtml(plan.ticket, restaurant, printerSettings, now);
+    // The same path as a kitchen ticket: printed when KOTs print on their own, always shown.
+    if (printerSettings.autoPrintKOT === true) {
+      await deps.current.printer.printReceipt({ type: 'VOID', order: plan.ticket, restaurant, html, settings: printerSettings });
+    }
+    update((s) => ({ ...s, previewModal: { isOpen: true, title: voidPreviewTitle(plan.ticketNumber), type: 'VOID', order: plan.ticket, html } }));
+    return { success: true, order: plan.saved, ticketNumber: plan.ticketNumber };
+  }, [historyReady, deps, latest, totals, update]);
+
+  const splitBill = useCallback(async (request: SplitRequest): Promise<SplitResult> => {
+    await historyReady();
+    const { currentOrder, orders } = latest.current;
+    const extra = request.kind === 'dishes' ? request.bills.length : request.count - 1;
+    const context = { now: deps.current.now(), newOrderIds: freshIds(Math.max(0, extra), orders, drawOrderId), totals };
+    const plan = request.kind === 'dishes' ? splitByDishes(currentOrder, request.bills, context) : splitEqually(currentOrder, request.count, context);
+    if (plan.kind === 'error') return { error: plan.error };
+    const [first, ...others] = plan.parts;
+    update((s) => ({
+      ...s,
+      // Bill 1 goes to the front, so the table opens on it.
+      orders: recordInHistory([...others].reverse().reduce(recordInHistory, s.orders), first),
+      currentOrder: first,
+      tables: markOrderTables(s.tables, first, 'occupied'),
+    }));
+    return { success: true, parts: plan.parts };
+  }, [historyReady, latest, deps, drawOrderId, totals, update]);
+
+  const movePortions = useCallback(async (table: DiningTable, moves: PortionMove[]): Promise<MoveResult> => {
+    await historyReady();
+    const { currentOrder, orders } = latest.current;
+    const target = findActiveOrderForTable(orders, table);
+    const [newOrderId] = freshIds(1, orders, drawOrderId);
+    const plan = planMove(currentOrder, table, target, moves, { now: deps.current.now(), newOrderId, totals });
+    if (plan.kind === 'error') return { error: plan.error };
+    if (plan.kind === 'whole') {
+      switchWhole(table);
+      return { success: true, whole: true };
+    }
+    update((s) => ({
+      ...s,
+      orders: recordInHistory(recordInHistory(s.orders, plan.target), plan.source),
+      currentOrder: plan.source,
+      tables: markOrderTables(markOrderTables(s.tables, plan.target, 'occupied'), plan.source, 'occupied'),
+    }));
+    return { success: true, whole: false, target: plan.target };
+  }, [historyReady, latest, drawOrderId, deps, totals, switchWhole, update]);
+
+  const openSplitPart = useCallback((orderId: string) => update((s) => {
+    const part = runningParts(s.orders, s.currentOrder).find((order) => order.id === orderId);
+    const table = s.tables.find((t) => t.id === part?.tableId || t.name === part?.tableNo);
+    if (!part || !table || part.id === s.currentOrder.id) return s;
+    return { ...s, currentOrder: openStoredOrder(part, table) };
+  }), [update]);
+
+  return useMemo(() => ({ voidPortions, splitBill, movePortions, openSplitPart }), [voidPortions, splitBill, movePortions, openSplitPart]);
+}
