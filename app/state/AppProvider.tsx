@@ -26,7 +26,7 @@ import { tablesAfterSettlement } from './splitBill';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
-import { useOrderChanges, type OrderChanges } from './useOrderChanges';
+import { useOrderChanges, type OrderChanges } from '../provider/useOrderChanges';
 
 type Update<T> = T | ((current: T) => T);
 type Setter<T> = (update: Update<T>) => void;

@@ -1,20 +1,21 @@
 // Wiring for the changes of mind on a running order: voiding sent portions
 // (with the kitchen's cancellation ticket), splitting the bill and moving
-// portions to another table. Part of the provider: it only calls the rules in
-// voids.ts, splitBill.ts and movePortions.ts and stores what they return.
+// portions to another table. Part of the provider, in the provider's own
+// folder above state/ and printing/: it only calls the rules in voids.ts,
+// splitBill.ts and movePortions.ts and stores what they return.
 import { useCallback, useMemo, type RefObject } from 'react';
 import { renderCancelKotHtml } from '../printing/htmlSlips';
 import type { PrinterService } from '../printing/types';
-import type { AppState } from './AppProvider';
-import { openStoredOrder } from './cart';
-import { CURRENT_USER } from './defaults';
-import { findActiveOrderForTable, recordInHistory } from './history';
-import { planMove, type PortionMove } from './movePortions';
-import type { DiningTable, Order } from './records';
-import { runningParts, splitByDishes, splitEqually } from './splitBill';
-import { markOrderTables } from './tickets';
-import { calculateTotals } from './totals';
-import { planVoid, voidPreviewTitle, type VoidRequest } from './voids';
+import type { AppState } from '../state/AppProvider';
+import { openStoredOrder } from '../state/cart';
+import { CURRENT_USER } from '../state/defaults';
+import { findActiveOrderForTable, recordInHistory } from '../state/history';
+import { planMove, type PortionMove } from '../state/movePortions';
+import type { DiningTable, Order } from '../state/records';
+import { runningParts, splitByDishes, splitEqually } from '../state/splitBill';
+import { markOrderTables } from '../state/tickets';
+import { calculateTotals } from '../state/totals';
+import { planVoid, voidPreviewTitle, type VoidRequest } from '../state/voids';
 
 export type VoidResult = { error: string; success?: undefined } | { success: true; order: Order; ticketNumber: string };
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
