@@ -62,7 +62,8 @@ test('void a sent portion, add a dish, split the bill by dishes and settle both 
 
   // Split: the naan and the coffee go on bill 2.
   await page.getByRole('button', { name: 'Expand Cart' }).click();
-  await sheet(page).getByRole('button', { name: 'Split Bill' }).click();
+  await sheet(page).getByRole('button', { name: 'Order actions' }).click();
+  await sheet(page).getByRole('menuitem', { name: 'Split Bill' }).click();
   const split = page.getByRole('dialog', { name: 'Split Bill' });
   await split.getByRole('button', { name: 'One more Butter Naan on bill 2' }).click();
   await split.getByRole('button', { name: 'One more Cold Coffee on bill 2' }).click();

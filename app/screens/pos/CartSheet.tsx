@@ -13,8 +13,7 @@ import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
 import { GuestDetails } from './GuestDetails';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
-import { OrderChangeActions } from './OrderChangeActions';
-import type { VoidTarget } from './VoidDialog';
+import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
 
 export const QUICK_DISCOUNTS = [0, 5, 10, 15, 20] as const;
 
@@ -32,7 +31,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
-  const [voidTarget, setVoidTarget] = useState<VoidTarget | null>(null);
+  const [change, setChange] = useState<OrderChange | null>(null);
   const totals = calculateTotals(currentOrder);
   const lines = currentOrder.items ?? [];
   // The label shows a rate even when none is stored; the amount uses the stored one.
@@ -66,6 +65,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
               )}
             </div>
           </div>
+          <OrderActionsMenu onChoose={setChange} />
           <button type="button" onClick={onClose} aria-label="Close order details" className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100">
             <X size={20} aria-hidden="true" />
           </button>
@@ -74,10 +74,11 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (
-            <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} onVoid={(lineId, quantity) => setVoidTarget({ lineId, quantity })} />
+            <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} onVoid={(lineId, quantity) => setChange({ kind: 'void', lineId, quantity })} />
           ))}
         </ul>
-        <OrderChangeActions voidTarget={voidTarget} onVoidTarget={setVoidTarget} />
+        <SplitBillsRow />
+        <OrderChangeDialog change={change} onClose={() => setChange(null)} />
 
         <GuestDetails />
 

@@ -64,7 +64,8 @@ describe('voiding from the cart sheet', () => {
 describe('split and move from the cart sheet', () => {
   it('splits by dishes and switches between the bills the table now has', async () => {
     const { user, app } = await openSheet();
-    await user.click(button('Split Bill'));
+    await user.click(button('Order actions'));
+    await user.click(screen.getByRole('menuitem', { name: 'Split Bill' }));
     const split = dialog('Split Bill');
     await user.click(within(split).getByRole('button', { name: 'One more Butter Naan on bill 2' }));
     await user.click(within(split).getByRole('button', { name: 'Split into 2 bills' }));
@@ -79,7 +80,8 @@ describe('split and move from the cart sheet', () => {
 
   it('moves one portion to another table and says so when nothing was chosen', async () => {
     const { user, app } = await openSheet();
-    await user.click(button('Move to Table'));
+    await user.click(button('Order actions'));
+    await user.click(screen.getByRole('menuitem', { name: 'Move to Table' }));
     const move = dialog('Move to Table');
     await user.click(within(move).getByRole('button', { name: /^Table 03/ }));
     await user.click(within(move).getByRole('button', { name: 'Move to Table 03' }));

@@ -1,5 +1,7 @@
-// The cart sheet's actions for a sent order (void, split, move), the bills a
-// split left on the table, and the dialogs these open.
+// The cart sheet's changes of mind on a sent order: a compact menu in the
+// sheet's header (void, split, move), so the lines keep their room; the bills
+// a split left on the table; and the dialogs these open.
+import { EllipsisVertical } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { money } from '../../state/format';
@@ -7,44 +9,63 @@ import { runningParts } from '../../state/splitBill';
 import { hasBeenSent } from '../../state/tickets';
 import { canVoid } from '../../state/voids';
 import { ChoiceChip } from './ChoiceChip';
-import { smallSecondaryButton } from './kotButton';
 import { MoveDialog } from './MoveDialog';
 import { SplitBillDialog } from './SplitBillDialog';
 import { VoidDialog, type VoidTarget } from './VoidDialog';
 
-export type OrderChangeActionsProps = {
-  /** The void asked for from a line card, or null. */
-  voidTarget: VoidTarget | null;
-  onVoidTarget: (target: VoidTarget | null) => void;
-};
+export type OrderChange = ({ kind: 'void' } & VoidTarget) | { kind: 'split' } | { kind: 'move' };
 
-export function OrderChangeActions({ voidTarget, onVoidTarget }: OrderChangeActionsProps) {
-  const { currentOrder, orders, openSplitPart } = useApp();
-  const [open, setOpen] = useState<'split' | 'move' | null>(null);
-  const parts = runningParts(orders, currentOrder);
-  const running = hasBeenSent(currentOrder) && currentOrder.status !== 'PAID' && (currentOrder.items ?? []).length > 0;
-
+export function OrderActionsMenu({ onChoose }: { onChoose: (change: OrderChange) => void }) {
+  const { currentOrder } = useApp();
+  const [open, setOpen] = useState(false);
+  if (!hasBeenSent(currentOrder) || currentOrder.status === 'PAID' || (currentOrder.items ?? []).length === 0) return null;
+  const choose = (change: OrderChange) => {
+    setOpen(false);
+    onChoose(change);
+  };
+  const item = 'block min-h-10 w-full px-4 text-left text-sm font-semibold text-gray-800 active:bg-gray-100 disabled:text-gray-400';
   return (
-    <>
-      {parts.length > 1 && (
-        <div className="flex flex-wrap items-center gap-1.5 px-3 pt-2" role="group" aria-label="Bills on this table">
-          {parts.map((part, index) => (
-            <ChoiceChip key={part.id} chosen={part.id === currentOrder.id} onChoose={() => openSplitPart(part.id)}>
-              Bill {index + 1} • {money(part.total)}
-            </ChoiceChip>
-          ))}
+    <div className="relative shrink-0">
+      <button
+        type="button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label="Order actions"
+        onClick={() => setOpen((was) => !was)}
+        className="-m-1 flex h-10 w-10 items-center justify-center rounded-full text-gray-600 hover:bg-gray-100"
+      >
+        <EllipsisVertical size={20} aria-hidden="true" />
+      </button>
+      {open && (
+        <div role="menu" aria-label="Order actions" className="absolute right-0 top-11 z-10 w-44 overflow-hidden rounded-xl border border-gray-200 bg-white py-1 shadow-lg">
+          <button type="button" role="menuitem" className={item} disabled={!canVoid(currentOrder)} onClick={() => choose({ kind: 'void' })}>Void</button>
+          <button type="button" role="menuitem" className={item} onClick={() => choose({ kind: 'split' })}>Split Bill</button>
+          <button type="button" role="menuitem" className={item} onClick={() => choose({ kind: 'move' })}>Move to Table</button>
         </div>
       )}
-      {running && (
-        <div className="grid grid-cols-3 gap-1.5 px-3 pt-2">
-          <button type="button" className={smallSecondaryButton} disabled={!canVoid(currentOrder)} onClick={() => onVoidTarget({})}>Void</button>
-          <button type="button" className={smallSecondaryButton} onClick={() => setOpen('split')}>Split Bill</button>
-          <button type="button" className={smallSecondaryButton} onClick={() => setOpen('move')}>Move to Table</button>
-        </div>
-      )}
-      {voidTarget && <VoidDialog target={voidTarget} onClose={() => onVoidTarget(null)} />}
-      {open === 'split' && <SplitBillDialog onClose={() => setOpen(null)} />}
-      {open === 'move' && <MoveDialog onClose={() => setOpen(null)} />}
-    </>
+    </div>
   );
+}
+
+/** The bills a split left on the table, to switch between; nothing for an order never split. */
+export function SplitBillsRow() {
+  const { currentOrder, orders, openSplitPart } = useApp();
+  const parts = runningParts(orders, currentOrder);
+  if (parts.length < 2) return null;
+  return (
+    <div className="flex flex-wrap items-center gap-1.5 px-3 pt-1.5" role="group" aria-label="Bills on this table">
+      {parts.map((part, index) => (
+        <ChoiceChip key={part.id} chosen={part.id === currentOrder.id} onChoose={() => openSplitPart(part.id)}>
+          Bill {index + 1} • {money(part.total)}
+        </ChoiceChip>
+      ))}
+    </div>
+  );
+}
+
+export function OrderChangeDialog({ change, onClose }: { change: OrderChange | null; onClose: () => void }) {
+  if (change?.kind === 'void') return <VoidDialog target={change} onClose={onClose} />;
+  if (change?.kind === 'split') return <SplitBillDialog onClose={onClose} />;
+  if (change?.kind === 'move') return <MoveDialog onClose={onClose} />;
+  return null;
 }
