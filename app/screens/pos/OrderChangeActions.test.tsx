@@ -76,6 +76,16 @@ describe('split and move from the cart sheet', () => {
     await user.click(within(bills).getByRole('button', { name: /^Bill 2/ }));
     expect(app.current.currentOrder.splitFrom).toBe('ORD-2000');
     expect(app.current.currentOrder.items!.map((l) => [l.name, l.quantity])).toEqual([['Butter Naan', 1]]);
+
+    // Each bill is settled on its own, with its own invoice number; the table waits for the last one.
+    const bill = (id: string) => app.current.orders.find((o) => o.id === id)!;
+    const secondId = app.current.currentOrder.id;
+    await act(() => app.current.settleBill({ paymentMode: 'CASH' }, bill('ORD-2000')));
+    expect(app.current.tables[1].status).toBe('occupied');
+    await act(() => app.current.settleBill({ paymentMode: 'CASH' }, bill(secondId)));
+    expect(app.current.tables[1].status).toBe('available');
+    const numbers = [bill('ORD-2000').invoiceNumber, bill(secondId).invoiceNumber];
+    expect(numbers.every(Boolean) && numbers[0] !== numbers[1]).toBe(true);
   });
 
   it('moves one portion to another table and says so when nothing was chosen', async () => {
