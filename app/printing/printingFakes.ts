@@ -82,7 +82,7 @@ export function fakePage(printFails?: string) {
 /** `failAtPiece`: the printer drops the link once, when that piece arrives. */
 export function fakeBlePrinter(options: { id?: string; name?: string; service?: string; write?: boolean; failAtPiece?: number } = {}) {
   const pieces: number[][] = [];
-  const listeners: (() => void)[] = [];
+  const listeners: { type: string; listener: () => void }[] = [];
   let connected = false;
   let failAtPiece = options.failAtPiece;
   const connects = { count: 0 };
@@ -127,11 +127,15 @@ export function fakeBlePrinter(options: { id?: string; name?: string; service?: 
     id: options.id ?? 'ble-printer-1',
     name: options.name ?? 'MPT-II',
     gatt: server,
-    addEventListener: (_type: 'gattserverdisconnected', listener: () => void) => void listeners.push(listener),
+    addEventListener: (type: string, listener: () => void) => void listeners.push({ type, listener }),
     /** The printer switched off or walked out of range. */
     disconnect() {
       connected = false;
-      for (const listener of listeners) listener();
+      for (const entry of listeners) if (entry.type === 'gattserverdisconnected') entry.listener();
+    },
+    /** The printer is heard advertising. */
+    advertise() {
+      for (const entry of listeners) if (entry.type === 'advertisementreceived') entry.listener();
     },
   };
   return { device, pieces, connects, bytes: () => pieces.flat() };

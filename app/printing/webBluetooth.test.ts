@@ -79,6 +79,22 @@ describe('the Web Bluetooth link', () => {
     expect(printer.bytes()).toEqual([...slip(150)]);
   });
 
+  it('a remembered printer the browser has not yet seen is connected once it is heard advertising', async () => {
+    const printer = fakeBlePrinter({ id: 'dev-7' });
+    const connect = printer.device.gatt.connect;
+    let tries = 0;
+    printer.device.gatt.connect = async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('Bluetooth Device is no longer in range.');
+      return connect();
+    };
+    const device = Object.assign(printer.device, { watchAdvertisements: async () => void setTimeout(() => printer.device.advertise(), 0) });
+    const link = createWebBluetoothLink(fakeWebBluetooth([device]), { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) });
+    await link.write('dev-7', 'Kitchen', slip(3));
+    expect(tries).toBe(2);
+    expect(printer.bytes()).toEqual([0, 1, 2]);
+  });
+
   it('a device without a writable characteristic is refused at the choice', async () => {
     const printer = fakeBlePrinter();
     printer.device.gatt.getPrimaryServices = async () => [{ uuid: '0000180a-0000-1000-8000-00805f9b34fb', getCharacteristics: async () => [] }];

@@ -26,7 +26,10 @@ export type BleDevice = {
   readonly id: string;
   readonly name?: string;
   readonly gatt?: BleServer;
-  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+  addEventListener(type: 'gattserverdisconnected' | 'advertisementreceived', listener: () => void): void;
+  removeEventListener?(type: 'advertisementreceived', listener: () => void): void;
+  /** Where present: some browsers connect to a remembered device only once they have heard it advertise. */
+  watchAdvertisements?(): Promise<void>;
 };
 export type WebBluetooth = {
   requestDevice(options: { filters: { services: string[] }[]; optionalServices: string[] }): Promise<BleDevice>;
@@ -128,10 +131,31 @@ export function createWebBluetoothLink(bluetooth: WebBluetooth, timers: Timers):
       work.then(resolve, reject).finally(() => timers.clearTimeout(timer));
     });
 
+  /** Resolves on the device's next advertisement: it is on and in range. */
+  const heard = (device: BleDevice) =>
+    new Promise<void>((resolve, reject) => {
+      const onAdvertisement = () => {
+        device.removeEventListener?.('advertisementreceived', onAdvertisement);
+        resolve();
+      };
+      device.addEventListener('advertisementreceived', onAdvertisement);
+      device.watchAdvertisements!().catch(reject);
+    });
+
+  const connectTo = async (device: BleDevice, gatt: BleServer, name: string): Promise<BleServer> => {
+    try {
+      return await withTimeLimit(gatt.connect(), name);
+    } catch (error) {
+      if (!device.watchAdvertisements) throw error;
+      await withTimeLimit(heard(device), name);
+      return withTimeLimit(gatt.connect(), name);
+    }
+  };
+
   const link = async (device: BleDevice): Promise<PairedDevice> => {
     const name = device.name || 'Bluetooth Printer';
     if (!device.gatt) throw new Error(NO_WRITABLE_CHARACTERISTIC);
-    const server = await withTimeLimit(device.gatt.connect(), name);
+    const server = await connectTo(device, device.gatt, name);
     const characteristic = await writableCharacteristic(server);
     if (open?.device !== device) {
       device.addEventListener('gattserverdisconnected', () => {
