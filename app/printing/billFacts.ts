@@ -21,6 +21,11 @@ export type BillFacts = {
   guestGstin: string;
 };
 
+/** The guest's name as slips print it; orders stored before the guest fields carry it in customerName. */
+export function guestNameOf(order: Order): string {
+  return textField(order.guestName) || textField(order.customerName);
+}
+
 export function billFactsOf(order: Order, restaurant: Partial<RestaurantProfile>): BillFacts {
   const registered = textField(restaurant.gstin) !== '';
   const invoiceNumber = invoiceNumberOf(order);
@@ -41,7 +46,7 @@ export function billFactsOf(order: Order, restaurant: Partial<RestaurantProfile>
     taxRows,
     roundOff: numberField(order.roundOff),
     payable: numberField(payableOf(order)),
-    guestName: textField(order.guestName) || textField(order.customerName),
+    guestName: guestNameOf(order),
     guestGstin: textField(order.guestGstin),
   };
 }

@@ -244,6 +244,32 @@ describe('bill document', () => {
   });
 });
 
+describe.each(['58mm', '80mm'])('the invoice parts of the bill on %s, row by row', (paperSize) => {
+  const readBack = (order: Order, restaurant: RestaurantProfile) => {
+    const doc = parse(renderBillHtml(order, restaurant, { printerType: 'system', paperSize }, FIXED_NOW));
+    return { heading: texts(doc, '.heading, .heading + .center'), meta: rows(doc, 'meta-row'), totals: rows(doc, 'totals-row') };
+  };
+  const moment = new Date(CREATED_AT);
+  const meta = (...guest: string[]) => [
+    'Invoice No: INV/26-27/00042', 'Ref: ORD-4821 | Type: DINE-IN', `Date: ${localDate(moment)} | Time: ${localTimeHm(moment)}`, 'Table: Table 03 | Staff: Waiter 1', ...guest,
+  ];
+  const totals = (tax: string[], ...rest: string[]) => [
+    'Subtotal: | ₹1030.00', 'Discount (10%): | -₹103.00', ...tax, 'Service Charge (10%): | ₹92.70', ...rest, 'Payment Mode: | UPI',
+  ];
+  const split = ['CGST @ 2.5% | ₹23.17', 'SGST @ 2.5% | ₹23.18'];
+
+  it.each<[string, Order, RestaurantProfile, ReturnType<typeof readBack>]>([
+    ['with a GSTIN', BILLED, PROFILE, { heading: ['TAX INVOICE', 'SAC: 996331'], meta: meta(), totals: totals(split, 'GRAND TOTAL: | ₹1066.05') }],
+    ['without one', BILLED, UNREGISTERED, { heading: ['BILL'], meta: meta(), totals: totals(['GST/Tax (5%): | ₹46.35'], 'GRAND TOTAL: | ₹1066.05') }],
+    ['with a guest GSTIN', { ...BILLED, guestName: 'Acme Foods', guestGstin: '27AAPFU0939F1ZV', customerPhone: '98450' }, PROFILE,
+      { heading: ['TAX INVOICE', 'SAC: 996331'], meta: meta('Customer: Acme Foods | 98450', 'Guest GSTIN: 27AAPFU0939F1ZV'), totals: totals(split, 'GRAND TOTAL: | ₹1066.05') }],
+    ['with round-off on', ROUNDED, PROFILE,
+      { heading: ['TAX INVOICE', 'SAC: 996331'], meta: meta(), totals: totals(split, 'Round Off | -0.05', 'GRAND TOTAL: | ₹1066.00') }],
+  ])('%s', (_name, order, restaurant, expected) => {
+    expect(readBack(order, restaurant)).toEqual(expected);
+  });
+});
+
 describe('test slip document', () => {
   const slip = (settings: PrinterSettings | null, restaurant: Partial<RestaurantProfile> | null = PROFILE) =>
     parse(renderTestSlipHtml(restaurant, settings, FIXED_NOW));

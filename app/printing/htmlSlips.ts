@@ -4,7 +4,7 @@
 // typed and can never open an element of its own.
 import { localDate, localTimeHm, localTimeHms, momentOf, money, moneyWhole, percent, roundOffText } from '../state/format';
 import type { Order, OrderLine, PrinterSettings, RestaurantProfile, VoidRecord } from '../state/records';
-import { billFactsOf, type BillFacts } from './billFacts';
+import { billFactsOf, guestNameOf, type BillFacts } from './billFacts';
 import { CHARACTER_SAMPLE, charactersLabel } from './codePages';
 
 /** A missing restaurant or settings argument counts as an empty record. */
@@ -158,7 +158,7 @@ export function renderKotHtml(order: SlipOrder, _restaurant: SlipRestaurant, set
   const header = o.isReorder === true
     ? '<div class="center"><div class="title running">*** RUNNING KOT (ADD-ON) ***</div><div class="addon">[NEW ADD-ONS ONLY]</div></div>'
     : '<div class="center"><div class="title">*** KITCHEN ORDER TICKET ***</div></div>';
-  const customer = textField(o.customerName);
+  const customer = guestNameOf(o);
   const sections = [
     header,
     ...kitchenTableHeading(o),

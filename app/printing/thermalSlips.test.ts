@@ -272,6 +272,8 @@ describe('thermal slip conditions', () => {
       [], ['(AC Dining)']],
     ['a KOT without number, table or waiter uses the fallbacks', () => texts(buildKotEscPos({ id: '', orderType: 'takeaway', customerName: 'Ravi' }, null, null, FIXED_NOW)),
       ['Counter', `KOT: KOT-NEW${' '.repeat(15)}Ref:`, `Waiter: Staff${' '.repeat(5)}Type: TAKEAWAY`, 'Guest: Ravi'], []],
+    ['the guest named in the cart sheet is on the KOT too', () => texts(buildKotEscPos({ ...FIRST_KOT, guestName: 'Acme Foods' }, PROFILE, settings('58mm'), FIXED_NOW)),
+      ['Guest: Acme Foods'], []],
     ['a Wi-Fi printer shows its stored type', () => texts(buildTestSlipEscPos(PROFILE, { printerType: 'wifi', paperSize: '80mm' }, FIXED_NOW)),
       [`Hardware:${' '.repeat(35)}wifi`], []],
     ['no printer type reads Bluetooth ESC/POS', () => texts(buildTestSlipEscPos(PROFILE, {}, FIXED_NOW)),

@@ -3,7 +3,7 @@
 // "Rs." for the rupee sign), laid out on 32 or 48 columns.
 import { localDate, localTime, localTimeHm, momentOf, percent, roundOffText, twoDecimals, wholeRupees } from '../state/format';
 import type { Order, OrderLine } from '../state/records';
-import { billFactsOf, type BillFacts } from './billFacts';
+import { billFactsOf, guestNameOf, type BillFacts } from './billFacts';
 import { CHARACTER_SAMPLE, charactersLabel, codePageFor } from './codePages';
 import { EscPosBuilder } from './escpos';
 import {
@@ -63,7 +63,7 @@ export function buildKotEscPos(order: SlipOrder, _restaurant: SlipRestaurant, se
     if (notes) b.line(`     * Note: ${notes}`);
   }
   b.doubleLine();
-  const guest = textField(o.customerName);
+  const guest = guestNameOf(o);
   if (guest) b.line(`Guest: ${guest}`);
   b.align('center').line('*** END OF KOT ***');
   return b.cut().encode();

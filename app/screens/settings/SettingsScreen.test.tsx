@@ -208,7 +208,7 @@ describe('bill details', () => {
 
     await user.clear(field('Invoice Number Prefix'));
     await user.type(field('Invoice Number Prefix'), 'KV1');
-    await user.click(screen.getByRole('checkbox', { name: 'Round off the bill to the rupee' }));
+    await user.click(screen.getByRole('switch', { name: 'Round off the bill to the rupee' }));
     await user.click(button('Save All Settings'));
     await screen.findByText('Settings saved successfully!');
     expect(app.current.restaurant).toMatchObject({ invoicePrefix: 'KV1', roundOffToRupee: true });
@@ -224,7 +224,7 @@ describe('bill details', () => {
     expect(app.current.restaurant).toEqual(earlier);
     expect(field('Tagline').value).toBe('Since 1998');
     expect(field('Invoice Number Prefix').value).toBe('INV');
-    expect(screen.getByRole('checkbox', { name: 'Round off the bill to the rupee' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Round off the bill to the rupee' })).toHaveAttribute('aria-checked', 'false');
     expect(await store.get(StorageKeys.RESTAURANT, null)).toEqual(earlier);
   });
 });

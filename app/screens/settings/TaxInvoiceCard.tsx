@@ -58,11 +58,18 @@ export function TaxInvoiceCard({ restaurant, onChange }: BrandCardProps) {
               onChange={(typed) => onChange((r) => ({ ...r, invoicePrefix: typed }))} className="font-mono" autoComplete="off" {...aria} />
           )}
         </CheckedField>
-        <label className="flex min-h-10 items-center gap-3 text-sm font-semibold text-gray-800">
-          <input type="checkbox" className="h-5 w-5 accent-emerald-700" checked={restaurant.roundOffToRupee === true}
-            onChange={(event) => onChange((r) => ({ ...r, roundOffToRupee: event.target.checked }))} />
+        <button
+          type="button"
+          role="switch"
+          aria-checked={restaurant.roundOffToRupee === true}
+          onClick={() => onChange((r) => ({ ...r, roundOffToRupee: r.roundOffToRupee !== true }))}
+          className="flex min-h-10 w-full items-center justify-between gap-3 text-left text-sm font-semibold text-gray-800"
+        >
           Round off the bill to the rupee
-        </label>
+          <span aria-hidden="true" className={`flex h-6 w-11 shrink-0 rounded-full p-0.5 transition-colors ${restaurant.roundOffToRupee === true ? 'justify-end bg-emerald-700' : 'justify-start bg-gray-300'}`}>
+            <span className="h-5 w-5 rounded-full bg-white shadow" />
+          </span>
+        </button>
       </div>
     </SettingsCard>
   );
