@@ -94,7 +94,8 @@ describe('CartSheet guest and round-off', () => {
     await user.type(gstin, '27AAPFU0939F1ZW');
     expect(gstin).toHaveAccessibleDescription(/should be V/);
     await user.clear(gstin);
-    await user.type(gstin, '27AAPFU0939F1ZV');
+    await user.type(gstin, '27aapfu0939f1zv');
+    expect(gstin).toHaveValue('27AAPFU0939F1ZV');
     expect(gstin).not.toHaveAttribute('aria-invalid');
     expect(app.current.currentOrder).toMatchObject({ guestName: 'Acme Foods', guestGstin: '27AAPFU0939F1ZV' });
     await user.click(button('Print Customer Bill'));

@@ -16,6 +16,8 @@ export function GuestDetails() {
   const problemId = useId();
   const problem = gstin.trim() ? gstinProblem(gstin) : null;
   const change = (field: 'guestName' | 'guestGstin') => (typed: string) => setCurrentOrder((order) => ({ ...order, [field]: typed }));
+  // A GSTIN is written in capitals; the phone's keyboard often starts in lower case.
+  const changeGstin = (typed: string) => change('guestGstin')(typed.toUpperCase());
 
   return (
     <div className="border-t border-gray-200 bg-white px-4 py-1">
@@ -34,8 +36,8 @@ export function GuestDetails() {
           <TextField
             label="Guest GSTIN"
             value={gstin}
-            onChange={change('guestGstin')}
-            className="font-mono uppercase"
+            onChange={changeGstin}
+            className="font-mono"
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
