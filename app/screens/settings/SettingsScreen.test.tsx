@@ -171,7 +171,10 @@ describe('bill details', () => {
       ['Payee UPI VPA (e.g. restaurant@okaxis)', 'seaview@okaxis'],
       ['Merchant Display Name', 'Sea View'],
     ];
-    for (const [label, text] of typed) await user.type(field(label), text);
+    for (const [label, text] of typed) {
+      await user.click(field(label));
+      await user.paste(text);
+    }
     expect(note('FSSAI Licence Number')).toBe('An FSSAI licence number has 14 digits.');
     expect(note('GSTIN / Tax ID')).toContain('should be W');
     await user.click(button('Save All Settings'));
