@@ -13,13 +13,14 @@ import { findActiveOrderForTable, recordInHistory } from '../state/history';
 import { planMove, type PortionMove } from '../state/movePortions';
 import type { DiningTable, Order } from '../state/records';
 import { runningParts, splitByDishes, splitEqually } from '../state/splitBill';
-import { markOrderTables } from '../state/tickets';
+import { addedLines, markOrderTables } from '../state/tickets';
 import { calculateTotals } from '../state/totals';
 import { planVoid, voidPreviewTitle, type VoidRequest } from '../state/voids';
 
 export type VoidResult = { error: string; success?: undefined } | { success: true; order: Order; ticketNumber: string };
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
 export type SplitResult = { error: string; success?: undefined } | { success: true; parts: Order[] };
+export type OpenResult = { error: string; success?: undefined } | { success: true };
 export type MoveResult = { error: string; success?: undefined } | { success: true; whole: boolean; target?: Order };
 
 export type OrderChanges = {
@@ -27,7 +28,7 @@ export type OrderChanges = {
   splitBill: (request: SplitRequest) => Promise<SplitResult>;
   movePortions: (table: DiningTable, moves: PortionMove[]) => Promise<MoveResult>;
   /** Makes another running part of the current order's split bill the current order. */
-  openSplitPart: (orderId: string) => void;
+  openSplitPart: (orderId: string) => OpenResult;
 };
 
 export type OrderChangesWiring = {
@@ -111,12 +112,17 @@ export function useOrderChanges({ latest, update, deps, historyReady, drawOrderI
     return { success: true, whole: false, target: plan.target };
   }, [historyReady, latest, drawOrderId, deps, totals, switchWhole, update]);
 
-  const openSplitPart = useCallback((orderId: string) => update((s) => {
-    const part = runningParts(s.orders, s.currentOrder).find((order) => order.id === orderId);
-    const table = s.tables.find((t) => t.id === part?.tableId || t.name === part?.tableNo);
-    if (!part || !table || part.id === s.currentOrder.id) return s;
-    return { ...s, currentOrder: openStoredOrder(part, table) };
-  }), [update]);
+  const openSplitPart = useCallback((orderId: string): OpenResult => {
+    const { currentOrder, orders, tables } = latest.current;
+    const part = runningParts(orders, currentOrder).find((order) => order.id === orderId);
+    const table = tables.find((t) => t.id === part?.tableId || t.name === part?.tableNo);
+    if (!part || !table) return { error: 'That bill is no longer open.' };
+    if (part.id === currentOrder.id) return { success: true };
+    // Opening another bill replaces the cart: dishes not yet sent would be lost.
+    if (addedLines(currentOrder).length > 0) return { error: 'Send the new dishes on this bill to the kitchen, or take them off, before opening another bill.' };
+    update((s) => ({ ...s, currentOrder: openStoredOrder(part, table) }));
+    return { success: true };
+  }, [latest, update]);
 
   return useMemo(() => ({ voidPortions, splitBill, movePortions, openSplitPart }), [voidPortions, splitBill, movePortions, openSplitPart]);
 }

@@ -5,6 +5,7 @@
 import { NotebookPen, Trash2 } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { sentFloor } from '../../state/cart';
+import { money } from '../../state/format';
 import { isShareLine, type OrderLine } from '../../state/records';
 import { textInput } from '../ui/TextField';
 import { Stepper } from '../ui/Stepper';
@@ -35,6 +36,7 @@ export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLi
     return (
       <li className="flex justify-between gap-2 rounded-2xl border border-gray-200 bg-white p-2.5 text-sm font-semibold text-gray-900">
         <span className="min-w-0 truncate">{line.name}</span>
+        <span className="shrink-0">{money(line.price)}</span>
       </li>
     );
   }

@@ -2,7 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
-import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
+import { DEFAULT_PRINTER_SETTINGS, SAMPLE_MENU_ITEMS } from '../../state/defaults';
 import { StorageKeys } from '../../state/persistence';
 import type { Order } from '../../state/records';
 import { button, openPos } from './posFixtures';
@@ -73,6 +73,12 @@ describe('split and move from the cart sheet', () => {
     expect(within(bills).getAllByRole('button').map((b) => b.textContent)).toEqual([
       `Bill 1 • ₹${app.current.currentOrder.total!.toFixed(2)}`, expect.stringMatching(/^Bill 2 • ₹\d+\.\d\d$/),
     ]);
+    // A dish not yet sent would be lost by opening the other bill: it says so and stays.
+    act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[3]));
+    await user.click(within(bills).getByRole('button', { name: /^Bill 2/ }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Send the new dishes on this bill to the kitchen');
+    expect(app.current.currentOrder.id).toBe('ORD-2000');
+    act(() => app.current.removeCartItem(SAMPLE_MENU_ITEMS[3].id));
     await user.click(within(bills).getByRole('button', { name: /^Bill 2/ }));
     expect(app.current.currentOrder.splitFrom).toBe('ORD-2000');
     expect(app.current.currentOrder.items!.map((l) => [l.name, l.quantity])).toEqual([['Butter Naan', 1]]);
@@ -86,6 +92,24 @@ describe('split and move from the cart sheet', () => {
     expect(app.current.tables[1].status).toBe('available');
     const numbers = [bill('ORD-2000').invoiceNumber, bill(secondId).invoiceNumber];
     expect(numbers.every(Boolean) && numbers[0] !== numbers[1]).toBe(true);
+  });
+
+  it('splits equally into three bills whose totals add up to the original', async () => {
+    const { user, app } = await openSheet();
+    const before = Math.round(app.current.calculateTotals().total * 100);
+    await user.click(button('Order actions'));
+    await user.click(screen.getByRole('menuitem', { name: 'Split Bill' }));
+    const split = dialog('Split Bill');
+    await user.click(within(split).getByRole('button', { name: 'Equally' }));
+    await user.click(within(split).getByRole('button', { name: 'One more bills' }));
+    await user.click(within(split).getByRole('button', { name: 'Split into 3 bills' }));
+    const chips = within(screen.getByRole('group', { name: 'Bills on this table' })).getAllByRole('button');
+    const amounts = chips.map((chip) => Math.round(Number(/₹([\d.]+)/.exec(chip.textContent!)![1]) * 100));
+    expect(amounts).toHaveLength(3);
+    expect(amounts.reduce((a, b) => a + b, 0)).toBe(before);
+    // Bill 1 keeps the dishes, with a line for the shares the others carry.
+    expect(line('Bills 2 to 3 (equal split)')).toBeDefined();
+    expect(within(line('Bills 2 to 3')).queryByRole('button')).toBeNull();
   });
 
   it('moves one portion to another table and says so when nothing was chosen', async () => {

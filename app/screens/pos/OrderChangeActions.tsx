@@ -50,15 +50,23 @@ export function OrderActionsMenu({ onChoose }: { onChoose: (change: OrderChange)
 /** The bills a split left on the table, to switch between; nothing for an order never split. */
 export function SplitBillsRow() {
   const { currentOrder, orders, openSplitPart } = useApp();
+  const [problem, setProblem] = useState('');
   const parts = runningParts(orders, currentOrder);
   if (parts.length < 2) return null;
+  const open = (id: string) => {
+    const result = openSplitPart(id);
+    setProblem('error' in result ? result.error : '');
+  };
   return (
-    <div className="flex flex-wrap items-center gap-1.5 px-3 pt-1.5" role="group" aria-label="Bills on this table">
-      {parts.map((part, index) => (
-        <ChoiceChip key={part.id} chosen={part.id === currentOrder.id} onChoose={() => openSplitPart(part.id)}>
-          Bill {index + 1} • {money(part.total)}
-        </ChoiceChip>
-      ))}
+    <div className="px-3 pt-1.5">
+      <div className="flex flex-wrap items-center gap-1.5" role="group" aria-label="Bills on this table">
+        {parts.map((part, index) => (
+          <ChoiceChip key={part.id} chosen={part.id === currentOrder.id} onChoose={() => open(part.id)}>
+            Bill {index + 1} • {money(part.total)}
+          </ChoiceChip>
+        ))}
+      </div>
+      {problem && <p role="alert" className="mt-1 text-xs text-red-800">{problem}</p>}
     </div>
   );
 }
