@@ -6,6 +6,7 @@ import { useApp } from '../../state/AppProvider';
 import { CLOSED_PREVIEW } from '../../state/defaults';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
+import { SlipFrame } from './SlipFrame';
 
 export const PREVIEW_CLOSE_DELAY_MS = 1200;
 
@@ -70,9 +71,7 @@ export function ReceiptPreviewDialog() {
         </>
       }
     >
-      <div className="mx-auto w-full max-w-[280px] rounded border border-gray-200 bg-white shadow-inner">
-        <iframe title="Thermal Slip" srcDoc={previewModal.html} className="h-[380px] w-full border-0" sandbox="allow-same-origin" />
-      </div>
+      <SlipFrame html={previewModal.html} />
     </Dialog>
   );
 }
