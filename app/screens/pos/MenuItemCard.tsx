@@ -31,12 +31,15 @@ export const MenuItemCard = memo(function MenuItemCard({ item, line, onAdd, onSt
         {item.code && <span className="truncate rounded bg-gray-100 px-1.5 py-0.5 font-mono text-[10px] text-gray-700">{item.code}</span>}
       </div>
       <h3 className="line-clamp-2 min-h-[2.5rem] text-sm font-semibold leading-5 text-gray-900">{item.name}</h3>
-      <div className="mt-auto flex items-center justify-between gap-1">
-        <span className="text-sm font-bold text-gray-900">₹{item.price}</span>
+      {/* A long price and the stepper share the row while they fit, and take a row each when not. */}
+      <div className="mt-auto flex flex-wrap items-center justify-between gap-1">
+        <span className="min-w-0 break-all text-sm font-bold text-gray-900">₹{item.price}</span>
         {line ? (
-          <Stepper name={item.name} quantity={line.quantity} onStep={(change) => onStep(item.id, change)} tone="solid" />
+          <div className="ml-auto">
+            <Stepper name={item.name} quantity={line.quantity} onStep={(change) => onStep(item.id, change)} tone="solid" />
+          </div>
         ) : (
-          <button type="button" onClick={() => onAdd(item)} aria-label={`Add ${item.name}`} className="flex min-h-10 items-center gap-1 rounded-xl border border-emerald-600 px-3 text-sm font-semibold text-emerald-700 active:bg-emerald-50">
+          <button type="button" onClick={() => onAdd(item)} aria-label={`Add ${item.name}`} className="ml-auto flex min-h-10 items-center gap-1 rounded-xl border border-emerald-600 px-3 text-sm font-semibold text-emerald-700 active:bg-emerald-50">
             <Plus size={14} aria-hidden="true" /> Add
           </button>
         )}

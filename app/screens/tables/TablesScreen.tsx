@@ -1,6 +1,5 @@
 // The floor view the app opens on. It changes nothing itself: every change
 // goes through the app context. Filters live only while the tab is shown.
-import { Plus } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../state/floorPlan';
@@ -8,6 +7,7 @@ import { activeOrderLookup } from '../../state/history';
 import type { DiningTable, Order } from '../../state/records';
 import { PaymentDialog } from '../payment/PaymentDialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
+import { ChipRow, chipClass } from '../ui/ChipRow';
 import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 
@@ -39,24 +39,13 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
     <section className="space-y-3 p-3" aria-label="Tables">
       <StatusTiles counts={counts} filter={status} onTap={(tapped) => setStatus((current) => toggledStatus(current, tapped))} />
 
-      <div className="-mx-3 flex items-center gap-2 overflow-x-auto px-3 pb-1" role="group" aria-label="Floors">
+      <ChipRow label="Floors" addLabel="Add Table" onAdd={onOpenAddTable}>
         {[ALL, ...floors].map((name) => (
-          <button
-            key={name}
-            type="button"
-            aria-pressed={floor === name}
-            onClick={() => setFloor(name)}
-            className={`min-h-10 shrink-0 whitespace-nowrap rounded-full border px-3 text-xs font-semibold ${
-              floor === name ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-800'
-            }`}
-          >
+          <button key={name} type="button" aria-pressed={floor === name} onClick={() => setFloor(name)} className={chipClass(floor === name)}>
             {name === ALL ? '🏢 All Floors' : `📍 ${name}`}
           </button>
         ))}
-        <button type="button" onClick={onOpenAddTable} className="flex min-h-10 shrink-0 items-center gap-1 whitespace-nowrap rounded-full border border-dashed border-emerald-600 bg-emerald-50 px-3 text-xs font-semibold text-emerald-800">
-          <Plus size={14} aria-hidden="true" /> Add Table
-        </button>
-      </div>
+      </ChipRow>
 
       {tables.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center">
