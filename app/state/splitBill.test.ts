@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { freshOrder } from './cart';
 import { SAMPLE_TABLES } from './defaults';
 import { isShareLine, type DiningTable, type Order, type OrderLine } from './records';
-import { splitByDishes, splitEqually, tablesAfterSettlement } from './splitBill';
+import { equalShares, splitByDishes, splitEqually, tablesAfterSettlement } from './splitBill';
 import { addedLines } from './tickets';
 import { calculateTotals } from './totals';
 
@@ -79,6 +79,14 @@ describe('splitEqually', () => {
       expect(addedLines(part).some(isShareLine)).toBe(false);
     }
     expect(plan.parts.flatMap(addedLines)).toEqual(addedLines(start));
+  });
+
+  it.each([
+    [100, 3, [33.34, 33.33, 33.33]],
+    [656.25, 3, [218.75, 218.75, 218.75]],
+    [0.05, 4, [0.02, 0.01, 0.01, 0.01]],
+  ])('equalShares(%d, %d) gives the odd paise to bill 1', (total, count, shares) => {
+    expect(equalShares(total, count)).toEqual(shares);
   });
 
   it.each([

@@ -72,6 +72,13 @@ export function splitByDishes(order: Order, bills: readonly (readonly PortionMov
 
 const paise = (rupees: number) => Math.round(rupees * 100);
 
+/** What each of `count` equal bills comes to, in rupees: the odd paise on bill 1. */
+export function equalShares(total: number, count: number): number[] {
+  const whole = paise(total);
+  const each = Math.floor(whole / count);
+  return Array.from({ length: count }, (_, index) => (index === 0 ? whole - each * (count - 1) : each) / 100);
+}
+
 function shareLine(order: Order, name: string, price: number): OrderLine {
   return { id: `split-${order.id}`, code: SHARE_CODE, name, price, foodType: 'veg', quantity: 1, kotQuantity: 1, savedToKOT: true, notes: '' };
 }
@@ -97,8 +104,9 @@ export function splitEqually(order: Order, count: number, context: SplitContext)
   const factor = context.totals({ ...order, items: [{ ...shareLine(order, '', probePrice) }] }).total / probePrice;
 
   const stamp = context.now.toISOString();
-  const each = Math.floor(total / count);
-  const targets = Array.from({ length: count - 1 }, () => each);
+  const [, ...shares] = equalShares(total / 100, count);
+  const targets = shares.map(paise);
+  const each = targets[0];
   for (let attempt = 0; attempt < 3; attempt += 1) {
     const others = targets.map((target, index) =>
       withTotals(partOf(order, context.newOrderIds[index], [shareLine(order, `Share ${index + 2} of ${count} (${order.id})`, target / 100 / factor)], stamp), context),

@@ -102,6 +102,7 @@ describe('split and move from the cart sheet', () => {
     const split = dialog('Split Bill');
     await user.click(within(split).getByRole('button', { name: 'Equally' }));
     await user.click(within(split).getByRole('button', { name: 'One more bills' }));
+    expect(split).toHaveTextContent('3 bills of ₹218.75');
     await user.click(within(split).getByRole('button', { name: 'Split into 3 bills' }));
     const chips = within(screen.getByRole('group', { name: 'Bills on this table' })).getAllByRole('button');
     const amounts = chips.map((chip) => Math.round(Number(/₹([\d.]+)/.exec(chip.textContent!)![1]) * 100));

@@ -6,7 +6,7 @@ import { useApp } from '../../state/AppProvider';
 import { money } from '../../state/format';
 import type { PortionMove } from '../../state/movePortions';
 import { isShareLine } from '../../state/records';
-import { MAX_EQUAL_PARTS } from '../../state/splitBill';
+import { equalShares, MAX_EQUAL_PARTS } from '../../state/splitBill';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';
@@ -19,6 +19,11 @@ export type SplitBillDialogProps = { onClose: () => void };
 type Allocation = Record<string, number>[];
 
 const MAX_DISH_BILLS = 8;
+
+function sharesText([first, ...others]: number[]): string {
+  const each = others[0] ?? first;
+  return first === each ? `${others.length + 1} bills of ${money(each)}` : `Bill 1 ${money(first)}, the other ${others.length} ${money(each)} each`;
+}
 
 export function SplitBillDialog({ onClose }: SplitBillDialogProps) {
   const { currentOrder, splitBill, calculateTotals } = useApp();
@@ -107,6 +112,9 @@ export function SplitBillDialog({ onClose }: SplitBillDialogProps) {
             <span className="text-sm text-gray-800">Number of bills</span>
             <Stepper name="bills" quantity={count} onStep={(change) => setCount(Math.min(MAX_EQUAL_PARTS, Math.max(2, count + change)))} />
           </div>
+        )}
+        {mode === 'equal' && (
+          <p className="text-sm text-gray-700" aria-live="polite">{sharesText(equalShares(calculateTotals(currentOrder).total, count))}</p>
         )}
         {error && <p role="alert" className="rounded-xl bg-red-50 px-3 py-2 text-sm text-red-800">{error}</p>}
       </div>
