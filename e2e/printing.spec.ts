@@ -19,7 +19,7 @@ async function setWifiPrinter(page: Page, port: number) {
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Wi-Fi IP' }).click();
-  await page.getByLabel('Printer IP Address').fill('127.0.0.1');
+  await page.getByLabel('Gateway address').fill('127.0.0.1');
   await page.getByLabel('Port').fill(String(port));
   await page.getByRole('button', { name: 'Save All Settings' }).click();
   await expect(page.getByText('Settings saved successfully!')).toBeVisible();
@@ -45,7 +45,7 @@ test('the diagnostic slip reaches the Wi-Fi gateway, and falls back to the syste
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByLabel('Port')).toHaveValue(String(port));
   await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
-  await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
+  await expect(page.getByText(`Direct TCP socket to 127.0.0.1:${port} requires local printer gateway or native bridge. Using mobile preview print. The test slip went to the system print dialog instead.`)).toBeVisible();
   const fallback = await systemPrints(page);
   expect(fallback).toHaveLength(1);
   expect(fallback[0]).toContain('COMMUNICATION OK!');

@@ -17,11 +17,11 @@ import {
   scanBluetoothPrinter,
   sendToBluetooth,
   sendToSerial,
-  sendToWifiPrinter,
   type Timers,
   type TransportEnv,
 } from './transports';
 import type { PrinterService } from './types';
+import { browserNetworkAccess, checkWifiGateway, sendToWifiPrinter, type NetworkAccess } from './wifi';
 import { createWebBluetoothLink, type WebBluetooth } from './webBluetooth';
 import { createSerialLink, type WebSerial } from './webSerial';
 
@@ -36,6 +36,8 @@ export type PrinterServiceDeps = Partial<Timers> & {
   bluetooth?: WebBluetooth | null;
   serial?: WebSerial | null;
   renderSlipImage?: RenderSlipImage;
+  /** What the page knows of local-network access. Default: read from the page. */
+  network?: NetworkAccess;
 };
 
 /** `navigator.bluetooth` and `navigator.serial` where the browser has them. */
@@ -65,6 +67,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     console: deps.console ?? globalThis.console,
     webBluetooth: bluetooth ? createWebBluetoothLink(bluetooth, timers) : null,
     serial: serial ? createSerialLink(serial, timers) : null,
+    network: deps.network ?? browserNetworkAccess(),
   };
   const renderSlipImage = deps.renderSlipImage ?? domSlipRenderer(env.document);
   const builders: SlipBuilders = { buildKotEscPos, buildBillEscPos, buildCancelKotEscPos, buildTestSlipEscPos, ...deps.builders };
@@ -79,7 +82,8 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     serialSupported: () => env.serial !== null,
     chooseSerialPort: (baudRate) => chooseSerialPort(env, baudRate),
     sendToSerial: (bytes, portId, baudRate) => sendToSerial(env, bytes, portId, baudRate),
-    sendToWifiPrinter: (bytes, ip, port) => sendToWifiPrinter(env, bytes, ip, port),
+    sendToWifiPrinter: (bytes, ip, port, pairingCode) => sendToWifiPrinter(env, bytes, ip, port, pairingCode),
+    checkWifiGateway: (ip, port, pairingCode) => checkWifiGateway(env, ip, port, pairingCode),
     printHTMLViaIframe: (html) => printHTMLViaIframe(env, html),
     printReceipt: (request) => printReceipt({ ...service, builders, renderSlipImage, console: env.console }, request),
   };
@@ -102,7 +106,8 @@ export const printerService: PrinterService = {
   serialSupported: () => page().serialSupported(),
   chooseSerialPort: (baudRate) => page().chooseSerialPort(baudRate),
   sendToSerial: (bytes, portId, baudRate) => page().sendToSerial(bytes, portId, baudRate),
-  sendToWifiPrinter: (bytes, ip, port) => page().sendToWifiPrinter(bytes, ip, port),
+  sendToWifiPrinter: (bytes, ip, port, pairingCode) => page().sendToWifiPrinter(bytes, ip, port, pairingCode),
+  checkWifiGateway: (ip, port, pairingCode) => page().checkWifiGateway(ip, port, pairingCode),
   printHTMLViaIframe: (html) => page().printHTMLViaIframe(html),
   printReceipt: (request) => page().printReceipt(request),
 };

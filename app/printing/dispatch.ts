@@ -38,7 +38,7 @@ const WIFI: BytePath = {
   method: 'wifi',
   warning: 'Wi-Fi print failed, attempting system print fallback:',
   // A record without an address must not turn into a lookup of the host "undefined".
-  send: (deps, bytes, settings) => deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort),
+  send: (deps, bytes, settings) => deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort, settings.wifiPairingCode),
 };
 
 const SERIAL: BytePath = {

@@ -4,7 +4,7 @@ import { DEFAULT_PRINTER_SETTINGS } from '../state/defaults';
 import type { PrinterSettings } from '../state/records';
 import { createMemoryStore } from '../state/store';
 import type { BluetoothPrinterPlugin } from './nativeBridge';
-import { fakeBlePrinter, fakeBridge, fakeFetch, fakeWebBluetooth, type GatewayBehaviour } from './printingFakes';
+import { fakeBlePrinter, fakeBridge, fakeWebBluetooth } from './printingFakes';
 import { PRINTER_SETTINGS_KEY, getSettings, saveSettings } from './settings';
 import {
   BLUETOOTH_UNAVAILABLE,
@@ -15,7 +15,6 @@ import {
   printHTMLViaIframe,
   scanBluetoothPrinter,
   sendToBluetooth,
-  sendToWifiPrinter,
   type Timers,
   type TransportEnv,
 } from './transports';
@@ -25,7 +24,6 @@ type Setup = {
   native?: boolean;
   plugin?: Partial<BluetoothPrinterPlugin>;
   stored?: PrinterSettings;
-  gateway?: GatewayBehaviour;
   bluetooth?: WebBluetooth;
 };
 
@@ -34,10 +32,10 @@ const immediateTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-function setup({ native = true, plugin, stored, gateway, bluetooth }: Setup = {}) {
+function setup({ native = true, plugin, stored, bluetooth }: Setup = {}) {
   const store = createMemoryStore(stored ? { [PRINTER_SETTINGS_KEY]: stored } : {});
   const { bridge, plugin: fakePlugin } = fakeBridge(native, plugin);
-  const fetch = fakeFetch(gateway);
+  const fetch = vi.fn<typeof globalThis.fetch>();
   const warn = vi.fn();
   const env: TransportEnv = {
     bridge,
@@ -53,8 +51,6 @@ function setup({ native = true, plugin, stored, gateway, bluetooth }: Setup = {}
   const stored_ = () => store.dump()[PRINTER_SETTINGS_KEY] as PrinterSettings | undefined;
   return { env, plugin: fakePlugin, fetch, warn, stored: stored_ };
 }
-
-const MESSAGE_9100 = 'Direct TCP socket to 192.168.1.50:9100 requires local printer gateway or native bridge. Using mobile preview print.';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -211,58 +207,6 @@ describe('sendToBluetooth', () => {
     const failure = new Error('Broken pipe');
     const { env } = setup({ stored: { bluetoothDeviceId: 'AA:BB' }, plugin: { printBase64: async () => Promise.reject(failure) } });
     await expect(sendToBluetooth(env, slip)).rejects.toBe(failure);
-  });
-});
-
-describe('sendToWifiPrinter', () => {
-  const slip = Uint8Array.from([0x1b, 0x40, 0x00, 0xff, 0x0a]);
-
-  it.each([
-    ['no port', undefined, 'http://192.168.1.50:9100/print'],
-    ['a port', 8080, 'http://192.168.1.50:8080/print'],
-  ])('posts the bytes unchanged to the gateway, given %s', async (_name, port, url) => {
-    const { env, fetch, warn } = setup();
-    await expect(sendToWifiPrinter(env, slip, '192.168.1.50', port)).resolves.toEqual({ success: true });
-    expect(fetch).toHaveBeenCalledTimes(1);
-    const [input, init] = fetch.mock.calls[0];
-    expect(input).toBe(url);
-    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/octet-stream' } });
-    expect([...(init?.body as Uint8Array)]).toEqual([...slip]);
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it('a gateway answering 500 fails with the gateway message and no warning', async () => {
-    const { env, warn } = setup({ gateway: { status: 500 } });
-    await expect(sendToWifiPrinter(env, slip, '192.168.1.50')).rejects.toThrow(MESSAGE_9100);
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it('an unreachable gateway is warned about and fails with the message naming the port used', async () => {
-    const refused = new TypeError('Failed to fetch');
-    const { env, warn } = setup({ gateway: { rejects: refused } });
-    await expect(sendToWifiPrinter(env, slip, '192.168.1.50', 9200)).rejects.toThrow(
-      'Direct TCP socket to 192.168.1.50:9200 requires local printer gateway or native bridge. Using mobile preview print.',
-    );
-    expect(warn).toHaveBeenCalledWith('Direct HTTP fetch to Wi-Fi printer failed:', refused);
-  });
-
-  it('a gateway that never answers is given up on and fails like an unreachable one', async () => {
-    vi.useFakeTimers();
-    const { env, fetch, warn } = setup({ gateway: 'never-answers' });
-    const sent = sendToWifiPrinter(env, slip, '192.168.1.50');
-    const outcome = sent.then(() => 'sent', (error: Error) => error.message);
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toBe(MESSAGE_9100);
-    expect(warn).toHaveBeenCalledWith('Direct HTTP fetch to Wi-Fi printer failed:', expect.any(Error));
-  });
-
-  it('a gateway that answers in time leaves no abort pending', async () => {
-    vi.useFakeTimers();
-    const { env } = setup();
-    await sendToWifiPrinter(env, slip, '192.168.1.50');
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -6,6 +6,7 @@
 import type { NativeBridge } from './nativeBridge';
 import type { BluetoothSupport, ConnectResult, PairedDevice, PrinterService } from './types';
 import type { WebBluetoothLink } from './webBluetooth';
+import type { NetworkAccess } from './wifi';
 import { DEFAULT_BAUD_RATE, NO_SERIAL_PORT, type SerialLink } from './webSerial';
 
 export type Timers = {
@@ -24,18 +25,13 @@ export type TransportEnv = Timers & {
   webBluetooth: WebBluetoothLink | null;
   /** Null where the browser has no Web Serial. */
   serial: SerialLink | null;
+  /** What the page knows of local-network access, for the Wi-Fi path; absent: nothing known. */
+  network?: NetworkAccess;
 };
 
 export const NO_BLUETOOTH_PRINTER = 'No Bluetooth printer connected. Tap "Connect Bluetooth Printer" in Settings.';
 export const BLUETOOTH_UNAVAILABLE =
   'This browser cannot reach Bluetooth printers. Print over Wi-Fi through the print gateway, or choose "System/Share" to print through the system dialog. Chrome on Android or on a computer reaches Bluetooth printers itself.';
-export const DEFAULT_WIFI_PORT = 9100;
-/**
- * A gateway that takes the connection and never answers would otherwise keep
- * "Send KOT" spinning with nothing printed; after this long the request counts
- * as failed and dispatch falls back to the system print dialog.
- */
-export const WIFI_ANSWER_TIMEOUT_MS = 10_000;
 export const FRAME_PRINT_DELAY_MS = 300;
 export const FRAME_REMOVE_DELAY_MS = 1500;
 
@@ -150,41 +146,6 @@ export async function sendToSerial(env: TransportEnv, bytes: Uint8Array, portId?
   // An empty id is a chosen port without USB ids; a missing one, no port chosen yet.
   if (portId === undefined) throw new Error(NO_SERIAL_PORT);
   await env.serial.write(portId, baudRate || DEFAULT_BAUD_RATE, bytes);
-  return { success: true };
-}
-
-export async function sendToWifiPrinter(
-  env: TransportEnv,
-  bytes: Uint8Array,
-  ip: string,
-  port?: number | null,
-): Promise<{ success: true }> {
-  const usedPort = port ?? DEFAULT_WIFI_PORT;
-  const failure = (cause?: unknown) =>
-    new Error(
-      `Direct TCP socket to ${ip}:${usedPort} requires local printer gateway or native bridge. Using mobile preview print.`,
-      cause === undefined ? undefined : { cause },
-    );
-  const controller = new AbortController();
-  const timer = env.setTimeout(
-    () => controller.abort(new Error(`The printer gateway did not answer within ${WIFI_ANSWER_TIMEOUT_MS / 1000} seconds`)),
-    WIFI_ANSWER_TIMEOUT_MS,
-  );
-  let response: Response;
-  try {
-    response = await env.fetch(`http://${ip}:${usedPort}/print`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream' },
-      body: bytes as Uint8Array<ArrayBuffer>,
-      signal: controller.signal,
-    });
-  } catch (error) {
-    env.console.warn('Direct HTTP fetch to Wi-Fi printer failed:', error);
-    throw failure(error);
-  } finally {
-    env.clearTimeout(timer);
-  }
-  if (!response.ok) throw failure();
   return { success: true };
 }
 

@@ -1,5 +1,6 @@
 // The printing contract shared by dispatch, transports and their callers.
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../state/records';
+import type { GatewayCheck } from './wifi';
 
 export type PrintRequest = {
   type: SlipType | string;
@@ -38,7 +39,10 @@ export type PrinterService = {
   /** Opens the browser's port chooser; call it straight from the waiter's tap. */
   chooseSerialPort(baudRate?: number): Promise<{ serialPortId: string }>;
   sendToSerial(bytes: Uint8Array, portId?: string, baudRate?: number): Promise<{ success: true }>;
-  sendToWifiPrinter(bytes: Uint8Array, ip: string, port?: number): Promise<{ success: true }>;
+  /** The pairing code goes with the slip to the gateway, which prints nothing without it. */
+  sendToWifiPrinter(bytes: Uint8Array, ip: string, port?: number, pairingCode?: string): Promise<{ success: true }>;
+  /** "Test connection": the gateway's printer, its queue and whether this phone is paired; never rejects. */
+  checkWifiGateway(ip: string, port?: number, pairingCode?: string): Promise<GatewayCheck>;
   printHTMLViaIframe(html: string): Promise<{ success: boolean; error?: string }>;
   printReceipt(request: PrintRequest): Promise<PrintResult>;
 };

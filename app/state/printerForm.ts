@@ -23,6 +23,13 @@ export function withWifiPort(settings: PrinterSettings, typed: string): PrinterS
   return { ...settings, wifiPrinterPort: Number.parseInt(typed, 10) || FALLBACK_WIFI_PORT };
 }
 
+/** The pairing code as typed; an emptied field leaves no code stored. */
+export function withWifiPairingCode(settings: PrinterSettings, typed: string): PrinterSettings {
+  if (typed) return { ...settings, wifiPairingCode: typed };
+  const { wifiPairingCode: _gone, ...rest } = settings;
+  return rest;
+}
+
 export type ChosenDevice = { name: string; address: string };
 
 /** The settings after a Bluetooth printer is chosen; the first non-empty name wins. */

@@ -172,6 +172,8 @@ export type PrinterSettings = {
   bluetoothDeviceId?: string;
   wifiPrinterIp?: string;
   wifiPrinterPort?: number;
+  /** The print gateway's pairing code, sent with every Wi-Fi job; a secret, never logged. */
+  wifiPairingCode?: string;
   autoPrintKOT?: boolean;
   autoPrintBill?: boolean;
   /** Missing on records stored before the setting existed: they print UTF-8 as they always did. */

@@ -21,6 +21,7 @@ export function createFakePrinter(store: LocalStore): FakePrinter {
     chooseSerialPort: async () => ({ serialPortId: '0416:5011' }),
     sendToSerial: async () => ({ success: true }),
     sendToWifiPrinter: async () => ({ success: true }),
+    checkWifiGateway: async () => ({ kind: 'gateway', printer: '192.168.1.50:9100', queueLength: 0, paired: true }),
     printHTMLViaIframe: async () => ({ success: true }),
     async printReceipt(request) {
       fake.printed.push(request);

@@ -3,12 +3,11 @@
 // takes, and the diagnostic print. Edits the working copy only.
 import { Printer } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { shownWifiIp, shownWifiPort, withWifiIp, withWifiPort } from '../../state/printerForm';
 import type { PrinterSettings } from '../../state/records';
 import { primaryButton } from '../ui/buttons';
-import { TextField } from '../ui/TextField';
 import { CharactersChoice } from './CharactersChoice';
 import { badge, Choice, SettingsCard } from './SettingsCard';
+import { WifiPanel } from './WifiPanel';
 
 const PAPER = [
   { value: '58mm', label: '58mm Pocket Slip (2-inch)' },
@@ -56,25 +55,7 @@ export function PrinterCard({ settings, onChange, onTestPrint, testing, bluetoot
       {settings.printerType === 'bluetooth' && bluetoothPanel}
       {settings.printerType === 'serial' && serialPanel}
 
-      {settings.printerType === 'wifi' && (
-        <div className="mt-3 grid grid-cols-[minmax(0,1fr)_6rem] gap-2 rounded-xl bg-gray-50 p-3">
-          <TextField
-            label="Printer IP Address"
-            value={shownWifiIp(settings)}
-            onChange={(typed) => onChange((s) => withWifiIp(s, typed))}
-            inputMode="decimal"
-            className="font-mono"
-          />
-          <TextField
-            label="Port"
-            type="number"
-            value={shownWifiPort(settings)}
-            onChange={(typed) => onChange((s) => withWifiPort(s, typed))}
-            min={1}
-            max={65535}
-          />
-        </div>
-      )}
+      {settings.printerType === 'wifi' && <WifiPanel settings={settings} onChange={onChange} />}
 
       {BYTE_PATHS.includes(String(settings.printerType)) && <CharactersChoice settings={settings} onChange={onChange} />}
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import type { GatewayCheck } from '../../printing/wifi';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, SAMPLE_TABLES } from '../../state/defaults';
 import { StorageKeys } from '../../state/persistence';
 import type { PrinterSettings } from '../../state/records';
@@ -65,13 +66,13 @@ describe('working copies', () => {
     const { user, store } = await setup();
     await user.click(button('Wi-Fi IP'));
     expect(screen.queryByText('Selected Printer:')).not.toBeInTheDocument();
-    await user.clear(field('Printer IP Address'));
-    expect(field('Printer IP Address').value).toBe('192.168.1.100');
+    await user.clear(field('Gateway address'));
+    expect(field('Gateway address').value).toBe('192.168.1.100');
     await user.clear(field('Port'));
     expect(field('Port').value).toBe('9100');
     await user.tripleClick(field('Port'));
     await user.keyboard('9200');
-    await user.tripleClick(field('Printer IP Address'));
+    await user.tripleClick(field('Gateway address'));
     await user.keyboard('10.0.0.5');
     await user.click(button('Save All Settings'));
     await screen.findByText('Settings saved successfully!');
@@ -80,6 +81,38 @@ describe('working copies', () => {
     await user.click(button('System/Share'));
     expect(screen.queryByLabelText('Port')).not.toBeInTheDocument();
     expect(screen.queryByText('Selected Printer:')).not.toBeInTheDocument();
+  });
+
+  it('keeps the pairing code in a password field and stores it; an emptied field stores none', async () => {
+    const { user, store } = await setup();
+    await user.click(button('Wi-Fi IP'));
+    expect(field('Pairing code').type).toBe('password');
+    await user.type(field('Pairing code'), 'k7qm-4xpa');
+    await user.click(button('Save All Settings'));
+    await screen.findByText('Settings saved successfully!');
+    expect(await storedSettings(store)).toMatchObject({ wifiPairingCode: 'k7qm-4xpa' });
+    await user.clear(field('Pairing code'));
+    await user.click(button('Save All Settings'));
+    await waitFor(async () => expect(await storedSettings(store)).not.toHaveProperty('wifiPairingCode'));
+  });
+
+  it.each<[string, GatewayCheck, string]>([
+    ['a paired phone', { kind: 'gateway', printer: '192.168.1.50:9100', queueLength: 2, paired: true },
+      'Connected to the print gateway. It prints to the printer at 192.168.1.50:9100; 2 slips waiting. This phone is paired.'],
+    ['a phone not paired', { kind: 'gateway', printer: 'virtual', queueLength: 1, paired: false },
+      'Connected to the print gateway. It prints to its virtual printer (slips shown on its screen); 1 slip waiting. This phone is not paired yet: enter the pairing code the gateway shows when it starts, then tap "Save All Settings".'],
+    ['the printer itself', { kind: 'silent', message: '10.0.0.5:9100 took the connection: this looks like the printer itself.' },
+      '10.0.0.5:9100 took the connection: this looks like the printer itself.'],
+  ])('"Test connection" asks the gateway with the unsaved address and code and shows %s', async (_name, check, shown) => {
+    const { user, printer } = await setup();
+    const ask = vi.spyOn(printer, 'checkWifiGateway').mockResolvedValue(check);
+    await user.click(button('Wi-Fi IP'));
+    await user.tripleClick(field('Gateway address'));
+    await user.keyboard('10.0.0.5');
+    await user.type(field('Pairing code'), 'K7QM4XPA');
+    await user.click(button('Test connection'));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(ask).toHaveBeenCalledWith('10.0.0.5', 9100, 'K7QM4XPA');
   });
 });
 
@@ -93,7 +126,12 @@ describe('diagnostic test print', () => {
     expect(printer.printed[0]).toMatchObject({ type: 'TEST', order: null, settings: { paperSize: '80mm', printerType: 'wifi' } });
     expect(printer.printed[0].html).toContain('80mm');
 
-    // A fallback that reached the system dialog counts as sent; only a failed one opens the preview.
+    // After a fallback that reached the system dialog the waiter hears why the printer did not print.
+    printer.nextResult = { success: true, fallback: true, error: 'The Wi-Fi printer did not print: Printer out of paper.' };
+    await user.click(button('Run Diagnostic Test Print'));
+    expect(await screen.findByText('The Wi-Fi printer did not print: Printer out of paper. The test slip went to the system print dialog instead.')).toBeInTheDocument();
+
+    // Only a failed fallback opens the preview.
     printer.nextResult = { success: false, fallback: true, error: 'gateway down' };
     await user.click(button('Run Diagnostic Test Print'));
     const preview = await screen.findByRole('dialog', { name: 'Printer Diagnostic Slip' });

@@ -90,7 +90,8 @@ export function SettingsScreen() {
     try {
       const html = renderTestSlipHtml(restaurant, settings);
       const result = await printer.printReceipt({ type: 'TEST', order: null, restaurant, html, settings });
-      if (result?.success === true) flash('Test slip sent to printer!');
+      // After a fallback the waiter must hear why the thermal printer did not print (out of paper, not paired).
+      if (result?.success === true) flash(result.fallback && result.error ? `${result.error} The test slip went to the system print dialog instead.` : 'Test slip sent to printer!');
       else setPreviewModal({ isOpen: true, title: 'Printer Diagnostic Slip', type: 'TEST', order: null, html });
     } catch (error) {
       window.alert(`Printer test failed: ${messageOf(error)}`);
