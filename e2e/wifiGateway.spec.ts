@@ -76,7 +76,11 @@ async function phone(permission: 'granted' | 'denied'): Promise<{ context: Brows
   await recordSystemPrints(page);
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Wi-Fi IP' }).click();
+  // The screen's working copy follows the stored settings once they have loaded: choose again until it shows.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Wi-Fi IP' }).click();
+    await expect(page.getByLabel('Gateway address')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await page.getByLabel('Gateway address').fill('127.0.0.1');
   await page.getByLabel('Port').fill(String(gatewayPort));
   return { context, page };
