@@ -3,11 +3,12 @@
 // writable characteristic, picked in the browser's chooser. The bytes written
 // to it are read back as the slip; after a reload a kitchen ticket reaches the
 // remembered printer without a chooser.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readEscPos } from '../gateway/escposReader';
 import { buildTestSlipEscPos } from '../app/printing/thermalSlips';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../app/state/defaults';
 import { CHROMIUM_ARGS, findChromium } from './browser';
+import { recordSystemPrints, systemPrints } from './systemPrints';
 
 // Web Bluetooth and a granted device that later pages can get back: only this file's browser needs them.
 test.use({
@@ -21,7 +22,14 @@ const ADDRESS = '09:09:09:09:09:01';
 const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
 const CHARACTERISTIC = '00002af1-0000-1000-8000-00805f9b34fb';
 
-type Peripheral = { written: number[]; pieces: number[]; prompts: number; reset(): void };
+type Peripheral = {
+  written: number[];
+  pieces: number[];
+  prompts: number;
+  /** When set, the write with this index (from 0) is refused, as by a printer that went away. */
+  refuseWrite?: number;
+  reset(): void;
+};
 
 /** The printer on the browser target: answers every GATT operation and keeps what was written. */
 async function simulatePrinter(browserSession: CDPSession): Promise<Peripheral> {
@@ -45,10 +53,12 @@ async function simulatePrinter(browserSession: CDPSession): Promise<Peripheral> 
   browserSession.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
     if (event.type !== 'write') return;
     const piece = Buffer.from(event.data ?? '', 'base64');
-    peripheral.written.push(...piece);
+    const refused = peripheral.pieces.length === peripheral.refuseWrite;
+    if (!refused) peripheral.written.push(...piece);
     peripheral.pieces.push(piece.length);
     if (event.writeType === 'write-with-response') {
-      void browserSession.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type: 'write', code: 0 });
+      // 0x0e: the ATT "unlikely error" a printer's stack answers when it cannot take the data.
+      void browserSession.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type: 'write', code: refused ? 0x0e : 0 });
     }
   });
   return peripheral;
@@ -67,15 +77,30 @@ async function answerChooser(page: Page, peripheral: Peripheral): Promise<void> 
   });
 }
 
+async function openWithPrinter(browser: Browser) {
+  const browserSession = await browser.newBrowserCDPSession();
+  const peripheral = await simulatePrinter(browserSession);
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  return { peripheral, context, page };
+}
+
+async function scanAndPick(page: Page) {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Scan & Connect Bluetooth Printer' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Bluetooth Printer' });
+  await expect(picker.getByText('Bluetooth Low Energy, through this browser')).toBeVisible();
+  await picker.getByRole('button', { name: 'Scan for Bluetooth Printers' }).click();
+  await expect(page.getByText('Connected to MPT-II')).toBeVisible();
+  await expect(picker).toBeHidden();
+}
+
 const texts = (bytes: number[]) => readEscPos(Uint8Array.from(bytes)).flatMap((slip) => slip.lines.map((line) => line.text));
 const withoutClock = (lines: string[]) => lines.filter((line) => !/^(Date|Time):/.test(line));
 
 test('a BLE printer picked in the chooser prints the test slip, and a KOT after a reload without a chooser', async ({ browser }) => {
   test.setTimeout(90_000);
-  const browserSession = await browser.newBrowserCDPSession();
-  const peripheral = await simulatePrinter(browserSession);
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
+  const { peripheral, context, page } = await openWithPrinter(browser);
   // Reloading a page that used Bluetooth tears the simulation down unless another page keeps using it.
   const keeper = await context.newPage();
   await keeper.goto('/');
@@ -85,13 +110,7 @@ test('a BLE printer picked in the chooser prints the test slip, and a KOT after 
   await page.bringToFront();
   await page.goto('/');
   await page.getByRole('button', { name: 'Load Sample Tables' }).click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Scan & Connect Bluetooth Printer' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select Bluetooth Printer' });
-  await expect(picker.getByText('Bluetooth Low Energy, through this browser')).toBeVisible();
-  await picker.getByRole('button', { name: 'Scan for Bluetooth Printers' }).click();
-  await expect(page.getByText('Connected to MPT-II')).toBeVisible();
-  await expect(picker).toBeHidden();
+  await scanAndPick(page);
 
   await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
   await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
@@ -112,5 +131,24 @@ test('a BLE printer picked in the chooser prints the test slip, and a KOT after 
   await expect.poll(() => texts(peripheral.written)).toContain('*** KITCHEN ORDER TICKET ***');
   expect(texts(peripheral.written).some((line) => line.includes('Paneer Tikka'))).toBe(true);
   expect(peripheral.prompts).toBe(1);
+  await context.close();
+});
+
+test('a printer that stops taking the slip midway fails that print, and the slip goes to the system dialog', async ({ browser }) => {
+  const { peripheral, context, page } = await openWithPrinter(browser);
+  await recordSystemPrints(page);
+  await answerChooser(page, peripheral);
+  await page.bringToFront();
+  await page.goto('/');
+  await scanAndPick(page);
+  peripheral.refuseWrite = 2;
+  await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
+  // The fallback to the system dialog counts as printed, as for every byte path.
+  await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
+  expect(peripheral.pieces).toHaveLength(3);
+  expect(peripheral.written).toHaveLength(peripheral.pieces[0] + peripheral.pieces[1]);
+  const printed = await systemPrints(page);
+  expect(printed).toHaveLength(1);
+  expect(printed[0]).toContain('COMMUNICATION OK!');
   await context.close();
 });
