@@ -25,6 +25,7 @@ import type { LocalStore } from './store';
 import { tablesAfterSettlement } from './splitBill';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
+import { freeTablesLeftBy } from './tableMoves';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
 import { useOrderChanges, type OrderChanges } from '../provider/useOrderChanges';
 
@@ -244,7 +245,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     ...s,
     orders: recordInHistory(s.orders, saved),
     currentOrder: saved,
-    tables: markOrderTables(s.tables, saved, 'occupied'),
+    tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, saved), saved, 'occupied'),
   })), [update]);
 
   /** The current order with a free id if it was never saved and its id is taken. */
@@ -332,7 +333,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       ...s,
       orders: recordInHistory(s.orders, billed),
       currentOrder: isCurrent ? billed : s.currentOrder,
-      tables: markOrderTables(s.tables, billed, 'billed'),
+      tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, billed), billed, 'billed'),
     }));
     const html = renderBillHtml(billed, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('BILL', billed, html, billTitle(billed), latest.current.printerSettings.autoPrintBill === true);
