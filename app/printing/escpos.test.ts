@@ -37,6 +37,7 @@ describe('EscPosBuilder commands', () => {
     ['text() appends nothing', (b) => b.text(), []],
     ['text("é•") is UTF-8', (b) => b.text('é•'), [0xc3, 0xa9, 0xe2, 0x80, 0xa2]],
     ['text of control characters sends blanks, never a command', (b) => b.text('a\x1bE\x01\nb\x7f'), [0x61, 0x20, 0x45, 0x20, 0x20, 0x62, 0x20]],
+    ['text drops bidirectional controls', (b) => b.text('a\u202eb\u2066c\u200f'), [0x61, 0x62, 0x63]],
     ['line() is a bare feed', (b) => b.line(), [0x0a]],
     ['newline()', (b) => b.newline(), [0x0a]],
     ['newline(3)', (b) => b.newline(3), [0x0a, 0x0a, 0x0a]],

@@ -3,6 +3,7 @@
 // code page; without one it selects no code table, so text goes out as UTF-8.
 // The rupee sign, which few printers carry, always goes out as "Rs.".
 import { encodeCodePage, toCodePageText, type CodePage } from './codePages';
+import { withoutBidiControls } from './bidi';
 
 export const ESC = 0x1b;
 export const GS = 0x1d;
@@ -43,7 +44,7 @@ export class EscPosBuilder {
    * holds, so that rows are measured on what the paper will show.
    */
   #printable(s: string): string {
-    const plain = withoutRupeeSign(s).replace(CONTROL_CHARACTERS, ' ');
+    const plain = withoutBidiControls(withoutRupeeSign(s)).replace(CONTROL_CHARACTERS, ' ');
     return this.codePage ? toCodePageText(plain, this.codePage) : plain;
   }
 
@@ -91,7 +92,7 @@ export class EscPosBuilder {
     return this.raw([ESC, 0x2d, on ? 1 : 0]);
   }
 
-  /** Every control character becomes a blank, so the text keeps its length and commands nothing. */
+  /** Every control character becomes a blank, so the text keeps its length and commands nothing; bidirectional controls are dropped. */
   text(s = ''): this {
     const printable = this.#printable(s);
     return this.raw(this.codePage ? encodeCodePage(printable, this.codePage) : encoder.encode(printable));

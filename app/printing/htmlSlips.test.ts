@@ -348,4 +348,9 @@ describe('values full of markup signs print as typed', () => {
     expect(texts(billDoc, '.items tbody td')[0]).toBe(MARKUP);
     expect(rows(billDoc, 'totals-row')).toContain(`Payment Mode: | ${MARKUP} (${MARKUP.toUpperCase()})`);
   });
+
+  it('drops bidirectional controls, so no text reads reversed', () => {
+    const doc = parse(documents.KOT('Paneer \u202eakkit\u202c Naan'));
+    expect(squash(doc.querySelector('.items tbody .bold')?.textContent)).toBe('Paneer akkit Naan');
+  });
 });

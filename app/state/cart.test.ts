@@ -53,6 +53,15 @@ describe('adding and changing lines', () => {
   it('keeps a note exactly as typed', () => {
     expect(updateItemNotes(orderWith(line({})), 'm-101', '  less spicy <b>').items![0].notes).toBe('  less spicy <b>');
   });
+
+  it('stops a line at 999 portions and a note at 200 characters', () => {
+    const full = orderWith(line({ quantity: 999 }));
+    expect(addToCart(full, tikka)).toBe(full);
+    expect(updateCartQty(full, 'm-101', 1)).toBe(full);
+    expect(updateCartQty(full, 'm-101', -1).items![0].quantity).toBe(998);
+    expect(updateItemNotes(full, 'm-101', 'x'.repeat(201))).toBe(full);
+    expect(updateItemNotes(full, 'm-101', 'x'.repeat(200)).items![0].notes).toHaveLength(200);
+  });
 });
 
 describe('clearCart', () => {

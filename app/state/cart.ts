@@ -2,6 +2,7 @@
 // takes the order and returns a changed copy, or the same order when nothing
 // changed. Portions already in the kitchen can never be taken back here.
 import { PLACEHOLDER_TABLE } from './defaults';
+import { MAX_NOTE_LENGTH, MAX_QUANTITY } from './inputBounds';
 import type { DiningTable, MenuItem, Order, OrderLine } from './records';
 
 type TablePlace = Pick<Order, 'tableId' | 'tableNo' | 'tableFloor' | 'tableLocation'>;
@@ -33,7 +34,9 @@ export function sentFloor(line: OrderLine): number {
 
 export function addToCart(order: Order, item: MenuItem): Order {
   const items = order.items ?? [];
-  if (items.some((line) => line.id === item.id)) {
+  const existing = items.find((line) => line.id === item.id);
+  if (existing && existing.quantity >= MAX_QUANTITY) return order;
+  if (existing) {
     return { ...order, items: items.map((line) => (line.id === item.id ? { ...line, quantity: line.quantity + 1 } : line)) };
   }
   const line: OrderLine = {
@@ -55,7 +58,7 @@ export function updateCartQty(order: Order, lineId: string, change: number): Ord
   const items = (order.items ?? []).flatMap((line) => {
     if (line.id !== lineId) return [line];
     const next = line.quantity + change;
-    if (next < sentFloor(line)) return [line];
+    if (next < sentFloor(line) || (change > 0 && next > MAX_QUANTITY)) return [line];
     changed = true;
     return next > 0 ? [{ ...line, quantity: next }] : [];
   });
@@ -77,7 +80,7 @@ export function removeCartItem(order: Order, lineId: string): Order {
 
 export function updateItemNotes(order: Order, lineId: string, notes: string): Order {
   const items = order.items ?? [];
-  if (!items.some((line) => line.id === lineId)) return order;
+  if (notes.length > MAX_NOTE_LENGTH || !items.some((line) => line.id === lineId)) return order;
   return { ...order, items: items.map((line) => (line.id === lineId ? { ...line, notes } : line)) };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CATEGORIES } from './defaults';
-import { initialDishFields, planDish, withCategory, type DishContext, type DishFields } from './dishForm';
+import { dishFieldsProblem, initialDishFields, planDish, withCategory, type DishContext, type DishFields } from './dishForm';
+import { PRICE_PROBLEM } from './inputBounds';
 
 const context: DishContext = { nowMs: 1_766_500_012_345, random: () => 0.5, categories: DEFAULT_CATEGORIES, takenIds: new Set() };
 const fields: DishFields = { ...initialDishFields(DEFAULT_CATEGORIES), name: '  Masala Dosa ', priceText: '120.50' };
@@ -27,6 +28,25 @@ describe('the dish a submission makes', () => {
     ['a price below 0', { priceText: '-1' }],
   ])('adds nothing for %s', (_name, change) => {
     expect(planDish({ ...fields, ...change }, context)).toBeNull();
+  });
+
+  it.each([
+    ['a price above ₹9,99,999.99', { priceText: '1000000' }, PRICE_PROBLEM],
+    ['a price of 1e308, which would make the total read ₹0.00', { priceText: '1e308' }, PRICE_PROBLEM],
+    ['a price that is not a number', { priceText: '12abc' }, PRICE_PROBLEM],
+    ['a price below 0', { priceText: '-1' }, PRICE_PROBLEM],
+    ['a name of 61 characters', { name: 'x'.repeat(61) }, 'A dish name can be up to 60 characters.'],
+    ['a new category name of 61 characters', { newCategoryMode: true, newCategoryName: 'y'.repeat(61) }, 'A category name can be up to 60 characters.'],
+  ])('refuses %s with a message', (_name, change, message) => {
+    expect(dishFieldsProblem({ ...fields, ...change })).toBe(message);
+    expect(planDish({ ...fields, ...change }, context)).toBeNull();
+  });
+
+  it.each([
+    ['the highest price', '999999.99', 999999.99],
+    ['a name of exactly 60 characters', '150', 150],
+  ])('takes %s', (_name, priceText, price) => {
+    expect(planDish({ ...fields, name: 'n'.repeat(60), priceText }, context)?.dish.price).toBe(price);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // new category) a submission makes. Ids never repeat one already on the menu
 // or in the cart, since cart lines are matched to dishes by id.
 import { categoryIdOf, makeDishCode, makeDishId } from './ids';
+import { nameProblem, PRICE_PROBLEM, priceOf } from './inputBounds';
 import type { FoodType, MenuCategory, MenuItem } from './records';
 
 export const NEW_CATEGORY_ICON = '🍽️';
@@ -40,13 +41,19 @@ export type DishContext = {
   takenIds: ReadonlySet<string>;
 };
 
+/** Why the form cannot add its dish as typed, or null; an empty field is left to the form's own required check. */
+export function dishFieldsProblem(fields: DishFields): string | null {
+  if (fields.name.trim() === '' || fields.priceText.trim() === '') return null;
+  return nameProblem('A dish name', fields.name) ?? nameProblem('A category name', fields.newCategoryName)
+    ?? (priceOf(fields.priceText) === null ? PRICE_PROBLEM : null);
+}
+
 /** What a submission adds, or null when the form holds no dish to add. */
 export function planDish(fields: DishFields, { nowMs, random, categories, takenIds }: DishContext): DishPlan | null {
   const name = fields.name.trim();
-  if (name === '' || fields.priceText.trim() === '') return null;
-  const parsed = Number(fields.priceText);
-  const price = Number.isFinite(parsed) ? parsed : 0;
-  if (price < 0) return null;
+  if (name === '' || dishFieldsProblem(fields)) return null;
+  const price = priceOf(fields.priceText);
+  if (price === null) return null;
 
   let category = fields.category;
   let newCategory: MenuCategory | null = null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { initialTableFields, tableFromFields, type TableFields } from './tableForm';
+import { SAMPLE_TABLES } from './defaults';
+import { initialTableFields, tableFieldsProblem, tableFromFields, type TableFields } from './tableForm';
 
 const fields = (change: Partial<TableFields>): TableFields => ({ ...initialTableFields(6), ...change });
 
@@ -27,5 +28,15 @@ describe('the Add table form', () => {
 
   it('makes nothing from a name of white space', () => {
     expect(tableFromFields(fields({ name: '   ' }), 'T-1')).toBeNull();
+  });
+
+  it.each<[string, Partial<TableFields>, string | null]>([
+    ['a name already on the floor, in other case and with blanks', { name: '  table 02 ' }, 'There is already a table called "table 02" on the floor. Give this one another name.'],
+    ['a name of 61 characters', { name: 'T'.repeat(61) }, 'A table name can be up to 60 characters.'],
+    ['a floor of 61 characters', { floor: 'F'.repeat(61) }, 'A floor name can be up to 60 characters.'],
+    ['a new name of 60 characters', { name: 'T'.repeat(60) }, null],
+    ['a new name that only starts like one on the floor', { name: 'Table 02A' }, null],
+  ])('%s', (_name, change, problem) => {
+    expect(tableFieldsProblem(fields(change), SAMPLE_TABLES)).toBe(problem);
   });
 });

@@ -4,7 +4,7 @@
 import { UtensilsCrossed } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
 import { useApp } from '../../state/AppProvider';
-import { initialDishFields, planDish, withCategory, type DishFields } from '../../state/dishForm';
+import { dishFieldsProblem, initialDishFields, planDish, withCategory, type DishFields } from '../../state/dishForm';
 import { idsOf } from '../../state/ids';
 import { Dialog } from '../ui/Dialog';
 import { TextField, textInput } from '../ui/TextField';
@@ -18,9 +18,13 @@ export function AddDishDialog({ isOpen, onClose }: AddDishDialogProps) {
   const [fields, setFields] = useState<DishFields>(() => initialDishFields(categories));
   const set = <K extends keyof DishFields>(key: K) => (value: DishFields[K]) => setFields((current) => ({ ...current, [key]: value }));
   const categoryId = useId();
+  const [problem, setProblem] = useState<string | null>(null);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    const refused = dishFieldsProblem(fields);
+    setProblem(refused);
+    if (refused) return;
     const takenIds = idsOf([...menuItems, ...(currentOrder.items ?? [])]);
     const plan = planDish(fields, { nowMs: Date.now(), random: Math.random, categories, takenIds });
     if (!plan) return;
@@ -81,6 +85,7 @@ export function AddDishDialog({ isOpen, onClose }: AddDishDialogProps) {
           )}
         </div>
         <TextField label="Item Code / Short Code (Optional)" value={fields.code} onChange={set('code')} placeholder="e.g. D101, MD-1" />
+        {problem && <p role="alert" className="text-sm font-semibold text-red-700">{problem}</p>}
         <div className="flex gap-2 pt-1">
           <button type="button" className={`${secondaryButton} flex-1`} onClick={onClose}>Cancel</button>
           <button type="submit" className={`${primaryButton} flex-1`}>Add Item</button>

@@ -6,6 +6,7 @@ import { NotebookPen, Trash2 } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { sentFloor } from '../../state/cart';
 import { money } from '../../state/format';
+import { MAX_NOTE_LENGTH, NOTE_PROBLEM } from '../../state/inputBounds';
 import { isShareLine, type OrderLine } from '../../state/records';
 import { textInput } from '../ui/TextField';
 import { Stepper } from '../ui/Stepper';
@@ -89,16 +90,20 @@ function NoteField({ id, name, value, onChange }: NoteFieldProps) {
     element.style.height = `${element.scrollHeight + element.offsetHeight - element.clientHeight}px`;
   }, [value]);
   return (
-    <textarea
-      ref={field}
-      id={id}
-      rows={1}
-      autoFocus
-      aria-label={`Cooking note for ${name}`}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      placeholder="Add cooking note (e.g. Less spicy)..."
-      className={`${textInput} mb-1 mt-0.5 max-h-40 resize-none overflow-y-auto leading-5`}
-    />
+    <>
+      <textarea
+        ref={field}
+        id={id}
+        rows={1}
+        autoFocus
+        maxLength={MAX_NOTE_LENGTH}
+        aria-label={`Cooking note for ${name}`}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="Add cooking note (e.g. Less spicy)..."
+        className={`${textInput} mb-1 mt-0.5 max-h-40 resize-none overflow-y-auto leading-5`}
+      />
+      {value.length >= MAX_NOTE_LENGTH && <p role="status" className="mb-1 text-xs font-semibold text-red-700">{NOTE_PROBLEM}</p>}
+    </>
   );
 }

@@ -43,7 +43,7 @@ describe('AddTableDialog', () => {
     ]);
   });
 
-  it('keeps the fields between openings, so a second submit makes a twin with its own id', async () => {
+  it('keeps the fields between openings, and refuses a second table of the same name', async () => {
     const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES });
     // The host was created before the stored tables arrived, so it counted none.
     expect(field('Table Name').value).toBe('Table 1');
@@ -58,9 +58,8 @@ describe('AddTableDialog', () => {
     expect(field('Table Name').value).toBe('VIP-1');
     await user.click(screen.getByRole('button', { name: 'Create Table' }));
 
-    const added = app.current.tables.slice(SAMPLE_TABLES.length);
-    expect(added.map((t) => t.name)).toEqual(['VIP-1', 'VIP-1']);
-    expect(new Set(app.current.tables.map((t) => t.id)).size).toBe(SAMPLE_TABLES.length + 2);
+    expect(screen.getByRole('alert').textContent).toBe('There is already a table called "VIP-1" on the floor. Give this one another name.');
+    expect(app.current.tables.slice(SAMPLE_TABLES.length).map((t) => t.name)).toEqual(['VIP-1']);
   });
 
   it.each([

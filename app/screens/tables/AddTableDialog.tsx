@@ -4,7 +4,7 @@ import { LayoutGrid } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { idsOf, makeTableId } from '../../state/ids';
-import { initialTableFields, tableFromFields, type TableFields } from '../../state/tableForm';
+import { initialTableFields, tableFieldsProblem, tableFromFields, type TableFields } from '../../state/tableForm';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
@@ -16,9 +16,13 @@ export function AddTableDialog({ isOpen, onClose }: AddTableDialogProps) {
   // Counted once, when the host first shows this instance.
   const [fields, setFields] = useState<TableFields>(() => initialTableFields(tables.length));
   const set = (key: keyof TableFields) => (value: string) => setFields((current) => ({ ...current, [key]: value }));
+  const [problem, setProblem] = useState<string | null>(null);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    const refused = tableFieldsProblem(fields, tables);
+    setProblem(refused);
+    if (refused) return;
     // The id is kept free among the tables there are: two tables created a
     // multiple of ten seconds apart would otherwise share one.
     const table = tableFromFields(fields, makeTableId(Date.now(), idsOf(tables)));
@@ -44,6 +48,7 @@ export function AddTableDialog({ isOpen, onClose }: AddTableDialogProps) {
           <TextField label="Section/Location" value={fields.location} onChange={set('location')} placeholder="AC Dining, Garden" />
         </div>
         <TextField label="Seating Capacity" value={fields.capacity} onChange={set('capacity')} type="number" min={1} max={50} />
+        {problem && <p role="alert" className="text-sm font-semibold text-red-700">{problem}</p>}
         <div className="flex gap-2 pt-1">
           <button type="button" className={`${secondaryButton} flex-1`} onClick={onClose}>Cancel</button>
           <button type="submit" className={`${primaryButton} flex-1`}>Create Table</button>
