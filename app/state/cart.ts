@@ -115,6 +115,16 @@ export function openStoredOrder(stored: Order, table: DiningTable): Order {
   };
 }
 
+/** The order as a takeaway: no table of the floor is marked or freed by it. */
+export function asTakeaway(order: Order): Order {
+  return { ...order, orderType: 'takeaway', tableId: '', tableNo: 'Takeaway', tableFloor: '', tableLocation: '' };
+}
+
+/** The order served at this table, as a dine-in order. */
+export function seatAt(order: Order, table: DiningTable): Order {
+  return { ...switchTable(order, table), orderType: 'dine-in' };
+}
+
 /** Moves the order to another table; nothing else about it changes. */
 export function switchTable(order: Order, table: DiningTable): Order {
   return { ...order, ...placeOf(table) };

@@ -30,3 +30,13 @@ export function freeTablesLeftBy(tables: DiningTable[], history: readonly Order[
   });
   return changed ? next : tables;
 }
+
+/**
+ * A dine-in order whose table is not on the floor (the placeholder "Table 01"
+ * on a floor without it, or a table deleted since): its ticket would go to the
+ * kitchen for a table nobody can find, so the waiter chooses one first.
+ */
+export function isOffTheFloor(order: Order, tables: readonly DiningTable[]): boolean {
+  if (order.orderType === 'takeaway') return false;
+  return !tables.some((table) => sitsOn(order, table));
+}

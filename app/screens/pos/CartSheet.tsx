@@ -12,6 +12,7 @@ import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
 import { GuestDetails } from './GuestDetails';
+import { useTableChoice } from './TableChoiceDialog';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
 
@@ -51,6 +52,8 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
     }
     onClose();
   });
+
+  const tableChoice = useTableChoice({ save: saveWithoutPrinting, bill: () => void printBill() });
 
   return (
     <div className="fixed inset-0 z-40 flex items-end justify-center bg-black/50 transition-opacity duration-200 starting:opacity-0">
@@ -126,13 +129,14 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
             <button type="button" onClick={onSettleAndPay} className={primaryButton}>Settle & Pay</button>
           </div>
           <div className="flex justify-between gap-2">
-            <button type="button" onClick={saveWithoutPrinting} className={smallSecondaryButton}>Save Order (No Print)</button>
-            <button type="button" onClick={() => void printBill()} disabled={printingBill} className={smallSecondaryButton}>
+            <button type="button" onClick={() => tableChoice.ensure('save')} className={smallSecondaryButton}>Save Order (No Print)</button>
+            <button type="button" onClick={() => tableChoice.ensure('bill')} disabled={printingBill} className={smallSecondaryButton}>
               {printingBill ? PRINTING : 'Print Customer Bill'}
             </button>
           </div>
         </div>
       </div>
+      {tableChoice.dialog}
     </div>
   );
 }

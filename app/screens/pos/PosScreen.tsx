@@ -9,6 +9,7 @@ import { ALL_CATEGORY, shownDishes, type FoodFilter } from '../../state/menuFilt
 import type { DiningTable, MenuItem } from '../../state/records';
 import { PaymentDialog } from '../payment/PaymentDialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
+import { useBulkActions } from '../ui/useBulkActions';
 import { useBusy } from '../ui/useBusy';
 import { AddDishDialog } from './AddDishDialog';
 import { CartBar } from './CartBar';
@@ -17,10 +18,12 @@ import { kitchenStateOf } from './kotButton';
 import { CategoryRow, SearchRow } from './MenuFilters';
 import { MenuItemCard } from './MenuItemCard';
 import { OrderHeader, SwitchTablePanel } from './OrderHeader';
+import { useTableChoice } from './TableChoiceDialog';
 
 export function PosScreen() {
   const app = useApp();
-  const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, loadDemoData, printerSettings } = app;
+  const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, printerSettings, storageLoaded } = app;
+  const bulk = useBulkActions();
   const [category, setCategory] = useState(ALL_CATEGORY);
   const [search, setSearch] = useState('');
   const [food, setFood] = useState<FoodFilter>('ALL');
@@ -55,6 +58,8 @@ export function PosScreen() {
     }
   });
 
+  const tableChoice = useTableChoice({ kot: () => void sendKot() });
+
   const troubleNotice = sendTrouble ? (
     <div role="alert" className="flex items-start gap-2 rounded-xl border border-red-300 bg-red-50 px-3 py-2 text-sm text-red-800">
       <p className="flex-1">{sendTrouble}</p>
@@ -75,7 +80,9 @@ export function PosScreen() {
       <SearchRow search={search} onSearch={setSearch} food={food} onFood={setFood} />
       <CategoryRow categories={categories} chosen={category} onChoose={setCategory} onAddDish={openAddDish} />
 
-      {menuItems.length === 0 ? (
+      {!storageLoaded ? (
+        <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your menu…</p>
+      ) : menuItems.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center">
           <div className="text-4xl" aria-hidden="true">🍽️</div>
           <h2 className="mt-2 text-base font-bold text-gray-900">Your Menu is Empty</h2>
@@ -84,7 +91,7 @@ export function PosScreen() {
             <button type="button" className={primaryButton} onClick={openAddDish}>
               <Plus size={16} aria-hidden="true" /> Add Your First Dish
             </button>
-            <button type="button" className={secondaryButton} onClick={() => void loadDemoData()}>Load Sample Menu</button>
+            <button type="button" className={secondaryButton} onClick={bulk.offerSamples}>Load Sample Menu</button>
           </div>
         </div>
       ) : shown.length === 0 ? (
@@ -112,13 +119,13 @@ export function PosScreen() {
           autoPrint={printerSettings.autoPrintKOT === true}
           sending={sending}
           onOpen={() => setSheetOpen(true)}
-          onSendKot={() => void sendKot()}
+          onSendKot={() => tableChoice.ensure('kot')}
         />
       )}
       {sheetOpen && (
         <CartSheet
           onClose={() => setSheetOpen(false)}
-          onSendKot={() => void sendKot()}
+          onSendKot={() => tableChoice.ensure('kot')}
           sending={sending}
           trouble={troubleNotice}
           onSettleAndPay={() => {
@@ -129,6 +136,8 @@ export function PosScreen() {
       )}
       {paying && <PaymentDialog isOpen onClose={() => setPaying(false)} order={currentOrder} />}
       <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} />
+      {bulk.dialog}
+      {tableChoice.dialog}
     </section>
   );
 }

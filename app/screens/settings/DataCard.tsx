@@ -10,9 +10,11 @@ export type DataCardProps = {
   onAddTable: () => void;
   onReset: () => void;
   onLoadDemo: () => void;
+  /** False until the stored data has loaded: nothing may replace what is not read yet. */
+  ready?: boolean;
 };
 
-export function DataCard({ dishes, tables, onAddDish, onAddTable, onReset, onLoadDemo }: DataCardProps) {
+export function DataCard({ dishes, tables, onAddDish, onAddTable, onReset, onLoadDemo, ready = true }: DataCardProps) {
   return (
     <SettingsCard
       title="Restaurant Menu & Table Data"
@@ -22,8 +24,8 @@ export function DataCard({ dishes, tables, onAddDish, onAddTable, onReset, onLoa
       <div className="grid grid-cols-2 gap-2">
         <button type="button" className={secondaryButton} onClick={onAddDish}><UtensilsCrossed size={16} aria-hidden="true" /> Add Menu Dish</button>
         <button type="button" className={secondaryButton} onClick={onAddTable}><LayoutGrid size={16} aria-hidden="true" /> Add Dining Table</button>
-        <button type="button" className={dangerButton} onClick={onReset}><Trash2 size={16} aria-hidden="true" /> Reset to Blank Slate</button>
-        <button type="button" className={secondaryButton} onClick={onLoadDemo}><RefreshCw size={16} aria-hidden="true" /> Load Sample Demo</button>
+        <button type="button" className={dangerButton} onClick={onReset} disabled={!ready}><Trash2 size={16} aria-hidden="true" /> Reset to Blank Slate</button>
+        <button type="button" className={secondaryButton} onClick={onLoadDemo} disabled={!ready}><RefreshCw size={16} aria-hidden="true" /> Load Sample Demo</button>
       </div>
     </SettingsCard>
   );

@@ -151,31 +151,40 @@ describe('diagnostic test print', () => {
 
 describe('data card', () => {
   it.each([
-    ['Reset to Blank Slate', 'Data reset to 100% clean state!', '0 Dishes', '0 Tables'],
-    ['Load Sample Demo', 'Sample restaurant data loaded!', '8 Dishes', '8 Tables'],
-  ])('%s asks first, does nothing on cancel, and updates the counts on OK', async (name, flashText, dishes, tables) => {
+    ['Reset to Blank Slate', 'Reset', 'Data reset to 100% clean state!', '0 Dishes', '0 Tables'],
+    ['Load Sample Demo', 'Load Samples', 'Sample restaurant data loaded!', '8 Dishes', '8 Tables'],
+  ])('%s asks first, does nothing on cancel, and updates the counts on OK', async (name, yes, flashText, dishes, tables) => {
     const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES.slice(0, 3) });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
     await user.click(button(name));
-    expect(confirm).toHaveBeenCalledTimes(1);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByText('3 Tables')).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
 
-    confirm.mockReturnValue(true);
     await user.click(button(name));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: yes }));
     expect(await screen.findByText(flashText)).toBeInTheDocument();
     expect(screen.getByText(dishes)).toBeInTheDocument();
     expect(screen.getByText(tables)).toBeInTheDocument();
     expect(app.current.tables.length).toBe(Number.parseInt(tables, 10));
   });
 
-  it('asks the reset question with its blank line', async () => {
-    const { user } = await setup();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+  it('names what a reset deletes, and asks again before deleting an unpaid bill', async () => {
+    const billed = { id: 'ORD-4321', tableId: 'T-01', tableNo: 'Table 01', status: 'BILLED', items: [], total: 940, payableAmount: 940 };
+    const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES.slice(0, 3), [StorageKeys.ORDERS]: [billed] });
     await user.click(button('Reset to Blank Slate'));
-    expect(confirm.mock.calls[0][0]).toBe(
-      'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.',
+    expect(within(screen.getByRole('dialog')).getByText(/This deletes your 0 dishes, 3 tables and 1 order from this phone/).textContent).toContain(
+      'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.\n\n',
     );
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reset' }));
+    expect(within(screen.getByRole('dialog')).getByText('1 order is not paid yet (₹940.00). The reset deletes it too. Reset anyway?')).toBeInTheDocument();
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    expect(app.current.orders).toEqual([billed]);
+    await user.click(button('Reset to Blank Slate'));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reset' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete Them Too' }));
+    expect(await screen.findByText('Data reset to 100% clean state!')).toBeInTheDocument();
+    expect(app.current.orders).toEqual([]);
   });
 
   it('hosts its own Add table dialog, counting the tables present when the tab opened', async () => {

@@ -12,6 +12,7 @@ import type { PrinterSettings } from '../../state/records';
 import { AddDishDialog } from '../pos/AddDishDialog';
 import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
+import { useBulkActions } from '../ui/useBulkActions';
 import { BluetoothPanel } from './BluetoothPanel';
 import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
@@ -101,10 +102,10 @@ export function SettingsScreen() {
     }
   };
 
-  const confirmThen = async (question: string, run: () => Promise<void>, done: string, failure: string) => {
-    if (!window.confirm(question)) return;
+  const bulk = useBulkActions();
+  const runBulk = async (run: () => Promise<boolean>, done: string, failure: string) => {
     try {
-      await run();
+      if (!(await run())) return;
     } catch (error) {
       window.alert(`${failure}: ${messageOf(error)}`);
       return;
@@ -152,8 +153,9 @@ export function SettingsScreen() {
         tables={app.tables.length}
         onAddDish={() => setAddDishOpen(true)}
         onAddTable={() => setAddTableOpen(true)}
-        onReset={() => void confirmThen(RESET_QUESTION, app.resetToCleanData, 'Data reset to 100% clean state!', 'Could not reset the data')}
-        onLoadDemo={() => void confirmThen(DEMO_QUESTION, app.loadDemoData, 'Sample restaurant data loaded!', 'Could not load the sample data')}
+        onReset={() => void runBulk(() => bulk.reset(RESET_QUESTION), 'Data reset to 100% clean state!', 'Could not reset the data')}
+        onLoadDemo={() => void runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data')}
+        ready={app.storageLoaded}
       />
 
       <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
@@ -163,6 +165,7 @@ export function SettingsScreen() {
         <Save size={18} aria-hidden="true" /> Save All Settings
       </button>
 
+      {bulk.dialog}
       <BluetoothPickerDialog picker={picker} activeAddress={settings.bluetoothDeviceId} />
       <AddDishDialog isOpen={addDishOpen} onClose={() => setAddDishOpen(false)} />
       <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} />

@@ -8,13 +8,15 @@ import type { DiningTable, Order } from '../../state/records';
 import { PaymentDialog } from '../payment/PaymentDialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { ChipRow, chipClass } from '../ui/ChipRow';
+import { useBulkActions } from '../ui/useBulkActions';
 import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 
 export type TablesScreenProps = { onOpenAddTable: () => void };
 
 export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
-  const { tables, orders, selectTableAndOpenPOS, releaseTable, loadDemoData } = useApp();
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, storageLoaded } = useApp();
+  const bulk = useBulkActions();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
@@ -47,7 +49,10 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
         ))}
       </ChipRow>
 
-      {tables.length === 0 ? (
+      {!storageLoaded ? (
+        // Nothing on the floor may be opened or replaced before the stored tables and orders are in.
+        <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your tables and orders…</p>
+      ) : tables.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center">
           <div className="text-4xl" aria-hidden="true">🪑</div>
           <h2 className="mt-2 text-base font-bold text-gray-900">No Dining Tables Yet</h2>
@@ -56,7 +61,7 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
           </p>
           <div className="mt-4 flex flex-col gap-2">
             <button type="button" className={primaryButton} onClick={onOpenAddTable}>Create Your First Table</button>
-            <button type="button" className={secondaryButton} onClick={() => void loadDemoData()}>Load Sample Tables</button>
+            <button type="button" className={secondaryButton} onClick={bulk.offerSamples}>Load Sample Tables</button>
           </div>
         </div>
       ) : shown.length === 0 ? (
@@ -83,6 +88,7 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
       )}
 
       {toPay && <PaymentDialog isOpen onClose={() => setToPay(null)} order={toPay} />}
+      {bulk.dialog}
     </section>
   );
 }
