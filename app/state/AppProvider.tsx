@@ -3,6 +3,7 @@
 // this file only wires them to React.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { renderBillHtml, renderKotHtml } from '../printing/htmlSlips';
+import { fallbackNotice } from '../printing/printNotice';
 import type { PrinterService, PrintRequest } from '../printing/types';
 import { billedOrder, billTitle, currentIsOnReleasedTable, paidOrder, receiptTitle, releaseTables, reprintBillTitle, settlementClearsCurrent } from './billing';
 import * as cart from './cart';
@@ -228,11 +229,12 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   /** Prints a slip and opens its preview afterwards. */
   const printAndPreview = useCallback(async (type: SlipType, order: Order, html: string, title: string, print: boolean) => {
     const { printer: service } = deps.current;
+    let problem: string | undefined;
     if (print) {
       const request: PrintRequest = { type, order, restaurant: latest.current.restaurant, html, settings: latest.current.printerSettings };
-      await service.printReceipt(request);
+      problem = fallbackNotice(await service.printReceipt(request));
     }
-    update((s) => ({ ...s, previewModal: { isOpen: true, title, type, order, html } }));
+    update((s) => ({ ...s, previewModal: { isOpen: true, title, type, order, html, ...(problem ? { printProblem: problem } : {}) } }));
   }, [update]);
 
   const reprintKOT = useCallback(async (order: Order) => {
@@ -302,10 +304,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     commitSaved(plan.saved);
     const { restaurant, printerSettings } = latest.current;
     const html = renderKotHtml(plan.ticket, restaurant, printerSettings, now());
+    let problem: string | undefined;
     if (printerSettings.autoPrintKOT === true) {
-      await deps.current.printer.printReceipt({ type: 'KOT', order: plan.ticket, restaurant, html, settings: printerSettings });
+      problem = fallbackNotice(await deps.current.printer.printReceipt({ type: 'KOT', order: plan.ticket, restaurant, html, settings: printerSettings }));
     }
-    if (showPreview) update((s) => ({ ...s, previewModal: { isOpen: true, title: kotPreviewTitle(plan), type: 'KOT', order: plan.ticket, html } }));
+    if (showPreview) {
+      const previewModal = { isOpen: true, title: kotPreviewTitle(plan), type: 'KOT' as const, order: plan.ticket, html, ...(problem ? { printProblem: problem } : {}) };
+      update((s) => ({ ...s, previewModal }));
+    }
     return { success: true, order: plan.saved, kotNumber: plan.ticketNumber, kotHTML: html };
   }, [currentWithFreeId, reprintKOT, commitSaved, update]);
 

@@ -44,6 +44,18 @@ async function evening(options: { autoPrintKOT?: boolean; autoPrintBill?: boolea
 }
 
 describe('kitchen tickets', () => {
+  it('a ticket or reprint the thermal printer could not take says why on its preview', async () => {
+    const { app, printer, open, add, run } = await evening();
+    open('Table 03');
+    add('Paneer Tikka');
+    printer.nextResult = { success: true, fallback: true, error: 'The Wi-Fi printer did not print: Printer out of paper.' };
+    await run(() => app.current.sendKOT());
+    expect(app.current.previewModal.printProblem).toBe('The Wi-Fi printer did not print: Printer out of paper. The slip went to the system print dialog instead.');
+    printer.nextResult = { success: true, method: 'wifi' };
+    await run(() => app.current.reprintKOT(app.current.currentOrder));
+    expect(app.current.previewModal).not.toHaveProperty('printProblem');
+  });
+
   it('sends a first ticket, then running tickets of the added portions only', async () => {
     const { app, printer, stored, open, add, run, now } = await evening();
     open('Table 03');

@@ -189,6 +189,8 @@ export type PreviewModalState = {
   type: SlipType;
   order: Order | null;
   html: string;
+  /** Why the thermal printer did not print this slip, when it went to the system print dialog instead. */
+  printProblem?: string;
 };
 
 /** Statuses under which a table's order is still running, for the table lookup. */

@@ -6,7 +6,7 @@ import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import type { PrintResult } from '../../printing/types';
 import type { PreviewModalState } from '../../state/records';
 import { renderApp } from '../../testing/renderApp';
-import { ReceiptPreviewDialog } from './ReceiptPreviewDialog';
+import { PREVIEW_CLOSE_DELAY_MS, ReceiptPreviewDialog } from './ReceiptPreviewDialog';
 
 const kot: PreviewModalState = { isOpen: true, title: 'Kitchen Ticket (KOT-321)', type: 'KOT', order: { id: 'ORD-1234', items: [] }, html: '<html><body>KOT</body></html>' };
 
@@ -53,6 +53,17 @@ describe('ReceiptPreviewDialog', () => {
     } else {
       expect(app.current.previewModal.isOpen).toBe(true);
     }
+  });
+
+  it('says why the thermal printer did not print, for the slip shown and after its own print, and stays open', async () => {
+    const { printer, app } = await showPreview({ ...kot, printProblem: 'Printer cover open. The slip went to the system print dialog instead.' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Printer cover open. The slip went to the system print dialog instead.');
+    printer.nextResult = { success: true, fallback: true, error: 'The Wi-Fi printer did not print: Printer out of paper.' };
+    await userEvent.click(screen.getByRole('button', { name: 'Print Slip' }));
+    expect(await screen.findByText('Printed via system dialog')).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent('The Wi-Fi printer did not print: Printer out of paper. The slip went to the system print dialog instead.');
+    await new Promise((wake) => setTimeout(wake, PREVIEW_CLOSE_DELAY_MS + 300));
+    expect(app.current.previewModal.isOpen).toBe(true);
   });
 
   it('sends one print for two quick presses and shows the busy label meanwhile', async () => {

@@ -3,6 +3,7 @@
 // the newer showing alone: no status text, and no timed close.
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
+import { fallbackNotice } from '../../printing/printNotice';
 import { CLOSED_PREVIEW } from '../../state/defaults';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
@@ -14,11 +15,14 @@ export function ReceiptPreviewDialog() {
   const { previewModal, setPreviewModal, restaurant, printerSettings, printer } = useApp();
   const [status, setStatus] = useState('');
   const [busy, setBusy] = useState(false);
+  // Why the thermal printer did not print the slip shown, when it went to the system dialog instead.
+  const [problem, setProblem] = useState(previewModal.printProblem);
   const showing = useRef(previewModal);
 
   useEffect(() => {
     showing.current = previewModal;
     setStatus('');
+    setProblem(previewModal.printProblem);
   }, [previewModal]);
 
   const close = () => {
@@ -40,7 +44,12 @@ export function ReceiptPreviewDialog() {
         settings: printerSettings,
       });
       if (!stillShown()) return;
-      if (result?.success === true) {
+      const notice = fallbackNotice(result);
+      if (notice) {
+        // The slip printed, but not where the waiter expects: say why and stay open.
+        setProblem(notice);
+        setStatus('Printed via system dialog');
+      } else if (result?.success === true) {
         setStatus('Printed successfully!');
         setTimeout(() => {
           if (stillShown()) close();
@@ -71,6 +80,7 @@ export function ReceiptPreviewDialog() {
         </>
       }
     >
+      {problem && <p role="alert" className="mb-2 rounded-xl border border-red-300 bg-red-50 px-3 py-2 text-sm text-red-800">{problem}</p>}
       <SlipFrame html={previewModal.html} />
     </Dialog>
   );

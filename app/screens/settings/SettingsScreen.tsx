@@ -4,6 +4,7 @@
 import { CheckCircle2, Save } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { renderTestSlipHtml } from '../../printing/htmlSlips';
+import { fallbackNotice } from '../../printing/printNotice';
 import { messageOf } from '../../printing/transports';
 import { portLabel } from '../../printing/webSerial';
 import { useApp } from '../../state/AppProvider';
@@ -92,7 +93,7 @@ export function SettingsScreen() {
       const html = renderTestSlipHtml(restaurant, settings);
       const result = await printer.printReceipt({ type: 'TEST', order: null, restaurant, html, settings });
       // After a fallback the waiter must hear why the thermal printer did not print (out of paper, not paired).
-      if (result?.success === true) flash(result.fallback && result.error ? `${result.error} The test slip went to the system print dialog instead.` : 'Test slip sent to printer!');
+      if (result?.success === true) flash(fallbackNotice(result, 'The test slip') ?? 'Test slip sent to printer!');
       else setPreviewModal({ isOpen: true, title: 'Printer Diagnostic Slip', type: 'TEST', order: null, html });
     } catch (error) {
       window.alert(`Printer test failed: ${messageOf(error)}`);
