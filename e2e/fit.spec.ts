@@ -74,8 +74,10 @@ const PRICEY_MENU = [
 ];
 
 test.describe('the slip preview', () => {
-  for (const paperSize of ['58mm', '80mm'] as const) {
-    test(`shows a ${paperSize} bill whole`, async ({ page }) => {
+  // The last case is a phone narrower than the slip's frame, where the slip is scaled down.
+  for (const [paperSize, width] of [['58mm', 360], ['80mm', 360], ['80mm', 300]] as const) {
+    test(`shows a ${paperSize} bill whole on a ${width} px screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
       // No printing: only the preview is measured.
       const settings = { ...DEFAULT_PRINTER_SETTINGS, paperSize, autoPrintKOT: false, autoPrintBill: false };
       await seedStore(page, { [StorageKeys.TABLES]: SAMPLE_TABLES, [StorageKeys.MENU_ITEMS]: PRICEY_MENU, [PRINTER_SETTINGS_KEY]: settings });

@@ -39,7 +39,7 @@ export function SearchRow({ search, onSearch, food, onFood }: SearchRowProps) {
             type="button"
             aria-pressed={food === id}
             onClick={() => onFood(id)}
-            className={`flex min-h-10 min-w-10 items-center justify-center gap-0.5 rounded-xl border px-1.5 text-xs font-semibold ${food === id ? on : 'border-gray-300 bg-white text-gray-700'}`}
+            className={`flex min-h-10 min-w-10 items-center justify-center gap-0.5 rounded-xl border px-1 text-xs font-semibold ${food === id ? on : 'border-gray-300 bg-white text-gray-700'}`}
           >
             {dot && <span className={`h-2 w-2 rounded-full ${food === id ? 'bg-white' : dot}`} aria-hidden="true" />}
             {label}
