@@ -1,9 +1,35 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    VitePWA({
+      // The waiter decides when a new version takes over (the update banner); the page never reloads by itself.
+      registerType: 'prompt',
+      injectRegister: false,
+      // public/manifest.json is the manifest the page links; the plugin only builds the service worker.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,json}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // The first version takes over the page it was installed from, so that a later one can replace it when the waiter taps.
+        clientsClaim: true,
+      },
+    }),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Tells two builds apart on the phone, so staff can see which one a phone runs.
+    __APP_BUILT_AT__: JSON.stringify(new Date().toISOString()),
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist' },

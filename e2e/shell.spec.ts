@@ -23,7 +23,7 @@ test('a new user opens the app on the Tables tab with the header and four tabs',
 test('the manifest and icons are served', async ({ request }) => {
   const manifest = await (await request.get('/manifest.json')).json();
   expect(manifest).toMatchObject({ short_name: 'Korvanta', display: 'standalone', orientation: 'portrait', theme_color: '#109576' });
-  for (const icon of ['/korvanta-logo.png', '/icon.png', '/favicon.png', '/favicon.ico', '/favicon.svg', '/korvanta-logo.svg', '/icons.svg']) {
+  for (const icon of ['/korvanta-logo.png', '/icon.png', '/icon-192.png', '/icon-maskable-512.png', '/favicon.png', '/favicon.ico', '/favicon.svg', '/korvanta-logo.svg', '/icons.svg']) {
     expect((await request.get(icon)).ok(), icon).toBe(true);
   }
 });

@@ -6,10 +6,22 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 
 const svg = readFileSync('public/korvanta-logo.svg', 'utf8');
 
-async function render(size: number): Promise<Buffer> {
+/**
+ * The maskable icon: launchers crop it to any shape inside the middle 80%, so
+ * the background fills the whole square and the mark shrinks into that zone.
+ */
+function maskableOf(logo: string): string {
+  const [, open, body] = /^(<svg[^>]*>)([\s\S]*)<\/svg>\s*$/.exec(logo.trim())!;
+  const background = /<rect[^>]*\/>/.exec(body)!; // the logo's rounded tile is its first shape
+  const fill = /fill="([^"]+)"/.exec(background[0])![1];
+  const mark = body.replace(background[0], '');
+  return `${open}<rect width="512" height="512" fill="${fill}"/><g transform="translate(51.2 51.2) scale(0.8)">${mark}</g></svg>`;
+}
+
+async function render(size: number, source = svg): Promise<Buffer> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({ viewport: { width: size, height: size } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('width="512" height="512"', `width="${size}" height="${size}"`)}</body></html>`);
+  await page.setContent(`<html><body style="margin:0;background:transparent">${source.replace('width="512" height="512"', `width="${size}" height="${size}"`)}</body></html>`);
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
   await browser.close();
   return png;
@@ -32,5 +44,7 @@ function icoOf(png: Buffer, size: number): Buffer {
 
 writeFileSync('public/korvanta-logo.png', await render(1024));
 writeFileSync('public/icon.png', await render(512));
+writeFileSync('public/icon-192.png', await render(192));
+writeFileSync('public/icon-maskable-512.png', await render(512, maskableOf(svg)));
 writeFileSync('public/favicon.png', await render(64));
 writeFileSync('public/favicon.ico', icoOf(await render(48), 48));

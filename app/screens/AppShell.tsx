@@ -9,6 +9,7 @@ import { SettingsScreen } from './settings/SettingsScreen';
 import { StorageWarning } from './StorageWarning';
 import { AddTableDialog } from './tables/AddTableDialog';
 import { TablesScreen } from './tables/TablesScreen';
+import { UpdateBanner } from './UpdateBanner';
 
 export function AppShell() {
   const { activeTab } = useApp();
@@ -16,6 +17,7 @@ export function AppShell() {
   return (
     <div className="mx-auto flex h-dvh max-w-md select-none flex-col overflow-x-hidden bg-gray-50">
       <AppHeader />
+      <UpdateBanner />
       <StorageWarning />
       <main className="flex-1 overflow-y-auto overflow-x-hidden pb-20">
         {activeTab === 'tables' && <TablesScreen onOpenAddTable={() => setAddTableOpen(true)} />}
