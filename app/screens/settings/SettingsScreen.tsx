@@ -20,6 +20,7 @@ import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
 import { PrinterCard } from './PrinterCard';
 import { SerialPanel } from './SerialPanel';
+import { StorageCard } from './StorageCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
@@ -158,6 +159,8 @@ export function SettingsScreen() {
         onLoadDemo={() => void runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data')}
         ready={app.storageLoaded}
       />
+
+      <StorageCard />
 
       <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
       <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
