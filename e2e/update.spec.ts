@@ -56,8 +56,10 @@ test('a second build shows the update banner and the open cart stays until the w
   await expect(reload).toBeEnabled();
   expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
 
+  const reloaded = page.waitForEvent('load');
   await reload.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage ?? false)).toBe(false);
+  await reloaded;
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBeUndefined();
   await expect(tableCard(page, 'Table 02').getByText('Dining', { exact: true })).toBeVisible();
   await expect(page.getByRole('status', { name: 'Update ready' })).toBeHidden();
   expect(await runningBuild(page)).not.toBe(firstBuild);
