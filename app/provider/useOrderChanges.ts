@@ -5,14 +5,14 @@
 // splitBill.ts and movePortions.ts and stores what they return.
 import { useCallback, useMemo, type RefObject } from 'react';
 import { renderCancelKotHtml } from '../printing/htmlSlips';
-import type { PrinterService } from '../printing/types';
 import type { AppState } from '../state/AppProvider';
-import { openStoredOrder } from '../state/cart';
+import { openStoredOrder, switchTable } from '../state/cart';
 import { CURRENT_USER } from '../state/defaults';
 import { findActiveOrderForTable, recordInHistory } from '../state/history';
 import { planMove, type PortionMove } from '../state/movePortions';
-import type { DiningTable, Order } from '../state/records';
+import type { DiningTable, Order, SlipType } from '../state/records';
 import { runningParts, splitByDishes, splitEqually } from '../state/splitBill';
+import { freeTablesLeftBy } from '../state/tableMoves';
 import { addedLines, markOrderTables } from '../state/tickets';
 import { calculateTotals } from '../state/totals';
 import { planVoid, voidPreviewTitle, type VoidRequest } from '../state/voids';
@@ -34,11 +34,11 @@ export type OrderChanges = {
 export type OrderChangesWiring = {
   latest: RefObject<AppState>;
   update: (change: (current: AppState) => AppState) => void;
-  deps: RefObject<{ printer: PrinterService; now: () => Date }>;
+  deps: RefObject<{ now: () => Date }>;
+  /** Prints the slip when asked, then opens its preview with any printer trouble. */
+  printAndPreview: (type: SlipType, order: Order, html: string, title: string, print: boolean) => Promise<void>;
   historyReady: () => Promise<void>;
   drawOrderId: (taken: Set<string>) => string;
-  /** The table switch of the whole current order. */
-  switchWhole: (table: DiningTable) => void;
 };
 
 function freshIds(count: number, orders: readonly Order[], draw: (taken: Set<string>) => string): string[] {
@@ -50,7 +50,7 @@ function freshIds(count: number, orders: readonly Order[], draw: (taken: Set<str
   });
 }
 
-export function useOrderChanges({ latest, update, deps, historyReady, drawOrderId, switchWhole }: OrderChangesWiring): OrderChanges {
+export function useOrderChanges({ latest, update, deps, printAndPreview, historyReady, drawOrderId }: OrderChangesWiring): OrderChanges {
   const totals = useCallback((order: Order) => calculateTotals(order, latest.current.restaurant), [latest]);
 
   const voidPortions = useCallback(async (requests: VoidRequest[], reason: string): Promise<VoidResult> => {
@@ -67,12 +67,9 @@ export function useOrderChanges({ latest, update, deps, historyReady, drawOrderI
     const { restaurant, printerSettings } = latest.current;
     const html = renderCancelKotHtml(plan.ticket, restaurant, printerSettings, now);
     // The same path as a kitchen ticket: printed when KOTs print on their own, always shown.
-    if (printerSettings.autoPrintKOT === true) {
-      await deps.current.printer.printReceipt({ type: 'VOID', order: plan.ticket, restaurant, html, settings: printerSettings });
-    }
-    update((s) => ({ ...s, previewModal: { isOpen: true, title: voidPreviewTitle(plan.ticketNumber), type: 'VOID', order: plan.ticket, html } }));
+    await printAndPreview('VOID', plan.ticket, html, voidPreviewTitle(plan.ticketNumber), printerSettings.autoPrintKOT === true);
     return { success: true, order: plan.saved, ticketNumber: plan.ticketNumber };
-  }, [historyReady, deps, latest, totals, update]);
+  }, [historyReady, deps, latest, totals, update, printAndPreview]);
 
   const splitBill = useCallback(async (request: SplitRequest): Promise<SplitResult> => {
     await historyReady();
@@ -100,8 +97,16 @@ export function useOrderChanges({ latest, update, deps, historyReady, drawOrderI
     const plan = planMove(currentOrder, table, target, moves, { now: deps.current.now(), newOrderId, totals });
     if (plan.kind === 'error') return { error: plan.error };
     if (plan.kind === 'whole') {
-      switchWhole(table);
-      return { success: true, whole: true };
+      // Every portion: the order itself changes table, stored at once; the
+      // table it left is freed unless another party is still there.
+      const moved = switchTable(currentOrder, table);
+      update((s) => ({
+        ...s,
+        orders: recordInHistory(s.orders, moved),
+        currentOrder: moved,
+        tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, moved), moved, moved.status === 'BILLED' ? 'billed' : 'occupied'),
+      }));
+      return { success: true, whole: true, target: moved };
     }
     update((s) => ({
       ...s,
@@ -110,7 +115,7 @@ export function useOrderChanges({ latest, update, deps, historyReady, drawOrderI
       tables: markOrderTables(markOrderTables(s.tables, plan.target, 'occupied'), plan.source, 'occupied'),
     }));
     return { success: true, whole: false, target: plan.target };
-  }, [historyReady, latest, drawOrderId, deps, totals, switchWhole, update]);
+  }, [historyReady, latest, drawOrderId, deps, totals, update]);
 
   const openSplitPart = useCallback((orderId: string): OpenResult => {
     const { currentOrder, orders, tables } = latest.current;

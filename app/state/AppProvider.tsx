@@ -407,9 +407,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     await keeper.persist([StorageKeys.RESTAURANT]);
   }, [update, keeper]);
 
-  const switchCurrentTable = useCallback((table: DiningTable) => changeCart((order) => cart.switchTable(order, table)), [changeCart]);
   const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken), []);
-  const orderChanges = useOrderChanges({ latest, update, deps, historyReady: historyLoaded, drawOrderId, switchWhole: switchCurrentTable });
+  const orderChanges = useOrderChanges({ latest, update, deps, printAndPreview, historyReady: historyLoaded, drawOrderId });
 
   const value = useMemo<AppContextValue>(() => ({
     ...orderChanges,
@@ -431,7 +430,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       const running = findActive(s.orders, table);
       return { ...s, activeTab: 'pos', currentOrder: running ? cart.openStoredOrder(running, table) : cart.freshOrder(newOrderId(), table) };
     }),
-    switchCurrentTable,
+    switchCurrentTable: (table) => changeCart((order) => cart.switchTable(order, table)),
     categories: state.categories,
     setCategories: setter('categories'),
     menuItems: state.menuItems,
@@ -467,7 +466,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     saveRestaurant,
   }), [state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
     sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, printer, loaded,
-    storageIssues, keeper, saveRestaurant, orderChanges, switchCurrentTable]);
+    storageIssues, keeper, saveRestaurant, orderChanges]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

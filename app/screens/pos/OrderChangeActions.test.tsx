@@ -128,4 +128,19 @@ describe('split and move from the cart sheet', () => {
     expect([moved.status, moved.items!.map((l) => [l.name, l.quantity, l.kotQuantity])]).toEqual(['KOT_SENT', [['Paneer Tikka', 1, 1]]]);
     expect(app.current.tables.find((t) => t.name === 'Table 03')).toMatchObject({ status: 'occupied', orderId: moved.id });
   });
+
+  it('moving every portion moves the order itself and frees the table it left', async () => {
+    const { user, app } = await openSheet();
+    await user.click(button('Order actions'));
+    await user.click(screen.getByRole('menuitem', { name: 'Move to Table' }));
+    const move = dialog('Move to Table');
+    await user.click(within(move).getByRole('button', { name: /^Table 03/ }));
+    await user.click(within(move).getByRole('button', { name: 'Move all' }));
+    await user.click(within(move).getByRole('button', { name: 'Move to Table 03' }));
+    expect(screen.queryByRole('dialog', { name: 'Move to Table' })).toBeNull();
+    expect(app.current.orders.filter((o) => o.id === 'ORD-2000').map((o) => [o.tableNo, o.items!.length])).toEqual([['Table 03', 2]]);
+    expect(app.current.tables.filter((t) => t.name !== 'Table 01').slice(0, 2).map((t) => [t.name, t.status, t.orderId ?? null])).toEqual([
+      ['Table 02', 'available', null], ['Table 03', 'billed', 'ORD-2000'],
+    ]);
+  });
 });
