@@ -143,8 +143,8 @@ test('a printer that stops taking the slip midway fails that print, and the slip
   await scanAndPick(page);
   peripheral.refuseWrite = 2;
   await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
-  // The fallback to the system dialog counts as printed, as for every byte path.
-  await expect(page.getByText('Test slip sent to printer!')).toBeVisible();
+  // The slip reached the system dialog, and the waiter hears why the printer did not print it.
+  await expect(page.getByText(/The test slip went to the system print dialog instead\.$/)).toBeVisible();
   expect(peripheral.pieces).toHaveLength(3);
   expect(peripheral.written).toHaveLength(peripheral.pieces[0] + peripheral.pieces[1]);
   const printed = await systemPrints(page);

@@ -62,7 +62,7 @@ test('a KOT with a Devanagari dish prints as a picture 384 dots wide on 58 mm pa
     await expect(page.getByRole('article', { name: 'Table 02', exact: true })).toBeVisible();
     await tab('Settings').click();
     await page.getByRole('button', { name: 'Wi-Fi IP' }).click();
-    await page.getByLabel('Printer IP Address').fill('127.0.0.1');
+    await page.getByLabel('Gateway address').fill('127.0.0.1');
     await page.getByLabel('Port').fill(String(port));
     await page.getByRole('button', { name: 'Print as image' }).click();
     await page.getByRole('button', { name: 'Save All Settings' }).click();
