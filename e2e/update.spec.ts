@@ -49,6 +49,7 @@ test('a second build shows the update banner and the open cart stays until the w
   await expect(banner).toContainText('A new version is ready. Send or save this order first, then reload.');
   const reload = banner.getByRole('button', { name: 'Reload to update' });
   await expect(reload).toBeDisabled();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
   await expect(page.getByRole('article', { name: 'Paneer Tikka', exact: true }).getByLabel('Paneer Tikka quantity')).toHaveText('1');
 
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
