@@ -143,12 +143,11 @@ test('a printer that stops taking the slip midway fails that print, and the slip
   await scanAndPick(page);
   peripheral.refuseWrite = 2;
   await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
-  // The slip reached the system dialog, and the waiter hears why the printer did not print it.
-  await expect(page.getByText(/The test slip went to the system print dialog instead\.$/)).toBeVisible();
+  await expect.poll(() => systemPrints(page), { timeout: 15_000 }).toHaveLength(1);
+  // The waiter hears why the thermal printer did not print it.
+  await expect(page.getByText(/The Bluetooth printer stopped after \d+ of \d+ bytes .* went to the system print dialog instead\.$/)).toBeVisible();
+  expect((await systemPrints(page))[0]).toContain('COMMUNICATION OK!');
   expect(peripheral.pieces).toHaveLength(3);
   expect(peripheral.written).toHaveLength(peripheral.pieces[0] + peripheral.pieces[1]);
-  const printed = await systemPrints(page);
-  expect(printed).toHaveLength(1);
-  expect(printed[0]).toContain('COMMUNICATION OK!');
   await context.close();
 });
