@@ -23,7 +23,7 @@ import type {
   PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from './records';
 import type { LocalStore } from './store';
-import { tablesAfterSettlement } from './splitBill';
+import { kitchenCopy, tablesAfterSettlement } from './splitBill';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
 import { freeTablesLeftBy } from './tableMoves';
@@ -237,7 +237,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     update((s) => ({ ...s, previewModal: { isOpen: true, title, type, order, html, ...(problem ? { printProblem: problem } : {}) } }));
   }, [update]);
 
-  const reprintKOT = useCallback(async (order: Order) => {
+  const reprintKOT = useCallback(async (given: Order) => {
+    const order = kitchenCopy(given);
     const html = renderKotHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('KOT', order, html, reprintKotTitle(order), true);
   }, [printAndPreview]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { freshOrder } from './cart';
 import { SAMPLE_TABLES } from './defaults';
 import { isShareLine, type DiningTable, type Order, type OrderLine } from './records';
-import { equalShares, splitByDishes, splitEqually, tablesAfterSettlement } from './splitBill';
+import { equalShares, kitchenCopy, splitByDishes, splitEqually, tablesAfterSettlement } from './splitBill';
 import { addedLines } from './tickets';
 import { calculateTotals } from './totals';
 
@@ -87,6 +87,14 @@ describe('splitEqually', () => {
     [0.05, 4, [0.02, 0.01, 0.01, 0.01]],
   ])('equalShares(%d, %d) gives the odd paise to bill 1', (total, count, shares) => {
     expect(equalShares(total, count)).toEqual(shares);
+  });
+
+  it('the kitchen never reads a share line, and an order without one is passed through as it is', () => {
+    const plan = splitEqually(order(), 2, context());
+    if (plan.kind !== 'split') throw new Error(plan.error);
+    expect(plan.parts.map((part) => kitchenCopy(part).items!.map((l) => l.id))).toEqual([['a', 'b', 'c'], []]);
+    const plain = order();
+    expect(kitchenCopy(plain)).toBe(plain);
   });
 
   it.each([

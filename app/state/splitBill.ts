@@ -142,3 +142,9 @@ export function runningParts(orders: readonly Order[], order: Order): Order[] {
   if (!parts.some((o) => o.splitFrom !== undefined)) return [];
   return parts.sort((a, b) => Number(a.splitFrom !== undefined) - Number(b.splitFrom !== undefined) || a.id.localeCompare(b.id));
 }
+
+/** The order as the kitchen reads it: a split's share lines are money, never dishes. */
+export function kitchenCopy(order: Order): Order {
+  const items = order.items ?? [];
+  return items.some(isShareLine) ? { ...order, items: items.filter((line) => !isShareLine(line)) } : order;
+}
