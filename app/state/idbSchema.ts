@@ -16,42 +16,20 @@ export const ALL_STORES = [KV, HEADS, ENTRIES];
 
 export type Head = { gen: string };
 
-/** How long an open may take before the app hears that storage is not answering. */
+/** How long a call waits for the database to open before the app hears that storage is not answering. */
 export const OPEN_TIME_LIMIT_MS = 8000;
 
-/**
- * Opens the database, or fails with a message the waiter can act on when the
- * open is blocked (another tab holds an older version open) or stalls: a
- * save must never wait on it without end.
- */
-export function openDatabase(factory: IDBFactory, name: string, timeLimitMs = OPEN_TIME_LIMIT_MS): Promise<IDBDatabase> {
+/** Opens the database; onBlocked hears when another tab holds an older version open and the open must wait. */
+export function openDatabase(factory: IDBFactory, name: string, onBlocked: () => void = () => {}): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    let blocked = false;
-    let givenUp = false;
     const request = factory.open(name, DB_VERSION);
-    const timer = setTimeout(() => {
-      givenUp = true;
-      reject(new Error(blocked
-        ? 'The storage on this phone is held by another tab of the app. Close the other tabs, then try again'
-        : 'The storage on this phone did not answer in time. Close the app and open it again'));
-    }, timeLimitMs);
     request.onupgradeneeded = () => {
       const db = request.result;
       for (const store of ALL_STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
     };
-    request.onblocked = () => {
-      blocked = true;
-    };
-    request.onsuccess = () => {
-      clearTimeout(timer);
-      // Too late: the caller has been told it failed and will open again.
-      if (givenUp) request.result.close();
-      else resolve(request.result);
-    };
-    request.onerror = () => {
-      clearTimeout(timer);
-      reject(request.error ?? new Error('Could not open the storage on this phone'));
-    };
+    request.onblocked = onBlocked;
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('Could not open the storage on this phone'));
   });
 }
 

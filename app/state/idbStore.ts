@@ -18,7 +18,7 @@
 // a guide to what to write. It advances when a write commits, and a write
 // first checks that the list's generation is the one it planned against; if
 // another writer got there first, it writes the list whole.
-import { ALL_STORES, DB_NAME, ENTRIES, HEADS, KV, entriesOf, openDatabase, positionOf, settled, type Head } from './idbSchema';
+import { ALL_STORES, DB_NAME, ENTRIES, HEADS, KV, OPEN_TIME_LIMIT_MS, entriesOf, openDatabase, positionOf, settled, type Head } from './idbSchema';
 import { CHECK_FRONT, changedInPlace, copiesAfter, sweepWindow, type Copies } from './storeCheck';
 import { EMPTY_LIST, planList, type ListPlan, type ListSnapshot } from './storeDiff';
 import type { LocalStore } from './store';
@@ -81,12 +81,25 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     }
   };
 
-  const open = (): Promise<IDBDatabase> => {
-    if (db) return Promise.resolve(db);
+  // An open that is blocked (another tab holds an older version) or stalls
+  // must not leave a save waiting without end: each call waits at most the
+  // time limit and then fails with a message. While the open still hangs,
+  // later calls fail at once for one more time limit, so a start-up of many
+  // reads is not minutes of waiting; after that a call tries a fresh open.
+  const timeLimit = options.openTimeLimitMs ?? OPEN_TIME_LIMIT_MS;
+  let stalled: { error: Error; at: number } | null = null;
+  let blocked = false;
+
+  const startOpen = () => {
     // A year of orders must not be the first thing the browser clears when the phone runs short of space.
-    if (!opening && !options.factory) globalThis.navigator?.storage?.persist?.().catch(() => false);
-    opening ??= openDatabase(factory, name, options.openTimeLimitMs).then(
+    if (!options.factory) globalThis.navigator?.storage?.persist?.().catch(() => false);
+    blocked = false;
+    const attempt: Promise<IDBDatabase> = openDatabase(factory, name, () => (blocked = true)).then(
       (connection) => {
+        if (db) {
+          connection.close(); // a fresh open got there first
+          return db;
+        }
         // Let a newer build on another page upgrade; the next call reopens.
         connection.onversionchange = () => {
           connection.close();
@@ -94,14 +107,42 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
         };
         // Closed by the browser (storage pressure, data cleared): the next call reopens.
         connection.onclose = () => forget(connection);
+        stalled = null;
         return (db = connection);
       },
       (error: unknown) => {
-        opening = null; // let a later call try again
+        if (opening === attempt) opening = null; // let a later call try again
+        stalled = null;
         throw error;
       },
     );
-    return opening;
+    opening = attempt;
+  };
+
+  const open = (): Promise<IDBDatabase> => {
+    if (db) return Promise.resolve(db);
+    if (stalled && Date.now() - stalled.at < timeLimit) return Promise.reject(stalled.error);
+    if (!opening || stalled) startOpen();
+    const pending = opening!;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const error = new Error(blocked
+          ? 'The storage on this phone is held by another tab of the app. Close the other tabs, then try again'
+          : 'The storage on this phone did not answer in time. Close the app and open it again');
+        stalled = { error, at: Date.now() };
+        reject(error);
+      }, timeLimit);
+      pending.then(
+        (connection) => {
+          clearTimeout(timer);
+          resolve(connection);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   };
 
   /** Runs work on the open connection; when that connection turns out closed, once more on a new one. */

@@ -410,20 +410,18 @@ describe('the IndexedDB store', () => {
     expect(await createIndexedDbStore({ factory }).get(KEY, null)).toStrictEqual([d, c, b, a]);
   });
 
-  it('fails a call with a message when the database does not open in time, and opens on a later call', async () => {
-    let answer: (() => void) | null = null;
+  it('fails a call with a message when the database does not open in time, fails the next ones at once, and opens later', async () => {
     const real = fresh();
+    let opens = 0;
     const stalling = {
-      open(name: string, version?: number) {
-        const request = {} as IDBOpenDBRequest;
-        // The first open never answers, as when another tab blocks it.
-        if (answer === null) answer = () => {};
-        else return real.open(name, version);
-        return request;
-      },
+      // The first open never answers, as when another tab blocks it.
+      open: (name: string, version?: number) => (++opens === 1 ? ({} as IDBOpenDBRequest) : real.open(name, version)),
     } as unknown as IDBFactory;
-    const store = createIndexedDbStore({ factory: stalling, openTimeLimitMs: 20 });
+    const store = createIndexedDbStore({ factory: stalling, openTimeLimitMs: 30 });
     await expect(store.set(KEY, [a])).rejects.toThrow('did not answer in time');
+    await expect(store.get(KEY, null)).rejects.toThrow('did not answer in time');
+    expect(opens).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 40));
     await store.set(KEY, [a]);
     expect(await createIndexedDbStore({ factory: real }).get(KEY, null)).toStrictEqual([a]);
   });

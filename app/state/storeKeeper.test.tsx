@@ -180,6 +180,23 @@ describe('an order and its table', () => {
   });
 });
 
+describe('storage that does not open', () => {
+  it('still lets the waiter send a ticket, and says the order is only on screen', async () => {
+    const { createIndexedDbStore } = await import('./idbStore');
+    const never = { open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory;
+    const store = createIndexedDbStore({ factory: never, openTimeLimitMs: 20 });
+    const { app } = await renderApp(<StorageWarning />, { store });
+    expect(screen.getByRole('alert').textContent).toContain('Could not read the saved order history: The storage on this phone did not answer in time');
+    act(() => app.current.addTable({ ...SAMPLE_TABLES[0] }));
+    act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES[0]));
+    act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
+    await act(async () => {
+      expect(await app.current.sendKOT(false)).toMatchObject({ success: true });
+    });
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Could not save the order history on this phone'));
+  });
+});
+
 describe('a screen that throws', () => {
   it('shows what happened, Reload, and a way to save the data out, instead of a white page', async () => {
     const { App } = await import('../App');
