@@ -6,7 +6,7 @@ import { NotebookPen, Trash2 } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { sentFloor } from '../../state/cart';
 import { money } from '../../state/format';
-import { MAX_NOTE_LENGTH, NOTE_PROBLEM } from '../../state/inputBounds';
+import { MAX_NOTE_LENGTH, MAX_QUANTITY, NOTE_PROBLEM, QUANTITY_PROBLEM } from '../../state/inputBounds';
 import { isShareLine, type OrderLine } from '../../state/records';
 import { textInput } from '../ui/TextField';
 import { Stepper } from '../ui/Stepper';
@@ -73,6 +73,7 @@ export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLi
           <Trash2 size={18} aria-hidden="true" />
         </button>
       </div>
+      {line.quantity >= MAX_QUANTITY && <p role="status" className="pl-3.5 text-[11px] font-semibold text-red-700">{QUANTITY_PROBLEM}</p>}
       {noteOpen && <NoteField id={noteId} name={line.name} value={notes} onChange={(text) => onNotes(line.id, text)} />}
     </li>
   );

@@ -105,3 +105,24 @@ describe('an order whose table is not on the floor', () => {
     expect(screen.queryByRole('dialog', { name: 'Choose a table for this order' })).toBeNull();
   });
 });
+
+describe('cart limits', () => {
+  it('stops a line at 999 portions and a note at 200 characters, and says so', async () => {
+    const { user, app } = await openPos();
+    await user.click(screen.getAllByRole('button', { name: /Paneer Tikka/ })[0]);
+    act(() => app.current.setCurrentOrder((order) => ({ ...order, items: order.items!.map((line) => ({ ...line, quantity: 998 })) })));
+    await user.click(button('Expand Cart'));
+    const sheet = within(screen.getByRole('dialog', { name: /Order Details/ }));
+    await user.click(sheet.getByRole('button', { name: 'One more Paneer Tikka' }));
+    expect(sheet.getByRole('button', { name: 'One more Paneer Tikka' })).toBeDisabled();
+    expect(sheet.getByText('A line can hold up to 999 portions.')).toBeInTheDocument();
+    expect(app.current.currentOrder.items![0].quantity).toBe(999);
+
+    await user.click(sheet.getByRole('button', { name: /^Paneer Tikka,/ }));
+    const note = sheet.getByRole('textbox', { name: 'Cooking note for Paneer Tikka' });
+    await user.click(note);
+    await user.paste('x'.repeat(250));
+    expect(app.current.currentOrder.items![0].notes).toHaveLength(200);
+    expect(sheet.getByText('A cooking note can be up to 200 characters.')).toBeInTheDocument();
+  });
+});
