@@ -33,10 +33,14 @@ export function isUsableCategory(category: unknown): boolean {
   return isPlainRecord(category) && hasText(category, 'id') && hasText(category, 'name');
 }
 
-/** The usable entries in list order, and the others, as they were stored. */
-export function splitUsable(list: readonly unknown[], usable: (entry: unknown) => boolean): { usable: unknown[]; aside: unknown[] } {
-  const kept: unknown[] = [];
+/** The usable entries in list order, and the others, as they were stored; the very list when every entry is usable. */
+export function splitUsable(list: readonly unknown[], usable: (entry: unknown) => boolean): { usable: readonly unknown[]; aside: unknown[] } {
+  // A long history is read at every start: only copy it once a bad entry turns up.
+  let first = 0;
+  while (first < list.length && usable(list[first])) first++;
+  if (first === list.length) return { usable: list, aside: [] };
+  const kept = list.slice(0, first);
   const aside: unknown[] = [];
-  for (const entry of list) (usable(entry) ? kept : aside).push(entry);
+  for (let i = first; i < list.length; i++) (usable(list[i]) ? kept : aside).push(list[i]);
   return { usable: kept, aside };
 }

@@ -103,9 +103,8 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
 
   const usableOf = (slot: Slot, value: unknown) => {
     if (slot.rules.kind === 'record' || !Array.isArray(value)) return { usable: value, aside: [] as unknown[] };
-    const split = splitUsable(value, slot.rules.usable);
-    // The very list when nothing was set aside, so an unchanged history is not written again.
-    return split.aside.length ? split : { usable: value, aside: split.aside };
+    // The very list when nothing is set aside, so an unchanged history is not written again.
+    return splitUsable(value, slot.rules.usable);
   };
 
   const readBoth = async (slot: Slot) => {
