@@ -41,7 +41,9 @@ export function statusPoints(bytes: Uint8Array, every: number): { points: number
   let at = 0;
   while (at < bytes.length) {
     const byte = bytes[at];
-    if (byte === DLE && bytes[at + 1] === EOT) ownRequests.push({ at, kind: bytes[at + 2] ?? 0 });
+    // Only n = 1 to 4 are status requests a printer answers; other values get no answer to wait for.
+    const kind = bytes[at + 2] ?? 0;
+    if (byte === DLE && bytes[at + 1] === EOT && kind >= 1 && kind <= 4) ownRequests.push({ at, kind });
     at += unitLength(bytes, at);
     if ((isCommand(byte) || byte === LF) && at - last >= every && at < bytes.length) {
       points.push(at);
