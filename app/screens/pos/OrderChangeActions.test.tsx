@@ -49,6 +49,14 @@ describe('voiding from the cart sheet', () => {
     expect(app.current.tables[1].status).toBe('occupied');
   });
 
+  it('minus on the dish card of a sent dish asks for a void too, instead of doing nothing', async () => {
+    const { user, app } = await openPos({ [StorageKeys.ORDERS]: [running] });
+    act(() => app.current.selectTableAndOpenPOS(app.current.tables[1]));
+    await user.click(within(screen.getByRole('article', { name: 'Butter Naan' })).getByRole('button', { name: 'One less Butter Naan' }));
+    expect(within(dialog('Void Sent Portions')).getByRole('button', { name: 'Butter Naan (1 sent)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(app.current.currentOrder.items![1].quantity).toBe(1);
+  });
+
   it('remove on a sent line offers all its portions and takes the line off the bill', async () => {
     const { user, app } = await openSheet(false);
     await user.click(within(line('Butter Naan')).getByRole('button', { name: 'Remove Butter Naan' }));

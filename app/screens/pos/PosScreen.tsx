@@ -4,7 +4,7 @@
 import { Plus } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
-import { itemCount } from '../../state/cart';
+import { itemCount, sentFloor } from '../../state/cart';
 import { ALL_CATEGORY, shownDishes, type FoodFilter } from '../../state/menuFilter';
 import type { DiningTable, MenuItem } from '../../state/records';
 import { PaymentDialog } from '../payment/PaymentDialog';
@@ -18,6 +18,7 @@ import { kitchenStateOf } from './kotButton';
 import { CategoryRow, SearchRow } from './MenuFilters';
 import { MenuItemCard } from './MenuItemCard';
 import { OrderHeader, SwitchTablePanel } from './OrderHeader';
+import { VoidDialog, type VoidTarget } from './VoidDialog';
 import { useTableChoice } from './TableChoiceDialog';
 
 export function PosScreen() {
@@ -42,7 +43,13 @@ export function PosScreen() {
   const latest = useRef(app);
   latest.current = app;
   const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
-  const onStep = useCallback((id: string, change: number) => latest.current.updateCartQty(id, change), []);
+  const [voiding, setVoiding] = useState<VoidTarget | null>(null);
+  const onStep = useCallback((id: string, change: number) => {
+    // Minus at what the kitchen has would change nothing: it asks for a void instead.
+    const line = (latest.current.currentOrder.items ?? []).find((l) => l.id === id);
+    if (change < 0 && line && line.quantity <= sentFloor(line)) setVoiding({ lineId: id, quantity: 1 });
+    else latest.current.updateCartQty(id, change);
+  }, []);
 
   // One flag for the bar's and the sheet's button.
   const [sending, runSend] = useBusy();
@@ -136,6 +143,7 @@ export function PosScreen() {
       )}
       {paying && <PaymentDialog isOpen onClose={() => setPaying(false)} order={currentOrder} />}
       <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} />
+      {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}
     </section>
