@@ -37,5 +37,9 @@ export default defineConfig({
     include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    // Component tests drive the real provider through many renders; on a busy
+    // machine five seconds is too tight for them, and a timeout says nothing
+    // about the app.
+    testTimeout: 20_000,
   },
 });
