@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { checkSeries, CUT_SHORT, DAMAGED, makeBackup, NOT_A_BACKUP, readBackup, restoreEntries, type Backup } from './backup';
+import { readStored, writeRestore } from './backupStore';
+import { StorageKeys } from './persistence';
+import { createMemoryStore } from './store';
+import { failingStore } from '../testing/fakes';
+
+const COUNTER = 'korvanta_invoice_counter_v1';
+const data = {
+  [StorageKeys.RESTAURANT]: { name: 'Spice Route', gstin: '29ABCDE1234F1Z5' },
+  [StorageKeys.MENU_ITEMS]: [{ id: 'm-1', name: 'Dal Makhani', price: 270 }],
+  [StorageKeys.TABLES]: [{ id: 'T-01', name: 'Table 01' }, { id: 'T-02', name: 'Table 02' }],
+  [StorageKeys.ORDERS]: [{ id: 'ORD-1', invoiceNumber: 'INV-0009', total: 283.5 }, { id: 'ORD-2', invoiceNumber: 'INV-0010', total: 99.75 }],
+  [COUNTER]: 10,
+};
+const made = () => makeBackup(data, { appVersion: '0.1.0', createdAt: new Date('2026-12-23T17:00:00Z') });
+
+/** The file text with one change made to its parsed form. */
+async function edited(change: (file: Record<string, unknown>) => void): Promise<string> {
+  const file = JSON.parse((await made()).text);
+  change(file);
+  return JSON.stringify(file);
+}
+
+describe('reading a backup file', () => {
+  it('reads back what was saved, with counts, name and time', async () => {
+    const read = await readBackup((await made()).text);
+    expect(read.problem).toBeUndefined();
+    const { backup } = read as { backup: Backup };
+    expect(backup.data).toEqual(data);
+    expect(backup).toMatchObject({ restaurantName: 'Spice Route', createdAt: '2026-12-23T17:00:00.000Z', formatVersion: 1, appVersion: '0.1.0' });
+    expect(backup.counts).toMatchObject({ [StorageKeys.TABLES]: 2, [StorageKeys.ORDERS]: 2, [StorageKeys.RESTAURANT]: 1, [COUNTER]: 1 });
+  });
+
+  it('keeps the checksum across a reordering of keys, as another program might save it', async () => {
+    const text = await edited((file) => {
+      file.data = Object.fromEntries(Object.entries(file.data as object).reverse());
+    });
+    expect((await readBackup(text)).problem).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<string>, string, string | RegExp]>([
+    ['a photo', async () => '\u00ff\u00d8\u00ff\u00e0 JFIF', 'not-a-backup', NOT_A_BACKUP],
+    ['some other JSON', async () => JSON.stringify({ orders: [] }), 'not-a-backup', NOT_A_BACKUP],
+    ['an empty file', async () => '', 'not-a-backup', NOT_A_BACKUP],
+    ['a file cut short', async () => { const { text } = await made(); return text.slice(0, text.length - 40); }, 'cut-short', CUT_SHORT],
+    ['a changed amount', () => edited((file) => { (file.data as Record<string, { total: number }[]>)[StorageKeys.ORDERS][0].total = 1; }), 'damaged', DAMAGED],
+    ['a dropped order', () => edited((file) => { (file.data as Record<string, unknown[]>)[StorageKeys.ORDERS].pop(); }), 'damaged', DAMAGED],
+    ['no checksum', () => edited((file) => { delete file.checksum; }), 'damaged', DAMAGED],
+    ['a newer format', () => edited((file) => { file.formatVersion = 2; }), 'newer-format', /newer version of the app \(backup format 2/],
+  ])('refuses %s', async (_name, text, problem, message) => {
+    const read = await readBackup(await text());
+    expect(read.problem).toBe(problem);
+    expect((read as { error: string }).error).toMatch(message);
+  });
+
+  it('refuses a file whose checksum matches but whose lists hold no records', async () => {
+    const odd = await makeBackup({ [StorageKeys.TABLES]: ['Table 01'] }, { appVersion: '0.1.0', createdAt: new Date() });
+    expect((await readBackup(odd.text)).problem).toBe('damaged');
+  });
+});
+
+describe('the invoice series', () => {
+  const phone = (counter: unknown, invoices: string[]) => ({ counter, orders: invoices.map((invoiceNumber, i) => ({ id: `ORD-${i}`, invoiceNumber })) });
+
+  it.each<[string, ReturnType<typeof phone>, boolean]>([
+    ['a phone reset since the backup (counter kept, no orders)', phone(10, []), false],
+    ['the phone as it was when the backup was made', phone(10, ['INV-0009', 'INV-0010']), false],
+    ['a new phone with nothing on it', phone(undefined, []), false],
+    ['a phone that has billed since', phone(12, ['INV-0009', 'INV-0010', 'INV-0011', 'INV-0012']), true],
+    ['a phone whose counter moved on after its orders were reset', phone(15, []), true],
+    ['invoice numbers compare as numbers, not as text', phone(undefined, ['INV-10000']), true],
+  ])('%s', async (_name, state, refused) => {
+    const { backup } = await made();
+    const result = checkSeries(backup, state, COUNTER);
+    expect(result !== null).toBe(refused);
+    if (result) expect(result.error).toMatch(/invoice numbers go backwards \(this phone has reached (invoice INV-\d+|invoice count 15), the backup only invoice INV-0010\)/);
+  });
+});
+
+describe('writing a restore', () => {
+  it('writes every collection of the backup, and leaves keys it does not hold', async () => {
+    const store = createMemoryStore({ [StorageKeys.ORDERS]: [{ id: 'ORD-9' }], korvanta_printer_settings_v1: { paperSize: '80mm' } });
+    const { backup } = await made();
+    await writeRestore(store, restoreEntries(backup, [...Object.values(StorageKeys), COUNTER, 'korvanta_printer_settings_v1']));
+    expect(await readStored(store, Object.keys(data))).toEqual(data);
+    expect(store.dump().korvanta_printer_settings_v1).toEqual({ paperSize: '80mm' });
+  });
+
+  it('puts the earlier data back when a write fails half way', async () => {
+    const before = { [StorageKeys.MENU_ITEMS]: [{ id: 'm-old' }], [StorageKeys.TABLES]: [{ id: 'T-old' }], [StorageKeys.ORDERS]: [{ id: 'ORD-old' }] };
+    const inner = createMemoryStore(before);
+    const store = failingStore(inner, { set: [StorageKeys.ORDERS] });
+    const { backup } = await made();
+    await expect(writeRestore(store, restoreEntries(backup, Object.values(StorageKeys)))).rejects.toThrow(/left as it was/);
+    expect(await readStored(inner, Object.keys(before))).toEqual(before);
+  });
+});

@@ -1,0 +1,187 @@
+// The backup file: every stored collection in one JSON document with its
+// format version, the app version, the time, counts per collection and a
+// SHA-256 checksum over a canonical form of all of it. Reading a file back
+// checks it completely before anything is written: a restore replaces the
+// stored data as a whole or not at all, so every refusal happens here.
+import { indiaDate, indiaTime } from './businessDay';
+import { StorageKeys } from './persistence';
+
+export const BACKUP_FORMAT = 'korvanta-backup';
+export const BACKUP_FORMAT_VERSION = 1;
+/** When the last backup was saved; kept apart from the collections, so a backup never carries it. */
+export const LAST_BACKUP_KEY = 'korvanta_last_backup_v1';
+
+export type BackupData = Record<string, unknown>;
+
+export type Backup = {
+  format: typeof BACKUP_FORMAT;
+  formatVersion: number;
+  appVersion: string;
+  createdAt: string;
+  restaurantName: string;
+  counts: Record<string, number>;
+  data: BackupData;
+  checksum: string;
+};
+
+export type BackupProblem = 'not-a-backup' | 'cut-short' | 'newer-format' | 'damaged' | 'series-backwards';
+export type BackupRefusal = { problem: BackupProblem; error: string };
+export type BackupRead = { backup: Backup; problem?: undefined } | BackupRefusal;
+
+export const NOT_A_BACKUP = 'This file is not a Korvanta backup. Nothing was changed.';
+export const CUT_SHORT = 'This backup is incomplete: the file was cut short, perhaps while it was copied or downloaded. Nothing was changed.';
+export const DAMAGED = 'This backup is damaged: its contents do not match its checksum. Nothing was changed.';
+export const NO_CHECKSUM =
+  'This browser cannot compute the backup checksum here. Open the app over HTTPS (or as the installed app) and try again.';
+
+export function newerFormat(version: number): string {
+  return `This backup was made by a newer version of the app (backup format ${version}; this app reads up to ${BACKUP_FORMAT_VERSION}). Update the app, then restore it. Nothing was changed.`;
+}
+
+/** JSON with every object's keys in sorted order, so equal data always gives equal text. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.keys(v).sort().map((k) => [k, (v as Record<string, unknown>)[k]]))
+      : v,
+  );
+}
+
+export async function sha256Hex(text: string): Promise<string> {
+  // Only secure contexts (HTTPS, localhost, the installed app) have SubtleCrypto.
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) throw new Error(NO_CHECKSUM);
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Entries of a list, 1 for a record, 0 for nothing. */
+export function countOf(value: unknown): number {
+  if (Array.isArray(value)) return value.length;
+  return value === null || value === undefined ? 0 : 1;
+}
+
+type Unsigned = Omit<Backup, 'checksum'>;
+
+function checksumOf(unsigned: Unsigned): Promise<string> {
+  return sha256Hex(canonicalJson(unsigned));
+}
+
+function nameIn(data: BackupData): string {
+  const profile = data[StorageKeys.RESTAURANT];
+  const name = profile && typeof profile === 'object' ? (profile as { name?: unknown }).name : '';
+  return typeof name === 'string' ? name : '';
+}
+
+/** The backup of the given stored values, and its file text (the format marker first, so a cut file still shows what it was). */
+export async function makeBackup(data: BackupData, meta: { appVersion: string; createdAt: Date }): Promise<{ backup: Backup; text: string }> {
+  const unsigned: Unsigned = {
+    format: BACKUP_FORMAT,
+    formatVersion: BACKUP_FORMAT_VERSION,
+    appVersion: meta.appVersion,
+    createdAt: meta.createdAt.toISOString(),
+    restaurantName: nameIn(data),
+    counts: Object.fromEntries(Object.entries(data).map(([key, value]) => [key, countOf(value)])),
+    data,
+  };
+  const backup: Backup = { ...unsigned, checksum: await checksumOf(unsigned) };
+  return { backup, text: JSON.stringify(backup) };
+}
+
+/** "korvanta-backup-2026-12-23-2215.json", in India time like the business day. */
+export function backupFileName(createdAt: Date): string {
+  return `korvanta-backup-${indiaDate(createdAt)}-${indiaTime(createdAt).replace(':', '')}.json`;
+}
+
+const MARKER = new RegExp(`^\\s*\\{\\s*"format"\\s*:\\s*"${BACKUP_FORMAT}"`);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Lists hold records; anything else is a record or, for a counter, a number. */
+function isStorable(value: unknown): boolean {
+  if (Array.isArray(value)) return value.every(isRecord);
+  return isRecord(value) || (typeof value === 'number' && Number.isFinite(value));
+}
+
+const refuse = (problem: BackupProblem, error: string): BackupRefusal => ({ problem, error });
+
+/** Checks a file's text completely; a refusal says which kind of bad file it is. */
+export async function readBackup(text: string): Promise<BackupRead> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return MARKER.test(text) ? refuse('cut-short', CUT_SHORT) : refuse('not-a-backup', NOT_A_BACKUP);
+  }
+  if (!isRecord(parsed) || parsed.format !== BACKUP_FORMAT) return refuse('not-a-backup', NOT_A_BACKUP);
+  const version = parsed.formatVersion;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return refuse('damaged', DAMAGED);
+  if (version > BACKUP_FORMAT_VERSION) return refuse('newer-format', newerFormat(version));
+  const { checksum, ...unsigned } = parsed;
+  const { data, counts } = unsigned;
+  if (typeof checksum !== 'string' || !isRecord(data) || !isRecord(counts)) return refuse('damaged', DAMAGED);
+  if ((await checksumOf(unsigned as Unsigned)) !== checksum) return refuse('damaged', DAMAGED);
+  // A checksum that matches a file made by hand still has to hold records the app can read.
+  const sound = Object.entries(data).every(([key, value]) => isStorable(value) && counts[key] === countOf(value));
+  if (!sound || typeof unsigned.createdAt !== 'string') return refuse('damaged', DAMAGED);
+  return { backup: parsed as Backup };
+}
+
+/** The stored entries a restore writes: the known keys the backup holds, in the given order. */
+export function restoreEntries(backup: Backup, keys: readonly string[]): [string, unknown][] {
+  return keys.filter((key) => Object.hasOwn(backup.data, key)).map((key) => [key, backup.data[key]]);
+}
+
+// The invoice series. A restore must never hand out again a number this phone
+// has already printed on a bill, so a backup that is behind the phone's
+// series is refused.
+
+const naturalOrder = new Intl.Collator('en', { numeric: true });
+
+/** The counter's position: a number, or the highest number a counter record holds. */
+function counterPosition(counter: unknown): number | null {
+  if (typeof counter === 'number' && Number.isFinite(counter)) return counter;
+  if (!isRecord(counter)) return null;
+  const numbers = Object.values(counter).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  return numbers.length ? Math.max(...numbers) : null;
+}
+
+/** The highest invoice number among stored orders, in natural order (INV-10 after INV-9). */
+export function highestInvoice(orders: unknown): string | null {
+  if (!Array.isArray(orders)) return null;
+  let highest: string | null = null;
+  for (const order of orders) {
+    const number = isRecord(order) ? order.invoiceNumber : undefined;
+    if (typeof number === 'string' && number && (highest === null || naturalOrder.compare(number, highest) > 0)) highest = number;
+  }
+  return highest;
+}
+
+export type SeriesState = { counter: unknown; orders: unknown };
+
+export function seriesBackwards(phone: SeriesState, backup: SeriesState): string {
+  return 'This backup is older than the bills on this phone: restoring it would make the invoice numbers go backwards'
+    + ` (this phone has reached ${describe(phone)}, the backup only ${describe(backup)}). Nothing was changed.`;
+}
+
+function describe(state: SeriesState): string {
+  const invoice = highestInvoice(state.orders);
+  if (invoice) return `invoice ${invoice}`;
+  const position = counterPosition(state.counter);
+  return position === null ? 'no invoice' : `invoice count ${position}`;
+}
+
+/** A refusal when restoring the backup would set the invoice series back, else null. */
+export function checkSeries(backup: Backup, phone: SeriesState, counterKey: string): BackupRefusal | null {
+  const inBackup: SeriesState = { counter: backup.data[counterKey], orders: backup.data[StorageKeys.ORDERS] };
+  const phoneInvoice = highestInvoice(phone.orders);
+  const backupInvoice = highestInvoice(inBackup.orders);
+  const phoneCounter = counterPosition(phone.counter);
+  const backupCounter = counterPosition(inBackup.counter);
+  // A backup without a counter leaves the phone's counter in place, so only its invoices can set the series back.
+  const counterBehind = phoneCounter !== null && backupCounter !== null && backupCounter < phoneCounter;
+  const invoicesBehind = phoneInvoice !== null && (backupInvoice === null || naturalOrder.compare(backupInvoice, phoneInvoice) < 0);
+  return counterBehind || invoicesBehind ? refuse('series-backwards', seriesBackwards(phone, inBackup)) : null;
+}
