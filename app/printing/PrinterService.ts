@@ -70,7 +70,15 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     network: deps.network ?? browserNetworkAccess(),
   };
   const renderSlipImage = deps.renderSlipImage ?? domSlipRenderer(env.document);
-  const builders: SlipBuilders = { buildKotEscPos, buildBillEscPos, buildCancelKotEscPos, buildTestSlipEscPos, ...deps.builders };
+  const builders: SlipBuilders = {
+    buildKotEscPos,
+    buildBillEscPos,
+    buildCancelKotEscPos,
+    buildTestSlipEscPos,
+    // Loaded with the first report printed, so that it adds nothing to start-up.
+    buildDayReportEscPos: async (...args) => (await import('./dayReportSlips')).buildDayReportEscPos(...args),
+    ...deps.builders,
+  };
 
   const service: PrinterService = {
     ...settings,

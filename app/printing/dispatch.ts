@@ -2,6 +2,7 @@
 // USB/serial get ESC/POS bytes (text, or a picture of the HTML slip); any
 // failure on that path becomes a fallback to the system print dialog,
 // reported in the result rather than thrown.
+import type { DayReport } from '../state/dayReport';
 import type { Order, PrinterSettings, RestaurantProfile } from '../state/records';
 import { charactersOf } from './codePages';
 import { paperDots, rasterSlipBytes } from './raster';
@@ -14,6 +15,8 @@ export type SlipBuilders = {
   buildBillEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   buildCancelKotEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
+  /** May resolve later: the report's layout loads only when a report is printed. */
+  buildDayReportEscPos(report: DayReport, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array | Promise<Uint8Array>;
 };
 
 export type DispatchDeps = Pick<PrinterService, 'getSettings' | 'sendToBluetooth' | 'sendToWifiPrinter' | 'sendToSerial' | 'printHTMLViaIframe'> & {
@@ -70,6 +73,10 @@ async function slipBytes(deps: DispatchDeps, request: PrintRequest, settings: Pr
   if (request.type === 'KOT') return builders.buildKotEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'BILL') return builders.buildBillEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'VOID') return builders.buildCancelKotEscPos(orderOf(request), request.restaurant, settings);
+  if (request.type === 'REPORT') {
+    if (!request.report) throw new Error('No report provided');
+    return builders.buildDayReportEscPos(request.report, request.restaurant, settings);
+  }
   return builders.buildTestSlipEscPos(request.restaurant, settings);
 }
 

@@ -52,13 +52,13 @@ export function escapeHtml(value: unknown): string {
 
 const h = escapeHtml;
 
-type Look = { base: number; meta: number; head: number; footer: number };
+export type Look = { base: number; meta: number; head: number; footer: number };
 
 function isNarrow(settings: SlipSettings): boolean {
   return settings?.paperSize === '58mm';
 }
 
-function styleBlock(settings: SlipSettings, look: Look): string {
+export function styleBlock(settings: SlipSettings, look: Look): string {
   const width = isNarrow(settings) ? 190 : 280;
   return `
 @page { margin: 0; }
@@ -99,7 +99,7 @@ body { width: ${width}px; margin: 0 auto; padding: 6px 3px; font-family: "Courie
 `;
 }
 
-function documentOf(title: string, style: string, sections: string[]): string {
+export function documentOf(title: string, style: string, sections: string[]): string {
   return [
     '<!DOCTYPE html>',
     '<html lang="en">',
@@ -117,13 +117,13 @@ function documentOf(title: string, style: string, sections: string[]): string {
 }
 
 /** A row with its left part at the left edge and its right part at the right edge; both are markup. */
-function pairRow(role: string, left: string, right: string, rightRole = ''): string {
+export function pairRow(role: string, left: string, right: string, rightRole = ''): string {
   const rightTag = rightRole ? `<span class="${rightRole}">` : '<span>';
   return `<div class="${role}"><span>${left}</span>${rightTag}${right}</span></div>`;
 }
 
-const DIVIDER = '<div class="divider"></div>';
-const DOUBLE_DIVIDER = '<div class="double-divider"></div>';
+export const DIVIDER = '<div class="divider"></div>';
+export const DOUBLE_DIVIDER = '<div class="double-divider"></div>';
 
 function dateTimeRow(role: string, order: Order, now: Date): string {
   const moment = momentOf(order.createdAt, now);

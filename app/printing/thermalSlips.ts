@@ -16,7 +16,8 @@ import {
   type SlipSettings,
 } from './htmlSlips';
 
-function builderFor(settings: SlipSettings): EscPosBuilder {
+/** A builder for the paper and the characters the printer has. */
+export function builderFor(settings: SlipSettings): EscPosBuilder {
   return new EscPosBuilder(textField(settings?.paperSize) || '58mm', codePageFor(settings));
 }
 

@@ -1,10 +1,13 @@
 // The printing contract shared by dispatch, transports and their callers.
+import type { DayReport } from '../state/dayReport';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../state/records';
 import type { GatewayCheck } from './wifi';
 
 export type PrintRequest = {
   type: SlipType | string;
   order?: Order | null;
+  /** The figures of a day report, for type `REPORT`. */
+  report?: DayReport | null;
   restaurant: RestaurantProfile;
   html: string;
   /** When absent, the stored settings are read. */

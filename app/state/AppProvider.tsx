@@ -28,6 +28,7 @@ import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper
 import { calculateTotals as totalsOf } from './totals';
 import { freeTablesLeftBy } from './tableMoves';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
+import { useBackups, type Backups } from '../provider/useBackups';
 import { useOrderChanges, type OrderChanges } from '../provider/useOrderChanges';
 
 type Update<T> = T | ((current: T) => T);
@@ -56,7 +57,7 @@ export type AppState = {
   previewModal: PreviewModalState;
 };
 
-export type AppContextValue = OrderChanges & {
+export type AppContextValue = OrderChanges & Backups & {
   currentUser: StaffUser;
   activeTab: TabId | string;
   setActiveTab: Setter<TabId | string>;
@@ -411,6 +412,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken), []);
   const orderChanges = useOrderChanges({ latest, update, deps, printAndPreview, historyReady: historyLoaded, drawOrderId });
 
+  const backups = useBackups({ update, deps, keeper, loaded, loading: () => loading.current ?? Promise.resolve(), newOrderId });
+
   const value = useMemo<AppContextValue>(() => ({
     ...orderChanges,
     currentUser: CURRENT_USER,
@@ -461,13 +464,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     previewModal: state.previewModal,
     setPreviewModal: setter('previewModal'),
     printer,
+    ...backups,
     storageLoaded: loaded,
     storageIssues,
     dismissStorageIssue: keeper.dismiss,
     saveRestaurant,
   }), [state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
     sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, printer, loaded,
-    storageIssues, keeper, saveRestaurant, orderChanges]);
+    storageIssues, keeper, saveRestaurant, orderChanges, backups]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

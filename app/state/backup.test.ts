@@ -5,13 +5,13 @@ import { StorageKeys } from './persistence';
 import { createMemoryStore } from './store';
 import { failingStore } from '../testing/fakes';
 
-const COUNTER = 'korvanta_invoice_counter_v1';
+const COUNTER = StorageKeys.INVOICE_COUNTER;
 const data = {
   [StorageKeys.RESTAURANT]: { name: 'Spice Route', gstin: '29ABCDE1234F1Z5' },
   [StorageKeys.MENU_ITEMS]: [{ id: 'm-1', name: 'Dal Makhani', price: 270 }],
   [StorageKeys.TABLES]: [{ id: 'T-01', name: 'Table 01' }, { id: 'T-02', name: 'Table 02' }],
-  [StorageKeys.ORDERS]: [{ id: 'ORD-1', invoiceNumber: 'INV-0009', total: 283.5 }, { id: 'ORD-2', invoiceNumber: 'INV-0010', total: 99.75 }],
-  [COUNTER]: 10,
+  [StorageKeys.ORDERS]: [{ id: 'ORD-1', invoiceNumber: 'INV/26-27/00009', total: 283.5 }, { id: 'ORD-2', invoiceNumber: 'INV/26-27/00010', total: 99.75 }],
+  [COUNTER]: { lastByYear: { '25-26': 700, '26-27': 10 } },
 };
 const made = () => makeBackup(data, { appVersion: '0.1.0', createdAt: new Date('2026-12-23T17:00:00Z') });
 
@@ -62,19 +62,21 @@ describe('reading a backup file', () => {
 
 describe('the invoice series', () => {
   const phone = (counter: unknown, invoices: string[]) => ({ counter, orders: invoices.map((invoiceNumber, i) => ({ id: `ORD-${i}`, invoiceNumber })) });
+  const counter = (last: number) => ({ lastByYear: { '26-27': last } });
 
-  it.each<[string, ReturnType<typeof phone>, boolean]>([
-    ['a phone reset since the backup (counter kept, no orders)', phone(10, []), false],
-    ['the phone as it was when the backup was made', phone(10, ['INV-0009', 'INV-0010']), false],
-    ['a new phone with nothing on it', phone(undefined, []), false],
-    ['a phone that has billed since', phone(12, ['INV-0009', 'INV-0010', 'INV-0011', 'INV-0012']), true],
-    ['a phone whose counter moved on after its orders were reset', phone(15, []), true],
-    ['invoice numbers compare as numbers, not as text', phone(undefined, ['INV-10000']), true],
-  ])('%s', async (_name, state, refused) => {
+  it.each<[string, ReturnType<typeof phone>, string | null]>([
+    ['a phone reset since the backup (counter kept, no orders)', phone(counter(10), []), null],
+    ['the phone as it was when the backup was made', phone(counter(10), ['INV/26-27/00009', 'INV/26-27/00010']), null],
+    ['a new phone with nothing on it', phone(undefined, []), null],
+    ['a phone that has billed since', phone(counter(12), ['INV/26-27/00011', 'INV/26-27/00012']), 'number 12 of the year 26-27, the backup only up to 10'],
+    ['a phone whose counter moved on after its orders were reset', phone(counter(15), []), 'number 15 of the year 26-27'],
+    ['a bill numbered past a lost counter, under another prefix', phone(undefined, ['K/26-27/00011']), 'number 11 of the year 26-27'],
+    ['a year the backup never reached', phone({ lastByYear: { '27-28': 1 } }, []), 'number 1 of the year 27-28, the backup only up to 0'],
+  ])('%s', async (_name, state, refusal) => {
     const { backup } = await made();
-    const result = checkSeries(backup, state, COUNTER);
-    expect(result !== null).toBe(refused);
-    if (result) expect(result.error).toMatch(/invoice numbers go backwards \(this phone has reached (invoice INV-\d+|invoice count 15), the backup only invoice INV-0010\)/);
+    const result = checkSeries(backup, state);
+    expect(result?.error ?? null).toEqual(refusal && expect.stringContaining(refusal));
+    if (result) expect(result.error).toMatch(/would make the invoice numbers go backwards/);
   });
 });
 

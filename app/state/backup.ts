@@ -136,52 +136,39 @@ export function restoreEntries(backup: Backup, keys: readonly string[]): [string
 
 // The invoice series. A restore must never hand out again a number this phone
 // has already printed on a bill, so a backup that is behind the phone's
-// series is refused.
-
-const naturalOrder = new Intl.Collator('en', { numeric: true });
-
-/** The counter's position: a number, or the highest number a counter record holds. */
-function counterPosition(counter: unknown): number | null {
-  if (typeof counter === 'number' && Number.isFinite(counter)) return counter;
-  if (!isRecord(counter)) return null;
-  const numbers = Object.values(counter).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
-  return numbers.length ? Math.max(...numbers) : null;
-}
-
-/** The highest invoice number among stored orders, in natural order (INV-10 after INV-9). */
-export function highestInvoice(orders: unknown): string | null {
-  if (!Array.isArray(orders)) return null;
-  let highest: string | null = null;
-  for (const order of orders) {
-    const number = isRecord(order) ? order.invoiceNumber : undefined;
-    if (typeof number === 'string' && number && (highest === null || naturalOrder.compare(number, highest) > 0)) highest = number;
-  }
-  return highest;
-}
+// series in any financial year is refused.
 
 export type SeriesState = { counter: unknown; orders: unknown };
 
-export function seriesBackwards(phone: SeriesState, backup: SeriesState): string {
-  return 'This backup is older than the bills on this phone: restoring it would make the invoice numbers go backwards'
-    + ` (this phone has reached ${describe(phone)}, the backup only ${describe(backup)}). Nothing was changed.`;
+const SERIAL = /(\d{2}-\d{2})\/(\d+)$/;
+
+/** The last serial given in each financial year: the counter's, or a higher one on a stored bill. */
+export function seriesPositions(state: SeriesState): Map<string, number> {
+  const positions = new Map<string, number>();
+  const raise = (year: string, serial: number) => {
+    if (Number.isInteger(serial) && serial > (positions.get(year) ?? 0)) positions.set(year, serial);
+  };
+  const byYear = isRecord(state.counter) ? state.counter.lastByYear : null;
+  if (isRecord(byYear)) for (const [year, last] of Object.entries(byYear)) if (typeof last === 'number') raise(year, last);
+  for (const order of Array.isArray(state.orders) ? state.orders : []) {
+    const match = isRecord(order) && typeof order.invoiceNumber === 'string' ? SERIAL.exec(order.invoiceNumber) : null;
+    if (match) raise(match[1], Number(match[2]));
+  }
+  return positions;
 }
 
-function describe(state: SeriesState): string {
-  const invoice = highestInvoice(state.orders);
-  if (invoice) return `invoice ${invoice}`;
-  const position = counterPosition(state.counter);
-  return position === null ? 'no invoice' : `invoice count ${position}`;
+export function seriesBackwards(year: string, phone: number, backup: number): string {
+  return 'This backup is older than the bills on this phone: restoring it would make the invoice numbers go backwards'
+    + ` (this phone has issued up to number ${phone} of the year ${year}, the backup only up to ${backup}). Nothing was changed.`;
 }
 
 /** A refusal when restoring the backup would set the invoice series back, else null. */
-export function checkSeries(backup: Backup, phone: SeriesState, counterKey: string): BackupRefusal | null {
-  const inBackup: SeriesState = { counter: backup.data[counterKey], orders: backup.data[StorageKeys.ORDERS] };
-  const phoneInvoice = highestInvoice(phone.orders);
-  const backupInvoice = highestInvoice(inBackup.orders);
-  const phoneCounter = counterPosition(phone.counter);
-  const backupCounter = counterPosition(inBackup.counter);
-  // A backup without a counter leaves the phone's counter in place, so only its invoices can set the series back.
-  const counterBehind = phoneCounter !== null && backupCounter !== null && backupCounter < phoneCounter;
-  const invoicesBehind = phoneInvoice !== null && (backupInvoice === null || naturalOrder.compare(backupInvoice, phoneInvoice) < 0);
-  return counterBehind || invoicesBehind ? refuse('series-backwards', seriesBackwards(phone, inBackup)) : null;
+export function checkSeries(backup: Backup, phone: SeriesState): BackupRefusal | null {
+  const inBackup = seriesPositions({ counter: backup.data[StorageKeys.INVOICE_COUNTER], orders: backup.data[StorageKeys.ORDERS] });
+  // A backup without a counter leaves the phone's counter in place; its bills still set a floor the phone's must not pass.
+  for (const [year, serial] of seriesPositions(phone)) {
+    const restored = inBackup.get(year) ?? 0;
+    if (restored < serial) return refuse('series-backwards', seriesBackwards(year, serial, restored));
+  }
+  return null;
 }

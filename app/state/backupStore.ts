@@ -1,10 +1,8 @@
 // Reading the stored collections for a backup, and writing a restore so that
-// it lands whole or not at all: the values it replaces are read first and put
-// back if any write fails.
+// it lands whole or not at all: in one step where the store can write several
+// keys at once, else key by key with the values it replaces read first and
+// put back if a write fails.
 import type { BackupData } from './backup';
-import { DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from './defaults';
-import { runStartupLoad } from './persistence';
-import type { DiningTable, MenuCategory, MenuItem, Order, PrinterSettings, RestaurantProfile } from './records';
 import type { LocalStore } from './store';
 
 function messageOf(error: unknown): string {
@@ -22,6 +20,13 @@ export async function readStored(store: LocalStore, keys: readonly string[]): Pr
 }
 
 export async function writeRestore(store: LocalStore, entries: readonly [string, unknown][]): Promise<void> {
+  if (store.setMany) {
+    try {
+      return await store.setMany(entries);
+    } catch (error) {
+      throw new Error(`The backup could not be restored: ${messageOf(error)}. The data on this phone was left as it was.`);
+    }
+  }
   const before = await readStored(store, entries.map(([key]) => key));
   const written: string[] = [];
   try {
@@ -47,39 +52,3 @@ export async function writeRestore(store: LocalStore, entries: readonly [string,
   }
 }
 
-export type LoadedState = {
-  restaurant: RestaurantProfile;
-  categories: MenuCategory[];
-  menuItems: MenuItem[];
-  tables: DiningTable[];
-  orders: Order[];
-  printerSettings: PrinterSettings;
-};
-
-/**
- * What the app holds after reading the store afresh, by the start-up load's
- * own rules, gathered so that it replaces the state in one step: the state
- * must never pass through the defaults, or writing back would store them.
- */
-export async function loadStoredState(store: LocalStore, getSettings: () => Promise<PrinterSettings>): Promise<LoadedState> {
-  const loaded: LoadedState = {
-    restaurant: DEFAULT_RESTAURANT_PROFILE,
-    categories: DEFAULT_CATEGORIES,
-    menuItems: INITIAL_MENU_ITEMS,
-    tables: INITIAL_TABLES,
-    orders: [],
-    printerSettings: DEFAULT_PRINTER_SETTINGS,
-  };
-  let failure: unknown = null;
-  await runStartupLoad(store, getSettings, {
-    restaurant: (value) => (loaded.restaurant = value),
-    categories: (value) => (loaded.categories = value),
-    menuItems: (value) => (loaded.menuItems = value),
-    tables: (value) => (loaded.tables = value),
-    orders: (value) => (loaded.orders = value),
-    printerSettings: (value) => (loaded.printerSettings = value),
-    readFailed: (_key, error) => (failure ??= error),
-  });
-  if (failure) throw new Error(`The backup was restored, but reading it back failed: ${messageOf(failure)}. Close and reopen the app.`);
-  return loaded;
-}

@@ -91,9 +91,9 @@ describe('the day report', () => {
       { cashInDrawer: 283, net: 283.5 },
     ],
     [
-      'an odd paisa of tax goes to CGST and the halves still add up',
+      'the halves are summed from each invoice, an odd paisa going to SGST',
       [bill('ORD-1', '2026-12-23T15:00:00Z', { taxAmount: 0.05, total: 270.05 }), bill('ORD-2', '2026-12-23T15:10:00Z', { taxAmount: 0.05, total: 270.05 })],
-      { tax: 0.1, gst: { cgst: 0.06, sgst: 0.04 } },
+      { tax: 0.1, gst: { cgst: 0.04, sgst: 0.06 } },
     ],
   ])('%s', (_name, orders, expected) => {
     expect(report(orders as ReportOrder[])).toMatchObject(expected);

@@ -6,11 +6,10 @@
 // has none.
 import { businessDayOf, dayBounds, indiaHour } from './businessDay';
 import { payableOf, splitGst } from './gst';
+import { invoiceNumberOf } from './invoices';
 import { isLiveOrder, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from './records';
 
-/** The fields a report reads that older orders lack. */
-type VoidEntry = { lineId?: string; code?: string; name?: string; price?: number; quantity?: number; reason?: string; at?: string; staff?: string; billed?: boolean };
-export type ReportOrder = Order & { invoiceNumber?: string; roundOff?: number; payableAmount?: number; voids?: VoidEntry[] };
+export type ReportOrder = Order;
 
 export type Tally = { count: number; amount: number };
 export type PaymentTally = Tally & { mode: string; label: string; apps: (Tally & { app: string; label: string })[] };
@@ -81,7 +80,7 @@ export function settledMoment(order: Order): Date | null {
 
 /** The number a bill is known by: its invoice number, or its order id before invoices were numbered. */
 export function billNumberOf(order: ReportOrder): string {
-  return text(order.invoiceNumber) || order.id;
+  return invoiceNumberOf(order) || order.id;
 }
 
 export function lineQuantity(line: OrderLine): number {

@@ -37,6 +37,8 @@ export type RestaurantProfile = {
   invoicePrefix?: string;
   /** Round the payable amount to the rupee; off when missing. */
   roundOffToRupee?: boolean;
+  /** The hour (India time, 0-23) at which one business day ends and the next begins; 4 when missing. */
+  dayCutoffHour?: number;
 };
 
 export type MenuCategory = {

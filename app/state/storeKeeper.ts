@@ -43,6 +43,11 @@ export type StoreKeeper = {
   persist(keys: readonly CollectionKey[]): Promise<void>;
   /** Stores what the app holds under the keys over whatever is stored there (reset, samples): the waiter chose it. Call once loaded. */
   replace(keys: readonly CollectionKey[]): Promise<void>;
+  /**
+   * Reads every key afresh after the store was written as a whole (a restored
+   * backup), and shows what it holds; a collection it leaves empty shows `empty`.
+   */
+  reload(empty: Record<CollectionKey, unknown>): Promise<void>;
   report(id: string, message: string | null, dismissible?: boolean): void;
   dismiss(id: string): void;
 };
@@ -285,6 +290,17 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
         reportAside(slot);
       }
       return persist(keys);
+    },
+    async reload(empty) {
+      for (const slot of slots) {
+        const { raw } = await readBoth(slot);
+        const stored = usableOf(slot, raw);
+        // What is stored is what was written: nothing waits beside it, nothing held is newer.
+        Object.assign(slot, { read: true, aside: stored.aside, besideAside: [], wroteBeside: false, clearBeside: false, written: raw });
+        deps.apply(slot.key, countsAsStored(slot.key, stored.usable) ? appValueOf(slot.key, stored.usable) : empty[slot.key]);
+        report(`read:${slot.key}`, null);
+        reportAside(slot);
+      }
     },
     report,
     dismiss(id) {

@@ -1,0 +1,107 @@
+// The day report as a slip, as ESC/POS bytes and as an HTML document. Both
+// are drawn from one list of sections, so the paper and the preview can never
+// disagree on a figure. Dates and times are India time with Latin digits, the
+// same clock the business day is reckoned by.
+import { hourLabel, indiaDate, indiaTime } from '../state/businessDay';
+import type { DayReport } from '../state/dayReport';
+import { twoDecimals } from '../state/format';
+import { builderFor } from './thermalSlips';
+import { DIVIDER, DOUBLE_DIVIDER, documentOf, escapeHtml as h, pairRow, styleBlock, textField, type SlipRestaurant, type SlipSettings } from './htmlSlips';
+
+type Row = { left: string; right: string; bold?: boolean };
+type Section = { heading?: string; rows: Row[] };
+
+const rs = (amount: number) => `Rs.${twoDecimals(amount)}`;
+const row = (left: string, right: string, bold = false): Row => ({ left, right, bold });
+
+function salesSection(r: DayReport): Section {
+  const tax = r.gst ? [row('CGST:', rs(r.gst.cgst)), row('SGST:', rs(r.gst.sgst))] : [row('Tax:', rs(r.tax))];
+  return {
+    rows: [
+      row('Bills:', String(r.bills)),
+      row('Gross sales:', rs(r.gross)),
+      row('Discounts:', `-${rs(r.discounts)}`),
+      row('Service charge:', rs(r.serviceCharge)),
+      ...tax,
+      row('Round-off:', rs(r.roundOff)),
+      row('NET TOTAL:', rs(r.net), true),
+    ],
+  };
+}
+
+function paymentSection(r: DayReport): Section {
+  const rows = r.payments.flatMap((p) => [
+    row(`${p.label} (${p.count})`, rs(p.amount)),
+    ...p.apps.map((app) => row(`  ${app.label} (${app.count})`, rs(app.amount))),
+  ]);
+  return { heading: 'PAYMENTS', rows: [...rows, row('Cash in drawer:', rs(r.cashInDrawer), true)] };
+}
+
+/** The report's sections in printing order; empty lists print a short "none" rather than vanish. */
+export function dayReportSections(r: DayReport): Section[] {
+  const invoices = r.firstInvoice ? `${r.firstInvoice} to ${r.lastInvoice}` : 'none';
+  const none = [row('None', '')];
+  return [
+    salesSection(r),
+    paymentSection(r),
+    { rows: [row('Invoices:', invoices)] },
+    {
+      heading: `VOIDS (${r.voids.length})`,
+      rows: r.voids.length
+        ? [...r.voids.flatMap((v) => [row(`${v.quantity}x ${v.name}`, rs(v.value)), row(`  ${v.table}: ${v.reason || 'no reason'}`, '')]), row('Voided value:', rs(r.voidValue), true)]
+        : none,
+    },
+    { heading: 'SALES BY CATEGORY', rows: r.categories.length ? r.categories.map((c) => row(`${c.name} (${c.quantity})`, rs(c.amount))) : none },
+    { heading: 'TOP DISHES', rows: r.topDishes.length ? r.topDishes.map((d) => row(`${d.quantity}x ${d.name}`, rs(d.amount))) : none },
+    {
+      heading: 'BILLS PER HOUR',
+      rows: r.hours.some((x) => x.bills) ? r.hours.filter((x) => x.bills).map((x) => row(hourLabel(x.hour), String(x.bills))) : none,
+    },
+    { heading: `OPEN ORDERS (${r.open.length})`, rows: r.open.length ? r.open.map((o) => row(`${o.table} ${o.id}`, rs(o.total))) : none },
+  ];
+}
+
+function dayLine(r: DayReport): string {
+  return `${r.day}, ${hourLabel(r.cutoffHour)} to ${hourLabel(r.cutoffHour)} IST`;
+}
+
+export function buildDayReportEscPos(report: DayReport, restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): Uint8Array {
+  const b = builderFor(settings);
+  b.init().align('center');
+  b.bold(true).line(textField(restaurant?.name) || 'RESTAURANT').line('DAY REPORT').bold(false);
+  b.line(dayLine(report));
+  b.align('left').doubleLine();
+  dayReportSections(report).forEach((section, index) => {
+    if (index > 0) b.dashLine();
+    if (section.heading) b.bold(true).line(section.heading).bold(false);
+    for (const { left, right, bold } of section.rows) {
+      // A row without an amount is free text (a void's reason): the printer wraps it rather than the builder cutting it.
+      if (!right) b.line(left);
+      else if (bold) b.bold(true).row(left, right).bold(false);
+      else b.row(left, right);
+    }
+  });
+  b.doubleLine().align('center').line(`Printed ${indiaDate(now)} ${indiaTime(now)} IST`);
+  return b.cut().encode();
+}
+
+export function renderDayReportHtml(report: DayReport, restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): string {
+  const sections = dayReportSections(report).flatMap((section, index) => [
+    index > 0 ? DIVIDER : '',
+    section.heading ? `<div class="bold">${h(section.heading)}</div>` : '',
+    ...section.rows.map(({ left, right, bold }) => pairRow(bold ? 'totals-row bold' : 'totals-row', h(left), h(right), 'amount')),
+  ]);
+  const body = [
+    '<div class="center">',
+    `<div class="title">${h(textField(restaurant?.name) || 'RESTAURANT')}</div>`,
+    '<div class="heading">DAY REPORT</div>',
+    `<div class="subtitle">${h(dayLine(report))}</div>`,
+    '</div>',
+    DOUBLE_DIVIDER,
+    ...sections,
+    DOUBLE_DIVIDER,
+    `<div class="footer">Printed ${h(indiaDate(now))} ${h(indiaTime(now))} IST</div>`,
+  ];
+  const look = { base: settings?.paperSize === '58mm' ? 11 : 12, meta: 0.85, head: 0.85, footer: 0.8 };
+  return documentOf(`Day Report - ${report.day}`, styleBlock(settings, look), body.filter(Boolean));
+}

@@ -1,0 +1,94 @@
+// Wiring for backups: a backup is read from the store itself, so that it holds
+// every stored collection (also the invoice counter and the printer settings,
+// which the provider does not keep as collections), and a restore is written
+// to the store as a whole before the app shows what it holds. Part of the
+// provider: the checks live in state/backup.ts, the writes in state/backupStore.ts.
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { PRINTER_SETTINGS_KEY } from '../printing/settings';
+import type { PrinterService } from '../printing/types';
+import type { AppState } from '../state/AppProvider';
+import { APP_VERSION } from '../state/appVersion';
+import { backupFileName, checkSeries, LAST_BACKUP_KEY, makeBackup, readBackup, restoreEntries, type Backup, type BackupRead } from '../state/backup';
+import { readStored, writeRestore } from '../state/backupStore';
+import { freshOrder } from '../state/cart';
+import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../state/defaults';
+import { besideKey, COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../state/persistence';
+import type { LocalStore } from '../state/store';
+import type { StoreKeeper } from '../state/storeKeeper';
+
+export type BackupExport = { backup: Backup; text: string; fileName: string };
+
+export type Backups = {
+  /** When a backup was last saved from this phone (ISO time), or null. */
+  lastBackupAt: string | null;
+  /** Every stored collection as a backup file, read from the store itself. */
+  exportBackup: () => Promise<BackupExport>;
+  markBackedUp: (at: Date) => Promise<void>;
+  /** Checks a file completely, the invoice series against this phone's included. */
+  checkBackupFile: (text: string) => Promise<BackupRead>;
+  /** Replaces the stored data by the backup's, whole or not at all, and the app's state with it. */
+  restoreBackup: (backup: Backup) => Promise<void>;
+};
+
+export type BackupsWiring = {
+  update: (change: (current: AppState) => AppState) => void;
+  deps: RefObject<{ store: LocalStore; printer: PrinterService; now: () => Date }>;
+  keeper: StoreKeeper;
+  loaded: boolean;
+  /** Settles once the start-up load has finished. */
+  loading: () => Promise<void>;
+  newOrderId: () => string;
+};
+
+/** What the app shows for a collection that a restored backup leaves empty, as at a first start. */
+const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
+  [StorageKeys.RESTAURANT]: DEFAULT_RESTAURANT_PROFILE,
+  [StorageKeys.CATEGORIES]: DEFAULT_CATEGORIES,
+  [StorageKeys.MENU_ITEMS]: INITIAL_MENU_ITEMS,
+  [StorageKeys.TABLES]: INITIAL_TABLES,
+  [StorageKeys.ORDERS]: [],
+};
+
+export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }: BackupsWiring): Backups {
+  const backupKeys = useMemo(() => [...Object.values(StorageKeys), PRINTER_SETTINGS_KEY], []);
+  const [lastBackupAt, setLastBackupAt] = useState<string | null>(null);
+  useEffect(() => {
+    // After the start-up load, which reads the collections first and alone. The time is only a reminder.
+    if (!loaded) return;
+    deps.current.store.get<unknown>(LAST_BACKUP_KEY, null).then((at) => typeof at === 'string' && setLastBackupAt(at), () => {});
+  }, [loaded, deps]);
+
+  const exportBackup = useCallback(async (): Promise<BackupExport> => {
+    await loading();
+    const createdAt = deps.current.now();
+    const { backup, text } = await makeBackup(await readStored(deps.current.store, backupKeys), { appVersion: APP_VERSION, createdAt });
+    return { backup, text, fileName: backupFileName(createdAt) };
+  }, [loading, deps, backupKeys]);
+
+  const markBackedUp = useCallback(async (at: Date) => {
+    await deps.current.store.set(LAST_BACKUP_KEY, at.toISOString());
+    setLastBackupAt(at.toISOString());
+  }, [deps]);
+
+  const checkBackupFile = useCallback(async (text: string): Promise<BackupRead> => {
+    const read = await readBackup(text);
+    if (read.problem) return read;
+    const phone = await readStored(deps.current.store, [StorageKeys.ORDERS, StorageKeys.INVOICE_COUNTER]);
+    return checkSeries(read.backup, { counter: phone[StorageKeys.INVOICE_COUNTER], orders: phone[StorageKeys.ORDERS] }) ?? read;
+  }, [deps]);
+
+  const restoreBackup = useCallback(async (backup: Backup) => {
+    await loading();
+    // Writes of the old data still on their way must land before the backup's, never after.
+    await keeper.persist([]);
+    // Changes once kept beside an unreadable key belong to the data being replaced.
+    const beside = COLLECTION_KEYS.map((key): [string, unknown] => [besideKey(key), null]);
+    await writeRestore(deps.current.store, [...restoreEntries(backup, backupKeys), ...beside]);
+    await keeper.reload(RESTORE_DEFAULTS);
+    const printerSettings = await deps.current.printer.getSettings();
+    update((s) => ({ ...s, printerSettings, currentOrder: freshOrder(newOrderId()), previewModal: CLOSED_PREVIEW }));
+  }, [loading, keeper, deps, backupKeys, update, newOrderId]);
+
+  return useMemo(() => ({ lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restoreBackup }),
+    [lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restoreBackup]);
+}
