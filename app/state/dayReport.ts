@@ -187,9 +187,15 @@ function ranked(tallies: Tallies, order: (a: DishTally, b: DishTally) => number)
   return [...tallies.values()].sort(order).map((t) => ({ ...t, amount: rupees(t.amount) }));
 }
 
-function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
+/** The name of a line's category by its dish, or undefined when the dish or its category is gone. */
+export function categoryNamer(menuItems: readonly MenuItem[], categories: readonly MenuCategory[]): (line: OrderLine) => string | undefined {
   const categoryOfDish = new Map(menuItems.map((item) => [item.id, item.category]));
   const categoryName = new Map(categories.map((category) => [category.id, category.name]));
+  return (line) => categoryName.get(categoryOfDish.get(line.id) ?? '');
+}
+
+function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
+  const categoryOf = categoryNamer(menuItems, categories);
   const byCategory: Tallies = new Map();
   const byDish: Tallies = new Map();
   for (const bill of bills) {
@@ -197,7 +203,7 @@ function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem
       const quantity = lineQuantity(line);
       const amount = lineValue(line);
       // A dish deleted since, or filed under a category that is gone, still counts.
-      const name = categoryName.get(categoryOfDish.get(line.id) ?? '') ?? OTHER_CATEGORY;
+      const name = categoryOf(line) ?? OTHER_CATEGORY;
       add(byCategory, name, name, quantity, amount);
       add(byDish, `${line.id}\u0000${text(line.name)}`, text(line.name), quantity, amount);
     }

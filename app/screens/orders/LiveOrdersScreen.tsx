@@ -1,16 +1,20 @@
 // Running orders and settled bills, with reprints and settling. The screen
 // changes nothing itself; the lists follow the order history at every change.
+import { BarChart3 } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { messageOf } from '../../printing/transports';
 import { useApp } from '../../state/AppProvider';
 import { liveAndSettled } from '../../state/liveOrders';
 import type { Order } from '../../state/records';
 import { PaymentDialog } from '../payment/PaymentDialog';
+import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 
 type ListTab = 'LIVE' | 'PAID';
 
-export function LiveOrdersScreen() {
+export type LiveOrdersScreenProps = { onOpenReport?: () => void };
+
+export function LiveOrdersScreen({ onOpenReport }: LiveOrdersScreenProps) {
   const { orders, reprintKOT, reprintBill } = useApp();
   const [tab, setTab] = useState<ListTab>('LIVE');
   const [toSettle, setToSettle] = useState<Order | null>(null);
@@ -24,6 +28,11 @@ export function LiveOrdersScreen() {
 
   return (
     <section className="space-y-3 p-3" aria-label="Live Orders">
+      {onOpenReport && (
+        <button type="button" className={`${secondaryButton} w-full`} onClick={onOpenReport}>
+          <BarChart3 size={16} aria-hidden="true" /> Day Report
+        </button>
+      )}
       <div className="grid grid-cols-2 gap-2" role="group" aria-label="Order lists">
         <TabButton chosen={tab === 'LIVE'} colour="bg-amber-500 text-gray-950 border-amber-500" onClick={() => setTab('LIVE')}>
           Live Orders ({live.length})

@@ -1,5 +1,6 @@
 // Counts of the menu and the floor, and the buttons that build or wipe them.
 import { LayoutGrid, RefreshCw, Trash2, UtensilsCrossed } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { dangerButton, secondaryButton } from '../ui/buttons';
 import { badge, SettingsCard } from './SettingsCard';
 
@@ -12,9 +13,11 @@ export type DataCardProps = {
   onLoadDemo: () => void;
   /** False until the stored data has loaded: nothing may replace what is not read yet. */
   ready?: boolean;
+  /** More data tools under the buttons (the backup panel). */
+  children?: ReactNode;
 };
 
-export function DataCard({ dishes, tables, onAddDish, onAddTable, onReset, onLoadDemo, ready = true }: DataCardProps) {
+export function DataCard({ dishes, tables, onAddDish, onAddTable, onReset, onLoadDemo, ready = true, children }: DataCardProps) {
   return (
     <SettingsCard
       title="Restaurant Menu & Table Data"
@@ -27,6 +30,7 @@ export function DataCard({ dishes, tables, onAddDish, onAddTable, onReset, onLoa
         <button type="button" className={dangerButton} onClick={onReset} disabled={!ready}><Trash2 size={16} aria-hidden="true" /> Reset to Blank Slate</button>
         <button type="button" className={secondaryButton} onClick={onLoadDemo} disabled={!ready}><RefreshCw size={16} aria-hidden="true" /> Load Sample Demo</button>
       </div>
+      {children}
     </SettingsCard>
   );
 }

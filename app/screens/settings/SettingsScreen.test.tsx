@@ -155,13 +155,18 @@ describe('data card', () => {
     ['Load Sample Demo', 'Load Samples', 'Sample restaurant data loaded!', '8 Dishes', '8 Tables'],
   ])('%s asks first, does nothing on cancel, and updates the counts on OK', async (name, yes, flashText, dishes, tables) => {
     const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES.slice(0, 3) });
-    await user.click(button(name));
+    // A reset first offers a backup; going on without one reaches the same question.
+    const start = async () => {
+      await user.click(button(name));
+      if (name === 'Reset to Blank Slate') await user.click(button('Reset Without Backup'));
+    };
+    await start();
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByText('3 Tables')).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
 
-    await user.click(button(name));
+    await start();
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: yes }));
     expect(await screen.findByText(flashText)).toBeInTheDocument();
     expect(screen.getByText(dishes)).toBeInTheDocument();
@@ -173,6 +178,7 @@ describe('data card', () => {
     const billed = { id: 'ORD-4321', tableId: 'T-01', tableNo: 'Table 01', status: 'BILLED', items: [], total: 940, payableAmount: 940 };
     const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES.slice(0, 3), [StorageKeys.ORDERS]: [billed] });
     await user.click(button('Reset to Blank Slate'));
+    await user.click(button('Reset Without Backup'));
     expect(within(screen.getByRole('dialog')).getByText(/This deletes your 0 dishes, 3 tables and 1 order from this phone/).textContent).toContain(
       'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.\n\n',
     );
@@ -181,6 +187,7 @@ describe('data card', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     expect(app.current.orders).toEqual([billed]);
     await user.click(button('Reset to Blank Slate'));
+    await user.click(button('Reset Without Backup'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reset' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete Them Too' }));
     expect(await screen.findByText('Data reset to 100% clean state!')).toBeInTheDocument();

@@ -14,11 +14,14 @@ import { AddDishDialog } from '../pos/AddDishDialog';
 import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
+import { BackupPanel } from './BackupPanel';
 import { BluetoothPanel } from './BluetoothPanel';
 import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
+import { DayEndCard } from './DayEndCard';
 import { PrinterCard } from './PrinterCard';
+import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
 import { StorageCard } from './StorageCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
@@ -30,7 +33,9 @@ const RESET_QUESTION =
   'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.';
 const DEMO_QUESTION = 'Load sample demonstration menu dishes and tables for testing?';
 
-export function SettingsScreen() {
+export type SettingsScreenProps = { onOpenReport?: () => void };
+
+export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps) {
   const app = useApp();
   const { printer, setPrinterSettings, setPreviewModal } = app;
   const [restaurant, setRestaurantCopy] = useWorkingCopy(app.restaurant);
@@ -40,6 +45,7 @@ export function SettingsScreen() {
   const testingNow = useRef(false);
   const [addDishOpen, setAddDishOpen] = useState(false);
   const [addTableOpen, setAddTableOpen] = useState(false);
+  const [resetOffer, setResetOffer] = useState(false);
 
   // The picker reads the working copy when the printer answers, not when it was asked.
   const settingsNow = useRef(settings);
@@ -155,10 +161,14 @@ export function SettingsScreen() {
         tables={app.tables.length}
         onAddDish={() => setAddDishOpen(true)}
         onAddTable={() => setAddTableOpen(true)}
-        onReset={() => void runBulk(() => bulk.reset(RESET_QUESTION), 'Data reset to 100% clean state!', 'Could not reset the data')}
+        onReset={() => setResetOffer(true)}
         onLoadDemo={() => void runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data')}
         ready={app.storageLoaded}
-      />
+      >
+        <BackupPanel flash={flash} />
+      </DataCard>
+
+      <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
 
       <StorageCard />
 
@@ -170,6 +180,14 @@ export function SettingsScreen() {
       </button>
 
       {bulk.dialog}
+      <ResetOfferDialog
+        isOpen={resetOffer}
+        onClose={() => setResetOffer(false)}
+        onContinue={() => {
+          setResetOffer(false);
+          void runBulk(() => bulk.reset(RESET_QUESTION), 'Data reset to 100% clean state!', 'Could not reset the data');
+        }}
+      />
       <BluetoothPickerDialog picker={picker} activeAddress={settings.bluetoothDeviceId} />
       <AddDishDialog isOpen={addDishOpen} onClose={() => setAddDishOpen(false)} />
       <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} />

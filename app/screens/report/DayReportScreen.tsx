@@ -1,0 +1,117 @@
+// The day-end report over the whole app: the chosen business day's figures,
+// printed as a slip or saved as two CSV files for the accountant. Loaded only
+// when first opened, with the CSV library and the report's slip layout.
+import { ArrowLeft, FileSpreadsheet, Printer } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { renderDayReportHtml } from '../../printing/dayReportSlips';
+import { messageOf } from '../../printing/transports';
+import { useApp } from '../../state/AppProvider';
+import { businessDayOf, cutoffHourOf, hourLabel, isDayText } from '../../state/businessDay';
+import { billsCsv, csvFileName, linesCsv } from '../../state/csvExport';
+import { billsOfDay, buildDayReport, settledMoment } from '../../state/dayReport';
+import { textInput } from '../ui/TextField';
+import { primaryButton, secondaryButton } from '../ui/buttons';
+import { saveFiles } from '../ui/saveFiles';
+import { useBackupExport } from '../ui/useBackupExport';
+import { DishesBlock, HourChart, OpenOrdersBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
+
+export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
+
+export function DayReportScreen({ onClose, now = () => new Date() }: DayReportScreenProps) {
+  const { orders, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt } = useApp();
+  const cutoffHour = cutoffHourOf(restaurant);
+  const [day, setDay] = useState(() => businessDayOf(now(), cutoffHour));
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState<'print' | 'csv' | null>(null);
+  const backup = useBackupExport();
+
+  const report = useMemo(
+    () => buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour }),
+    [orders, restaurant, menuItems, categories, day, cutoffHour],
+  );
+  const bills = useMemo(() => billsOfDay(orders, day, cutoffHour), [orders, day, cutoffHour]);
+  const lastBill = bills.length ? settledMoment(bills[bills.length - 1]) : null;
+  const needsBackup = lastBill !== null && (!lastBackupAt || new Date(lastBackupAt) < lastBill);
+
+  const run = async (kind: 'print' | 'csv', work: () => Promise<string>) => {
+    if (busy) return;
+    setBusy(kind);
+    setStatus('');
+    try {
+      setStatus(await work());
+    } catch (error) {
+      setStatus(`${kind === 'print' ? 'Could not print the day report' : 'Could not save the CSV files'}: ${messageOf(error)}`);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const print = () => run('print', async () => {
+    const html = renderDayReportHtml(report, restaurant, printerSettings, now());
+    const result = await printer.printReceipt({ type: 'REPORT', order: null, report, restaurant, html, settings: printerSettings });
+    if (result.success) return result.fallback ? `The printer failed (${result.error}); printed through the system print dialog.` : 'Day report sent to the printer.';
+    return `The day report did not print${result.error ? `: ${result.error}` : '.'}`;
+  });
+
+  const exportCsv = () => run('csv', async () => {
+    const type = 'text/csv;charset=utf-8';
+    const files = [
+      new File([billsCsv(bills)], csvFileName('bills', day), { type }),
+      new File([linesCsv(bills, menuItems, categories)], csvFileName('lines', day), { type }),
+    ];
+    const outcome = await saveFiles(files, `Day report ${day}`);
+    return outcome === 'cancelled' ? '' : `Saved ${files[0].name} and ${files[1].name}.`;
+  });
+
+  const saveBackup = async () => {
+    const outcome = await backup.exportNow();
+    if (outcome.saved) setStatus(`Backup saved: ${outcome.fileName}`);
+    else if (outcome.error) setStatus(outcome.error);
+  };
+
+  return (
+    <div className="fixed inset-0 z-40 mx-auto flex max-w-md flex-col bg-gray-50" role="region" aria-label="Day Report">
+      <header className="flex items-center gap-2 border-b border-gray-200 bg-white px-2 py-2 pt-[max(0.5rem,env(safe-area-inset-top))]">
+        <button type="button" onClick={onClose} aria-label="Back" className="flex h-10 w-10 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100">
+          <ArrowLeft size={20} aria-hidden="true" />
+        </button>
+        <h1 className="flex-1 text-lg font-bold text-gray-900">Day Report</h1>
+        <input
+          type="date"
+          aria-label="Business day"
+          className={`${textInput} w-auto`}
+          value={day}
+          onChange={(event) => isDayText(event.target.value) && setDay(event.target.value)}
+        />
+      </header>
+
+      <div className="flex-1 space-y-3 overflow-y-auto p-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
+        <p className="text-xs text-gray-600">{`${day}, from ${hourLabel(cutoffHour)} to ${hourLabel(cutoffHour)} next morning, India time`}</p>
+        {needsBackup && (
+          <div className="flex items-center gap-2 rounded-2xl border border-amber-200 bg-amber-50 p-3 text-xs text-amber-900" role="note">
+            <p className="flex-1">No backup since these bills. Save one, so that a lost phone loses none of them.</p>
+            <button type="button" className={secondaryButton} onClick={() => void saveBackup()} disabled={backup.exporting}>
+              {backup.exporting ? 'Saving Backup...' : 'Export Backup'}
+            </button>
+          </div>
+        )}
+        <div className="grid grid-cols-2 gap-2">
+          <button type="button" className={primaryButton} onClick={() => void print()} disabled={busy !== null}>
+            <Printer size={16} aria-hidden="true" /> {busy === 'print' ? 'Printing...' : 'Print Day Report'}
+          </button>
+          <button type="button" className={secondaryButton} onClick={() => void exportCsv()} disabled={busy !== null}>
+            <FileSpreadsheet size={16} aria-hidden="true" /> {busy === 'csv' ? 'Saving...' : 'Export CSV'}
+          </button>
+        </div>
+        <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">{status}</p>
+        <SalesBlock report={report} />
+        <PaymentsBlock report={report} />
+        <VoidsBlock report={report} />
+        <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
+        <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
+        <HourChart report={report} />
+        <OpenOrdersBlock report={report} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { StorageKeys } from '../../state/persistence';
+import { createMemoryStore } from '../../state/store';
+import { renderApp } from '../../testing/renderApp';
+import { SettingsScreen } from './SettingsScreen';
+
+const ORDERS = [{ id: 'ORD-1001', status: 'PAID', tableNo: 'Table 01', total: 283.5, items: [], settledAt: '2026-12-23T15:00:00Z' }];
+const stored = () => ({
+  [StorageKeys.RESTAURANT]: { name: 'Spice Route', currency: '₹' },
+  [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS,
+  [StorageKeys.TABLES]: SAMPLE_TABLES.slice(0, 3),
+  [StorageKeys.ORDERS]: ORDERS,
+});
+
+let saved: Blob[] = [];
+beforeEach(() => {
+  saved = [];
+  // jsdom has no object URLs; the download link's file is what the waiter would get.
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: (blob: Blob) => (saved.push(blob), 'blob:backup'), revokeObjectURL: () => {} }));
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function setup(data: Record<string, unknown> = stored()) {
+  const store = createMemoryStore(data);
+  const user = userEvent.setup();
+  const view = await renderApp(<SettingsScreen />, { store });
+  return { user, ...view, store };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const upload = (user: ReturnType<typeof userEvent.setup>, text: string) =>
+  user.upload(screen.getByLabelText('Backup file'), new File([text], 'backup.json', { type: 'application/json' }));
+
+describe('backup and restore in Settings', () => {
+  it('saves a backup, and after a reset restores every order, table and dish from it', async () => {
+    const { user, app, store } = await setup();
+    expect(screen.getByTestId('last-backup')).toHaveTextContent('No backup saved from this phone yet.');
+    await user.click(button('Export Backup'));
+    expect(await screen.findByText(/^Backup saved: korvanta-backup-2026-12-24-0100\.json$/)).toBeInTheDocument();
+    expect(screen.getByTestId('last-backup')).toHaveTextContent('Last backup:');
+    const file = await saved[0].text();
+
+    await user.click(button('Reset to Blank Slate'));
+    await user.click(button('Reset Without Backup'));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reset' }));
+    await screen.findByText('Data reset to 100% clean state!');
+    expect(app.current.orders).toEqual([]);
+
+    await upload(user, file);
+    const dialog = await screen.findByRole('dialog', { name: 'Restore Backup' });
+    expect(within(dialog).getByText('Spice Route')).toBeInTheDocument();
+    expect(within(dialog).getByText('1 orders, 8 dishes, 3 tables')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
+    expect(await screen.findByText('Backup restored: 1 orders, 8 dishes, 3 tables.')).toBeInTheDocument();
+    expect(app.current.orders).toEqual(ORDERS);
+    expect(app.current.tables).toEqual(SAMPLE_TABLES.slice(0, 3));
+    expect(app.current.menuItems).toEqual(SAMPLE_MENU_ITEMS);
+    expect(await store.get(StorageKeys.ORDERS, null)).toEqual(ORDERS);
+  });
+
+  it.each([
+    ['not a backup', 'name,price\nNaan,65', /not a Korvanta backup/],
+    ['cut short', '{"format":"korvanta-backup","formatVersion":1,"data":{"korvanta_tab', /cut short/],
+  ])('refuses a file that is %s and changes nothing', async (_name, text, message) => {
+    const { user, store } = await setup();
+    const collections = () => Object.fromEntries(Object.values(StorageKeys).map((key) => [key, store.dump()[key]]));
+    const before = collections();
+    await upload(user, text);
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(collections()).toEqual(before);
+  });
+
+  it('offers a backup before a reset, and resets once it is saved', async () => {
+    const { user } = await setup();
+    await user.click(button('Reset to Blank Slate'));
+    await user.click(button('Export Backup First'));
+    const question = await screen.findByRole('dialog', { name: 'Reset to a blank slate?' });
+    expect(saved).toHaveLength(1);
+    expect(JSON.parse(await saved[0].text()).counts[StorageKeys.ORDERS]).toBe(1);
+    await user.click(within(question).getByRole('button', { name: 'Reset' }));
+    await screen.findByText('Data reset to 100% clean state!');
+    await waitFor(() => expect(screen.getByTestId('last-backup')).toHaveTextContent('Last backup:'));
+  });
+});
