@@ -14,9 +14,12 @@ export function Block({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-export function Row({ label, value, strong = false }: { label: ReactNode; value: ReactNode; strong?: boolean }) {
+type RowProps = { label: ReactNode; value: ReactNode; strong?: boolean; indent?: boolean };
+
+export function Row({ label, value, strong = false, indent = false }: RowProps) {
+  const look = strong ? 'font-bold text-gray-950' : indent ? 'pl-3 text-gray-600' : 'text-gray-800';
   return (
-    <div className={`flex justify-between gap-2 py-0.5 text-sm ${strong ? 'font-bold text-gray-950' : 'text-gray-800'}`}>
+    <div className={`flex justify-between gap-2 py-0.5 text-sm ${look}`}>
       <span className="min-w-0 break-words">{label}</span>
       <span className="shrink-0 tabular-nums">{value}</span>
     </div>
@@ -53,7 +56,7 @@ export function PaymentsBlock({ report: r }: { report: DayReport }) {
       {r.payments.map((p) => (
         <div key={p.mode}>
           <Row label={`${p.label} (${p.count})`} value={money(p.amount)} />
-          {p.apps.map((app) => <Row key={app.app} label={<span className="pl-3 text-gray-600">{`${app.label} (${app.count})`}</span>} value={money(app.amount)} />)}
+          {p.apps.map((app) => <Row key={app.app} label={`${app.label} (${app.count})`} value={money(app.amount)} indent />)}
         </div>
       ))}
       <div className="mt-1 border-t border-gray-100 pt-1">

@@ -1,0 +1,160 @@
+// Closing the day on a 360 px phone: an evening of three settled bills (cash,
+// card, UPI), the Day Report's totals, its slip and the accountant's two CSV
+// files; then a backup, a reset to a blank slate and a restore that brings
+// every order, table and dish back.
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import Papa from 'papaparse';
+
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+
+/** Records each system print instead of opening the dialog: the text of the frame's document. */
+async function recordSystemPrints(page: Page) {
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    (window as unknown as { systemPrints: string[] }).systemPrints = printed;
+    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const frameWindow = original.get!.call(this) as Window | null;
+        if (frameWindow) frameWindow.print = () => printed.push(frameWindow.document.body.innerText);
+        return frameWindow;
+      },
+    });
+  });
+}
+
+async function closePreview(page: Page, title: RegExp) {
+  const preview = page.getByRole('dialog', { name: title });
+  await preview.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(preview).toBeHidden();
+}
+
+/** One dinner: a ticket, the bill, and payment from the Tables screen. */
+async function serve(page: Page, table: string, dishes: string[], method: 'Cash (INR)' | 'Card Swipe' | 'UPI QR') {
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Take Order' }).click();
+  for (const [index, dish] of dishes.entries()) {
+    const again = dishes.indexOf(dish) < index;
+    await page.getByRole('button', { name: `${again ? 'One more' : 'Add'} ${dish}`, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
+  await closePreview(page, /^Kitchen Ticket/);
+  await page.getByRole('button', { name: 'Expand Cart' }).click();
+  await page.getByRole('button', { name: 'Print Customer Bill' }).click();
+  await closePreview(page, /^Customer Bill/);
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Pay' }).click();
+  const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
+  await payment.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: method }).click();
+  await payment.getByRole('button', { name: 'Settle Only' }).click();
+  await expect(payment).toBeHidden();
+}
+
+function downloadsOf(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  return downloads;
+}
+
+const textOf = async (download: Download) => (await readFile(await download.path())).toString('utf8');
+const rows = (csv: string) => Papa.parse<string[]>(csv.replace(/^\ufeff/, ''), { skipEmptyLines: true }).data;
+const row = (page: Page, block: string, label: string) =>
+  page.getByRole('region', { name: 'Day Report' }).getByRole('region', { name: block }).getByText(label, { exact: true }).locator('..');
+
+async function expectEveningTotals(page: Page) {
+  await expect(row(page, 'Sales', 'Bills')).toHaveText('Bills3');
+  await expect(row(page, 'Sales', 'Gross sales')).toHaveText('Gross sales₹830.00');
+  await expect(row(page, 'Sales', 'CGST')).toHaveText('CGST₹20.75');
+  await expect(row(page, 'Sales', 'SGST')).toHaveText('SGST₹20.75');
+  await expect(row(page, 'Sales', 'Net total')).toHaveText('Net total₹871.50');
+  await expect(row(page, 'Payments', 'Cash (1)')).toHaveText('Cash (1)₹294.00');
+  await expect(row(page, 'Payments', 'Card (1)')).toHaveText('Card (1)₹420.00');
+  await expect(row(page, 'Payments', 'UPI (1)')).toHaveText('UPI (1)₹157.50');
+  await expect(row(page, 'Payments', 'PhonePe (1)')).toHaveText('PhonePe (1)₹157.50');
+  await expect(row(page, 'Payments', 'Cash in drawer')).toHaveText('Cash in drawer₹294.00');
+}
+
+test('an evening closed with the day report, then backed up, wiped and restored', async ({ page }) => {
+  test.setTimeout(120_000);
+  await recordSystemPrints(page);
+  const downloads = downloadsOf(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Load Sample Tables' }).click();
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'System/Share' }).click();
+  await page.getByRole('button', { name: 'Save All Settings' }).click();
+
+  await serve(page, 'Table 01', ['Paneer Tikka'], 'Cash (INR)');
+  await serve(page, 'Table 02', ['Dal Makhani', 'Butter Naan', 'Butter Naan'], 'Card Swipe');
+  await serve(page, 'Table 03', ['Cold Coffee'], 'UPI QR');
+
+  await tab(page, 'Live Orders').click();
+  await page.getByRole('button', { name: 'Day Report' }).click();
+  const report = page.getByRole('region', { name: 'Day Report' });
+  await expectEveningTotals(page);
+  await expect(row(page, 'Top dishes', '2x Butter Naan')).toHaveText('2x Butter Naan₹130.00');
+  await expect(report.getByRole('list', { name: 'Bills per hour' }).getByRole('listitem')).not.toHaveCount(0);
+  await expect(report.getByText('No backup since these bills.', { exact: false })).toBeVisible();
+
+  await report.getByRole('button', { name: 'Print Day Report' }).click();
+  await expect(report.getByText('Day report sent to the printer.')).toBeVisible();
+  const prints = await page.evaluate(() => (window as unknown as { systemPrints: string[] }).systemPrints);
+  const slip = prints[prints.length - 1];
+  expect(slip).toContain('DAY REPORT');
+  expect(slip).toMatch(/NET TOTAL:\s*Rs\.871\.50/);
+  expect(slip).toMatch(/Cash in drawer:\s*Rs\.294\.00/);
+
+  await report.getByRole('button', { name: 'Export CSV' }).click();
+  await expect(report.getByText(/^Saved korvanta-bills-\d{4}-\d{2}-\d{2}\.csv and korvanta-lines-/)).toBeVisible();
+  await expect.poll(() => downloads.length).toBe(2);
+  const [bills, lines] = await Promise.all(downloads.map(textOf));
+  expect(rows(bills)[0]).toEqual(['Invoice Number', 'Date', 'Time', 'Table', 'Subtotal', 'Discount', 'Service Charge', 'CGST', 'SGST', 'Round Off', 'Total', 'Payment Mode']);
+  expect(rows(bills).slice(1).map((r) => [r[3], r[4], r[7], r[8], r[10], r[11]])).toEqual([
+    ['Table 01', '280', '7', '7', '294', 'CASH'],
+    ['Table 02', '400', '10', '10', '420', 'CARD'],
+    ['Table 03', '150', '3.75', '3.75', '157.5', 'UPI'],
+  ]);
+  expect(rows(lines).slice(1).map((r) => [r[2], r[4], r[5], r[6], r[8]])).toEqual([
+    ['Table 01', 'Paneer Tikka', 'Starters', '1', '280'],
+    ['Table 02', 'Dal Makhani', 'Mains', '1', '270'],
+    ['Table 02', 'Butter Naan', 'Breads', '2', '130'],
+    ['Table 03', 'Cold Coffee', 'Beverages', '1', '150'],
+  ]);
+
+  // The backup, from Settings; then the wipe, answering the offer of a backup with one already made.
+  await report.getByRole('button', { name: 'Back', exact: true }).click();
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Export Backup' }).click();
+  await expect(page.getByText(/Backup saved: korvanta-backup-/)).toBeVisible();
+  await expect(page.getByTestId('last-backup')).toContainText('Last backup:');
+  await expect.poll(() => downloads.length).toBe(3);
+  const backupFile = await downloads[2].path();
+
+  await page.getByRole('button', { name: 'Reset to Blank Slate' }).click();
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Reset Without Backup' }).click();
+  await expect(page.getByText('Data reset to 100% clean state!')).toBeVisible();
+  await expect(page.getByText('0 Dishes', { exact: true })).toBeVisible();
+
+  await page.getByLabel('Backup file').setInputFiles(backupFile);
+  const restore = page.getByRole('dialog', { name: 'Restore Backup' });
+  await expect(restore.getByText('3 orders, 8 dishes, 8 tables')).toBeVisible();
+  await restore.getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(page.getByText('Backup restored: 3 orders, 8 dishes, 8 tables.')).toBeVisible();
+  await expect(page.getByText('8 Dishes', { exact: true })).toBeVisible();
+
+  // Back after a restart too: the restore reached the phone's store.
+  await page.reload();
+  await tab(page, 'Tables').click();
+  await expect(page.getByRole('article')).toHaveCount(8);
+  await tab(page, 'Live Orders').click();
+  await expect(page.getByRole('button', { name: 'Settled Bills (3)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Day Report' }).click();
+  await expectEveningTotals(page);
+  await expect(page.getByText('No backup since these bills.', { exact: false })).toBeHidden();
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});
