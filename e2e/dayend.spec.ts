@@ -5,6 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import Papa from 'papaparse';
+import { financialYearOf } from '../app/state/invoices';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
@@ -64,16 +65,20 @@ const rows = (csv: string) => Papa.parse<string[]>(csv.replace(/^\ufeff/, ''), {
 const row = (page: Page, block: string, label: string) =>
   page.getByRole('region', { name: 'Day Report' }).getByRole('region', { name: block }).getByText(label, { exact: true }).locator('..');
 
+const invoice = (serial: number) => `INV/${financialYearOf(new Date())}/${String(serial).padStart(5, '0')}`;
+
+/** 280, 270 + 2 x 65 and 150 at 5 % GST, the last one rounded up from 157.50 to 158. */
 async function expectEveningTotals(page: Page) {
   await expect(row(page, 'Sales', 'Bills')).toHaveText('Bills3');
   await expect(row(page, 'Sales', 'Gross sales')).toHaveText('Gross sales₹830.00');
   await expect(row(page, 'Sales', 'CGST')).toHaveText('CGST₹20.75');
   await expect(row(page, 'Sales', 'SGST')).toHaveText('SGST₹20.75');
-  await expect(row(page, 'Sales', 'Net total')).toHaveText('Net total₹871.50');
+  await expect(row(page, 'Sales', 'Round-off')).toHaveText('Round-off₹0.50');
+  await expect(row(page, 'Sales', 'Net total')).toHaveText('Net total₹872.00');
   await expect(row(page, 'Payments', 'Cash (1)')).toHaveText('Cash (1)₹294.00');
   await expect(row(page, 'Payments', 'Card (1)')).toHaveText('Card (1)₹420.00');
-  await expect(row(page, 'Payments', 'UPI (1)')).toHaveText('UPI (1)₹157.50');
-  await expect(row(page, 'Payments', 'PhonePe (1)')).toHaveText('PhonePe (1)₹157.50');
+  await expect(row(page, 'Payments', 'UPI (1)')).toHaveText('UPI (1)₹158.00');
+  await expect(row(page, 'Payments', 'PhonePe (1)')).toHaveText('PhonePe (1)₹158.00');
   await expect(row(page, 'Payments', 'Cash in drawer')).toHaveText('Cash in drawer₹294.00');
 }
 
@@ -85,7 +90,11 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   await page.getByRole('button', { name: 'Load Sample Tables' }).click();
   await tab(page, 'Settings').click();
   await page.getByRole('button', { name: 'System/Share' }).click();
+  await page.getByLabel('GSTIN / Tax ID').fill('29ABCDE1234F1Z5');
+  await page.getByLabel('Payee UPI VPA (e.g. restaurant@okaxis)').fill('spiceroute@okaxis');
+  await page.getByLabel('Round off the bill to the rupee').check();
   await page.getByRole('button', { name: 'Save All Settings' }).click();
+  await expect(page.getByText('Settings saved successfully!')).toBeVisible();
 
   await serve(page, 'Table 01', ['Paneer Tikka'], 'Cash (INR)');
   await serve(page, 'Table 02', ['Dal Makhani', 'Butter Naan', 'Butter Naan'], 'Card Swipe');
@@ -95,6 +104,7 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   await page.getByRole('button', { name: 'Day Report' }).click();
   const report = page.getByRole('region', { name: 'Day Report' });
   await expectEveningTotals(page);
+  await expect(row(page, 'Sales', 'Invoices')).toHaveText(`Invoices${invoice(1)} to ${invoice(3)}`);
   await expect(row(page, 'Top dishes', '2x Butter Naan')).toHaveText('2x Butter Naan₹130.00');
   await expect(report.getByRole('list', { name: 'Bills per hour' }).getByRole('listitem')).not.toHaveCount(0);
   await expect(report.getByText('No backup since these bills.', { exact: false })).toBeVisible();
@@ -104,7 +114,7 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   const prints = await page.evaluate(() => (window as unknown as { systemPrints: string[] }).systemPrints);
   const slip = prints[prints.length - 1];
   expect(slip).toContain('DAY REPORT');
-  expect(slip).toMatch(/NET TOTAL:\s*Rs\.871\.50/);
+  expect(slip).toMatch(/NET TOTAL:\s*Rs\.872\.00/);
   expect(slip).toMatch(/Cash in drawer:\s*Rs\.294\.00/);
 
   await report.getByRole('button', { name: 'Export CSV' }).click();
@@ -112,10 +122,10 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   await expect.poll(() => downloads.length).toBe(2);
   const [bills, lines] = await Promise.all(downloads.map(textOf));
   expect(rows(bills)[0]).toEqual(['Invoice Number', 'Date', 'Time', 'Table', 'Subtotal', 'Discount', 'Service Charge', 'CGST', 'SGST', 'Round Off', 'Total', 'Payment Mode']);
-  expect(rows(bills).slice(1).map((r) => [r[3], r[4], r[7], r[8], r[10], r[11]])).toEqual([
-    ['Table 01', '280', '7', '7', '294', 'CASH'],
-    ['Table 02', '400', '10', '10', '420', 'CARD'],
-    ['Table 03', '150', '3.75', '3.75', '157.5', 'UPI'],
+  expect(rows(bills).slice(1).map((r) => [r[0], r[3], r[4], r[7], r[8], r[9], r[10], r[11]])).toEqual([
+    [invoice(1), 'Table 01', '280', '7', '7', '0', '294', 'CASH'],
+    [invoice(2), 'Table 02', '400', '10', '10', '0', '420', 'CARD'],
+    [invoice(3), 'Table 03', '150', '3.75', '3.75', '0.5', '158', 'UPI'],
   ]);
   expect(rows(lines).slice(1).map((r) => [r[2], r[4], r[5], r[6], r[8]])).toEqual([
     ['Table 01', 'Paneer Tikka', 'Starters', '1', '280'],
@@ -155,6 +165,21 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   await page.getByRole('button', { name: 'Day Report' }).click();
   await expectEveningTotals(page);
   await expect(page.getByText('No backup since these bills.', { exact: false })).toBeHidden();
+
+  // The invoice series goes on where it stopped.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await serve(page, 'Table 04', ['Butter Naan'], 'Cash (INR)');
+  await tab(page, 'Live Orders').click();
+  await page.getByRole('button', { name: 'Day Report' }).click();
+  await expect(row(page, 'Sales', 'Invoices')).toHaveText(`Invoices${invoice(1)} to ${invoice(4)}`);
+  await expect(row(page, 'Sales', 'Bills')).toHaveText('Bills4');
+
+  // The same backup now lies behind the phone's series, and is refused with nothing changed.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await tab(page, 'Settings').click();
+  await page.getByLabel('Backup file').setInputFiles(backupFile);
+  await expect(page.getByRole('alert')).toContainText('restoring it would make the invoice numbers go backwards');
+  await expect(page.getByRole('dialog', { name: 'Restore Backup' })).toBeHidden();
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
 });
