@@ -92,7 +92,7 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   await page.getByRole('button', { name: 'System/Share' }).click();
   await page.getByLabel('GSTIN / Tax ID').fill('29ABCDE1234F1Z5');
   await page.getByLabel('Payee UPI VPA (e.g. restaurant@okaxis)').fill('spiceroute@okaxis');
-  await page.getByLabel('Round off the bill to the rupee').check();
+  await page.getByRole('switch', { name: 'Round off the bill to the rupee' }).click();
   await page.getByRole('button', { name: 'Save All Settings' }).click();
   await expect(page.getByText('Settings saved successfully!')).toBeVisible();
 
