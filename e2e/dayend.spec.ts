@@ -144,8 +144,8 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   const backupFile = await downloads[2].path();
 
   await page.getByRole('button', { name: 'Reset to Blank Slate' }).click();
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Reset Without Backup' }).click();
+  await page.getByRole('dialog', { name: 'Reset to a blank slate?' }).getByRole('button', { name: 'Reset', exact: true }).click();
   await expect(page.getByText('Data reset to 100% clean state!')).toBeVisible();
   await expect(page.getByText('0 Dishes', { exact: true })).toBeVisible();
 
