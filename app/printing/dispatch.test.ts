@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { buildDayReport } from '../state/dayReport';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../state/defaults';
 import type { Order, PrinterSettings } from '../state/records';
 import { createMemoryStore, type LocalStore } from '../state/store';
@@ -251,6 +252,24 @@ describe('printReceipt: which slip and which printer', () => {
     const broken: LocalStore = { get: () => Promise.reject(new Error('Storage unavailable')), set: () => Promise.resolve(), update: () => Promise.reject(new Error('Storage unavailable')) };
     await expect(world({ store: broken }).print({})).rejects.toThrow('Storage unavailable');
     await expect(world({ store: broken }).print({ settings: wifi() })).resolves.toEqual({ success: true, method: 'wifi' });
+  });
+});
+
+describe('printReceipt: the day report', () => {
+  const report = buildDayReport({ orders: [], restaurant: { gstin: '' }, menuItems: [], categories: [], day: '2026-12-23', cutoffHour: 4 });
+
+  it('is laid out by its own builder, loaded when first printed, and sent whole', async () => {
+    const w = world();
+    await expect(w.print({ type: 'REPORT', order: null, report, settings: wifi() })).resolves.toEqual({ success: true, method: 'wifi' });
+    const sent = readEscPos(w.fetch.mock.calls[0][1]?.body as Uint8Array);
+    expect(sent[0].lines.slice(0, 3).map((line) => line.text)).toEqual(['My Restaurant', 'DAY REPORT', '2026-12-23, 04:00 to 04:00 IST']);
+    expect(sent[0].cut).toBe(true);
+  });
+
+  it('without its figures falls back to the system dialog and says why', async () => {
+    const w = world();
+    await expect(w.print({ type: 'REPORT', order: null, settings: wifi() })).resolves.toEqual({ success: true, fallback: true, error: 'No report provided' });
+    expect(w.fetch).not.toHaveBeenCalled();
   });
 });
 

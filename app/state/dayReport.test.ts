@@ -99,6 +99,17 @@ describe('the day report', () => {
     expect(report(orders as ReportOrder[])).toMatchObject(expected);
   });
 
+  it('counts the dishes of an equally split bill once, and its money across the parts', () => {
+    const share = (name: string, price: number) => ({ id: 'split', code: 'SPLIT', name, price, foodType: '', quantity: 1 });
+    const r2 = report([
+      bill('ORD-1', '2026-12-23T15:00:00Z', { items: [dal(2), share('Bills 2 to 2 (equal split)', -270)], subtotal: 270, taxAmount: 13.5, total: 283.5 }),
+      bill('ORD-2', '2026-12-23T15:05:00Z', { splitFrom: 'ORD-1', items: [share('Share 2 of 2 (ORD-1)', 270)], subtotal: 270, taxAmount: 13.5, total: 283.5 }),
+    ]);
+    expect(r2).toMatchObject({ bills: 2, gross: 540, net: 567 });
+    expect(r2.topDishes).toEqual([{ name: 'Dal Makhani', quantity: 2, amount: 540 }]);
+    expect(r2.categories).toEqual([{ name: 'Mains', quantity: 2, amount: 540 }]);
+  });
+
   it('shows one tax line without a GSTIN, and puts dishes of a deleted category under Other', () => {
     const r2 = report([bill('ORD-1', '2026-12-23T15:00:00Z', { items: [{ ...dal(1), id: 'm-gone' }] })], { gstin: ' ' });
     expect(r2.gst).toBeNull();

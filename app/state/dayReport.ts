@@ -7,7 +7,7 @@
 import { businessDayOf, dayBounds, indiaHour } from './businessDay';
 import { payableOf, splitGst } from './gst';
 import { invoiceNumberOf } from './invoices';
-import { isLiveOrder, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from './records';
+import { isLiveOrder, isShareLine, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from './records';
 
 export type ReportOrder = Order;
 
@@ -200,6 +200,8 @@ function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem
   const byDish: Tallies = new Map();
   for (const bill of bills) {
     for (const line of bill.items ?? []) {
+      // A share of an equally split bill is money moved between its bills, not a dish sold.
+      if (isShareLine(line)) continue;
       const quantity = lineQuantity(line);
       const amount = lineValue(line);
       // A dish deleted since, or filed under a category that is gone, still counts.
