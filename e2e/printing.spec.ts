@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createGateway, type Gateway } from '../gateway/server';
 import { virtualPrinter } from '../gateway/virtualPrinter';
 import { recordSystemPrints, systemPrints } from './systemPrints';
+import { chooseWifi } from './wifiSettings';
 
 type Printed = { slips: string[] };
 
@@ -18,7 +19,7 @@ async function startGateway(printed: Printed): Promise<{ gateway: Gateway; port:
 async function setWifiPrinter(page: Page, port: number) {
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Wi-Fi IP' }).click();
+  await chooseWifi(page);
   await page.getByLabel('Gateway address').fill('127.0.0.1');
   await page.getByLabel('Port').fill(String(port));
   await page.getByRole('button', { name: 'Save All Settings' }).click();

@@ -11,6 +11,7 @@ import { createGateway, type Gateway } from '../gateway/server';
 import { tcpPrinter } from '../gateway/tcpPrinter';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { recordSystemPrints, systemPrints } from './systemPrints';
+import { chooseWifi } from './wifiSettings';
 
 const APP = `http://127.0.0.1:${process.env.E2E_PORT}`;
 const CODE = 'K7QM4XPA';
@@ -76,11 +77,7 @@ async function phone(permission: 'granted' | 'denied'): Promise<{ context: Brows
   await recordSystemPrints(page);
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
-  // The screen's working copy follows the stored settings once they have loaded: choose again until it shows.
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Wi-Fi IP' }).click();
-    await expect(page.getByLabel('Gateway address')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await chooseWifi(page);
   await page.getByLabel('Gateway address').fill('127.0.0.1');
   await page.getByLabel('Port').fill(String(gatewayPort));
   return { context, page };
