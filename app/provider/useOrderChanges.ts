@@ -6,12 +6,12 @@
 import { useCallback, useMemo, type RefObject } from 'react';
 import { renderCancelKotHtml } from '../printing/htmlSlips';
 import type { AppState } from '../state/AppProvider';
-import { openStoredOrder, switchTable } from '../state/cart';
+import { clearCart, openStoredOrder, switchTable } from '../state/cart';
 import { CURRENT_USER } from '../state/defaults';
 import { findActiveOrderForTable, recordInHistory } from '../state/history';
 import { planMove, type PortionMove } from '../state/movePortions';
 import type { DiningTable, Order, SlipType } from '../state/records';
-import { runningParts, splitByDishes, splitEqually } from '../state/splitBill';
+import { runningParts, splitByDishes, splitEqually, tablesAfterSettlement } from '../state/splitBill';
 import { freeTablesLeftBy } from '../state/tableMoves';
 import { addedLines, markOrderTables } from '../state/tickets';
 import { calculateTotals } from '../state/totals';
@@ -58,18 +58,21 @@ export function useOrderChanges({ latest, update, deps, printAndPreview, history
     const now = deps.current.now();
     const plan = planVoid(latest.current.currentOrder, requests, { now, staff: CURRENT_USER.name, reason, totals });
     if (plan.kind === 'error') return { error: plan.error };
+    const closed = plan.saved.status === 'VOIDED';
+    const [freshId] = freshIds(1, latest.current.orders, drawOrderId);
     update((s) => ({
       ...s,
       orders: recordInHistory(s.orders, plan.saved),
-      currentOrder: plan.saved,
-      tables: markOrderTables(s.tables, plan.saved, 'occupied'),
+      // Nothing left on the order: the table is free again, and the cart starts afresh on it.
+      currentOrder: closed ? clearCart(plan.saved, true, freshId) : plan.saved,
+      tables: closed ? tablesAfterSettlement(s.tables, s.orders, plan.saved) : markOrderTables(s.tables, plan.saved, 'occupied'),
     }));
     const { restaurant, printerSettings } = latest.current;
     const html = renderCancelKotHtml(plan.ticket, restaurant, printerSettings, now);
     // The same path as a kitchen ticket: printed when KOTs print on their own, always shown.
     await printAndPreview('VOID', plan.ticket, html, voidPreviewTitle(plan.ticketNumber), printerSettings.autoPrintKOT === true);
     return { success: true, order: plan.saved, ticketNumber: plan.ticketNumber };
-  }, [historyReady, deps, latest, totals, update, printAndPreview]);
+  }, [historyReady, deps, latest, totals, drawOrderId, update, printAndPreview]);
 
   const splitBill = useCallback(async (request: SplitRequest): Promise<SplitResult> => {
     await historyReady();

@@ -2,7 +2,8 @@
 // Records are plain data: never changed in place, and stored records may lack
 // fields, so readers supply their own fallback at the point of reading.
 
-export type OrderStatus = 'KOT_SENT' | 'BILLED' | 'PAID' | 'ORDER_PLACED';
+/** `VOIDED`: every portion was voided after it went to the kitchen; nothing is left to bill. */
+export type OrderStatus = 'KOT_SENT' | 'BILLED' | 'PAID' | 'ORDER_PLACED' | 'VOIDED';
 export type TableStatus = 'available' | 'occupied' | 'billed';
 export type OrderType = 'dine-in' | 'takeaway';
 export type PaymentMode = 'UPI' | 'CASH' | 'CARD';

@@ -128,7 +128,7 @@ export function unpaidSiblings(orders: readonly Order[], paid: Order): Order[] {
   return orders.filter((order) => order.id !== paid.id && splitFamily(order) === family && RUNNING_FOR_TABLE.includes(order.status ?? ''));
 }
 
-/** The tables after a settlement: freed, unless another part of the same bill is still unpaid there. */
+/** The tables after an order is paid or closed: freed, unless another part of the same bill is still unpaid there. */
 export function tablesAfterSettlement(tables: DiningTable[], orders: readonly Order[], paid: Order): DiningTable[] {
   const [next] = unpaidSiblings(orders, paid);
   if (!next) return freeTablesOf(tables, paid);

@@ -22,6 +22,8 @@ describe('planVoid', () => {
       { items: [['a', 2, 2]], status: 'KOT_SENT', billed: false }],
     ['a sent line voided to 0 leaves the order', running('KOT_SENT', line('a', 2, 2), line('b', 1, 1)), [{ lineId: 'a', quantity: 2 }],
       { items: [['b', 1, 1]], status: 'KOT_SENT', billed: false }],
+    ['the last portions voided close the order', running('BILLED', line('a', 2, 2)), [{ lineId: 'a', quantity: 2 }],
+      { items: [], status: 'VOIDED', billed: true }],
     ['portions added since the ticket stay to be sent', running('KOT_SENT', line('a', 4, 2)), [{ lineId: 'a', quantity: 2 }],
       { items: [['a', 2, 0]], status: 'KOT_SENT', billed: false }],
     ['after the bill: the record says billed and the order needs a new bill', running('BILLED', line('a', 2, 2)), [{ lineId: 'a', quantity: 1 }],

@@ -87,7 +87,8 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
     items: kept,
     voids: [...(order.voids ?? []), ...records],
     // A printed bill no longer matches: a fresh one must be printed before settlement.
-    status: billed ? 'KOT_SENT' : order.status,
+    // With nothing left, the order is closed rather than left running as an empty bill.
+    status: kept.length === 0 ? 'VOIDED' : billed ? 'KOT_SENT' : order.status,
     updatedAt: at,
   };
   const saved: Order = { ...changed, ...context.totals(changed) };

@@ -66,6 +66,13 @@ describe('voiding from the cart sheet', () => {
     await user.click(within(voiding).getByRole('button', { name: 'Void 1 portion' }));
     expect(app.current.currentOrder.items!.map((l) => l.name)).toEqual(['Paneer Tikka']);
     expect(app.current.currentOrder.voids!.map((v) => v.reason)).toEqual(['Dropped on the floor']);
+
+    // Voiding what is left closes the order and frees the table: no empty bill stays running.
+    await act(() => app.current.voidPortions([{ lineId: 'm-101', quantity: 2 }], 'Guest left'));
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')).toMatchObject({ status: 'VOIDED', items: [], total: 0 });
+    expect(app.current.tables[1]).toMatchObject({ status: 'available', orderId: null });
+    expect(app.current.currentOrder).toMatchObject({ tableNo: 'Table 02', items: [] });
+    expect(app.current.currentOrder.id).not.toBe('ORD-2000');
   });
 });
 
