@@ -7,12 +7,10 @@ import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import type { PrinterService } from '../printing/types';
 import type { AppState } from '../state/AppProvider';
-import { APP_VERSION } from '../state/appVersion';
-import { backupFileName, checkSeries, LAST_BACKUP_KEY, makeBackup, readBackup, restoreEntries, type Backup, type BackupRead } from '../state/backup';
-import { readStored, writeRestore } from '../state/backupStore';
+import type { Backup, BackupRead } from '../state/backup';
 import { freshOrder } from '../state/cart';
 import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../state/defaults';
-import { besideKey, COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../state/persistence';
+import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../state/persistence';
 import type { LocalStore } from '../state/store';
 import type { StoreKeeper } from '../state/storeKeeper';
 
@@ -41,6 +39,13 @@ export type BackupsWiring = {
 };
 
 /** What the app shows for a collection that a restored backup leaves empty, as at a first start. */
+// The file format, its checks and the restore's writes load with the first
+// backup or restore, so that start-up carries none of them.
+async function backupRules() {
+  const [rules, writes, version] = await Promise.all([import('../state/backup'), import('../state/backupStore'), import('../state/appVersion')]);
+  return { ...rules, ...writes, APP_VERSION: version.APP_VERSION };
+}
+
 const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
   [StorageKeys.RESTAURANT]: DEFAULT_RESTAURANT_PROFILE,
   [StorageKeys.CATEGORIES]: DEFAULT_CATEGORIES,
@@ -60,6 +65,7 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
 
   const exportBackup = useCallback(async (): Promise<BackupExport> => {
     await loading();
+    const { makeBackup, readStored, backupFileName, APP_VERSION } = await backupRules();
     const createdAt = deps.current.now();
     const { backup, text } = await makeBackup(await readStored(deps.current.store, backupKeys), { appVersion: APP_VERSION, createdAt });
     return { backup, text, fileName: backupFileName(createdAt) };
@@ -71,6 +77,7 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
   }, [deps]);
 
   const checkBackupFile = useCallback(async (text: string): Promise<BackupRead> => {
+    const { readBackup, readStored, checkSeries } = await backupRules();
     const read = await readBackup(text);
     if (read.problem) return read;
     const phone = await readStored(deps.current.store, [StorageKeys.ORDERS, StorageKeys.INVOICE_COUNTER]);
@@ -79,6 +86,7 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
 
   const restoreBackup = useCallback(async (backup: Backup) => {
     await loading();
+    const { restoreEntries, writeRestore } = await backupRules();
     // Writes of the old data still on their way must land before the backup's, never after.
     await keeper.persist([]);
     // Changes once kept beside an unreadable key belong to the data being replaced.

@@ -8,8 +8,6 @@ import { StorageKeys } from './persistence';
 
 export const BACKUP_FORMAT = 'korvanta-backup';
 export const BACKUP_FORMAT_VERSION = 1;
-/** When the last backup was saved; kept apart from the collections, so a backup never carries it. */
-export const LAST_BACKUP_KEY = 'korvanta_last_backup_v1';
 
 export type BackupData = Record<string, unknown>;
 

@@ -16,6 +16,8 @@ export const StorageKeys = {
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+/** When a backup was last saved: not among StorageKeys, so that a backup never carries it. */
+export const LAST_BACKUP_KEY = 'korvanta_last_backup_v1';
 export const PRINTER_SETTINGS_READ = 'printer settings';
 
 /** The five collections, in the order the start-up load reads them. */
