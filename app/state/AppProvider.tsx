@@ -24,6 +24,7 @@ import type {
 } from './records';
 import type { LocalStore } from './store';
 import { kitchenCopy, tablesAfterSettlement } from './splitBill';
+import { changesSince } from './keptChanges';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
 import { freeTablesLeftBy } from './tableMoves';
@@ -202,10 +203,34 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
         const settings = await readWithRetries(() => printer.getSettings(), readRetryDelaysMs);
         if (settings) update((s) => ({ ...s, printerSettings: settings }));
       } catch (error) {
-        keeper.report('read:printer', `Could not read the saved printer settings: ${messageOf(error)}. They are left untouched on this phone.`, true);
+        printerUnread.current = latest.current.printerSettings;
+        keeper.report('read:printer', `Could not read the saved printer settings: ${messageOf(error)}. They are left untouched on this phone until they read.`);
       }
     }).then(() => setLoaded(true));
   }, [keeper, printer, update]);
+  // The printer settings are saved by the screens through the printer
+  // service. After a failed read, a save first reads them again and lays only
+  // the fields changed on screen over what is stored; while they still cannot
+  // be read it fails, rather than replacing them with the defaults.
+  const printerUnread = useRef<PrinterSettings | null>(null);
+  const guardedPrinter = useMemo<PrinterService>(() => Object.assign(Object.create(printer) as PrinterService, {
+    async saveSettings(next: PrinterSettings) {
+      const base = printerUnread.current;
+      if (!base) return printer.saveSettings(next);
+      let stored: PrinterSettings;
+      try {
+        stored = await printer.getSettings();
+      } catch (error) {
+        throw new Error(`the saved printer settings could not be read (${messageOf(error)}), so they were not replaced`);
+      }
+      printerUnread.current = null;
+      keeper.report('read:printer', null);
+      const joined = { ...stored, ...(changesSince('record', base, next) as Partial<PrinterSettings> | null) };
+      update((s) => ({ ...s, printerSettings: joined }));
+      return printer.saveSettings(joined);
+    },
+  }), [printer, keeper, update]);
+
   const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
 
   // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
@@ -463,14 +488,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     setOrders: setter('orders'),
     previewModal: state.previewModal,
     setPreviewModal: setter('previewModal'),
-    printer,
+    printer: guardedPrinter,
     ...backups,
     storageLoaded: loaded,
     storageIssues,
     dismissStorageIssue: keeper.dismiss,
     saveRestaurant,
   }), [state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
-    sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, printer, loaded,
+    sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, guardedPrinter, loaded,
     storageIssues, keeper, saveRestaurant, orderChanges, backups]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

@@ -134,6 +134,26 @@ describe('a profile read that fails', () => {
   });
 });
 
+describe('a printer settings read that fails', () => {
+  it('refuses to save over them while they cannot be read, then keeps only the fields changed on screen', async () => {
+    const stored = { printerType: 'wifi', paperSize: '58mm', wifiPrinterIp: '10.0.0.7', wifiPrinterPort: 9100, autoPrintKOT: false };
+    const memory = createMemoryStore({ [PRINTER_SETTINGS_KEY]: stored });
+    const store = failingStore(memory, { get: [PRINTER_SETTINGS_KEY] });
+    const { app } = await renderApp(<StorageWarning />, { store });
+    expect(screen.getByRole('alert').textContent).toContain('Could not read the saved printer settings');
+    const edited = { ...app.current.printerSettings, paperSize: '80mm' };
+    await act(async () => {
+      await expect(app.current.printer.saveSettings(edited)).rejects.toThrow('the saved printer settings could not be read');
+    });
+    expect(memory.dump()[PRINTER_SETTINGS_KEY]).toEqual(stored);
+    store.failing.get = [];
+    await act(() => app.current.printer.saveSettings(edited));
+    expect(memory.dump()[PRINTER_SETTINGS_KEY]).toEqual({ ...stored, paperSize: '80mm' });
+    expect(app.current.printerSettings).toEqual({ ...stored, paperSize: '80mm' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('damaged stored records', () => {
   const damaged = () => createMemoryStore({
     [StorageKeys.MENU_ITEMS]: [SAMPLE_MENU_ITEMS[0], { id: 'm-9', name: 'Bad', price: 'free' }],
