@@ -4,13 +4,14 @@ import { useApp } from '../state/AppProvider';
 /**
  * Every storage problem that lasts, one line each. Non-blocking: the waiter
  * keeps working, but a problem that puts data at risk cannot be dismissed;
- * it goes when the problem does.
+ * it goes when the problem does. It takes its own room under the header
+ * rather than lying over the screen, since it may stay all evening.
  */
 export function StorageWarning() {
   const { storageIssues, dismissStorageIssue } = useApp();
   if (storageIssues.length === 0) return null;
   return (
-    <div role="alert" className="fixed inset-x-0 top-14 z-40 mx-auto max-h-[40dvh] max-w-md overflow-y-auto border-y border-red-300 bg-red-50 text-sm text-red-800 shadow">
+    <div role="alert" className="max-h-[30dvh] shrink-0 overflow-y-auto border-y border-red-300 bg-red-50 text-sm text-red-800">
       <ul className="divide-y divide-red-200">
         {storageIssues.map((issue) => (
           <li key={issue.id} className="flex items-start gap-2 px-3 py-2">
