@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { freshOrder } from './cart';
 import { SAMPLE_TABLES } from './defaults';
 import { isShareLine, type DiningTable, type Order, type OrderLine } from './records';
-import { equalShares, kitchenCopy, splitByDishes, splitEqually, tablesAfterSettlement } from './splitBill';
+import { equalShares, kitchenCopy, runningParts, splitByDishes, splitEqually, tablesAfterSettlement } from './splitBill';
 import { addedLines } from './tickets';
 import { calculateTotals } from './totals';
 
@@ -108,6 +108,19 @@ describe('splitEqually', () => {
   });
 });
 
+describe('runningParts', () => {
+  const root = order();
+  const b = order({ id: 'ORD-2002', splitFrom: 'ORD-1000' });
+  const a = order({ id: 'ORD-2001', splitFrom: 'ORD-1000' });
+  it.each<[string, Order[], Order, string[]]>([
+    ['bill 1 first, then the others in id order, asked from any of them', [b, a, root], a, ['ORD-1000', 'ORD-2001', 'ORD-2002']],
+    ['paid bills and bills moved to another table are left out', [{ ...b, status: 'PAID' }, { ...a, tableId: 'T-09', tableNo: 'Table 09' }, root], root, []],
+    ['an order never split has none', [root, order({ id: 'ORD-5555' })], root, []],
+  ])('%s', (_name, orders, from, ids) => {
+    expect(runningParts(orders, from).map((o) => o.id)).toEqual(ids);
+  });
+});
+
 describe('tablesAfterSettlement', () => {
   const tables: DiningTable[] = [{ ...table, status: 'occupied', orderId: 'ORD-1000', currentBill: 500 }, { ...SAMPLE_TABLES[2], status: 'occupied', orderId: 'ORD-9', currentBill: 90 }];
   const first = order({ status: 'PAID' });
@@ -118,6 +131,7 @@ describe('tablesAfterSettlement', () => {
     ['bill 2 paid first: bill 1 keeps the table', { ...second, status: 'PAID' }, [{ ...second, status: 'PAID' }, order({ status: 'BILLED' })], ['billed', 'ORD-1000']],
     ['the last part paid: the table is free', { ...second, status: 'PAID' }, [first, { ...second, status: 'PAID' }], ['available', null]],
     ['an unrelated running order on the table does not hold it', first, [first, order({ id: 'ORD-5555' })], ['available', null]],
+    ['bill 2 moved to another table does not hold this one', first, [first, { ...second, tableId: 'T-03', tableNo: 'Table 03' }], ['available', null]],
   ])('%s', (_name, paid, orders, [status, orderId]) => {
     const next = tablesAfterSettlement(tables, orders, paid);
     expect([next[0].status, next[0].orderId]).toEqual([status, orderId]);

@@ -122,6 +122,10 @@ export function splitEqually(order: Order, count: number, context: SplitContext)
   return { kind: 'error', error: 'This bill cannot be split exactly; split it by dishes instead.' };
 }
 
+function sameTable(a: Order, b: Order): boolean {
+  return a.tableId === b.tableId || a.tableNo === b.tableNo;
+}
+
 /** Running parts of the paid order's family, other than itself. */
 export function unpaidSiblings(orders: readonly Order[], paid: Order): Order[] {
   const family = splitFamily(paid);
@@ -130,15 +134,16 @@ export function unpaidSiblings(orders: readonly Order[], paid: Order): Order[] {
 
 /** The tables after an order is paid or closed: freed, unless another part of the same bill is still unpaid there. */
 export function tablesAfterSettlement(tables: DiningTable[], orders: readonly Order[], paid: Order): DiningTable[] {
-  const [next] = unpaidSiblings(orders, paid);
+  // A bill moved to another table no longer holds this one.
+  const next = unpaidSiblings(orders, paid).find((order) => sameTable(order, paid));
   if (!next) return freeTablesOf(tables, paid);
   return markOrderTables(tables, next, next.status === 'BILLED' ? 'billed' : 'occupied');
 }
 
-/** The running bills of the order's family, the first bill first; empty when the order was never split. */
+/** The running bills of the order's family on its table, the first bill first; empty when the order was never split. */
 export function runningParts(orders: readonly Order[], order: Order): Order[] {
   const family = splitFamily(order);
-  const parts = orders.filter((o) => splitFamily(o) === family && RUNNING_FOR_TABLE.includes(o.status ?? ''));
+  const parts = orders.filter((o) => splitFamily(o) === family && RUNNING_FOR_TABLE.includes(o.status ?? '') && sameTable(o, order));
   if (!parts.some((o) => o.splitFrom !== undefined)) return [];
   return parts.sort((a, b) => Number(a.splitFrom !== undefined) - Number(b.splitFrom !== undefined) || a.id.localeCompare(b.id));
 }
