@@ -1,4 +1,4 @@
-import { printerService } from './printing/PrinterService';
+import { pagePrinter } from './printing/pagePrinter';
 import type { PrinterService } from './printing/types';
 import { AppProvider } from './state/AppProvider';
 import { pageStore } from './state/pageStore';
@@ -13,7 +13,7 @@ export function App({ store, printer }: AppProps) {
   const pageData = store ?? pageStore();
   return (
     <RecoveryBoundary store={pageData}>
-      <AppProvider store={pageData} printer={printer ?? printerService}>
+      <AppProvider store={pageData} printer={printer ?? pagePrinter}>
         <AppShell />
       </AppProvider>
     </RecoveryBoundary>

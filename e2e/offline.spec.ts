@@ -33,4 +33,14 @@ test('after one visit the app opens and takes an order with no network', async (
   // Still offline, the ticket was stored: another reload shows the table dining.
   await page.reload();
   await expect(tableCard(page, 'Table 02').getByText('Dining', { exact: true })).toBeVisible();
+
+  // Screens and dialogs fetched on first use come from the cache too.
+  const tab = (name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+  await tab('Live Orders').click();
+  await page.getByRole('button', { name: 'Settle Bill' }).click();
+  const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
+  await expect(payment.getByRole('group', { name: 'Payment method' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await tab('Settings').click();
+  await expect(page.getByText('Thermal Printer Setup')).toBeVisible();
 });

@@ -4,7 +4,7 @@
 // folder above state/ and printing/: it only calls the rules in voids.ts,
 // splitBill.ts and movePortions.ts and stores what they return.
 import { useCallback, useMemo, type RefObject } from 'react';
-import { renderCancelKotHtml } from '../printing/htmlSlips';
+import { htmlSlips } from '../printing/lazySlips';
 import type { AppState } from '../state/AppProvider';
 import { clearCart, openStoredOrder, switchTable } from '../state/cart';
 import { CURRENT_USER } from '../state/defaults';
@@ -68,7 +68,7 @@ export function useOrderChanges({ latest, update, deps, printAndPreview, history
       tables: closed ? tablesAfterSettlement(s.tables, s.orders, plan.saved) : markOrderTables(s.tables, plan.saved, 'occupied'),
     }));
     const { restaurant, printerSettings } = latest.current;
-    const html = renderCancelKotHtml(plan.ticket, restaurant, printerSettings, now);
+    const html = (await htmlSlips()).renderCancelKotHtml(plan.ticket, restaurant, printerSettings, now);
     // The same path as a kitchen ticket: printed when KOTs print on their own, always shown.
     await printAndPreview('VOID', plan.ticket, html, voidPreviewTitle(plan.ticketNumber), printerSettings.autoPrintKOT === true);
     return { success: true, order: plan.saved, ticketNumber: plan.ticketNumber };

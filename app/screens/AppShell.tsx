@@ -1,21 +1,26 @@
 import { lazy, Suspense, useState } from 'react';
+import { loadPagePrinter } from '../printing/pagePrinter';
 import { useApp } from '../state/AppProvider';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
-import { LiveOrdersScreen } from './orders/LiveOrdersScreen';
-import { PosScreen } from './pos/PosScreen';
-import { ReceiptPreviewDialog } from './preview/ReceiptPreviewDialog';
-import { SettingsScreen } from './settings/SettingsScreen';
 import { StorageWarning } from './StorageWarning';
-import { AddTableDialog } from './tables/AddTableDialog';
 import { TablesScreen } from './tables/TablesScreen';
+import { lazyPart, OnceAsked } from './ui/lazyPart';
 import { UpdateBanner } from './UpdateBanner';
+
+// Only the Tables screen comes with the start-up bundle; the rest is fetched when first opened.
+const PosScreen = lazyPart(() => import('./pos/PosScreen').then((module) => module.PosScreen));
+const LiveOrdersScreen = lazyPart(() => import('./orders/LiveOrdersScreen').then((module) => module.LiveOrdersScreen));
+// The printer card asks at once what the phone can reach, so the printer service comes with the screen.
+const SettingsScreen = lazyPart(() => Promise.all([import('./settings/SettingsScreen'), loadPagePrinter()]).then(([module]) => module.SettingsScreen));
+const ReceiptPreviewDialog = lazyPart(() => import('./preview/ReceiptPreviewDialog').then((module) => module.ReceiptPreviewDialog));
+const AddTableDialog = lazyPart(() => import('./tables/AddTableDialog').then((module) => module.AddTableDialog));
 
 // Loaded when first opened: the report, its slip and the CSV library stay out of the start-up bundle.
 const DayReportScreen = lazy(() => import('./report/DayReportScreen').then((module) => ({ default: module.DayReportScreen })));
 
 export function AppShell() {
-  const { activeTab } = useApp();
+  const { activeTab, previewModal } = useApp();
   const [addTableOpen, setAddTableOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   const openReport = () => setReportOpen(true);
@@ -36,8 +41,12 @@ export function AppShell() {
           <DayReportScreen onClose={() => setReportOpen(false)} />
         </Suspense>
       )}
-      <ReceiptPreviewDialog />
-      <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} />
+      <OnceAsked when={previewModal.isOpen}>
+        <ReceiptPreviewDialog />
+      </OnceAsked>
+      <OnceAsked when={addTableOpen}>
+        <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} />
+      </OnceAsked>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // store and calls the printer. Every business rule lives in a state/ module;
 // this file only wires them to React.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { renderBillHtml, renderKotHtml } from '../printing/htmlSlips';
+import { htmlSlips } from '../printing/lazySlips';
 import { fallbackNotice } from '../printing/printNotice';
 import type { PrinterService, PrintRequest } from '../printing/types';
 import { billedOrder, billTitle, currentIsOnReleasedTable, paidOrder, receiptTitle, releaseTables, reprintBillTitle, settlementClearsCurrent } from './billing';
@@ -265,7 +265,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const reprintKOT = useCallback(async (given: Order) => {
     const order = kitchenCopy(given);
-    const html = renderKotHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    const html = (await htmlSlips()).renderKotHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('KOT', order, html, reprintKotTitle(order), true);
   }, [printAndPreview]);
 
@@ -330,7 +330,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     }
     commitSaved(plan.saved);
     const { restaurant, printerSettings } = latest.current;
-    const html = renderKotHtml(plan.ticket, restaurant, printerSettings, now());
+    const html = (await htmlSlips()).renderKotHtml(plan.ticket, restaurant, printerSettings, now());
     let problem: string | undefined;
     if (printerSettings.autoPrintKOT === true) {
       problem = fallbackNotice(await deps.current.printer.printReceipt({ type: 'KOT', order: plan.ticket, restaurant, html, settings: printerSettings }));
@@ -368,7 +368,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       currentOrder: isCurrent ? billed : s.currentOrder,
       tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, billed), billed, 'billed'),
     }));
-    const html = renderBillHtml(billed, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    const html = (await htmlSlips()).renderBillHtml(billed, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('BILL', billed, html, billTitle(billed), latest.current.printerSettings.autoPrintBill === true);
     return { success: true, order: billed, billHTML: html };
   }, [currentWithFreeId, invoiceFor, update, printAndPreview]);
@@ -396,13 +396,13 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const printPaymentReceipt = useCallback(async (order?: Order | null): Promise<ReceiptResult> => {
     if (!order) return { error: 'No order provided' };
-    const html = renderBillHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    const html = (await htmlSlips()).renderBillHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('BILL', order, html, receiptTitle(order), latest.current.printerSettings.autoPrintBill === true);
     return { success: true, html };
   }, [printAndPreview]);
 
   const reprintBill = useCallback(async (order: Order) => {
-    const html = renderBillHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
+    const html = (await htmlSlips()).renderBillHtml(order, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('BILL', order, html, reprintBillTitle(order), true);
   }, [printAndPreview]);
 

@@ -6,9 +6,12 @@ import { messageOf } from '../../printing/transports';
 import { useApp } from '../../state/AppProvider';
 import { liveAndSettled } from '../../state/liveOrders';
 import type { Order } from '../../state/records';
-import { PaymentDialog } from '../payment/PaymentDialog';
 import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
+import { lazyPart } from '../ui/lazyPart';
+
+// The QR code library and the payment panels are fetched when a bill is first paid.
+const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
 
 type ListTab = 'LIVE' | 'PAID';
 

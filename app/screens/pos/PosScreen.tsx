@@ -7,11 +7,9 @@ import { useApp } from '../../state/AppProvider';
 import { itemCount, sentFloor } from '../../state/cart';
 import { ALL_CATEGORY, shownDishes, type FoodFilter } from '../../state/menuFilter';
 import type { DiningTable, MenuItem } from '../../state/records';
-import { PaymentDialog } from '../payment/PaymentDialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
 import { useBusy } from '../ui/useBusy';
-import { AddDishDialog } from './AddDishDialog';
 import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
 import { kitchenStateOf } from './kotButton';
@@ -20,6 +18,11 @@ import { MenuItemCard } from './MenuItemCard';
 import { OrderHeader, SwitchTablePanel } from './OrderHeader';
 import { VoidDialog, type VoidTarget } from './VoidDialog';
 import { useTableChoice } from './TableChoiceDialog';
+import { lazyPart, OnceAsked } from '../ui/lazyPart';
+
+// The QR code library and the payment panels are fetched when a bill is first paid.
+const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
+const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
 
 export function PosScreen() {
   const app = useApp();
@@ -142,7 +145,9 @@ export function PosScreen() {
         />
       )}
       {paying && <PaymentDialog isOpen onClose={() => setPaying(false)} order={currentOrder} />}
-      <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} />
+      <OnceAsked when={addingDish}>
+        <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} />
+      </OnceAsked>
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}

@@ -10,7 +10,6 @@ import { portLabel } from '../../printing/webSerial';
 import { useApp } from '../../state/AppProvider';
 import { profileSaveProblem } from '../../state/profileForm';
 import type { PrinterSettings } from '../../state/records';
-import { AddDishDialog } from '../pos/AddDishDialog';
 import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
@@ -28,6 +27,9 @@ import { TaxInvoiceCard } from './TaxInvoiceCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
 import { useWorkingCopy } from './useWorkingCopy';
+import { lazyPart, OnceAsked } from '../ui/lazyPart';
+
+const AddDishDialog = lazyPart(() => import('../pos/AddDishDialog').then((module) => module.AddDishDialog));
 
 const RESET_QUESTION =
   'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.';
@@ -189,7 +191,9 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
         }}
       />
       <BluetoothPickerDialog picker={picker} activeAddress={settings.bluetoothDeviceId} />
-      <AddDishDialog isOpen={addDishOpen} onClose={() => setAddDishOpen(false)} />
+      <OnceAsked when={addDishOpen}>
+        <AddDishDialog isOpen={addDishOpen} onClose={() => setAddDishOpen(false)} />
+      </OnceAsked>
       <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} />
     </div>
   );

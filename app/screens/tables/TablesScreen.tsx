@@ -5,12 +5,15 @@ import { useApp } from '../../state/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../state/floorPlan';
 import { activeOrderLookup } from '../../state/history';
 import type { DiningTable, Order } from '../../state/records';
-import { PaymentDialog } from '../payment/PaymentDialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { ChipRow, chipClass } from '../ui/ChipRow';
 import { useBulkActions } from '../ui/useBulkActions';
 import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
+import { lazyPart } from '../ui/lazyPart';
+
+// The QR code library and the payment panels are fetched when a bill is first paid.
+const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
 
 export type TablesScreenProps = { onOpenAddTable: () => void };
 

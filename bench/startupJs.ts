@@ -1,0 +1,64 @@
+// The JavaScript a phone must fetch and run before the first screen can show:
+// the index page's module scripts and preloads, and every module they import
+// statically, followed through the built chunks. Chunks reached only through
+// import() load later, when a screen asks for them, and are not counted.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type StartupJs = { files: { file: string; bytes: number; gzipped: number }[]; bytes: number; gzipped: number; lazyFiles: number };
+
+export const STARTUP_JS_GOAL_KB = 120;
+
+const SCRIPT_SRC = /<script[^>]*type="module"[^>]*src="([^"]+)"/g;
+const PRELOAD = /<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g;
+// `import{a as b}from"./x.js"` and `import"./x.js"`, but not `import("./x.js")`.
+const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]([^"'`]+\.js)["'`]/g;
+// Any chunk a module names, as an import() or in the preload list beside one.
+const ANY_CHUNK = /["'`](?:\.\/|\/?assets\/)([\w.-]+\.js)["'`]/g;
+
+function matches(text: string, pattern: RegExp): string[] {
+  return [...text.matchAll(pattern)].map((m) => m[1]);
+}
+
+export function measureStartupJs(dist: string): StartupJs {
+  const index = join(dist, 'index.html');
+  if (!existsSync(index)) throw new Error(`No build at ${dist}: run npm run build first.`);
+  const html = readFileSync(index, 'utf8');
+  const queue = [...matches(html, SCRIPT_SRC), ...matches(html, PRELOAD)].map((src) => posix.normalize(src.replace(/^\//, '')));
+  const seen = new Set<string>();
+  const files: StartupJs['files'] = [];
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const body = readFileSync(join(dist, file));
+    files.push({ file, bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length });
+    for (const spec of matches(body.toString('utf8'), STATIC_IMPORT)) {
+      if (spec.startsWith('.')) queue.push(posix.normalize(posix.join(posix.dirname(file), spec)));
+      else if (spec.startsWith('/')) queue.push(posix.normalize(spec.slice(1)));
+    }
+  }
+  const all = new Set<string>();
+  for (const file of seen) for (const name of matches(readFileSync(join(dist, file), 'utf8'), ANY_CHUNK)) all.add(posix.join(dirname(file), name));
+  const lazyFiles = [...all].filter((file) => !seen.has(file)).length;
+  const sum = (key: 'bytes' | 'gzipped') => files.reduce((total, f) => total + f[key], 0);
+  return { files, bytes: sum('bytes'), gzipped: sum('gzipped'), lazyFiles };
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+export function startupJsReport(measured: StartupJs): string {
+  const rows = measured.files.map((f) => `  ${f.file.padEnd(48)} ${kb(f.bytes).padStart(8)} KB ${kb(f.gzipped).padStart(7)} KB gzipped`);
+  const verdict = measured.gzipped <= STARTUP_JS_GOAL_KB * 1024 ? 'met' : 'NOT met';
+  return [
+    'Start-up JS (loaded before the Tables screen shows)',
+    ...rows,
+    `  total ${kb(measured.bytes)} KB, ${kb(measured.gzipped)} KB gzipped; goal at most ${STARTUP_JS_GOAL_KB} KB gzipped: ${verdict}`,
+    `  chunks loaded later, when a screen needs them: ${measured.lazyFiles}`,
+  ].join('\n');
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
+  console.log(startupJsReport(measureStartupJs(join(process.cwd(), 'dist'))));
+}
