@@ -1,6 +1,6 @@
 // Renders real screens inside the real provider, on an in-memory store, a
 // fake printer and a fixed clock, and waits for the start-up load.
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppProvider, useApp, type AppContextValue } from '../state/AppProvider';
@@ -31,5 +31,7 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
     </AppProvider>,
   );
   await waitFor(() => expect(app.current.storageLoaded).toBe(true));
+  // Let the first write-back after the load land, so that a test's first look at the store sees it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { ...view, app, store, printer, now };
 }
