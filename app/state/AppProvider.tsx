@@ -27,6 +27,8 @@ import { kitchenCopy, tablesAfterSettlement } from './splitBill';
 import { changesSince } from './keptChanges';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
+import { cutoffHourOf } from './businessDay';
+import { searchHeld, settledOnDay } from './settledBills';
 import { freeTablesLeftBy } from './tableMoves';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
 import { useBackups, type Backups } from '../provider/useBackups';
@@ -112,6 +114,10 @@ export type AppContextValue = OrderChanges & Backups & {
   dismissStorageIssue: (id: string) => void;
   /** Sets the profile and resolves once it is stored on the phone; fails when it could not be. */
   saveRestaurant: (profile: RestaurantProfile) => Promise<void>;
+  /** The orders settled on a business day ("YYYY-MM-DD"), newest first. */
+  loadSettledDay: (day: string) => Promise<Order[]>;
+  /** Orders over the whole history by invoice number, order id, table or amount, newest first (at most SEARCH_LIMIT). */
+  searchOrders: (query: string) => Promise<Order[]>;
 };
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -439,6 +445,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const backups = useBackups({ update, deps, keeper, loaded, loading: () => loading.current ?? Promise.resolve(), newOrderId });
 
+  // Over the orders held in memory, which today are the whole history.
+  const loadSettledDay = useCallback(async (day: string) => settledOnDay(latest.current.orders, day, cutoffHourOf(latest.current.restaurant)), []);
+  const searchOrders = useCallback(async (query: string) => searchHeld(latest.current.orders, query), []);
+
   const value = useMemo<AppContextValue>(() => ({
     ...orderChanges,
     currentUser: CURRENT_USER,
@@ -494,7 +504,9 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     storageIssues,
     dismissStorageIssue: keeper.dismiss,
     saveRestaurant,
-  }), [state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
+    loadSettledDay,
+    searchOrders,
+  }), [loadSettledDay, searchOrders, state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
     sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, guardedPrinter, loaded,
     storageIssues, keeper, saveRestaurant, orderChanges, backups]);
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../state/persistence';
 import type { Order, OrderLine } from '../../state/records';
+import { fixedClock } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { LiveOrdersScreen } from './LiveOrdersScreen';
 
@@ -17,9 +18,11 @@ const ORDERS: Order[] = [
   { id: 'ORD-1004', tableNo: 'Table 04', status: 'PAID', serverName: 'Waiter 1', settledAt: '2026-12-23T18:45:00.000Z', total: 150, items: FIVE.slice(0, 4) },
 ];
 
+// 01:00 India time on 24 December: still the business day of 23 December.
 async function setup(orders: Order[] = ORDERS) {
   const user = userEvent.setup();
-  const view = await renderApp(<LiveOrdersScreen />, { stored: { [StorageKeys.ORDERS]: orders } });
+  const now = fixedClock('2026-12-23T19:30:00.000Z');
+  const view = await renderApp(<LiveOrdersScreen now={now} />, { stored: { [StorageKeys.ORDERS]: orders }, now });
   return { user, ...view };
 }
 
@@ -91,5 +94,75 @@ describe('Live Orders screen', () => {
     expect(screen.getByRole('button', { name: 'Live Orders (1)' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Settled Bills (2)' }));
     expect(within(card('ORD-1002')).getByText('PAID')).toBeInTheDocument();
+  });
+});
+
+describe('Settled Bills', () => {
+  // Business day 23 December runs from 22:30 UTC on the 22nd; 22 December from 22:30 UTC on the 21st.
+  const bill = (n: number, settledAt: string, extra: Partial<Order> = {}): Order => ({
+    id: `ORD-${2000 + n}`, invoiceNumber: `INV/26-27/${String(n).padStart(5, '0')}`, tableNo: `Table ${String((n % 9) + 1).padStart(2, '0')}`,
+    status: 'PAID', settledAt, total: 100 + n, payableAmount: 100 + n, items: [], ...extra,
+  });
+  const minutesAfter = (iso: string, minutes: number) => new Date(Date.parse(iso) + minutes * 60_000).toISOString();
+  const today = Array.from({ length: 45 }, (_, i) => bill(i + 1, minutesAfter('2026-12-23T08:00:00.000Z', i)));
+  const yesterday = [bill(90, '2026-12-22T15:00:00.000Z', { tableNo: 'Garden 4' }), bill(91, '2026-12-22T21:30:00.000Z')];
+  const older = [bill(95, '2026-11-02T15:00:00.000Z', { total: 1249.6, payableAmount: 1250 })];
+  const history = [ORDERS[0], ...today.slice().reverse(), ...yesterday, ...older];
+
+  const ids = () => cards().map((el) => el.getAttribute('aria-label')!.split(' ').pop());
+  const openSettled = async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: /^Settled Bills/ }));
+
+  it('opens on the business day, newest first, a page at a time with the day\'s count and total', async () => {
+    const { user } = await setup(history);
+    await openSettled(user);
+    expect(await screen.findByText('Today: 45 bills, ₹5535.00')).toBeInTheDocument();
+    expect(screen.getByLabelText('Business day')).toHaveValue('2026-12-23');
+    expect(screen.getByRole('button', { name: 'Next day' })).toBeDisabled();
+    expect(ids()).toEqual(today.slice(25).reverse().map((o) => o.id));
+    expect(screen.getByText('Bills 1-20 of 45')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Older' }));
+    await user.click(screen.getByRole('button', { name: 'Older' }));
+    expect(ids()).toEqual(today.slice(0, 5).reverse().map((o) => o.id));
+    expect(screen.getByRole('button', { name: 'Older' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Newer' }));
+    expect(screen.getByText('Bills 21-40 of 45')).toBeInTheDocument();
+  });
+
+  it('goes to earlier days by the arrows and the date, and back', async () => {
+    const { user } = await setup(history);
+    await openSettled(user);
+    await user.click(await screen.findByRole('button', { name: 'Previous day' }));
+    expect(await screen.findByText('This day: 2 bills, ₹381.00')).toBeInTheDocument();
+    expect(ids()).toEqual(['ORD-2091', 'ORD-2090']);
+    expect(screen.queryByRole('navigation', { name: 'Pages of bills' })).not.toBeInTheDocument();
+
+    fireEvent.change(screen.getByLabelText('Business day'), { target: { value: '2026-11-03' } });
+    expect(await screen.findByText('No bills were settled on this day.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Previous day' }));
+    expect(await screen.findByText('This day: 1 bill, ₹1250.00')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['invoice number', 'INV/26-27/00095', ['ORD-2095']],
+    ['order id', 'ord-2090', ['ORD-2090']],
+    ['table', 'garden', ['ORD-2090']],
+    ['amount', '₹1,250', ['ORD-2095']],
+  ])('finds a bill of any day by its %s', async (_, query, found) => {
+    const { user } = await setup(history);
+    await openSettled(user);
+    await user.type(await screen.findByRole('searchbox', { name: 'Search all bills' }), `${query}{Enter}`);
+    await vi.waitFor(() => expect(ids()).toEqual(found));
+    expect(screen.queryByLabelText('Business day')).not.toBeInTheDocument();
+  });
+
+  it('shows only settled bills among the matches, says when none match, and returns to the day on clearing', async () => {
+    const { user } = await setup(history);
+    await openSettled(user);
+    const search = await screen.findByRole('searchbox', { name: 'Search all bills' });
+    await user.type(search, 'ORD-1001{Enter}');
+    expect(await screen.findByText('No settled bill matches "ORD-1001".')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(await screen.findByText('Today: 45 bills, ₹5535.00')).toBeInTheDocument();
   });
 });

@@ -8,6 +8,7 @@ import { liveAndSettled } from '../../state/liveOrders';
 import type { Order } from '../../state/records';
 import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
+import { SettledBills } from './SettledBills';
 import { lazyPart } from '../ui/lazyPart';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
@@ -15,19 +16,22 @@ const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((mo
 
 type ListTab = 'LIVE' | 'PAID';
 
-export type LiveOrdersScreenProps = { onOpenReport?: () => void };
+export type LiveOrdersScreenProps = { onOpenReport?: () => void; now?: () => Date };
 
-export function LiveOrdersScreen({ onOpenReport }: LiveOrdersScreenProps) {
+export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveOrdersScreenProps) {
   const { orders, reprintKOT, reprintBill } = useApp();
   const [tab, setTab] = useState<ListTab>('LIVE');
   const [toSettle, setToSettle] = useState<Order | null>(null);
   const { live, settled } = useMemo(() => liveAndSettled(orders), [orders]);
-  const shown = tab === 'LIVE' ? live : settled;
 
   // The reprints open the preview themselves; a failure that gets past the
   // print fallback must still be heard rather than vanish.
   const run = (reprint: (order: Order) => Promise<void>) => (order: Order) =>
     reprint(order).catch((error: unknown) => window.alert(`Could not print: ${messageOf(error)}`));
+
+  const card = (order: Order, index: number) => (
+    <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} />
+  );
 
   return (
     <section className="space-y-3 p-3" aria-label="Live Orders">
@@ -45,14 +49,12 @@ export function LiveOrdersScreen({ onOpenReport }: LiveOrdersScreenProps) {
         </TabButton>
       </div>
 
-      {shown.length === 0 ? (
-        <p className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center text-sm text-gray-600">
-          {tab === 'LIVE' ? 'No active dining orders right now.' : 'No settled bills recorded yet.'}
-        </p>
+      {tab === 'PAID' ? (
+        <SettledBills now={now} renderBill={card} />
+      ) : live.length === 0 ? (
+        <p className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center text-sm text-gray-600">No active dining orders right now.</p>
       ) : (
-        shown.map((order, index) => (
-          <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} />
-        ))
+        live.map(card)
       )}
 
       {toSettle && <PaymentDialog isOpen onClose={() => setToSettle(null)} order={toSettle} />}

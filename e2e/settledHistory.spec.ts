@@ -1,0 +1,75 @@
+// A phone with two months of evenings behind it (20,000 orders, stored as an
+// earlier build stored them): the floor opens with its running orders, and a
+// bill from yesterday is found both by going back a day and by searching for it.
+import { expect, test } from '@playwright/test';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/defaults';
+import { businessDayOf, dayBounds } from '../app/state/businessDay';
+import { StorageKeys } from '../app/state/persistence';
+import type { DiningTable, Order } from '../app/state/records';
+import { seedStore } from './seed';
+
+const ORDERS = 20_000;
+const CUTOFF_HOUR = 4;
+
+function history(now: number): { orders: Order[]; tables: DiningTable[] } {
+  const dish = SAMPLE_MENU_ITEMS[0];
+  const running: Order[] = [
+    { id: 'ORD-R0001', tableId: SAMPLE_TABLES[1].id, tableNo: SAMPLE_TABLES[1].name, status: 'KOT_SENT', createdAt: new Date(now - 600_000).toISOString(), total: 300, items: [] },
+    { id: 'ORD-R0002', tableId: SAMPLE_TABLES[2].id, tableNo: SAMPLE_TABLES[2].name, status: 'BILLED', createdAt: new Date(now - 900_000).toISOString(), total: 450, invoiceNumber: 'INV/26-27/20001', items: [] },
+  ];
+  // A bill every 4.8 minutes, newest first, back some 66 days.
+  const paid = Array.from({ length: ORDERS - running.length }, (_, n): Order => {
+    const settledAt = new Date(now - 1_200_000 - n * 288_000).toISOString();
+    const table = SAMPLE_TABLES[n % SAMPLE_TABLES.length];
+    const total = 200 + (n % 700);
+    return {
+      id: `ORD-${String(ORDERS - n).padStart(5, '0')}`,
+      invoiceNumber: `INV/26-27/${String(ORDERS - n).padStart(5, '0')}`,
+      tableId: table.id, tableNo: table.name, status: 'PAID', paymentMode: 'CASH',
+      createdAt: new Date(Date.parse(settledAt) - 2_400_000).toISOString(), settledAt, total, payableAmount: total,
+      items: [{ id: dish.id, code: dish.code, name: dish.name, price: dish.price, foodType: dish.foodType, quantity: 1, kotQuantity: 1, savedToKOT: true }],
+    };
+  });
+  const tables = SAMPLE_TABLES.map((table, i) => (i === 1 ? { ...table, status: 'occupied', orderId: 'ORD-R0001' } : i === 2 ? { ...table, status: 'billed', orderId: 'ORD-R0002' } : table));
+  return { orders: [...running, ...paid], tables };
+}
+
+test('with 20,000 stored orders, yesterday\'s bills are found by the day picker and by search', async ({ page }) => {
+  test.setTimeout(120_000);
+  const now = Date.now();
+  const { orders, tables } = history(now);
+  const yesterday = businessDayOf(new Date(now - 86_400_000), CUTOFF_HOUR);
+  const { start, end } = dayBounds(yesterday, CUTOFF_HOUR);
+  const ofYesterday = orders.filter((o) => o.status === 'PAID' && o.settledAt! >= start.toISOString() && o.settledAt! < end.toISOString());
+  const newest = ofYesterday[0];
+  const oldest = ofYesterday[ofYesterday.length - 1];
+
+  await seedStore(page, { [StorageKeys.ORDERS]: orders, [StorageKeys.TABLES]: tables, [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS });
+  await page.goto('/');
+  const tableCard = (name: string) => page.getByRole('article', { name, exact: true });
+  await expect(tableCard(SAMPLE_TABLES[1].name).getByText('Dining', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(tableCard(SAMPLE_TABLES[2].name).getByText('Billed', { exact: true })).toBeVisible();
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live Orders' }).click();
+  await page.getByRole('button', { name: /^Settled Bills/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Today: \d+ bills?, ₹/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Previous day' }).click();
+  await expect(page.getByLabel('Business day')).toHaveValue(yesterday);
+  const total = ofYesterday.reduce((sum, o) => sum + o.total!, 0);
+  await expect(page.getByText(`This day: ${ofYesterday.length} bills, ₹${total.toFixed(2)}`)).toBeVisible();
+  const bills = page.getByRole('article');
+  await expect(bills.first()).toHaveAccessibleName(`${newest.tableNo} ${newest.id}`);
+  expect(await bills.count()).toBeLessThanOrEqual(20);
+  // The day's earliest bill is on its last page.
+  while (await page.getByRole('button', { name: 'Older' }).isEnabled()) await page.getByRole('button', { name: 'Older' }).click();
+  await expect(bills.last()).toHaveAccessibleName(`${oldest.tableNo} ${oldest.id}`);
+
+  // Also by search, from whichever day is shown.
+  await page.getByLabel('Business day').fill('2026-01-01');
+  await page.getByRole('searchbox', { name: 'Search all bills' }).fill(oldest.invoiceNumber!);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('1 bill found', { exact: false })).toBeVisible();
+  await expect(bills).toHaveCount(1);
+  await expect(bills.first().getByText(`Invoice No: ${oldest.invoiceNumber}`)).toBeVisible();
+});
