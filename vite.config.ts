@@ -34,7 +34,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist' },
   test: {
-    include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts'],
+    include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts', 'hub/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     // Component tests drive the real provider through many renders; on a busy

@@ -22,7 +22,7 @@ const rules: [string, (file: string, spec: string) => boolean][] = [
   ['state imports no screens, and React or printing only in the provider', (file, spec) =>
     file.startsWith('state/') && (spec.includes('/screens/') || ((spec === 'react' || spec.includes('/printing/')) && !file.endsWith('AppProvider.tsx')))],
   ['printing imports no screens and no React', (file, spec) => file.startsWith('printing/') && (spec.includes('/screens/') || spec === 'react' || spec.startsWith('react-dom'))],
-  ['the app imports nothing from the gateway, tests or benchmarks', (file, spec) => !file.startsWith('testing/') && /(^|\/)(gateway|e2e|bench)\//.test(spec)],
+  ['the app imports nothing from the gateway, the hub, tests or benchmarks', (file, spec) => !file.startsWith('testing/') && /(^|\/)(gateway|hub|e2e|bench)\//.test(spec)],
 ];
 
 describe('module boundaries', () => {

@@ -43,7 +43,7 @@ export function parseHostPort(text: string, { allowPortZero = false } = {}): Tcp
   return { host: match[1], port };
 }
 
-function isOrigin(text: string): boolean {
+export function isOrigin(text: string): boolean {
   try {
     return new URL(text).origin === text;
   } catch {

@@ -1,0 +1,134 @@
+// The hub as a restaurant runs it: set up from the command line, started on
+// its own data folder, stopped and started again, with phones replicating
+// through it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import PouchDB from 'pouchdb-node';
+import { loadAdmin, saveAdmin } from './admin';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+const USER = 'owner';
+const PASSWORD = 'tandoor-night-42';
+const auth = { auth: { username: USER, password: PASSWORD } };
+
+let dir: string;
+const running: ChildProcess[] = [];
+
+function run(args: string[], input?: string, dataDir = join(dir, 'hub')): ChildProcess {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', '--data', dataDir, ...args]);
+  proc.stdin.end(input ?? '');
+  return proc;
+}
+
+function finished(proc: ChildProcess): Promise<{ status: number | null; output: string }> {
+  let output = '';
+  proc.stdout?.on('data', (chunk: Buffer) => (output += chunk));
+  proc.stderr?.on('data', (chunk: Buffer) => (output += chunk));
+  return new Promise((resolve) => proc.once('exit', (status) => resolve({ status, output })));
+}
+
+/** Starts the hub and resolves with its address once it says it listens. */
+function startHub(port = 0): Promise<{ url: string; output: () => string }> {
+  const proc = run(['--listen', `127.0.0.1:${port}`]);
+  running.push(proc);
+  let output = '';
+  return new Promise((resolve, reject) => {
+    proc.stderr?.on('data', (chunk: Buffer) => (output += chunk));
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk;
+      const url = /Sync hub on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve({ url, output: () => output });
+    });
+    proc.once('exit', (status) => reject(new Error(`hub exited (${status}): ${output}`)));
+  });
+}
+
+async function stopHub() {
+  await Promise.all(running.splice(0).filter((proc) => proc.exitCode === null).map((proc) => {
+    const exited = new Promise((resolve) => proc.once('exit', resolve));
+    proc.kill('SIGTERM');
+    return exited;
+  }));
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'korvanta-hub-cli-'));
+  await saveAdmin(join(dir, 'hub'), USER, PASSWORD);
+});
+
+afterEach(stopHub);
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('the hub command line', () => {
+  it('will not start before an admin is set, and takes the admin from standard input', async () => {
+    const fresh = join(dir, 'fresh');
+    const refused = await finished(run(['--listen', '127.0.0.1:0'], '', fresh));
+    expect(refused.status).not.toBe(0);
+    expect(refused.output).toContain('No admin is set for this hub yet');
+
+    const weak = await finished(run(['--set-admin'], `${USER}\nshort\n`, fresh));
+    expect(weak.status).not.toBe(0);
+    expect(weak.output).toContain('at least 8 characters');
+
+    const set = await finished(run(['--set-admin'], `${USER}\n${PASSWORD}\n`, fresh));
+    expect(set.status).toBe(0);
+    expect(set.output).not.toContain(PASSWORD);
+    expect(await loadAdmin(fresh)).toMatchObject({ user: USER });
+  }, 30_000);
+
+  it('replicates both ways between two phones, and keeps everything across a stop and start', async () => {
+    let hub = await startHub();
+    const a = new PouchDB(join(dir, 'phone-a'));
+    const b = new PouchDB(join(dir, 'phone-b'));
+    await a.put({ _id: 'table_1', status: 'occupied' });
+    await a.replicate.to(`${hub.url}/floor`, auth);
+    await b.replicate.from(`${hub.url}/floor`, auth);
+    expect((await b.get('table_1')).status).toBe('occupied');
+
+    await b.put({ ...(await b.get('table_1')), status: 'available' });
+    await b.replicate.to(`${hub.url}/floor`, auth);
+    await stopHub();
+
+    hub = await startHub();
+    await a.replicate.from(`${hub.url}/floor`, auth);
+    expect((await a.get('table_1')).status).toBe('available');
+    await expect(startHub()).rejects.toThrow(/is another hub using it/);
+    await expect(a.replicate.to(`${hub.url}/floor`, { auth: { username: USER, password: 'not-the-password' } })).rejects.toMatchObject({ status: 401 });
+    expect(hub.output()).not.toContain(PASSWORD);
+    await Promise.all([a.close(), b.close()]);
+  }, 30_000);
+
+  it('keeps live sync going through a hub restart: what one phone wrote meanwhile reaches the other', async () => {
+    const { url } = await startHub();
+    const port = Number(new URL(url).port);
+    const a = new PouchDB(join(dir, 'live-a'));
+    const b = new PouchDB(join(dir, 'live-b'));
+    const live = { ...auth, live: true, retry: true, back_off_function: () => 500 };
+    const syncs = [a.sync(`${url}/evening`, live), b.sync(`${url}/evening`, live)];
+    // A live sync with retry reports a dropped connection as an event and tries again; its promise only ever settles on cancel.
+    syncs.forEach((sync) => Promise.resolve(sync).catch(() => undefined));
+    const arrives = async (db: PouchDB, id: string) => {
+      for (;;) {
+        try {
+          return await db.get(id);
+        } catch {
+          await new Promise((wake) => setTimeout(wake, 50));
+        }
+      }
+    };
+    await a.put({ _id: 'order_1', lines: 1 });
+    await arrives(b, 'order_1');
+
+    await stopHub();
+    await a.put({ _id: 'order_2', lines: 2 });
+    await startHub(port);
+    expect((await arrives(b, 'order_2')).lines).toBe(2);
+    syncs.forEach((sync) => sync.cancel());
+    await Promise.all([a.close(), b.close()]);
+  }, 30_000);
+});
