@@ -103,15 +103,16 @@ describe('the hub command line', () => {
     await Promise.all([a.close(), b.close()]);
   }, 30_000);
 
-  it('keeps live sync going through a hub restart: what one phone wrote meanwhile reaches the other', async () => {
+  it('keeps live replication going through a hub restart: what one phone wrote meanwhile reaches the other', async () => {
     const { url } = await startHub();
     const port = Number(new URL(url).port);
     const a = new PouchDB(join(dir, 'live-a'));
     const b = new PouchDB(join(dir, 'live-b'));
-    const live = { ...auth, live: true, retry: true, back_off_function: () => 500 };
-    const syncs = [a.sync(`${url}/evening`, live), b.sync(`${url}/evening`, live)];
-    // A live sync with retry reports a dropped connection as an event and tries again; its promise only ever settles on cancel.
-    syncs.forEach((sync) => Promise.resolve(sync).catch(() => undefined));
+    const live = { ...auth, live: true, retry: true, back_off_function: () => 200 };
+    const push = a.replicate.to(`${url}/evening`, live);
+    const pull = b.replicate.from(`${url}/evening`, live);
+    // A live replication with retry reports a dropped connection as an event and tries again; its promise settles only on cancel.
+    [push, pull].forEach((replication) => Promise.resolve(replication).catch(() => undefined));
     const arrives = async (db: PouchDB, id: string) => {
       for (;;) {
         try {
@@ -121,14 +122,19 @@ describe('the hub command line', () => {
         }
       }
     };
+    // PouchDB reports a batch's progress with a request whose failure nobody handles, so the hub is stopped
+    // between batches, as it is on an evening: once the pull has taken order_1 and gone idle.
+    let pulled = false;
+    const settled = new Promise<void>((resolve) => pull.on('change', () => (pulled = true)).on('paused', () => pulled && resolve()));
     await a.put({ _id: 'order_1', lines: 1 });
-    await arrives(b, 'order_1');
+    await settled;
+    expect((await b.get('order_1')).lines).toBe(1);
 
     await stopHub();
     await a.put({ _id: 'order_2', lines: 2 });
     await startHub(port);
     expect((await arrives(b, 'order_2')).lines).toBe(2);
-    syncs.forEach((sync) => sync.cancel());
+    [push, pull].forEach((replication) => replication.cancel());
     await Promise.all([a.close(), b.close()]);
   }, 30_000);
 });

@@ -34,6 +34,15 @@ export const DEFAULT_HUB_ORIGINS = ['http://localhost', 'http://localhost:4173',
 const ALLOW_HEADERS = 'Accept, Authorization, Content-Type, Origin, Referer, X-Requested-With';
 const ALLOW_METHODS = 'GET, HEAD, POST, PUT, DELETE, COPY, OPTIONS';
 const EXPOSE_HEADERS = 'Cache-Control, Content-Type, ETag, Server, Transfer-Encoding';
+/** How long a stopping hub lets requests being answered finish. */
+const STOP_GRACE_MS = 5_000;
+
+/** A live replication's wait for the next change: it holds its connection until a change comes or it times out. */
+function isLongPoll(req: http.IncomingMessage): boolean {
+  const url = new URL(req.url ?? '/', 'http://hub');
+  return url.pathname.endsWith('/_changes') && ['longpoll', 'continuous', 'eventsource'].includes(url.searchParams.get('feed') ?? '');
+}
+
 /** The database in which the engine lists the others. */
 const CATALOGUE = 'pouch__all_dbs__';
 /** Verified credentials are remembered so live replication does not pay for PBKDF2 on every request. */
@@ -106,7 +115,10 @@ export function createHub(options: HubOptions): Hub {
     engine(req, res);
   };
 
+  const inFlight = new Map<http.IncomingMessage, http.ServerResponse>();
   const server = http.createServer((req, res) => {
+    inFlight.set(req, res);
+    res.once('close', () => inFlight.delete(req));
     handle(req, res).catch((error: unknown) => {
       sendJson(res, 500, { error: 'internal', reason: error instanceof Error ? error.message : String(error) });
     });
@@ -137,10 +149,15 @@ export function createHub(options: HubOptions): Hub {
       return { host: address, port, url: `http://${host}:${port}` };
     },
     async stop() {
-      // Live replications hold long-polls open: end them, or close() waits for them.
+      // Requests being answered are finished, so a phone never sees a write cut off half-way; the long-polls
+      // of live replication are ended at once (the phones retry), and whatever still runs after a grace period.
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeAllConnections();
+      for (const [req, res] of inFlight) if (isLongPoll(req)) res.destroy();
+      const sweep = setInterval(() => server.closeIdleConnections(), 50);
+      const deadline = setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS);
       await closed;
+      clearInterval(sweep);
+      clearTimeout(deadline);
       const open = [...(Engine.__dbCacheMap?.values() ?? [])];
       Engine.__dbCacheMap?.clear();
       if (catalogue) open.push(catalogue);
