@@ -63,7 +63,7 @@ function downloadsOf(page: Page): Download[] {
 const textOf = async (download: Download) => (await readFile(await download.path())).toString('utf8');
 const rows = (csv: string) => Papa.parse<string[]>(csv.replace(/^\ufeff/, ''), { skipEmptyLines: true }).data;
 const row = (page: Page, block: string, label: string) =>
-  page.getByRole('region', { name: 'Day Report' }).getByRole('region', { name: block }).getByText(label, { exact: true }).locator('..');
+  page.getByRole('region', { name: 'Day Report' }).getByRole('region', { name: block, exact: true }).getByText(label, { exact: true }).locator('..');
 
 const invoice = (serial: number) => `INV/${financialYearOf(new Date())}/${String(serial).padStart(5, '0')}`;
 

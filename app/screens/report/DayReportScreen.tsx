@@ -75,11 +75,11 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
         <button type="button" onClick={onClose} aria-label="Back" className="flex h-10 w-10 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100">
           <ArrowLeft size={20} aria-hidden="true" />
         </button>
-        <h1 className="flex-1 text-lg font-bold text-gray-900">Day Report</h1>
+        <h1 className="shrink-0 whitespace-nowrap text-lg font-bold text-gray-900">Day Report</h1>
         <input
           type="date"
           aria-label="Business day"
-          className={`${textInput} w-auto`}
+          className={`${textInput} ml-auto max-w-44`}
           value={day}
           onChange={(event) => isDayText(event.target.value) && setDay(event.target.value)}
         />
