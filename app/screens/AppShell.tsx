@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { loadPagePrinter } from '../printing/pagePrinter';
 import { useApp } from '../state/AppProvider';
 import { AppHeader } from './AppHeader';
@@ -17,7 +17,7 @@ const ReceiptPreviewDialog = lazyPart(() => import('./preview/ReceiptPreviewDial
 const AddTableDialog = lazyPart(() => import('./tables/AddTableDialog').then((module) => module.AddTableDialog));
 
 // Loaded when first opened: the report, its slip and the CSV library stay out of the start-up bundle.
-const DayReportScreen = lazy(() => import('./report/DayReportScreen').then((module) => ({ default: module.DayReportScreen })));
+const DayReportScreen = lazyPart(() => import('./report/DayReportScreen').then((module) => module.DayReportScreen));
 
 export function AppShell() {
   const { activeTab, previewModal } = useApp();
@@ -36,11 +36,7 @@ export function AppShell() {
         {activeTab === 'settings' && <SettingsScreen onOpenReport={openReport} />}
       </main>
       <BottomNav />
-      {reportOpen && (
-        <Suspense fallback={<p className="fixed inset-0 z-40 mx-auto flex max-w-md items-center justify-center bg-gray-50 text-sm text-gray-700">Opening the day report...</p>}>
-          <DayReportScreen onClose={() => setReportOpen(false)} />
-        </Suspense>
-      )}
+      {reportOpen && <DayReportScreen onClose={() => setReportOpen(false)} />}
       <OnceAsked when={previewModal.isOpen}>
         <ReceiptPreviewDialog />
       </OnceAsked>

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { DEFAULT_CATEGORIES, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
 import { StorageKeys } from '../../state/persistence';
 import { createMemoryStore } from '../../state/store';
 import { renderApp } from '../../testing/renderApp';
@@ -11,6 +11,8 @@ import { SettingsScreen } from './SettingsScreen';
 const ORDERS = [{ id: 'ORD-1001', status: 'PAID', tableNo: 'Table 01', total: 283.5, items: [], settledAt: '2026-12-23T15:00:00Z' }];
 const stored = () => ({
   [StorageKeys.RESTAURANT]: { name: 'Spice Route', currency: '₹' },
+  // Stored, so that the start-up write-back has no default of its own to add while a test compares the store.
+  [StorageKeys.CATEGORIES]: DEFAULT_CATEGORIES,
   [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS,
   [StorageKeys.TABLES]: SAMPLE_TABLES.slice(0, 3),
   [StorageKeys.ORDERS]: ORDERS,
