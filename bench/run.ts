@@ -195,3 +195,6 @@ function serve(root: string): Promise<Server> {
 }
 
 await main();
+
+// The screens, on the built app.
+await import('./screens');

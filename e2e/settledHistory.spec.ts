@@ -6,6 +6,7 @@ import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/defaults';
 import { businessDayOf, dayBounds } from '../app/state/businessDay';
 import { StorageKeys } from '../app/state/persistence';
 import type { DiningTable, Order } from '../app/state/records';
+import { sidewaysOverflow } from './fit';
 import { seedStore } from './seed';
 
 const ORDERS = 20_000;
@@ -61,6 +62,7 @@ test('with 20,000 stored orders, yesterday\'s bills are found by the day picker 
   const bills = page.getByRole('article');
   await expect(bills.first()).toHaveAccessibleName(`${newest.tableNo} ${newest.id}`);
   expect(await bills.count()).toBeLessThanOrEqual(20);
+  expect(await sidewaysOverflow(page.getByRole('region', { name: 'Live Orders' }))).toEqual([]);
   // The day's earliest bill is on its last page.
   while (await page.getByRole('button', { name: 'Older' }).isEnabled()) await page.getByRole('button', { name: 'Older' }).click();
   await expect(bills.last()).toHaveAccessibleName(`${oldest.tableNo} ${oldest.id}`);

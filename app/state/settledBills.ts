@@ -12,13 +12,15 @@ export const SEARCH_LIMIT = 200;
 /** Bills drawn at once: a screenful and a little more, so a long day never draws thousands of cards. */
 export const PAGE_SIZE = 20;
 
-// Stored times are toISOString() output, which sorts as text; anything else is read as a date.
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-/** The time a bill counts by, as sortable ISO text, or '' when it has none that reads. */
+/**
+ * The time a bill counts by, as sortable ISO text, or '' when it has none that
+ * reads. The app stores toISOString() output, which sorts as text and is taken
+ * as it is (a cheap test, as it runs once per order of the history); anything
+ * else is read as a date.
+ */
 function settledStamp(order: Order): string {
   const stamp = order.settledAt || order.updatedAt || order.createdAt || '';
-  if (ISO_UTC.test(stamp)) return stamp;
+  if (stamp.length === 24 && stamp[23] === 'Z' && stamp[10] === 'T' && stamp[0] === '2') return stamp;
   return settledMoment(order)?.toISOString() ?? '';
 }
 
