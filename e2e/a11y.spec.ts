@@ -42,6 +42,9 @@ test('the four screens have no serious or critical accessibility violation', asy
   await tab(page, 'Live Orders').click();
   await expect(page.getByRole('button', { name: /^Live Orders \(/ })).toBeVisible();
   found['Live Orders'] = await seriousViolations(page);
+  await page.getByRole('button', { name: /^Settled Bills \(/ }).click();
+  await expect(page.getByText(/^Today: /)).toBeVisible();
+  found['Settled Bills'] = await seriousViolations(page);
 
   await tab(page, 'Settings').click();
   await expect(page.getByRole('button', { name: 'Save All Settings' })).toBeVisible();
@@ -51,5 +54,5 @@ test('the four screens have no serious or critical accessibility violation', asy
   await expect(page.getByRole('button', { name: 'Use System Print Dialog' })).toBeVisible();
   found['Bluetooth picker'] = await seriousViolations(page);
 
-  expect(found).toEqual({ 'Tables, empty': [], Tables: [], 'Order POS': [], 'Cart sheet': [], 'Live Orders': [], Settings: [], 'Bluetooth picker': [] });
+  expect(found).toEqual({ 'Tables, empty': [], Tables: [], 'Order POS': [], 'Cart sheet': [], 'Live Orders': [], 'Settled Bills': [], Settings: [], 'Bluetooth picker': [] });
 });
