@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
@@ -41,5 +42,7 @@ export default defineConfig({
     // machine five seconds is too tight for them, and a timeout says nothing
     // about the app.
     testTimeout: 20_000,
+    // The document store's engine on its memory adapter (app/store/engine.ts says why).
+    alias: [{ find: /^\.\/engine$/, replacement: fileURLToPath(new URL('./app/testing/memoryEngine.ts', import.meta.url)) }],
   },
 });

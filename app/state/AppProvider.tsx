@@ -11,8 +11,9 @@ import {
   CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE,
   INITIAL_MENU_ITEMS, INITIAL_TABLES, SAMPLE_MENU_ITEMS, SAMPLE_TABLES,
 } from './defaults';
-import { findActiveOrderForTable as findActive, recordInHistory, withFreeId } from './history';
-import { makeKotNumber, makeOrderId } from './ids';
+import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from './businessDay';
+import { findActiveOrderForTable as findActive, recordInHistory } from './history';
+import { makeKotNumber, makeOrderId, makeWideOrderId } from './ids';
 import {
   EMPTY_INVOICE_COUNTER, financialYearOf, highestIssued, invoiceNumberOf, invoicePrefixOf, lastInvoiceNumber, nextInvoiceCounter,
 } from './invoices';
@@ -22,13 +23,13 @@ import type {
   BillTotals, DiningTable, MenuCategory, MenuItem, Order, PaymentDetails, PreviewModalState,
   PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from './records';
-import type { LocalStore } from './store';
+import { heldFromStart, openedSince } from './orderQueries';
+import { recordReads, type LocalStore, type StoreChange } from './store';
 import { kitchenCopy, tablesAfterSettlement } from './splitBill';
 import { changesSince } from './keptChanges';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
-import { cutoffHourOf } from './businessDay';
-import { searchHeld, settledOnDay } from './settledBills';
+import { matchesOrderQuery, SEARCH_LIMIT, searchHeld, settledOnDay } from './settledBills';
 import { freeTablesLeftBy } from './tableMoves';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
 import { useBackups, type Backups } from '../provider/useBackups';
@@ -186,9 +187,19 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   deps.current = { store, printer, now, random };
 
   const [storageIssues, setStorageIssues] = useState<StorageIssue[]>([]);
+  const reads = useMemo(() => recordReads(store), [store]);
+  /** The current business day's first moment, by the restaurant's cut-off hour. */
+  const dayStart = useCallback(() => {
+    const cutoff = cutoffHourOf(latest.current.restaurant);
+    return dayBounds(businessDayOf(deps.current.now(), cutoff), cutoff).start.toISOString();
+  }, []);
   const keeperRef = useRef<StoreKeeper | null>(null);
   keeperRef.current ??= createStoreKeeper({
     store,
+    // The history: only running orders and the current business day (the profile, read first, has the cut-off).
+    read: (key) => key === StorageKeys.ORDERS
+      ? reads.getRecent<Order>(key, openedSince(dayStart()), heldFromStart(dayStart()))
+      : store.get<unknown>(key, null),
     values: () => storedValuesOf(latest.current),
     apply: (key, value) => update((s) => ({ ...s, [FIELD_OF[key]]: value })),
     onIssues: setStorageIssues,
@@ -212,8 +223,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
         printerUnread.current = latest.current.printerSettings;
         keeper.report('read:printer', `Could not read the saved printer settings: ${messageOf(error)}. They are left untouched on this phone until they read.`);
       }
+      const problem = await store.startupProblem?.().catch(() => null);
+      if (problem) keeper.report('store-open', problem);
     }).then(() => setLoaded(true));
-  }, [keeper, printer, update]);
+  }, [keeper, printer, update, store]);
   // The printer settings are saved by the screens through the printer
   // service. After a failed read, a save first reads them again and lays only
   // the fields changed on screen over what is stored; while they still cannot
@@ -237,6 +250,21 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     },
   }), [printer, keeper, update]);
 
+
+  // What other tabs store comes into this one's state; written back, it
+  // matches what the store knows and is not written again.
+  useEffect(() => {
+    if (!loaded) return;
+    return reads.subscribe((change: StoreChange) => {
+      const field = (FIELD_OF as Record<string, keyof AppState>)[change.key];
+      if (!field) return;
+      update((s) => {
+        if (change.kind === 'records') return { ...s, [field]: change.merge(s[field] as unknown[]) };
+        if (change.key !== StorageKeys.RESTAURANT || change.value === undefined) return s;
+        return { ...s, restaurant: { ...(change.value as RestaurantProfile), currency: '₹' } };
+      });
+    });
+  }, [loaded, reads, update]);
   const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
 
   // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
@@ -283,9 +311,26 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, saved), saved, 'occupied'),
   })), [update]);
 
-  /** The current order with a free id if it was never saved and its id is taken. */
-  const currentWithFreeId = useCallback((order: Order) =>
-    withFreeId(order, latest.current.orders, (taken) => makeOrderId(deps.current.random, taken)), []);
+  /**
+   * The order with a free id if it was never saved and its id is taken: the
+   * first fresh order is drawn before the history has loaded, and the store
+   * (not only what is held in memory) is asked, so a save never replaces
+   * another order. Ids of a width that keeps turning out taken give way to a
+   * wider one.
+   */
+  const currentWithFreeId = useCallback(async (order: Order): Promise<Order> => {
+    if (order.status !== undefined) return order;
+    const held = new Set(latest.current.orders.map((o) => o.id));
+    const taken = async (id: string) => held.has(id) || (await reads.hasRecord(StorageKeys.ORDERS, id));
+    if (!(await taken(order.id))) return order;
+    for (let digits = 4; ; digits++) {
+      for (let attempt = 0; attempt < 8; attempt++) {
+        const id = makeWideOrderId(deps.current.random, digits, held);
+        if (!(await taken(id))) return { ...order, id };
+        held.add(id);
+      }
+    }
+  }, [reads]);
 
   // Invoice numbers being given, by order id: two taps on one bill wait for one number.
   const issuing = useRef(new Map<string, Promise<string>>());
@@ -324,7 +369,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const sendKOT = useCallback(async (showPreview = true): Promise<KotResult> => {
     await historyLoaded();
-    const order = currentWithFreeId(latest.current.currentOrder);
+    const order = await currentWithFreeId(latest.current.currentOrder);
     const { now, random } = deps.current;
     const plan = planKot(order, {
       now: now(), user: CURRENT_USER, totals: totalsOf(order, latest.current.restaurant), newKotNumber: () => makeKotNumber(random),
@@ -350,7 +395,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const placeOrderWithoutPrinting = useCallback(async (): Promise<SaveResult> => {
     await historyLoaded();
-    const order = currentWithFreeId(latest.current.currentOrder);
+    const order = await currentWithFreeId(latest.current.currentOrder);
     if (!(order.items ?? []).length) return { error: 'Cart is empty' };
     const kotNumber = order.kotNumber || makeKotNumber(deps.current.random);
     const saved = savedKotOrder(order, kotNumber, { now: deps.current.now(), user: CURRENT_USER, totals: totalsOf(order, latest.current.restaurant) });
@@ -363,7 +408,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const isCurrent = !given || given.id === latest.current.currentOrder.id;
     const source = given ?? latest.current.currentOrder;
     if (!source || !(source.items ?? []).length) return { error: 'Cart is empty' };
-    const unnumbered = isCurrent ? currentWithFreeId(source) : source;
+    const unnumbered = isCurrent ? await currentWithFreeId(source) : source;
     const invoiceNumber = await invoiceFor(unnumbered);
     if (typeof invoiceNumber !== 'string') return invoiceNumber;
     const order = { ...unnumbered, invoiceNumber };
@@ -383,7 +428,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     await historyLoaded();
     const isCurrent = !given || given.id === latest.current.currentOrder.id;
     const source = given ?? latest.current.currentOrder;
-    const unnumbered = isCurrent ? currentWithFreeId(source) : source;
+    const unnumbered = isCurrent ? await currentWithFreeId(source) : source;
     const invoiceNumber = await invoiceFor(unnumbered);
     // The dialog stays open on a failure; the storage warning says why.
     if (typeof invoiceNumber !== 'string') throw new Error(invoiceNumber.error);
@@ -440,14 +485,32 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     await keeper.persist([StorageKeys.RESTAURANT]);
   }, [update, keeper]);
 
+  // Older days and the search read the store; what is held in memory is newer than any stored copy.
+  const withHeld = useCallback((stored: readonly Order[]) => {
+    const byId = new Map(stored.map((order) => [order.id, order]));
+    for (const order of latest.current.orders) byId.set(order.id, order);
+    return [...byId.values()];
+  }, []);
+
+  const loadSettledDay = useCallback(async (day: string): Promise<Order[]> => {
+    if (!isDayText(day)) return [];
+    const cutoff = cutoffHourOf(latest.current.restaurant);
+    const { start, end } = dayBounds(day, cutoff);
+    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from: openedSince(start.toISOString()), to: end.toISOString() });
+    return settledOnDay(withHeld(opened), day, cutoff);
+  }, [reads, withHeld]);
+
+  const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
+    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, matchesOrderQuery(query), SEARCH_LIMIT);
+    return searchHeld(withHeld(found), query);
+  }, [reads, withHeld]);
+
   const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken), []);
   const orderChanges = useOrderChanges({ latest, update, deps, printAndPreview, historyReady: historyLoaded, drawOrderId });
 
   const backups = useBackups({ update, deps, keeper, loaded, loading: () => loading.current ?? Promise.resolve(), newOrderId });
 
   // Over the orders held in memory, which today are the whole history.
-  const loadSettledDay = useCallback(async (day: string) => settledOnDay(latest.current.orders, day, cutoffHourOf(latest.current.restaurant)), []);
-  const searchOrders = useCallback(async (query: string) => searchHeld(latest.current.orders, query), []);
 
   const value = useMemo<AppContextValue>(() => ({
     ...orderChanges,

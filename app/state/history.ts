@@ -37,14 +37,3 @@ export function activeOrderLookup(orders: readonly Order[]): (table: DiningTable
     return candidates.length ? orders[Math.min(...candidates)] : null;
   };
 }
-
-/**
- * An order saved for the first time keeps its id only when no stored order
- * holds it: the first fresh order is drawn before the history has loaded, and
- * a save must never replace a different order.
- */
-export function withFreeId(order: Order, orders: readonly Order[], drawId: (taken: Set<string>) => string): Order {
-  if (order.status !== undefined) return order;
-  if (!orders.some((stored) => stored.id === order.id)) return order;
-  return { ...order, id: drawId(new Set(orders.map((stored) => stored.id))) };
-}

@@ -33,6 +33,11 @@ export function makeOrderId(random: Random, taken: Taken = new Set()): string {
   return freeNumberedId('ORD-', 4, random, taken);
 }
 
+/** An order id of at least the given number of digits, for when the shorter ones are known to be mostly taken. */
+export function makeWideOrderId(random: Random, digits: number, taken: Taken = new Set()): string {
+  return freeNumberedId('ORD-', Math.max(4, digits), random, taken);
+}
+
 /** "KOT-" and a random number from 100 to 999. */
 export function makeKotNumber(random: Random): string {
   return `KOT-${randomInt(random, 100, 999)}`;

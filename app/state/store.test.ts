@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbStore } from './idbStore';
 import { CHECK_SWEEP } from './storeCheck';
 import { createMemoryStore, setTogether, type LocalStore } from './store';
+import { createDocumentStore } from '../store/docStore';
+import { memoryDocDb } from '../testing/memoryDocs';
 
 const KEY = 'korvanta_orders_history_v1';
 
@@ -22,6 +24,13 @@ const subjects: [string, () => Subject][] = [
     () => {
       const factory = new IDBFactory();
       return { store: createIndexedDbStore({ factory }), restart: () => createIndexedDbStore({ factory }) };
+    },
+  ],
+  [
+    'document',
+    () => {
+      const { db, open } = memoryDocDb();
+      return { store: createDocumentStore(db), restart: () => createDocumentStore(open()) };
     },
   ],
 ];

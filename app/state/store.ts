@@ -19,7 +19,67 @@ export type LocalStore = {
    * Issued after earlier calls on any of its keys, and before later ones.
    */
   setMany?(entries: readonly (readonly [string, unknown])[]): Promise<void>;
+
+  // A store that keeps each record on its own (the document store) reads
+  // parts of a list without the rest; recordReads() below gives the same
+  // answers from a whole-value store.
+  /**
+   * The running records of a list key and those opened since `since` (ISO
+   * time) that `keep` accepts: what a later `set` of the key is compared
+   * against, so records not read here are left as they are. Null when
+   * nothing is stored under the key.
+   */
+  getRecent?<T>(key: string, since: string, keep?: (record: T) => boolean): Promise<T[] | null>;
+  /** Records opened in a time range (ISO times, `to` excluded); not part of what a write is compared against. */
+  readRange?<T>(key: string, range: RecordRange): Promise<T[]>;
+  /** Newest first, at most `limit` records that `match` accepts, over the whole list. */
+  findRecords?<T>(key: string, match: (record: T) => boolean, limit: number): Promise<T[]>;
+  /** Whether any stored record of the list key has this id. */
+  hasRecord?(key: string, id: string): Promise<boolean>;
+  /** Changes that other instances (another tab) write on the same data; returns the unsubscribe. */
+  subscribe?(listener: (change: StoreChange) => void): () => void;
+  /** A problem found while the store opened that the waiter must hear of, or null. */
+  startupProblem?(): Promise<string | null>;
 };
+
+export type RecordRange = { from?: string; to?: string; limit?: number; newestFirst?: boolean };
+
+/** What another instance changed under one key: a value kept whole, or records of a list. */
+export type StoreChange =
+  | { key: string; kind: 'value'; value: unknown }
+  | { key: string; kind: 'records'; removed: string[]; upserted: unknown[]; merge: <T>(list: readonly T[]) => T[] };
+
+export type RecordReads = Required<Pick<LocalStore, 'getRecent' | 'readRange' | 'findRecords' | 'hasRecord' | 'subscribe'>>;
+
+type Timed = { id?: unknown; createdAt?: unknown; settledAt?: unknown; updatedAt?: unknown };
+const openedAt = (record: Timed) => [record.createdAt, record.settledAt, record.updatedAt].find((t) => typeof t === 'string' && t) as string | undefined ?? '';
+
+/** The store's own partial reads, or the same answers worked out from the whole list. */
+export function recordReads(store: LocalStore): RecordReads {
+  const whole = async <T>(key: string) => {
+    const value = await store.get<unknown>(key, null);
+    // Records that cannot be used are never handed on (recordCheck.ts sets them aside).
+    return Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null) as T[]) : null;
+  };
+  return {
+    // Read as stored: the keeper sets aside what cannot be used.
+    getRecent: store.getRecent ? store.getRecent.bind(store) : <T,>(key: string) => store.get<T[] | null>(key, null),
+    readRange: store.readRange ? store.readRange.bind(store) : async <T>(key: string, range: RecordRange) => {
+      const inRange = ((await whole<T & Timed>(key)) ?? []).filter((record) => {
+        const at = openedAt(record);
+        return (range.from === undefined || at >= range.from) && (range.to === undefined || at < range.to);
+      });
+      const sorted = inRange.sort((x, y) => (openedAt(x) < openedAt(y) ? -1 : openedAt(x) > openedAt(y) ? 1 : 0));
+      if (range.newestFirst) sorted.reverse();
+      return range.limit ? sorted.slice(0, range.limit) : sorted;
+    },
+    findRecords: store.findRecords ? store.findRecords.bind(store) : async <T>(key: string, match: (record: T) => boolean, limit: number) =>
+      ((await whole<T>(key)) ?? []).filter(match).slice(0, limit),
+    // Such a store gives the app its whole list at start-up: the ids it holds are all there are.
+    hasRecord: store.hasRecord ? store.hasRecord.bind(store) : async () => false,
+    subscribe: store.subscribe ? store.subscribe.bind(store) : () => () => {},
+  };
+}
 
 /** Several keys in one step where the store offers it, else one after another. */
 export async function setTogether(store: LocalStore, entries: readonly (readonly [string, unknown])[]): Promise<void> {

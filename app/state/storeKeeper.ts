@@ -30,6 +30,8 @@ export type KeeperDeps = {
   newOrderId: (taken: Set<string>) => string;
   /** Pauses between the start-up read attempts of one key. */
   readDelaysMs?: readonly number[];
+  /** How a key's stored value is read (the history: only its running and recent part); null when nothing is stored. */
+  read?: (key: CollectionKey) => Promise<unknown>;
 };
 
 export type StoreKeeper = {
@@ -113,7 +115,7 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
   };
 
   const readBoth = async (slot: Slot) => {
-    const raw = await deps.store.get<unknown>(slot.key, null);
+    const raw = await (deps.read ? deps.read(slot.key) : deps.store.get<unknown>(slot.key, null));
     if (!hasReadableShape(slot.key, raw)) throw new DamagedValue('what is stored there is damaged');
     return { raw, beside: await readBeside(slot) };
   };

@@ -4,9 +4,13 @@
 import { besideKey, COLLECTION_KEYS, StorageKeys } from './persistence';
 import type { LocalStore } from './store';
 
-/** The collections, what waits beside them, and the other keys given (the printer settings). */
+/** Every key the app keeps: the collections, what waits beside them, and the other keys given (the printer settings). */
+export function storedKeys(otherKeys: readonly string[]): string[] {
+  return [...new Set<string>([...Object.values(StorageKeys), ...COLLECTION_KEYS.map(besideKey), ...otherKeys])];
+}
+
 export async function dumpStoredData(store: LocalStore, now: Date, otherKeys: readonly string[]): Promise<string> {
-  const keys = [...new Set<string>([...Object.values(StorageKeys), ...COLLECTION_KEYS.map(besideKey), ...otherKeys])];
+  const keys = storedKeys(otherKeys);
   const data: Record<string, unknown> = {};
   const unreadable: Record<string, string> = {};
   for (const key of keys) {

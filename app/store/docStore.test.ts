@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { memoryDocDb } from '../testing/memoryDocs';
+import type { StoreChange } from '../state/store';
+import { createDocumentStore, type DocDb } from './docStore';
+
+const ORDERS = 'korvanta_orders_history_v1';
+const TABLES = 'korvanta_tables_v1';
+const COUNTER = 'korvanta_invoice_counter_v1';
+
+type Entry = { id: string; status?: string; createdAt?: string; settledAt?: string; [field: string]: unknown };
+const order = (id: string, createdAt: string, status = 'PAID', extra: Partial<Entry> = {}): Entry => ({ id, status, createdAt, items: [], ...extra });
+
+/** Two tabs on one database, each with its own store. */
+function twoTabs() {
+  const { db, open } = memoryDocDb();
+  return { first: createDocumentStore(db), second: createDocumentStore(open()), open };
+}
+
+const nextChange = (subscribe: (listener: (change: StoreChange) => void) => () => void, key: string) =>
+  new Promise<StoreChange>((resolve) => {
+    const stop = subscribe((change) => {
+      if (change.key !== key) return;
+      stop();
+      resolve(change);
+    });
+  });
+
+describe('two stores on one database (two tabs)', () => {
+  it('keeps both tabs\' new orders: each writes only its own changes', async () => {
+    const { first, second, open } = twoTabs();
+    const earlier = [order('ORD-1', '2026-12-20T10:00:00.000Z')];
+    await first.set(ORDERS, earlier);
+    const inFirst = await first.get<Entry[]>(ORDERS, []);
+    const inSecond = await second.get<Entry[]>(ORDERS, []);
+    const a = order('ORD-A', '2026-12-21T10:00:00.000Z', 'KOT_SENT');
+    const b = order('ORD-B', '2026-12-21T10:01:00.000Z', 'KOT_SENT');
+    await first.set(ORDERS, [a, ...inFirst]);
+    await second.set(ORDERS, [b, ...inSecond]);
+    const stored = await createDocumentStore(open()).get<Entry[]>(ORDERS, []);
+    expect(stored.map((o) => o.id).sort()).toEqual(['ORD-1', 'ORD-A', 'ORD-B']);
+  });
+
+  it('tells the other tab, which takes the record in at its place and does not write it back', async () => {
+    const { first, second } = twoTabs();
+    await first.set(TABLES, [{ id: 'T-1', name: '01', status: 'available' }, { id: 'T-2', name: '02', status: 'available' }]);
+    const held = await second.get<Entry[]>(TABLES, []);
+    const heard = nextChange(second.subscribe, TABLES);
+    await first.set(TABLES, [{ id: 'T-1', name: '01', status: 'available' }, { id: 'T-2', name: '02', status: 'occupied' }]);
+    const change = await heard;
+    if (change.kind !== 'records') throw new Error('expected records');
+    const merged = change.merge(held);
+    expect(merged.map((t) => [t.id, t.status])).toEqual([['T-1', 'available'], ['T-2', 'occupied']]);
+    // Written back as it came, it is nothing new: the first tab hears nothing of it.
+    let echoed = false;
+    const stop = first.subscribe(() => (echoed = true));
+    await second.set(TABLES, merged);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    stop();
+    expect(echoed).toBe(false);
+  });
+
+  it('never gives one counter value twice when both tabs raise it at once', async () => {
+    const { first, second } = twoTabs();
+    const raise = (store: typeof first) => store.update(COUNTER, { n: 0 }, (current) => ({ n: current.n + 1 }));
+    const given = await Promise.all(Array.from({ length: 10 }, (_, i) => raise(i % 2 ? first : second)));
+    expect(given.map((value) => value.n).sort((x, y) => x - y)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    expect(await first.get(COUNTER, null)).toEqual({ n: 10 });
+  });
+});
+
+describe('reading part of the history', () => {
+  const history = [
+    order('ORD-RUN', '2026-11-01T12:00:00.000Z', 'KOT_SENT'),
+    order('ORD-NEW', '2026-12-21T09:00:00.000Z', 'PAID', { invoiceNumber: 'INV/26-27/0042' }),
+    order('ORD-OLD', '2026-12-01T09:00:00.000Z'),
+    order('ORD-MID', '2026-12-10T09:00:00.000Z', 'BILLED'),
+  ];
+
+  async function stored() {
+    const { db, open } = memoryDocDb();
+    await createDocumentStore(db).set(ORDERS, history);
+    return createDocumentStore(open());
+  }
+
+  it('reads every running order and the recent ones, and a later write leaves the rest alone', async () => {
+    const store = await stored();
+    const recent = await store.getRecent<Entry>(ORDERS, '2026-12-20T00:00:00.000Z');
+    expect(recent!.map((o) => o.id)).toEqual(['ORD-RUN', 'ORD-NEW', 'ORD-MID']);
+    await store.set(ORDERS, [order('ORD-X', '2026-12-22T09:00:00.000Z', 'KOT_SENT'), ...recent!.filter((o) => o.id !== 'ORD-MID')]);
+    const all = await store.get<Entry[]>(ORDERS, []);
+    expect(all.map((o) => o.id).sort()).toEqual(['ORD-OLD', 'ORD-NEW', 'ORD-RUN', 'ORD-X'].sort());
+  });
+
+  it('finds a running order again once it is settled no more: the index follows its status', async () => {
+    const store = await stored();
+    const recent = (await store.getRecent<Entry>(ORDERS, '2026-12-30T00:00:00.000Z'))!;
+    await store.set(ORDERS, recent.map((o) => (o.id === 'ORD-RUN' ? { ...o, status: 'PAID' } : o)));
+    expect((await store.getRecent<Entry>(ORDERS, '2026-12-30T00:00:00.000Z'))!.map((o) => o.id)).toEqual(['ORD-MID']);
+  });
+
+  it.each<[string, { from?: string; to?: string; newestFirst?: boolean; limit?: number }, string[]]>([
+    ['a day', { from: '2026-12-01T00:00:00.000Z', to: '2026-12-02T00:00:00.000Z' }, ['ORD-OLD']],
+    ['the newest two', { newestFirst: true, limit: 2 }, ['ORD-NEW', 'ORD-MID']],
+    ['from a time on', { from: '2026-12-10T09:00:00.000Z' }, ['ORD-MID', 'ORD-NEW']],
+  ])('reads %s by time', async (_case, range, ids) => {
+    const store = await stored();
+    expect((await store.readRange<Entry>(ORDERS, range)).map((o) => o.id)).toEqual(ids);
+  });
+
+  it('answers whether an order id is taken, and finds orders over the whole history', async () => {
+    const store = await stored();
+    expect(await store.hasRecord(ORDERS, 'ORD-OLD')).toBe(true);
+    expect(await store.hasRecord(ORDERS, 'ORD-9999')).toBe(false);
+    const found = await store.findRecords<Entry>(ORDERS, (o) => o.invoiceNumber === 'INV/26-27/0042' || o.id === 'ORD-OLD', 10);
+    expect(found.map((o) => o.id)).toEqual(['ORD-NEW', 'ORD-OLD']);
+  });
+});
+
+describe('a write that fails', () => {
+  it('fails the call, keeps what was stored, and writes the whole change on the next call', async () => {
+    const { db, open } = memoryDocDb();
+    let failing = false;
+    const flaky: DocDb = { ...db, bulkDocs: (docs) => (failing ? Promise.reject(new Error('QuotaExceededError')) : db.bulkDocs(docs)),
+      allDocs: (o) => db.allDocs(o), get: (id) => db.get(id), put: (d) => db.put(d), changes: (o) => db.changes(o) };
+    const store = createDocumentStore(flaky);
+    const a = order('ORD-A', '2026-12-21T10:00:00.000Z');
+    await store.set(ORDERS, [a]);
+    failing = true;
+    const b = order('ORD-B', '2026-12-21T11:00:00.000Z');
+    await expect(store.set(ORDERS, [b, a])).rejects.toThrow('QuotaExceededError');
+    expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual([a]);
+    failing = false;
+    await store.set(ORDERS, [b, a]);
+    expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual([b, a]);
+  });
+});

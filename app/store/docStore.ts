@@ -1,0 +1,631 @@
+// The on-device document store: every record its own document, behind the
+// store contract the app already speaks, so that screens and rules never see
+// the engine. The same database replicates to a restaurant's server later,
+// which is why it is PouchDB.
+//
+// Layout (document ids):
+//   kv:<key>                 a value kept whole: the profile, printer settings, counters,
+//                            and any list that cannot be kept as records (holes, ids twice)
+//   list:<key>               marks a key whose value is kept as one document per record
+//   table:<id>, dish:<id>, category:<id>
+//   order:<opened at>:<id>   orders, so that a time range is one read of consecutive ids
+//   open:<order doc id>      one per running order: start-up finds them without the history
+//   oid:<id>                 which document holds an order id (fresh-id checks, look-ups)
+// A record document holds the record (encoded, codec.ts) and its place in the
+// list (`p`); reading sorts by place.
+//
+// A write sends only the records that changed since this instance last read,
+// wrote or was told of them, so two tabs (or two phones) each write their own
+// changes and never put back a list without the other's. Records are compared
+// by identity, with a rotating window compared by content, for records
+// changed in place.
+import type { RecordRange, StoreChange } from '../state/store';
+import { decode, encode } from './codec';
+
+export type DocDb = {
+  allDocs(options: Record<string, unknown>): Promise<{ rows: { id: string; key: string; value?: { rev: string; deleted?: boolean }; doc?: Doc | null; error?: string }[] }>;
+  bulkDocs(docs: Doc[]): Promise<({ ok?: boolean; id?: string; rev?: string; error?: boolean | string; status?: number; name?: string; message?: string })[]>;
+  get(id: string): Promise<Doc>;
+  put(doc: Doc): Promise<{ rev: string }>;
+  changes(options: Record<string, unknown>): { on(event: string, listener: (change: FeedChange) => void): unknown; cancel(): void };
+  close?(): Promise<void>;
+};
+
+type Doc = { _id: string; _rev?: string; _deleted?: boolean; [field: string]: unknown };
+type FeedChange = { id: string; deleted?: boolean; doc?: Doc; changes: { rev: string }[] };
+
+
+/** The prefixes of the keys kept one document per record. */
+export const RECORD_KEYS: Record<string, string> = {
+  korvanta_orders_history_v1: 'order',
+  korvanta_tables_v1: 'table',
+  korvanta_menu_items_v1: 'dish',
+  korvanta_categories_v1: 'category',
+};
+export const ORDERS_KEY = 'korvanta_orders_history_v1';
+const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);
+/** Records at the front of a list always compared by content, and how many more each write. */
+const CHECK_FRONT = 32;
+const CHECK_SWEEP = 8;
+/** How often a write that meets another writer's newer revision is tried again. */
+const CONFLICT_TRIES = 8;
+
+type Known = { docId: string; ref: unknown; enc: string; p: number };
+type KeyState = { mode: 'none' | 'whole' | 'records' | 'unknown'; records: Map<string, Known>; sweep: number; marker: boolean };
+
+type Record_ = { id: string; [field: string]: unknown };
+
+const isRecordList = (value: unknown): value is Record_[] => {
+  if (!Array.isArray(value)) return false;
+  const ids = new Set<string>();
+  for (let i = 0; i < value.length; i++) {
+    if (!(i in value)) return false;
+    const entry = value[i];
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || typeof entry.id !== 'string' || ids.has(entry.id)) return false;
+    ids.add(entry.id);
+  }
+  return true;
+};
+
+const idPart = (id: string) => encodeURIComponent(id);
+export const orderDocId = (order: { id: string; createdAt?: unknown; settledAt?: unknown; updatedAt?: unknown }): string => {
+  const at = [order.createdAt, order.settledAt, order.updatedAt].find((t) => typeof t === 'string' && t) as string | undefined;
+  return `order:${at ?? ''}:${idPart(order.id)}`;
+};
+const recordDocId = (prefix: string, record: Record_) => (prefix === 'order' ? orderDocId(record) : `${prefix}:${idPart(record.id)}`);
+const recordIdOf = (docId: string) => decodeURIComponent(docId.slice(docId.lastIndexOf(':') + 1));
+const prefixRange = (prefix: string) => ({ startkey: `${prefix}:`, endkey: `${prefix}:\uffff` });
+
+function failed(result: { error?: boolean | string; status?: number; name?: string; message?: string }): Error {
+  return Object.assign(new Error(result.message || result.name || 'The write was refused'), { status: result.status, name: String(result.name ?? 'Error') });
+}
+
+export type DocumentStore = ReturnType<typeof createDocumentStore>;
+
+export function createDocumentStore(db: DocDb) {
+  const revs = new Map<string, string>();
+  const keys = new Map<string, KeyState>();
+  const listeners = new Set<(change: StoreChange) => void>();
+  let chain: Promise<unknown> = Promise.resolve();
+  let busy = 0;
+  let feed: { cancel(): void } | null = null;
+  let feedQueue: FeedChange[] = [];
+
+  const stateOf = (key: string): KeyState => {
+    let state = keys.get(key);
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false }));
+    return state;
+  };
+
+  /** Calls run one after another in issue order, reads included, so the last write wins. */
+  const serial = <T>(run: () => Promise<T>): Promise<T> => {
+    busy++;
+    const result = chain.then(run);
+    chain = result.catch(() => undefined).finally(() => {
+      busy--;
+      drainFeed();
+    });
+    return result;
+  };
+
+  const remember = (doc: Doc) => {
+    if (doc._rev) revs.set(doc._id, doc._rev);
+  };
+
+  /** Writes documents, taking the stored revision and trying again where another writer got there first. */
+  const writeDocs = async (docs: Doc[]) => {
+    let pending = docs;
+    for (let attempt = 0; pending.length > 0; attempt++) {
+      for (const doc of pending) {
+        const rev = revs.get(doc._id);
+        if (rev) doc._rev = rev;
+        else delete doc._rev;
+      }
+      const results = await db.bulkDocs(pending);
+      const retry: Doc[] = [];
+      results.forEach((result, i) => {
+        const doc = pending[i];
+        if (result.ok || (result.rev && !result.error)) {
+          if (doc._deleted) revs.delete(doc._id);
+          else revs.set(doc._id, result.rev!);
+        } else if (result.status === 409 || result.status === 404) {
+          retry.push(doc);
+        } else {
+          throw failed(result);
+        }
+      });
+      if (retry.length === 0) return;
+      if (attempt >= CONFLICT_TRIES) throw new Error('Another tab kept changing the same records; the save did not go through');
+      // Another writer's newer revision: take it and write ours over it (the later change wins).
+      const current = await db.allDocs({ keys: retry.map((doc) => doc._id) });
+      pending = [];
+      current.rows.forEach((row, i) => {
+        const doc = retry[i];
+        if (row.value && !row.value.deleted) revs.set(doc._id, row.value.rev);
+        else revs.delete(doc._id);
+        // A removal that someone else made first is done.
+        if (!(doc._deleted && (!row.value || row.value.deleted))) pending.push(doc);
+      });
+    }
+  };
+
+  const readDocs = async (options: Record<string, unknown>): Promise<Doc[]> => {
+    const { rows } = await db.allDocs({ ...options, include_docs: true });
+    const docs: Doc[] = [];
+    for (const row of rows) {
+      if (!row.doc) continue;
+      remember(row.doc);
+      docs.push(row.doc);
+    }
+    return docs;
+  };
+
+  const sortByPlace = (docs: Doc[]) => docs.sort((x, y) => (x.p as number) - (y.p as number) || (x._id < y._id ? -1 : x._id > y._id ? 1 : 0));
+
+  /** Reads what a key holds: whole, as records (optionally only some of them), or nothing. */
+  const readKey = async (key: string, records?: () => Promise<Doc[]>): Promise<unknown> => {
+    const state = stateOf(key);
+    const prefix = RECORD_KEYS[key];
+    const heads = await readDocs({ keys: [`kv:${key}`, `list:${key}`] });
+    const whole = heads.find((doc) => doc._id === `kv:${key}`);
+    state.records = new Map();
+    state.sweep = 0;
+    if (whole) {
+      state.mode = 'whole';
+      state.marker = heads.length > 1;
+      return decode(whole.v);
+    }
+    if (!prefix || heads.length === 0) {
+      state.mode = 'none';
+      state.marker = false;
+      return undefined;
+    }
+    state.mode = 'records';
+    state.marker = true;
+    const docs = sortByPlace(await (records ? records() : readDocs(prefixRange(prefix))));
+    // The caller gets objects of its own (decoded afresh); what it hands back unchanged is known by identity.
+    return docs.map((doc) => {
+      const record = decode(doc.r) as Record_;
+      state.records.set(record.id, { docId: doc._id, ref: record, enc: JSON.stringify(doc.r), p: doc.p as number });
+      return record;
+    });
+  };
+
+  /** Every document of a key's records, by id only. */
+  const allRecordIds = async (prefix: string) => (await db.allDocs(prefixRange(prefix))).rows.map((row) => ({ id: row.id, rev: row.value!.rev }));
+
+  /** Plans a write of a key now, as it is handed over; the documents go out when its turn comes. */
+  const plan = (key: string, value: unknown): (() => Promise<Doc[]>) => {
+    const state = stateOf(key);
+    const prefix = RECORD_KEYS[key];
+    if (!prefix || !isRecordList(value)) {
+      const encoded = encode(value);
+      const previous = state.mode;
+      const known = [...state.records.values()];
+      const hadMarker = state.marker;
+      state.mode = 'whole';
+      state.records = new Map();
+      state.marker = false;
+      return async () => {
+        const docs: Doc[] = [{ _id: `kv:${key}`, v: encoded }];
+        if (prefix && previous !== 'none' && previous !== 'whole') {
+          // The records that held the key's list go: all of them, not only those this instance read.
+          const ids = previous === 'records' ? await allRecordIds(prefix) : known.map((k) => ({ id: k.docId, rev: '' }));
+          for (const { id, rev } of ids) {
+            if (rev) revs.set(id, rev);
+            docs.push({ _id: id, _deleted: true });
+          }
+          if (prefix === 'order') for (const { id } of await allIndexDocs()) docs.push({ _id: id, _deleted: true });
+          docs.push({ _id: `list:${key}`, _deleted: true });
+        } else if (prefix && hadMarker) {
+          docs.push({ _id: `list:${key}`, _deleted: true });
+        }
+        return docs;
+      };
+    }
+    const list = value;
+    const before = state.records;
+    const fromWhole = state.mode === 'whole' || state.mode === 'unknown';
+    const next = new Map<string, Known>();
+    const puts: { record: Record_; enc: string; running: boolean; wasRunning: boolean | null; known: Known | null }[] = [];
+    // Which unchanged records to compare by content this time.
+    const sweepFrom = state.sweep < list.length ? state.sweep : 0;
+    state.sweep = sweepFrom + CHECK_SWEEP;
+    let lastP = -Infinity;
+    let lastId = '';
+    const places: (number | null)[] = new Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const record = list[i];
+      const known = before.get(record.id) ?? null;
+      let changed = !known || known.ref !== record;
+      let enc = '';
+      if (!changed && (i < CHECK_FRONT || (i >= sweepFrom && i < sweepFrom + CHECK_SWEEP))) {
+        enc = JSON.stringify(encode(record));
+        changed = enc !== known!.enc;
+      }
+      if (changed) {
+        enc ||= JSON.stringify(encode(record));
+        const wasRunning = known ? RUNNING.has((decode(JSON.parse(known.enc)) as Record_).status as string) : null;
+        puts.push({ record, enc, running: RUNNING.has(record.status as string), wasRunning, known });
+        places[i] = null;
+      } else {
+        const inOrder = known!.p > lastP || (known!.p === lastP && known!.docId > lastId);
+        if (inOrder) {
+          places[i] = known!.p;
+          lastP = known!.p;
+          lastId = known!.docId;
+        } else {
+          places[i] = null;
+          puts.push({ record, enc: known!.enc, running: false, wasRunning: null, known });
+          // Only moved: its running mark is as it was.
+          puts[puts.length - 1].running = puts[puts.length - 1].wasRunning = RUNNING.has(record.status as string);
+        }
+      }
+    }
+    const positions = placesFor(places);
+    const putIndex = new Map(puts.map((put) => [put.record, put]));
+    for (let i = 0; i < list.length; i++) {
+      const record = list[i];
+      const known = before.get(record.id);
+      const put = putIndex.get(record);
+      if (!put && known && positions[i] !== known.p) {
+        // Places ran out between two neighbours: this record moves too.
+        putIndex.set(record, { record, enc: known.enc, running: RUNNING.has(record.status as string), wasRunning: RUNNING.has(record.status as string), known });
+      }
+      const entry = putIndex.get(record);
+      next.set(record.id, { docId: known?.docId ?? '', ref: record, enc: entry?.enc ?? known!.enc, p: positions[i] });
+    }
+    const gone = [...before.entries()].filter(([id]) => !next.has(id)).map(([, known]) => known);
+    state.mode = 'records';
+    state.records = next;
+    const writes = [...putIndex.values()].map((put) => ({ ...put, p: next.get(put.record.id)!.p }));
+    const needsMarker = !state.marker;
+    state.marker = true;
+    return async () => {
+      const docs: Doc[] = [];
+      if (fromWhole) {
+        docs.push({ _id: `kv:${key}`, _deleted: true });
+        if (!revs.has(`kv:${key}`)) docs.pop();
+      }
+      if (needsMarker) docs.push({ _id: `list:${key}` });
+      // Orders not known here may already have a document (a record read by range, or written by another tab).
+      const unknown = writes.filter((w) => !w.known);
+      const found = new Map<string, string>();
+      if (prefix === 'order' && unknown.length) {
+        const { rows } = await db.allDocs({ keys: unknown.map((w) => `oid:${idPart(w.record.id)}`), include_docs: true });
+        for (const row of rows) if (row.doc) {
+          remember(row.doc);
+          found.set(recordIdOf(row.id), row.doc.d as string);
+        }
+      }
+      for (const write of writes) {
+        const docId = write.known?.docId || found.get(write.record.id) || recordDocId(prefix, write.record);
+        next.get(write.record.id)!.docId = docId;
+        docs.push({ _id: docId, p: write.p, r: JSON.parse(write.enc) });
+        if (prefix !== 'order') continue;
+        if (!write.known && !found.has(write.record.id)) docs.push({ _id: `oid:${idPart(write.record.id)}`, d: docId });
+        if (write.running && write.wasRunning !== true) docs.push({ _id: `open:${docId}` });
+        if (!write.running && (write.wasRunning === true || (write.wasRunning === null && found.has(write.record.id)))) {
+          docs.push({ _id: `open:${docId}`, _deleted: true });
+        }
+      }
+      for (const known of gone) {
+        docs.push({ _id: known.docId, _deleted: true });
+        if (prefix === 'order') {
+          docs.push({ _id: `oid:${idPart(recordIdOf(known.docId))}`, _deleted: true });
+          docs.push({ _id: `open:${known.docId}`, _deleted: true });
+        }
+      }
+      return docs;
+    };
+  };
+
+  const allIndexDocs = async () => [...(await db.allDocs(prefixRange('open'))).rows, ...(await db.allDocs(prefixRange('oid'))).rows]
+    .map((row) => {
+      revs.set(row.id, row.value!.rev);
+      return { id: row.id };
+    });
+
+  /** Forget what a key was planned to hold: the next write of it sends every record. */
+  const unsettle = (key: string) => {
+    const state = stateOf(key);
+    state.mode = 'unknown';
+    state.records = new Map();
+  };
+
+  const setMany = (entries: readonly (readonly [string, unknown])[]): Promise<void> => {
+    const byKey = new Map(entries);
+    // Planned (and so copied) now, all of them before anything is written: a
+    // value that cannot be stored fails the call with nothing written.
+    const saved = new Map([...byKey.keys()].map((key) => [key, { ...stateOf(key), records: stateOf(key).records }]));
+    let builders: (() => Promise<Doc[]>)[];
+    try {
+      builders = [...byKey].map(([key, value]) => plan(key, value));
+    } catch (error) {
+      for (const [key, state] of saved) keys.set(key, state);
+      return Promise.reject(error);
+    }
+    return serial(async () => {
+      try {
+        const docs = (await Promise.all(builders.map((build) => build()))).flat();
+        await writeDocs(docs);
+      } catch (error) {
+        for (const key of byKey.keys()) unsettle(key);
+        throw error;
+      }
+    });
+  };
+
+  // The feed: changes from other instances reach the app once this one has
+  // no write in flight, so its own writes are known by their revision.
+  const drainFeed = () => {
+    if (busy > 0 || feedQueue.length === 0) return;
+    const changes = feedQueue;
+    feedQueue = [];
+    const byKey = new Map<string, { removed: string[]; upserted: unknown[] }>();
+    const values: StoreChange[] = [];
+    for (const change of changes) {
+      const rev = change.changes[0]?.rev;
+      if (change.deleted ? !revs.has(change.id) : revs.get(change.id) === rev) continue;
+      if (change.deleted) revs.delete(change.id);
+      else if (rev) revs.set(change.id, rev);
+      const colon = change.id.indexOf(':');
+      const kind = change.id.slice(0, colon);
+      if (kind === 'kv') {
+        const key = change.id.slice(colon + 1);
+        if (stateOf(key).mode === 'records') continue;
+        values.push({ key, kind: 'value', value: change.deleted ? undefined : decode(change.doc?.v) });
+        continue;
+      }
+      const key = Object.keys(RECORD_KEYS).find((k) => RECORD_KEYS[k] === kind);
+      if (!key) continue;
+      const state = stateOf(key);
+      if (state.mode !== 'records') continue;
+      const entry = byKey.get(key) ?? { removed: [], upserted: [] };
+      byKey.set(key, entry);
+      const id = recordIdOf(change.id);
+      if (change.deleted || !change.doc) {
+        state.records.delete(id);
+        entry.removed.push(id);
+      } else {
+        const record = decode(change.doc.r) as Record_;
+        state.records.set(record.id, { docId: change.id, ref: record, enc: JSON.stringify(change.doc.r), p: change.doc.p as number });
+        entry.upserted.push(record);
+      }
+    }
+    const out: StoreChange[] = [...values];
+    for (const [key, { removed, upserted }] of byKey) {
+      const state = stateOf(key);
+      out.push({
+        key, kind: 'records', removed, upserted,
+        merge: <T,>(list: readonly T[]) => mergeByPlace(list as unknown as Record_[], upserted as Record_[], removed, state.records) as unknown as T[],
+      });
+    }
+    for (const change of out) for (const listener of listeners) listener(change);
+  };
+
+  const startFeed = () => {
+    if (feed) return;
+    const live = db.changes({ since: 'now', live: true, include_docs: true });
+    live.on('change', (change) => {
+      feedQueue.push(change);
+      // Batched: a save of an order and its table arrives as one change per key.
+      setTimeout(drainFeed, 0);
+    });
+    live.on('error', () => {
+      feed = null;
+    });
+    feed = live;
+  };
+
+  const orderDocsOfRange = (range: RecordRange): Record<string, unknown> => {
+    const from = `order:${range.from ?? ''}`;
+    const to = `order:${range.to ?? '\uffff'}`;
+    return range.newestFirst
+      ? { startkey: to, endkey: from, descending: true, inclusive_end: true, ...(range.limit ? { limit: range.limit } : {}) }
+      : { startkey: from, endkey: to, ...(range.limit ? { limit: range.limit } : {}) };
+  };
+
+  return {
+    get<T>(key: string, fallback: T): Promise<T> {
+      return serial(async () => {
+        const value = await readKey(key);
+        return value === undefined ? fallback : (value as T);
+      });
+    },
+    set<T>(key: string, value: T): Promise<void> {
+      return setMany([[key, value]]);
+    },
+    setMany,
+    /**
+     * Reads a counter or a value kept whole and writes `change` of it with the
+     * revision it read: if another tab wrote in between, the write is refused
+     * and the change runs again on the newer value, so no value is given twice.
+     */
+    update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T> {
+      return serial(async () => {
+        const id = `kv:${key}`;
+        for (let attempt = 0; ; attempt++) {
+          let stored: Doc | null = null;
+          try {
+            stored = await db.get(id);
+          } catch (error) {
+            if ((error as { status?: number }).status !== 404) throw error;
+          }
+          const next = change(stored ? (decode(stored.v) as T) : fallback);
+          const encoded = encode(next);
+          try {
+            const { rev } = await db.put({ _id: id, ...(stored ? { _rev: stored._rev } : {}), v: encoded });
+            revs.set(id, rev);
+            stateOf(key).mode = 'whole';
+            return decode(encoded) as T;
+          } catch (error) {
+            if ((error as { status?: number }).status !== 409 || attempt >= CONFLICT_TRIES) throw error;
+          }
+        }
+      });
+    },
+    /**
+     * The running records of a list key and those opened since `since` (ISO
+     * time) that `keep` accepts, without reading older history. What a later
+     * write of the key is compared against: records not read here are left as
+     * they are.
+     */
+    getRecent<T>(key: string, since: string, keep: (record: T) => boolean = () => true): Promise<T[] | null> {
+      return serial(async () => {
+        const value = await readKey(key, async () => {
+          const open = (await db.allDocs(prefixRange('open'))).rows.map((row) => row.id.slice('open:'.length));
+          const recent = await readDocs({ startkey: `order:${since}`, endkey: 'order:\uffff' });
+          const ids = new Set(recent.map((doc) => doc._id));
+          const running = await readDocs({ keys: open.filter((id) => !ids.has(id)) });
+          return [...running, ...recent.filter((doc) => RUNNING.has((doc.r as Record_)?.status as string) || keep(decode(doc.r) as T))];
+        });
+        if (value === undefined) return null;
+        return value as T[];
+      });
+    },
+    /** Orders opened in a time range, by their place in the history; never part of what a write is compared against. */
+    readRange<T>(key: string, range: RecordRange): Promise<T[]> {
+      return serial(async () => {
+        if (RECORD_KEYS[key] !== 'order') return [];
+        const docs = await readDocs(orderDocsOfRange(range));
+        return docs.map((doc) => decode(doc.r) as T);
+      });
+    },
+    /** Newest first, at most `limit` records that `match` accepts, reading the history a page at a time. */
+    findRecords<T>(key: string, match: (record: T) => boolean, limit: number): Promise<T[]> {
+      return serial(async () => {
+        const found: T[] = [];
+        if (RECORD_KEYS[key] !== 'order') return found;
+        let startkey = 'order:\uffff';
+        let skip = 0;
+        for (;;) {
+          const docs = await readDocs({ startkey, endkey: 'order:', descending: true, limit: 500, skip });
+          for (const doc of docs) {
+            const record = decode(doc.r) as T;
+            if (match(record)) found.push(record);
+            if (found.length >= limit) return found;
+          }
+          if (docs.length < 500) return found;
+          startkey = docs[docs.length - 1]._id;
+          skip = 1;
+        }
+      });
+    },
+    /** Whether an order id (or another record id) is held by any stored record. */
+    hasRecord(key: string, id: string): Promise<boolean> {
+      return serial(async () => {
+        const prefix = RECORD_KEYS[key];
+        if (!prefix) return false;
+        if (stateOf(key).records.has(id)) return true;
+        const docId = prefix === 'order' ? `oid:${idPart(id)}` : `${prefix}:${idPart(id)}`;
+        const { rows } = await db.allDocs({ keys: [docId] });
+        return rows.some((row) => row.value && !row.value.deleted);
+      });
+    },
+    /** How many records a key holds as documents (migration checks its copy by this). */
+    countRecords(key: string): Promise<number> {
+      return serial(async () => (RECORD_KEYS[key] ? (await db.allDocs(prefixRange(RECORD_KEYS[key]))).rows.length : 0));
+    },
+    /** Changes written by other instances on the same database; returns the unsubscribe. */
+    subscribe(listener: (change: StoreChange) => void): () => void {
+      listeners.add(listener);
+      startFeed();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && feed) {
+          feed.cancel();
+          feed = null;
+        }
+      };
+    },
+    /** Removes every document of a key, records and their index alike. */
+    clearRecords(key: string): Promise<void> {
+      return serial(async () => {
+        const prefix = RECORD_KEYS[key];
+        if (!prefix) return;
+        const docs: Doc[] = [];
+        for (const { id, rev } of await allRecordIds(prefix)) {
+          revs.set(id, rev);
+          docs.push({ _id: id, _deleted: true });
+        }
+        if (prefix === 'order') for (const { id } of await allIndexDocs()) docs.push({ _id: id, _deleted: true });
+        const marker = await db.allDocs({ keys: [`list:${key}`] });
+        if (marker.rows[0]?.value && !marker.rows[0].value.deleted) {
+          revs.set(`list:${key}`, marker.rows[0].value.rev);
+          docs.push({ _id: `list:${key}`, _deleted: true });
+        }
+        await writeDocs(docs);
+        unsettle(key);
+      });
+    },
+    /** Writes a key's records as documents at places 0, 1, 2… (a migration's step; ids are fixed, so a step run twice writes nothing twice). */
+    importRecords(key: string, records: readonly Record_[], start: number): Promise<void> {
+      return serial(async () => {
+        const prefix = RECORD_KEYS[key];
+        const docs: Doc[] = records.map((record, i) => ({ _id: recordDocId(prefix, record), p: start + i, r: encode(record) }));
+        const existing = await db.allDocs({ keys: docs.map((doc) => doc._id) });
+        existing.rows.forEach((row) => row.value && !row.value.deleted && revs.set(row.id, row.value.rev));
+        if (prefix === 'order') {
+          records.forEach((record, i) => {
+            docs.push({ _id: `oid:${idPart(record.id)}`, d: docs[i]._id });
+            if (RUNNING.has(record.status as string)) docs.push({ _id: `open:${docs[i]._id}` });
+          });
+          const index = await db.allDocs({ keys: docs.slice(records.length).map((doc) => doc._id) });
+          index.rows.forEach((row) => row.value && !row.value.deleted && revs.set(row.id, row.value.rev));
+        }
+        if (start === 0) docs.push({ _id: `list:${key}` });
+        await writeDocs(docs);
+        unsettle(key);
+      });
+    },
+  };
+}
+
+/**
+ * Places for a list: a record that kept its place keeps it; the others get
+ * places between their neighbours. Where no number fits between two
+ * neighbours, the whole list is numbered again.
+ */
+function placesFor(places: (number | null)[]): number[] {
+  const out = new Array<number>(places.length);
+  let i = 0;
+  let low = -Infinity;
+  while (i < places.length) {
+    if (places[i] !== null) {
+      low = out[i] = places[i]!;
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < places.length && places[j] === null) j++;
+    const high = j < places.length ? places[j]! : Infinity;
+    const count = j - i;
+    for (let k = 0; k < count; k++) {
+      const p = low === -Infinity && high === Infinity ? k
+        : low === -Infinity ? high - count + k
+        : high === Infinity ? low + 1 + k
+        : low + ((high - low) * (k + 1)) / (count + 1);
+      out[i + k] = p;
+    }
+    const last = out[j - 1];
+    if (!(out[i] > low) || !(last < high) || (count > 1 && !(out[i + 1] > out[i]))) return places.map((_, n) => n);
+    i = j;
+  }
+  return out;
+}
+
+/** A list with another writer's records put in at their places and removed ones taken out. */
+function mergeByPlace(list: readonly Record_[], upserted: readonly Record_[], removed: readonly string[], known: Map<string, Known>): Record_[] {
+  const drop = new Set([...removed, ...upserted.map((record) => record.id)]);
+  let out = list.filter((record) => !drop.has(record.id));
+  for (const record of upserted) {
+    const place = known.get(record.id);
+    const at = place ? out.findIndex((other) => {
+      const otherPlace = known.get(other.id);
+      return otherPlace !== undefined && (otherPlace.p > place.p || (otherPlace.p === place.p && otherPlace.docId > place.docId));
+    }) : 0;
+    out = at < 0 ? [...out, record] : [...out.slice(0, at), record, ...out.slice(at)];
+  }
+  return out;
+}

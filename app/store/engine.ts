@@ -1,0 +1,14 @@
+// The engine under the document store: PouchDB on its IndexedDB adapter,
+// chosen over the older one by measurement (bench/README.md). Tests swap
+// this module for the memory adapter (vite.config.ts), since the IndexedDB
+// stand-in that runs in Node does not keep PouchDB's transactions alive.
+import PouchDB from 'pouchdb-core';
+import indexeddb from 'pouchdb-adapter-indexeddb';
+import type { DocDb } from './docStore';
+
+PouchDB.plugin(indexeddb);
+
+export function openDocDb(name: string): DocDb {
+  // Few revisions kept: the phone keeps the latest of each record, and replication needs no more.
+  return new PouchDB(name, { adapter: 'indexeddb', revs_limit: 20, auto_compaction: true }) as unknown as DocDb;
+}

@@ -1,0 +1,94 @@
+// The page's store: the document store on IndexedDB, once the data of an
+// earlier version has been moved into it. While that move has not finished
+// (it failed, or another step is needed) the app keeps running on the
+// earlier database exactly as before, and says so.
+import { createIndexedDbStore } from '../state/idbStore';
+import { DB_NAME } from '../state/idbSchema';
+import type { LocalStore } from '../state/store';
+import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
+import { openDocDb } from './engine';
+import { migrateEarlierData, type EarlierData } from './migrate';
+
+export const DOCS_NAME = 'korvanta_docs';
+
+type Opened = { store: LocalStore; problem: string | null };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens the document store, moving earlier data first; on any failure, the earlier store and why. */
+export async function openStores(options: {
+  docs: () => DocDb;
+  earlier: EarlierData;
+  otherKeys: readonly string[];
+  /** The document store over the database (tests put a failing one here). */
+  make?: (db: DocDb) => DocumentStore;
+}): Promise<Opened> {
+  try {
+    const docs = (options.make ?? createDocumentStore)(options.docs());
+    await migrateEarlierData(options.earlier, docs, options.otherKeys);
+    return { store: docs, problem: null };
+  } catch (error) {
+    return {
+      store: options.earlier.store,
+      problem: `Could not move the saved data to the new storage: ${messageOf(error)}. Your data is kept as it was and the app goes on using it; the move is tried again the next time the app opens.`,
+    };
+  }
+}
+
+/** A store that is ready at once: each call waits for the store that opening chose. */
+export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
+  const on = <T>(use: (store: LocalStore) => Promise<T>) => opening.then(({ store }) => use(store));
+  let unsubscribed = false;
+  return {
+    get: (key, fallback) => on((store) => store.get(key, fallback)),
+    set: (key, value) => on((store) => store.set(key, value)),
+    update: (key, fallback, change) => on((store) => store.update(key, fallback, change)),
+    setMany: (entries) => on((store) => (store.setMany ? store.setMany(entries) : Promise.all(entries.map(([k, v]) => store.set(k, v))).then(() => undefined))),
+    getRecent: (key, since, keep) => on((store) => (store.getRecent ? store.getRecent(key, since, keep) : store.get(key, null))),
+    readRange: (key, range) => on((store) => (store.readRange ? store.readRange(key, range) : Promise.resolve([]))),
+    findRecords: (key, match, limit) => on((store) => (store.findRecords ? store.findRecords(key, match, limit) : Promise.resolve([]))),
+    hasRecord: (key, id) => on((store) => (store.hasRecord ? store.hasRecord(key, id) : Promise.resolve(false))),
+    subscribe(listener) {
+      let stop = () => {};
+      unsubscribed = false;
+      void opening.then(({ store }) => {
+        if (!unsubscribed && store.subscribe) stop = store.subscribe(listener);
+      });
+      return () => {
+        unsubscribed = true;
+        stop();
+      };
+    },
+    startupProblem: () => opening.then(({ problem }) => problem),
+  };
+}
+
+/** The earlier IndexedDB database, read through the store that wrote it. */
+export function earlierDatabase(factory: IDBFactory): EarlierData {
+  return {
+    store: createIndexedDbStore({ factory }),
+    async exists() {
+      const listed = await factory.databases?.();
+      return listed ? listed.some((db) => db.name === DB_NAME) : true;
+    },
+    remove: () => new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase(DB_NAME);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error ?? new Error('the earlier database could not be removed'));
+      // Another tab still holds it open: it goes once that tab closes; the copy is complete.
+      request.onblocked = () => resolve();
+    }),
+  };
+}
+
+export function createPageStore(otherKeys: readonly string[]): LocalStore {
+  const factory = globalThis.indexedDB;
+  globalThis.navigator?.storage?.persist?.().catch(() => false);
+  return storeWhenOpened(openStores({
+    docs: () => openDocDb(DOCS_NAME),
+    earlier: earlierDatabase(factory),
+    otherKeys,
+  }));
+}
