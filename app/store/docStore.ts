@@ -51,7 +51,14 @@ const CHECK_SWEEP = 8;
 const CONFLICT_TRIES = 8;
 
 type Known = { docId: string; ref: unknown; enc: string; p: number };
-type KeyState = { mode: 'none' | 'whole' | 'records' | 'unknown'; records: Map<string, Known>; sweep: number; marker: boolean };
+type KeyState = {
+  mode: 'none' | 'whole' | 'records' | 'unknown';
+  records: Map<string, Known>;
+  sweep: number;
+  marker: boolean;
+  /** A value kept whole, as stored: an equal value handed over again is not written (another tab's change coming back). */
+  whole: string | null;
+};
 
 type Record_ = { id: string; [field: string]: unknown };
 
@@ -93,7 +100,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null }));
     return state;
   };
 
@@ -170,9 +177,11 @@ export function createDocumentStore(db: DocDb) {
     const whole = heads.find((doc) => doc._id === `kv:${key}`);
     state.records = new Map();
     state.sweep = 0;
+    state.whole = null;
     if (whole) {
       state.mode = 'whole';
       state.marker = heads.length > 1;
+      state.whole = JSON.stringify(whole.v);
       return decode(whole.v);
     }
     if (!prefix || heads.length === 0) {
@@ -200,7 +209,10 @@ export function createDocumentStore(db: DocDb) {
     const prefix = RECORD_KEYS[key];
     if (!prefix || !isRecordList(value)) {
       const encoded = encode(value);
+      const text = JSON.stringify(encoded);
+      if (state.mode === 'whole' && state.whole === text) return async () => [];
       const previous = state.mode;
+      state.whole = text;
       const known = [...state.records.values()];
       const hadMarker = state.marker;
       state.mode = 'whole';
@@ -277,6 +289,7 @@ export function createDocumentStore(db: DocDb) {
     }
     const gone = [...before.entries()].filter(([id]) => !next.has(id)).map(([, known]) => known);
     state.mode = 'records';
+    state.whole = null;
     state.records = next;
     const writes = [...putIndex.values()].map((put) => ({ ...put, p: next.get(put.record.id)!.p }));
     const needsMarker = !state.marker;
@@ -331,6 +344,7 @@ export function createDocumentStore(db: DocDb) {
     const state = stateOf(key);
     state.mode = 'unknown';
     state.records = new Map();
+    state.whole = null;
   };
 
   const setMany = (entries: readonly (readonly [string, unknown])[]): Promise<void> => {
@@ -373,7 +387,10 @@ export function createDocumentStore(db: DocDb) {
       const kind = change.id.slice(0, colon);
       if (kind === 'kv') {
         const key = change.id.slice(colon + 1);
-        if (stateOf(key).mode === 'records') continue;
+        const state = stateOf(key);
+        if (state.mode === 'records') continue;
+        state.mode = change.deleted ? 'none' : 'whole';
+        state.whole = change.deleted ? null : JSON.stringify(change.doc?.v);
         values.push({ key, kind: 'value', value: change.deleted ? undefined : decode(change.doc?.v) });
         continue;
       }
@@ -457,7 +474,7 @@ export function createDocumentStore(db: DocDb) {
           try {
             const { rev } = await db.put({ _id: id, ...(stored ? { _rev: stored._rev } : {}), v: encoded });
             revs.set(id, rev);
-            stateOf(key).mode = 'whole';
+            Object.assign(stateOf(key), { mode: 'whole', whole: JSON.stringify(encoded) });
             return decode(encoded) as T;
           } catch (error) {
             if ((error as { status?: number }).status !== 409 || attempt >= CONFLICT_TRIES) throw error;

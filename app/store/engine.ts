@@ -3,12 +3,12 @@
 // this module for the memory adapter (vite.config.ts), since the IndexedDB
 // stand-in that runs in Node does not keep PouchDB's transactions alive.
 import PouchDB from 'pouchdb-core';
-import indexeddb from 'pouchdb-adapter-indexeddb';
+import idb from 'pouchdb-adapter-idb';
 import type { DocDb } from './docStore';
 
-PouchDB.plugin(indexeddb);
+PouchDB.plugin(idb);
 
 export function openDocDb(name: string): DocDb {
   // Few revisions kept: the phone keeps the latest of each record, and replication needs no more.
-  return new PouchDB(name, { adapter: 'indexeddb', revs_limit: 20, auto_compaction: true }) as unknown as DocDb;
+  return new PouchDB(name, { adapter: 'idb', revs_limit: 20, auto_compaction: true }) as unknown as DocDb;
 }
