@@ -91,6 +91,17 @@ describe('reading part of the history', () => {
     expect(all.map((o) => o.id).sort()).toEqual(['ORD-OLD', 'ORD-NEW', 'ORD-RUN', 'ORD-X'].sort());
   });
 
+  it('keeps the older history when the whole of it is read meanwhile (a backup), and drops all of it when the list is emptied (a reset)', async () => {
+    const store = await stored();
+    const recent = (await store.getRecent<Entry>(ORDERS, '2026-12-20T00:00:00.000Z'))!;
+    expect(await store.get<Entry[]>(ORDERS, [])).toHaveLength(4);
+    await store.set(ORDERS, [order('ORD-X', '2026-12-22T09:00:00.000Z'), ...recent]);
+    expect((await store.get<Entry[]>(ORDERS, [])).map((o) => o.id).sort()).toEqual(['ORD-MID', 'ORD-NEW', 'ORD-OLD', 'ORD-RUN', 'ORD-X']);
+    await store.set(ORDERS, []);
+    expect(await store.get(ORDERS, null)).toEqual([]);
+    expect(await store.hasRecord(ORDERS, 'ORD-OLD')).toBe(false);
+  });
+
   it('finds a running order again once it is settled no more: the index follows its status', async () => {
     const store = await stored();
     const recent = (await store.getRecent<Entry>(ORDERS, '2026-12-30T00:00:00.000Z'))!;

@@ -58,6 +58,12 @@ type KeyState = {
   marker: boolean;
   /** A value kept whole, as stored: an equal value handed over again is not written (another tab's change coming back). */
   whole: string | null;
+  /**
+   * Only part of the list was read (getRecent): a write leaves the records
+   * not read alone, and reading the whole list (a backup) does not change
+   * what writes are compared against.
+   */
+  partial: boolean;
 };
 
 type Record_ = { id: string; [field: string]: unknown };
@@ -100,7 +106,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false }));
     return state;
   };
 
@@ -236,6 +242,21 @@ export function createDocumentStore(db: DocDb) {
       };
     }
     const list = value;
+    if (state.partial && list.length === 0) {
+      // Emptied on purpose (a reset): every record goes, not only those read.
+      state.records = new Map();
+      state.mode = 'records';
+      state.partial = false;
+      return async () => {
+        const docs: Doc[] = [];
+        for (const { id, rev } of await allRecordIds(prefix)) {
+          revs.set(id, rev);
+          docs.push({ _id: id, _deleted: true });
+        }
+        if (prefix === 'order') for (const { id } of await allIndexDocs()) docs.push({ _id: id, _deleted: true });
+        return docs;
+      };
+    }
     const before = state.records;
     const fromWhole = state.mode === 'whole' || state.mode === 'unknown';
     const next = new Map<string, Known>();
@@ -345,6 +366,7 @@ export function createDocumentStore(db: DocDb) {
     state.mode = 'unknown';
     state.records = new Map();
     state.whole = null;
+    state.partial = false;
   };
 
   const setMany = (entries: readonly (readonly [string, unknown])[]): Promise<void> => {
@@ -446,7 +468,10 @@ export function createDocumentStore(db: DocDb) {
   return {
     get<T>(key: string, fallback: T): Promise<T> {
       return serial(async () => {
+        const state = stateOf(key);
+        const kept = state.partial ? { ...state } : null;
         const value = await readKey(key);
+        if (kept) Object.assign(state, kept);
         return value === undefined ? fallback : (value as T);
       });
     },
@@ -497,6 +522,7 @@ export function createDocumentStore(db: DocDb) {
           const running = await readDocs({ keys: open.filter((id) => !ids.has(id)) });
           return [...running, ...recent.filter((doc) => RUNNING.has((doc.r as Record_)?.status as string) || keep(decode(doc.r) as T))];
         });
+        stateOf(key).partial = true;
         if (value === undefined) return null;
         return value as T[];
       });
