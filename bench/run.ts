@@ -1,54 +1,63 @@
-// Measures what a save and a start-up read cost the page's main thread, in
-// Debian's Chromium at 4x CPU slowdown (a mid-range phone), for histories of
-// 1,000, 10,000 and 100,000 orders: the store as the app ships it beside a
-// whole-value put of the same lists. How the time is taken: bench/README.md.
+// Measures the goals that concern the store, in Debian's Chromium at 4x CPU
+// slowdown (a mid-range phone), for histories of 1,000 and 100,000 orders:
+// the built app's start-up to the Tables screen showing stored tables and
+// running orders, the JS heap after it, and what the store's start-up read
+// and one "Send KOT" save cost the page's main thread. How: bench/README.md.
 import { createServer, type Server } from 'node:http';
 import { readFile, rm } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import type { Bench } from './page/main';
 
 // `npm run bench -- 1000` measures only the sizes given.
-const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0).length ? process.argv.slice(2).map(Number) : [1_000, 10_000, 100_000];
+const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0).length ? process.argv.slice(2).map(Number) : [1_000, 100_000];
 const SLOWDOWN = 4;
 const SAVE_ROUNDS = 61;
 // Saves made before the measured ones, so that the medians show a page whose code has been compiled.
 const WARM_UP = 10;
 const READ_ROUNDS = 5;
-// A whole-value save of a long history takes seconds at 4x; a few samples show it.
-const wholeRounds = (size: number) => (size >= 100_000 ? 5 : 11);
+const START_ROUNDS = 5;
 
-const here = resolve(import.meta.dirname);
-const out = join(here, '.results', `page-${process.pid}`);
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, 'bench', '.results', `site-${process.pid}`);
 
-type Row = { size: number; save: number; saveWhole: number; read: number; readWall: number; readWhole: number; readWholeWall: number };
+type Row = { size: number; startup: number; heap: number; read: number; readWall: number; save: number };
 
-type Subject = { size: number; page: Page; cdp: CDPSession; baseline: number };
+type Subject = { size: number; context: BrowserContext; page: Page; cdp: CDPSession; baseline: number };
 
 async function main() {
-  await build({ configFile: false, root: join(here, 'page'), base: './', logLevel: 'warn', build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+  // The app as it ships, and the bench page beside it on the same origin, so that both reach one database.
+  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  await build({ configFile: false, root: join(root, 'bench', 'page'), base: './', logLevel: 'warn', build: { outDir: join(out, 'bench'), emptyOutDir: true, target: 'es2022' } });
   const server = await serve(out);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const subjects: Subject[] = [];
     for (const size of SIZES) {
-      // A page (and renderer) of its own for each size.
-      const page = await (await browser.newContext()).newPage();
-      await page.goto(`http://127.0.0.1:${port}/index.html`);
+      // A context (its own storage) and a renderer of its own for each size; no service worker between the page and its files.
+      const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      await page.goto(`${origin}/bench/index.html`);
       await page.waitForFunction(() => 'bench' in globalThis);
-      const cdp = await page.context().newCDPSession(page);
+      const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
+      const seeding = Date.now();
       await page.evaluate((n) => (globalThis as unknown as { bench: Bench }).bench.prepare(n), size);
+      console.log(`stored ${size.toLocaleString('en-US')} orders in ${((Date.now() - seeding) / 1000).toFixed(0)} s`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      const subject = { size, page, cdp, baseline: 0 };
+      const subject = { size, context, page, cdp, baseline: 0 };
       subject.baseline = median(await repeat(9, () => mainThread(subject, 'noop')));
       subjects.push(subject);
     }
-    report(await measure(subjects));
+    // The app first, on the floor as stored; the saves measured after it change the tables.
+    const app = await measureStartup(subjects, origin);
+    const store = await measureStore(subjects);
+    report(subjects.map((subject, i) => ({ size: subject.size, ...store[i], ...app[i] })));
   } finally {
     await browser.close();
     server.close();
@@ -60,59 +69,62 @@ async function main() {
  * Takes the samples in turns across the sizes, one call on each page per
  * round, so that whatever else the machine is doing weighs on every size alike.
  */
-async function measure(subjects: Subject[]): Promise<Row[]> {
-  const samples = new Map(subjects.map((s) => [s, { save: [] as number[], saveWhole: [] as number[], read: [] as number[], readWall: [] as number[], readWhole: [] as number[], readWholeWall: [] as number[] }]));
-  const timed = async (subject: Subject, name: keyof Bench) => Math.max(0, (await mainThread(subject, name)) - subject.baseline);
-  // A read also gives the time it took in the page, from the store's creation to the lists in hand.
-  const timedRead = async (subject: Subject, name: keyof Bench, main: number[], wall: number[]) => {
-    let took = 0;
-    main.push(Math.max(0, (await mainThread(subject, name, (value) => (took = Number(value)))) - subject.baseline));
-    wall.push(took);
-  };
+async function measureStore(subjects: Subject[]): Promise<{ read: number; readWall: number; save: number }[]> {
+  const samples = new Map(subjects.map((s) => [s, { save: [] as number[], read: [] as number[], readWall: [] as number[] }]));
   for (let round = 0; round < READ_ROUNDS; round++) {
     for (const subject of subjects) {
       const taken = samples.get(subject)!;
-      await timedRead(subject, 'readEntries', taken.read, taken.readWall);
-      await timedRead(subject, 'readWhole', taken.readWhole, taken.readWholeWall);
+      let took = 0;
+      taken.read.push(Math.max(0, (await mainThread(subject, 'readRecent', (value) => (took = Number(value)))) - subject.baseline));
+      taken.readWall.push(took);
     }
   }
   for (const subject of subjects) {
-    await call(subject.page, 'readEntries');
-    await call(subject.page, 'writeBack');
     for (let i = 0; i < WARM_UP; i++) {
       await call(subject.page, 'stage');
-      await call(subject.page, 'saveEntries');
+      await call(subject.page, 'save');
     }
   }
   for (let round = 0; round < SAVE_ROUNDS; round++) {
     for (const subject of subjects) {
       await call(subject.page, 'stage');
-      samples.get(subject)!.save.push(await timed(subject, 'saveEntries'));
-    }
-  }
-  for (const subject of subjects) {
-    await call(subject.page, 'readWhole');
-    await call(subject.page, 'stage');
-    await call(subject.page, 'saveWhole');
-  }
-  for (let round = 0; round < Math.max(...subjects.map((s) => wholeRounds(s.size))); round++) {
-    for (const subject of subjects.filter((s) => round < wholeRounds(s.size))) {
-      await call(subject.page, 'stage');
-      samples.get(subject)!.saveWhole.push(await timed(subject, 'saveWhole'));
+      samples.get(subject)!.save.push(Math.max(0, (await mainThread(subject, 'save')) - subject.baseline));
     }
   }
   return subjects.map((subject) => {
     const taken = samples.get(subject)!;
-    return {
-      size: subject.size,
-      save: median(taken.save),
-      saveWhole: median(taken.saveWhole),
-      read: median(taken.read),
-      readWall: median(taken.readWall),
-      readWhole: median(taken.readWhole),
-      readWholeWall: median(taken.readWholeWall),
-    };
+    return { read: median(taken.read), readWall: median(taken.readWall), save: median(taken.save) };
   });
+}
+
+/**
+ * The app opened afresh, throttled: the time from navigation to the first
+ * frame in which the Tables screen shows a table with its running order's
+ * items (stored tables and running orders read back), and the JS heap once
+ * it is up and collected.
+ */
+async function measureStartup(subjects: Subject[], origin: string): Promise<{ startup: number; heap: number }[]> {
+  const pages = await Promise.all(subjects.map(async (subject) => {
+    const page = await subject.context.newPage();
+    const cdp = await subject.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    return { page, cdp };
+  }));
+  const startups = subjects.map(() => [] as number[]);
+  const heaps = subjects.map(() => [] as number[]);
+  for (let round = 0; round < START_ROUNDS; round++) {
+    for (const [i, { page, cdp }] of pages.entries()) {
+      await page.goto(`${origin}/`);
+      // Checked at every frame: a table card with its running order's items is the Tables screen with stored data.
+      const shown = await page.waitForFunction(() => /\d+ Items/.test(document.body?.innerText ?? '') && performance.now(), undefined, { polling: 'raf', timeout: 120_000 });
+      startups[i].push(Number(await shown.jsonValue()));
+      await page.waitForTimeout(500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      heaps[i].push(usedSize / 2 ** 20);
+    }
+  }
+  return subjects.map((_, i) => ({ startup: median(startups[i]), heap: median(heaps[i]) }));
 }
 
 function call(page: Page, name: keyof Bench): Promise<unknown> {
@@ -155,34 +167,27 @@ function median(values: number[]): number {
 
 function report(rows: Row[]) {
   const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
-  const header = ['orders', 'save (entries)', 'save (whole put)', 'whole / entries', 'read (entries)', 'read wall', 'read (whole get)', 'read wall'];
-  const lines = rows.map((row) => [
-    row.size.toLocaleString('en-US'),
-    ms(row.save),
-    ms(row.saveWhole),
-    `${(row.saveWhole / Math.max(row.save, 0.01)).toFixed(0)}x`,
-    ms(row.read),
-    ms(row.readWall),
-    ms(row.readWhole),
-    ms(row.readWholeWall),
-  ]);
+  const header = ['orders', 'start-up to Tables', 'JS heap after', 'store read (main thread)', 'store read wall', 'Send KOT save (main thread)'];
+  const lines = rows.map((row) => [row.size.toLocaleString('en-US'), ms(row.startup), `${row.heap.toFixed(1)} MB`, ms(row.read), ms(row.readWall), ms(row.save)]);
   const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
   const format = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
-  console.log(`Main-thread time per call, medians, Chromium at ${SLOWDOWN}x CPU slowdown; a save is one "Send KOT": one order moved to the front, one table changed.`);
+  console.log(`Medians, Chromium at ${SLOWDOWN}x CPU slowdown; a save is one "Send KOT": one order moved to the front, one table changed.`);
   console.log(format(header));
   for (const line of lines) console.log(format(line));
   const first = rows[0];
   const last = rows[rows.length - 1];
-  console.log(
-    `save at ${last.size.toLocaleString('en-US')} / save at ${first.size.toLocaleString('en-US')}: ${(last.save / first.save).toFixed(2)} (goal: at most 2); ` +
-      `save at ${last.size.toLocaleString('en-US')}: ${ms(last.save)} (goal: at most 16 ms)`,
-  );
+  const at = (row: Row) => row.size.toLocaleString('en-US');
+  const ratio = (a: number, b: number) => (a / Math.max(b, 0.01)).toFixed(2);
+  console.log(`start-up at ${at(last)} / at ${at(first)}: ${ratio(last.startup, first.startup)} (goal: at most 1.2)`);
+  console.log(`JS heap at ${at(last)} / at ${at(first)}: ${ratio(last.heap, first.heap)} (goal: at most 1.5)`);
+  console.log(`save at ${at(last)} / at ${at(first)}: ${ratio(last.save, first.save)} (goal: at most 2); save at ${at(last)}: ${ms(last.save)} (goal: at most 16 ms)`);
 }
 
 function serve(root: string): Promise<Server> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json' };
   const server = createServer(async (request, response) => {
-    const path = join(root, new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    const path = join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
     if (!path.startsWith(root)) return void response.writeHead(404).end();
     try {
       const body = await readFile(path);

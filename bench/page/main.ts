@@ -1,96 +1,63 @@
-// The page the bench drives: the store as the app bundles it, and beside it
-// the earlier way, one whole-value put per key, on a database of its own.
-import { createIndexedDbStore } from '../../app/state/idbStore';
-import type { LocalStore } from '../../app/state/store';
+// The page the bench drives, served beside the built app on its origin, so
+// that what it stores is what the app reads at start-up: the document store
+// as the app bundles it, on the app's own database.
+import { createDocumentStore, type DocumentStore } from '../../app/store/docStore';
+import { openDocDb } from '../../app/store/engine';
+import { DOCS_NAME } from '../../app/store/pageDocs';
+import { MIGRATION_KEY } from '../../app/store/migrate';
+import { SAMPLE_MENU_ITEMS } from '../../app/state/defaults';
 import type { DiningTable, Order } from '../../app/state/records';
 import { makeHistory, makeTables, sendKotChange } from '../history';
 
 const ORDERS = 'korvanta_orders_history_v1';
 const TABLES = 'korvanta_tables_v1';
-const ENTRIES_DB = 'bench-entries';
-const WHOLE_DB = 'bench-whole';
+const MENU = 'korvanta_menu_items_v1';
+const STEP = 1000;
 
 type Held = { orders: Order[]; tables: DiningTable[] };
 type Staged = Held & { round: number };
 
-let store: LocalStore | null = null;
+let store: DocumentStore | null = null;
 let held: Held = { orders: [], tables: [] };
 let staged: Staged | null = null;
 let round = 0;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
-function openWhole(): Promise<IDBDatabase> {
-  const open = indexedDB.open(WHOLE_DB, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore('kv');
-  return request(open);
-}
-
-async function putWhole(db: IDBDatabase, key: string, value: unknown) {
-  const tx = db.transaction('kv', 'readwrite');
-  tx.objectStore('kv').put(value, key);
-  await done(tx);
-}
-
-let whole: IDBDatabase | null = null;
+/** Where the app's start-up read begins: the business day, reckoned loosely (the bench's history ends now). */
+const since = () => new Date(Date.now() - 36 * 3_600_000).toISOString();
+const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);
 
 const bench = {
   noop: async () => {},
 
-  /** Stores a history of the given size both ways; run unthrottled. */
+  /** Stores a history of the given size as the app keeps it, ending now, with its running orders on the floor; run unthrottled. */
   async prepare(count: number) {
-    whole?.close();
-    whole = null;
-    store = null;
-    for (const name of [ENTRIES_DB, WHOLE_DB]) await request(indexedDB.deleteDatabase(name));
-    const orders = makeHistory(count);
-    const tables = makeTables(30);
-    const first = createIndexedDbStore({ name: ENTRIES_DB });
-    await first.set(ORDERS, orders);
-    await first.set(TABLES, tables);
-    const db = await openWhole();
-    await putWhole(db, ORDERS, orders);
-    await putWhole(db, TABLES, tables);
-    db.close();
-    held = { orders, tables };
+    const now = Date.now();
+    const orders = makeHistory(count).map((order, n) => {
+      const at = new Date(now - n * 180_000).toISOString();
+      return { ...order, id: `ORD-${10000 + n}`, createdAt: at, updatedAt: at, ...(order.settledAt ? { settledAt: at } : {}) };
+    });
+    const tables = makeTables(30).map((table, i) => {
+      const running = orders.find((order, n) => n < 12 && RUNNING.has(order.status ?? '') && n === i);
+      return running ? { ...table, status: 'occupied', orderId: running.id } : table;
+    });
+    const withTables = orders.map((order, n) => (n < 12 ? { ...order, tableId: tables[n].id, tableNo: tables[n].name } : order));
+    const seed = createDocumentStore(openDocDb(DOCS_NAME));
+    for (let start = 0; start < withTables.length; start += STEP) await seed.importRecords(ORDERS, withTables.slice(start, start + STEP), start);
+    await seed.set(TABLES, tables);
+    await seed.set(MENU, SAMPLE_MENU_ITEMS);
+    // Nothing of an earlier version to move.
+    await seed.set(MIGRATION_KEY, { finished: true, done: {} });
   },
 
-  /** Start-up: a new page's store reads the history and the tables; gives the time it took. */
-  async readEntries() {
+  /** What the app reads at start-up, on a store of its own: running orders and the day, and the tables; gives the time it took. */
+  async readRecent() {
     const started = performance.now();
-    store = createIndexedDbStore({ name: ENTRIES_DB });
-    const orders = await store.get<Order[]>(ORDERS, []);
+    store = createDocumentStore(openDocDb(DOCS_NAME));
+    const from = since();
+    const orders = (await store.getRecent<Order>(ORDERS, from, (order) => (order.settledAt ?? order.createdAt ?? '') >= from)) ?? [];
     const tables = await store.get<DiningTable[]>(TABLES, []);
     held = { orders, tables };
     return performance.now() - started;
-  },
-
-  async readWhole() {
-    const started = performance.now();
-    whole?.close();
-    whole = await openWhole();
-    const tx = whole.transaction('kv', 'readonly');
-    const orders = await request<Order[]>(tx.objectStore('kv').get(ORDERS));
-    await request(tx.objectStore('kv').get(TABLES));
-    held = { ...held, orders };
-    return performance.now() - started;
-  },
-
-  /** As the app does once the load has finished: every loaded value is written back unchanged. */
-  async writeBack() {
-    await Promise.all([store!.set(ORDERS, held.orders), store!.set(TABLES, held.tables)]);
   },
 
   /** The app's own work for a "Send KOT", done before the store is called. */
@@ -98,16 +65,10 @@ const bench = {
     staged = { ...sendKotChange(held.orders, held.tables, ++round), round };
   },
 
-  async saveEntries() {
+  async save() {
     const { orders, tables } = staged!;
     // One step, as the app stores an order and its table.
-    await store!.setMany!([[ORDERS, orders], [TABLES, tables]]);
-    held = { orders, tables };
-  },
-
-  async saveWhole() {
-    const { orders, tables } = staged!;
-    await Promise.all([putWhole(whole!, ORDERS, orders), putWhole(whole!, TABLES, tables)]);
+    await store!.setMany([[ORDERS, orders], [TABLES, tables]]);
     held = { orders, tables };
   },
 };
