@@ -16,10 +16,10 @@ function twoTabs() {
   return { first: createDocumentStore(db), second: createDocumentStore(open()), open };
 }
 
-const nextChange = (subscribe: (listener: (change: StoreChange) => void) => () => void, key: string) =>
+const nextChange = (subscribe: (listener: (change: StoreChange) => void) => () => void, key: string, id: string) =>
   new Promise<StoreChange>((resolve) => {
     const stop = subscribe((change) => {
-      if (change.key !== key) return;
+      if (change.key !== key || change.kind !== 'records' || !change.upserted.some((record) => (record as Entry).id === id)) return;
       stop();
       resolve(change);
     });
@@ -44,7 +44,7 @@ describe('two stores on one database (two tabs)', () => {
     const { first, second } = twoTabs();
     await first.set(TABLES, [{ id: 'T-1', name: '01', status: 'available' }, { id: 'T-2', name: '02', status: 'available' }]);
     const held = await second.get<Entry[]>(TABLES, []);
-    const heard = nextChange(second.subscribe, TABLES);
+    const heard = nextChange(second.subscribe, TABLES, 'T-2');
     await first.set(TABLES, [{ id: 'T-1', name: '01', status: 'available' }, { id: 'T-2', name: '02', status: 'occupied' }]);
     const change = await heard;
     if (change.kind !== 'records') throw new Error('expected records');

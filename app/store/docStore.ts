@@ -272,7 +272,11 @@ export function createDocumentStore(db: DocDb) {
       const known = before.get(record.id) ?? null;
       let changed = !known || known.ref !== record;
       let enc = '';
-      if (!changed && (i < CHECK_FRONT || (i >= sweepFrom && i < sweepFrom + CHECK_SWEEP))) {
+      if (known && changed) {
+        // Another object with the same content (a copy from another tab, a list read back) is nothing to write.
+        enc = JSON.stringify(encode(record));
+        changed = enc !== known.enc;
+      } else if (!changed && (i < CHECK_FRONT || (i >= sweepFrom && i < sweepFrom + CHECK_SWEEP))) {
         enc = JSON.stringify(encode(record));
         changed = enc !== known!.enc;
       }

@@ -2,11 +2,9 @@
 // earlier version has been moved into it. While that move has not finished
 // (it failed, or another step is needed) the app keeps running on the
 // earlier database exactly as before, and says so.
-import { createIndexedDbStore } from '../state/idbStore';
 import { DB_NAME } from '../state/idbSchema';
-import type { LocalStore } from '../state/store';
+import { setTogether, type LocalStore } from '../state/store';
 import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
-import { openDocDb } from './engine';
 import { migrateEarlierData, type EarlierData } from './migrate';
 
 export const DOCS_NAME = 'korvanta_docs';
@@ -19,14 +17,14 @@ function messageOf(error: unknown): string {
 
 /** Opens the document store, moving earlier data first; on any failure, the earlier store and why. */
 export async function openStores(options: {
-  docs: () => DocDb;
+  docs: () => DocDb | Promise<DocDb>;
   earlier: EarlierData;
   otherKeys: readonly string[];
   /** The document store over the database (tests put a failing one here). */
   make?: (db: DocDb) => DocumentStore;
 }): Promise<Opened> {
   try {
-    const docs = (options.make ?? createDocumentStore)(options.docs());
+    const docs = (options.make ?? createDocumentStore)(await options.docs());
     await migrateEarlierData(options.earlier, docs, options.otherKeys);
     return { store: docs, problem: null };
   } catch (error) {
@@ -45,7 +43,7 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
     get: (key, fallback) => on((store) => store.get(key, fallback)),
     set: (key, value) => on((store) => store.set(key, value)),
     update: (key, fallback, change) => on((store) => store.update(key, fallback, change)),
-    setMany: (entries) => on((store) => (store.setMany ? store.setMany(entries) : Promise.all(entries.map(([k, v]) => store.set(k, v))).then(() => undefined))),
+    setMany: (entries) => on((store) => setTogether(store, entries)),
     getRecent: (key, since, keep) => on((store) => (store.getRecent ? store.getRecent(key, since, keep) : store.get(key, null))),
     readRange: (key, range) => on((store) => (store.readRange ? store.readRange(key, range) : Promise.resolve([]))),
     findRecords: (key, match, limit) => on((store) => (store.findRecords ? store.findRecords(key, match, limit) : Promise.resolve([]))),
@@ -65,10 +63,22 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
   };
 }
 
+/** A store fetched when first called: the earlier one is needed only on a phone that has its database. */
+function lazyStore(load: () => Promise<LocalStore>): LocalStore {
+  let loaded: Promise<LocalStore> | null = null;
+  const on = <T>(use: (store: LocalStore) => Promise<T>) => (loaded ??= load()).then(use);
+  return {
+    get: (key, fallback) => on((store) => store.get(key, fallback)),
+    set: (key, value) => on((store) => store.set(key, value)),
+    update: (key, fallback, change) => on((store) => store.update(key, fallback, change)),
+    setMany: (entries) => on((store) => setTogether(store, entries)),
+  };
+}
+
 /** The earlier IndexedDB database, read through the store that wrote it. */
 export function earlierDatabase(factory: IDBFactory): EarlierData {
   return {
-    store: createIndexedDbStore({ factory }),
+    store: lazyStore(() => import('../state/idbStore').then(({ createIndexedDbStore }) => createIndexedDbStore({ factory }))),
     async exists() {
       const listed = await factory.databases?.();
       return listed ? listed.some((db) => db.name === DB_NAME) : true;
@@ -85,9 +95,11 @@ export function earlierDatabase(factory: IDBFactory): EarlierData {
 
 export function createPageStore(otherKeys: readonly string[]): LocalStore {
   const factory = globalThis.indexedDB;
+  const engine = import('./engine');
   globalThis.navigator?.storage?.persist?.().catch(() => false);
   return storeWhenOpened(openStores({
-    docs: () => openDocDb(DOCS_NAME),
+    // The engine is fetched beside the first screen rather than before it.
+    docs: () => engine.then(({ openDocDb }) => openDocDb(DOCS_NAME)),
     earlier: earlierDatabase(factory),
     otherKeys,
   }));
