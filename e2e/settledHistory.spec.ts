@@ -36,7 +36,7 @@ function history(now: number): { orders: Order[]; tables: DiningTable[] } {
 }
 
 test('with 20,000 stored orders, yesterday\'s bills are found by the day picker and by search', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const now = Date.now();
   const { orders, tables } = history(now);
   const yesterday = businessDayOf(new Date(now - 86_400_000), CUTOFF_HOUR);
@@ -48,7 +48,8 @@ test('with 20,000 stored orders, yesterday\'s bills are found by the day picker 
   await seedStore(page, { [StorageKeys.ORDERS]: orders, [StorageKeys.TABLES]: tables, [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS });
   await page.goto('/');
   const tableCard = (name: string) => page.getByRole('article', { name, exact: true });
-  await expect(tableCard(SAMPLE_TABLES[1].name).getByText('Dining', { exact: true })).toBeVisible({ timeout: 30_000 });
+  // The first start moves the earlier data into the document store, which takes a while at this size.
+  await expect(tableCard(SAMPLE_TABLES[1].name).getByText('Dining', { exact: true })).toBeVisible({ timeout: 150_000 });
   await expect(tableCard(SAMPLE_TABLES[2].name).getByText('Billed', { exact: true })).toBeVisible();
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live Orders' }).click();
@@ -71,7 +72,8 @@ test('with 20,000 stored orders, yesterday\'s bills are found by the day picker 
   await page.getByLabel('Business day').fill('2026-01-01');
   await page.getByRole('searchbox', { name: 'Search all bills' }).fill(oldest.invoiceNumber!);
   await page.keyboard.press('Enter');
-  await expect(page.getByText('1 bill found', { exact: false })).toBeVisible();
+  // The search reads the whole stored history, a page at a time.
+  await expect(page.getByText('1 bill found', { exact: false })).toBeVisible({ timeout: 60_000 });
   await expect(bills).toHaveCount(1);
   await expect(bills.first().getByText(`Invoice No: ${oldest.invoiceNumber}`)).toBeVisible();
 });

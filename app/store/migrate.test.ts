@@ -89,7 +89,7 @@ describe('moving the data of an earlier version', () => {
     const count = short.countRecords;
     short.countRecords = async (key) => (key === ORDERS ? 3 : count(key));
     const { store, problem } = await openStores({ docs: open, earlier: earlierDatabase(factory), otherKeys: [PRINTER], make: () => short });
-    expect(problem).toMatch(/^Could not move the saved data to the new storage: the copy of the order history holds 3 records where 1007 were stored\. Your data is kept as it was/);
+    expect(problem).toMatch(new RegExp(`^Could not move the saved data to the new storage: the copy of the order history holds 3 records where ${orders.length} were stored\\. Your data is kept as it was`));
     expect(await databaseNames(factory)).toContain('korvanta');
     expect(await store.get(TABLES, null)).toStrictEqual(tables);
   });

@@ -1,6 +1,6 @@
 // Moves the data of earlier versions (the IndexedDB database "korvanta", in
 // its entries-per-record layout or the whole values before it; the old store
-// reads both) into documents. Each key is copied in steps of a few hundred
+// reads both) into documents. Each key is copied in steps of two thousand
 // records and the progress is stored after each: a phone closed mid-way goes
 // on where it stopped, and as document ids follow from the records, a step
 // run twice overwrites what it wrote and never doubles a record. Only once
@@ -12,7 +12,7 @@ import type { LocalStore } from '../state/store';
 import { RECORD_KEYS, type DocumentStore } from './docStore';
 
 export const MIGRATION_KEY = 'korvanta_migration_v1';
-export const MIGRATION_STEP = 500;
+export const MIGRATION_STEP = 2000;
 
 export type EarlierData = {
   store: LocalStore;
