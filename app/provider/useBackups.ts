@@ -65,9 +65,10 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
 
   const exportBackup = useCallback(async (): Promise<BackupExport> => {
     await loading();
-    const { makeBackup, readStored, backupFileName, APP_VERSION } = await backupRules();
+    const { makeBackup, readStored, withoutSecrets, backupFileName, APP_VERSION } = await backupRules();
     const createdAt = deps.current.now();
-    const { backup, text } = await makeBackup(await readStored(deps.current.store, backupKeys), { appVersion: APP_VERSION, createdAt });
+    const stored = withoutSecrets(await readStored(deps.current.store, backupKeys), PRINTER_SETTINGS_KEY);
+    const { backup, text } = await makeBackup(stored, { appVersion: APP_VERSION, createdAt });
     return { backup, text, fileName: backupFileName(createdAt) };
   }, [loading, deps, backupKeys]);
 
@@ -86,12 +87,14 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
 
   const restoreBackup = useCallback(async (backup: Backup) => {
     await loading();
-    const { restoreEntries, writeRestore } = await backupRules();
+    const { restoreEntries, keepingSecrets, readStored, writeRestore } = await backupRules();
     // Writes of the old data still on their way must land before the backup's, never after.
     await keeper.persist([]);
     // Changes once kept beside an unreadable key belong to the data being replaced.
     const beside = COLLECTION_KEYS.map((key): [string, unknown] => [besideKey(key), null]);
-    await writeRestore(deps.current.store, [...restoreEntries(backup, backupKeys), ...beside]);
+    const phone = await readStored(deps.current.store, [PRINTER_SETTINGS_KEY]);
+    const entries = keepingSecrets(restoreEntries(backup, backupKeys), PRINTER_SETTINGS_KEY, phone[PRINTER_SETTINGS_KEY]);
+    await writeRestore(deps.current.store, [...entries, ...beside]);
     await keeper.reload(RESTORE_DEFAULTS);
     const printerSettings = await deps.current.printer.getSettings();
     update((s) => ({ ...s, printerSettings, currentOrder: freshOrder(newOrderId()), previewModal: CLOSED_PREVIEW }));

@@ -132,6 +132,29 @@ export function restoreEntries(backup: Backup, keys: readonly string[]): [string
   return keys.filter((key) => Object.hasOwn(backup.data, key)).map((key) => [key, backup.data[key]]);
 }
 
+/** Printer-setting fields that never leave the phone: a backup file travels (a drive, a chat), and a pairing code in it would let anyone print. */
+const PHONE_SECRETS = ['wifiPairingCode'] as const;
+
+/** The stored data with the printer's secrets taken out, for a backup file. */
+export function withoutSecrets(data: BackupData, printerKey: string): BackupData {
+  const printer = data[printerKey];
+  if (!printer || typeof printer !== 'object') return data;
+  const kept = { ...(printer as Record<string, unknown>) };
+  for (const field of PHONE_SECRETS) delete kept[field];
+  return { ...data, [printerKey]: kept };
+}
+
+/** The restore's entries with this phone's own printer secrets kept, since the backup holds none. */
+export function keepingSecrets(entries: [string, unknown][], printerKey: string, current: unknown): [string, unknown][] {
+  if (!current || typeof current !== 'object') return entries;
+  const secrets = Object.fromEntries(
+    PHONE_SECRETS.filter((field) => Object.hasOwn(current, field)).map((field) => [field, (current as Record<string, unknown>)[field]]),
+  );
+  return entries.map(([key, value]) =>
+    key === printerKey && value && typeof value === 'object' ? [key, { ...(value as Record<string, unknown>), ...secrets }] : [key, value],
+  );
+}
+
 // The invoice series. A restore must never hand out again a number this phone
 // has already printed on a bill, so a backup that is behind the phone's
 // series in any financial year is refused.

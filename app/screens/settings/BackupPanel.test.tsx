@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CATEGORIES, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import { StorageKeys } from '../../state/persistence';
 import { createMemoryStore } from '../../state/store';
 import { renderApp } from '../../testing/renderApp';
@@ -88,5 +89,21 @@ describe('backup and restore in Settings', () => {
     await user.click(within(question).getByRole('button', { name: 'Reset' }));
     await screen.findByText('Data reset to 100% clean state!');
     await waitFor(() => expect(screen.getByTestId('last-backup')).toHaveTextContent('Last backup:'));
+  });
+  it("leaves the gateway's pairing code out of the file, and a restore keeps this phone's own", async () => {
+    const { user, store } = await setup({ ...stored(), [PRINTER_SETTINGS_KEY]: { printerType: 'wifi', paperSize: '80mm', wifiPairingCode: 'K7Q2-9XMB' } });
+    await user.click(button('Export Backup'));
+    await screen.findByText(/^Backup saved:/);
+    const file = await saved[0].text();
+    expect(file).not.toContain('K7Q2-9XMB');
+    expect(JSON.parse(file).data[PRINTER_SETTINGS_KEY]).toEqual({ printerType: 'wifi', paperSize: '80mm' });
+
+    // The phone was paired again since; the restore must not unpair it.
+    await store.set(PRINTER_SETTINGS_KEY, { printerType: 'system', wifiPairingCode: 'NEW-CODE' });
+    await upload(user, file);
+    const dialog = await screen.findByRole('dialog', { name: 'Restore Backup' });
+    await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
+    await screen.findByText(/^Backup restored:/);
+    expect(store.dump()[PRINTER_SETTINGS_KEY]).toEqual({ printerType: 'wifi', paperSize: '80mm', wifiPairingCode: 'NEW-CODE' });
   });
 });
