@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,8 +8,9 @@ import type { GatewayCheck } from '../../printing/wifi';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, SAMPLE_TABLES } from '../../state/defaults';
 import { StorageKeys } from '../../state/persistence';
 import type { PrinterSettings } from '../../state/records';
+import { AppProvider } from '../../state/AppProvider';
 import { createMemoryStore } from '../../state/store';
-import { createFakePrinter } from '../../testing/fakes';
+import { createFakePrinter, fixedClock, seededRandom } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { ReceiptPreviewDialog } from '../preview/ReceiptPreviewDialog';
 import { SettingsScreen } from './SettingsScreen';
@@ -60,6 +61,26 @@ describe('working copies', () => {
     expect(app.current.restaurant).toEqual({ ...DEFAULT_RESTAURANT_PROFILE, phone: `${DEFAULT_RESTAURANT_PROFILE.phone} ext 2` });
     // Nothing on this screen touches the automatic printing flags.
     expect(await storedSettings(store)).toEqual({ ...DEFAULT_PRINTER_SETTINGS, paperSize: '80mm' });
+  });
+
+  it('takes no edit before the saved settings have been read, since their arrival would replace it', async () => {
+    const store = createMemoryStore({ [PRINTER_SETTINGS_KEY]: { ...DEFAULT_PRINTER_SETTINGS, printerType: 'wifi' } });
+    const printer = createFakePrinter(store);
+    let arrive = () => {};
+    const read = printer.getSettings;
+    printer.getSettings = () => new Promise((resolve) => (arrive = () => resolve(read())));
+    render(
+      <AppProvider store={store} printer={printer} now={fixedClock()} random={seededRandom()} readRetryDelaysMs={[1, 1]}>
+        <SettingsScreen />
+      </AppProvider>,
+    );
+    expect(await screen.findByText('Reading the saved settings…')).toBeInTheDocument();
+    expect(button('Save All Settings')).toBeDisabled();
+    expect(button('Bluetooth')).toBeDisabled();
+    arrive();
+    await waitFor(() => expect(button('Save All Settings')).toBeEnabled());
+    expect(screen.queryByText('Reading the saved settings…')).not.toBeInTheDocument();
+    expect(field('Gateway address')).toBeEnabled();
   });
 
   it('falls back to the usual gateway address and port when a Wi-Fi field is emptied', async () => {

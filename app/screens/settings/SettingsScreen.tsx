@@ -131,55 +131,63 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
         </p>
       )}
 
-      <PrinterCard
-        settings={settings}
-        onChange={setSettingsCopy}
-        onTestPrint={() => void testPrint()}
-        testing={testing}
-        serialOffered={printer.serialSupported()}
-        bluetoothPanel={
-          <BluetoothPanel
-            settings={settings}
-            support={picker.support}
-            reachable={picker.reaches(settings.bluetoothDeviceId)}
-            onOpenPicker={picker.show}
-            onReconnect={picker.reconnect}
-          />
-        }
-        serialPanel={
-          <SerialPanel
-            settings={settings}
-            supported={printer.serialSupported()}
-            choosing={choosingPort}
-            notice={serialNotice}
-            onChange={setSettingsCopy}
-            onChoose={() => void chooseSerialPort()}
-          />
-        }
-      />
+      {/* Until the saved settings have been read, an edit would be replaced by them as they arrive. */}
+      {!app.storageLoaded && (
+        <p role="status" className="rounded-xl bg-slate-100 px-3 py-2 text-sm text-slate-700">
+          Reading the saved settings…
+        </p>
+      )}
+      <fieldset disabled={!app.storageLoaded} className="m-0 min-w-0 space-y-3 border-0 p-0">
+        <PrinterCard
+          settings={settings}
+          onChange={setSettingsCopy}
+          onTestPrint={() => void testPrint()}
+          testing={testing}
+          serialOffered={printer.serialSupported()}
+          bluetoothPanel={
+            <BluetoothPanel
+              settings={settings}
+              support={picker.support}
+              reachable={picker.reaches(settings.bluetoothDeviceId)}
+              onOpenPicker={picker.show}
+              onReconnect={picker.reconnect}
+            />
+          }
+          serialPanel={
+            <SerialPanel
+              settings={settings}
+              supported={printer.serialSupported()}
+              choosing={choosingPort}
+              notice={serialNotice}
+              onChange={setSettingsCopy}
+              onChoose={() => void chooseSerialPort()}
+            />
+          }
+        />
 
-      <DataCard
-        dishes={app.menuItems.length}
-        tables={app.tables.length}
-        onAddDish={() => setAddDishOpen(true)}
-        onAddTable={() => setAddTableOpen(true)}
-        onReset={() => setResetOffer(true)}
-        onLoadDemo={() => void runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data')}
-        ready={app.storageLoaded}
-      >
-        <BackupPanel flash={flash} />
-      </DataCard>
+        <DataCard
+          dishes={app.menuItems.length}
+          tables={app.tables.length}
+          onAddDish={() => setAddDishOpen(true)}
+          onAddTable={() => setAddTableOpen(true)}
+          onReset={() => setResetOffer(true)}
+          onLoadDemo={() => void runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data')}
+          ready={app.storageLoaded}
+        >
+          <BackupPanel flash={flash} />
+        </DataCard>
 
-      <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
+        <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
 
-      <StorageCard />
+        <StorageCard />
 
-      <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
-      <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
+        <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
+        <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
 
-      <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void saveAll()}>
-        <Save size={18} aria-hidden="true" /> Save All Settings
-      </button>
+        <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void saveAll()}>
+          <Save size={18} aria-hidden="true" /> Save All Settings
+        </button>
+      </fieldset>
 
       {bulk.dialog}
       <ResetOfferDialog
