@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -40,10 +40,14 @@ const paid = (orders: Order[]) => orders.find((o) => o.id === running.id && o.st
 
 /** Makes the next prints wait until the test lets them finish. */
 function holdPrints(printer: { printReceipt: unknown }) {
-  let finish: (outcome: PrintResult | Error) => void = () => {};
+  let finish: ((outcome: PrintResult | Error) => void) | null = null;
   (printer as { printReceipt: () => Promise<PrintResult> }).printReceipt = () =>
     new Promise((resolve, reject) => (finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
-  return (outcome: PrintResult | Error) => act(async () => finish(outcome));
+  // The slip is built by a module loaded on first use, so the print may be asked for a moment after the tap.
+  return async (outcome: PrintResult | Error) => {
+    await waitFor(() => expect(finish).not.toBeNull());
+    await act(async () => finish?.(outcome));
+  };
 }
 
 describe('PaymentDialog', () => {
