@@ -193,13 +193,20 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const cutoff = cutoffHourOf(latest.current.restaurant);
     return dayBounds(businessDayOf(deps.current.now(), cutoff), cutoff).start.toISOString();
   }, []);
+  // Since when the held orders are the whole history (set once the start-up read is in): days from then are answered from them.
+  const heldSince = useRef<string | null>(null);
   const keeperRef = useRef<StoreKeeper | null>(null);
   keeperRef.current ??= createStoreKeeper({
     store,
     // The history: only running orders and the current business day (the profile, read first, has the cut-off).
-    read: (key) => key === StorageKeys.ORDERS
-      ? reads.getRecent<Order>(key, openedSince(dayStart()), heldFromStart(dayStart()))
-      : store.get<unknown>(key, null),
+    read: (key) => {
+      if (key !== StorageKeys.ORDERS) return store.get<unknown>(key, null);
+      const since = dayStart();
+      return reads.getRecent<Order>(key, openedSince(since), heldFromStart(since)).then((orders) => {
+        heldSince.current = since;
+        return orders;
+      });
+    },
     values: () => storedValuesOf(latest.current),
     apply: (key, value) => update((s) => ({ ...s, [FIELD_OF[key]]: value })),
     onIssues: setStorageIssues,
@@ -496,6 +503,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     if (!isDayText(day)) return [];
     const cutoff = cutoffHourOf(latest.current.restaurant);
     const { start, end } = dayBounds(day, cutoff);
+    if (heldSince.current !== null && start.toISOString() >= heldSince.current) return settledOnDay(latest.current.orders, day, cutoff);
     const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from: openedSince(start.toISOString()), to: end.toISOString() });
     return settledOnDay(withHeld(opened), day, cutoff);
   }, [reads, withHeld]);
