@@ -29,6 +29,8 @@ export type DocDb = {
   put(doc: Doc): Promise<{ rev: string }>;
   changes(options: Record<string, unknown>): { on(event: string, listener: (change: FeedChange) => void): unknown; cancel(): void };
   close?(): Promise<void>;
+  /** Drops the bodies of revisions no longer current. */
+  compact?(): Promise<unknown>;
 };
 
 type Doc = { _id: string; _rev?: string; _deleted?: boolean; [field: string]: unknown };

@@ -10,5 +10,6 @@ PouchDB.plugin(idb);
 
 export function openDocDb(name: string): DocDb {
   // Few revisions kept: the phone keeps the latest of each record, and replication needs no more.
-  return new PouchDB(name, { adapter: 'idb', revs_limit: 20, auto_compaction: true }) as unknown as DocDb;
+  // Compaction after every write more than doubled a save's cost (bench/README.md): it runs once a while after start-up instead.
+  return new PouchDB(name, { adapter: 'idb', revs_limit: 20, auto_compaction: false }) as unknown as DocDb;
 }

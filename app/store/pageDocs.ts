@@ -8,6 +8,7 @@ import { createDocumentStore, type DocDb, type DocumentStore } from './docStore'
 import { migrateEarlierData, type EarlierData } from './migrate';
 
 export const DOCS_NAME = 'korvanta_docs';
+const COMPACT_AFTER_MS = 60_000;
 
 type Opened = { store: LocalStore; problem: string | null };
 
@@ -24,8 +25,11 @@ export async function openStores(options: {
   make?: (db: DocDb) => DocumentStore;
 }): Promise<Opened> {
   try {
-    const docs = (options.make ?? createDocumentStore)(await options.docs());
+    const db = await options.docs();
+    const docs = (options.make ?? createDocumentStore)(db);
     await migrateEarlierData(options.earlier, docs, options.otherKeys);
+    // Old revisions of saved records are dropped once a while after start-up, not after every save.
+    if (db.compact) setTimeout(() => void db.compact!().catch(() => undefined), COMPACT_AFTER_MS);
     return { store: docs, problem: null };
   } catch (error) {
     return {
