@@ -1,8 +1,14 @@
 #!/usr/bin/env bash
-# Installs what the browser tests need from Debian's archive when it is missing:
-# Chromium (no browser download is possible here), the colour emoji font, and
-# a Devanagari font for the slip printed as a picture.
+# Installs what the tests need when it is missing: the npm packages (only when
+# they are absent or older than the lock file, so running it after the app's
+# own install does not install them twice), and from Debian's archive Chromium
+# (no browser download is possible here), the colour emoji font, and a
+# Devanagari font for the slip printed as a picture.
 set -euo pipefail
+cd "$(dirname "$0")/.."
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
 need=()
 command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || [ -n "${CHROME_PATH:-}" ] || need+=(chromium)
 dpkg -s fonts-noto-color-emoji >/dev/null 2>&1 || need+=(fonts-noto-color-emoji)
