@@ -6,26 +6,10 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { financialYearOf } from '../app/state/invoices';
+import { recordSystemPrints, systemPrints } from './systemPrints';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
-
-/** Records each system print instead of opening the dialog: the text of the frame's document. */
-async function recordSystemPrints(page: Page) {
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    (window as unknown as { systemPrints: string[] }).systemPrints = printed;
-    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const frameWindow = original.get!.call(this) as Window | null;
-        if (frameWindow) frameWindow.print = () => printed.push(frameWindow.document.body.innerText);
-        return frameWindow;
-      },
-    });
-  });
-}
 
 async function closePreview(page: Page, title: RegExp) {
   const preview = page.getByRole('dialog', { name: title });
@@ -111,7 +95,7 @@ test('an evening closed with the day report, then backed up, wiped and restored'
 
   await report.getByRole('button', { name: 'Print Day Report' }).click();
   await expect(report.getByText('Day report sent to the printer.')).toBeVisible();
-  const prints = await page.evaluate(() => (window as unknown as { systemPrints: string[] }).systemPrints);
+  const prints = await systemPrints(page);
   const slip = prints[prints.length - 1];
   expect(slip).toContain('DAY REPORT');
   expect(slip).toMatch(/NET TOTAL:\s*Rs\.872\.00/);
