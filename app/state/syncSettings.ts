@@ -1,0 +1,29 @@
+// This phone's link to the restaurant's sync server, and who the phone is.
+// It belongs to this phone alone: replication never sends it and a backup
+// never carries it (it holds the server's password).
+import { LAST_BACKUP_KEY } from './persistence';
+
+export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
+
+export type SyncSettings = {
+  /** The server's address, e.g. "http://192.168.1.10:5984". */
+  server: string;
+  database: string;
+  user: string;
+  password: string;
+  /** What the waiters call this phone ("Captain 2"): the staff name on its orders and slips. */
+  phoneName: string;
+  /** A short code for this phone, unique in the restaurant: it keeps invoice series and order ids apart. */
+  phoneCode: string;
+  /** Random and fixed per device: whose counts are whose in merged orders (the name can be edited). */
+  phoneId: string;
+  /** Whether live sync runs ("Stop sync" turns it off). */
+  enabled: boolean;
+};
+
+export const EMPTY_SYNC_SETTINGS: SyncSettings = {
+  server: '', database: '', user: '', password: '', phoneName: '', phoneCode: '', phoneId: '', enabled: false,
+};
+
+/** Keys whose values belong to this phone alone: replication never sends them. */
+export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY];
