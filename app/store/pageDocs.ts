@@ -10,7 +10,7 @@ import { migrateEarlierData, type EarlierData } from './migrate';
 export const DOCS_NAME = 'korvanta_docs';
 const COMPACT_AFTER_MS = 60_000;
 
-type Opened = { store: LocalStore; problem: string | null };
+type Opened = { store: LocalStore; problem: string | null; db?: DocDb };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -30,7 +30,7 @@ export async function openStores(options: {
     await migrateEarlierData(options.earlier, docs, options.otherKeys);
     // Old revisions of saved records are dropped once a while after start-up, not after every save.
     if (db.compact) setTimeout(() => void db.compact!().catch(() => undefined), COMPACT_AFTER_MS);
-    return { store: docs, problem: null };
+    return { store: docs, problem: null, db };
   } catch (error) {
     return {
       store: options.earlier.store,
@@ -97,11 +97,18 @@ export function earlierDatabase(factory: IDBFactory): EarlierData {
   };
 }
 
+let pageOpening: Promise<Opened> | null = null;
+
+/** The page's document database, the one sync replicates; null while the app runs on the earlier store. */
+export async function pageDocDb(): Promise<DocDb | null> {
+  return (await pageOpening)?.db ?? null;
+}
+
 export function createPageStore(otherKeys: readonly string[]): LocalStore {
   const factory = globalThis.indexedDB;
   const engine = import('./engine');
   globalThis.navigator?.storage?.persist?.().catch(() => false);
-  return storeWhenOpened(openStores({
+  return storeWhenOpened(pageOpening = openStores({
     // The engine is fetched beside the first screen rather than before it.
     docs: () => engine.then(({ openDocDb }) => openDocDb(DOCS_NAME)),
     earlier: earlierDatabase(factory),
