@@ -272,6 +272,8 @@ describe('thermal slip conditions', () => {
       [], ['(AC Dining)']],
     ['a KOT without number, table or waiter uses the fallbacks', () => texts(buildKotEscPos({ id: '', orderType: 'takeaway', customerName: 'Ravi' }, null, null, FIXED_NOW)),
       ['Counter', `KOT: KOT-NEW${' '.repeat(15)}Ref:`, `Waiter: Staff${' '.repeat(5)}Type: TAKEAWAY`, 'Guest: Ravi'], []],
+    ["an add-on KOT of a phone with a two-character code keeps its whole number and order id on 58 mm",
+      () => texts(buildKotEscPos({ ...RUNNING_KOT, id: 'ORDC2-4821' }, PROFILE, settings('58mm'), FIXED_NOW)), ['KOT: KOT-512-ADD Ref: ORDC2-4821'], []],
     ['the guest named in the cart sheet is on the KOT too', () => texts(buildKotEscPos({ ...FIRST_KOT, guestName: 'Acme Foods' }, PROFILE, settings('58mm'), FIXED_NOW)),
       ['Guest: Acme Foods'], []],
     ['a Wi-Fi printer shows its stored type', () => texts(buildTestSlipEscPos(PROFILE, { printerType: 'wifi', paperSize: '80mm' }, FIXED_NOW)),

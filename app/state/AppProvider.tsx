@@ -13,10 +13,9 @@ import {
 } from './defaults';
 import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from './businessDay';
 import { findActiveOrderForTable as findActive, recordInHistory } from './history';
-import { makeKotNumber, makeOrderId, makeWideOrderId } from './ids';
-import {
-  EMPTY_INVOICE_COUNTER, financialYearOf, highestIssued, invoiceNumberOf, invoicePrefixOf, lastInvoiceNumber, nextInvoiceCounter,
-} from './invoices';
+import { makeKotNumber, makeOrderId, makeWideOrderId, orderIdCode } from './ids';
+import { financialYearOf, invoiceNumberOf, invoicePrefixOf } from './invoices';
+import { idCodeOf, issueInvoiceNumber, readPhoneCode } from './invoiceSeries';
 import { appendRecord, removeById, replaceById } from './lists';
 import { StorageKeys, type CollectionKey } from './persistence';
 import type {
@@ -185,6 +184,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, []);
   const deps = useRef({ store, printer, now, random });
   deps.current = { store, printer, now, random };
+  // This phone's code as last read, for the ids drawn in the middle of an
+  // operation; a first save and a bill read it again (invoiceSeries.ts).
+  const phoneCode = useRef('');
+  const freshPhoneCode = useCallback(async () => {
+    phoneCode.current = await readPhoneCode(deps.current.store);
+    return phoneCode.current;
+  }, []);
+  const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken, idCodeOf(phoneCode.current)), []);
 
   const [storageIssues, setStorageIssues] = useState<StorageIssue[]>([]);
   const reads = useMemo(() => recordReads(store), [store]);
@@ -210,7 +217,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     values: () => storedValuesOf(latest.current),
     apply: (key, value) => update((s) => ({ ...s, [FIELD_OF[key]]: value })),
     onIssues: setStorageIssues,
-    newOrderId: (taken) => makeOrderId(deps.current.random, taken),
+    newOrderId: drawOrderId,
     readDelaysMs: readRetryDelaysMs,
   });
   const keeper = keeperRef.current;
@@ -232,8 +239,9 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       }
       const problem = await store.startupProblem?.().catch(() => null);
       if (problem) keeper.report('store-open', problem);
+      await freshPhoneCode().catch(() => '');
     }).then(() => setLoaded(true));
-  }, [keeper, printer, update, store]);
+  }, [keeper, printer, update, store, freshPhoneCode]);
   // The printer settings are saved by the screens through the printer
   // service. After a failed read, a save first reads them again and lays only
   // the fields changed on screen over what is stored; while they still cannot
@@ -284,7 +292,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const calculateTotals = useCallback((order?: Order) => totalsOf(order ?? latest.current.currentOrder, latest.current.restaurant), []);
 
-  const newOrderId = useCallback(() => makeOrderId(deps.current.random, new Set(latest.current.orders.map((o) => o.id))), []);
+  const newOrderId = useCallback(() => drawOrderId(new Set(latest.current.orders.map((o) => o.id))), [drawOrderId]);
   const clearCart = useCallback((keepTable = true) => {
     update((s) => ({ ...s, currentOrder: cart.clearCart(s.currentOrder, keepTable, newOrderId()) }));
   }, [update, newOrderId]);
@@ -323,29 +331,31 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
    * first fresh order is drawn before the history has loaded, and the store
    * (not only what is held in memory) is asked, so a save never replaces
    * another order. Ids of a width that keeps turning out taken give way to a
-   * wider one.
+   * wider one. An id drawn before the phone's code was known, or under a code
+   * since changed, is drawn again with the code.
    */
   const currentWithFreeId = useCallback(async (order: Order): Promise<Order> => {
     if (order.status !== undefined) return order;
+    const code = idCodeOf(await freshPhoneCode().catch(() => phoneCode.current));
     const held = new Set(latest.current.orders.map((o) => o.id));
     const taken = async (id: string) => held.has(id) || (await reads.hasRecord(StorageKeys.ORDERS, id));
-    if (!(await taken(order.id))) return order;
+    if (orderIdCode(order.id) === code && !(await taken(order.id))) return order;
     for (let digits = 4; ; digits++) {
       for (let attempt = 0; attempt < 8; attempt++) {
-        const id = makeWideOrderId(deps.current.random, digits, held);
+        const id = makeWideOrderId(deps.current.random, digits, held, code);
         if (!(await taken(id))) return { ...order, id };
         held.add(id);
       }
     }
-  }, [reads]);
+  }, [reads, freshPhoneCode]);
 
   // Invoice numbers being given, by order id: two taps on one bill wait for one number.
   const issuing = useRef(new Map<string, Promise<string>>());
   /**
    * The order's invoice number: the one it (or its stored copy) already has,
-   * else the next of the series, raised in the store in one step. A number is
-   * used only once the store has kept the raised counter; when it could not,
-   * the waiter is told and nothing is billed.
+   * else the next of this phone's series, raised in the store in one step. A
+   * number is used only once the store has kept the raised counter; when it
+   * could not, the waiter is told and nothing is billed.
    */
   const invoiceFor = useCallback(async (order: Order): Promise<string | { error: string }> => {
     const stored = latest.current.orders.find((o) => o.id === order.id);
@@ -356,10 +366,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       const { now, store: localStore } = deps.current;
       const year = financialYearOf(now());
       const prefix = invoicePrefixOf(latest.current.restaurant);
-      const floor = highestIssued(latest.current.orders, year);
-      pending = localStore
-        .update(StorageKeys.INVOICE_COUNTER, EMPTY_INVOICE_COUNTER, (counter) => nextInvoiceCounter(counter, year, prefix, floor))
-        .then((counter) => lastInvoiceNumber(counter, year, prefix))
+      pending = freshPhoneCode()
+        .then((code) => issueInvoiceNumber(localStore, { orders: latest.current.orders, year, prefix, code }))
         .finally(() => issuing.current.delete(order.id));
       issuing.current.set(order.id, pending);
     }
@@ -372,7 +380,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       keeper.report('invoice-counter', message);
       return { error: message };
     }
-  }, [keeper]);
+  }, [keeper, freshPhoneCode]);
 
   const sendKOT = useCallback(async (showPreview = true): Promise<KotResult> => {
     await historyLoaded();
@@ -513,7 +521,6 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken), []);
   const orderChanges = useOrderChanges({ latest, update, deps, printAndPreview, historyReady: historyLoaded, drawOrderId });
 
   const backups = useBackups({ update, deps, keeper, loaded, loading: () => loading.current ?? Promise.resolve(), newOrderId });

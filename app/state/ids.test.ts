@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIdOf, makeDishId, makeKotNumber, makeOrderId, makeTableId } from './ids';
+import { categoryIdOf, makeDishId, makeKotNumber, makeOrderId, makeTableId, makeWideOrderId, orderIdCode } from './ids';
 
 const always = (value: number) => () => value;
 
@@ -18,6 +18,26 @@ describe('order ids', () => {
   it('widens to five digits when every four-digit id is taken', () => {
     const taken = new Set(Array.from({ length: 9000 }, (_, i) => `ORD-${1000 + i}`));
     expect(makeOrderId(always(0), taken)).toBe('ORD-10000');
+  });
+});
+
+describe("order ids carrying the phone's code", () => {
+  it('puts the code after "ORD" and draws only among that phone\'s ids', () => {
+    expect(makeOrderId(always(0), new Set(), '2')).toBe('ORD2-1000');
+    // Another phone's ids, or the same digits under no code, never make one taken.
+    expect(makeOrderId(always(0), new Set(['ORD-1000', 'ORDA-1000']), '2')).toBe('ORD2-1000');
+    expect(makeOrderId(always(0), new Set(['ORD2-1000']), '2')).toBe('ORD2-1001');
+    expect(makeWideOrderId(always(0), 5, new Set(), 'C2')).toBe('ORDC2-10000');
+  });
+
+  it.each([
+    ['an id of earlier versions', 'ORD-4821', ''],
+    ['a wide id of earlier versions', 'ORD-24821', ''],
+    ['a one-character code', 'ORD2-4821', '2'],
+    ['a two-character code, widened', 'ORDC2-10000', 'C2'],
+    ['something else', 'T-0001', ''],
+  ])('%s: %s carries %j', (_name, id, code) => {
+    expect(orderIdCode(id)).toBe(code);
   });
 });
 

@@ -28,14 +28,28 @@ function freeNumberedId(prefix: string, digits: number, random: Random, taken: T
   }
 }
 
-/** "ORD-" and a random number from 1000 to 9999, never one already taken. */
-export function makeOrderId(random: Random, taken: Taken = new Set()): string {
-  return freeNumberedId('ORD-', 4, random, taken);
+// A phone with a short code puts it in its order ids ("ORD2-4821"), so that
+// phones apart from each other can never draw the same id: each only checks
+// the ids it knows of. Ids without a code ("ORD-4821") stay as they are.
+const CODED_ORDER_ID = /^ORD([A-Za-z0-9]+)-\d+$/;
+
+function orderIdPrefix(code: string): string {
+  return code ? `ORD${code}-` : 'ORD-';
+}
+
+/** The phone code an order id carries, '' for an id without one. */
+export function orderIdCode(id: string): string {
+  return CODED_ORDER_ID.exec(id)?.[1] ?? '';
+}
+
+/** "ORD-" (or "ORD" and the phone's code and "-") and a random number from 1000 to 9999, never one already taken. */
+export function makeOrderId(random: Random, taken: Taken = new Set(), code = ''): string {
+  return freeNumberedId(orderIdPrefix(code), 4, random, taken);
 }
 
 /** An order id of at least the given number of digits, for when the shorter ones are known to be mostly taken. */
-export function makeWideOrderId(random: Random, digits: number, taken: Taken = new Set()): string {
-  return freeNumberedId('ORD-', Math.max(4, digits), random, taken);
+export function makeWideOrderId(random: Random, digits: number, taken: Taken = new Set(), code = ''): string {
+  return freeNumberedId(orderIdPrefix(code), Math.max(4, digits), random, taken);
 }
 
 /** "KOT-" and a random number from 100 to 999. */

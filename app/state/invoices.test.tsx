@@ -8,12 +8,14 @@ import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import { failingStore, fixedClock } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './defaults';
+import { orderIdCode } from './ids';
 import {
-  financialYearOf, formatInvoiceNumber, highestIssued, invoiceNumberOf, invoicePrefixProblem, lastInvoiceNumber, nextInvoiceCounter,
+  financialYearOf, formatInvoiceNumber, highestIssued, invoiceNumberOf, invoicePrefixProblem, lastInvoiceNumber, nextInvoiceCounter, phoneCodeProblem,
 } from './invoices';
 import { StorageKeys } from './persistence';
 import type { Order } from './records';
 import { createMemoryStore, type LocalStore } from './store';
+import { DEVICE_KEYS, EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY } from './syncSettings';
 
 describe('the financial year, in India time', () => {
   it.each([
@@ -64,6 +66,43 @@ describe('the form of a number', () => {
     expect(invoiceNumberOf({ id: 'ORD-4821', status: 'PAID' })).toBe('ORD-4821');
     expect(invoiceNumberOf({ id: 'ORD-4821', status: 'KOT_SENT' })).toBe('');
     expect(invoiceNumberOf({ id: 'ORD-4821', status: 'KOT_SENT', invoiceNumber: 'INV/26-27/00001' })).toBe('INV/26-27/00001');
+  });
+});
+
+describe("a phone's own series", () => {
+  it.each([
+    ['no code: the series of earlier versions', '', 'INV', null],
+    ['one character beside a three-letter prefix', '2', 'INV', null],
+    ['two characters beside a two-letter prefix', 'C2', 'KR', null],
+    ['two characters beside "INV" would pass 16', 'C2', 'INV', 'together can have at most 4 characters'],
+    ['three characters', 'ABC', '', 'at most 2 characters'],
+    ['a separator, which would make numbers and ids ambiguous', 'A-', '', 'only letters and digits'],
+  ])('%s: %j beside %j', (_name, code, prefix, problem) => {
+    const found = phoneCodeProblem(code, prefix);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
+  it('heads the number with the prefix and the code, within 16 characters up to the last serial of its year', () => {
+    const last = nextInvoiceCounter({ lastByYear: { '26-27': 99_998 } }, '26-27', 'INV', 0, '2');
+    expect(lastInvoiceNumber(last, '26-27', 'INV2')).toBe('INV2/26-27/99999');
+    expect(() => nextInvoiceCounter(last, '26-27', 'INV', 0, '2')).toThrow('no numbers left');
+    expect(() => nextInvoiceCounter(undefined, '26-27', 'INV', 0, 'C2')).toThrow('at most 4 characters');
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['a phone without a code counts every earlier prefix, but no coded series', undefined, 11],
+    ['a coded series counts only its own numbers', 'INV2', 30],
+    ['a series nobody issued from yet starts at nothing', 'INV7', 0],
+  ])('%s', (_name, series, highest) => {
+    const orders = [
+      { id: 'ORD-1', invoiceNumber: 'INV/26-27/00007' },
+      { id: 'ORD-2', invoiceNumber: 'A1/26-27/00011' },
+      { id: 'ORD3-1000', invoiceNumber: 'INV3/26-27/00500' },
+      { id: 'ORD2-1000', invoiceNumber: 'INV2/26-27/00030' },
+      { id: 'ORD2-1001', invoiceNumber: 'INV2/25-26/00900' },
+    ] as Order[];
+    expect(highestIssued(orders, '26-27', series)).toBe(highest);
   });
 });
 
@@ -162,5 +201,67 @@ describe('the series through the app', () => {
     failing = false;
     const billed = await run(() => app.current.printBillForOrder());
     expect(billed).toMatchObject({ order: { invoiceNumber: 'INV/26-27/00001' } });
+  });
+});
+
+describe('phones with codes, billing apart and then replicated', () => {
+  const coded = (code: string, extra: Record<string, unknown> = {}) => {
+    const store = createMemoryStore(extra);
+    void store.set(SYNC_SETTINGS_KEY, { ...EMPTY_SYNC_SETTINGS, phoneName: `Captain ${code}`, phoneCode: code });
+    return store;
+  };
+  /** What replication brings from one phone to another: every value but the phone's own, and the orders of both. */
+  const replicate = async (from: ReturnType<typeof createMemoryStore>, to: ReturnType<typeof createMemoryStore>) => {
+    for (const [key, value] of Object.entries(from.dump())) {
+      if (DEVICE_KEYS.includes(key)) continue;
+      if (key !== StorageKeys.ORDERS) await to.set(key, value);
+      else {
+        const mine = await to.get<Order[]>(key, []);
+        await to.set(key, [...mine, ...(value as Order[]).filter((o) => !mine.some((m) => m.id === o.id))]);
+      }
+    }
+  };
+
+  it('never gives two phones one number or one order id, each series continues after replication, and no-code data stays as it was', async () => {
+    // Both phones hold what the restaurant billed before it had codes.
+    const earlier = { [StorageKeys.INVOICE_COUNTER]: { lastByYear: { '26-27': 7 } } };
+    const storeA = coded('A', earlier);
+    const storeB = coded('B', earlier);
+    const a = await restaurant(storeA);
+    const b = await restaurant(storeB);
+    const billsA = [await a.bill('Table 01'), await a.bill('Table 02'), await a.bill('Table 03')];
+    const billsB = [await b.bill('Table 01'), await b.bill('Table 02')];
+    expect(billsA.map((o) => o.invoiceNumber)).toEqual(['INVA/26-27/00001', 'INVA/26-27/00002', 'INVA/26-27/00003']);
+    expect(billsB.map((o) => o.invoiceNumber)).toEqual(['INVB/26-27/00001', 'INVB/26-27/00002']);
+    expect([...billsA, ...billsB].map((o) => orderIdCode(o.id))).toEqual(['A', 'A', 'A', 'B', 'B']);
+    expect(storeA.dump()[StorageKeys.INVOICE_COUNTER]).toEqual({ lastByYear: { '26-27': 7 } });
+
+    await replicate(storeA, storeB);
+    const later = await restaurant(storeB);
+    expect((await later.bill('Table 04')).invoiceNumber).toBe('INVB/26-27/00003');
+    expect(storeB.dump()[`${StorageKeys.INVOICE_COUNTER}:INVA`]).toEqual({ lastByYear: { '26-27': 3 } });
+  });
+
+  it('starts a new series when the code changes, and gives a phone without a code the next number of the earlier series', async () => {
+    const store = coded('A');
+    const { bill } = await restaurant(store);
+    expect((await bill('Table 01')).invoiceNumber).toBe('INVA/26-27/00001');
+    await store.set(SYNC_SETTINGS_KEY, { ...EMPTY_SYNC_SETTINGS, phoneCode: 'C' });
+    const second = await bill('Table 02');
+    expect(second.invoiceNumber).toBe('INVC/26-27/00001');
+    expect(orderIdCode(second.id)).toBe('C');
+    await store.set(SYNC_SETTINGS_KEY, EMPTY_SYNC_SETTINGS);
+    const third = await bill('Table 03');
+    expect(third.invoiceNumber).toBe('INV/26-27/00001');
+    expect(third.id).toMatch(/^ORD-\d{4}$/);
+  });
+
+  it('refuses to bill under a code that does not fit, and says how to fix it', async () => {
+    const { app, run } = await restaurant(coded('C2'));
+    act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES[0]));
+    act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
+    const refused = await run(() => app.current.printBillForOrder());
+    expect(refused).toMatchObject({ error: expect.stringContaining('"INV" and this phone\'s code "C2" together can have at most 4 characters') });
+    expect(app.current.orders.filter((o) => o.invoiceNumber)).toEqual([]);
   });
 });

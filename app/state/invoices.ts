@@ -3,6 +3,10 @@
 // financial year (1 April to 31 March, India time) and must never repeat:
 // the counter is stored on its own key, outside the lists that a reset or a
 // sample load replaces, and is raised in one read-and-write step of the store.
+// A phone with a short code issues from its own series, whose prefix is the
+// restaurant's prefix and the code ("INV" and "2" head "INV2/26-27/00001"),
+// so that phones apart from each other never give the same number.
+import { StorageKeys } from './persistence';
 import type { Order, RestaurantProfile } from './records';
 
 /** What the counter key holds: the last serial given in each financial year. */
@@ -15,6 +19,8 @@ export const INVOICE_NUMBER_MAX = 16;
 /** "INV/26-27/000001": three prefix characters leave room for a million bills a year. */
 export const INVOICE_PREFIX_MAX = 3;
 const SERIAL_DIGITS = 5;
+/** "INV2/26-27/00001": the longest series prefix that still leaves five serial digits within 16 characters. */
+export const SERIES_PREFIX_MAX = INVOICE_NUMBER_MAX - '/26-27/'.length - SERIAL_DIGITS;
 
 // India keeps one offset all year: UTC+5:30, no daylight saving.
 const INDIA_OFFSET_MS = 330 * 60 * 1000;
@@ -47,9 +53,58 @@ export function formatInvoiceNumber(prefix: string, year: string, serial: number
   return prefix ? `${prefix}/${tail}` : tail;
 }
 
-function lastOf(counter: unknown, year: string): number {
+/**
+ * Where a series' counter is kept. A phone without a code keeps the earlier
+ * key, exactly as before. Each coded series has a key of its own, raised only
+ * by the phone that carries the code, so replication never meets two phones
+ * advancing one counter; and since it replicates, a phone given that code
+ * again (a replaced phone) goes on from it.
+ */
+export function invoiceCounterKey(series: string, code: string): string {
+  return code ? `${StorageKeys.INVOICE_COUNTER}:${series}` : StorageKeys.INVOICE_COUNTER;
+}
+
+const SERIES_KEY = new RegExp(`^${StorageKeys.INVOICE_COUNTER}:[A-Za-z0-9]{1,${SERIES_PREFIX_MAX}}$`);
+
+/** Whether a stored key holds the counter of a coded series. */
+export function isSeriesCounterKey(key: string): boolean {
+  return SERIES_KEY.test(key);
+}
+
+/**
+ * The other counter that may have given numbers under the same series prefix,
+ * which sets a floor for this one: for a coded series of up to three
+ * characters the earlier counter, and for the earlier counter the coded series
+ * that has the restaurant's prefix as its own. Null when there is none.
+ */
+export function neighbourCounterKey(series: string, code: string): string | null {
+  if (code) return sharesEarlierCounter(series) ? StorageKeys.INVOICE_COUNTER : null;
+  return series ? `${StorageKeys.INVOICE_COUNTER}:${series}` : null;
+}
+
+/** The last serial a counter gave in that year, 0 for none or a damaged counter. */
+export function lastOf(counter: unknown, year: string): number {
   const last = (counter as Partial<InvoiceCounter> | null)?.lastByYear?.[year];
   return typeof last === 'number' && Number.isInteger(last) && last > 0 ? last : 0;
+}
+
+/** A phone's code is short so that its series prefix and its order ids stay short on a 58 mm slip. */
+export const PHONE_CODE_MAX = 2;
+
+/** What is wrong with a phone's short code under the restaurant's prefix, or null when it can head this phone's series. */
+export function phoneCodeProblem(code: string, prefix: string): string | null {
+  if (!/^[A-Za-z0-9]*$/.test(code)) return "The phone's code may hold only letters and digits.";
+  if (code.length > PHONE_CODE_MAX) return `The phone's code can have at most ${PHONE_CODE_MAX} characters.`;
+  if (prefix.length + code.length > SERIES_PREFIX_MAX) {
+    return `The invoice prefix "${prefix}" and this phone's code "${code}" together can have at most ${SERIES_PREFIX_MAX} characters,`
+      + ` so that invoice numbers stay within ${INVOICE_NUMBER_MAX}: use a shorter code or prefix.`;
+  }
+  return null;
+}
+
+/** The series this phone issues from: the restaurant's prefix followed by the phone's code ('' before phones had codes). */
+export function invoiceSeriesOf(prefix: string, code: string): string {
+  return prefix + code;
 }
 
 /**
@@ -58,12 +113,13 @@ function lastOf(counter: unknown, year: string): number {
  * lost or damaged can never hand out a number again. Throws, changing
  * nothing, when the next number would not fit the prefix and the length limit.
  */
-export function nextInvoiceCounter(counter: unknown, year: string, prefix: string, floor = 0): InvoiceCounter {
-  const problem = invoicePrefixProblem(prefix);
+export function nextInvoiceCounter(counter: unknown, year: string, prefix: string, floor = 0, code = ''): InvoiceCounter {
+  const problem = invoicePrefixProblem(prefix) ?? phoneCodeProblem(code, prefix);
   if (problem) throw new Error(`${problem} Correct it in Settings to issue bills.`);
+  const series = invoiceSeriesOf(prefix, code);
   const serial = Math.max(lastOf(counter, year), floor) + 1;
-  if (formatInvoiceNumber(prefix, year, serial).length > INVOICE_NUMBER_MAX) {
-    throw new Error(`The invoice series ${year} has no numbers left for the prefix "${prefix}"; shorten the prefix in Settings.`);
+  if (formatInvoiceNumber(series, year, serial).length > INVOICE_NUMBER_MAX) {
+    throw new Error(`The invoice series ${year} has no numbers left for the prefix "${series}"; shorten the prefix in Settings.`);
   }
   const earlier = (counter as Partial<InvoiceCounter> | null)?.lastByYear;
   return { lastByYear: { ...(earlier && typeof earlier === 'object' ? earlier : {}), [year]: serial } };
@@ -74,17 +130,37 @@ export function lastInvoiceNumber(counter: InvoiceCounter, year: string, prefix:
   return formatInvoiceNumber(prefix, year, lastOf(counter, year));
 }
 
-/** The highest serial of that year on any stored bill, whatever its prefix. */
-export function highestIssued(orders: readonly Order[], year: string): number {
-  const mark = `${year}/`;
+export type NumberParts = { series: string; year: string; serial: number };
+
+const NUMBER_FORM = /^(?:([^/]*)\/)?(\d{2}-\d{2})\/(\d+)$/;
+
+/** The series prefix, financial year and serial of an invoice number, or null for a number of another form (an order id). */
+export function numberParts(number: unknown): NumberParts | null {
+  const match = typeof number === 'string' ? NUMBER_FORM.exec(number) : null;
+  return match ? { series: match[1] ?? '', year: match[2], serial: Number(match[3]) } : null;
+}
+
+/**
+ * Whether a number under that series prefix may have come from the counter
+ * of phones without a code, which serves every prefix of up to three
+ * characters (the restaurant's prefix could change during a year).
+ */
+export function sharesEarlierCounter(series: string): boolean {
+  return series.length <= INVOICE_PREFIX_MAX;
+}
+
+/**
+ * The highest serial of that year on a stored bill of the series. Without a
+ * series (a phone without a code) every prefix the earlier counter serves
+ * counts, so another phone's series never opens a gap in this one's.
+ */
+export function highestIssued(orders: readonly Order[], year: string, series?: string): number {
   let highest = 0;
   for (const order of orders) {
-    const number = order.invoiceNumber;
-    if (typeof number !== 'string') continue;
-    const at = number.lastIndexOf(mark);
-    if (at < 0 || (at > 0 && number[at - 1] !== '/')) continue;
-    const serial = Number(number.slice(at + mark.length));
-    if (Number.isInteger(serial) && serial > highest) highest = serial;
+    const parts = numberParts(order.invoiceNumber);
+    if (!parts || parts.year !== year) continue;
+    if (series === undefined ? !sharesEarlierCounter(parts.series) : parts.series !== series) continue;
+    if (parts.serial > highest) highest = parts.serial;
   }
   return highest;
 }
