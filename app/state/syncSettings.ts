@@ -1,7 +1,7 @@
 // This phone's link to the restaurant's sync server, and who the phone is.
 // It belongs to this phone alone: replication never sends it and a backup
 // never carries it (it holds the server's password).
-import { LAST_BACKUP_KEY } from './persistence';
+import { LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
 
 export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
 
@@ -26,4 +26,4 @@ export const EMPTY_SYNC_SETTINGS: SyncSettings = {
 };
 
 /** Keys whose values belong to this phone alone: replication never sends them. */
-export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY];
+export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY];

@@ -66,6 +66,8 @@ type KeyState = {
    * what writes are compared against.
    */
   partial: boolean;
+  /** Which records the app holds when it read only some (getRecent): the feed brings it no others, even once the list was written whole. */
+  holds: ((docId: string, record: Record_) => boolean) | null;
 };
 
 type Record_ = { id: string; [field: string]: unknown };
@@ -108,7 +110,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null }));
     return state;
   };
 
@@ -426,15 +428,18 @@ export function createDocumentStore(db: DocDb) {
       if (!key) continue;
       const state = stateOf(key);
       if (state.mode !== 'records') continue;
+      const id = recordIdOf(change.id);
+      const doc = change.deleted ? undefined : change.doc;
+      const record = doc ? decode(doc.r) as Record_ : null;
+      // History arriving (a phone joining, another phone's old bills) stays in storage: only what the app holds reaches it.
+      if (state.holds && !state.records.has(id) && (!record || !state.holds(change.id, record))) continue;
       const entry = byKey.get(key) ?? { removed: [], upserted: [] };
       byKey.set(key, entry);
-      const id = recordIdOf(change.id);
-      if (change.deleted || !change.doc) {
+      if (!record) {
         state.records.delete(id);
         entry.removed.push(id);
       } else {
-        const record = decode(change.doc.r) as Record_;
-        state.records.set(record.id, { docId: change.id, ref: record, enc: JSON.stringify(change.doc.r), p: change.doc.p as number });
+        state.records.set(record.id, { docId: change.id, ref: record, enc: JSON.stringify(doc!.r), p: doc!.p as number });
         entry.upserted.push(record);
       }
     }
@@ -478,6 +483,7 @@ export function createDocumentStore(db: DocDb) {
         const kept = state.partial ? { ...state } : null;
         const value = await readKey(key);
         if (kept) Object.assign(state, kept);
+        else state.holds = null;
         return value === undefined ? fallback : (value as T);
       });
     },
@@ -528,7 +534,9 @@ export function createDocumentStore(db: DocDb) {
           const running = await readDocs({ keys: open.filter((id) => !ids.has(id)) });
           return [...running, ...recent.filter((doc) => RUNNING.has((doc.r as Record_)?.status as string) || keep(decode(doc.r) as T))];
         });
-        stateOf(key).partial = true;
+        const state = stateOf(key);
+        state.partial = true;
+        state.holds = (docId, record) => RUNNING.has(record.status as string) || (docId >= `order:${since}` && keep(record as unknown as T));
         if (value === undefined) return null;
         return value as T[];
       });

@@ -6,12 +6,11 @@
 // run twice overwrites what it wrote and never doubles a record. Only once
 // every key's copy has been counted and found whole is the old database
 // removed; until then it stays as it was, readable.
-import { STORED_LABELS } from '../state/persistence';
+import { MIGRATION_KEY, STORED_LABELS } from '../state/persistence';
 import { storedKeys } from '../state/storedDump';
 import type { LocalStore } from '../state/store';
 import { RECORD_KEYS, type DocumentStore } from './docStore';
 
-export const MIGRATION_KEY = 'korvanta_migration_v1';
 export const MIGRATION_STEP = 2000;
 
 export type EarlierData = {

@@ -4,7 +4,7 @@
 import { createDocumentStore, type DocumentStore } from '../../app/store/docStore';
 import { openDocDb } from '../../app/store/engine';
 import { DOCS_NAME } from '../../app/store/pageDocs';
-import { MIGRATION_KEY } from '../../app/store/migrate';
+import { MIGRATION_KEY } from '../../app/state/persistence';
 import { SAMPLE_MENU_ITEMS } from '../../app/state/defaults';
 import type { DiningTable, Order } from '../../app/state/records';
 import { makeHistory, makeTables, sendKotChange } from '../history';

@@ -1,0 +1,207 @@
+// A phone joining a restaurant's database: the floor first (settings, menu,
+// tables and the running orders), so the waiter can work at once, then the
+// history newest first, a page at a time. Everything is copied by PouchDB's
+// own replication (by document id), so revisions and conflicts arrive as the
+// hub holds them and live sync later finds nothing to copy twice.
+//
+// The progress is kept in a local document (never replicated): a join cut
+// off by a lost connection or a closed app carries on from the last page it
+// finished, and a page copied twice writes nothing twice.
+import { DEVICE_KEYS } from '../state/syncSettings';
+
+type Row = { id: string; value?: { rev: string; deleted?: boolean } };
+type Doc = Record<string, unknown> & { _id: string; _rev?: string; _revisions?: { start: number; ids: string[] } };
+type Replication = PromiseLike<{ ok?: boolean; doc_write_failures?: number; errors?: unknown[] }>;
+
+/** What of a PouchDB database the join uses; `replicate` is the replication plugin's. */
+export type JoinDb = {
+  name?: string;
+  allDocs(options: Record<string, unknown>): Promise<{ rows: Row[] }>;
+  get(id: string, options?: Record<string, unknown>): Promise<Doc>;
+  put(doc: Record<string, unknown>): Promise<{ rev: string }>;
+  bulkDocs(docs: Doc[]): Promise<unknown[]>;
+  info(): Promise<{ update_seq: number | string }>;
+  replicate: { from(source: JoinDb, options: Record<string, unknown>): Replication };
+};
+
+export type JoinProgress = {
+  /** `floor`: settings, menu, tables and running orders are coming; `history`: they are in, settled orders are coming. */
+  phase: 'floor' | 'history' | 'done';
+  /** History orders received so far, and how many the hub holds. */
+  received: number;
+  total: number;
+};
+
+export type JoinResult = {
+  /** The hub's update sequence before the join began: live sync pulls from here, so what changed meanwhile still comes. */
+  since: number | string;
+};
+
+type Saved = {
+  _id: string;
+  _rev?: string;
+  remote: string;
+  since: number | string;
+  floor: boolean;
+  /** The oldest order document copied so far (they are copied newest first). */
+  cursor: string | null;
+  done: boolean;
+};
+
+export const JOIN_PROGRESS_ID = '_local/korvanta_join';
+const PAGE = 1000;
+/** Documents per replication batch: small enough that each write on a slow phone is a short task. */
+const BATCH = 200;
+const ORDER_FIRST = 'order:';
+const ORDER_LAST = 'order:\uffff';
+const DEVICE_DOCS = new Set(DEVICE_KEYS.map((key) => `kv:${key}`));
+
+/** The remote's address without credentials: the progress names which database it belongs to, never a password. */
+function remoteName(remote: JoinDb): string {
+  const name = remote.name ?? '';
+  try {
+    const url = new URL(name);
+    url.username = '';
+    url.password = '';
+    return url.toString();
+  } catch {
+    return name;
+  }
+}
+
+/** The order document's id ends with the encoded order id, which is also the end of its `oid:` index entry. */
+const oidOf = (orderDocId: string) => `oid:${orderDocId.slice(orderDocId.lastIndexOf(':') + 1)}`;
+
+async function copy(local: JoinDb, remote: JoinDb, ids: string[]): Promise<void> {
+  if (ids.length === 0) return;
+  const result = await local.replicate.from(remote, { doc_ids: ids, checkpoint: false, batch_size: BATCH });
+  if (result.ok === false || (result.doc_write_failures ?? 0) > 0) {
+    throw new Error(`${result.doc_write_failures ?? 'Some'} records from the hub could not be saved on this phone`);
+  }
+}
+
+const liveIds = (rows: Row[]) => rows.filter((row) => row.value && !row.value.deleted).map((row) => row.id);
+
+/**
+ * The floor's documents: everything that is not order history (the profile
+ * and settings, menu, categories, tables, list markers, and whatever kinds a
+ * later version adds), except each phone's own keys.
+ */
+async function floorRows(db: JoinDb): Promise<Row[]> {
+  const [before, after] = await Promise.all([
+    db.allDocs({ endkey: 'oid:', inclusive_end: false }),
+    // Everything sorting after the order documents (`table:` and later).
+    db.allDocs({ startkey: 'order;' }),
+  ]);
+  return [...before.rows, ...after.rows].filter((row) => row.value && !row.value.deleted && !row.id.startsWith('_') && !DEVICE_DOCS.has(row.id));
+}
+
+/** The floor, and the running orders found through the `open:` index with their index entries. */
+async function floorIds(remote: JoinDb): Promise<string[]> {
+  const [records, open] = await Promise.all([floorRows(remote), remote.allDocs({ startkey: 'open:', endkey: 'open:\uffff' })]);
+  const running = liveIds(open.rows).flatMap((id) => {
+    const order = id.slice('open:'.length);
+    return [id, order, oidOf(order)];
+  });
+  return [...records.map((row) => row.id), ...running];
+}
+
+const historyOf = (doc: Doc) => doc._revisions ? doc._revisions.ids.map((hash, k) => `${doc._revisions!.start - k}-${hash}`) : [doc._rev];
+
+/**
+ * This phone's own versions of floor documents that the hub holds otherwise
+ * (a new phone's default profile and categories, written before it joined):
+ * they make way for the restaurant's, rather than standing beside them as
+ * conflicts that the later write would win. Documents the hub never had are
+ * kept (live sync sends them), and so is any version that follows from the
+ * hub's or that the hub's follows from. Resolves with the ids of those the
+ * hub has since removed, whose removal is to be copied too.
+ */
+async function makeWayForHub(local: JoinDb, remote: JoinDb): Promise<string[]> {
+  const mine = await floorRows(local);
+  if (mine.length === 0) return [];
+  const theirs = (await remote.allDocs({ keys: mine.map((row) => row.id) })).rows;
+  const removed: Doc[] = [];
+  const removedOnHub: string[] = [];
+  for (const [i, row] of mine.entries()) {
+    const hub = theirs[i]?.value;
+    const ownRev = row.value!.rev;
+    if (!hub || hub.rev === ownRev) continue;
+    const [own, hubs] = await Promise.all([local.get(row.id, { revs: true }), remote.get(row.id, { rev: hub.rev, revs: true })]);
+    if (historyOf(own).includes(hub.rev)) continue;
+    if (historyOf(hubs).includes(ownRev)) {
+      if (hub.deleted) removedOnHub.push(row.id);
+      continue;
+    }
+    removed.push({ _id: row.id, _rev: ownRev, _deleted: true });
+  }
+  if (removed.length) await local.bulkDocs(removed);
+  return removedOnHub;
+}
+
+async function readSaved(local: JoinDb): Promise<Saved | null> {
+  try {
+    return (await local.get(JOIN_PROGRESS_ID)) as unknown as Saved;
+  } catch (error) {
+    if ((error as { status?: number }).status === 404) return null;
+    throw error;
+  }
+}
+
+async function save(local: JoinDb, saved: Saved): Promise<void> {
+  const { rev } = await local.put(saved);
+  saved._rev = rev;
+}
+
+/**
+ * Copies the hub's database onto this phone's: the floor, then the history
+ * newest first, telling `onProgress` how far it got (and waiting for it). Call it before live sync
+ * starts on a phone that has not joined this database yet; it resolves once
+ * everything is in, and fails (to be called again: it carries on) when the
+ * hub cannot be reached.
+ */
+export async function joinFromHub(local: JoinDb, remote: JoinDb, onProgress?: (progress: JoinProgress) => void | Promise<void>, pageSize = PAGE): Promise<JoinResult> {
+  const name = remoteName(remote);
+  let saved = await readSaved(local);
+  if (saved?.remote !== name) {
+    // Taken before anything is listed, so whatever changes on the hub during the join comes with live sync.
+    const { update_seq } = await remote.info();
+    saved = { _id: JOIN_PROGRESS_ID, ...(saved?._rev ? { _rev: saved._rev } : {}), remote: name, since: update_seq, floor: false, cursor: null, done: false };
+    await save(local, saved);
+  }
+  if (saved.done) return { since: saved.since };
+
+  if (!saved.floor) {
+    await onProgress?.({ phase: 'floor', received: 0, total: 0 });
+    const removedOnHub = await makeWayForHub(local, remote);
+    await copy(local, remote, [...await floorIds(remote), ...removedOnHub]);
+    saved.floor = true;
+    await save(local, saved);
+  }
+
+  // Order ids sort by the time they were opened, so newest first is the ids in descending order.
+  const listed = liveIds((await remote.allDocs({ startkey: ORDER_LAST, endkey: ORDER_FIRST, descending: true })).rows);
+  const cursor = saved.cursor;
+  const pending = cursor === null ? listed : listed.filter((id) => id < cursor);
+  const total = listed.length;
+  let received = total - pending.length;
+  await onProgress?.({ phase: 'history', received, total });
+  for (let at = 0; at < pending.length; at += pageSize) {
+    const page = pending.slice(at, at + pageSize);
+    await copy(local, remote, page.flatMap((id) => [id, oidOf(id)]));
+    received += page.length;
+    saved.cursor = page[page.length - 1];
+    await save(local, saved);
+    await onProgress?.({ phase: 'history', received, total });
+  }
+  saved.done = true;
+  await save(local, saved);
+  await onProgress?.({ phase: 'done', received: total, total });
+  return { since: saved.since };
+}
+
+/** Whether this phone has finished joining the database (live sync alone keeps it up to date from then on). */
+export async function hasJoined(local: JoinDb, remote: JoinDb): Promise<boolean> {
+  const saved = await readSaved(local);
+  return saved?.remote === remoteName(remote) && saved.done;
+}
