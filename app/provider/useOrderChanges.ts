@@ -8,7 +8,7 @@ import { htmlSlips } from '../printing/lazySlips';
 import type { AppState } from '../state/AppProvider';
 import { clearCart, openStoredOrder, switchTable } from '../state/cart';
 import { CURRENT_USER } from '../state/defaults';
-import { findActiveOrderForTable, recordInHistory } from '../state/history';
+import { findActiveOrderForTable } from '../state/history';
 import { planMove, type PortionMove } from '../state/movePortions';
 import type { DiningTable, Order, SlipType } from '../state/records';
 import { runningParts, splitByDishes, splitEqually, tablesAfterSettlement } from '../state/splitBill';
@@ -39,6 +39,8 @@ export type OrderChangesWiring = {
   printAndPreview: (type: SlipType, order: Order, html: string, title: string, print: boolean) => Promise<void>;
   historyReady: () => Promise<void>;
   drawOrderId: (taken: Set<string>) => string;
+  /** The history with an order this phone saved (useRecordRules.ts), and the order as saved. */
+  withSaved: (orders: Order[], edited: Order) => { orders: Order[]; saved: Order };
 };
 
 function freshIds(count: number, orders: readonly Order[], draw: (taken: Set<string>) => string): string[] {
@@ -50,7 +52,7 @@ function freshIds(count: number, orders: readonly Order[], draw: (taken: Set<str
   });
 }
 
-export function useOrderChanges({ latest, update, deps, printAndPreview, historyReady, drawOrderId }: OrderChangesWiring): OrderChanges {
+export function useOrderChanges({ latest, update, deps, printAndPreview, historyReady, drawOrderId, withSaved }: OrderChangesWiring): OrderChanges {
   const totals = useCallback((order: Order) => calculateTotals(order, latest.current.restaurant), [latest]);
 
   const voidPortions = useCallback(async (requests: VoidRequest[], reason: string): Promise<VoidResult> => {
@@ -60,19 +62,22 @@ export function useOrderChanges({ latest, update, deps, printAndPreview, history
     if (plan.kind === 'error') return { error: plan.error };
     const closed = plan.saved.status === 'VOIDED';
     const [freshId] = freshIds(1, latest.current.orders, drawOrderId);
-    update((s) => ({
-      ...s,
-      orders: recordInHistory(s.orders, plan.saved),
-      // Nothing left on the order: the table is free again, and the cart starts afresh on it.
-      currentOrder: closed ? clearCart(plan.saved, true, freshId) : plan.saved,
-      tables: closed ? tablesAfterSettlement(s.tables, s.orders, plan.saved) : markOrderTables(s.tables, plan.saved, 'occupied'),
-    }));
+    update((s) => {
+      const { orders, saved } = withSaved(s.orders, plan.saved);
+      return {
+        ...s,
+        orders,
+        // Nothing left on the order: the table is free again, and the cart starts afresh on it.
+        currentOrder: closed ? clearCart(saved, true, freshId) : saved,
+        tables: closed ? tablesAfterSettlement(s.tables, s.orders, saved) : markOrderTables(s.tables, saved, 'occupied'),
+      };
+    });
     const { restaurant, printerSettings } = latest.current;
     const html = (await htmlSlips()).renderCancelKotHtml(plan.ticket, restaurant, printerSettings, now);
     // The same path as a kitchen ticket: printed when KOTs print on their own, always shown.
     await printAndPreview('VOID', plan.ticket, html, voidPreviewTitle(plan.ticketNumber), printerSettings.autoPrintKOT === true);
     return { success: true, order: plan.saved, ticketNumber: plan.ticketNumber };
-  }, [historyReady, deps, latest, totals, drawOrderId, update, printAndPreview]);
+  }, [historyReady, deps, latest, totals, drawOrderId, update, printAndPreview, withSaved]);
 
   const splitBill = useCallback(async (request: SplitRequest): Promise<SplitResult> => {
     await historyReady();
@@ -82,15 +87,16 @@ export function useOrderChanges({ latest, update, deps, printAndPreview, history
     const plan = request.kind === 'dishes' ? splitByDishes(currentOrder, request.bills, context) : splitEqually(currentOrder, request.count, context);
     if (plan.kind === 'error') return { error: plan.error };
     const [first, ...others] = plan.parts;
-    update((s) => ({
-      ...s,
+    let parts = plan.parts;
+    update((s) => {
       // Bill 1 goes to the front, so the table opens on it.
-      orders: recordInHistory([...others].reverse().reduce(recordInHistory, s.orders), first),
-      currentOrder: first,
-      tables: markOrderTables(s.tables, first, 'occupied'),
-    }));
-    return { success: true, parts: plan.parts };
-  }, [historyReady, latest, deps, drawOrderId, totals, update]);
+      const saved = [...others].reverse().reduce((held, part) => withSaved(held, part).orders, s.orders);
+      const bill1 = withSaved(saved, first);
+      parts = bill1.orders.slice(0, others.length + 1);
+      return { ...s, orders: bill1.orders, currentOrder: bill1.saved, tables: markOrderTables(s.tables, bill1.saved, 'occupied') };
+    });
+    return { success: true, parts };
+  }, [historyReady, latest, deps, drawOrderId, totals, update, withSaved]);
 
   const movePortions = useCallback(async (table: DiningTable, moves: PortionMove[]): Promise<MoveResult> => {
     await historyReady();
@@ -102,23 +108,33 @@ export function useOrderChanges({ latest, update, deps, printAndPreview, history
     if (plan.kind === 'whole') {
       // Every portion: the order itself changes table, stored at once; the
       // table it left is freed unless another party is still there.
-      const moved = switchTable(currentOrder, table);
-      update((s) => ({
-        ...s,
-        orders: recordInHistory(s.orders, moved),
-        currentOrder: moved,
-        tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, moved), moved, moved.status === 'BILLED' ? 'billed' : 'occupied'),
-      }));
+      let moved = switchTable(currentOrder, table);
+      update((s) => {
+        const { orders, saved } = withSaved(s.orders, moved);
+        moved = saved;
+        return {
+          ...s,
+          orders,
+          currentOrder: saved,
+          tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, saved), saved, saved.status === 'BILLED' ? 'billed' : 'occupied'),
+        };
+      });
       return { success: true, whole: true, target: moved };
     }
-    update((s) => ({
-      ...s,
-      orders: recordInHistory(recordInHistory(s.orders, plan.target), plan.source),
-      currentOrder: plan.source,
-      tables: markOrderTables(markOrderTables(s.tables, plan.target, 'occupied'), plan.source, 'occupied'),
-    }));
-    return { success: true, whole: false, target: plan.target };
-  }, [historyReady, latest, drawOrderId, deps, totals, update]);
+    let movedTo = plan.target;
+    update((s) => {
+      const withTarget = withSaved(s.orders, plan.target);
+      const withSource = withSaved(withTarget.orders, plan.source);
+      movedTo = withTarget.saved;
+      return {
+        ...s,
+        orders: withSource.orders,
+        currentOrder: withSource.saved,
+        tables: markOrderTables(markOrderTables(s.tables, movedTo, 'occupied'), withSource.saved, 'occupied'),
+      };
+    });
+    return { success: true, whole: false, target: movedTo };
+  }, [historyReady, latest, drawOrderId, deps, totals, update, withSaved]);
 
   const openSplitPart = useCallback((orderId: string): OpenResult => {
     const { currentOrder, orders, tables } = latest.current;

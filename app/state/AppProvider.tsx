@@ -33,6 +33,7 @@ import { freeTablesLeftBy } from './tableMoves';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
 import { useBackups, type Backups } from '../provider/useBackups';
 import { useOrderChanges, type OrderChanges } from '../provider/useOrderChanges';
+import { useRecordRules } from '../provider/useRecordRules';
 
 type Update<T> = T | ((current: T) => T);
 type Setter<T> = (update: Update<T>) => void;
@@ -227,6 +228,12 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   // operations wait for the whole load.
   const [loaded, setLoaded] = useState(false);
   const loading = useRef<Promise<void> | null>(null);
+  const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), loaded });
+  /** The history with an order this phone saved, counted against the version it holds, and the order as saved. */
+  const withSaved = useCallback((orders: Order[], edited: Order) => {
+    const saved = stamps.saved(orders.find((order) => order.id === edited.id) ?? null, edited);
+    return { orders: recordInHistory(orders, saved), saved };
+  }, [stamps]);
   useEffect(() => {
     if (loading.current) return;
     loading.current = keeper.load(async () => {
@@ -319,12 +326,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [printAndPreview]);
 
   /** Saves a ticket or plain save: history, current order and tables, all at once. */
-  const commitSaved = useCallback((saved: Order) => update((s) => ({
-    ...s,
-    orders: recordInHistory(s.orders, saved),
-    currentOrder: saved,
-    tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, saved), saved, 'occupied'),
-  })), [update]);
+  const commitSaved = useCallback((edited: Order) => update((s) => {
+    const { orders, saved } = withSaved(s.orders, edited);
+    return { ...s, orders, currentOrder: saved, tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, saved), saved, 'occupied') };
+  }), [update, withSaved]);
 
   /**
    * The order with a free id if it was never saved and its id is taken: the
@@ -427,17 +432,16 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const invoiceNumber = await invoiceFor(unnumbered);
     if (typeof invoiceNumber !== 'string') return invoiceNumber;
     const order = { ...unnumbered, invoiceNumber };
-    const billed = billedOrder(order, totalsOf(order, latest.current.restaurant), deps.current.now());
-    update((s) => ({
-      ...s,
-      orders: recordInHistory(s.orders, billed),
-      currentOrder: isCurrent ? billed : s.currentOrder,
-      tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, billed), billed, 'billed'),
-    }));
+    let billed = billedOrder(order, totalsOf(order, latest.current.restaurant), deps.current.now());
+    update((s) => {
+      const { orders, saved } = withSaved(s.orders, billed);
+      billed = saved;
+      return { ...s, orders, currentOrder: isCurrent ? saved : s.currentOrder, tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, saved), saved, 'billed') };
+    });
     const html = (await htmlSlips()).renderBillHtml(billed, latest.current.restaurant, latest.current.printerSettings, deps.current.now());
     await printAndPreview('BILL', billed, html, billTitle(billed), latest.current.printerSettings.autoPrintBill === true);
     return { success: true, order: billed, billHTML: html };
-  }, [currentWithFreeId, invoiceFor, update, printAndPreview]);
+  }, [currentWithFreeId, invoiceFor, update, printAndPreview, withSaved]);
 
   const settleBill = useCallback(async (payment: PaymentDetails, given?: Order): Promise<SettleResult> => {
     await historyLoaded();
@@ -448,17 +452,21 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     // The dialog stays open on a failure; the storage warning says why.
     if (typeof invoiceNumber !== 'string') throw new Error(invoiceNumber.error);
     const order = { ...unnumbered, invoiceNumber };
-    const paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), CURRENT_USER);
+    let paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), CURRENT_USER);
     const clears = settlementClearsCurrent(latest.current.currentOrder, paid, Boolean(given));
-    update((s) => ({
-      ...s,
-      orders: recordInHistory(s.orders, paid),
-      // A split bill keeps its table until its last part is paid.
-      tables: tablesAfterSettlement(s.tables, s.orders, paid),
-      currentOrder: clears ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
-    }));
+    update((s) => {
+      const { orders, saved } = withSaved(s.orders, paid);
+      paid = saved;
+      return {
+        ...s,
+        orders,
+        // A split bill keeps its table until its last part is paid.
+        tables: tablesAfterSettlement(s.tables, s.orders, saved),
+        currentOrder: clears ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
+      };
+    });
     return { success: true, order: paid };
-  }, [currentWithFreeId, invoiceFor, update, newOrderId]);
+  }, [currentWithFreeId, invoiceFor, update, newOrderId, withSaved]);
 
   const printPaymentReceipt = useCallback(async (order?: Order | null): Promise<ReceiptResult> => {
     if (!order) return { error: 'No order provided' };
@@ -521,7 +529,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  const orderChanges = useOrderChanges({ latest, update, deps, printAndPreview, historyReady: historyLoaded, drawOrderId });
+  const orderChanges = useOrderChanges({ latest, update, deps, printAndPreview, historyReady: historyLoaded, drawOrderId, withSaved });
 
   const backups = useBackups({ update, deps, keeper, loaded, loading: () => loading.current ?? Promise.resolve(), newOrderId });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, updateCartQty } from './cart';
 import { compareStamps, makeStamp, nextStamp } from './clock';
-import { countsOf, mergeOrders, mergeRecord, portionsOf, recordChange, tablesFollowOrders, type SyncedOrder } from './merge';
+import { countsOf, mergeOrders, mergeRecord, portionsOf, recordChange, savedOrder, tablesFollowOrders, type SyncedOrder } from './merge';
 import type { BillTotals, DiningTable, MenuItem, Order } from './records';
 import { savedKotOrder } from './tickets';
 import { planVoid } from './voids';
@@ -109,6 +109,52 @@ describe('merging two phones\' versions of one order', () => {
       ['B', [{ lineId: 'l-pnr', quantity: 1 }, { lineId: naanLine(stored), quantity: 1 }]],
     ]);
     expect(lines(merged)['l-pnr']).toEqual([4, 4]);
+  });
+});
+
+describe('saving an order on one phone', () => {
+  /** Saves each step as the app does: the edit of what this phone holds, recorded against the held version. */
+  function saves(phone: string, start: SyncedOrder | null, first: Order, ...steps: Step[]): SyncedOrder {
+    let held = savedOrder(start, first, phone, makeStamp({ wall: 5_000 + ++tick, counter: 0, phone }), totals);
+    for (const step of steps) held = savedOrder(held, step(held), phone, makeStamp({ wall: 5_000 + ++tick, counter: 0, phone }), totals);
+    return held;
+  }
+  const counted = (order: SyncedOrder) => Object.fromEntries(Object.entries(order.counts ?? {}).flatMap(([id, c]) => {
+    const { quantity, kotQuantity } = portionsOf(c);
+    return quantity > 0 ? [[id, [quantity, kotQuantity]]] : [];
+  }));
+
+  it.each<[string, Step[]]>([
+    ['adds, sends, adds again', [plus('l-pnr'), send, plus('l-nan', 2)]],
+    ['takes an unsent portion off, then puts it back', [plus('l-nan', -1), add(NAAN)]],
+    ['sends, voids one, sends again', [send, voidOne('l-pnr'), plus('l-pnr'), send]],
+    ['takes the whole unsent line off', [(order) => ({ ...order, items: (order.items ?? []).filter((line) => line.id !== 'l-nan') })]],
+  ])('keeps its counts equal to its lines: %s', (_case, steps) => {
+    const result = saves('A', stored, stored, ...steps);
+    expect(counted(result)).toEqual(lines(result));
+  });
+
+  it('keeps another phone\'s portions that arrived while the cart was open', () => {
+    const opened = saves('B', stored, stored);
+    // Phone A's add-on arrives and is held; B's cart still shows the version it opened.
+    const fromA = mergeOrders(opened, saves('A', opened, plus('l-pnr', 2)(opened), send), totals);
+    const result = savedOrder(fromA, plus('l-nan')(opened), 'B', makeStamp({ wall: 9_000, counter: 0, phone: 'B' }), totals);
+    expect(lines(result)).toEqual({ 'l-pnr': [4, 4], 'l-nan': [2, 1] });
+    expect(mergeOrders(result, fromA, totals)).toEqual(result);
+  });
+
+  it('keeps another phone\'s portions on an order stored before sync, opened before they arrived', () => {
+    const fromA = onPhone('A', stored, plus('l-pnr'));
+    const result = savedOrder(fromA, plus('l-pnr')(stored), 'B', makeStamp({ wall: 9_000, counter: 0, phone: 'B' }), totals);
+    expect(lines(result)['l-pnr']).toEqual([4, 2]);
+  });
+
+  it('counts a bill copied from another (a split part) as a new order of its own portions', () => {
+    const source = saves('A', stored, stored, plus('l-pnr'));
+    const part = { ...source, id: 'ORD-2002', items: [{ ...source.items![0], quantity: 1, kotQuantity: 1 }] };
+    const result = savedOrder(null, part, 'A', makeStamp({ wall: 9_000, counter: 0, phone: 'A' }), totals);
+    expect(counted(result)).toEqual({ 'l-pnr': [1, 1] });
+    expect(result.tickets).toHaveLength(1);
   });
 });
 

@@ -265,3 +265,52 @@ export function tablesFollowOrders(tables: readonly DiningTable[], orders: reado
     return { ...table, status, orderId, currentBill };
   });
 }
+
+/**
+ * The version an edited order was opened from, as its own counts record it:
+ * the app's rules copy `counts`, `tickets` and `payments` along when they
+ * change an order, so the portions the counts give are those of the last
+ * saved version, whatever the lines say now.
+ */
+function versionCountedIn(order: SyncedOrder): SyncedOrder {
+  const counts = order.counts ?? {};
+  const looks = new Map((order.items ?? []).map((line) => [line.id, line]));
+  const items: OrderLine[] = [];
+  const voids: VoidRecord[] = [];
+  for (const [lineId, lineCounts] of Object.entries(counts)) {
+    const { quantity, kotQuantity } = portionsOf(lineCounts);
+    const look = looks.get(lineId) ?? ({ id: lineId, code: '', name: '', price: 0, foodType: '' } as OrderLine);
+    if (quantity > 0) items.push({ ...look, quantity, kotQuantity, savedToKOT: kotQuantity > 0 });
+    const voided = sum(lineCounts.voided);
+    // Only the number voided matters to recordChange; the records themselves stay on the order.
+    if (voided > 0) voids.push({ lineId, quantity: voided } as VoidRecord);
+  }
+  return { ...order, items, voids, status: order.payments?.length ? 'PAID' : undefined };
+}
+
+/**
+ * An order as this phone saves it. `edited` is what the app's rules made of
+ * the version it was opened from; `held` is the latest version this phone
+ * holds of it, which may have taken in another phone's changes meanwhile
+ * (they are kept, not undone). An order with no held version is new, even
+ * when it was made by copying another (a split or moved bill).
+ */
+export function savedOrder(held: SyncedOrder | null, edited: Order, phone: string, stamp: Stamp, totals?: (order: Order) => BillTotals): SyncedOrder {
+  const own = edited as SyncedOrder;
+  if (!held) {
+    const { stamp: _stamp, counts: _counts, tickets: _tickets, payments: _payments, ...fresh } = own;
+    return recordChange(null, fresh, phone, stamp);
+  }
+  // Opened from a version stored before sync: those counts are the EARLIER_PHONE's, in the held version too.
+  const counts = own.counts ?? (held.counts ? onlyPhone(held.counts, EARLIER_PHONE) : undefined);
+  const base = counts ? versionCountedIn({ ...own, counts }) : held;
+  const mine = recordChange(base, edited, phone, stamp);
+  return held.stamp !== undefined && held.stamp !== own.stamp ? mergeOrders(held, mine, totals) : mine;
+}
+
+function onlyPhone(counts: Readonly<Record<string, LineCounts>>, phone: string): Record<string, LineCounts> {
+  const pick = (of: PhoneCounts) => (phone in of ? { [phone]: of[phone] } : {});
+  return Object.fromEntries(Object.entries(counts).map(([lineId, c]) => [lineId, {
+    added: pick(c.added), removed: pick(c.removed), sent: pick(c.sent), voided: pick(c.voided), moved: pick(c.moved), since: c.since,
+  }]));
+}

@@ -38,8 +38,21 @@ export type LocalStore = {
   hasRecord?(key: string, id: string): Promise<boolean>;
   /** Changes that other instances (another tab) write on the same data; returns the unsubscribe. */
   subscribe?(listener: (change: StoreChange) => void): () => void;
+  /** How records are stamped as they are written and merged where writers changed them apart; stores with one writer ignore it. */
+  setRecordRules?(rules: RecordRules | null): void;
   /** A problem found while the store opened that the waiter must hear of, or null. */
   startupProblem?(): Promise<string | null>;
+};
+
+/**
+ * The app's rules for records that several phones change: the store calls
+ * them, and keeps no rule of its own about what a record holds.
+ */
+export type RecordRules = {
+  /** A changed record (or value kept whole) of a key as it is to be stored; `before` gives the version last read or written, or null. */
+  stamp(key: string, after: unknown, before: () => unknown): unknown;
+  /** One version made of every version writers made of one record (or value) while apart. */
+  merge(key: string, versions: readonly unknown[]): unknown;
 };
 
 export type RecordRange = { from?: string; to?: string; limit?: number; newestFirst?: boolean };

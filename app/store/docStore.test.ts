@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDocDb } from '../testing/memoryDocs';
 import type { StoreChange } from '../state/store';
+import { createRecordRules } from '../provider/useRecordRules';
 import { createDocumentStore, type DocDb } from './docStore';
 
 const ORDERS = 'korvanta_orders_history_v1';
 const TABLES = 'korvanta_tables_v1';
 const COUNTER = 'korvanta_invoice_counter_v1';
 
-type Entry = { id: string; status?: string; createdAt?: string; settledAt?: string; [field: string]: unknown };
+type Entry = { id: string; status?: string; createdAt?: string; settledAt?: string; stamp?: string; [field: string]: unknown };
 const order = (id: string, createdAt: string, status = 'PAID', extra: Partial<Entry> = {}): Entry => ({ id, status, createdAt, items: [], ...extra });
 
 /** Two tabs on one database, each with its own store. */
@@ -143,5 +144,46 @@ describe('a write that fails', () => {
     failing = false;
     await store.set(ORDERS, [b, a]);
     expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual([b, a]);
+  });
+});
+
+describe('with the app\'s stamping rules', () => {
+  const PROFILE = 'korvanta_restaurant_profile_v1';
+  /** A store whose writes are counted, document by document. */
+  async function stampingStore() {
+    const { db } = memoryDocDb();
+    const written: string[] = [];
+    const bulkDocs = db.bulkDocs.bind(db);
+    db.bulkDocs = (docs) => {
+      written.push(...docs.map((doc) => doc._id));
+      return bulkDocs(docs);
+    };
+    const store = createDocumentStore(db);
+    let now = 1_000;
+    store.setRecordRules(createRecordRules({ phone: () => 'A', now: () => (now += 10), totals: () => ({ subtotal: 0, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 0 }) }).recordRules);
+    return { store, written };
+  }
+
+  it('stamps what changed, and writes nothing again for records handed back unchanged or as copies', async () => {
+    const { store, written } = await stampingStore();
+    const tables = [{ id: 'T-1', name: '01', status: 'available' }, { id: 'T-2', name: '02', status: 'available' }];
+    await store.set(TABLES, tables);
+    await store.set(PROFILE, { name: 'Saffron' });
+    written.length = 0;
+    // The very objects written, copies of them, the profile again: nothing is new.
+    await store.set(TABLES, tables);
+    await store.set(TABLES, tables.map((t) => ({ ...t })));
+    await store.set(PROFILE, { name: 'Saffron' });
+    expect(written).toEqual([]);
+    const [one, two] = await store.get<Entry[]>(TABLES, []);
+    expect(one.stamp).toEqual(expect.stringMatching(/:A$/));
+    expect((await store.get<Entry>(PROFILE, { id: '' })).stamp).toEqual(expect.any(String));
+    await store.set(TABLES, [{ ...one }, { ...two }]);
+    expect(written).toEqual([]);
+    await store.set(TABLES, [one, { ...two, status: 'occupied' }]);
+    await store.set(TABLES, [one, { ...two, status: 'occupied' }]);
+    expect(written).toEqual(['table:T-2']);
+    const stored = await store.get<Entry[]>(TABLES, []);
+    expect(stored[1].stamp! > two.stamp!).toBe(true);
   });
 });

@@ -19,13 +19,13 @@
 // changes and never put back a list without the other's. Records are compared
 // by identity, with a rotating window compared by content, for records
 // changed in place.
-import type { RecordRange, StoreChange } from '../state/store';
+import type { RecordRange, RecordRules, StoreChange } from '../state/store';
 import { decode, encode } from './codec';
 
 export type DocDb = {
   allDocs(options: Record<string, unknown>): Promise<{ rows: { id: string; key: string; value?: { rev: string; deleted?: boolean }; doc?: Doc | null; error?: string }[] }>;
   bulkDocs(docs: Doc[]): Promise<({ ok?: boolean; id?: string; rev?: string; error?: boolean | string; status?: number; name?: string; message?: string })[]>;
-  get(id: string): Promise<Doc>;
+  get(id: string, options?: { conflicts?: boolean; rev?: string }): Promise<Doc>;
   put(doc: Doc): Promise<{ rev: string }>;
   changes(options: Record<string, unknown>): { on(event: string, listener: (change: FeedChange) => void): unknown; cancel(): void };
   close?(): Promise<void>;
@@ -33,7 +33,7 @@ export type DocDb = {
   compact?(): Promise<unknown>;
 };
 
-type Doc = { _id: string; _rev?: string; _deleted?: boolean; [field: string]: unknown };
+type Doc = { _id: string; _rev?: string; _deleted?: boolean; _conflicts?: string[]; [field: string]: unknown };
 type FeedChange = { id: string; deleted?: boolean; doc?: Doc; changes: { rev: string }[] };
 
 
@@ -52,7 +52,8 @@ const CHECK_SWEEP = 8;
 /** How often a write that meets another writer's newer revision is tried again. */
 const CONFLICT_TRIES = 8;
 
-type Known = { docId: string; ref: unknown; enc: string; p: number };
+/** `enc` is the record as stored; `seen`, when the rules stamped it, the record as the app handed it over (what later writes compare with). */
+type Known = { docId: string; ref: unknown; enc: string; p: number; seen?: string };
 type KeyState = {
   mode: 'none' | 'whole' | 'records' | 'unknown';
   records: Map<string, Known>;
@@ -90,6 +91,14 @@ export const orderDocId = (order: { id: string; createdAt?: unknown; settledAt?:
   return `order:${at ?? ''}:${idPart(order.id)}`;
 };
 const recordDocId = (prefix: string, record: Record_) => (prefix === 'order' ? orderDocId(record) : `${prefix}:${idPart(record.id)}`);
+/** The key whose record (or value) a document holds, for the app's rules; null for the index documents. */
+const keyOfDoc = (docId: string): string | null => {
+  const colon = docId.indexOf(':');
+  const kind = docId.slice(0, colon);
+  return kind === 'kv' ? docId.slice(colon + 1) : Object.keys(RECORD_KEYS).find((key) => RECORD_KEYS[key] === kind) ?? null;
+};
+const contentOf = (doc: Doc): unknown => decode(doc.r !== undefined ? doc.r : doc.v);
+const withContent = (doc: Doc, value: unknown): Doc => (doc.r !== undefined ? { ...doc, r: encode(value) } : { ...doc, v: encode(value) });
 const recordIdOf = (docId: string) => decodeURIComponent(docId.slice(docId.lastIndexOf(':') + 1));
 const prefixRange = (prefix: string) => ({ startkey: `${prefix}:`, endkey: `${prefix}:\uffff` });
 
@@ -107,6 +116,7 @@ export function createDocumentStore(db: DocDb) {
   let busy = 0;
   let feed: { cancel(): void } | null = null;
   let feedQueue: FeedChange[] = [];
+  let rules: RecordRules | null = null;
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
@@ -132,6 +142,8 @@ export function createDocumentStore(db: DocDb) {
   /** Writes documents, taking the stored revision and trying again where another writer got there first. */
   const writeDocs = async (docs: Doc[]) => {
     let pending = docs;
+    // Written as merged with another writer's version: the app hears of them as of any change from elsewhere.
+    const merged = new Set<Doc>();
     for (let attempt = 0; pending.length > 0; attempt++) {
       for (const doc of pending) {
         const rev = revs.get(doc._id);
@@ -144,6 +156,7 @@ export function createDocumentStore(db: DocDb) {
         const doc = pending[i];
         if (result.ok || (result.rev && !result.error)) {
           if (doc._deleted) revs.delete(doc._id);
+          else if (merged.has(doc)) feedQueue.push({ id: doc._id, doc: { ...doc, _rev: result.rev }, changes: [{ rev: result.rev! }] });
           else revs.set(doc._id, result.rev!);
         } else if (result.status === 409 || result.status === 404) {
           retry.push(doc);
@@ -153,13 +166,19 @@ export function createDocumentStore(db: DocDb) {
       });
       if (retry.length === 0) return;
       if (attempt >= CONFLICT_TRIES) throw new Error('Another tab kept changing the same records; the save did not go through');
-      // Another writer's newer revision: take it and write ours over it (the later change wins).
-      const current = await db.allDocs({ keys: retry.map((doc) => doc._id) });
+      // Another writer's newer revision: take it and write ours over it (the later change wins),
+      // or, with the app's rules, the two merged (another phone's portions are never written over).
+      const current = await db.allDocs({ keys: retry.map((doc) => doc._id), ...(rules ? { include_docs: true } : {}) });
       pending = [];
       current.rows.forEach((row, i) => {
-        const doc = retry[i];
+        let doc = retry[i];
         if (row.value && !row.value.deleted) revs.set(doc._id, row.value.rev);
         else revs.delete(doc._id);
+        const key = keyOfDoc(doc._id);
+        if (rules && row.doc && !doc._deleted && key !== null && (doc.r !== undefined || doc.v !== undefined)) {
+          doc = withContent(doc, rules.merge(key, [contentOf(row.doc), contentOf(doc)]));
+          merged.add(doc);
+        }
         // A removal that someone else made first is done.
         if (!(doc._deleted && (!row.value || row.value.deleted))) pending.push(doc);
       });
@@ -218,9 +237,14 @@ export function createDocumentStore(db: DocDb) {
     const state = stateOf(key);
     const prefix = RECORD_KEYS[key];
     if (!prefix || !isRecordList(value)) {
-      const encoded = encode(value);
+      let encoded = encode(value);
       const text = JSON.stringify(encoded);
       if (state.mode === 'whole' && state.whole === text) return async () => [];
+      if (rules) {
+        const was = state.mode === 'whole' && state.whole !== null ? state.whole : null;
+        const stored = rules.stamp(key, value, () => (was === null ? null : decode(JSON.parse(was))));
+        if (stored !== value) encoded = encode(stored);
+      }
       const previous = state.mode;
       state.whole = text;
       const known = [...state.records.values()];
@@ -264,7 +288,7 @@ export function createDocumentStore(db: DocDb) {
     const before = state.records;
     const fromWhole = state.mode === 'whole' || state.mode === 'unknown';
     const next = new Map<string, Known>();
-    const puts: { record: Record_; enc: string; running: boolean; wasRunning: boolean | null; known: Known | null }[] = [];
+    const puts: { record: Record_; enc: string; seen?: string; running: boolean; wasRunning: boolean | null; known: Known | null }[] = [];
     // Which unchanged records to compare by content this time.
     const sweepFrom = state.sweep < list.length ? state.sweep : 0;
     state.sweep = sweepFrom + CHECK_SWEEP;
@@ -279,15 +303,20 @@ export function createDocumentStore(db: DocDb) {
       if (known && changed) {
         // Another object with the same content (a copy from another tab, a list read back) is nothing to write.
         enc = JSON.stringify(encode(record));
-        changed = enc !== known.enc;
+        changed = enc !== (known.seen ?? known.enc);
       } else if (!changed && (i < CHECK_FRONT || (i >= sweepFrom && i < sweepFrom + CHECK_SWEEP))) {
         enc = JSON.stringify(encode(record));
-        changed = enc !== known!.enc;
+        changed = enc !== (known!.seen ?? known!.enc);
       }
       if (changed) {
         enc ||= JSON.stringify(encode(record));
+        let seen: string | undefined;
+        if (rules) {
+          const stored = rules.stamp(key, record, () => (known ? decode(JSON.parse(known.enc)) : null));
+          if (stored !== record) [seen, enc] = [enc, JSON.stringify(encode(stored))];
+        }
         const wasRunning = known ? RUNNING.has((decode(JSON.parse(known.enc)) as Record_).status as string) : null;
-        puts.push({ record, enc, running: RUNNING.has(record.status as string), wasRunning, known });
+        puts.push({ record, enc, seen, running: RUNNING.has(record.status as string), wasRunning, known });
         places[i] = null;
       } else {
         const inOrder = known!.p > lastP || (known!.p === lastP && known!.docId > lastId);
@@ -297,7 +326,7 @@ export function createDocumentStore(db: DocDb) {
           lastId = known!.docId;
         } else {
           places[i] = null;
-          puts.push({ record, enc: known!.enc, running: false, wasRunning: null, known });
+          puts.push({ record, enc: known!.enc, seen: known!.seen, running: false, wasRunning: null, known });
           // Only moved: its running mark is as it was.
           puts[puts.length - 1].running = puts[puts.length - 1].wasRunning = RUNNING.has(record.status as string);
         }
@@ -311,10 +340,10 @@ export function createDocumentStore(db: DocDb) {
       const put = putIndex.get(record);
       if (!put && known && positions[i] !== known.p) {
         // Places ran out between two neighbours: this record moves too.
-        putIndex.set(record, { record, enc: known.enc, running: RUNNING.has(record.status as string), wasRunning: RUNNING.has(record.status as string), known });
+        putIndex.set(record, { record, enc: known.enc, seen: known.seen, running: RUNNING.has(record.status as string), wasRunning: RUNNING.has(record.status as string), known });
       }
       const entry = putIndex.get(record);
-      next.set(record.id, { docId: known?.docId ?? '', ref: record, enc: entry?.enc ?? known!.enc, p: positions[i] });
+      next.set(record.id, { docId: known?.docId ?? '', ref: record, enc: entry?.enc ?? known!.enc, seen: entry ? entry.seen : known!.seen, p: positions[i] });
     }
     const gone = [...before.entries()].filter(([id]) => !next.has(id)).map(([, known]) => known);
     state.mode = 'records';
@@ -408,7 +437,9 @@ export function createDocumentStore(db: DocDb) {
     feedQueue = [];
     const byKey = new Map<string, { removed: string[]; upserted: unknown[] }>();
     const values: StoreChange[] = [];
+    const conflicted: string[] = [];
     for (const change of changes) {
+      if (change.doc?._conflicts?.length) conflicted.push(change.id);
       const rev = change.changes[0]?.rev;
       if (change.deleted ? !revs.has(change.id) : revs.get(change.id) === rev) continue;
       if (change.deleted) revs.delete(change.id);
@@ -452,11 +483,58 @@ export function createDocumentStore(db: DocDb) {
       });
     }
     for (const change of out) for (const listener of listeners) listener(change);
+    if (conflicted.length) resolveConflicts(conflicted);
+  };
+
+  // Versions written apart (another phone, by replication) of one document:
+  // merged by the app's rules and written on the winning revision, the others
+  // removed, in one step. Every phone makes the same document of the same
+  // versions, and so the same revision: two phones that both resolve a
+  // conflict agree rather than make a new one.
+  const resolving = new Set<string>();
+  const resolveConflicts = (ids: readonly string[]) => {
+    const fresh = [...new Set(ids)].filter((id) => !resolving.has(id));
+    if (!rules || fresh.length === 0) return;
+    for (const id of fresh) resolving.add(id);
+    void serial(async () => {
+      for (const id of fresh) {
+        try {
+          await resolveOne(id);
+        } catch {
+          // Left as PouchDB has it: the next change of the document tries again.
+        } finally {
+          resolving.delete(id);
+        }
+      }
+    });
+  };
+  const resolveOne = async (id: string) => {
+    const { _conflicts: losing = [], ...winner } = await db.get(id, { conflicts: true });
+    if (losing.length === 0 || !rules) return;
+    const writes: Doc[] = losing.map((rev) => ({ _id: id, _rev: rev, _deleted: true }));
+    const key = keyOfDoc(id);
+    if (key !== null && (winner.r !== undefined || winner.v !== undefined)) {
+      const others = await Promise.all(losing.map((rev) => db.get(id, { rev })));
+      const versions = [winner, ...others].sort((x, y) => (x._rev! < y._rev! ? -1 : x._rev! > y._rev! ? 1 : 0)).map(contentOf);
+      const merged = rules.merge(key, versions);
+      writes.unshift(withContent(winner, merged));
+      if (RECORD_KEYS[key] === 'order') writes.push(...(await runningIndexFor(id, RUNNING.has((merged as Record_).status as string))));
+    }
+    // A version someone else resolved first (another tab, another phone's resolution arriving) is left to the feed.
+    await db.bulkDocs(writes);
+  };
+  /** The running-order index document, put or removed as the order now is. */
+  const runningIndexFor = async (docId: string, running: boolean): Promise<Doc[]> => {
+    const openId = `open:${docId}`;
+    const [row] = (await db.allDocs({ keys: [openId] })).rows;
+    const present = Boolean(row?.value && !row.value.deleted);
+    if (running === present) return [];
+    return [running ? { _id: openId } : { _id: openId, _rev: row.value!.rev, _deleted: true }];
   };
 
   const startFeed = () => {
     if (feed) return;
-    const live = db.changes({ since: 'now', live: true, include_docs: true });
+    const live = db.changes({ since: 'now', live: true, include_docs: true, conflicts: true });
     live.on('change', (change) => {
       feedQueue.push(change);
       // Batched: a save of an order and its table arrives as one change per key.
@@ -583,6 +661,10 @@ export function createDocumentStore(db: DocDb) {
     /** How many records a key holds as documents (migration checks its copy by this). */
     countRecords(key: string): Promise<number> {
       return serial(async () => (RECORD_KEYS[key] ? (await db.allDocs(prefixRange(RECORD_KEYS[key]))).rows.length : 0));
+    },
+    /** How records are stamped as they are written and merged where writers changed them apart (several phones). */
+    setRecordRules(next: RecordRules | null): void {
+      rules = next;
     },
     /** Changes written by other instances on the same database; returns the unsubscribe. */
     subscribe(listener: (change: StoreChange) => void): () => void {

@@ -52,6 +52,7 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
     readRange: (key, range) => on((store) => (store.readRange ? store.readRange(key, range) : Promise.resolve([]))),
     findRecords: (key, match, limit) => on((store) => (store.findRecords ? store.findRecords(key, match, limit) : Promise.resolve([]))),
     hasRecord: (key, id) => on((store) => (store.hasRecord ? store.hasRecord(key, id) : Promise.resolve(false))),
+    setRecordRules: (rules) => void opening.then(({ store }) => store.setRecordRules?.(rules)),
     subscribe(listener) {
       let stop = () => {};
       unsubscribed = false;

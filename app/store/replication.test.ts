@@ -1,0 +1,190 @@
+// Two phones, each with its own database and document store, changing the
+// same records while apart and then replicating both ways: both must end
+// with the same documents, no conflict left, and nothing lost or doubled.
+import PouchDB from 'pouchdb-core';
+import replication from 'pouchdb-replication';
+import { describe, expect, it } from 'vitest';
+import { createRecordRules } from '../provider/useRecordRules';
+import { paidOrder } from '../state/billing';
+import { addToCart, updateCartQty } from '../state/cart';
+import { StorageKeys } from '../state/persistence';
+import type { BillTotals, DiningTable, MenuItem, Order } from '../state/records';
+import type { StoreChange } from '../state/store';
+import { savedKotOrder } from '../state/tickets';
+import { planVoid } from '../state/voids';
+import { memoryDocDb } from '../testing/memoryDocs';
+import { createDocumentStore, type DocDb } from './docStore';
+
+PouchDB.plugin(replication);
+
+const ORDERS = StorageKeys.ORDERS;
+const TABLES = StorageKeys.TABLES;
+const MENU = StorageKeys.MENU_ITEMS;
+const totals = (order: Order): BillTotals => {
+  const subtotal = (order.items ?? []).reduce((sum, line) => sum + line.price * line.quantity, 0);
+  return { subtotal, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: subtotal };
+};
+const dish = (code: string, price: number): MenuItem => ({ id: code, code, name: code, category: 'mains', price, foodType: 'veg', available: true });
+const PANEER = dish('PNR', 250);
+const NAAN = dish('NAN', 40);
+const user = { id: 'u', name: 'Captain', role: 'waiter' };
+const at = new Date('2026-12-23T19:00:00Z');
+
+type Step = (order: Order) => Order;
+const plus = (lineId: string, n = 1): Step => (order) => updateCartQty(order, lineId, n);
+const add = (item: MenuItem): Step => (order) => addToCart(order, item);
+const send: Step = (order) => savedKotOrder(order, order.kotNumber ?? 'KOT-1', { now: at, user, totals: totals(order) });
+const voidOne = (lineId: string, staff: string): Step => (order) => {
+  const plan = planVoid(order, [{ lineId, quantity: 1 }], { now: at, staff, reason: 'Wrong order', totals });
+  if (plan.kind === 'error') throw new Error(plan.error);
+  return plan.saved;
+};
+const pay: Step = (order) => paidOrder(order, { paymentMode: 'CASH' }, totals(order), at, user);
+
+/** A phone: its database, its store with the app's rules, and what it holds, kept up to date by the store's feed as the app is. */
+function phone(name: string, clock: { now: number }) {
+  const { db } = memoryDocDb();
+  const store = createDocumentStore(db);
+  const rules = createRecordRules({ phone: () => name, now: () => clock.now, totals });
+  store.setRecordRules(rules.recordRules);
+  const held: Record<string, unknown[]> = { [ORDERS]: [], [TABLES]: [], [MENU]: [] };
+  store.subscribe((change: StoreChange) => {
+    if (change.kind === 'records' && held[change.key]) held[change.key] = change.merge(held[change.key]);
+  });
+  return {
+    db,
+    store,
+    held,
+    async load() {
+      for (const key of Object.keys(held)) held[key] = await store.get<unknown[]>(key, []);
+    },
+    /** The order as this phone holds it, changed by the app's rules and saved as the app saves it. */
+    async change(orderId: string, ...steps: Step[]) {
+      for (const step of steps) {
+        clock.now += 1_000;
+        const orders = held[ORDERS] as Order[];
+        const current = orders.find((order) => order.id === orderId)!;
+        const saved = rules.stamper.saved(current, step(current));
+        held[ORDERS] = [saved, ...orders.filter((order) => order.id !== orderId)];
+        await store.set(ORDERS, held[ORDERS]);
+      }
+    },
+    async edit(key: string, id: string, fields: Record<string, unknown>) {
+      clock.now += 1_000;
+      held[key] = (held[key] as { id: string }[]).map((record) => (record.id === id ? { ...record, ...fields } : record));
+      await store.set(key, held[key]);
+    },
+  };
+}
+
+const replicate = (from: DocDb, to: DocDb) => (PouchDB as unknown as { replicate(a: DocDb, b: DocDb): Promise<unknown> }).replicate(from, to);
+
+/** Every document with its revision and conflicts, as a phone holds them. */
+async function documents(db: DocDb) {
+  const { rows } = await db.allDocs({ include_docs: true, conflicts: true });
+  return rows.map((row) => ({ id: row.id, rev: row.value!.rev, conflicts: row.doc?._conflicts ?? [], body: { ...row.doc, _rev: undefined } }));
+}
+
+/** Replicates both ways until both phones hold the same documents and no conflict is left. */
+async function syncUntilSettled(a: DocDb, b: DocDb) {
+  for (let round = 0; round < 20; round++) {
+    await replicate(a, b);
+    await replicate(b, a);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const [x, y] = [await documents(a), await documents(b)];
+    if (JSON.stringify(x) === JSON.stringify(y) && x.every((doc) => doc.conflicts.length === 0)) return x;
+  }
+  throw new Error('the two phones never agreed');
+}
+
+const stored: Order = {
+  id: 'ORD-1', tableId: 't1', tableNo: 'T1', status: 'KOT_SENT', kotNumber: 'KOT-1', createdAt: '2026-12-23T18:30:00.000Z',
+  items: [
+    { id: 'l-pnr', code: 'PNR', name: 'PNR', price: 250, foodType: 'veg', quantity: 2, kotQuantity: 2, savedToKOT: true },
+    { id: 'l-nan', code: 'NAN', name: 'NAN', price: 40, foodType: 'veg', quantity: 1, kotQuantity: 0, savedToKOT: false },
+  ],
+};
+const table: DiningTable = { id: 't1', name: 'T1', floor: 'Ground', location: '', type: 'table', status: 'occupied', orderId: 'ORD-1' };
+
+/** Both phones start from the same floor, menu and order, written on A and replicated to B. */
+async function twoPhones() {
+  const clock = { now: Date.parse('2026-12-23T19:00:00Z') };
+  const a = phone('A', clock);
+  const b = phone('B', clock);
+  await a.store.set(ORDERS, [stored]);
+  await a.store.set(TABLES, [table]);
+  await a.store.set(MENU, [PANEER, NAAN]);
+  await syncUntilSettled(a.db, b.db);
+  await a.load();
+  await b.load();
+  return { a, b };
+}
+
+const linesOf = (order: Order | undefined) => Object.fromEntries((order?.items ?? []).map((line) => [line.id, [line.quantity, line.kotQuantity ?? 0]]));
+const orderOn = (p: ReturnType<typeof phone>) => (p.held[ORDERS] as Order[]).find((order) => order.id === 'ORD-1');
+
+describe('two phones change one order while apart, then sync', () => {
+  it.each<[string, Step[], Step[], Record<string, [number, number]>, string]>([
+    ['both add to the same sent dish and send', [plus('l-pnr'), send], [plus('l-pnr', 2), send], { 'l-pnr': [5, 5], 'l-nan': [1, 1] }, 'KOT_SENT'],
+    ['each adds a new dish', [add(dish('DAL', 180))], [add(dish('RTI', 30))], { 'l-pnr': [2, 2], 'l-nan': [1, 0], DAL: [1, 0], RTI: [1, 0] }, 'KOT_SENT'],
+    ['one voids a sent portion, the other adds one', [voidOne('l-pnr', 'A')], [plus('l-pnr')], { 'l-pnr': [2, 1], 'l-nan': [1, 0] }, 'KOT_SENT'],
+    ['both void a sent portion', [voidOne('l-pnr', 'A')], [voidOne('l-pnr', 'B')], { 'l-nan': [1, 0] }, 'KOT_SENT'],
+    ['one takes the payment, the other adds a portion', [pay], [plus('l-pnr')], { 'l-pnr': [3, 2], 'l-nan': [1, 0] }, 'PAID'],
+  ])('%s', async (_case, onA, onB, expected, status) => {
+    const { a, b } = await twoPhones();
+    await a.change('ORD-1', ...onA);
+    await b.change('ORD-1', ...onB);
+    const docs = await syncUntilSettled(a.db, b.db);
+    const order = docs.find((doc) => doc.id.startsWith('order:'))!;
+    // The documents are equal on both phones; what each phone's app holds is the merged order too.
+    for (const p of [a, b]) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(linesOf(orderOn(p))).toEqual(expected);
+      expect(orderOn(p)?.status).toBe(status);
+    }
+    expect(docs.some((doc) => doc.id === `open:${order.id}`)).toBe(status !== 'PAID');
+  });
+
+  it('merges a change that arrives just before the other phone saves, rather than writing over it', async () => {
+    const { a, b } = await twoPhones();
+    await a.change('ORD-1', plus('l-pnr'));
+    await replicate(a.db, b.db);
+    // B saves before its app has heard of A's change: the store meets A's newer revision.
+    await b.change('ORD-1', plus('l-nan'));
+    await syncUntilSettled(a.db, b.db);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const p of [a, b]) expect(linesOf(orderOn(p))).toEqual({ 'l-pnr': [3, 2], 'l-nan': [2, 0] });
+  });
+
+  it('keeps merging when the phones go on changing the merged order', async () => {
+    const { a, b } = await twoPhones();
+    await a.change('ORD-1', plus('l-pnr'));
+    await b.change('ORD-1', plus('l-nan'));
+    await syncUntilSettled(a.db, b.db);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await a.change('ORD-1', send);
+    await b.change('ORD-1', add(dish('DAL', 180)));
+    await syncUntilSettled(a.db, b.db);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(linesOf(orderOn(a))).toEqual({ 'l-pnr': [3, 3], 'l-nan': [2, 2], DAL: [1, 0] });
+    expect(linesOf(orderOn(b))).toEqual(linesOf(orderOn(a)));
+  });
+});
+
+describe('two phones change the floor and the menu while apart', () => {
+  it.each<[string, string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a table renamed on both', TABLES, 't1', { name: 'Patio 1' }, { name: 'Garden 1' }],
+    ['a dish repriced on both', MENU, 'PNR', { price: 260 }, { price: 280 }],
+  ])('%s: the later change wins on both', async (_case, key, id, onA, onB) => {
+    const { a, b } = await twoPhones();
+    await a.edit(key, id, onA);
+    await b.edit(key, id, onB);
+    await syncUntilSettled(a.db, b.db);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const p of [a, b]) {
+      const record = (p.held[key] as { id: string }[]).find((r) => r.id === id);
+      expect(record).toMatchObject(onB);
+      expect(p.held[key]).toHaveLength(key === TABLES ? 1 : 2);
+    }
+  });
+});
