@@ -40,6 +40,20 @@ describe.each([['58mm', 32], ['80mm', 48]] as const)('the day report slip on %s'
     expect(texts.every((t) => t.length <= width)).toBe(true);
   });
 
+  it('prints a row for each series when several phones billed, each within the paper', () => {
+    const phones = buildDayReport({
+      orders: [
+        paid('ORDA-1001', '2026-12-23T14:00:00Z', { invoiceNumber: 'INVA/26-27/00007' }),
+        paid('ORDB-1001', '2026-12-23T14:10:00Z', { invoiceNumber: 'INVB/26-27/100000' }),
+        paid('ORDA-1002', '2026-12-23T14:20:00Z', { invoiceNumber: 'INVA/26-27/00008' }),
+      ],
+      restaurant: { gstin: '' }, menuItems: [], categories: [], day: '2026-12-23', cutoffHour: 4,
+    });
+    const printed = wrapToPaper(readEscPos(buildDayReportEscPos(phones, null, { paperSize }, NOW))[0], width).lines.map((l) => l.text);
+    const at = printed.indexOf(fit('Invoices:', '2 series', width));
+    expect(printed.slice(at + 1, at + 3)).toEqual([fit('  INVA/26-27/00007 to 00008', '2', width), fit('  INVB/26-27/100000 to 100000', '1', width)]);
+  });
+
   it('wraps a long void reason instead of cutting it', () => {
     expect(texts.join('')).toContain('  Table 05: Spilled at the table while serving the guests');
   });

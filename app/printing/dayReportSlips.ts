@@ -40,11 +40,16 @@ function paymentSection(r: DayReport): Section {
 /** The report's sections in printing order; empty lists print a short "none" rather than vanish. */
 export function dayReportSections(r: DayReport): Section[] {
   const invoices = r.firstInvoice ? `${r.firstInvoice} to ${r.lastInvoice}` : 'none';
+  // With several series (one per phone), a row for each: its first number, and the last one's serial so that it fits 58 mm.
+  const seriesRows = r.invoiceSeries.length < 2 ? [row('Invoices:', invoices)] : [
+    row('Invoices:', `${r.invoiceSeries.length} series`),
+    ...r.invoiceSeries.map((t) => row(`  ${t.first} to ${t.last.slice(t.series.length).replace(/^[/-]/, '')}`, String(t.count))),
+  ];
   const none = [row('None', '')];
   return [
     salesSection(r),
     paymentSection(r),
-    { rows: [row('Invoices:', invoices)] },
+    { rows: seriesRows },
     {
       heading: `VOIDS (${r.voids.length})`,
       rows: r.voids.length

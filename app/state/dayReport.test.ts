@@ -116,3 +116,46 @@ describe('the day report', () => {
     expect(r2.categories).toEqual([{ name: 'Other', quantity: 1, amount: 270 }]);
   });
 });
+
+describe('the invoice series of the day', () => {
+  const at = (minute: number) => new Date(Date.UTC(2026, 11, 23, 14, minute)).toISOString();
+  const numbered = (invoiceNumber: string, minute: number) => bill(`ORD-${invoiceNumber}`, at(minute), { invoiceNumber });
+
+  it.each<[string, ReportOrder[], { series: string; first: string; last: string; count: number }[]]>([
+    ['a day with no bills has none', [], []],
+    ['one phone without a code: the earlier series alone', [numbered('INV/26-27/00041', 1), numbered('INV/26-27/00042', 2)],
+      [{ series: 'INV/26-27', first: 'INV/26-27/00041', last: 'INV/26-27/00042', count: 2 }]],
+    [
+      'three phones billing in turn, settled out of order, the serials past 99,999 sorting as numbers',
+      [
+        numbered('INV2/26-27/00012', 1), numbered('INV/26-27/00100', 2), numbered('INV10/26-27/00003', 3), numbered('INV2/26-27/00010', 4),
+        numbered('INV2/26-27/00011', 5), numbered('INV/26-27/100000', 6), numbered('INV/26-27/99999', 7),
+      ],
+      [
+        { series: 'INV/26-27', first: 'INV/26-27/00100', last: 'INV/26-27/100000', count: 3 },
+        { series: 'INV2/26-27', first: 'INV2/26-27/00010', last: 'INV2/26-27/00012', count: 3 },
+        { series: 'INV10/26-27', first: 'INV10/26-27/00003', last: 'INV10/26-27/00003', count: 1 },
+      ],
+    ],
+    [
+      'a phone whose code changed during the day keeps its old series beside the new',
+      [numbered('INVA/26-27/00007', 1), numbered('INVC/26-27/00001', 2), numbered('INVA/26-27/00008', 0)],
+      [
+        { series: 'INVA/26-27', first: 'INVA/26-27/00007', last: 'INVA/26-27/00008', count: 2 },
+        { series: 'INVC/26-27', first: 'INVC/26-27/00001', last: 'INVC/26-27/00001', count: 1 },
+      ],
+    ],
+    [
+      'bills from before invoice numbers go by their order ids in settling order, after the numbered series',
+      [bill('ORD-5555', at(1)), numbered('26-27/00003', 2), bill('ORD-1111', at(3))],
+      [{ series: '26-27', first: '26-27/00003', last: '26-27/00003', count: 1 }, { series: '', first: 'ORD-5555', last: 'ORD-1111', count: 2 }],
+    ],
+  ])('%s', (_name, orders, series) => {
+    expect(report(orders).invoiceSeries).toEqual(series);
+  });
+
+  it('leaves out bills of other days and bills not yet paid', () => {
+    const r2 = report([...evening, { ...numbered('INVB/26-27/00001', 5), status: 'BILLED' }]);
+    expect(r2.invoiceSeries).toEqual([{ series: 'INV', first: 'INV-0007', last: 'INV-0010', count: 4 }]);
+  });
+});

@@ -16,6 +16,12 @@ export type PaymentTally = Tally & { mode: string; label: string; apps: (Tally &
 export type DishTally = { name: string; quantity: number; amount: number };
 export type VoidLine = { orderId: string; table: string; name: string; quantity: number; value: number; reason: string; staff: string; at: string; billed: boolean };
 export type OpenOrder = { id: string; table: string; status: string; total: number; since: string };
+/**
+ * One invoice series of the day: what its numbers have before the serial
+ * ("INV2/26-27"; '' for bills from before invoice numbers, known by their
+ * order ids), its first and last number and how many bills it holds.
+ */
+export type SeriesTally = { series: string; first: string; last: string; count: number };
 
 export type DayReport = {
   day: string;
@@ -35,6 +41,8 @@ export type DayReport = {
   cashInDrawer: number;
   firstInvoice: string | null;
   lastInvoice: string | null;
+  /** Every series the day's bills came from (each phone has its own), by name. */
+  invoiceSeries: SeriesTally[];
   voids: VoidLine[];
   voidValue: number;
   categories: DishTally[];
@@ -116,6 +124,32 @@ function invoiceRange(bills: readonly ReportOrder[]): [string | null, string | n
   if (numbered.length) return [numbered[0], numbered[numbered.length - 1]];
   if (!bills.length) return [null, null];
   return [bills[0].id, bills[bills.length - 1].id];
+}
+
+/** "INV2/26-27" of "INV2/26-27/00042": the number without its serial and the separator before it. */
+export function seriesOfNumber(number: string): string {
+  return number.replace(/[/-]?\d+$/, '');
+}
+
+function tallySeries(bills: readonly ReportOrder[]): SeriesTally[] {
+  const numbers = new Map<string, string[]>();
+  const byOrderId: string[] = [];
+  for (const bill of bills) {
+    const number = text(bill.invoiceNumber);
+    if (!number) {
+      byOrderId.push(bill.id);
+      continue;
+    }
+    const series = seriesOfNumber(number);
+    numbers.set(series, [...(numbers.get(series) ?? []), number]);
+  }
+  const tallies = [...numbers].sort(([a], [b]) => naturalOrder.compare(a, b)).map(([series, list]) => {
+    const sorted = [...list].sort(naturalOrder.compare);
+    return { series, first: sorted[0], last: sorted[sorted.length - 1], count: sorted.length };
+  });
+  // Bills are in settling order, which is the order those ids were billed in.
+  if (byOrderId.length) tallies.push({ series: '', first: byOrderId[0], last: byOrderId[byOrderId.length - 1], count: byOrderId.length });
+  return tallies;
 }
 
 function tallyPayments(bills: readonly ReportOrder[]): { payments: PaymentTally[]; cashInDrawer: number } {
@@ -249,6 +283,7 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
     ...tallyPayments(bills),
     firstInvoice,
     lastInvoice,
+    invoiceSeries: tallySeries(bills),
     voids,
     voidValue: rupees(voids.reduce((t, v) => t + paise(v.value), 0)),
     ...salesByDish(bills, menuItems, categories),

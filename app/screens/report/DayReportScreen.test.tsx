@@ -23,6 +23,19 @@ describe('the Day Report screen', () => {
     expect(net()).toHaveTextContent('₹120.00');
   });
 
+  it('shows each invoice series of the day, one per phone, with its first and last number', async () => {
+    const phones = [
+      { ...paid('ORDA-1001', '2026-12-23T16:00:00Z', 100), invoiceNumber: 'INVA/26-27/00007' },
+      { ...paid('ORDB-1001', '2026-12-23T16:10:00Z', 100), invoiceNumber: 'INVB/26-27/00001' },
+      { ...paid('ORDA-1002', '2026-12-23T16:20:00Z', 100), invoiceNumber: 'INVA/26-27/00008' },
+    ];
+    await renderApp(<DayReportScreen onClose={() => {}} now={NOW} />, { stored: { [StorageKeys.ORDERS]: phones } });
+    const sales = within(screen.getByRole('region', { name: 'Sales' }));
+    expect(sales.getByText('Invoices').parentElement).toHaveTextContent('2 series');
+    expect(sales.getByText('INVA/26-27/00007 to INVA/26-27/00008').parentElement).toHaveTextContent('2 bills');
+    expect(sales.getByText('INVB/26-27/00001 to INVB/26-27/00001').parentElement).toHaveTextContent('1 bill');
+  });
+
   it.each([
     ['no backup yet', undefined, true],
     ['a backup older than the last bill', '2026-12-23T12:00:00Z', true],

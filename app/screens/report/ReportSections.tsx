@@ -45,8 +45,21 @@ export function SalesBlock({ report: r }: { report: DayReport }) {
       )}
       <Row label="Round-off" value={money(r.roundOff)} />
       <Row label="Net total" value={money(r.net)} strong />
-      <Row label="Invoices" value={r.firstInvoice ? `${r.firstInvoice} to ${r.lastInvoice}` : 'None'} />
+      <InvoiceRows report={r} />
     </Block>
+  );
+}
+
+/** One row for a day billed from one series; with several (each phone has its own), a row for each. */
+function InvoiceRows({ report: r }: { report: DayReport }) {
+  if (r.invoiceSeries.length < 2) return <Row label="Invoices" value={r.firstInvoice ? `${r.firstInvoice} to ${r.lastInvoice}` : 'None'} />;
+  return (
+    <>
+      <Row label="Invoices" value={`${r.invoiceSeries.length} series`} />
+      {r.invoiceSeries.map((t) => (
+        <Row key={t.series} label={`${t.first} to ${t.last}`} value={t.count === 1 ? '1 bill' : `${t.count} bills`} indent />
+      ))}
+    </>
   );
 }
 
