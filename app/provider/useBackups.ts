@@ -42,8 +42,10 @@ export type BackupsWiring = {
 // The file format, its checks and the restore's writes load with the first
 // backup or restore, so that start-up carries none of them.
 async function backupRules() {
-  const [rules, writes, version] = await Promise.all([import('../state/backup'), import('../state/backupStore'), import('../state/appVersion')]);
-  return { ...rules, ...writes, APP_VERSION: version.APP_VERSION };
+  const [rules, writes, version, series] = await Promise.all([
+    import('../state/backup'), import('../state/backupStore'), import('../state/appVersion'), import('../state/invoiceSeries'),
+  ]);
+  return { ...rules, ...writes, APP_VERSION: version.APP_VERSION, phoneCounterKey: series.phoneCounterKey };
 }
 
 const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
@@ -65,9 +67,13 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
 
   const exportBackup = useCallback(async (): Promise<BackupExport> => {
     await loading();
-    const { makeBackup, readStored, withoutSecrets, backupFileName, APP_VERSION } = await backupRules();
+    const { makeBackup, readStored, withoutSecrets, backupFileName, phoneCounterKey, APP_VERSION } = await backupRules();
     const createdAt = deps.current.now();
-    const stored = withoutSecrets(await readStored(deps.current.store, backupKeys), PRINTER_SETTINGS_KEY);
+    const { store } = deps.current;
+    const collections = await readStored(store, backupKeys);
+    // With a code, the phone's own series counter too (other phones' counters are theirs to back up).
+    const own = await phoneCounterKey(store, collections[StorageKeys.RESTAURANT]);
+    const stored = withoutSecrets({ ...collections, ...(await readStored(store, [own])) }, PRINTER_SETTINGS_KEY);
     const { backup, text } = await makeBackup(stored, { appVersion: APP_VERSION, createdAt });
     return { backup, text, fileName: backupFileName(createdAt) };
   }, [loading, deps, backupKeys]);
@@ -78,22 +84,27 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
   }, [deps]);
 
   const checkBackupFile = useCallback(async (text: string): Promise<BackupRead> => {
-    const { readBackup, readStored, checkSeries } = await backupRules();
+    const { readBackup, readStored, checkSeries, counterKeysOf, phoneCounterKey } = await backupRules();
     const read = await readBackup(text);
     if (read.problem) return read;
-    const phone = await readStored(deps.current.store, [StorageKeys.ORDERS, StorageKeys.INVOICE_COUNTER]);
-    return checkSeries(read.backup, { counter: phone[StorageKeys.INVOICE_COUNTER], orders: phone[StorageKeys.ORDERS] }) ?? read;
+    const { store } = deps.current;
+    // Every counter the restore could write, and the one this phone issues from.
+    const own = await phoneCounterKey(store, await store.get<unknown>(StorageKeys.RESTAURANT, null));
+    const counters = await readStored(store, [...new Set([StorageKeys.INVOICE_COUNTER, own, ...counterKeysOf(read.backup.data)])]);
+    const orders = await store.get<unknown>(StorageKeys.ORDERS, null);
+    return checkSeries(read.backup, { counters, orders }) ?? read;
   }, [deps]);
 
   const restoreBackup = useCallback(async (backup: Backup) => {
     await loading();
-    const { restoreEntries, keepingSecrets, readStored, writeRestore } = await backupRules();
+    const { restoreEntries, keepingSecrets, readStored, writeRestore, counterKeysOf } = await backupRules();
     // Writes of the old data still on their way must land before the backup's, never after.
     await keeper.persist([]);
     // Changes once kept beside an unreadable key belong to the data being replaced.
     const beside = COLLECTION_KEYS.map((key): [string, unknown] => [besideKey(key), null]);
     const phone = await readStored(deps.current.store, [PRINTER_SETTINGS_KEY]);
-    const entries = keepingSecrets(restoreEntries(backup, backupKeys), PRINTER_SETTINGS_KEY, phone[PRINTER_SETTINGS_KEY]);
+    const keys = [...backupKeys, ...counterKeysOf(backup.data).filter((key) => !backupKeys.includes(key))];
+    const entries = keepingSecrets(restoreEntries(backup, keys), PRINTER_SETTINGS_KEY, phone[PRINTER_SETTINGS_KEY]);
     await writeRestore(deps.current.store, [...entries, ...beside]);
     await keeper.reload(RESTORE_DEFAULTS);
     const printerSettings = await deps.current.printer.getSettings();

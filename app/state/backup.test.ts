@@ -61,7 +61,10 @@ describe('reading a backup file', () => {
 });
 
 describe('the invoice series', () => {
-  const phone = (counter: unknown, invoices: string[]) => ({ counter, orders: invoices.map((invoiceNumber, i) => ({ id: `ORD-${i}`, invoiceNumber })) });
+  const phone = (counter: unknown, invoices: string[]) => ({
+    counters: counter === undefined ? {} : { [COUNTER]: counter },
+    orders: invoices.map((invoiceNumber, i) => ({ id: `ORD-${i}`, invoiceNumber })),
+  });
   const counter = (last: number) => ({ lastByYear: { '26-27': last } });
 
   it.each<[string, ReturnType<typeof phone>, string | null]>([
@@ -77,6 +80,39 @@ describe('the invoice series', () => {
     const result = checkSeries(backup, state);
     expect(result?.error ?? null).toEqual(refusal && expect.stringContaining(refusal));
     if (result) expect(result.error).toMatch(/would make the invoice numbers go backwards/);
+  });
+});
+
+describe('the invoice series when phones have codes', () => {
+  const A = `${COUNTER}:INVA`;
+  const KA = `${COUNTER}:KA`;
+  // Made on phone A: the earlier series, its own, and bills phone B issued that reached it.
+  const phones = {
+    ...data,
+    [StorageKeys.ORDERS]: [
+      ...data[StorageKeys.ORDERS],
+      { id: 'ORDA-1000', invoiceNumber: 'INVA/26-27/00020' },
+      { id: 'ORDB-1000', invoiceNumber: 'INVB/26-27/00003' },
+      { id: 'ORDK-1000', invoiceNumber: 'KA/26-27/00002' },
+    ],
+    [A]: { lastByYear: { '26-27': 20 } },
+    [KA]: { lastByYear: { '26-27': 2 } },
+  };
+  const state = (counters: Record<string, number>, invoices: string[] = []) => ({
+    counters: Object.fromEntries(Object.entries(counters).map(([key, last]) => [key, { lastByYear: { '26-27': last } }])),
+    orders: invoices.map((invoiceNumber, i) => ({ id: `ORD-${i}`, invoiceNumber })),
+  });
+
+  it.each<[string, ReturnType<typeof state>, string | null]>([
+    ['the phone as it was', state({ [COUNTER]: 10, [A]: 20, [KA]: 2 }, ['INV/26-27/00010', 'INVA/26-27/00020', 'INVB/26-27/00003']), null],
+    ['phone A billed since', state({ [COUNTER]: 10, [A]: 21 }), 'number 21 of the year 26-27 in the series INVA, the backup only up to 20'],
+    // Taken together by year, series A (at 20) would hide that the earlier counter moved past the backup's 10.
+    ['a bill without a code since, though series A is further on', state({ [COUNTER]: 11, [A]: 20 }), 'number 11 of the year 26-27, the backup only up to 10'],
+    ['bills of phone B that arrived since', state({}, ['INVB/26-27/00004']), 'number 4 of the year 26-27 in the series INVB, the backup only up to 3'],
+    ['a short coded series is its own, not the earlier counter\'s', state({ [KA]: 3 }), 'number 3 of the year 26-27 in the series KA, the backup only up to 2'],
+  ])('%s', async (_name, phone, refusal) => {
+    const { backup } = await makeBackup(phones, { appVersion: '0.1.0', createdAt: new Date('2026-12-23T17:00:00Z') });
+    expect(checkSeries(backup, phone)?.error ?? null).toEqual(refusal && expect.stringContaining(refusal));
   });
 });
 

@@ -4,6 +4,7 @@
 // checks it completely before anything is written: a restore replaces the
 // stored data as a whole or not at all, so every refusal happens here.
 import { indiaDate, indiaTime } from './businessDay';
+import { isSeriesCounterKey, numberParts, sharesEarlierCounter } from './invoices';
 import { StorageKeys } from './persistence';
 
 export const BACKUP_FORMAT = 'korvanta-backup';
@@ -156,40 +157,68 @@ export function keepingSecrets(entries: [string, unknown][], printerKey: string,
 }
 
 // The invoice series. A restore must never hand out again a number this phone
-// has already printed on a bill, so a backup that is behind the phone's
-// series in any financial year is refused.
+// has already printed on a bill, so a backup that is behind the phone in any
+// series and financial year is refused. Each phone with a code has a series
+// (and a counter) of its own; phones without one share the earlier counter,
+// which serves every prefix of up to three characters.
 
-export type SeriesState = { counter: unknown; orders: unknown };
+/** The counters and the bills of a phone or a backup: counters by their stored key. */
+export type SeriesState = { counters: Record<string, unknown>; orders: unknown };
 
-const SERIAL = /(\d{2}-\d{2})\/(\d+)$/;
+const EARLIER = '';
 
-/** The last serial given in each financial year: the counter's, or a higher one on a stored bill. */
-export function seriesPositions(state: SeriesState): Map<string, number> {
-  const positions = new Map<string, number>();
-  const raise = (year: string, serial: number) => {
-    if (Number.isInteger(serial) && serial > (positions.get(year) ?? 0)) positions.set(year, serial);
+/** The keys among these that hold an invoice counter: the earlier one and each coded series'. */
+export function counterKeysOf(data: Record<string, unknown>): string[] {
+  return Object.keys(data).filter((key) => key === StorageKeys.INVOICE_COUNTER || isSeriesCounterKey(key));
+}
+
+function seriesOfKey(key: string): string {
+  return key === StorageKeys.INVOICE_COUNTER ? EARLIER : key.slice(StorageKeys.INVOICE_COUNTER.length + 1);
+}
+
+type Position = { series: string; year: string; serial: number };
+
+/**
+ * The last serial given in each series and financial year: the counter's, or
+ * a higher one on a stored bill. A bill belongs to the series its prefix
+ * names when that series has a counter (`coded`) or could not come from the
+ * earlier counter; otherwise to the earlier counter, whatever its prefix.
+ */
+export function seriesPositions(state: SeriesState, coded: ReadonlySet<string>): Map<string, Position> {
+  const positions = new Map<string, Position>();
+  const raise = (series: string, year: string, serial: number) => {
+    const key = `${series}/${year}`;
+    if (Number.isInteger(serial) && serial > (positions.get(key)?.serial ?? 0)) positions.set(key, { series, year, serial });
   };
-  const byYear = isRecord(state.counter) ? state.counter.lastByYear : null;
-  if (isRecord(byYear)) for (const [year, last] of Object.entries(byYear)) if (typeof last === 'number') raise(year, last);
+  for (const key of counterKeysOf(state.counters)) {
+    const counter = state.counters[key];
+    const byYear = isRecord(counter) ? counter.lastByYear : null;
+    if (isRecord(byYear)) for (const [year, last] of Object.entries(byYear)) if (typeof last === 'number') raise(seriesOfKey(key), year, last);
+  }
   for (const order of Array.isArray(state.orders) ? state.orders : []) {
-    const match = isRecord(order) && typeof order.invoiceNumber === 'string' ? SERIAL.exec(order.invoiceNumber) : null;
-    if (match) raise(match[1], Number(match[2]));
+    const parts = isRecord(order) ? numberParts(order.invoiceNumber) : null;
+    if (!parts) continue;
+    const own = coded.has(parts.series) || !sharesEarlierCounter(parts.series);
+    raise(own ? parts.series : EARLIER, parts.year, parts.serial);
   }
   return positions;
 }
 
-export function seriesBackwards(year: string, phone: number, backup: number): string {
+export function seriesBackwards(year: string, phone: number, backup: number, series = EARLIER): string {
+  const named = series === EARLIER ? `of the year ${year}` : `of the year ${year} in the series ${series}`;
   return 'This backup is older than the bills on this phone: restoring it would make the invoice numbers go backwards'
-    + ` (this phone has issued up to number ${phone} of the year ${year}, the backup only up to ${backup}). Nothing was changed.`;
+    + ` (this phone has issued up to number ${phone} ${named}, the backup only up to ${backup}). Nothing was changed.`;
 }
 
-/** A refusal when restoring the backup would set the invoice series back, else null. */
+/** A refusal when restoring the backup would set an invoice series back, else null. */
 export function checkSeries(backup: Backup, phone: SeriesState): BackupRefusal | null {
-  const inBackup = seriesPositions({ counter: backup.data[StorageKeys.INVOICE_COUNTER], orders: backup.data[StorageKeys.ORDERS] });
+  const backupCounters = Object.fromEntries(counterKeysOf(backup.data).map((key) => [key, backup.data[key]]));
+  const coded = new Set([...counterKeysOf(phone.counters), ...counterKeysOf(backupCounters)].map(seriesOfKey).filter(Boolean));
+  const inBackup = seriesPositions({ counters: backupCounters, orders: backup.data[StorageKeys.ORDERS] }, coded);
   // A backup without a counter leaves the phone's counter in place; its bills still set a floor the phone's must not pass.
-  for (const [year, serial] of seriesPositions(phone)) {
-    const restored = inBackup.get(year) ?? 0;
-    if (restored < serial) return refuse('series-backwards', seriesBackwards(year, serial, restored));
+  for (const [key, { series, year, serial }] of seriesPositions(phone, coded)) {
+    const restored = inBackup.get(key)?.serial ?? 0;
+    if (restored < serial) return refuse('series-backwards', seriesBackwards(year, serial, restored, series));
   }
   return null;
 }

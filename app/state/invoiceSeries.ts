@@ -2,10 +2,10 @@
 // and giving the next number of its invoice series in one raise of the store.
 // The rules of numbers and counters are invoices.ts; this joins them to the store.
 import {
-  EMPTY_INVOICE_COUNTER, highestIssued, invoiceCounterKey, invoiceSeriesOf, lastInvoiceNumber, lastOf, neighbourCounterKey,
+  EMPTY_INVOICE_COUNTER, highestIssued, invoiceCounterKey, invoicePrefixOf, invoiceSeriesOf, lastInvoiceNumber, lastOf, neighbourCounterKey,
   nextInvoiceCounter, phoneCodeProblem,
 } from './invoices';
-import type { Order } from './records';
+import type { Order, RestaurantProfile } from './records';
 import type { LocalStore } from './store';
 import { SYNC_SETTINGS_KEY } from './syncSettings';
 
@@ -22,6 +22,13 @@ export function idCodeOf(code: string): string {
 
 export function readPhoneCode(store: LocalStore): Promise<string> {
   return store.get<unknown>(SYNC_SETTINGS_KEY, null).then(phoneCodeOf);
+}
+
+/** The key of the counter this phone issues from under the stored profile: the earlier one without a code. */
+export async function phoneCounterKey(store: LocalStore, profile: unknown): Promise<string> {
+  const code = await readPhoneCode(store);
+  const prefix = invoicePrefixOf(profile && typeof profile === 'object' ? (profile as Partial<RestaurantProfile>) : {});
+  return invoiceCounterKey(invoiceSeriesOf(prefix, code), code);
 }
 
 export type IssueInput = {

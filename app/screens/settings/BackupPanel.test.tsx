@@ -6,6 +6,7 @@ import { DEFAULT_CATEGORIES, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../stat
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import { StorageKeys } from '../../state/persistence';
 import { createMemoryStore } from '../../state/store';
+import { EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY } from '../../state/syncSettings';
 import { renderApp } from '../../testing/renderApp';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -105,5 +106,28 @@ describe('backup and restore in Settings', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
     await screen.findByText(/^Backup restored:/);
     expect(store.dump()[PRINTER_SETTINGS_KEY]).toEqual({ printerType: 'wifi', paperSize: '80mm', wifiPairingCode: 'NEW-CODE' });
+  });
+
+  it("carries the phone's own series counter, never its sync settings, and refuses a restore that would set that series back", async () => {
+    const own = `${StorageKeys.INVOICE_COUNTER}:INVA`;
+    const sync = { ...EMPTY_SYNC_SETTINGS, server: 'http://192.168.1.10:5984', password: 'hub-secret', phoneCode: 'A' };
+    const { user, store } = await setup({ ...stored(), [SYNC_SETTINGS_KEY]: sync, [own]: { lastByYear: { '26-27': 5 } } });
+    await user.click(button('Export Backup'));
+    await screen.findByText(/^Backup saved:/);
+    const file = await saved[0].text();
+    expect(JSON.parse(file).data[own]).toEqual({ lastByYear: { '26-27': 5 } });
+    expect(file).not.toContain('hub-secret');
+
+    await store.set(own, { lastByYear: { '26-27': 6 } });
+    await upload(user, file);
+    expect(await screen.findByRole('alert')).toHaveTextContent('number 6 of the year 26-27 in the series INVA, the backup only up to 5');
+
+    // A counter lost since (the phone was wiped) comes back from the backup.
+    await store.set(own, { lastByYear: {} });
+    await upload(user, file);
+    const dialog = await screen.findByRole('dialog', { name: 'Restore Backup' });
+    await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
+    await screen.findByText(/^Backup restored:/);
+    expect(store.dump()[own]).toEqual({ lastByYear: { '26-27': 5 } });
   });
 });
