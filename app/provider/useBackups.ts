@@ -9,6 +9,7 @@ import type { PrinterService } from '../printing/types';
 import type { AppState } from '../state/AppProvider';
 import type { Backup, BackupRead } from '../state/backup';
 import { freshOrder } from '../state/cart';
+import { phoneCounterKey } from '../state/invoiceSeries';
 import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../state/defaults';
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../state/persistence';
 import type { LocalStore } from '../state/store';
@@ -42,10 +43,8 @@ export type BackupsWiring = {
 // The file format, its checks and the restore's writes load with the first
 // backup or restore, so that start-up carries none of them.
 async function backupRules() {
-  const [rules, writes, version, series] = await Promise.all([
-    import('../state/backup'), import('../state/backupStore'), import('../state/appVersion'), import('../state/invoiceSeries'),
-  ]);
-  return { ...rules, ...writes, APP_VERSION: version.APP_VERSION, phoneCounterKey: series.phoneCounterKey };
+  const [rules, writes, version] = await Promise.all([import('../state/backup'), import('../state/backupStore'), import('../state/appVersion')]);
+  return { ...rules, ...writes, APP_VERSION: version.APP_VERSION };
 }
 
 const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
@@ -67,7 +66,7 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
 
   const exportBackup = useCallback(async (): Promise<BackupExport> => {
     await loading();
-    const { makeBackup, readStored, withoutSecrets, backupFileName, phoneCounterKey, APP_VERSION } = await backupRules();
+    const { makeBackup, readStored, withoutSecrets, backupFileName, APP_VERSION } = await backupRules();
     const createdAt = deps.current.now();
     const { store } = deps.current;
     const collections = await readStored(store, backupKeys);
@@ -84,7 +83,7 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
   }, [deps]);
 
   const checkBackupFile = useCallback(async (text: string): Promise<BackupRead> => {
-    const { readBackup, readStored, checkSeries, counterKeysOf, phoneCounterKey } = await backupRules();
+    const { readBackup, readStored, checkSeries, counterKeysOf } = await backupRules();
     const read = await readBackup(text);
     if (read.problem) return read;
     const { store } = deps.current;
