@@ -13,7 +13,9 @@ import { planMove, type PortionMove } from '../state/movePortions';
 import type { DiningTable, Order, SlipType } from '../state/records';
 import { runningParts, splitByDishes, splitEqually, tablesAfterSettlement } from '../state/splitBill';
 import { freeTablesLeftBy } from '../state/tableMoves';
+import { ordersToJoin, joinOrders } from '../state/tableOrders';
 import { addedLines, markOrderTables } from '../state/tickets';
+import { hasUnsavedCart } from '../state/unsavedCart';
 import { calculateTotals } from '../state/totals';
 import { planVoid, voidPreviewTitle, type VoidRequest } from '../state/voids';
 
@@ -21,6 +23,7 @@ export type VoidResult = { error: string; success?: undefined } | { success: tru
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
 export type SplitResult = { error: string; success?: undefined } | { success: true; parts: Order[] };
 export type OpenResult = { error: string; success?: undefined } | { success: true };
+export type JoinResult = { error: string; success?: undefined } | { success: true; order: Order };
 export type MoveResult = { error: string; success?: undefined } | { success: true; whole: boolean; target?: Order };
 
 export type OrderChanges = {
@@ -29,6 +32,8 @@ export type OrderChanges = {
   movePortions: (table: DiningTable, moves: PortionMove[]) => Promise<MoveResult>;
   /** Makes another running part of the current order's split bill the current order. */
   openSplitPart: (orderId: string) => OpenResult;
+  /** Merges the running orders on a table (two phones opened one each while apart) into its oldest. */
+  joinTableOrders: (table: DiningTable) => Promise<JoinResult>;
 };
 
 export type OrderChangesWiring = {
@@ -148,5 +153,37 @@ export function useOrderChanges({ latest, update, deps, printAndPreview, history
     return { success: true };
   }, [latest, update]);
 
-  return useMemo(() => ({ voidPortions, splitBill, movePortions, openSplitPart }), [voidPortions, splitBill, movePortions, openSplitPart]);
+  const joinTableOrders = useCallback(async (table: DiningTable): Promise<JoinResult> => {
+    await historyReady();
+    const { orders, currentOrder } = latest.current;
+    const running = ordersToJoin([table], orders).get(table.id);
+    if (!running) return { error: `${table.name} has only one running order now.` };
+    if (running.some((order) => order.id === currentOrder.id) && hasUnsavedCart(currentOrder, orders)) {
+      return { error: 'Send the new dishes in the open order to the kitchen, or take them off, before merging.' };
+    }
+    const [keep, ...others] = running;
+    const now = deps.current.now();
+    let kept = keep;
+    const closed: Order[] = [];
+    for (const other of others) {
+      const joined = joinOrders(kept, other, { now, totals });
+      kept = joined.kept;
+      closed.push(joined.closed);
+    }
+    update((s) => {
+      const withClosed = closed.reduce((held, order) => withSaved(held, order).orders, s.orders);
+      const { orders: next, saved } = withSaved(withClosed, kept);
+      kept = saved;
+      const open = running.some((order) => order.id === s.currentOrder.id);
+      return {
+        ...s,
+        orders: next,
+        currentOrder: open ? openStoredOrder(saved, table) : s.currentOrder,
+        tables: markOrderTables(s.tables, saved, saved.status === 'BILLED' ? 'billed' : 'occupied'),
+      };
+    });
+    return { success: true, order: kept };
+  }, [historyReady, latest, deps, totals, update, withSaved]);
+
+  return useMemo(() => ({ voidPortions, splitBill, movePortions, openSplitPart, joinTableOrders }), [voidPortions, splitBill, movePortions, openSplitPart, joinTableOrders]);
 }

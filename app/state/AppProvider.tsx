@@ -30,6 +30,7 @@ import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper
 import { calculateTotals as totalsOf } from './totals';
 import { matchesOrderQuery, SEARCH_LIMIT, searchHeld, settledOnDay } from './settledBills';
 import { freeTablesLeftBy } from './tableMoves';
+import { floorAfterArrivals } from './tableOrders';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
 import { useBackups, type Backups } from '../provider/useBackups';
 import { useOrderChanges, type OrderChanges } from '../provider/useOrderChanges';
@@ -281,7 +282,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       const field = (FIELD_OF as Record<string, keyof AppState>)[change.key];
       if (!field) return;
       update((s) => {
-        if (change.kind === 'records') return { ...s, [field]: change.merge(s[field] as unknown[]) };
+        if (change.kind === 'records') {
+          const next = { ...s, [field]: change.merge(s[field] as unknown[]) };
+          return field === 'orders' ? floorAfterArrivals(next, s.orders, change.upserted as Order[]) : next;
+        }
         if (change.key !== StorageKeys.RESTAURANT || change.value === undefined) return s;
         return { ...s, restaurant: { ...(change.value as RestaurantProfile), currency: '₹' } };
       });

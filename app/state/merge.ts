@@ -212,7 +212,8 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
     const numbered = [a, b].filter((version) => version.invoiceNumber);
     if (numbered.length > 0 && !merged.invoiceNumber) merged = { ...merged, invoiceNumber: numbered[0].invoiceNumber };
     // A bill printed on one phone no longer matches once the other's portions are on the order: a fresh one is due.
-    if (merged.status === 'BILLED' && !samePortions(merged.items ?? [], top.items ?? [])) merged = { ...merged, status: 'KOT_SENT' };
+    // An order merged into another on its table that took portions on a phone that had not heard is running again, to be merged again.
+    if ((merged.status === 'BILLED' || merged.status === 'MERGED') && !samePortions(merged.items ?? [], top.items ?? [])) merged = { ...merged, status: 'KOT_SENT' };
     if (totals) merged = { ...merged, ...totals(merged) };
   }
   if (merged.kotNumber === undefined) {

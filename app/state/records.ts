@@ -3,7 +3,7 @@
 // fields, so readers supply their own fallback at the point of reading.
 
 /** `VOIDED`: every portion was voided after it went to the kitchen; nothing is left to bill. */
-export type OrderStatus = 'KOT_SENT' | 'BILLED' | 'PAID' | 'ORDER_PLACED' | 'VOIDED';
+export type OrderStatus = 'KOT_SENT' | 'BILLED' | 'PAID' | 'ORDER_PLACED' | 'VOIDED' | 'MERGED';
 export type TableStatus = 'available' | 'occupied' | 'billed';
 export type OrderType = 'dine-in' | 'takeaway';
 export type PaymentMode = 'UPI' | 'CASH' | 'CARD';
@@ -136,6 +136,8 @@ export type Order = {
   voids?: VoidRecord[];
   /** On a bill split off another order: that order's id. */
   splitFrom?: string;
+  /** On an order closed by merging it into another on its table (status MERGED): that order's id. */
+  mergedInto?: string;
 };
 
 /** Portions of one line voided after they were sent to the kitchen. */

@@ -12,6 +12,9 @@ export type TableCardProps = {
   onOpen: (table: DiningTable) => void;
   onPay: (table: DiningTable, order: Order | null) => void;
   onRelease: (table: DiningTable) => void;
+  /** How many running orders that could be one sit on the table (two phones opened one each while apart). */
+  orderCount?: number;
+  onJoin?: (table: DiningTable) => void;
 };
 
 type Look = { card: string; badge: string; badgeText: string; main: string; mainText: string; pay: string };
@@ -43,7 +46,7 @@ const LOOKS: Record<TableLook, Look> = {
   },
 };
 
-export function TableCard({ table, order, onOpen, onPay, onRelease }: TableCardProps) {
+export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin }: TableCardProps) {
   const look = lookOf(table);
   const style = LOOKS[look];
   return (
@@ -67,6 +70,15 @@ export function TableCard({ table, order, onOpen, onPay, onRelease }: TableCardP
             <span className="text-base font-bold text-gray-900">{moneyWhole(tableAmount(table, order))}</span>
           </div>
           {order?.kotNumber && <p className="truncate font-mono text-[11px] text-gray-600">{order.kotNumber}</p>}
+        </div>
+      )}
+
+      {orderCount > 1 && onJoin && (
+        <div className="rounded-xl border border-red-300 bg-white p-2 text-xs text-red-900">
+          <p className="font-semibold">{orderCount} orders on this table</p>
+          <button type="button" onClick={() => onJoin(table)} className="mt-1 min-h-10 w-full rounded-lg border border-red-400 px-1 font-semibold active:bg-red-50">
+            Merge into one
+          </button>
         </div>
       )}
 

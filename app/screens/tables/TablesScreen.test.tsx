@@ -139,4 +139,26 @@ describe('Tables screen', () => {
     expect(app.current.activeTab).toBe('pos');
     expect(app.current.currentOrder).toMatchObject({ id: 'ORD-2002', tableNo: 'Patio 2' });
   });
+
+  it('says when two phones opened an order each on one table, and merges them into one after asking', async () => {
+    const second: Order = { id: 'ORD-2100', tableId: 'T-2', tableNo: 'Patio 2', status: 'KOT_SENT', kotNumber: 'KOT-900', createdAt: '2026-12-23T19:30:00Z', total: 300, items: [line('Naan', 3)] };
+    const first: Order = { ...ORDERS[0], createdAt: '2026-12-23T19:00:00Z' };
+    const { user, app } = await setup(FLOOR, [second, first, ...ORDERS.slice(1)]);
+    const notice = within(card('Patio 2')).getByText('2 orders on this table');
+    expect(notice).toBeInTheDocument();
+    expect(within(card('Roof 3')).queryByText(/orders on this table/)).not.toBeInTheDocument();
+
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    await user.click(within(card('Patio 2')).getByRole('button', { name: 'Merge into one' }));
+    expect(confirm).toHaveBeenCalledWith(expect.stringContaining('Merge the 2 orders on Patio 2 into one?'));
+    expect(app.current.orders.filter((o) => o.status === 'KOT_SENT')).toHaveLength(2);
+
+    confirm.mockReturnValue(true);
+    await user.click(within(card('Patio 2')).getByRole('button', { name: 'Merge into one' }));
+    await vi.waitFor(() => expect(within(card('Patio 2')).queryByText(/orders on this table/)).not.toBeInTheDocument());
+    const kept = app.current.orders.find((o) => o.id === 'ORD-2002')!;
+    expect(kept.items?.map((l) => [l.name, l.quantity])).toEqual([['Naan', 2], ['Dal', 1], ['Naan', 3]]);
+    expect(app.current.orders.find((o) => o.id === 'ORD-2100')).toMatchObject({ status: 'MERGED', mergedInto: 'ORD-2002' });
+    expect(within(card('Patio 2')).getByText('6 Items')).toBeInTheDocument();
+  });
 });

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../state/floorPlan';
 import { activeOrderLookup } from '../../state/history';
+import { ordersToJoin } from '../../state/tableOrders';
 import type { DiningTable, Order } from '../../state/records';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { ChipRow, chipClass } from '../ui/ChipRow';
@@ -18,7 +19,7 @@ const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((mo
 export type TablesScreenProps = { onOpenAddTable: () => void };
 
 export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
-  const { tables, orders, selectTableAndOpenPOS, releaseTable, storageLoaded } = useApp();
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded } = useApp();
   const bulk = useBulkActions();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
@@ -29,12 +30,22 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
   const counts = useMemo(() => statusCounts(tables), [tables]);
   // One pass over the history per change of it, not one scan per card.
   const runningOrderOf = useMemo(() => activeOrderLookup(orders), [orders]);
+  const joinable = useMemo(() => ordersToJoin(tables, orders), [tables, orders]);
 
   // With no running order there is nothing to pay and "Pay" frees the
   // table; that is a release, so it asks first as releasing does.
   const pay = (table: DiningTable, order: Order | null) => {
     if (order) setToPay(order);
     else if (window.confirm(`${table.name} has no running order to pay. Release it and mark as Vacant?`)) void releaseTable(table.id);
+  };
+  const join = async (table: DiningTable) => {
+    const [keep, ...others] = joinable.get(table.id) ?? [];
+    if (!keep) return;
+    const closing = others.map((order) => order.id).join(', ');
+    const question = `Merge the ${others.length + 1} orders on ${table.name} into one? Every dish and kitchen ticket of ${closing} moves to ${keep.id}, and ${closing} is closed so nothing is counted twice.`;
+    if (!window.confirm(question)) return;
+    const result = await joinTableOrders(table);
+    if (!result.success) window.alert(result.error);
   };
   const release = (table: DiningTable) => {
     if (window.confirm(`Release ${table.name} and mark as Vacant?`)) void releaseTable(table.id);
@@ -85,6 +96,8 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
               onOpen={selectTableAndOpenPOS}
               onPay={pay}
               onRelease={release}
+              orderCount={(joinable.get(table.id) ?? []).length || 1}
+              onJoin={(t) => void join(t)}
             />
           ))}
         </div>
