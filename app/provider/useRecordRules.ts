@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import { laterStamp, nextStamp, type Stamp } from '../state/clock';
+import { isSeriesCounterKey, mergeInvoiceCounters } from '../state/invoices';
 import { mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from '../state/merge';
 import { StorageKeys } from '../state/persistence';
 import type { BillTotals, Order, RestaurantProfile } from '../state/records';
@@ -12,7 +13,7 @@ import type { LocalStore, RecordRules } from '../state/store';
 import { EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY, type SyncSettings } from '../state/syncSettings';
 import { calculateTotals } from '../state/totals';
 
-/** Keys whose records (or value) the later change wins for. Orders merge by their counts; counters and this phone's own keys never merge. */
+/** Keys whose records (or value) the later change wins for. Orders merge by their counts, invoice counters by each year's highest; this phone's own keys never merge. */
 const STAMPED_KEYS = new Set<string>([
   StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, PRINTER_SETTINGS_KEY,
 ]);
@@ -48,7 +49,8 @@ export function createRecordRules({ phone, now, totals }: {
     },
     merge(key, versions) {
       if (key === StorageKeys.ORDERS) return mergeOrderVersions(versions as SyncedOrder[], totals);
-      // Counters and this phone's own keys: the last writer's, as with one phone.
+      if (key === StorageKeys.INVOICE_COUNTER || isSeriesCounterKey(key)) return mergeInvoiceCounters(versions);
+      // This phone's own keys: the last writer's, as with one phone.
       if (!STAMPED_KEYS.has(key)) return versions[versions.length - 1];
       return versions.reduce((merged, version) => (isRecord(merged) && isRecord(version) ? mergeRecord(merged, version) : merged));
     },

@@ -10,7 +10,8 @@ import { renderApp } from '../testing/renderApp';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './defaults';
 import { orderIdCode } from './ids';
 import {
-  financialYearOf, formatInvoiceNumber, highestIssued, invoiceNumberOf, invoicePrefixProblem, lastInvoiceNumber, nextInvoiceCounter, phoneCodeProblem,
+  financialYearOf, formatInvoiceNumber, highestIssued, invoiceNumberOf, invoicePrefixProblem, lastInvoiceNumber, mergeInvoiceCounters, nextInvoiceCounter,
+  phoneCodeProblem,
 } from './invoices';
 import { StorageKeys } from './persistence';
 import type { Order } from './records';
@@ -103,6 +104,18 @@ describe("a phone's own series", () => {
       { id: 'ORD2-1001', invoiceNumber: 'INV2/25-26/00900' },
     ] as Order[];
     expect(highestIssued(orders, '26-27', series)).toBe(highest);
+  });
+});
+
+describe('a counter written apart on two phones', () => {
+  const c = (lastByYear: Record<string, number>) => ({ lastByYear });
+  it.each<[string, unknown[], unknown]>([
+    ['takes each year\'s highest, whichever version has it', [c({ '25-26': 900, '26-27': 7 }), c({ '26-27': 9 })], c({ '25-26': 900, '26-27': 9 })],
+    ['the same in either order', [c({ '26-27': 9 }), c({ '25-26': 900, '26-27': 7 })], c({ '25-26': 900, '26-27': 9 })],
+    ['passes over a damaged version', ['damaged', c({ '26-27': 3 }), null], c({ '26-27': 3 })],
+    ['keeps the last when none is a counter', ['damaged', 7], 7],
+  ])('%s', (_name, versions, merged) => {
+    expect(mergeInvoiceCounters(versions)).toEqual(merged);
   });
 });
 

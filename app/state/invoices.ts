@@ -125,6 +125,19 @@ export function nextInvoiceCounter(counter: unknown, year: string, prefix: strin
   return { lastByYear: { ...(earlier && typeof earlier === 'object' ? earlier : {}), [year]: serial } };
 }
 
+/**
+ * One counter made of versions written apart (a conflict replication
+ * reports): each year's highest serial, so that a merge never sets a series
+ * back and a number once given is never given again by this counter.
+ * Versions that are not counters are passed over; with none, the last stands.
+ */
+export function mergeInvoiceCounters(versions: readonly unknown[]): unknown {
+  const counters = versions.filter((v): v is InvoiceCounter => typeof (v as Partial<InvoiceCounter> | null)?.lastByYear === 'object');
+  if (!counters.length) return versions[versions.length - 1];
+  const years = new Set(counters.flatMap((counter) => Object.keys(counter.lastByYear ?? {})));
+  return { lastByYear: Object.fromEntries([...years].sort().map((year) => [year, Math.max(...counters.map((c) => lastOf(c, year)))])) };
+}
+
 /** The number the counter's last step gave. */
 export function lastInvoiceNumber(counter: InvoiceCounter, year: string, prefix: string): string {
   return formatInvoiceNumber(prefix, year, lastOf(counter, year));
