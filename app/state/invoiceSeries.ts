@@ -3,7 +3,7 @@
 // The rules of numbers and counters are invoices.ts; this joins them to the store.
 import {
   EMPTY_INVOICE_COUNTER, highestIssued, invoiceCounterKey, invoicePrefixOf, invoiceSeriesOf, lastInvoiceNumber, lastOf, neighbourCounterKey,
-  nextInvoiceCounter, phoneCodeProblem,
+  nextInvoiceCounter, SERIES_PREFIX_MAX,
 } from './invoices';
 import type { Order, RestaurantProfile } from './records';
 import type { LocalStore } from './store';
@@ -15,9 +15,14 @@ export function phoneCodeOf(settings: unknown): string {
   return typeof code === 'string' ? code.trim() : '';
 }
 
-/** The code order ids carry: none for a code the rules refuse (billing refuses it, with the reason). */
+/**
+ * The code order ids carry: any code of letters and digits that could head a
+ * series, even one too long for the restaurant's prefix (billing refuses that
+ * one, with the reason), since an id without it could clash with another
+ * phone's. A code of other characters would make ids ambiguous: none then.
+ */
 export function idCodeOf(code: string): string {
-  return phoneCodeProblem(code, '') ? '' : code;
+  return new RegExp(`^[A-Za-z0-9]{1,${SERIES_PREFIX_MAX}}$`).test(code) ? code : '';
 }
 
 export function readPhoneCode(store: LocalStore): Promise<string> {

@@ -269,12 +269,15 @@ describe('phones with codes, billing apart and then replicated', () => {
     expect(third.id).toMatch(/^ORD-\d{4}$/);
   });
 
-  it('refuses to bill under a code that does not fit, and says how to fix it', async () => {
+  it('refuses to bill under a code that does not fit, and says how to fix it, while order ids carry the code', async () => {
     const { app, run } = await restaurant(coded('C2'));
     act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES[0]));
     act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
     const refused = await run(() => app.current.printBillForOrder());
     expect(refused).toMatchObject({ error: expect.stringContaining('"INV" and this phone\'s code "C2" together can have at most 4 characters') });
     expect(app.current.orders.filter((o) => o.invoiceNumber)).toEqual([]);
+    // Its orders still carry the code: without it their ids could clash with another phone's.
+    await run(() => app.current.sendKOT(false));
+    expect(orderIdCode(app.current.currentOrder.id)).toBe('C2');
   });
 });
