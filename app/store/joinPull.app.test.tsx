@@ -38,7 +38,7 @@ describe('a new phone joining, as the app sees it', () => {
       expect(app.current.restaurant.name).toBe('Spice Route');
       expect(app.current.menuItems.length).toBeGreaterThan(0);
       floorShown = true;
-    }, 100);
+    }, { pageSize: 100 });
     expect(floorShown).toBe(true);
 
     const dayStart = dayBounds(businessDayOf(new Date(NOW), 4), 4).start.toISOString();

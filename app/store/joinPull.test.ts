@@ -9,7 +9,7 @@ import { DEVICE_KEYS, SYNC_SETTINGS_KEY } from '../state/syncSettings';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { evenings, storeRestaurant } from '../testing/restaurantDocs';
 import { createDocumentStore } from './docStore';
-import { joinFromHub, type JoinDb, type JoinProgress } from './joinPull';
+import { joinFromHub, type JoinDb, type JoinProgress, type Replicate } from './joinPull';
 
 PouchDB.plugin(replication);
 
@@ -43,25 +43,16 @@ async function sharedDocsOf(hub: JoinDb) {
 
 const orderIdsIn = (docs: Map<string, string>) => [...docs.keys()].filter((id) => id.startsWith('order:')).map((id) => decodeURIComponent(id.slice(id.lastIndexOf(':') + 1)));
 
-/** The phone's database with its replication counted, and failing on the call numbered `failOn` (a dropped connection). */
-function counting(db: JoinDb, failOn = 0) {
+/** Replication that counts what it is asked to copy, and fails on the call numbered `failOn` (a dropped connection). */
+function counting(failOn = 0) {
   const calls: string[][] = [];
-  const wrapped: JoinDb = {
-    name: db.name,
-    allDocs: (options) => db.allDocs(options),
-    put: (doc) => db.put(doc),
-    bulkDocs: (docs) => db.bulkDocs(docs),
-    get: (id, options) => db.get(id, options),
-    info: () => db.info(),
-    replicate: {
-      from: (source: JoinDb, options: Record<string, unknown>) => {
-        calls.push(options.doc_ids as string[]);
-        if (calls.length === failOn) return Promise.reject(Object.assign(new Error('Failed to fetch'), { status: 0 }));
-        return db.replicate.from(source, options);
-      },
-    },
+  const replicate: Replicate = (source, target, options) => {
+    calls.push(options.doc_ids as string[]);
+    if (calls.length !== failOn) return target.replicate!.from(source, options);
+    const error = Object.assign(new Error('Failed to fetch'), { status: 0 });
+    return { on: (event: string, listener: (...args: never[]) => void) => event === 'error' && setTimeout(() => (listener as (e: Error) => void)(error), 0) };
   };
-  return { db: wrapped, calls };
+  return { replicate, calls };
 }
 
 describe('a phone joining the hub', () => {
@@ -95,7 +86,7 @@ describe('a phone joining the hub', () => {
     const seen: (JoinProgress & { held: string[] })[] = [];
     await joinFromHub(phone, hub, async (progress) => {
       seen.push({ ...progress, held: orderIdsIn(await docsOf(phone)) });
-    }, 20);
+    }, { pageSize: 20 });
     expect(seen.map(({ phase, received, total }) => [phase, received, total])).toEqual([
       ['floor', 0, 0], ['history', 0, 45], ['history', 20, 45], ['history', 40, 45], ['history', 45, 45], ['done', 45, 45],
     ]);
@@ -109,22 +100,22 @@ describe('a phone joining the hub', () => {
 
   it('cut off part way, carries on from the last page it finished, copying nothing twice', async () => {
     const { hub } = await hubWith(45);
-    const { db: phone } = memoryDocDb();
+    const phone = freshPhone();
     // The floor, the first page, then the connection drops.
-    const first = counting(phone as unknown as JoinDb, 3);
-    await expect(joinFromHub(first.db, hub, undefined, 20)).rejects.toThrow('Failed to fetch');
+    const first = counting(3);
+    await expect(joinFromHub(phone, hub, undefined, { pageSize: 20, replicate: first.replicate })).rejects.toThrow('Failed to fetch');
     const copied = new Set(first.calls.slice(0, 2).flat());
 
-    const again = counting(phone as unknown as JoinDb);
+    const again = counting();
     const progress: JoinProgress[] = [];
-    await joinFromHub(again.db, hub, (p) => void progress.push(p), 20);
+    await joinFromHub(phone, hub, (p) => void progress.push(p), { pageSize: 20, replicate: again.replicate });
     expect(again.calls.flat().filter((id) => copied.has(id))).toEqual([]);
     expect(progress[0]).toEqual({ phase: 'history', received: 20, total: 45 });
     // Same documents at the same revisions: nothing written twice, no conflicts made.
-    expect(await docsOf(phone as unknown as JoinDb)).toEqual(await sharedDocsOf(hub));
+    expect(await docsOf(phone)).toEqual(await sharedDocsOf(hub));
 
-    const done = counting(phone as unknown as JoinDb);
-    await joinFromHub(done.db, hub);
+    const done = counting();
+    await joinFromHub(phone, hub, undefined, { replicate: done.replicate });
     expect(done.calls).toEqual([]);
   });
 
@@ -157,7 +148,7 @@ describe('a phone joining the hub', () => {
     const { since } = await joinFromHub(phone, hub, async (progress) => {
       if (progress.phase === 'history' && progress.received === 0) await createDocumentStore(hub as never).set(StorageKeys.TABLES, moved);
     });
-    await phone.replicate.from(hub, { since });
+    await (phone.replicate!.from(hub, { since }) as unknown as Promise<unknown>);
     expect(await createDocumentStore(phone as never).get(StorageKeys.TABLES, [])).toEqual(moved);
   });
 });

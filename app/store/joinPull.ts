@@ -8,20 +8,26 @@
 // off by a lost connection or a closed app carries on from the last page it
 // finished, and a page copied twice writes nothing twice.
 import { DEVICE_KEYS } from '../state/syncSettings';
+import type { FirstPull } from './sync';
 
 type Row = { id: string; value?: { rev: string; deleted?: boolean } };
 type Doc = Record<string, unknown> & { _id: string; _rev?: string; _revisions?: { start: number; ids: string[] } };
-type Replication = PromiseLike<{ ok?: boolean; doc_write_failures?: number; errors?: unknown[] }>;
+type Listener = (...args: never[]) => void;
+type Replication = { on(event: string, listener: Listener): unknown };
+/** PouchDB's replicate(source, target, options). */
+export type Replicate = (source: JoinDb, target: JoinDb, options: Record<string, unknown>) => Replication;
+type Copied = { ok?: boolean; doc_write_failures?: number };
 
-/** What of a PouchDB database the join uses; `replicate` is the replication plugin's. */
+/** What of a PouchDB database the join uses. */
 export type JoinDb = {
   name?: string;
   allDocs(options: Record<string, unknown>): Promise<{ rows: Row[] }>;
   get(id: string, options?: Record<string, unknown>): Promise<Doc>;
   put(doc: Record<string, unknown>): Promise<{ rev: string }>;
   bulkDocs(docs: Doc[]): Promise<unknown[]>;
-  info(): Promise<{ update_seq: number | string }>;
-  replicate: { from(source: JoinDb, options: Record<string, unknown>): Replication };
+  info(): Promise<{ update_seq?: number | string }>;
+  /** The replication plugin's, where no `replicate` is given. */
+  replicate?: { from(source: JoinDb, options: Record<string, unknown>): Replication };
 };
 
 export type JoinProgress = {
@@ -35,6 +41,18 @@ export type JoinProgress = {
 export type JoinResult = {
   /** The hub's update sequence before the join began: live sync pulls from here, so what changed meanwhile still comes. */
   since: number | string;
+};
+
+export type JoinOptions = {
+  /** Told how far the join got, and waited for. */
+  onProgress?: (progress: JoinProgress) => void | Promise<void>;
+  pageSize?: number;
+  /** By default the phone database's own replication. */
+  replicate?: Replicate;
+  /** False once sync is stopped: the history stops after the page it is on, to carry on at the next start. */
+  active?: () => boolean;
+  /** Where given, a history page that fails is tried again after this pause, for as long as the join is active. */
+  retryMs?: number;
 };
 
 type Saved = {
@@ -51,7 +69,7 @@ type Saved = {
 export const JOIN_PROGRESS_ID = '_local/korvanta_join';
 const PAGE = 1000;
 /** Documents per replication batch: small enough that each write on a slow phone is a short task. */
-const BATCH = 200;
+const BATCH = 250;
 const ORDER_FIRST = 'order:';
 const ORDER_LAST = 'order:\uffff';
 const DEVICE_DOCS = new Set(DEVICE_KEYS.map((key) => `kv:${key}`));
@@ -72,12 +90,21 @@ function remoteName(remote: JoinDb): string {
 /** The order document's id ends with the encoded order id, which is also the end of its `oid:` index entry. */
 const oidOf = (orderDocId: string) => `oid:${orderDocId.slice(orderDocId.lastIndexOf(':') + 1)}`;
 
-async function copy(local: JoinDb, remote: JoinDb, ids: string[]): Promise<void> {
-  if (ids.length === 0) return;
-  const result = await local.replicate.from(remote, { doc_ids: ids, checkpoint: false, batch_size: BATCH });
-  if (result.ok === false || (result.doc_write_failures ?? 0) > 0) {
-    throw new Error(`${result.doc_write_failures ?? 'Some'} records from the hub could not be saved on this phone`);
-  }
+const ownReplicate: Replicate = (source, target, options) => {
+  if (!target.replicate) throw new Error('This database has no replication');
+  return target.replicate.from(source, options);
+};
+
+function copy(replicate: Replicate, local: JoinDb, remote: JoinDb, ids: string[]): Promise<void> {
+  if (ids.length === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const replication = replicate(remote, local, { doc_ids: ids, checkpoint: false, batch_size: BATCH });
+    replication.on('complete', ((result: Copied) => {
+      if (result.ok !== false && !result.doc_write_failures) resolve();
+      else reject(new Error(`${result.doc_write_failures ?? 'Some'} records from the hub could not be saved on this phone`));
+    }) as Listener);
+    replication.on('error', reject as Listener);
+  });
 }
 
 const liveIds = (rows: Row[]) => rows.filter((row) => row.value && !row.value.deleted).map((row) => row.id);
@@ -155,53 +182,88 @@ async function save(local: JoinDb, saved: Saved): Promise<void> {
 
 /**
  * Copies the hub's database onto this phone's: the floor, then the history
- * newest first, telling `onProgress` how far it got (and waiting for it). Call it before live sync
- * starts on a phone that has not joined this database yet; it resolves once
- * everything is in, and fails (to be called again: it carries on) when the
- * hub cannot be reached.
+ * newest first. Resolves once the floor is in, so live sync can start while
+ * the history (`history`) is still coming. Fails when the hub cannot be
+ * reached; called again, it carries on where it stopped.
  */
-export async function joinFromHub(local: JoinDb, remote: JoinDb, onProgress?: (progress: JoinProgress) => void | Promise<void>, pageSize = PAGE): Promise<JoinResult> {
+export async function startJoin(local: JoinDb, remote: JoinDb, options: JoinOptions = {}): Promise<JoinResult & { history: Promise<void> }> {
+  const { onProgress, pageSize = PAGE, replicate = ownReplicate, active = () => true, retryMs } = options;
   const name = remoteName(remote);
   let saved = await readSaved(local);
   if (saved?.remote !== name) {
     // Taken before anything is listed, so whatever changes on the hub during the join comes with live sync.
     const { update_seq } = await remote.info();
-    saved = { _id: JOIN_PROGRESS_ID, ...(saved?._rev ? { _rev: saved._rev } : {}), remote: name, since: update_seq, floor: false, cursor: null, done: false };
+    saved = { _id: JOIN_PROGRESS_ID, ...(saved?._rev ? { _rev: saved._rev } : {}), remote: name, since: update_seq ?? 0, floor: false, cursor: null, done: false };
     await save(local, saved);
   }
-  if (saved.done) return { since: saved.since };
+  const progress = saved;
+  if (progress.done) return { since: progress.since, history: Promise.resolve() };
 
-  if (!saved.floor) {
+  if (!progress.floor) {
     await onProgress?.({ phase: 'floor', received: 0, total: 0 });
     const removedOnHub = await makeWayForHub(local, remote);
-    await copy(local, remote, [...await floorIds(remote), ...removedOnHub]);
-    saved.floor = true;
-    await save(local, saved);
+    await copy(replicate, local, remote, [...await floorIds(remote), ...removedOnHub]);
+    progress.floor = true;
+    await save(local, progress);
   }
 
-  // Order ids sort by the time they were opened, so newest first is the ids in descending order.
-  const listed = liveIds((await remote.allDocs({ startkey: ORDER_LAST, endkey: ORDER_FIRST, descending: true })).rows);
-  const cursor = saved.cursor;
-  const pending = cursor === null ? listed : listed.filter((id) => id < cursor);
-  const total = listed.length;
-  let received = total - pending.length;
-  await onProgress?.({ phase: 'history', received, total });
-  for (let at = 0; at < pending.length; at += pageSize) {
-    const page = pending.slice(at, at + pageSize);
-    await copy(local, remote, page.flatMap((id) => [id, oidOf(id)]));
-    received += page.length;
-    saved.cursor = page[page.length - 1];
-    await save(local, saved);
+  const pages = async () => {
+    // Order ids sort by the time they were opened, so newest first is the ids in descending order.
+    const listed = liveIds((await remote.allDocs({ startkey: ORDER_LAST, endkey: ORDER_FIRST, descending: true })).rows);
+    const cursor = progress.cursor;
+    const pending = cursor === null ? listed : listed.filter((id) => id < cursor);
+    const total = listed.length;
+    let received = total - pending.length;
     await onProgress?.({ phase: 'history', received, total });
-  }
-  saved.done = true;
-  await save(local, saved);
-  await onProgress?.({ phase: 'done', received: total, total });
-  return { since: saved.since };
+    for (let at = 0; at < pending.length; at += pageSize) {
+      if (!active()) return false;
+      const page = pending.slice(at, at + pageSize);
+      await copy(replicate, local, remote, page.flatMap((id) => [id, oidOf(id)]));
+      received += page.length;
+      progress.cursor = page[page.length - 1];
+      await save(local, progress);
+      await onProgress?.({ phase: 'history', received, total });
+    }
+    progress.done = true;
+    await save(local, progress);
+    await onProgress?.({ phase: 'done', received: total, total });
+    return true;
+  };
+  const history = async () => {
+    for (;;) {
+      try {
+        await pages();
+        return;
+      } catch (error) {
+        if (retryMs === undefined || !active()) throw error;
+        await new Promise((resolve) => setTimeout(resolve, retryMs));
+        if (!active()) return;
+      }
+    }
+  };
+  return { since: progress.since, history: history() };
 }
 
-/** Whether this phone has finished joining the database (live sync alone keeps it up to date from then on). */
-export async function hasJoined(local: JoinDb, remote: JoinDb): Promise<boolean> {
-  const saved = await readSaved(local);
-  return saved?.remote === remoteName(remote) && saved.done;
+/** The whole join, floor and history, for a caller that waits for all of it. */
+export async function joinFromHub(local: JoinDb, remote: JoinDb, onProgress?: JoinOptions['onProgress'], options: Omit<JoinOptions, 'onProgress'> = {}): Promise<JoinResult> {
+  const { since, history } = await startJoin(local, remote, { ...options, onProgress });
+  await history;
+  return { since };
 }
+
+/** A pause between attempts at a history page while the hub cannot be reached (live sync's longest). */
+const RETRY_MS = 3000;
+
+/**
+ * The join as sync's first pull: live sync starts once the floor is in, and
+ * the history goes on arriving beside it, tried again while the hub is away.
+ */
+export const joinFirstPull: FirstPull = async ({ local, remote, replicate, progress, active }) => {
+  const started = await startJoin(local as unknown as JoinDb, remote as unknown as JoinDb, {
+    replicate: replicate as unknown as Replicate,
+    active,
+    retryMs: RETRY_MS,
+    onProgress: (step) => progress(step.phase === 'history' ? { received: step.received, total: step.total } : null),
+  });
+  return started;
+};

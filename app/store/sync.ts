@@ -38,10 +38,26 @@ export type SyncStatus = {
   error: string | null;
   /** A "Sync now" round is running. */
   syncingNow: boolean;
+  /** On a phone that joined: the hub's orders still arriving, how many are in of how many. */
+  history?: HistoryProgress | null;
 };
+export type HistoryProgress = { received: number; total: number };
 
-/** Everything a phone that joins needs before live sync starts (the joining phone's first pull). */
-export type FirstPull = (link: { local: SyncDb; remote: SyncDb; replicate: ReplicationKit['replicate'] }) => Promise<void>;
+/**
+ * What a phone new to the database pulls before live sync starts (the
+ * floor). It may leave the rest (the history) coming in `history` while live
+ * sync runs, with live pulling from `since` (what it took already is not
+ * pulled again); the phone counts as joined once that is in.
+ */
+export type FirstPull = (link: {
+  local: SyncDb;
+  remote: SyncDb;
+  replicate: ReplicationKit['replicate'];
+  /** How much of the history is in; null once it all is. */
+  progress: (history: HistoryProgress | null) => void;
+  /** False once sync stopped or started afresh: the pull stops, to carry on next time. */
+  active: () => boolean;
+}) => Promise<{ since?: number | string; history?: Promise<void> } | void>;
 export type StartOptions = {
   /** Runs once, before live sync, on a phone that has never synced with this database. */
   firstPull?: FirstPull;
@@ -255,6 +271,18 @@ export function createSync({ db, kit, now = () => new Date() }: SyncDeps) {
     live = { push, pull, feed };
   };
 
+  /**
+   * One pull from where a joining phone's first pull began. It leaves the
+   * checkpoint live sync's pull goes on from (the same replication, by its
+   * filter), so what the first pull took is not fetched again. Failing, live
+   * sync pulls from its own checkpoint, or from the start.
+   */
+  const pullFrom = (since: number | string) => new Promise<void>((resolve) => {
+    const replication = link!.kit.replicate(link!.remote, db, { filter: isShared, since });
+    replication.on('complete', () => resolve());
+    replication.on('error', () => resolve());
+  });
+
   const readMemo = async () => {
     try {
       memo = { remotes: {}, ...(await db.get(MEMO_ID)) } as Memo;
@@ -311,15 +339,29 @@ export function createSync({ db, kit, now = () => new Date() }: SyncDeps) {
       if (mine === null) return;
       const joined = remembered();
       if (options.firstPull && !joined.joined) {
+        const isMine = () => mine === run;
+        let pulled: Awaited<ReturnType<FirstPull>> = undefined;
         try {
-          await options.firstPull({ local: db, remote: link!.remote, replicate: link!.kit.replicate });
-          joined.joined = true;
-          saveMemo();
+          pulled = await options.firstPull({
+            local: db, remote: link!.remote, replicate: link!.kit.replicate, active: isMine,
+            progress: (history) => isMine() && set({ history }),
+          });
         } catch (error) {
           // Live sync brings the same documents, only not floor first.
           fail(error, mine);
           if (status.phase === 'refused') return;
+          startLive(mine);
+          return;
         }
+        if (pulled?.since !== undefined) await pullFrom(pulled.since);
+        startLive(mine);
+        (pulled?.history ?? Promise.resolve()).then(() => {
+          if (!isMine()) return;
+          joined.joined = true;
+          saveMemo();
+          set({ history: null });
+        }, (error: unknown) => fail(error, mine));
+        return;
       }
       startLive(mine);
     },
