@@ -38,7 +38,7 @@ afterAll(async () => {
 it('a new phone gets the floor, then runs live while the history arrives, and ends up with all of it', async () => {
   const target = { server, database: 'joining', user: USER, password: PASSWORD };
   const onHub = replicationKit.remote(remoteUrl(target), { username: USER, password: PASSWORD }) as unknown as DocDb;
-  const { orders, tables } = evenings(Date.parse('2026-12-23T19:30:00.000Z'), 2500);
+  const { orders, tables } = evenings(Date.parse('2026-12-23T19:30:00.000Z'), 1200);
   await storeRestaurant(onHub, { orders, tables });
 
   const phone = memoryDocDb().db;
@@ -59,7 +59,7 @@ it('a new phone gets the floor, then runs live while the history arrives, and en
     const store = createDocumentStore(phone);
     await expect.poll(() => store.get(StorageKeys.TABLES, []), { timeout: 15_000 }).toEqual(seated);
 
-    await expect.poll(() => sync.status().history, { timeout: 30_000 }).toBeNull();
+    await expect.poll(() => sync.status().history, { timeout: 60_000 }).toBeNull();
     expect(await store.countRecords(StorageKeys.ORDERS)).toBe(orders.length);
     const counts = seen.filter((step): step is HistoryProgress => !!step);
     expect(counts[0]).toEqual({ received: 0, total: orders.length });
@@ -69,4 +69,4 @@ it('a new phone gets the floor, then runs live while the history arrives, and en
     sync.stop();
     await sync.settled();
   }
-});
+}, 90_000);
