@@ -72,6 +72,13 @@ describe('the day report', () => {
     expect(r.open.map((o) => [o.table, o.id, o.status])).toEqual([['Table 04', 'ORD-1006', 'KOT_SENT']]);
   });
 
+  it('counts the voids of an order merged into another once, on the order that holds them now', () => {
+    const running = evening[evening.length - 1];
+    const merged = report([...evening, { ...running, id: 'ORD-1000', status: 'MERGED', mergedInto: 'ORD-1006' }]);
+    expect(merged.voids.map((v) => v.orderId)).toEqual(['ORD-1006']);
+    expect(merged.open.map((o) => o.id)).toEqual(['ORD-1006']);
+  });
+
   it('counts bills per hour from the cut-off hour on', () => {
     expect(r.hours[0].hour).toBe(4);
     const busy = r.hours.filter((h) => h.bills > 0).map((h) => [h.hour, h.bills]);

@@ -186,6 +186,8 @@ function tallyPayments(bills: readonly ReportOrder[]): { payments: PaymentTally[
 function voidsOfDay(orders: readonly ReportOrder[], day: string, cutoffHour: number): VoidLine[] {
   const lines: VoidLine[] = [];
   for (const order of orders) {
+    // An order merged into another on its table handed its voids over with its lines.
+    if (order.status === 'MERGED') continue;
     for (const entry of order.voids ?? []) {
       const at = text(entry.at);
       const moment = new Date(at);

@@ -186,13 +186,17 @@ export function createDocumentStore(db: DocDb) {
   };
 
   const readDocs = async (options: Record<string, unknown>): Promise<Doc[]> => {
-    const { rows } = await db.allDocs({ ...options, include_docs: true });
+    // With the app's rules, conflicts are asked for too: those that arrived while no feed listened (before start-up) are resolved once read.
+    const { rows } = await db.allDocs({ ...options, include_docs: true, ...(rules ? { conflicts: true } : {}) });
     const docs: Doc[] = [];
+    const conflicted: string[] = [];
     for (const row of rows) {
       if (!row.doc) continue;
       remember(row.doc);
       docs.push(row.doc);
+      if (row.doc._conflicts?.length) conflicted.push(row.id);
     }
+    if (conflicted.length) resolveConflicts(conflicted);
     return docs;
   };
 

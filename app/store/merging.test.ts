@@ -48,13 +48,14 @@ function phone(name: string, clock: { now: number }) {
   const rules = createRecordRules({ phone: () => name, now: () => clock.now, totals });
   store.setRecordRules(rules.recordRules);
   const held: Record<string, unknown[]> = { [ORDERS]: [], [TABLES]: [], [MENU]: [] };
-  store.subscribe((change: StoreChange) => {
+  const stop = store.subscribe((change: StoreChange) => {
     if (change.kind === 'records' && held[change.key]) held[change.key] = change.merge(held[change.key]);
   });
   return {
     db,
     store,
     held,
+    stop,
     async load() {
       for (const key of Object.keys(held)) held[key] = await store.get<unknown[]>(key, []);
     },
@@ -168,6 +169,26 @@ describe('two phones change one order while apart, then sync', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(linesOf(orderOn(a))).toEqual({ 'l-pnr': [3, 3], 'l-nan': [2, 2], DAL: [1, 0] });
     expect(linesOf(orderOn(b))).toEqual(linesOf(orderOn(a)));
+  });
+});
+
+describe('a conflict that arrived while the app was closed', () => {
+  it('is resolved once the store reads the record at start-up', async () => {
+    const { a, b } = await twoPhones();
+    await a.change('ORD-1', plus('l-pnr'));
+    await b.change('ORD-1', plus('l-nan'));
+    // Replicated with no app listening on A: A's database holds both versions.
+    a.stop();
+    await replicate(b.db, a.db);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { rows } = await a.db.allDocs({ include_docs: true, conflicts: true });
+    expect(rows.filter((row) => row.doc?._conflicts?.length)).toHaveLength(1);
+    const restarted = createDocumentStore(a.db);
+    restarted.setRecordRules(createRecordRules({ phone: () => 'A', now: () => Date.now(), totals }).recordRules);
+    await restarted.getRecent<Order>(ORDERS, '2026-12-23T00:00:00.000Z');
+    const resolved = await restarted.get<Order[]>(ORDERS, []);
+    expect(linesOf(resolved.find((order) => order.id === 'ORD-1'))).toEqual({ 'l-pnr': [3, 2], 'l-nan': [2, 0] });
+    expect((await documents(a.db)).every((doc) => doc.conflicts.length === 0)).toBe(true);
   });
 });
 
