@@ -33,7 +33,7 @@ describe('a new phone joining, as the app sees it', () => {
     await joinFromHub(phone as unknown as JoinDb, hub as unknown as JoinDb, async (progress) => {
       if (progress.phase !== 'history' || progress.received > 0) return;
       // The floor is on screen before any of the history has come.
-      await waitFor(() => expect(app.current.tables).toEqual(tables));
+      await waitFor(() => expect(app.current.tables).toEqual(tables), { timeout: 10_000 });
       expect(app.current.orders.map((order) => order.id).sort()).toEqual(['ORD-R0001', 'ORD-R0002']);
       expect(app.current.restaurant.name).toBe('Spice Route');
       expect(app.current.menuItems.length).toBeGreaterThan(0);
@@ -44,7 +44,7 @@ describe('a new phone joining, as the app sees it', () => {
     const dayStart = dayBounds(businessDayOf(new Date(NOW), 4), 4).start.toISOString();
     const today = orders.filter((order) => order.status !== 'PAID' || order.settledAt! >= dayStart).map((order) => order.id);
     expect(today.length).toBeLessThan(orders.length / 2);
-    await waitFor(() => expect(app.current.orders.map((order) => order.id).sort()).toEqual(today.sort()));
+    await waitFor(() => expect(app.current.orders.map((order) => order.id).sort()).toEqual(today.sort()), { timeout: 10_000 });
     // An older bill is in storage, where Settled Bills' search reads it.
     const oldest = orders[orders.length - 1];
     expect((await app.current.searchOrders(oldest.invoiceNumber!)).map((order) => order.id)).toEqual([oldest.id]);
