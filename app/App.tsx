@@ -4,6 +4,7 @@ import { AppProvider } from './state/AppProvider';
 import { pageStore } from './state/pageStore';
 import type { LocalStore } from './state/store';
 import { AppShell } from './screens/AppShell';
+import { pagePhoneSync } from './store/pageSync';
 import { RecoveryBoundary } from './screens/RecoveryBoundary';
 
 export type AppProps = { store?: LocalStore; printer?: PrinterService };
@@ -13,7 +14,7 @@ export function App({ store, printer }: AppProps) {
   const pageData = store ?? pageStore();
   return (
     <RecoveryBoundary store={pageData}>
-      <AppProvider store={pageData} printer={printer ?? pagePrinter}>
+      <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)}>
         <AppShell />
       </AppProvider>
     </RecoveryBoundary>

@@ -7,10 +7,9 @@ import { useCallback, useMemo, type RefObject } from 'react';
 import { htmlSlips } from '../printing/lazySlips';
 import type { AppState } from '../state/AppProvider';
 import { clearCart, openStoredOrder, switchTable } from '../state/cart';
-import { CURRENT_USER } from '../state/defaults';
 import { findActiveOrderForTable } from '../state/history';
 import { planMove, type PortionMove } from '../state/movePortions';
-import type { DiningTable, Order, SlipType } from '../state/records';
+import type { DiningTable, Order, SlipType, StaffUser } from '../state/records';
 import { runningParts, splitByDishes, splitEqually, tablesAfterSettlement } from '../state/splitBill';
 import { freeTablesLeftBy } from '../state/tableMoves';
 import { ordersToJoin, joinOrders } from '../state/tableOrders';
@@ -39,7 +38,7 @@ export type OrderChanges = {
 export type OrderChangesWiring = {
   latest: RefObject<AppState>;
   update: (change: (current: AppState) => AppState) => void;
-  deps: RefObject<{ now: () => Date }>;
+  deps: RefObject<{ now: () => Date; user: StaffUser }>;
   /** Prints the slip when asked, then opens its preview with any printer trouble. */
   printAndPreview: (type: SlipType, order: Order, html: string, title: string, print: boolean) => Promise<void>;
   historyReady: () => Promise<void>;
@@ -63,7 +62,7 @@ export function useOrderChanges({ latest, update, deps, printAndPreview, history
   const voidPortions = useCallback(async (requests: VoidRequest[], reason: string): Promise<VoidResult> => {
     await historyReady();
     const now = deps.current.now();
-    const plan = planVoid(latest.current.currentOrder, requests, { now, staff: CURRENT_USER.name, reason, totals });
+    const plan = planVoid(latest.current.currentOrder, requests, { now, staff: deps.current.user.name, reason, totals });
     if (plan.kind === 'error') return { error: plan.error };
     const closed = plan.saved.status === 'VOIDED';
     const [freshId] = freshIds(1, latest.current.orders, drawOrderId);

@@ -1,7 +1,7 @@
 // The switchboard: holds the app's state, calls the pure rules, writes to the
 // store and calls the printer. Every business rule lives in a state/ module;
 // this file only wires them to React.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { htmlSlips } from '../printing/lazySlips';
 import { fallbackNotice } from '../printing/printNotice';
 import type { PrinterService, PrintRequest } from '../printing/types';
@@ -33,6 +33,9 @@ import { freeTablesLeftBy } from './tableMoves';
 import { floorAfterArrivals } from './tableOrders';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
 import { useBackups, type Backups } from '../provider/useBackups';
+import type { PhoneSync } from '../store/phoneSync';
+import { lazyPhoneSync } from '../store/phoneSyncShell';
+import { staffOf } from './syncSettings';
 import { useOrderChanges, type OrderChanges } from '../provider/useOrderChanges';
 import { useRecordRules } from '../provider/useRecordRules';
 
@@ -120,6 +123,8 @@ export type AppContextValue = OrderChanges & Backups & {
   loadSettledDay: (day: string) => Promise<Order[]>;
   /** Orders over the whole history by invoice number, order id, table or amount, newest first (at most SEARCH_LIMIT). */
   searchOrders: (query: string) => Promise<Order[]>;
+  /** This phone's sync: its settings (name, short code, server), live status and controls. */
+  phoneSync: PhoneSync;
 };
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -138,7 +143,17 @@ export type AppProviderProps = {
   random?: () => number;
   /** Pauses between attempts of a start-up read that failed. */
   readRetryDelaysMs?: readonly number[];
+  /** This phone's sync (the page's one in the app); without it the phone works on its own. */
+  phoneSync?: PhoneSync;
 };
+
+/** Sync where none is given: the phone's name can be set, a server cannot be reached. */
+function standalonePhoneSync(store: LocalStore): PhoneSync {
+  const unavailable = () => Promise.reject(new Error('sync is not available here'));
+  return lazyPhoneSync(store, async (initial) => (await import('../store/phoneSync')).createPhoneSync({
+    store, initial, secrets: { seal: unavailable, open: unavailable }, controller: async () => ({ unavailable: 'Sync is not available here.' }),
+  }));
+}
 
 /** Where each stored collection lives in the app's state. */
 const FIELD_OF: Record<CollectionKey, 'restaurant' | 'categories' | 'menuItems' | 'tables' | 'orders'> = {
@@ -163,7 +178,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs }: AppProviderProps) {
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync }: AppProviderProps) {
   const [state, setState] = useState<AppState>(() => ({
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
@@ -184,8 +199,12 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     latest.current = next;
     setState(next);
   }, []);
-  const deps = useRef({ store, printer, now, random });
-  deps.current = { store, printer, now, random };
+  const sync = useMemo(() => phoneSync ?? standalonePhoneSync(store), [phoneSync, store]);
+  const phone = useSyncExternalStore(sync.subscribe, sync.settings);
+  // The phone's name, once given, is the staff name on its orders, voids and slips.
+  const user = useMemo(() => staffOf(phone, CURRENT_USER), [phone]);
+  const deps = useRef({ store, printer, now, random, user });
+  deps.current = { store, printer, now, random, user };
   // This phone's code as last read, for the ids drawn in the middle of an
   // operation; a first save and a bill read it again (invoiceSeries.ts).
   const phoneCode = useRef('');
@@ -248,8 +267,12 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       const problem = await store.startupProblem?.().catch(() => null);
       if (problem) keeper.report('store-open', problem);
       await freshPhoneCode().catch(() => '');
-    }).then(() => setLoaded(true));
-  }, [keeper, printer, update, store, freshPhoneCode]);
+    }).then(() => {
+      setLoaded(true);
+      // After the first screen: sync (and its engine) start only now, when set up and on.
+      void sync.begin();
+    });
+  }, [keeper, printer, update, store, freshPhoneCode, sync]);
   // The printer settings are saved by the screens through the printer
   // service. After a failed read, a save first reads them again and lays only
   // the fields changed on screen over what is stored; while they still cannot
@@ -396,7 +419,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const order = await currentWithFreeId(latest.current.currentOrder);
     const { now, random } = deps.current;
     const plan = planKot(order, {
-      now: now(), user: CURRENT_USER, totals: totalsOf(order, latest.current.restaurant), newKotNumber: () => makeKotNumber(random),
+      now: now(), user: deps.current.user, totals: totalsOf(order, latest.current.restaurant), newKotNumber: () => makeKotNumber(random),
     });
     if (plan.kind === 'error') return { error: plan.error };
     if (plan.kind === 'reprint') {
@@ -422,7 +445,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const order = await currentWithFreeId(latest.current.currentOrder);
     if (!(order.items ?? []).length) return { error: 'Cart is empty' };
     const kotNumber = order.kotNumber || makeKotNumber(deps.current.random);
-    const saved = savedKotOrder(order, kotNumber, { now: deps.current.now(), user: CURRENT_USER, totals: totalsOf(order, latest.current.restaurant) });
+    const saved = savedKotOrder(order, kotNumber, { now: deps.current.now(), user: deps.current.user, totals: totalsOf(order, latest.current.restaurant) });
     commitSaved(saved);
     return { success: true, order: saved };
   }, [currentWithFreeId, commitSaved]);
@@ -456,7 +479,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     // The dialog stays open on a failure; the storage warning says why.
     if (typeof invoiceNumber !== 'string') throw new Error(invoiceNumber.error);
     const order = { ...unnumbered, invoiceNumber };
-    let paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), CURRENT_USER);
+    let paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), deps.current.user);
     const clears = settlementClearsCurrent(latest.current.currentOrder, paid, Boolean(given));
     update((s) => {
       const { orders, saved } = withSaved(s.orders, paid);
@@ -541,7 +564,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const value = useMemo<AppContextValue>(() => ({
     ...orderChanges,
-    currentUser: CURRENT_USER,
+    currentUser: user,
     activeTab: state.activeTab,
     setActiveTab: setter('activeTab'),
     restaurant: state.restaurant,
@@ -596,7 +619,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     saveRestaurant,
     loadSettledDay,
     searchOrders,
-  }), [loadSettledDay, searchOrders, state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
+    phoneSync: sync,
+  }), [user, sync, loadSettledDay, searchOrders, state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
     sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, guardedPrinter, loaded,
     storageIssues, keeper, saveRestaurant, orderChanges, backups]);
 

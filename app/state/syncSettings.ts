@@ -1,7 +1,7 @@
 // This phone's link to the restaurant's sync server, and who the phone is.
 // It belongs to this phone alone: replication never sends it and a backup
 // never carries it (it holds the server's password).
-import { LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
+import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
 
 export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
 
@@ -25,5 +25,25 @@ export const EMPTY_SYNC_SETTINGS: SyncSettings = {
   server: '', database: '', user: '', password: '', phoneName: '', phoneCode: '', phoneId: '', enabled: false,
 };
 
-/** Keys whose values belong to this phone alone: replication never sends them. */
-export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY];
+/**
+ * Keys whose values belong to this phone alone: replication never sends or
+ * takes them. Besides the sync settings and the backup time: how far this
+ * phone moved its earlier data (another phone's "finished" would stop this
+ * one's move), and changes this phone set aside while a key could not be read.
+ */
+export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY, ...COLLECTION_KEYS.map(besideKey)];
+
+/** What the Sync card edits: the saved settings, with a password only when one is typed (empty keeps the saved one). */
+export type SyncDraft = Pick<SyncSettings, 'server' | 'database' | 'user' | 'password' | 'phoneName' | 'phoneCode'>;
+export type SyncField = keyof SyncDraft;
+
+/** Whether the phone has a server to sync with. */
+export function isSyncSetUp(settings: Pick<SyncSettings, 'server' | 'database'>): boolean {
+  return settings.server.trim() !== '' && settings.database.trim() !== '';
+}
+
+/** Who records orders, voids and payments on this phone: its name once given, else the default staff. */
+export function staffOf<T extends { name: string }>(settings: Pick<SyncSettings, 'phoneName'>, fallback: T): T {
+  const name = settings.phoneName.trim();
+  return name ? { ...fallback, name } : fallback;
+}

@@ -41,6 +41,20 @@ describe('two stores on one database (two tabs)', () => {
     expect(stored.map((o) => o.id).sort()).toEqual(['ORD-1', 'ORD-A', 'ORD-B']);
   });
 
+  it('tells a tab that had none of a list of the first records written elsewhere (a phone that joins a floor)', async () => {
+    const { first, second } = twoTabs();
+    expect(await second.get<Entry[]>(TABLES, [])).toEqual([]);
+    expect(await second.getRecent<Entry>(ORDERS, '2026-12-21T00:00:00.000Z')).toBeNull();
+    const tables = nextChange(second.subscribe, TABLES, 'T-1');
+    const orders = nextChange(second.subscribe, ORDERS, 'ORD-A');
+    await first.set(TABLES, [{ id: 'T-1', name: '01', status: 'occupied' }]);
+    await first.set(ORDERS, [order('ORD-A', '2026-12-21T10:00:00.000Z', 'KOT_SENT')]);
+    for (const [heard, id] of [[await tables, 'T-1'], [await orders, 'ORD-A']] as const) {
+      if (heard.kind !== 'records') throw new Error('expected records');
+      expect(heard.merge([]).map((record) => (record as Entry).id)).toEqual([id]);
+    }
+  });
+
   it('tells the other tab, which takes the record in at its place and does not write it back', async () => {
     const { first, second } = twoTabs();
     await first.set(TABLES, [{ id: 'T-1', name: '01', status: 'available' }, { id: 'T-2', name: '02', status: 'available' }]);

@@ -462,6 +462,8 @@ export function createDocumentStore(db: DocDb) {
       const key = Object.keys(RECORD_KEYS).find((k) => RECORD_KEYS[k] === kind);
       if (!key) continue;
       const state = stateOf(key);
+      // Records of a list this phone had none of (a phone that joins, another phone's first tables) start the list here.
+      if (state.mode === 'none' || state.mode === 'unknown') state.mode = 'records';
       if (state.mode !== 'records') continue;
       const id = recordIdOf(change.id);
       const doc = change.deleted ? undefined : change.doc;

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppProvider, useApp, type AppContextValue } from '../state/AppProvider';
 import { createMemoryStore, type LocalStore } from '../state/store';
+import type { PhoneSync } from '../store/phoneSync';
 import { createFakePrinter, fixedClock, seededRandom, type FakePrinter } from './fakes';
 
 export type RenderAppOptions = {
@@ -13,6 +14,7 @@ export type RenderAppOptions = {
   printer?: FakePrinter;
   now?: ReturnType<typeof fixedClock>;
   random?: () => number;
+  phoneSync?: PhoneSync;
 };
 
 export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
@@ -25,7 +27,7 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
     return null;
   }
   const view = render(
-    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()} readRetryDelaysMs={[1, 1]}>
+    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()} readRetryDelaysMs={[1, 1]} phoneSync={options.phoneSync}>
       <Probe />
       {ui}
     </AppProvider>,

@@ -185,7 +185,7 @@ describe('data card', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByText('3 Tables')).toBeInTheDocument();
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.queryByText(flashText)).not.toBeInTheDocument();
 
     await start();
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: yes }));

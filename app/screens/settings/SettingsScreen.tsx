@@ -23,6 +23,7 @@ import { PrinterCard } from './PrinterCard';
 import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
 import { StorageCard } from './StorageCard';
+import { SyncCard } from './SyncCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
@@ -178,6 +179,8 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
         </DataCard>
 
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
+
+        <SyncCard />
 
         <StorageCard />
 

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { proposePhoneCode, syncDraftProblems } from './syncForm';
+import type { SyncDraft } from './syncSettings';
+
+const good: SyncDraft = { server: 'http://192.168.1.10:5984', database: 'floor', user: 'owner', password: 'secret-42', phoneName: 'Captain 2', phoneCode: 'C2' };
+
+describe('sync settings a phone can save', () => {
+  it.each([
+    ['a complete draft', {}, true, {}],
+    ['a saved password kept (none typed)', { password: '' }, true, {}],
+    ['an https server behind a path, with spaces around', { server: ' https://couch.example.in/db-proxy/ ' }, false, {}],
+    ['a phone name alone: the phone works on its own', { server: '', database: '', user: '', password: '', phoneCode: '' }, false, {}],
+  ])('%s has no problems', (_case, change, passwordSaved, problems) => {
+    expect(syncDraftProblems({ ...good, ...change }, passwordSaved)).toEqual(problems);
+  });
+
+  it.each([
+    ['an address without its scheme', { server: '192.168.1.10:5984' }, 'server', /http:\/\/ or https:\/\//],
+    ['another scheme', { server: 'ftp://192.168.1.10' }, 'server', /http:\/\/ or https:\/\//],
+    ['a password inside the address', { server: 'http://owner:pw@192.168.1.10:5984' }, 'server', /own fields/],
+    ['no database', { database: '' }, 'database', /Enter the database name/],
+    ['a database name CouchDB refuses', { database: 'Floor 1' }, 'database', /small letter/],
+    ['a user name with a colon', { user: 'own:er' }, 'user', /colon/],
+    ['no password typed or saved', { password: '' }, 'password', /Enter the password/],
+    ['a server but no phone name', { phoneName: '' }, 'phoneName', /Give this phone a name/],
+    ['a code with a dash', { phoneCode: 'C-2' }, 'phoneCode', /1 to 4 letters or digits/],
+    ['a code too long for an invoice series', { phoneCode: 'CAPT2' }, 'phoneCode', /1 to 4 letters or digits/],
+    ['a name too long for a slip', { phoneName: 'The captain of the upstairs terrace' }, 'phoneName', /within 24 characters/],
+  ])('%s', (_case, change, field, message) => {
+    const problems = syncDraftProblems({ ...good, ...change }, false);
+    expect(Object.keys(problems)).toEqual([field]);
+    expect(problems[field as keyof SyncDraft]).toMatch(message);
+  });
+});
+
+describe('a short code proposed from the phone name', () => {
+  it.each([
+    ['Captain 2', 'C2'],
+    ['Bar', 'BAR'],
+    ['Owner phone', 'OP'],
+    ['Terrace Captain 12', 'TC12'],
+    ['Waiter 123', 'W123'],
+    ['café', 'CAF'],
+    ['', ''],
+  ])('%s gives "%s"', (name, code) => {
+    expect(proposePhoneCode(name)).toBe(code);
+  });
+});

@@ -1,0 +1,114 @@
+// Two phones on one floor through the sync hub on 127.0.0.1: two browser
+// contexts on the built app, each set up from its Settings "Sync" card as a
+// restaurant's owner would.
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { startTestHub, type TestHub } from './hub';
+
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: new RegExp(name) });
+const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+const syncCard = (page: Page) => page.getByRole('region', { name: 'Sync', exact: true });
+const syncStatus = (page: Page) => syncCard(page).getByRole('status', { name: 'Sync status' });
+
+let hub: TestHub;
+
+test.beforeEach(async ({ baseURL }) => {
+  hub = await startTestHub({ allowOrigins: [new URL(baseURL!).origin] });
+});
+
+test.afterEach(async () => {
+  await hub?.close();
+});
+
+/** A phone: its own browser context (its own IndexedDB), at a phone's size. */
+async function phone(browser: Browser, info: TestInfo): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: info.project.use.baseURL, viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  (page as Page & { errors: string[] }).errors = errors;
+  await page.goto('/');
+  return page;
+}
+
+const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
+
+async function setUpSync(page: Page, name: string) {
+  await tab(page, 'Settings').click();
+  const card = syncCard(page);
+  await card.getByLabel('Server address').fill(hub.url);
+  await card.getByLabel('Database name').fill('floor');
+  await card.getByLabel('User').fill(hub.user);
+  await card.getByLabel('Password').fill(hub.password);
+  await card.getByLabel("This phone's name").fill(name);
+  await card.getByRole('button', { name: 'Save sync settings' }).click();
+  await expect(card.getByText('Sync settings saved. Sync is on.')).toBeVisible();
+  await expect(syncStatus(page)).toContainText('Connected');
+  // Saved, the password is never shown again: only that one is kept.
+  await expect(card.getByLabel('Password')).toHaveValue('');
+  await expect(card.getByText('A password is saved on this phone.')).toBeVisible();
+}
+
+async function sendKotFor(page: Page, table: string, dish: string) {
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Take Order' }).click();
+  await page.getByRole('button', { name: `Add ${dish}` }).click();
+  await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
+  const preview = page.getByRole('dialog', { name: /Kitchen Ticket/ });
+  await expect(preview).toBeVisible();
+  await preview.getByRole('button', { name: 'Close', exact: true }).click();
+  await tab(page, 'Tables').click();
+}
+
+/** Phone A lays out the sample floor and both phones join the hub; B then shows A's floor. */
+async function twoPhones(browser: Browser, info: TestInfo) {
+  const a = await phone(browser, info);
+  await a.getByRole('button', { name: 'Load Sample Tables' }).click();
+  await expect(tableCard(a, 'Table 02').getByText('Vacant', { exact: true })).toBeVisible();
+  await setUpSync(a, 'Captain 1');
+  const b = await phone(browser, info);
+  await setUpSync(b, 'Captain 2');
+  await tab(b, 'Tables').click();
+  await expect(tableCard(b, 'Table 02').getByText('Vacant', { exact: true })).toBeVisible();
+  return { a, b };
+}
+
+test('a KOT on phone A shows its table "Dining" on phone B within 2 s', async ({ browser }, info) => {
+  const { a, b } = await twoPhones(browser, info);
+  await sendKotFor(a, 'Table 02', 'Paneer Tikka');
+  await expect(tableCard(b, 'Table 02').getByText('Dining', { exact: true })).toBeVisible({ timeout: 2000 });
+  // The order came too, with the name of the phone that took it.
+  await tableCard(b, 'Table 02').getByRole('button', { name: 'Add Items' }).click();
+  await expect(b.getByRole('article', { name: 'Paneer Tikka', exact: true }).getByLabel('Paneer Tikka quantity')).toHaveText('1');
+  expect([...errorsOf(a), ...errorsOf(b)]).toEqual([]);
+});
+
+test('the hub is stopped and started during an evening and nothing is lost', async ({ browser }, info) => {
+  const { a, b } = await twoPhones(browser, info);
+  await sendKotFor(a, 'Table 01', 'Paneer Tikka');
+  await expect(tableCard(b, 'Table 01').getByText('Dining', { exact: true })).toBeVisible();
+
+  await hub.stop();
+  // Both phones go on taking orders with the hub away.
+  await sendKotFor(a, 'Table 03', 'Butter Naan');
+  await sendKotFor(b, 'Table 04', 'Cold Coffee');
+  for (const page of [a, b]) {
+    await tab(page, 'Settings').click();
+    await expect(syncStatus(page)).toContainText(/Offline \(changes waiting: [1-9]\d*\)/);
+    await expect(syncStatus(page)).toContainText('Cannot reach the server');
+  }
+
+  await hub.start();
+  for (const page of [a, b]) {
+    await expect(syncStatus(page)).toContainText('Connected', { timeout: 15_000 });
+    await tab(page, 'Tables').click();
+    for (const table of ['Table 01', 'Table 03', 'Table 04']) {
+      await expect(tableCard(page, table).getByText('Dining', { exact: true })).toBeVisible();
+    }
+  }
+  // A reload reads the same floor back from each phone's own store.
+  await b.reload();
+  for (const table of ['Table 01', 'Table 03', 'Table 04']) await expect(tableCard(b, table).getByText('Dining', { exact: true })).toBeVisible();
+  expect([...errorsOf(a), ...errorsOf(b)]).toEqual([]);
+});
