@@ -9,6 +9,7 @@ import { DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFIL
 import { StorageKeys } from './persistence';
 import type { Order } from './records';
 import { createMemoryStore, type LocalStore } from './store';
+import { SYNC_SETTINGS_KEY } from './syncSettings';
 
 const storedOrder: Order = { id: 'ORD-5555', tableId: 'T-02', tableNo: 'Table 02', status: 'KOT_SENT', items: [] };
 const storedData = () => ({
@@ -51,7 +52,8 @@ describe('start-up load', () => {
     const { calls, store } = recordingStore(createMemoryStore(storedData()));
     const { app } = await renderApp(null, { store });
     const firstSet = calls.findIndex((call) => call.startsWith('set'));
-    const reads = calls.filter((call) => call.startsWith('get') && !call.includes('_unmerged_'));
+    // The phone's own sync settings are read first of all, for the staff name; they are no collection.
+    const reads = calls.filter((call) => call.startsWith('get') && !call.includes('_unmerged_') && call !== `get ${SYNC_SETTINGS_KEY}`);
     expect(reads.slice(0, 6)).toEqual([
       `get ${StorageKeys.RESTAURANT}`, `get ${StorageKeys.CATEGORIES}`, `get ${StorageKeys.MENU_ITEMS}`,
       `get ${StorageKeys.TABLES}`, `get ${StorageKeys.ORDERS}`, `get ${PRINTER_SETTINGS_KEY}`,
