@@ -23,8 +23,8 @@ describe('sync settings a phone can save', () => {
     ['a user name with a colon', { user: 'own:er' }, 'user', /colon/],
     ['no password typed or saved', { password: '' }, 'password', /Enter the password/],
     ['a server but no phone name', { phoneName: '' }, 'phoneName', /Give this phone a name/],
-    ['a code with a dash', { phoneCode: 'C-2' }, 'phoneCode', /1 to 4 letters or digits/],
-    ['a code too long for an invoice series', { phoneCode: 'CAPT2' }, 'phoneCode', /1 to 4 letters or digits/],
+    ['a code with a dash', { phoneCode: 'C-' }, 'phoneCode', /1 to 2 letters or digits/],
+    ['a code too long for an invoice series', { phoneCode: 'CAP' }, 'phoneCode', /1 to 2 letters or digits/],
     ['a name too long for a slip', { phoneName: 'The captain of the upstairs terrace' }, 'phoneName', /within 24 characters/],
   ])('%s', (_case, change, field, message) => {
     const problems = syncDraftProblems({ ...good, ...change }, false);
@@ -33,16 +33,28 @@ describe('sync settings a phone can save', () => {
   });
 });
 
+it('refuses a code that would make the invoice series too long beside the restaurant\'s prefix', () => {
+  expect(syncDraftProblems(good, false, 'INV').phoneCode).toMatch(/"INV" and this phone's code "C2" together can have at most 4 characters/);
+  expect(syncDraftProblems({ ...good, phoneCode: '2' }, false, 'INV')).toEqual({});
+});
+
 describe('a short code proposed from the phone name', () => {
   it.each([
     ['Captain 2', 'C2'],
-    ['Bar', 'BAR'],
+    ['Bar', 'BA'],
     ['Owner phone', 'OP'],
-    ['Terrace Captain 12', 'TC12'],
-    ['Waiter 123', 'W123'],
-    ['café', 'CAF'],
+    ['Terrace Captain 12', 'T1'],
+    ['12', '12'],
+    ['café', 'CA'],
     ['', ''],
   ])('%s gives "%s"', (name, code) => {
     expect(proposePhoneCode(name)).toBe(code);
+  });
+
+  it.each([
+    ['Captain 2', '2'],
+    ['Bar', 'B'],
+  ])('with room for one character (a three-letter invoice prefix), %s gives "%s"', (name, code) => {
+    expect(proposePhoneCode(name, 1)).toBe(code);
   });
 });

@@ -1,10 +1,11 @@
 // The Sync card's rules: what a phone may save as its sync settings, the short
 // code proposed from its name, and the status's headline. Loaded with the card
 // and with a save, never at start-up.
+import { PHONE_CODE_MAX, phoneCodeProblem, SERIES_PREFIX_MAX } from './invoices';
 import { isSyncSetUp, type SyncDraft, type SyncField, type SyncSettings } from './syncSettings';
 
+export { PHONE_CODE_MAX };
 export const PHONE_NAME_MAX = 24;
-export const PHONE_CODE_MAX = 4;
 
 /** The draft as it is kept: spaces trimmed, the code in capitals. */
 export function tidyDraft(draft: SyncDraft): SyncDraft {
@@ -23,7 +24,7 @@ export function tidyDraft(draft: SyncDraft): SyncDraft {
  * name alone (no server) is fine: the phone then works on its own, with that
  * name as its staff name.
  */
-export function syncDraftProblems(given: SyncDraft, passwordSaved: boolean): Partial<Record<SyncField, string>> {
+export function syncDraftProblems(given: SyncDraft, passwordSaved: boolean, invoicePrefix = ''): Partial<Record<SyncField, string>> {
   const draft = tidyDraft(given);
   const problems: Partial<Record<SyncField, string>> = {};
   const wantsServer = draft.server !== '' || draft.database !== '' || draft.user !== '' || draft.password !== '';
@@ -52,17 +53,31 @@ export function syncDraftProblems(given: SyncDraft, passwordSaved: boolean): Par
   if (draft.phoneName.length > PHONE_NAME_MAX) problems.phoneName = `Keep the phone's name within ${PHONE_NAME_MAX} characters: it is printed on slips.`;
   if (draft.phoneCode !== '' && !new RegExp(`^[A-Z0-9]{1,${PHONE_CODE_MAX}}$`).test(draft.phoneCode)) {
     problems.phoneCode = `The code is 1 to ${PHONE_CODE_MAX} letters or digits (it goes into this phone's invoice numbers).`;
+  } else if (draft.phoneCode !== '') {
+    const beside = phoneCodeProblem(draft.phoneCode, invoicePrefix);
+    if (beside) problems.phoneCode = beside;
   }
   return problems;
 }
 
-/** A short code from the phone's name: "Captain 2" gives "C2", "Bar" gives "BAR". */
-export function proposePhoneCode(name: string): string {
+/**
+ * A short code from the phone's name, within `room` characters (what the
+ * invoice prefix leaves): "Captain 2" gives "C2", "Bar" gives "BA", "Owner
+ * phone" gives "OP"; with room for one, "Captain 2" gives "2".
+ */
+export function proposePhoneCode(name: string, room: number = PHONE_CODE_MAX): string {
   const words = name.toUpperCase().normalize('NFKD').replace(/[^A-Z0-9 ]/g, ' ').split(/\s+/).filter(Boolean);
-  const letters = words.filter((word) => /^[A-Z]/.test(word));
+  const letters = words.filter((word) => /^[A-Z]/.test(word)).map((word) => word.replace(/[0-9]/g, ''));
   const digits = words.join('').replace(/[^0-9]/g, '');
-  const initials = letters.length === 1 && digits === '' ? letters[0].replace(/[0-9]/g, '').slice(0, 3) : letters.map((word) => word[0]).join('');
-  return (initials + digits).slice(0, PHONE_CODE_MAX) || digits.slice(0, PHONE_CODE_MAX);
+  const initials = letters.length === 1 ? letters[0] : letters.map((word) => word[0]).join('');
+  // Digits tell "Captain 1" from "Captain 2": they go before a second letter, and alone when there is room for one.
+  const code = room <= 1 && digits ? digits.slice(-1) : digits ? initials.slice(0, 1) + digits : initials;
+  return code.slice(0, Math.max(0, Math.min(room, PHONE_CODE_MAX)));
+}
+
+/** How many characters of code the invoice prefix leaves room for. */
+export function phoneCodeRoom(invoicePrefix: string): number {
+  return Math.max(1, Math.min(PHONE_CODE_MAX, SERIES_PREFIX_MAX - invoicePrefix.length));
 }
 
 /** A phone's fixed id: random, made once. */

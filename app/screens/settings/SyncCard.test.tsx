@@ -41,12 +41,12 @@ describe('the Sync card', () => {
   it('saves the settings with the password sealed, never shows it again, and starts sync with it', async () => {
     const { card, user, store, controller } = await renderCard();
     await fill(user, card, complete);
-    expect(card.getByLabelText('Short code')).toHaveValue('C2');
+    expect(card.getByLabelText('Short code')).toHaveValue('2');
     await user.click(card.getByRole('button', { name: 'Save sync settings' }));
     expect(await card.findByText('Sync settings saved. Sync is on.')).toBeInTheDocument();
 
     const saved = store.dump()[SYNC_SETTINGS_KEY] as SyncSettings;
-    expect(saved).toMatchObject({ server: 'http://192.168.1.10:5984', database: 'floor', user: 'owner', phoneName: 'Captain 2', phoneCode: 'C2', enabled: true });
+    expect(saved).toMatchObject({ server: 'http://192.168.1.10:5984', database: 'floor', user: 'owner', phoneName: 'Captain 2', phoneCode: '2', enabled: true });
     expect(saved.phoneId).toMatch(/^[a-z0-9]{12}$/);
     expect(JSON.stringify(saved)).not.toContain(PASSWORD);
     expect(controller.targets).toEqual([{ server: 'http://192.168.1.10:5984', database: 'floor', user: 'owner', password: PASSWORD }]);

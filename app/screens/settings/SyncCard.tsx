@@ -7,14 +7,17 @@ import { useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../../printing/transports';
 import { useApp } from '../../state/AppProvider';
 import { localDate, localTimeHm } from '../../state/format';
-import { PHONE_CODE_MAX, PHONE_NAME_MAX, proposePhoneCode, syncDraftProblems, syncHeadline } from '../../state/syncForm';
+import { invoicePrefixOf } from '../../state/invoices';
+import { PHONE_CODE_MAX, PHONE_NAME_MAX, phoneCodeRoom, proposePhoneCode, syncDraftProblems, syncHeadline } from '../../state/syncForm';
 import { isSyncSetUp, type SyncDraft, type SyncField } from '../../state/syncSettings';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
 import { badge, SettingsCard } from './SettingsCard';
 
 export function SyncCard() {
-  const { phoneSync } = useApp();
+  const { phoneSync, restaurant } = useApp();
+  const prefix = invoicePrefixOf(restaurant);
+  const room = phoneCodeRoom(prefix);
   const settings = useSyncExternalStore(phoneSync.subscribe, phoneSync.settings);
   const status = useSyncExternalStore(phoneSync.subscribe, phoneSync.status);
   const saved: SyncDraft = { server: settings.server, database: settings.database, user: settings.user, password: '', phoneName: settings.phoneName, phoneCode: settings.phoneCode };
@@ -33,7 +36,7 @@ export function SyncCard() {
     if (field === 'phoneCode') setCodeTyped(true);
     setEdits((current) => {
       const next = { ...current, [field]: typed };
-      if (field === 'phoneName' && !codeTyped && !settings.phoneCode) next.phoneCode = proposePhoneCode(typed);
+      if (field === 'phoneName' && !codeTyped && !settings.phoneCode) next.phoneCode = proposePhoneCode(typed, room);
       return next;
     });
     if (problems[field]) setProblems((current) => ({ ...current, [field]: undefined }));
@@ -54,7 +57,7 @@ export function SyncCard() {
   };
 
   const save = () => {
-    const found = syncDraftProblems(draft, settings.passwordSaved);
+    const found = syncDraftProblems(draft, settings.passwordSaved, prefix);
     setProblems(found);
     if (Object.keys(found).length > 0) {
       setOutcome({ good: false, text: 'Not saved: see the fields marked below.' });
@@ -95,7 +98,7 @@ export function SyncCard() {
         {settings.passwordSaved && !draft.password && <p className="text-xs text-gray-600">A password is saved on this phone. Type a new one only to replace it.</p>}
         <div className="grid grid-cols-[minmax(0,1fr)_6rem] gap-2">
           {field('phoneName', "This phone's name", { placeholder: 'Captain 2', maxLength: PHONE_NAME_MAX + 8 })}
-          {field('phoneCode', 'Short code', { placeholder: proposePhoneCode(draft.phoneName) || 'C2', maxLength: PHONE_CODE_MAX + 2, autoCapitalize: 'characters', className: 'font-mono uppercase' })}
+          {field('phoneCode', 'Short code', { placeholder: proposePhoneCode(draft.phoneName, room) || 'C', maxLength: PHONE_CODE_MAX + 2, autoCapitalize: 'characters', className: 'font-mono uppercase' })}
         </div>
         <p className="text-xs text-gray-600">The name is the staff name on this phone's orders and slips. The short code keeps its invoice numbers apart: give each phone its own.</p>
         <button type="button" className={`${primaryButton} w-full`} onClick={save} disabled={busy}>
