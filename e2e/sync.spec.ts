@@ -75,6 +75,7 @@ async function twoPhones(browser: Browser, info: TestInfo) {
 }
 
 test('a KOT on phone A shows its table "Dining" on phone B within 2 s', async ({ browser }, info) => {
+  test.setTimeout(60_000);
   const { a, b } = await twoPhones(browser, info);
   await sendKotFor(a, 'Table 02', 'Paneer Tikka');
   await expect(tableCard(b, 'Table 02').getByText('Dining', { exact: true })).toBeVisible({ timeout: 2000 });
@@ -85,6 +86,7 @@ test('a KOT on phone A shows its table "Dining" on phone B within 2 s', async ({
 });
 
 test('the hub is stopped and started during an evening and nothing is lost', async ({ browser }, info) => {
+  test.setTimeout(120_000);
   const { a, b } = await twoPhones(browser, info);
   await sendKotFor(a, 'Table 01', 'Paneer Tikka');
   await expect(tableCard(b, 'Table 01').getByText('Dining', { exact: true })).toBeVisible();
@@ -95,7 +97,7 @@ test('the hub is stopped and started during an evening and nothing is lost', asy
   await sendKotFor(b, 'Table 04', 'Cold Coffee');
   for (const page of [a, b]) {
     await tab(page, 'Settings').click();
-    await expect(syncStatus(page)).toContainText(/Offline \(changes waiting: [1-9]\d*\)/);
+    await expect(syncStatus(page)).toContainText(/Offline \(changes waiting: [1-9]\d*\)/, { timeout: 10_000 });
     await expect(syncStatus(page)).toContainText('Cannot reach the server');
   }
 

@@ -223,21 +223,30 @@ export function createSync({ db, kit, now = () => new Date() }: SyncDeps) {
     const push = engine.replicate(db, remote, options);
     const pull = engine.replicate(remote, db, options);
     const caughtUp = { push: false, pull: false };
+    // Connected only while neither direction is failing: one reaching the server says nothing of the other.
+    const failing: Record<'push' | 'pull', unknown> = { push: null, pull: null };
+    const working = (direction: 'push' | 'pull') => {
+      failing[direction] = null;
+      const other = failing[direction === 'push' ? 'pull' : 'push'];
+      if (other) fail(other, mine);
+      else set({ phase: 'connected', error: null });
+    };
     const watch = (replication: Replication, direction: 'push' | 'pull') => {
       replication.on('active', () => {
         if (mine !== run) return;
         caughtUp[direction] = false;
-        set({ phase: 'connected', error: null });
+        working(direction);
       });
       replication.on('paused', (error?: unknown) => {
         if (mine !== run) return;
         if (error) {
           caughtUp[direction] = false;
+          failing[direction] = error;
           fail(error, mine);
           return;
         }
         caughtUp[direction] = true;
-        set({ phase: 'connected', error: null });
+        working(direction);
         if (caughtUp.push && caughtUp.pull) synced();
         if (direction === 'push') void db.info().then((info) => {
           // Caught up: everything up to here is on the server.
