@@ -8,6 +8,7 @@ import type { BluetoothSupport, ConnectResult, PairedDevice, PrinterService } fr
 import type { WebBluetoothLink } from './webBluetooth';
 import type { NetworkAccess } from './wifi';
 import { DEFAULT_BAUD_RATE, NO_SERIAL_PORT, type SerialLink } from './webSerial';
+import { messageOf } from '../state/messageOf';
 
 export type Timers = {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -36,13 +37,8 @@ export const FRAME_PRINT_DELAY_MS = 300;
 export const FRAME_REMOVE_DELAY_MS = 1500;
 
 /** The message text of anything thrown: plugin errors, DOM exceptions, plain values. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
+// Kept in a module of its own, so that screens can word a failure without loading the transports.
+export { messageOf };
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

@@ -3,7 +3,7 @@
 // reload would lose.
 import { RefreshCw } from 'lucide-react';
 import { useState, useSyncExternalStore } from 'react';
-import { messageOf } from '../printing/transports';
+import { messageOf } from '../state/messageOf';
 import { useApp } from '../state/AppProvider';
 import { hasUnsavedCart } from '../state/unsavedCart';
 import { appUpdate, type UpdateOffer } from '../updates/appUpdate';
