@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { loadPagePrinter } from '../printing/pagePrinter';
+import { loadOrderChanges } from '../provider/useOrderChanges';
 import { useApp } from '../state/AppProvider';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
@@ -9,7 +10,8 @@ import { lazyPart, OnceAsked } from './ui/lazyPart';
 import { UpdateBanner } from './UpdateBanner';
 
 // Only the Tables screen comes with the start-up bundle; the rest is fetched when first opened.
-const PosScreen = lazyPart(() => import('./pos/PosScreen').then((module) => module.PosScreen));
+// The order screen comes with the changes of mind it offers (voids, splits, moves).
+const PosScreen = lazyPart(() => Promise.all([import('./pos/PosScreen'), loadOrderChanges()]).then(([module]) => module.PosScreen));
 const LiveOrdersScreen = lazyPart(() => import('./orders/LiveOrdersScreen').then((module) => module.LiveOrdersScreen));
 // The printer card asks at once what the phone can reach, so the printer service comes with the screen.
 const SettingsScreen = lazyPart(() => Promise.all([import('./settings/SettingsScreen'), loadPagePrinter()]).then(([module]) => module.SettingsScreen));

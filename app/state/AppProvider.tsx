@@ -24,11 +24,10 @@ import type {
 } from './records';
 import { heldFromStart, openedSince } from './orderQueries';
 import { recordReads, type LocalStore, type StoreChange } from './store';
-import { kitchenCopy, tablesAfterSettlement } from './splitBill';
+import { kitchenCopy, tablesAfterSettlement } from './splitFamily';
 import { changesSince } from './keptChanges';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
 import { calculateTotals as totalsOf } from './totals';
-import { matchesOrderQuery, SEARCH_LIMIT, searchHeld, settledOnDay } from './settledBills';
 import { freeTablesLeftBy } from './tableMoves';
 import { floorAfterArrivals } from './tableOrders';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from './tickets';
@@ -173,6 +172,9 @@ function storedValuesOf(state: AppState): Record<CollectionKey, unknown> {
     [StorageKeys.ORDERS]: state.orders,
   };
 }
+
+// The rules of the Settled Bills list load with its first opening, not with the first screen.
+const settledBillRules = () => import('./settledBills');
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -544,6 +546,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const loadSettledDay = useCallback(async (day: string): Promise<Order[]> => {
     if (!isDayText(day)) return [];
+    const { settledOnDay } = await settledBillRules();
     const cutoff = cutoffHourOf(latest.current.restaurant);
     const { start, end } = dayBounds(day, cutoff);
     if (heldSince.current !== null && start.toISOString() >= heldSince.current) return settledOnDay(latest.current.orders, day, cutoff);
@@ -552,6 +555,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [reads, withHeld]);
 
   const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
+    const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
     const found = await reads.findRecords<Order>(StorageKeys.ORDERS, matchesOrderQuery(query), SEARCH_LIMIT);
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);

@@ -3,10 +3,12 @@
 // names the order it came from in `splitFrom`; the table stays taken until the
 // last part of the family is paid. Portions keep their kitchen state, so no
 // part ever sends a split portion to the kitchen again.
-import { freeTablesOf } from './billing';
-import { isShareLine, RUNNING_FOR_TABLE, SHARE_CODE, type BillTotals, type DiningTable, type Order, type OrderLine } from './records';
+import { isShareLine, RUNNING_FOR_TABLE, SHARE_CODE, type BillTotals, type Order, type OrderLine } from './records';
 import { takeFromOrder, type PortionMove } from './movePortions';
-import { markOrderTables } from './tickets';
+import { splitFamily } from './splitFamily';
+
+// What the provider needs on every payment lives apart, so that start-up does not carry the splitting itself.
+export { kitchenCopy, runningParts, splitFamily, tablesAfterSettlement, unpaidSiblings } from './splitFamily';
 
 export const MAX_EQUAL_PARTS = 20;
 
@@ -14,11 +16,6 @@ export type SplitContext = { now: Date; newOrderIds: readonly string[]; totals: 
 
 /** Parts in bill order: the first keeps the original order's id. */
 export type SplitPlan = { kind: 'error'; error: string } | { kind: 'split'; parts: Order[] };
-
-/** The family a part belongs to: the id of the order first split. */
-export function splitFamily(order: Order): string {
-  return order.splitFrom ?? order.id;
-}
 
 // A part starts without what belongs to a bill already printed or paid; its
 // own bill fills these in again.
@@ -120,36 +117,4 @@ export function splitEqually(order: Order, count: number, context: SplitContext)
     targets[targets.length - 1] += total - sum;
   }
   return { kind: 'error', error: 'This bill cannot be split exactly; split it by dishes instead.' };
-}
-
-function sameTable(a: Order, b: Order): boolean {
-  return a.tableId === b.tableId || a.tableNo === b.tableNo;
-}
-
-/** Running parts of the paid order's family, other than itself. */
-export function unpaidSiblings(orders: readonly Order[], paid: Order): Order[] {
-  const family = splitFamily(paid);
-  return orders.filter((order) => order.id !== paid.id && splitFamily(order) === family && RUNNING_FOR_TABLE.includes(order.status ?? ''));
-}
-
-/** The tables after an order is paid or closed: freed, unless another part of the same bill is still unpaid there. */
-export function tablesAfterSettlement(tables: DiningTable[], orders: readonly Order[], paid: Order): DiningTable[] {
-  // A bill moved to another table no longer holds this one.
-  const next = unpaidSiblings(orders, paid).find((order) => sameTable(order, paid));
-  if (!next) return freeTablesOf(tables, paid);
-  return markOrderTables(tables, next, next.status === 'BILLED' ? 'billed' : 'occupied');
-}
-
-/** The running bills of the order's family on its table, the first bill first; empty when the order was never split. */
-export function runningParts(orders: readonly Order[], order: Order): Order[] {
-  const family = splitFamily(order);
-  const parts = orders.filter((o) => splitFamily(o) === family && RUNNING_FOR_TABLE.includes(o.status ?? '') && sameTable(o, order));
-  if (!parts.some((o) => o.splitFrom !== undefined)) return [];
-  return parts.sort((a, b) => Number(a.splitFrom !== undefined) - Number(b.splitFrom !== undefined) || a.id.localeCompare(b.id));
-}
-
-/** The order as the kitchen reads it: a split's share lines are money, never dishes. */
-export function kitchenCopy(order: Order): Order {
-  const items = order.items ?? [];
-  return items.some(isShareLine) ? { ...order, items: items.filter((line) => !isShareLine(line)) } : order;
 }
