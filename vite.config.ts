@@ -33,7 +33,10 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist' },
+  // PouchDB's packages each carry a copy of the uuid package; one small generator serves them all (app/store/uuid.ts).
+  resolve: { alias: [{ find: /^uuid$/, replacement: fileURLToPath(new URL('./app/store/uuid.ts', import.meta.url)) }] },
+  // Phones run Chromium (the browser or the Android web view), which preloads modules itself.
+  build: { outDir: 'dist', modulePreload: { polyfill: false } },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts', 'hub/**/*.test.ts'],
     environment: 'node',
