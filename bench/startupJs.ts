@@ -1,6 +1,8 @@
 // The JavaScript a phone must fetch and run before the first screen can show:
 // the index page's module scripts and preloads, and every module they import
-// statically, followed through the built chunks. Chunks reached only through
+// statically, followed through the built chunks, and the document store's
+// engine, which the start-up read fetches by import() and the first screen
+// waits for (its stored tables need it). Other chunks reached only through
 // import() load later, when a screen asks for them, and are not counted.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
@@ -16,6 +18,8 @@ const PRELOAD = /<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g;
 const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]([^"'`]+\.js)["'`]/g;
 // Any chunk a module names, as an import() or in the preload list beside one.
 const ANY_CHUNK = /["'`](?:\.\/|\/?assets\/)([\w.-]+\.js)["'`]/g;
+// Chunks fetched by import() that the first screen still waits for: the engine (app/store/engine.ts).
+const AWAITED_CHUNK = /^engine-[\w-]+\.js$/;
 
 function matches(text: string, pattern: RegExp): string[] {
   return [...text.matchAll(pattern)].map((m) => m[1]);
@@ -28,6 +32,8 @@ export function measureStartupJs(dist: string): StartupJs {
   const queue = [...matches(html, SCRIPT_SRC), ...matches(html, PRELOAD)].map((src) => posix.normalize(src.replace(/^\//, '')));
   const seen = new Set<string>();
   const files: StartupJs['files'] = [];
+  const text = (file: string) => readFileSync(join(dist, file), 'utf8');
+  const named = (file: string) => matches(text(file), ANY_CHUNK).map((name) => posix.join(dirname(file), name));
   while (queue.length) {
     const file = queue.shift()!;
     if (seen.has(file)) continue;
@@ -38,9 +44,10 @@ export function measureStartupJs(dist: string): StartupJs {
       if (spec.startsWith('.')) queue.push(posix.normalize(posix.join(posix.dirname(file), spec)));
       else if (spec.startsWith('/')) queue.push(posix.normalize(spec.slice(1)));
     }
+    // An awaited chunk named here loads now too, with what it imports.
+    queue.push(...named(file).filter((chunk) => AWAITED_CHUNK.test(posix.basename(chunk))));
   }
-  const all = new Set<string>();
-  for (const file of seen) for (const name of matches(readFileSync(join(dist, file), 'utf8'), ANY_CHUNK)) all.add(posix.join(dirname(file), name));
+  const all = new Set([...seen].flatMap(named));
   const lazyFiles = [...all].filter((file) => !seen.has(file)).length;
   const sum = (key: 'bytes' | 'gzipped') => files.reduce((total, f) => total + f[key], 0);
   return { files, bytes: sum('bytes'), gzipped: sum('gzipped'), lazyFiles };
@@ -52,7 +59,7 @@ export function startupJsReport(measured: StartupJs): string {
   const rows = measured.files.map((f) => `  ${f.file.padEnd(48)} ${kb(f.bytes).padStart(8)} KB ${kb(f.gzipped).padStart(7)} KB gzipped`);
   const verdict = measured.gzipped <= STARTUP_JS_GOAL_KB * 1024 ? 'met' : 'NOT met';
   return [
-    'Start-up JS (loaded before the Tables screen shows)',
+    'Start-up JS (loaded before the Tables screen shows, the document store\'s engine included)',
     ...rows,
     `  total ${kb(measured.bytes)} KB, ${kb(measured.gzipped)} KB gzipped; goal at most ${STARTUP_JS_GOAL_KB} KB gzipped: ${verdict}`,
     `  chunks loaded later, when a screen needs them: ${measured.lazyFiles}`,
