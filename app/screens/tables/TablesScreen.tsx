@@ -8,19 +8,18 @@ import { ordersToJoin } from '../../state/tableOrders';
 import type { DiningTable, Order } from '../../state/records';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { ChipRow, chipClass } from '../ui/ChipRow';
-import { useBulkActions } from '../ui/useBulkActions';
 import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 import { lazyPart } from '../ui/lazyPart';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
+const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
 
 export type TablesScreenProps = { onOpenAddTable: () => void };
 
 export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
   const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded } = useApp();
-  const bulk = useBulkActions();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
@@ -67,17 +66,7 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
         // Nothing on the floor may be opened or replaced before the stored tables and orders are in.
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your tables and orders…</p>
       ) : tables.length === 0 ? (
-        <div className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center">
-          <div className="text-4xl" aria-hidden="true">🪑</div>
-          <h2 className="mt-2 text-base font-bold text-gray-900">No Dining Tables Yet</h2>
-          <p className="mx-auto mt-1 max-w-xs text-sm text-gray-600">
-            Add your dining tables (e.g. Table 01, T-2) organized by floor to start managing orders and KOTs.
-          </p>
-          <div className="mt-4 flex flex-col gap-2">
-            <button type="button" className={primaryButton} onClick={onOpenAddTable}>Create Your First Table</button>
-            <button type="button" className={secondaryButton} onClick={bulk.offerSamples}>Load Sample Tables</button>
-          </div>
-        </div>
+        <EmptyFloor onOpenAddTable={onOpenAddTable} />
       ) : shown.length === 0 ? (
         <div className="rounded-2xl border border-gray-200 bg-white px-4 py-6 text-center">
           <p className="text-sm text-gray-700">No tables match the selected filter.</p>
@@ -104,7 +93,6 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
       )}
 
       {toPay && <PaymentDialog isOpen onClose={() => setToPay(null)} order={toPay} />}
-      {bulk.dialog}
     </section>
   );
 }
