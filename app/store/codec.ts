@@ -43,6 +43,63 @@ export function encode(value: unknown): Json {
   }
 }
 
+/**
+ * Whether a value is stored as `stored` (what encode gave), without encoding
+ * it again: a save compares many records this way, and most are unchanged.
+ * Fields may come in another order; a value that cannot be stored is never
+ * the same, so that encoding it says why.
+ */
+export function storedAs(value: unknown, stored: unknown): boolean {
+  switch (typeof value) {
+    case 'undefined':
+      return isTag(stored, 'u');
+    case 'number':
+      if (Number.isNaN(value)) return isTag(stored, 'nan');
+      if (value === Infinity) return isTag(stored, 'inf');
+      if (value === -Infinity) return isTag(stored, '-inf');
+      if (Object.is(value, -0)) return isTag(stored, '-0');
+      return value === stored;
+    case 'string':
+    case 'boolean':
+      return value === stored;
+    case 'object': {
+      if (value === null || typeof stored !== 'object' || stored === null) return value === stored;
+      if (Array.isArray(value)) {
+        if (!Array.isArray(stored) || stored.length !== value.length) return false;
+        for (let i = 0; i < value.length; i++) {
+          if (!(i in value ? storedAs(value[i], stored[i]) : isTag(stored[i], 'h'))) return false;
+        }
+        return true;
+      }
+      if (Array.isArray(stored)) return false;
+      const prototype = Object.getPrototypeOf(value);
+      if (prototype !== Object.prototype && prototype !== null) return false;
+      const tagged = Object.hasOwn(value, TAG);
+      if (tagged !== Object.hasOwn(stored, TAG)) return false;
+      const fields = (tagged ? (isTag(stored, 'o') ? (stored as { v: unknown }).v : null) : stored) as Record<string, unknown> | null;
+      if (typeof fields !== 'object' || fields === null) return false;
+      return sameFields(value as Record<string, unknown>, fields);
+    }
+    default:
+      return false;
+  }
+}
+
+function sameFields(value: Record<string, unknown>, fields: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const field in value) {
+    if (!Object.hasOwn(value, field)) continue;
+    count++;
+    const mine = value[field];
+    const theirs = fields[field];
+    // Most fields are text and finite numbers, stored as they are (-0 is not).
+    const plain = typeof mine === 'string' || typeof mine === 'boolean' || (Number.isFinite(mine) && (mine !== 0 || 1 / (mine as number) > 0));
+    if (plain ? mine !== theirs : !(Object.hasOwn(fields, field) && storedAs(mine, theirs))) return false;
+  }
+  for (const field in fields) if (Object.hasOwn(fields, field)) count--;
+  return count === 0;
+}
+
 export function decode(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {

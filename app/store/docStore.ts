@@ -20,7 +20,7 @@
 // by identity, with a rotating window compared by content, for records
 // changed in place.
 import type { RecordRange, RecordRules, StoreChange } from '../state/store';
-import { decode, encode } from './codec';
+import { decode, encode, storedAs } from './codec';
 
 export type DocDb = {
   allDocs(options: Record<string, unknown>): Promise<{ rows: { id: string; key: string; value?: { rev: string; deleted?: boolean }; doc?: Doc | null; error?: string }[] }>;
@@ -46,14 +46,22 @@ export const RECORD_KEYS: Record<string, string> = {
 };
 export const ORDERS_KEY = 'korvanta_orders_history_v1';
 const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);
-/** Records at the front of a list always compared by content, and how many more each write. */
-const CHECK_FRONT = 32;
+/**
+ * Records at the front of a list always compared by content, and how many more each write (a window
+ * that comes round the whole list). The app hands over new objects for what it changes; these
+ * catch a record changed in place, and each costs a save its time (8 at the front, not 32: bench/README.md).
+ */
+const CHECK_FRONT = 8;
 const CHECK_SWEEP = 8;
 /** How often a write that meets another writer's newer revision is tried again. */
 const CONFLICT_TRIES = 8;
 
-/** `enc` is the record as stored; `seen`, when the rules stamped it, the record as the app handed it over (what later writes compare with). */
-type Known = { docId: string; ref: unknown; enc: string; p: number; seen?: string };
+/**
+ * A record as this instance knows it: its document, the object last handed over or read, the record
+ * as stored (encoded, never shared with the caller), its place, and `seen`, when the rules stamped it,
+ * the record as the app handed it over (encoded; what later writes compare with).
+ */
+type Known = { docId: string; ref: unknown; r: unknown; p: number; seen?: unknown };
 type KeyState = {
   mode: 'none' | 'whole' | 'records' | 'unknown';
   records: Map<string, Known>;
@@ -228,7 +236,7 @@ export function createDocumentStore(db: DocDb) {
     // The caller gets objects of its own (decoded afresh); what it hands back unchanged is known by identity.
     return docs.map((doc) => {
       const record = decode(doc.r) as Record_;
-      state.records.set(record.id, { docId: doc._id, ref: record, enc: JSON.stringify(doc.r), p: doc.p as number });
+      state.records.set(record.id, { docId: doc._id, ref: record, r: doc.r, p: doc.p as number });
       return record;
     });
   };
@@ -292,35 +300,32 @@ export function createDocumentStore(db: DocDb) {
     const before = state.records;
     const fromWhole = state.mode === 'whole' || state.mode === 'unknown';
     const next = new Map<string, Known>();
-    const puts: { record: Record_; enc: string; seen?: string; running: boolean; wasRunning: boolean | null; known: Known | null }[] = [];
+    const puts: { record: Record_; r: unknown; seen?: unknown; running: boolean; wasRunning: boolean | null; known: Known | null }[] = [];
     // Which unchanged records to compare by content this time.
     const sweepFrom = state.sweep < list.length ? state.sweep : 0;
     state.sweep = sweepFrom + CHECK_SWEEP;
     let lastP = -Infinity;
     let lastId = '';
+    // How many records of the list were known before: fewer than were known, and some are gone.
+    let heldBefore = 0;
     const places: (number | null)[] = new Array(list.length);
     for (let i = 0; i < list.length; i++) {
       const record = list[i];
       const known = before.get(record.id) ?? null;
+      if (known) heldBefore++;
       let changed = !known || known.ref !== record;
-      let enc = '';
-      if (known && changed) {
-        // Another object with the same content (a copy from another tab, a list read back) is nothing to write.
-        enc = JSON.stringify(encode(record));
-        changed = enc !== (known.seen ?? known.enc);
-      } else if (!changed && (i < CHECK_FRONT || (i >= sweepFrom && i < sweepFrom + CHECK_SWEEP))) {
-        enc = JSON.stringify(encode(record));
-        changed = enc !== (known!.seen ?? known!.enc);
-      }
+      // Another object with the same content (a copy from another tab, a list read back) is nothing to write;
+      // the same object is compared too at the front and in the window, for a change made in place.
+      if (known && (changed || i < CHECK_FRONT || (i >= sweepFrom && i < sweepFrom + CHECK_SWEEP))) changed = !storedAs(record, known.seen ?? known.r);
       if (changed) {
-        enc ||= JSON.stringify(encode(record));
-        let seen: string | undefined;
+        let r: unknown = encode(record);
+        let seen: unknown;
         if (rules) {
-          const stored = rules.stamp(key, record, () => (known ? decode(JSON.parse(known.enc)) : null));
-          if (stored !== record) [seen, enc] = [enc, JSON.stringify(encode(stored))];
+          const stored = rules.stamp(key, record, () => (known ? decode(known.r) : null));
+          if (stored !== record) [seen, r] = [r, encode(stored)];
         }
-        const wasRunning = known ? RUNNING.has((decode(JSON.parse(known.enc)) as Record_).status as string) : null;
-        puts.push({ record, enc, seen, running: RUNNING.has(record.status as string), wasRunning, known });
+        const wasRunning = known ? RUNNING.has((decode(known.r) as Record_).status as string) : null;
+        puts.push({ record, r, seen, running: RUNNING.has(record.status as string), wasRunning, known });
         places[i] = null;
       } else {
         const inOrder = known!.p > lastP || (known!.p === lastP && known!.docId > lastId);
@@ -330,7 +335,7 @@ export function createDocumentStore(db: DocDb) {
           lastId = known!.docId;
         } else {
           places[i] = null;
-          puts.push({ record, enc: known!.enc, seen: known!.seen, running: false, wasRunning: null, known });
+          puts.push({ record, r: known!.r, seen: known!.seen, running: false, wasRunning: null, known });
           // Only moved: its running mark is as it was.
           puts[puts.length - 1].running = puts[puts.length - 1].wasRunning = RUNNING.has(record.status as string);
         }
@@ -344,12 +349,15 @@ export function createDocumentStore(db: DocDb) {
       const put = putIndex.get(record);
       if (!put && known && positions[i] !== known.p) {
         // Places ran out between two neighbours: this record moves too.
-        putIndex.set(record, { record, enc: known.enc, seen: known.seen, running: RUNNING.has(record.status as string), wasRunning: RUNNING.has(record.status as string), known });
+        putIndex.set(record, { record, r: known.r, seen: known.seen, running: RUNNING.has(record.status as string), wasRunning: RUNNING.has(record.status as string), known });
       }
       const entry = putIndex.get(record);
-      next.set(record.id, { docId: known?.docId ?? '', ref: record, enc: entry?.enc ?? known!.enc, seen: entry ? entry.seen : known!.seen, p: positions[i] });
+      // Unchanged and in its place: the same entry serves (most of a long list on every save).
+      if (!entry && known && known.ref === record && known.p === positions[i]) next.set(record.id, known);
+      else next.set(record.id, { docId: known?.docId ?? '', ref: record, r: entry ? entry.r : known!.r, seen: entry ? entry.seen : known!.seen, p: positions[i] });
     }
-    const gone = [...before.entries()].filter(([id]) => !next.has(id)).map(([, known]) => known);
+    const gone: Known[] = [];
+    if (heldBefore < before.size) for (const [id, known] of before) if (!next.has(id)) gone.push(known);
     state.mode = 'records';
     state.whole = null;
     state.records = next;
@@ -376,7 +384,7 @@ export function createDocumentStore(db: DocDb) {
       for (const write of writes) {
         const docId = write.known?.docId || found.get(write.record.id) || recordDocId(prefix, write.record);
         next.get(write.record.id)!.docId = docId;
-        docs.push({ _id: docId, p: write.p, r: JSON.parse(write.enc) });
+        docs.push({ _id: docId, p: write.p, r: write.r });
         if (prefix !== 'order') continue;
         if (!write.known && !found.has(write.record.id)) docs.push({ _id: `oid:${idPart(write.record.id)}`, d: docId });
         if (write.running && write.wasRunning !== true) docs.push({ _id: `open:${docId}` });
@@ -476,7 +484,7 @@ export function createDocumentStore(db: DocDb) {
         state.records.delete(id);
         entry.removed.push(id);
       } else {
-        state.records.set(record.id, { docId: change.id, ref: record, enc: JSON.stringify(doc!.r), p: doc!.p as number });
+        state.records.set(record.id, { docId: change.id, ref: record, r: doc!.r, p: doc!.p as number });
         entry.upserted.push(record);
       }
     }
