@@ -26,7 +26,7 @@ const out = join(root, 'bench', '.results', `site-${process.pid}`);
 
 type Row = { size: number; startup: number; heap: number; read: number; readWall: number; save: number };
 
-type Subject = { size: number; context: BrowserContext; page: Page; cdp: CDPSession; baseline: number };
+type Subject = { size: number; context: BrowserContext; page: Page; cdp: CDPSession; baseline: number; pause: number };
 
 async function main() {
   // The app as it ships, and the bench page beside it on the same origin, so that both reach one database.
@@ -51,8 +51,9 @@ async function main() {
       await page.evaluate((n) => (globalThis as unknown as { bench: Bench }).bench.prepare(n), size);
       console.log(`stored ${size.toLocaleString('en-US')} orders in ${((Date.now() - seeding) / 1000).toFixed(0)} s`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      const subject = { size, context, page, cdp, baseline: 0 };
+      const subject = { size, context, page, cdp, baseline: 0, pause: 0 };
       subject.baseline = median(await repeat(9, () => mainThread(subject, 'noop')));
+      subject.pause = median(await repeat(9, () => mainThread(subject, 'pause')));
       subjects.push(subject);
     }
     // The app first, on the floor as stored; the saves measured after it change the tables.
@@ -90,7 +91,7 @@ async function measureStore(subjects: Subject[]): Promise<{ read: number; readWa
   for (let round = 0; round < SAVE_ROUNDS; round++) {
     for (const subject of subjects) {
       await call(subject.page, 'stage');
-      samples.get(subject)!.save.push(Math.max(0, (await mainThread(subject, 'save')) - subject.baseline));
+      samples.get(subject)!.save.push(Math.max(0, (await mainThread(subject, 'save')) - subject.pause));
     }
   }
   return subjects.map((subject) => {

@@ -21,13 +21,20 @@ let store: DocumentStore | null = null;
 let held: Held = { orders: [], tables: [] };
 let staged: Staged | null = null;
 let round = 0;
+let stopFeed = () => {};
 
 /** Where the app's start-up read begins: the business day, reckoned loosely (the bench's history ends now). */
 const since = () => new Date(Date.now() - 36 * 3_600_000).toISOString();
 const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);
 
+/** Long enough for the store's change feed to have reported a write back (idle time costs the main thread nothing). */
+const SETTLE_MS = 150;
+const settle = () => new Promise((done) => setTimeout(done, SETTLE_MS));
+
 const bench = {
   noop: async () => {},
+  /** What a save's measurement costs besides the save: the wait for the feed. */
+  pause: () => settle(),
 
   /** Stores a history of the given size as the app keeps it, ending now, with its running orders on the floor; run unthrottled. */
   async prepare(count: number) {
@@ -52,7 +59,10 @@ const bench = {
   /** What the app reads at start-up, on a store of its own: running orders and the day, and the tables; gives the time it took. */
   async readRecent() {
     const started = performance.now();
+    stopFeed();
     store = createDocumentStore(openDocDb(DOCS_NAME));
+    // The feed, as the app keeps it: another tab's or phone's writes come in, and this page's own come back to it.
+    stopFeed = store.subscribe(() => {});
     const from = since();
     const orders = (await store.getRecent<Order>(ORDERS, from, (order) => (order.settledAt ?? order.createdAt ?? '') >= from)) ?? [];
     const tables = await store.get<DiningTable[]>(TABLES, []);
@@ -70,6 +80,8 @@ const bench = {
     // One step, as the app stores an order and its table.
     await store!.setMany([[ORDERS, orders], [TABLES, tables]]);
     held = { orders, tables };
+    // Until the feed has brought the write back, which the app's page pays for too.
+    await settle();
   },
 };
 
