@@ -33,8 +33,14 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  // PouchDB's packages each carry a copy of the uuid package; one small generator serves them all (app/store/uuid.ts).
-  resolve: { alias: [{ find: /^uuid$/, replacement: fileURLToPath(new URL('./app/store/uuid.ts', import.meta.url)) }] },
+  // PouchDB's packages each carry a copy of the uuid package; one small generator serves them all
+  // (app/store/uuid.ts). Selector matching is never used (app/store/noSelectors.ts).
+  resolve: {
+    alias: [
+      { find: /^uuid$/, replacement: fileURLToPath(new URL('./app/store/uuid.ts', import.meta.url)) },
+      { find: /^pouchdb-selector-core$/, replacement: fileURLToPath(new URL('./app/store/noSelectors.ts', import.meta.url)) },
+    ],
+  },
   // Phones run Chromium (the browser or the Android web view), which preloads modules itself.
   build: { outDir: 'dist', modulePreload: { polyfill: false } },
   test: {
