@@ -3,6 +3,7 @@
 // restaurant's owner would.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
+import { recordSystemPrints, systemPrints } from './systemPrints';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: new RegExp(name) });
 const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
@@ -112,5 +113,57 @@ test('the hub is stopped and started during an evening and nothing is lost', asy
   // A reload reads the same floor back from each phone's own store.
   await b.reload();
   for (const table of ['Table 01', 'Table 03', 'Table 04']) await expect(tableCard(b, table).getByText('Dining', { exact: true })).toBeVisible();
+  expect([...errorsOf(a), ...errorsOf(b)]).toEqual([]);
+});
+
+/** Adds a dish to a table's running order and sends the add-on ticket; returns the ticket's title. */
+async function addOnFor(page: Page, table: string, dish: string): Promise<string> {
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Add Items' }).click();
+  await page.getByRole('button', { name: `Add ${dish}` }).click();
+  await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
+  const preview = page.getByRole('dialog', { name: /^Running KOT/ });
+  await expect(preview).toBeVisible();
+  const title = (await preview.getByRole('heading').first().textContent()) ?? '';
+  await preview.getByRole('button', { name: 'Close', exact: true }).click();
+  await tab(page, 'Tables').click();
+  return title;
+}
+
+test('phone B offline, both add to the same order, B back: one order with every portion, each add-on ticket printed once by the phone that took it', async ({ browser }, info) => {
+  test.setTimeout(120_000);
+  const { a, b } = await twoPhones(browser, info);
+  // Slips print through the system dialog here; each phone's prints are kept to be read.
+  for (const page of [a, b]) {
+    await recordSystemPrints(page);
+    await page.reload();
+    await expect(tableCard(page, 'Table 01').getByText('Vacant', { exact: true })).toBeVisible();
+  }
+  // B takes the first ticket: the screens and slips it needs offline are loaded by then (no service worker in these tests).
+  await sendKotFor(b, 'Table 01', 'Paneer Tikka');
+  await expect(tableCard(a, 'Table 01').getByText('Dining', { exact: true })).toBeVisible();
+
+  await b.context().setOffline(true);
+  await addOnFor(a, 'Table 01', 'Butter Naan');
+  await addOnFor(b, 'Table 01', 'Dal Makhani');
+  await expect(tableCard(b, 'Table 01').getByText('2 Items')).toBeVisible();
+  await b.context().setOffline(false);
+
+  for (const page of [a, b]) {
+    await expect(tableCard(page, 'Table 01').getByText('3 Items')).toBeVisible({ timeout: 15_000 });
+    await expect(tableCard(page, 'Table 01').getByText(/orders on this table/)).toHaveCount(0);
+    await tableCard(page, 'Table 01').getByRole('button', { name: 'Add Items' }).click();
+    for (const dish of ['Paneer Tikka', 'Butter Naan', 'Dal Makhani']) {
+      await expect(page.getByRole('article', { name: dish, exact: true }).getByLabel(`${dish} quantity`)).toHaveText('1');
+    }
+    // Every portion is in the kitchen already: nothing is left to send again.
+    await expect(page.getByTestId('kitchen-note')).toHaveText('• All in kitchen');
+    await tab(page, 'Tables').click();
+  }
+
+  // Each phone printed only the tickets it took: B its first ticket and its add-on, A its add-on; neither the other's.
+  const kitchen = (slips: string[]) => slips.map((slip) => ['Paneer Tikka', 'Butter Naan', 'Dal Makhani'].filter((dish) => slip.includes(dish)));
+  expect(kitchen(await systemPrints(a))).toEqual([['Butter Naan']]);
+  expect(kitchen(await systemPrints(b))).toEqual([['Paneer Tikka'], ['Dal Makhani']]);
   expect([...errorsOf(a), ...errorsOf(b)]).toEqual([]);
 });
