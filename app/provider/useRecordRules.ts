@@ -10,7 +10,6 @@ import { mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedO
 import { StorageKeys } from '../state/persistence';
 import type { BillTotals, Order, RestaurantProfile } from '../state/records';
 import type { LocalStore, RecordRules } from '../state/store';
-import { EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY, type SyncSettings } from '../state/syncSettings';
 import { calculateTotals } from '../state/totals';
 
 /** Keys whose records (or value) the later change wins for. Orders merge by their counts, invoice counters by each year's highest; this phone's own keys never merge. */
@@ -24,8 +23,8 @@ export type RecordRulesWiring = {
   store: LocalStore;
   deps: RefObject<{ now: () => Date; random: () => number }>;
   restaurant: () => RestaurantProfile;
-  /** The start-up load has finished: the phone's id is read after it, not before the first screen. */
-  loaded: boolean;
+  /** This phone's id from its sync settings; empty until sync is first set up. */
+  phoneId: string;
 };
 
 export type OrderStamper = {
@@ -61,11 +60,11 @@ export function createRecordRules({ phone, now, totals }: {
   return { recordRules, stamper };
 }
 
-export function useRecordRules({ store, deps, restaurant, loaded }: RecordRulesWiring): OrderStamper {
+export function useRecordRules({ store, deps, restaurant, phoneId }: RecordRulesWiring): OrderStamper {
   // Until the phone has its id (made with its sync settings), a fresh one for each start:
   // a phone's counts need only be raised by one writer, and the ids of two starts never meet.
   const phone = useRef<string>('');
-  phone.current ||= `s-${Math.floor(deps.current.random() * 36 ** 8).toString(36)}`;
+  phone.current = phoneId || phone.current || `s-${Math.floor(deps.current.random() * 36 ** 8).toString(36)}`;
   const rules = useMemo(() => createRecordRules({
     phone: () => phone.current,
     now: () => deps.current.now().getTime(),
@@ -76,16 +75,5 @@ export function useRecordRules({ store, deps, restaurant, loaded }: RecordRulesW
     store.setRecordRules?.(rules.recordRules);
     return () => store.setRecordRules?.(null);
   }, [store, rules]);
-  useEffect(() => {
-    if (!loaded) return;
-    let live = true;
-    void store.get<SyncSettings>(SYNC_SETTINGS_KEY, EMPTY_SYNC_SETTINGS).then((settings) => {
-      if (live && typeof settings?.phoneId === 'string' && settings.phoneId) phone.current = settings.phoneId;
-    }, () => undefined);
-    return () => {
-      live = false;
-    };
-  }, [store, loaded]);
-
   return rules.stamper;
 }

@@ -250,7 +250,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   // operations wait for the whole load.
   const [loaded, setLoaded] = useState(false);
   const loading = useRef<Promise<void> | null>(null);
-  const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), loaded });
+  const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), phoneId: phone.phoneId });
   /** The history with an order this phone saved, counted against the version it holds, and the order as saved. */
   const withSaved = useCallback((orders: Order[], edited: Order) => {
     const saved = stamps.saved(orders.find((order) => order.id === edited.id) ?? null, edited);
