@@ -3,12 +3,8 @@
 // restaurant's owner would.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
+import { errorsOf, phone, setUpSync as setUpPhone, syncStatus, tab, tableCard } from './phones';
 import { recordSystemPrints, systemPrints } from './systemPrints';
-
-const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: new RegExp(name) });
-const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
-const syncCard = (page: Page) => page.getByRole('region', { name: 'Sync', exact: true });
-const syncStatus = (page: Page) => syncCard(page).getByRole('status', { name: 'Sync status' });
 
 let hub: TestHub;
 
@@ -20,36 +16,7 @@ test.afterEach(async () => {
   await hub?.close();
 });
 
-/** A phone: its own browser context (its own IndexedDB), at a phone's size. */
-async function phone(browser: Browser, info: TestInfo): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: info.project.use.baseURL, viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  (page as Page & { errors: string[] }).errors = errors;
-  await page.goto('/');
-  return page;
-}
-
-const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
-
-async function setUpSync(page: Page, name: string) {
-  await tab(page, 'Settings').click();
-  const card = syncCard(page);
-  await card.getByLabel('Server address').fill(hub.url);
-  await card.getByLabel('Database name').fill('floor');
-  await card.getByLabel('User').fill(hub.user);
-  await card.getByLabel('Password').fill(hub.password);
-  await card.getByLabel("This phone's name").fill(name);
-  await card.getByRole('button', { name: 'Save sync settings' }).click();
-  await expect(card.getByText('Sync settings saved. Sync is on.')).toBeVisible();
-  await expect(syncStatus(page)).toContainText('Connected');
-  // Saved, the password is never shown again: only that one is kept.
-  await expect(card.getByLabel('Password')).toHaveValue('');
-  await expect(card.getByText('A password is saved on this phone.')).toBeVisible();
-}
+const setUpSync = (page: Page, name: string) => setUpPhone(page, hub, name);
 
 async function sendKotFor(page: Page, table: string, dish: string) {
   await tab(page, 'Tables').click();

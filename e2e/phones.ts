@@ -1,0 +1,43 @@
+// Phones for browser tests with the sync hub: each its own browser context
+// (its own IndexedDB) at a phone's size, set up from its Settings "Sync" card
+// as a restaurant's owner would.
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import type { TestHub } from './hub';
+
+export const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: new RegExp(name) });
+export const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+export const syncCard = (page: Page) => page.getByRole('region', { name: 'Sync', exact: true });
+export const syncStatus = (page: Page) => syncCard(page).getByRole('status', { name: 'Sync status' });
+
+/** A phone: its own browser context, at a phone's size, with the page errors it meets kept. */
+export async function phone(browser: Browser, info: TestInfo): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: info.project.use.baseURL, viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  (page as Page & { errors: string[] }).errors = errors;
+  await page.goto('/');
+  return page;
+}
+
+export const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
+
+/** Sets the phone up for the hub from its Sync card; the short code is the one proposed from the name unless given. */
+export async function setUpSync(page: Page, hub: TestHub, name: string, code?: string) {
+  await tab(page, 'Settings').click();
+  const card = syncCard(page);
+  await card.getByLabel('Server address').fill(hub.url);
+  await card.getByLabel('Database name').fill('floor');
+  await card.getByLabel('User').fill(hub.user);
+  await card.getByLabel('Password').fill(hub.password);
+  await card.getByLabel("This phone's name").fill(name);
+  if (code !== undefined) await card.getByLabel('Short code').fill(code);
+  await card.getByRole('button', { name: 'Save sync settings' }).click();
+  await expect(card.getByText('Sync settings saved. Sync is on.')).toBeVisible();
+  await expect(syncStatus(page)).toContainText('Connected');
+  // Saved, the password is never shown again: only that one is kept.
+  await expect(card.getByLabel('Password')).toHaveValue('');
+  await expect(card.getByText('A password is saved on this phone.')).toBeVisible();
+}
