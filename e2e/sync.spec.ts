@@ -64,8 +64,10 @@ test('the hub is stopped and started during an evening and nothing is lost', asy
   await sendKotFor(a, 'Table 03', 'Butter Naan');
   await sendKotFor(b, 'Table 04', 'Cold Coffee');
   for (const page of [a, b]) {
+    // Every screen's header says so; its Sync card says what is waiting and why.
+    await expect(page.getByRole('button', { name: /^Sync: offline, changes waiting: [1-9]/ })).toBeVisible({ timeout: 10_000 });
     await tab(page, 'Settings').click();
-    await expect(syncStatus(page)).toContainText(/Offline \(changes waiting: [1-9]\d*\)/, { timeout: 10_000 });
+    await expect(syncStatus(page)).toContainText(/Offline \(changes waiting: [1-9]\d*\)/);
     await expect(syncStatus(page)).toContainText('Cannot reach the server');
   }
 
@@ -76,6 +78,7 @@ test('the hub is stopped and started during an evening and nothing is lost', asy
     for (const table of ['Table 01', 'Table 03', 'Table 04']) {
       await expect(tableCard(page, table).getByText('Dining', { exact: true })).toBeVisible();
     }
+    await expect(page.getByRole('button', { name: 'Sync: connected' })).toBeVisible();
   }
   // A reload reads the same floor back from each phone's own store.
   await b.reload();

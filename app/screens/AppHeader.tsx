@@ -1,4 +1,5 @@
 import { useApp } from '../state/AppProvider';
+import { SyncBadge } from './SyncBadge';
 
 export function AppHeader() {
   const { activeTab, currentOrder } = useApp();
@@ -16,6 +17,7 @@ export function AppHeader() {
           </p>
         )}
       </div>
+      <SyncBadge />
     </header>
   );
 }

@@ -92,7 +92,7 @@ export function SyncCard() {
           {field('password', 'Password', {
             type: 'password',
             autoComplete: 'new-password',
-            placeholder: settings.passwordSaved ? 'Saved: type to replace' : '',
+            placeholder: settings.passwordSaved ? 'Saved' : '',
           })}
         </div>
         {settings.passwordSaved && !draft.password && <p className="text-xs text-gray-600">A password is saved on this phone. Type a new one only to replace it.</p>}
