@@ -79,9 +79,17 @@ test('the hub is stopped and started during an evening and nothing is lost', asy
       await expect(tableCard(page, table).getByText('Dining', { exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'Sync: connected' })).toBeVisible();
+    // Each order whole on each phone, once.
+    await tab(page, 'Live Orders').click();
+    for (const [table, dish] of [['Table 01', 'Paneer Tikka'], ['Table 03', 'Butter Naan'], ['Table 04', 'Cold Coffee']]) {
+      const orders = page.getByRole('article', { name: new RegExp(`^${table} `) });
+      await expect(orders).toHaveCount(1);
+      await expect(orders).toContainText(dish);
+    }
   }
   // A reload reads the same floor back from each phone's own store.
   await b.reload();
+  await tab(b, 'Tables').click();
   for (const table of ['Table 01', 'Table 03', 'Table 04']) await expect(tableCard(b, table).getByText('Dining', { exact: true })).toBeVisible();
   expect([...errorsOf(a), ...errorsOf(b)]).toEqual([]);
 });
