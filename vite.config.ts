@@ -1,9 +1,20 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// PouchDB's helper packages, each the same version copied under every PouchDB package that uses it
+// (the hub's server keeps older ones at the top): the browser build takes the copies the engine's
+// core uses, once each, rather than four or five identical ones.
+const fromCore = createRequire(createRequire(import.meta.url).resolve('pouchdb-core/package.json'));
+const pouchdbHelpers = ['pouchdb-utils', 'pouchdb-errors', 'pouchdb-md5', 'pouchdb-binary-utils'].map((name) => ({
+  find: new RegExp(`^${name}$`),
+  replacement: dirname(fromCore.resolve(`${name}/package.json`)),
+}));
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -34,11 +45,15 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // PouchDB's packages each carry a copy of the uuid package; one small generator serves them all
-  // (app/store/uuid.ts). Selector matching is never used (app/store/noSelectors.ts).
+  // (app/store/uuid.ts). Selector matching is never used (app/store/noSelectors.ts). The event
+  // emitter PouchDB builds on and its MD5 are small ones of the app's own (app/store/events.ts, md5.ts).
   resolve: {
     alias: [
       { find: /^uuid$/, replacement: fileURLToPath(new URL('./app/store/uuid.ts', import.meta.url)) },
       { find: /^pouchdb-selector-core$/, replacement: fileURLToPath(new URL('./app/store/noSelectors.ts', import.meta.url)) },
+      { find: /^events$/, replacement: fileURLToPath(new URL('./app/store/events.ts', import.meta.url)) },
+      { find: /^spark-md5$/, replacement: fileURLToPath(new URL('./app/store/md5.ts', import.meta.url)) },
+      ...pouchdbHelpers,
     ],
   },
   // Phones run Chromium (the browser or the Android web view), which preloads modules itself.
