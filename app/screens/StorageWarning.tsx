@@ -1,5 +1,8 @@
-import { AlertTriangle, X } from 'lucide-react';
 import { useApp } from '../state/AppProvider';
+import { lazyPart } from './ui/lazyPart';
+
+// A phone in good health never needs the list: it loads with the first problem.
+const StorageIssues = lazyPart(() => import('./StorageIssues').then((module) => module.StorageIssues));
 
 /**
  * Every storage problem that lasts, one line each. Non-blocking: the waiter
@@ -10,21 +13,5 @@ import { useApp } from '../state/AppProvider';
 export function StorageWarning() {
   const { storageIssues, dismissStorageIssue } = useApp();
   if (storageIssues.length === 0) return null;
-  return (
-    <div role="alert" className="max-h-[30dvh] shrink-0 overflow-y-auto border-y border-red-300 bg-red-50 text-sm text-red-800">
-      <ul className="divide-y divide-red-200">
-        {storageIssues.map((issue) => (
-          <li key={issue.id} className="flex items-start gap-2 px-3 py-2">
-            <AlertTriangle size={18} className="mt-0.5 shrink-0" aria-hidden="true" />
-            <p className="min-w-0 flex-1 break-words">{issue.message}</p>
-            {issue.dismissible && (
-              <button type="button" onClick={() => dismissStorageIssue(issue.id)} aria-label="Dismiss warning" className="-m-2 flex h-10 w-10 shrink-0 items-center justify-center">
-                <X size={18} aria-hidden="true" />
-              </button>
-            )}
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
+  return <StorageIssues storageIssues={storageIssues} dismissStorageIssue={dismissStorageIssue} />;
 }

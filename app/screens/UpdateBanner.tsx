@@ -1,42 +1,15 @@
 // Offers a downloaded new version without ever interrupting service: the page
 // reloads only when the waiter taps, and not while the cart holds work that a
 // reload would lose.
-import { RefreshCw } from 'lucide-react';
-import { useState, useSyncExternalStore } from 'react';
-import { messageOf } from '../state/messageOf';
-import { useApp } from '../state/AppProvider';
-import { hasUnsavedCart } from '../state/unsavedCart';
+import { useSyncExternalStore } from 'react';
 import { appUpdate, type UpdateOffer } from '../updates/appUpdate';
-import { primaryButton } from './ui/buttons';
+import { lazyPart } from './ui/lazyPart';
+
+// Its banner loads once a new version is there to offer.
+const ReadyBanner = lazyPart(() => import('./UpdateReady').then((module) => module.ReadyBanner));
 
 export function UpdateBanner({ offer = appUpdate }: { offer?: UpdateOffer }) {
   const ready = useSyncExternalStore(offer.subscribe, offer.ready);
   if (!ready) return null;
   return <ReadyBanner offer={offer} />;
-}
-
-function ReadyBanner({ offer }: { offer: UpdateOffer }) {
-  const { currentOrder, orders } = useApp();
-  const [switching, setSwitching] = useState(false);
-  const unsaved = hasUnsavedCart(currentOrder, orders);
-  const reload = async () => {
-    setSwitching(true);
-    try {
-      await offer.apply();
-    } catch (error) {
-      setSwitching(false);
-      window.alert(`Could not switch to the new version: ${messageOf(error)}`);
-    }
-  };
-  return (
-    <div role="status" aria-label="Update ready" className="flex items-center gap-2 border-b border-emerald-200 bg-emerald-50 px-3 py-2 text-sm text-emerald-900">
-      <p className="min-w-0 flex-1">
-        A new version is ready.
-        {unsaved && <> Send or save this order first, then reload.</>}
-      </p>
-      <button type="button" className={`${primaryButton} shrink-0 px-3`} disabled={unsaved || switching} onClick={() => void reload()}>
-        <RefreshCw size={16} aria-hidden="true" /> Reload to update
-      </button>
-    </div>
-  );
 }
