@@ -2,7 +2,7 @@
 // details as they are typed. Warnings never stop a save (a GSTIN the check
 // doubts is still the owner's to keep); a prefix or rate that cannot make a
 // lawful invoice number or a bill does.
-import { invoicePrefixOf, invoicePrefixProblem } from './invoices';
+import { invoicePrefixOf, invoicePrefixProblem, phoneCodeProblem } from './invoices';
 import type { RestaurantProfile } from './records';
 import { fssaiProblem, gstinProblem } from './taxIds';
 
@@ -24,7 +24,8 @@ function rateProblem(value: unknown, what: string): string | null {
   return Number.isFinite(rate) && rate >= 0 && rate <= 100 ? null : `The ${what} must be a percentage from 0 to 100.`;
 }
 
-export function taxInvoiceNotes(profile: Partial<RestaurantProfile>): TaxInvoiceNotes {
+/** `phoneCode` is this phone's short code: a prefix it no longer fits beside would stop this phone's bills. */
+export function taxInvoiceNotes(profile: Partial<RestaurantProfile>, phoneCode = ''): TaxInvoiceNotes {
   const gstin = typeof profile.gstin === 'string' ? profile.gstin : '';
   const fssai = typeof profile.fssai === 'string' ? profile.fssai : '';
   const rate = typeof profile.taxRatePercent === 'number' ? profile.taxRatePercent : 0;
@@ -32,15 +33,15 @@ export function taxInvoiceNotes(profile: Partial<RestaurantProfile>): TaxInvoice
     gstin: gstin.trim() ? gstinProblem(gstin) : null,
     fssai: fssai.trim() ? fssaiProblem(fssai) : null,
     unregisteredTax: !gstin.trim() && rate > 0 ? UNREGISTERED_TAX : null,
-    prefix: invoicePrefixProblem(invoicePrefixOf(profile)),
+    prefix: invoicePrefixProblem(invoicePrefixOf(profile)) ?? phoneCodeProblem(phoneCode, invoicePrefixOf(profile)),
     taxRate: rateProblem(profile.taxRatePercent, 'GST rate'),
     serviceCharge: rateProblem(profile.serviceChargePercent, 'service charge'),
   };
 }
 
 /** Why these details may not be saved, or null. */
-export function profileSaveProblem(profile: Partial<RestaurantProfile>): string | null {
-  const notes = taxInvoiceNotes(profile);
+export function profileSaveProblem(profile: Partial<RestaurantProfile>, phoneCode = ''): string | null {
+  const notes = taxInvoiceNotes(profile, phoneCode);
   return notes.prefix ?? notes.taxRate ?? notes.serviceCharge;
 }
 

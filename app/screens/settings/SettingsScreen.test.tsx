@@ -10,6 +10,7 @@ import { StorageKeys } from '../../state/persistence';
 import type { PrinterSettings } from '../../state/records';
 import { AppProvider } from '../../state/AppProvider';
 import { createMemoryStore } from '../../state/store';
+import { EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY } from '../../state/syncSettings';
 import { createFakePrinter, fixedClock, seededRandom } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { ReceiptPreviewDialog } from '../preview/ReceiptPreviewDialog';
@@ -290,6 +291,20 @@ describe('bill details', () => {
     await user.click(button('Save All Settings'));
     await screen.findByText('Settings saved successfully!');
     expect(app.current.restaurant).toMatchObject({ invoicePrefix: 'KV1', roundOffToRupee: true });
+  });
+
+  it("refuses a prefix that leaves this phone's code no room in the invoice number", async () => {
+    const { user, app } = await setup({
+      [StorageKeys.RESTAURANT]: { ...DEFAULT_RESTAURANT_PROFILE, invoicePrefix: 'KV' },
+      [SYNC_SETTINGS_KEY]: { ...EMPTY_SYNC_SETTINGS, phoneName: 'Captain 2', phoneCode: 'C2' },
+    });
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    await waitFor(() => expect(field('Invoice Number Prefix').value).toBe('KV'));
+    await user.type(field('Invoice Number Prefix'), '1');
+    await waitFor(() => expect(note('Invoice Number Prefix')).toContain('"KV1" and this phone\'s code "C2" together can have at most 4 characters'));
+    await user.click(button('Save All Settings'));
+    expect(alert).toHaveBeenCalledWith(expect.stringContaining('Settings not saved: The invoice prefix "KV1"'));
+    expect(app.current.restaurant.invoicePrefix).toBe('KV');
   });
 
   it('reads a profile stored by an earlier version as it is, with the usual prefix and no round-off', async () => {

@@ -27,6 +27,7 @@ import { SyncCard } from './SyncCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
+import { usePhoneCode } from './usePhoneCode';
 import { useWorkingCopy } from './useWorkingCopy';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 
@@ -40,6 +41,7 @@ export type SettingsScreenProps = { onOpenReport?: () => void };
 
 export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps) {
   const app = useApp();
+  const phoneCode = usePhoneCode();
   const { printer, setPrinterSettings, setPreviewModal } = app;
   const [restaurant, setRestaurantCopy] = useWorkingCopy(app.restaurant);
   const [settings, setSettingsCopy] = useWorkingCopy(app.printerSettings);
@@ -80,7 +82,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
   // "Saved" only once the phone has both; the context holds both copies either way.
   const saveAll = async () => {
     // An invoice prefix or rate that cannot make a lawful bill is not saved; the card says why.
-    const problem = profileSaveProblem(restaurant);
+    const problem = profileSaveProblem(restaurant, phoneCode);
     if (problem) {
       window.alert(`Settings not saved: ${problem}`);
       return;

@@ -8,6 +8,7 @@ import type { RestaurantProfile } from '../../state/records';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { profileField, type BrandCardProps } from './BrandCard';
 import { SettingsCard } from './SettingsCard';
+import { usePhoneCode } from './usePhoneCode';
 
 /** A field with the note that says what is wrong with it, tied to it for screen readers. */
 function CheckedField({ note, children }: { note: string | null; children: (aria: Partial<TextFieldProps>) => ReactNode }) {
@@ -21,7 +22,7 @@ function CheckedField({ note, children }: { note: string | null; children: (aria
 }
 
 export function TaxInvoiceCard({ restaurant, onChange }: BrandCardProps) {
-  const notes = taxInvoiceNotes(restaurant);
+  const notes = taxInvoiceNotes(restaurant, usePhoneCode());
   const setNumber = (field: 'taxRatePercent' | 'serviceChargePercent') => (typed: string) =>
     onChange((r): RestaurantProfile => ({ ...r, [field]: percentFromText(typed) }));
   const shownPercent = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : '');

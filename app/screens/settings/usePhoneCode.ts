@@ -1,0 +1,8 @@
+// This phone's short code as its Sync card holds it: the invoice prefix must leave it room.
+import { useSyncExternalStore } from 'react';
+import { useApp } from '../../state/AppProvider';
+
+export function usePhoneCode(): string {
+  const { phoneSync } = useApp();
+  return useSyncExternalStore(phoneSync.subscribe, () => phoneSync.settings().phoneCode);
+}
