@@ -3,42 +3,19 @@
 // bill from yesterday is found both by going back a day and by searching for it.
 import { expect, test } from '@playwright/test';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/defaults';
+import { evenings } from '../app/testing/restaurantDocs';
 import { businessDayOf, dayBounds } from '../app/state/businessDay';
 import { StorageKeys } from '../app/state/persistence';
-import type { DiningTable, Order } from '../app/state/records';
 import { sidewaysOverflow } from './fit';
 import { seedStore } from './seed';
 
 const ORDERS = 20_000;
 const CUTOFF_HOUR = 4;
 
-function history(now: number): { orders: Order[]; tables: DiningTable[] } {
-  const dish = SAMPLE_MENU_ITEMS[0];
-  const running: Order[] = [
-    { id: 'ORD-R0001', tableId: SAMPLE_TABLES[1].id, tableNo: SAMPLE_TABLES[1].name, status: 'KOT_SENT', createdAt: new Date(now - 600_000).toISOString(), total: 300, items: [] },
-    { id: 'ORD-R0002', tableId: SAMPLE_TABLES[2].id, tableNo: SAMPLE_TABLES[2].name, status: 'BILLED', createdAt: new Date(now - 900_000).toISOString(), total: 450, invoiceNumber: 'INV/26-27/20001', items: [] },
-  ];
-  // A bill every 4.8 minutes, newest first, back some 66 days.
-  const paid = Array.from({ length: ORDERS - running.length }, (_, n): Order => {
-    const settledAt = new Date(now - 1_200_000 - n * 288_000).toISOString();
-    const table = SAMPLE_TABLES[n % SAMPLE_TABLES.length];
-    const total = 200 + (n % 700);
-    return {
-      id: `ORD-${String(ORDERS - n).padStart(5, '0')}`,
-      invoiceNumber: `INV/26-27/${String(ORDERS - n).padStart(5, '0')}`,
-      tableId: table.id, tableNo: table.name, status: 'PAID', paymentMode: 'CASH',
-      createdAt: new Date(Date.parse(settledAt) - 2_400_000).toISOString(), settledAt, total, payableAmount: total,
-      items: [{ id: dish.id, code: dish.code, name: dish.name, price: dish.price, foodType: dish.foodType, quantity: 1, kotQuantity: 1, savedToKOT: true }],
-    };
-  });
-  const tables = SAMPLE_TABLES.map((table, i) => (i === 1 ? { ...table, status: 'occupied', orderId: 'ORD-R0001' } : i === 2 ? { ...table, status: 'billed', orderId: 'ORD-R0002' } : table));
-  return { orders: [...running, ...paid], tables };
-}
-
 test('with 20,000 stored orders, yesterday\'s bills are found by the day picker and by search', async ({ page }) => {
   test.setTimeout(240_000);
   const now = Date.now();
-  const { orders, tables } = history(now);
+  const { orders, tables } = evenings(now, ORDERS);
   const yesterday = businessDayOf(new Date(now - 86_400_000), CUTOFF_HOUR);
   const { start, end } = dayBounds(yesterday, CUTOFF_HOUR);
   const ofYesterday = orders.filter((o) => o.status === 'PAID' && o.settledAt! >= start.toISOString() && o.settledAt! < end.toISOString());
