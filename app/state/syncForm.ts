@@ -87,6 +87,11 @@ export function newPhoneId(random: () => number): string {
 
 type StatusFacts = { phase: 'off' | 'connecting' | 'connected' | 'offline' | 'refused'; waiting: number | null; lastSyncedAt: string | null; syncingNow: boolean };
 
+/** A joining phone's history still arriving, as the Sync card says it ("Receiving history: 4,000 of 10,000"). */
+export function receivingHistoryText(history: { received: number; total: number }): string {
+  return `Receiving history: ${history.received.toLocaleString('en-IN')} of ${history.total.toLocaleString('en-IN')}`;
+}
+
 /** The sync status's headline, as the Sync card shows it. */
 export function syncHeadline(status: StatusFacts, settings: Pick<SyncSettings, 'server' | 'database' | 'enabled'>): string {
   if (!isSyncSetUp(settings)) return 'Not set up: this phone works on its own.';

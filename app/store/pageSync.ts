@@ -11,7 +11,7 @@ let made: PhoneSync | null = null;
 
 export function pagePhoneSync(store: LocalStore): PhoneSync {
   made ??= lazyPhoneSync(store, async (initial) => {
-    const [{ createPhoneSync }, { createSecretBox, indexedDbShelf }] = await Promise.all([import('./phoneSync'), import('./secretBox')]);
+    const [{ createPhoneSync }, { createSecretBox, indexedDbShelf }, { joinFirstPull }] = await Promise.all([import('./phoneSync'), import('./secretBox'), import('./joinPull')]);
     return createPhoneSync({
       store,
       initial,
@@ -26,7 +26,8 @@ export function pagePhoneSync(store: LocalStore): PhoneSync {
         });
         return createSync({ db: db as unknown as SyncDb, kit: () => import('./replication').then((module) => module.replicationKit) });
       },
-      // A phone new to the database pulls the floor first here (firstPull), before live sync.
+      // A phone new to the database pulls the floor first, then live sync runs while the history arrives.
+      firstPull: joinFirstPull,
     });
   });
   return made;

@@ -8,7 +8,7 @@ import { messageOf } from '../../printing/transports';
 import { useApp } from '../../state/AppProvider';
 import { localDate, localTimeHm } from '../../state/format';
 import { invoicePrefixOf } from '../../state/invoices';
-import { PHONE_CODE_MAX, PHONE_NAME_MAX, phoneCodeRoom, proposePhoneCode, syncDraftProblems, syncHeadline } from '../../state/syncForm';
+import { PHONE_CODE_MAX, PHONE_NAME_MAX, phoneCodeRoom, proposePhoneCode, receivingHistoryText, syncDraftProblems, syncHeadline } from '../../state/syncForm';
 import { isSyncSetUp, type SyncDraft, type SyncField } from '../../state/syncSettings';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
@@ -110,6 +110,7 @@ export function SyncCard() {
       <div className="mt-3 space-y-1 rounded-xl bg-gray-50 p-3 text-sm" role="status" aria-label="Sync status">
         <p className="font-semibold text-gray-900">{syncHeadline(status, settings)}</p>
         {setUp && <p className="text-xs text-gray-700">{last ? `Last synced ${localDate(last)} ${localTimeHm(last)}` : 'Not synced yet'}</p>}
+        {status.history && <p className="text-xs text-gray-700">{receivingHistoryText(status.history)}</p>}
         {status.error && <p className="text-xs text-red-800">{status.error}</p>}
       </div>
 
