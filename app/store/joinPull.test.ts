@@ -96,6 +96,17 @@ describe('a phone joining the hub', () => {
       expect(held.sort(), `after ${received}`).toEqual([...new Set([...newest, ...RUNNING])].sort());
     }
     expect(await docsOf(phone)).toEqual(await sharedDocsOf(hub));
+
+    // Copied documents have no old revisions, so compaction need not visit them: thousands of visits hold a phone up for minutes.
+    const db = phone as unknown as { compact(): Promise<unknown>; compactDocument(id: string, ...rest: unknown[]): unknown };
+    const visited: string[] = [];
+    const visit = db.compactDocument.bind(db);
+    db.compactDocument = (id, ...rest) => {
+      visited.push(id);
+      return visit(id, ...rest);
+    };
+    await db.compact();
+    expect(visited).toEqual([]);
   });
 
   it('cut off part way, carries on from the last page it finished, copying nothing twice', async () => {

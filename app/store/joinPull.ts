@@ -8,6 +8,7 @@
 // off by a lost connection or a closed app carries on from the last page it
 // finished, and a page copied twice writes nothing twice.
 import { DEVICE_KEYS } from '../state/syncSettings';
+import { JOIN_PROGRESS_ID } from './pageDocs';
 import type { FirstPull } from './sync';
 
 type Row = { id: string; value?: { rev: string; deleted?: boolean } };
@@ -66,8 +67,9 @@ type Saved = {
   done: boolean;
 };
 
-export const JOIN_PROGRESS_ID = '_local/korvanta_join';
 const PAGE = 1000;
+/** Where PouchDB's compaction keeps how far it got. */
+const COMPACTION_ID = '_local/compaction';
 /** Documents per replication batch: small enough that each write on a slow phone is a short task. */
 const BATCH = 250;
 const ORDER_FIRST = 'order:';
@@ -175,9 +177,22 @@ async function readSaved(local: JoinDb): Promise<Saved | null> {
   }
 }
 
+/**
+ * Saves the progress, and tells compaction that what was copied needs no
+ * visit: a copied document has no older revision bodies to drop, and a visit
+ * to each of thousands of documents holds up the app's reads and writes for
+ * minutes on a phone.
+ */
 async function save(local: JoinDb, saved: Saved): Promise<void> {
   const { rev } = await local.put(saved);
   saved._rev = rev;
+  const { update_seq } = await local.info();
+  const compaction = await local.get(COMPACTION_ID).catch(() => ({ _id: COMPACTION_ID }) as Doc);
+  const last = compaction.last_seq as number | undefined;
+  if (typeof update_seq === 'number' && !(last !== undefined && last >= update_seq)) {
+    // Compaction may be writing it at the same moment; it only ever raises it too.
+    await local.put({ ...compaction, last_seq: update_seq }).catch(() => undefined);
+  }
 }
 
 /**

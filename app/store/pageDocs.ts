@@ -9,6 +9,8 @@ import { migrateEarlierData, type EarlierData } from './migrate';
 
 export const DOCS_NAME = 'korvanta_docs';
 const COMPACT_AFTER_MS = 60_000;
+/** A phone joining a sync database keeps its progress here (joinPull.ts): compaction waits until the join is done. */
+export const JOIN_PROGRESS_ID = '_local/korvanta_join';
 
 type Opened = { store: LocalStore; problem: string | null; db?: DocDb };
 
@@ -29,7 +31,7 @@ export async function openStores(options: {
     const docs = (options.make ?? createDocumentStore)(db);
     await migrateEarlierData(options.earlier, docs, options.otherKeys);
     // Old revisions of saved records are dropped once a while after start-up, not after every save.
-    if (db.compact) setTimeout(() => void db.compact!().catch(() => undefined), COMPACT_AFTER_MS);
+    if (db.compact) compactLater(db);
     return { store: docs, problem: null, db };
   } catch (error) {
     return {
@@ -37,6 +39,19 @@ export async function openStores(options: {
       problem: `Could not move the saved data to the new storage: ${messageOf(error)}. Your data is kept as it was and the app goes on using it; the move is tried again the next time the app opens.`,
     };
   }
+}
+
+/**
+ * Compaction visits every document written since the last one, each in its
+ * own transactions: run while a join is writing thousands, it holds up every
+ * read and write of the app's for minutes.
+ */
+function compactLater(db: DocDb) {
+  setTimeout(async () => {
+    const joining = await db.get(JOIN_PROGRESS_ID).then((progress) => progress.done !== true, () => false);
+    if (joining) compactLater(db);
+    else void db.compact!().catch(() => undefined);
+  }, COMPACT_AFTER_MS);
 }
 
 /** A store that is ready at once: each call waits for the store that opening chose. */
