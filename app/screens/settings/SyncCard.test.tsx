@@ -14,15 +14,16 @@ import { createPhoneSync } from '../../store/phoneSync';
 import { createSecretBox } from '../../store/secretBox';
 import { renderApp } from '../../testing/renderApp';
 import { fakeController, memoryShelf } from '../../testing/syncFakes';
+import { SettingsScreen } from './SettingsScreen';
 import { SyncCard } from './SyncCard';
 
 const PASSWORD = 'tandoor-night-42';
 
-async function renderCard(stored: Record<string, unknown> = {}, shelf = memoryShelf()) {
+async function renderCard(stored: Record<string, unknown> = {}, shelf = memoryShelf(), ui = <SyncCard />) {
   const store = createMemoryStore({ [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS, [StorageKeys.TABLES]: SAMPLE_TABLES, ...stored });
   const controller = fakeController();
   const phoneSync = createPhoneSync({ store, secrets: createSecretBox(shelf), controller: async () => controller });
-  const view = await renderApp(<SyncCard />, { store, phoneSync });
+  const view = await renderApp(ui, { store, phoneSync });
   const card = within(screen.getByRole('region', { name: 'Sync' }));
   return { ...view, store, controller, card, user: userEvent.setup() };
 }
@@ -113,5 +114,15 @@ describe('the Sync card', () => {
     const backup = await app.current.exportBackup();
     expect(backup.text).not.toContain(SYNC_SETTINGS_KEY);
     expect(backup.text).not.toContain('192.168.1.10');
+  });
+
+  it('warns before a reset on a phone that syncs that every other phone loses the data too', async () => {
+    const shelf = memoryShelf();
+    const sealed = await createSecretBox(shelf).seal(PASSWORD);
+    const stored: SyncSettings = { server: 'http://hub.local:5984', database: 'floor', user: 'owner', password: sealed, phoneName: 'Bar', phoneCode: 'B', phoneId: 'p1', enabled: true };
+    const { user } = await renderCard({ [SYNC_SETTINGS_KEY]: stored }, shelf, <SettingsScreen />);
+    await user.click(screen.getByRole('button', { name: 'Reset to Blank Slate' }));
+    await user.click(screen.getByRole('button', { name: 'Reset Without Backup' }));
+    expect(screen.getByRole('dialog', { name: 'Reset to a blank slate?' })).toHaveTextContent('every other phone gets this change too');
   });
 });

@@ -27,9 +27,14 @@ export function useBulkActions(): BulkActions {
     return !questions.second || ask({ ...second, message: questions.second, danger: true });
   };
 
+  // A phone that syncs passes the change on: a reset there empties every phone's floor and history.
+  const phone = app.phoneSync.settings();
+  const shared = phone.enabled && phone.server ? 'This phone syncs with the restaurant\'s server: every other phone gets this change too.' : '';
+  const withShared = (question: string | null) => (question && shared ? `${shared}\n\n${question}` : question);
+
   const loadSamples = async (fallback?: string) => {
     const questions = sampleQuestions(app);
-    const asked = { ...questions, first: questions.first ?? fallback ?? null };
+    const asked = { ...questions, first: withShared(questions.first ?? fallback ?? null) };
     if (!(await askTwice(asked, { title: 'Load the samples?', confirm: 'Load Samples' }, { title: 'Orders are still running', confirm: 'Load Anyway' }))) return false;
     await app.loadDemoData();
     return true;
@@ -43,7 +48,7 @@ export function useBulkActions(): BulkActions {
     },
     async reset(lead) {
       const counted = resetQuestions(app);
-      const questions = { ...counted, first: lead ? `${lead}\n\n${counted.first}` : counted.first };
+      const questions = { ...counted, first: withShared(lead ? `${lead}\n\n${counted.first}` : counted.first) };
       if (!(await askTwice(questions, { title: 'Reset to a blank slate?', confirm: 'Reset', danger: true }, { title: 'Orders are not paid', confirm: 'Delete Them Too' }))) return false;
       await app.resetToCleanData();
       return true;
