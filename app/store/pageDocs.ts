@@ -5,7 +5,8 @@
 import { DB_NAME } from '../state/idbSchema';
 import { setTogether, type LocalStore } from '../state/store';
 import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
-import { migrateEarlierData, type EarlierData } from './migrate';
+import { MIGRATION_KEY } from '../state/persistence';
+import type { EarlierData } from './migrate';
 
 export const DOCS_NAME = 'korvanta_docs';
 const COMPACT_AFTER_MS = 60_000;
@@ -29,7 +30,9 @@ export async function openStores(options: {
   try {
     const db = await options.docs();
     const docs = (options.make ?? createDocumentStore)(db);
-    await migrateEarlierData(options.earlier, docs, options.otherKeys);
+    // Most starts find the move long done: the code that moves earlier data loads only when it is not.
+    const progress = await docs.get<{ finished?: boolean } | null>(MIGRATION_KEY, null);
+    if (!progress?.finished) await (await import('./migrate')).migrateEarlierData(options.earlier, docs, options.otherKeys);
     // Old revisions of saved records are dropped once a while after start-up, not after every save.
     if (db.compact) compactLater(db);
     return { store: docs, problem: null, db };
