@@ -3,7 +3,7 @@
 // restaurant's owner would.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
-import { errorsOf, phone, setUpSync as setUpPhone, syncStatus, tab, tableCard } from './phones';
+import { errorsOf, phone, setUpSync as setUpPhone, syncCard, syncStatus, tab, tableCard } from './phones';
 import { recordSystemPrints, systemPrints } from './systemPrints';
 
 let hub: TestHub;
@@ -51,6 +51,25 @@ test('a KOT on phone A shows its table "Dining" on phone B within 2 s', async ({
   await tableCard(b, 'Table 02').getByRole('button', { name: 'Add Items' }).click();
   await expect(b.getByRole('article', { name: 'Paneer Tikka', exact: true }).getByLabel('Paneer Tikka quantity')).toHaveText('1');
   expect([...errorsOf(a), ...errorsOf(b)]).toEqual([]);
+});
+
+test('a wrong password is said in words, and the phone goes on taking orders', async ({ browser }, info) => {
+  const page = await phone(browser, info);
+  await page.getByRole('button', { name: 'Load Sample Tables' }).click();
+  await tab(page, 'Settings').click();
+  const card = syncCard(page);
+  await card.getByLabel('Server address').fill(hub.url);
+  await card.getByLabel('Database name').fill('floor');
+  await card.getByLabel('User').fill(hub.user);
+  await card.getByLabel('Password').fill('not-the-password');
+  await card.getByLabel("This phone's name").fill('Captain 3');
+  await card.getByRole('button', { name: 'Save sync settings' }).click();
+  await expect(syncStatus(page)).toContainText('Not syncing');
+  await expect(syncStatus(page)).toContainText(`The server refused the user name or password for "${hub.user}"`);
+  await expect(page.getByRole('button', { name: 'Sync: not syncing, see Settings' })).toBeVisible();
+  await sendKotFor(page, 'Table 02', 'Paneer Tikka');
+  await expect(tableCard(page, 'Table 02').getByText('Dining', { exact: true })).toBeVisible();
+  expect(errorsOf(page)).toEqual([]);
 });
 
 test('the hub is stopped and started during an evening and nothing is lost', async ({ browser }, info) => {
