@@ -18,7 +18,7 @@ export function SyncBadge() {
   const [text, label, look] =
     status.phase === 'connected' ? ['Synced', 'Sync: connected', LOOKS.good]
     : status.phase === 'offline' ? [`Offline${status.waiting ? ` · ${status.waiting}` : ''}`, `Sync: offline, changes waiting: ${status.waiting ?? 'not known'}`, LOOKS.bad]
-    : status.phase === 'refused' ? ['Not syncing', 'Sync: not syncing, see Settings', LOOKS.bad]
+    : status.phase === 'refused' || status.error ? ['Not syncing', 'Sync: not syncing, see Settings', LOOKS.bad]
     : ['Syncing…', 'Sync: connecting', LOOKS.busy];
   return (
     <button

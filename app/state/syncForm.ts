@@ -85,7 +85,7 @@ export function newPhoneId(random: () => number): string {
   return Array.from({ length: 12 }, () => Math.floor(random() * 36).toString(36)).join('');
 }
 
-type StatusFacts = { phase: 'off' | 'connecting' | 'connected' | 'offline' | 'refused'; waiting: number | null; lastSyncedAt: string | null; syncingNow: boolean };
+type StatusFacts = { phase: 'off' | 'connecting' | 'connected' | 'offline' | 'refused'; waiting: number | null; lastSyncedAt: string | null; syncingNow: boolean; error: string | null };
 
 /** A joining phone's history still arriving, as the Sync card says it ("Receiving history: 4,000 of 10,000"). */
 export function receivingHistoryText(history: { received: number; total: number }): string {
@@ -106,6 +106,7 @@ export function syncHeadline(status: StatusFacts, settings: Pick<SyncSettings, '
     case 'refused':
       return 'Not syncing';
     default:
-      return settings.enabled ? 'Starting…' : 'Sync is stopped';
+      // Off while meant to run: sync could not start here (the card's error line says why).
+      return settings.enabled ? (status.error ? 'Not syncing' : 'Starting…') : 'Sync is stopped';
   }
 }
