@@ -66,18 +66,19 @@ async function joinOnce(browser: Browser, url: string, hub: { url: string; user:
         for (const entry of list.getEntries()) state.longest = Math.max(state.longest, entry.duration);
       }).observe({ type: 'longtask' });
     });
-    const started = await page.evaluate(() => performance.now());
+    const started = await page.evaluate(() => Date.now());
     await card.getByRole('button', { name: 'Save sync settings' }).click();
     await nav.getByRole('button', { name: /Tables/ }).click();
     // Checked at every frame: the running tables showing "Dining" is the floor on screen.
     const floorAt = await page.waitForFunction(
-      () => [...document.querySelectorAll('article')].some((card) => card.getAttribute('aria-label') === 'Table 02' && card.textContent?.includes('Dining')) && performance.now(),
+      () => [...document.querySelectorAll('article')].some((card) => card.getAttribute('aria-label') === 'Table 02' && card.textContent?.includes('Dining')) && Date.now(),
       undefined, { polling: 'raf', timeout: 120_000 },
     );
     const floor = Number(await floorAt.jsonValue()) - started;
     // The join marks itself done in a local document once the last page of the history is in.
-    const doneAt = await page.waitForFunction(JOIN_DONE, undefined, { polling: 500, timeout: 600_000 });
-    const history = Number(await doneAt.jsonValue()) - started;
+    let doneAt: number | false = false;
+    while (!(doneAt = await page.evaluate<number | false>(JOIN_DONE))) await page.waitForTimeout(500);
+    const history = doneAt - started;
     const longestTask = await page.evaluate(() => (globalThis as unknown as { longest: number }).longest);
     console.log(`  floor ${(floor / 1000).toFixed(2)} s, all orders ${(history / 1000).toFixed(1)} s, longest task ${longestTask.toFixed(0)} ms`);
     return { floor, history, longestTask };
@@ -86,7 +87,7 @@ async function joinOnce(browser: Browser, url: string, hub: { url: string; user:
   }
 }
 
-/** In the page: the time once the join's progress document says done, else false. */
+/** In the page: the time (ms since 1970, as the start was taken) once the join's progress document says done, else false. */
 const JOIN_DONE = `new Promise((resolve) => {
   const open = indexedDB.open('_pouch_korvanta_docs');
   open.onerror = () => resolve(false);
@@ -94,7 +95,7 @@ const JOIN_DONE = `new Promise((resolve) => {
     const db = open.result;
     if (!db.objectStoreNames.contains('local-store')) { db.close(); resolve(false); return; }
     const read = db.transaction('local-store').objectStore('local-store').get('_local/korvanta_join');
-    read.onsuccess = () => { db.close(); resolve(read.result && read.result.done ? performance.now() : false); };
+    read.onsuccess = () => { db.close(); resolve(read.result && read.result.done === true ? Date.now() : false); };
     read.onerror = () => { db.close(); resolve(false); };
   };
 })`;

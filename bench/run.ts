@@ -206,3 +206,6 @@ await main();
 
 // The screens, on the built app.
 await import('./screens');
+
+// A new phone joining a hub that holds 10,000 orders.
+await import('./join');
