@@ -98,8 +98,9 @@ export function describeFailure(error: unknown, target: Pick<SyncTarget, 'server
   }
   if (status === 404) return { words: `The database "${target.database}" is not on the server, and this login cannot create it.`, refused: true };
   if (status >= 500) return { words: `The server at ${target.server} had a problem (${status}${detail ? `: ${detail}` : ''}). Sync tries again by itself.`, refused: false };
+  // A browser shows a server that refuses this page's origin (CORS) exactly as one it cannot reach.
   if (status === 0) {
-    return { words: `Cannot reach the server at ${target.server}. Check that it is running and that this phone is on the restaurant's network. Sync tries again by itself.`, refused: false };
+    return { words: `Cannot reach the server at ${target.server}. Check that it is running, that this phone is on the restaurant's network and that the server lets this app's address in. Sync tries again by itself.`, refused: false };
   }
   return { words: `Sync failed (${status}${detail ? `: ${detail}` : ''}). It tries again by itself.`, refused: false };
 }
