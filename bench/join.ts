@@ -58,7 +58,7 @@ async function joinOnce(browser: Browser, url: string, hub: { url: string; user:
     await card.getByLabel('User').fill(hub.user);
     await card.getByLabel('Password').fill(hub.password);
     await card.getByLabel("This phone's name").fill('Captain 9');
-    // Long tasks from here on: the page's main thread while the floor and the history arrive.
+    // Long tasks on the page's main thread, counted once the floor shows.
     await page.evaluate(() => {
       const state = globalThis as unknown as { longest: number };
       state.longest = 0;
@@ -75,6 +75,8 @@ async function joinOnce(browser: Browser, url: string, hub: { url: string; user:
       undefined, { polling: 'raf', timeout: 120_000 },
     );
     const floor = Number(await floorAt.jsonValue()) - started;
+    // From here the history arrives, with the floor on screen to be worked on.
+    await page.evaluate(() => ((globalThis as unknown as { longest: number }).longest = 0));
     // The join marks itself done in a local document once the last page of the history is in.
     let doneAt: number | false = false;
     while (!(doneAt = await page.evaluate<number | false>(JOIN_DONE))) await page.waitForTimeout(500);
