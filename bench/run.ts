@@ -127,6 +127,8 @@ async function measureStartup(subjects: Subject[], origin: string): Promise<{ st
       heaps[i].push(usedSize / 2 ** 20);
     }
   }
+  // Closed before the store is measured: an app left open compacts the database a minute after it started, and the saves would wait behind that.
+  await Promise.all(pages.map(({ page }) => page.close()));
   return subjects.map((_, i) => ({ startup: median(startups[i]), heap: median(heaps[i]) }));
 }
 
