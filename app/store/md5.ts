@@ -83,59 +83,15 @@ const utf8Bytes = (text: string) => new TextEncoder().encode(text);
 const ended = (digest: Uint8Array, raw?: boolean) => (raw
   ? String.fromCharCode(...digest)
   : Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''));
+const once = (bytes: ArrayLike<number>, raw?: boolean) => {
+  const md5 = new Md5State();
+  md5.bytes(bytes);
+  return ended(md5.digest(), raw);
+};
 
-export default class SparkMd5 {
-  private md5 = new Md5State();
-
-  static hash(text: string, raw?: boolean): string {
-    const md5 = new Md5State();
-    md5.bytes(utf8Bytes(text));
-    return ended(md5.digest(), raw);
-  }
-
-  static hashBinary(text: string, raw?: boolean): string {
-    const md5 = new Md5State();
-    md5.bytes(binaryBytes(text));
-    return ended(md5.digest(), raw);
-  }
-
-  static ArrayBuffer = class {
-    private md5 = new Md5State();
-
-    static hash(buffer: ArrayBuffer, raw?: boolean): string {
-      const md5 = new Md5State();
-      md5.bytes(new Uint8Array(buffer));
-      return ended(md5.digest(), raw);
-    }
-
-    append(buffer: ArrayBuffer): this {
-      this.md5.bytes(new Uint8Array(buffer));
-      return this;
-    }
-
-    end(raw?: boolean): string {
-      const out = ended(this.md5.digest(), raw);
-      this.md5 = new Md5State();
-      return out;
-    }
-
-    reset(): this {
-      this.md5 = new Md5State();
-      return this;
-    }
-
-    destroy(): void {}
-  };
-
-  append(text: string): this {
-    this.md5.bytes(utf8Bytes(text));
-    return this;
-  }
-
-  appendBinary(text: string): this {
-    this.md5.bytes(binaryBytes(text));
-    return this;
-  }
+/** What both incremental hashers share: ending (and starting afresh), resetting. */
+class Hasher {
+  protected md5 = new Md5State();
 
   end(raw?: boolean): string {
     const out = ended(this.md5.digest(), raw);
@@ -149,4 +105,28 @@ export default class SparkMd5 {
   }
 
   destroy(): void {}
+}
+
+export default class SparkMd5 extends Hasher {
+  static hash = (text: string, raw?: boolean): string => once(utf8Bytes(text), raw);
+  static hashBinary = (text: string, raw?: boolean): string => once(binaryBytes(text), raw);
+
+  static ArrayBuffer = class extends Hasher {
+    static hash = (buffer: ArrayBuffer, raw?: boolean): string => once(new Uint8Array(buffer), raw);
+
+    append(buffer: ArrayBuffer): this {
+      this.md5.bytes(new Uint8Array(buffer));
+      return this;
+    }
+  };
+
+  append(text: string): this {
+    this.md5.bytes(utf8Bytes(text));
+    return this;
+  }
+
+  appendBinary(text: string): this {
+    this.md5.bytes(binaryBytes(text));
+    return this;
+  }
 }
