@@ -8,6 +8,7 @@ import { useApp } from '../../state/AppProvider';
 import type { Backup } from '../../state/backup';
 import { localDate, localTimeHm } from '../../state/format';
 import { StorageKeys } from '../../state/persistence';
+import { SHARED_CHANGE_WARNING, sharesChanges } from '../../state/syncSettings';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { useBackupExport } from '../ui/useBackupExport';
@@ -24,7 +25,7 @@ export function backupContents(backup: Backup): string {
 }
 
 export function BackupPanel({ flash }: { flash: (message: string) => void }) {
-  const { lastBackupAt, checkBackupFile, restoreBackup } = useApp();
+  const { lastBackupAt, checkBackupFile, restoreBackup, phoneSync } = useApp();
   const { exporting, exportNow } = useBackupExport();
   const [problem, setProblem] = useState('');
   const [pending, setPending] = useState<Backup | null>(null);
@@ -103,6 +104,10 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
             <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">
               Restoring replaces every table, dish, order and setting on this phone with the backup&apos;s.
             </p>
+            {/* The replaced records and removed orders replicate: the whole restaurant gets the backup's data. */}
+            {sharesChanges(phoneSync.settings()) && (
+              <p role="alert" className="rounded-xl bg-red-50 px-3 py-2 text-xs font-semibold text-red-800">{SHARED_CHANGE_WARNING}</p>
+            )}
           </div>
         )}
       </Dialog>

@@ -116,13 +116,21 @@ describe('the Sync card', () => {
     expect(backup.text).not.toContain('192.168.1.10');
   });
 
-  it('warns before a reset on a phone that syncs that every other phone loses the data too', async () => {
+  it.each([
+    ['a reset', 'Reset to a blank slate?', async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.click(screen.getByRole('button', { name: 'Reset to Blank Slate' }));
+      await user.click(screen.getByRole('button', { name: 'Reset Without Backup' }));
+    }],
+    ['a restore', 'Restore Backup', async (user: ReturnType<typeof userEvent.setup>, backup: string) => {
+      await user.upload(screen.getByLabelText('Backup file'), new File([backup], 'backup.json', { type: 'application/json' }));
+    }],
+  ])('warns before %s on a phone that syncs that every other phone gets the change too', async (_, title, open) => {
     const shelf = memoryShelf();
     const sealed = await createSecretBox(shelf).seal(PASSWORD);
     const stored: SyncSettings = { server: 'http://hub.local:5984', database: 'floor', user: 'owner', password: sealed, phoneName: 'Bar', phoneCode: 'B', phoneId: 'p1', enabled: true };
-    const { user } = await renderCard({ [SYNC_SETTINGS_KEY]: stored }, shelf, <SettingsScreen />);
-    await user.click(screen.getByRole('button', { name: 'Reset to Blank Slate' }));
-    await user.click(screen.getByRole('button', { name: 'Reset Without Backup' }));
-    expect(screen.getByRole('dialog', { name: 'Reset to a blank slate?' })).toHaveTextContent('every other phone gets this change too');
+    const { user, app } = await renderCard({ [SYNC_SETTINGS_KEY]: stored }, shelf, <SettingsScreen />);
+    const backup = (await app.current.exportBackup()).text;
+    await open(user, backup);
+    expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent('every other phone gets this change too');
   });
 });

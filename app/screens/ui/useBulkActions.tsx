@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { messageOf } from '../../printing/transports';
 import { useApp } from '../../state/AppProvider';
 import { resetQuestions, sampleQuestions, type BulkQuestions } from '../../state/bulkQuestions';
+import { SHARED_CHANGE_WARNING, sharesChanges } from '../../state/syncSettings';
 import { useConfirm, type Question } from './ConfirmDialog';
 
 export type BulkActions = {
@@ -29,7 +30,7 @@ export function useBulkActions(): BulkActions {
 
   // A phone that syncs passes the change on: a reset there empties every phone's floor and history.
   const phone = app.phoneSync.settings();
-  const shared = phone.enabled && phone.server ? 'This phone syncs with the restaurant\'s server: every other phone gets this change too.' : '';
+  const shared = sharesChanges(phone) ? SHARED_CHANGE_WARNING : '';
   const withShared = (question: string | null) => (question && shared ? `${shared}\n\n${question}` : question);
 
   const loadSamples = async (fallback?: string) => {
