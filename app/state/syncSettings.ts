@@ -49,7 +49,7 @@ export function staffOf<T extends { name: string }>(settings: Pick<SyncSettings,
 }
 
 /** Whether this phone passes its changes on to the restaurant's other phones. */
-export const sharesChanges = (settings: SyncSettings): boolean => settings.enabled && settings.server !== '';
+export const sharesChanges = (settings: Pick<SyncSettings, 'enabled' | 'server'>): boolean => settings.enabled && settings.server !== '';
 
 /** Said before a change that empties or replaces data, on a phone that passes it on. */
 export const SHARED_CHANGE_WARNING = 'This phone syncs with the restaurant\'s server: every other phone gets this change too.';
