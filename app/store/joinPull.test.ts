@@ -152,6 +152,32 @@ describe('a phone joining the hub', () => {
     expect(rows.filter((row) => (row.doc as { _conflicts?: string[] })._conflicts?.length).map((row) => row.id)).toEqual([]);
   });
 
+  it('keeps the restaurant\'s settings when a new phone was set up first and put only what it started with on the hub', async () => {
+    const { db: hubDb } = memoryDocDb();
+    await storeRestaurant(hubDb, { orders: [], tables: [], profile: DEFAULT_RESTAURANT_PROFILE });
+    // The new phone's app stamped what it started with, so its revisions are its own.
+    const hubStore = createDocumentStore(hubDb);
+    const started = await hubStore.get<{ id: string }[]>(StorageKeys.CATEGORIES, []);
+    await hubStore.set(StorageKeys.CATEGORIES, started.map((category) => ({ ...category, stamp: '000001766500000000:000000:phone-a' })));
+    const hub = hubDb as unknown as JoinDb;
+    const { db } = memoryDocDb();
+    const profile = { ...DEFAULT_RESTAURANT_PROFILE, name: 'Spice Route', gstin: '29ABCDE1234F1Z5' };
+    await storeRestaurant(db, { orders: [], tables: [], profile });
+    const phoneStore = createDocumentStore(db);
+    const categories = await phoneStore.get<{ id: string; name: string }[]>(StorageKeys.CATEGORIES, []);
+    const renamed = [{ ...categories[0], name: 'Chef Specials' }, ...categories.slice(1)];
+    await phoneStore.set(StorageKeys.CATEGORIES, renamed);
+
+    await joinFromHub(db as unknown as JoinDb, hub);
+    for (const store of [createDocumentStore(db), createDocumentStore(hubDb)]) {
+      expect(await store.get(StorageKeys.RESTAURANT, null)).toMatchObject({ name: 'Spice Route', gstin: '29ABCDE1234F1Z5' });
+      const kept = await store.get<{ stamp?: string }[]>(StorageKeys.CATEGORIES, []);
+      expect(kept.map(({ stamp: _, ...category }) => category)).toEqual(renamed);
+    }
+    const { rows } = await db.allDocs({ include_docs: true, conflicts: true });
+    expect(rows.filter((row) => (row.doc as { _conflicts?: string[] })._conflicts?.length).map((row) => row.id)).toEqual([]);
+  });
+
   it('leaves what changes on the hub meanwhile to live sync, which starts from where the join began', async () => {
     const { hub, tables } = await hubWith(30);
     const phone = freshPhone();

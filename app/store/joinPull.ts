@@ -7,7 +7,10 @@
 // The progress is kept in a local document (never replicated): a join cut
 // off by a lost connection or a closed app carries on from the last page it
 // finished, and a page copied twice writes nothing twice.
+import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE } from '../state/defaults';
+import { StorageKeys } from '../state/persistence';
 import { DEVICE_KEYS } from '../state/syncSettings';
+import { decode } from './codec';
 import { JOIN_PROGRESS_ID } from './pageDocs';
 import type { FirstPull } from './sync';
 
@@ -143,9 +146,33 @@ const historyOf = (doc: Doc) => doc._revisions ? doc._revisions.ids.map((hash, k
  * they make way for the restaurant's, rather than standing beside them as
  * conflicts that the later write would win. Documents the hub never had are
  * kept (live sync sends them), and so is any version that follows from the
- * hub's or that the hub's follows from. Resolves with the ids of those the
- * hub has since removed, whose removal is to be copied too.
+ * hub's or that the hub's follows from. Where the hub holds only what a new
+ * phone starts with and this phone holds more (the first phone set up was a
+ * new one), this phone's version is put on the hub first, so the
+ * restaurant's name and menu are never given up for the built-in ones.
+ * Resolves with the ids of those the hub has since removed, whose removal is
+ * to be copied too.
  */
+/** The same content, whatever the order of fields, leaving out the merge stamp and fields without a value. */
+function sameContent(a: unknown, b: unknown): boolean {
+  const plain = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(plain);
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(Object.entries(value).filter(([key, field]) => key !== 'stamp' && field !== undefined).sort(([x], [y]) => (x < y ? -1 : 1)).map(([key, field]) => [key, plain(field)]));
+  };
+  return JSON.stringify(plain(a)) === JSON.stringify(plain(b));
+}
+
+/** A floor document that still holds what every new phone starts with: the built-in profile, or a built-in category as it came. */
+function isStartingValue(doc: Doc): boolean {
+  if (doc._deleted) return false;
+  if (doc._id === `kv:${StorageKeys.RESTAURANT}`) return sameContent(decode(doc.v), DEFAULT_RESTAURANT_PROFILE);
+  if (!doc._id.startsWith('category:')) return false;
+  const category = decode(doc.r) as { id?: unknown } | null;
+  const builtIn = DEFAULT_CATEGORIES.find((entry) => entry.id === category?.id);
+  return builtIn !== undefined && sameContent(category, builtIn);
+}
+
 async function makeWayForHub(local: JoinDb, remote: JoinDb): Promise<string[]> {
   const mine = await floorRows(local);
   if (mine.length === 0) return [];
@@ -161,6 +188,12 @@ async function makeWayForHub(local: JoinDb, remote: JoinDb): Promise<string[]> {
     if (historyOf(hubs).includes(ownRev)) {
       if (hub.deleted) removedOnHub.push(row.id);
       continue;
+    }
+    if (isStartingValue(hubs) && !isStartingValue(own)) {
+      // The hub holds only what another new phone started with: this phone's
+      // own version (the restaurant's) goes on the hub over it, and comes back with the floor.
+      const { _revisions, ...body } = own;
+      await remote.put({ ...body, _rev: hub.rev });
     }
     removed.push({ _id: row.id, _rev: ownRev, _deleted: true });
   }
