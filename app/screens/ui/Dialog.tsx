@@ -1,7 +1,7 @@
 // The one modal frame every dialog uses: overlay, panel at most 92% of the
 // screen high, a header with title and close cross, a scrolling body, a footer.
 import { X } from 'lucide-react';
-import { useEffect, useId, type ReactNode } from 'react';
+import { useId, useLayoutEffect, type ReactNode } from 'react';
 
 export type DialogProps = {
   isOpen: boolean;
@@ -21,7 +21,8 @@ export type DialogProps = {
 
 export function Dialog({ isOpen, onClose, title, subtitle, children, footer, sheet = false, pinTop = false }: DialogProps) {
   const titleId = useId();
-  useEffect(() => {
+  // Attached before the dialog is painted, so an Escape pressed as soon as it shows is not lost.
+  useLayoutEffect(() => {
     if (!isOpen) return;
     const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
     window.addEventListener('keydown', onKey);
