@@ -2,19 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { addToCart, updateCartQty } from './cart';
 import { compareStamps, makeStamp, nextStamp } from './clock';
 import { countsOf, mergeOrders, mergeRecord, portionsOf, recordChange, savedOrder, tablesFollowOrders, type SyncedOrder } from './merge';
-import type { BillTotals, DiningTable, MenuItem, Order } from './records';
+import type { DiningTable, MenuItem, Order } from './records';
 import { savedKotOrder } from './tickets';
 import { planVoid } from './voids';
+import { CAPTAIN, NAAN, PANEER, dish, plainTotals } from '../testing/orderFixtures';
 
-const totals = (order: Order): BillTotals => {
-  const subtotal = (order.items ?? []).reduce((sum, line) => sum + line.price * line.quantity, 0);
-  return { subtotal, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: subtotal };
-};
-const dish = (code: string, price: number): MenuItem => ({ id: code, code, name: code, category: 'mains', price, foodType: 'veg', available: true });
-const PANEER = dish('PNR', 250);
-const NAAN = dish('NAN', 40);
+const totals = plainTotals;
 const now = new Date('2026-12-23T19:00:00Z');
-const user = { id: 'u', name: 'Captain', role: 'waiter' };
+const user = CAPTAIN;
 
 /** An order stored before sync: 2 paneer sent, 1 naan not yet sent. */
 const stored: Order = {

@@ -8,26 +8,21 @@ import { createRecordRules } from '../provider/useRecordRules';
 import { paidOrder } from '../state/billing';
 import { addToCart, updateCartQty } from '../state/cart';
 import { StorageKeys } from '../state/persistence';
-import type { BillTotals, DiningTable, MenuItem, Order } from '../state/records';
+import type { DiningTable, MenuItem, Order } from '../state/records';
 import type { StoreChange } from '../state/store';
 import { savedKotOrder } from '../state/tickets';
 import { planVoid } from '../state/voids';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { createDocumentStore, type DocDb } from './docStore';
+import { CAPTAIN, NAAN, PANEER, dish, plainTotals } from '../testing/orderFixtures';
 
 PouchDB.plugin(replication);
 
 const ORDERS = StorageKeys.ORDERS;
 const TABLES = StorageKeys.TABLES;
 const MENU = StorageKeys.MENU_ITEMS;
-const totals = (order: Order): BillTotals => {
-  const subtotal = (order.items ?? []).reduce((sum, line) => sum + line.price * line.quantity, 0);
-  return { subtotal, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: subtotal };
-};
-const dish = (code: string, price: number): MenuItem => ({ id: code, code, name: code, category: 'mains', price, foodType: 'veg', available: true });
-const PANEER = dish('PNR', 250);
-const NAAN = dish('NAN', 40);
-const user = { id: 'u', name: 'Captain', role: 'waiter' };
+const totals = plainTotals;
+const user = CAPTAIN;
 const at = new Date('2026-12-23T19:00:00Z');
 
 type Step = (order: Order) => Order;
