@@ -46,18 +46,24 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   // PouchDB's packages each carry a copy of the uuid package; one small generator serves them all
   // (app/store/uuid.ts). Selector matching is never used (app/store/noSelectors.ts). The event
-  // emitter PouchDB builds on and its MD5 are small ones of the app's own (app/store/events.ts, md5.ts).
+  // emitter PouchDB builds on and its MD5 are small ones of the app's own (app/store/events.ts, md5.ts),
+  // its JSON is the built-in one (app/store/plainJson.ts), and filters named by string, run by eval
+  // from design documents, are refused (app/store/functionFilters.ts).
   resolve: {
     alias: [
       { find: /^uuid$/, replacement: fileURLToPath(new URL('./app/store/uuid.ts', import.meta.url)) },
       { find: /^pouchdb-selector-core$/, replacement: fileURLToPath(new URL('./app/store/noSelectors.ts', import.meta.url)) },
       { find: /^events$/, replacement: fileURLToPath(new URL('./app/store/events.ts', import.meta.url)) },
       { find: /^spark-md5$/, replacement: fileURLToPath(new URL('./app/store/md5.ts', import.meta.url)) },
+      { find: /^vuvuzela$/, replacement: fileURLToPath(new URL('./app/store/plainJson.ts', import.meta.url)) },
+      { find: /^pouchdb-changes-filter$/, replacement: fileURLToPath(new URL('./app/store/functionFilters.ts', import.meta.url)) },
       ...pouchdbHelpers,
     ],
   },
   // Phones run Chromium (the browser or the Android web view), which preloads modules itself.
   build: { outDir: 'dist', modulePreload: { polyfill: false } },
+  // The storage worker loads its sync code only when sync is set up, which takes module chunks.
+  worker: { format: 'es' },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts', 'hub/**/*.test.ts'],
     environment: 'node',

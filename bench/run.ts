@@ -31,7 +31,7 @@ type Subject = { size: number; context: BrowserContext; page: Page; cdp: CDPSess
 async function main() {
   // The app as it ships, and the bench page beside it on the same origin, so that both reach one database.
   await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  await build({ configFile: false, root: join(root, 'bench', 'page'), base: './', logLevel: 'warn', build: { outDir: join(out, 'bench'), emptyOutDir: true, target: 'es2022' } });
+  await build({ configFile: false, root: join(root, 'bench', 'page'), base: './', logLevel: 'warn', build: { outDir: join(out, 'bench'), emptyOutDir: true, target: 'es2022' }, worker: { format: 'es' } });
   const server = await serve(out);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

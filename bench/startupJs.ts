@@ -1,9 +1,9 @@
 // The JavaScript a phone must fetch and run before the first screen can show:
 // the index page's module scripts and preloads, and every module they import
-// statically, followed through the built chunks, and the document store's
-// engine, which the start-up read fetches by import() and the first screen
-// waits for (its stored tables need it). Other chunks reached only through
-// import() load later, when a screen asks for them, and are not counted.
+// statically, followed through the built chunks, and the storage worker,
+// which the start-up read starts and the first screen waits for (its stored
+// tables need it). Other chunks reached only through import() load later,
+// when a screen asks for them, and are not counted.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,8 +18,9 @@ const PRELOAD = /<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g;
 const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]([^"'`]+\.js)["'`]/g;
 // Any chunk a module names, as an import() or in the preload list beside one.
 const ANY_CHUNK = /["'`](?:\.\/|\/?assets\/)([\w.-]+\.js)["'`]/g;
-// Chunks fetched by import() that the first screen still waits for: the engine (app/store/engine.ts).
-const AWAITED_CHUNK = /^engine-[\w-]+\.js$/;
+// Chunks fetched by import() or as a worker that the first screen still waits for: the storage
+// worker (app/store/docWorker.ts, the database's engine inside).
+const AWAITED_CHUNK = /^docWorker-[\w-]+\.js$/;
 
 function matches(text: string, pattern: RegExp): string[] {
   return [...text.matchAll(pattern)].map((m) => m[1]);
@@ -59,7 +60,7 @@ export function startupJsReport(measured: StartupJs): string {
   const rows = measured.files.map((f) => `  ${f.file.padEnd(48)} ${kb(f.bytes).padStart(8)} KB ${kb(f.gzipped).padStart(7)} KB gzipped`);
   const verdict = measured.gzipped <= STARTUP_JS_GOAL_KB * 1024 ? 'met' : 'NOT met';
   return [
-    'Start-up JS (loaded before the Tables screen shows, the document store\'s engine included)',
+    'Start-up JS (loaded before the Tables screen shows, the storage worker included)',
     ...rows,
     `  total ${kb(measured.bytes)} KB, ${kb(measured.gzipped)} KB gzipped; goal at most ${STARTUP_JS_GOAL_KB} KB gzipped: ${verdict}`,
     `  chunks loaded later, when a screen needs them: ${measured.lazyFiles}`,

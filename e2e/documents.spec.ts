@@ -31,6 +31,8 @@ test('two tabs taking orders on different tables keep both, and each shows the o
   // Each tab hears of the other's order without a reload.
   await dining(second, 'Table 02');
   await dining(first, 'Table 03');
+  // Each tab's database runs in a worker of its own (the page's thread only sends it documents); the tabs hear each other across the workers.
+  for (const page of [first, second]) expect(page.workers().map((worker) => worker.url()).some((url) => /docWorker/.test(url))).toBe(true);
 
   for (const page of [first, second]) {
     await page.reload();

@@ -2,7 +2,7 @@
 // print says at once that it is under way and prints once for a double tap,
 // the payment dialog holds still, and a table is never freed without asking.
 import { expect, test, type Page } from '@playwright/test';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/samples';
 import { StorageKeys } from '../app/state/persistence';
 import { sidewaysOverflow } from './fit';
 import { seedStore } from './seed';

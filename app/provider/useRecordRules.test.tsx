@@ -4,7 +4,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppContextValue } from '../state/AppProvider';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../state/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../state/samples';
 import { compareStamps } from '../state/clock';
 import { portionsOf, type SyncedOrder } from '../state/merge';
 import { StorageKeys } from '../state/persistence';

@@ -2,7 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS } from '../state/defaults';
+import { SAMPLE_MENU_ITEMS } from '../state/samples';
 import { StorageKeys } from '../state/persistence';
 import type { Order } from '../state/records';
 import { renderApp } from '../testing/renderApp';

@@ -7,10 +7,7 @@ import { fallbackNotice } from '../printing/printNotice';
 import type { PrinterService, PrintRequest } from '../printing/types';
 import { billedOrder, billTitle, currentIsOnReleasedTable, paidOrder, receiptTitle, releaseTables, reprintBillTitle, settlementClearsCurrent } from './billing';
 import * as cart from './cart';
-import {
-  CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE,
-  INITIAL_MENU_ITEMS, INITIAL_TABLES, SAMPLE_MENU_ITEMS, SAMPLE_TABLES,
-} from './defaults';
+import { CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from './defaults';
 import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from './businessDay';
 import { findActiveOrderForTable as findActive, recordInHistory } from './history';
 import { makeKotNumber, makeOrderId, makeWideOrderId, orderIdCode } from './ids';
@@ -525,7 +522,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [update, keeper, clearCart]);
 
   const loadDemoData = useCallback(async () => {
-    await loading.current;
+    const [{ SAMPLE_MENU_ITEMS, SAMPLE_TABLES }] = await Promise.all([import('./samples'), loading.current]);
     update((s) => ({ ...s, tables: SAMPLE_TABLES, menuItems: SAMPLE_MENU_ITEMS }));
     await keeper.replace([StorageKeys.TABLES, StorageKeys.MENU_ITEMS]);
     clearCart(false);

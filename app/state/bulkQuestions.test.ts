@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resetQuestions, sampleQuestions, type BulkData } from './bulkQuestions';
 import { freshOrder } from './cart';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './samples';
 import type { DiningTable, Order } from './records';
 
 const ownTables: DiningTable[] = ['Patio 1', 'Patio 2', 'Bar 1', 'Bar 2'].map((name, i) => ({ id: `T-9${i}`, name, floor: 'Ground', location: '', type: 'table', status: 'available' }));

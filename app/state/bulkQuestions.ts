@@ -2,7 +2,7 @@
 // waiter must read before it happens. A first question names what is
 // replaced; a second one, when running orders would lose their table or
 // unpaid orders would be deleted, asks again.
-import { SAMPLE_TABLES } from './defaults';
+import { SAMPLE_TABLES } from './samples';
 import { money } from './format';
 import { payableOf } from './gst';
 import { RUNNING_FOR_TABLE, type DiningTable, type MenuItem, type Order } from './records';

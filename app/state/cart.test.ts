@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, clearCart, freshOrder, openStoredOrder, removeCartItem, switchTable, updateCartQty, updateItemNotes } from './cart';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './samples';
 import type { Order, OrderLine } from './records';
 import { calculateTotals } from './totals';
 

@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import { failingStore, fixedClock } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
-import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './defaults';
+import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from './defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './samples';
 import { orderIdCode } from './ids';
 import {
   financialYearOf, formatInvoiceNumber, highestIssued, invoiceNumberOf, invoicePrefixProblem, lastInvoiceNumber, mergeInvoiceCounters, nextInvoiceCounter,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS } from './defaults';
+import { SAMPLE_MENU_ITEMS } from './samples';
 import { shownDishes, type MenuFilter } from './menuFilter';
 import type { MenuItem } from './records';
 

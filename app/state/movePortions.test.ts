@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshOrder } from './cart';
-import { SAMPLE_TABLES } from './defaults';
+import { SAMPLE_TABLES } from './samples';
 import { planMove, type PortionMove } from './movePortions';
 import type { Order, OrderLine } from './records';
 import { addedLines } from './tickets';

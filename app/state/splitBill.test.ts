@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshOrder } from './cart';
-import { SAMPLE_TABLES } from './defaults';
+import { SAMPLE_TABLES } from './samples';
 import { isShareLine, type DiningTable, type Order, type OrderLine } from './records';
 import { equalShares, kitchenCopy, runningParts, splitByDishes, splitEqually, tablesAfterSettlement } from './splitBill';
 import { addedLines } from './tickets';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_TABLES } from './defaults';
+import { SAMPLE_TABLES } from './samples';
 import { initialTableFields, tableFieldsProblem, tableFromFields, type TableFields } from './tableForm';
 
 const fields = (change: Partial<TableFields>): TableFields => ({ ...initialTableFields(6), ...change });

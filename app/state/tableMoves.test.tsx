@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/renderApp';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './samples';
 import { StorageKeys } from './persistence';
 import type { AppContextValue } from './AppProvider';
 import type { DiningTable, Order } from './records';

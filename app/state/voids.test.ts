@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, freshOrder, updateCartQty } from './cart';
-import { SAMPLE_MENU_ITEMS } from './defaults';
+import { SAMPLE_MENU_ITEMS } from './samples';
 import type { Order, OrderLine } from './records';
 import { addedLines, planKot } from './tickets';
 import { calculateTotals } from './totals';

@@ -7,6 +7,7 @@ import { setTogether, type LocalStore } from '../state/store';
 import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
 import { MIGRATION_KEY } from '../state/persistence';
 import type { EarlierData } from './migrate';
+import { openWorkerDocDb } from './workerDb';
 
 export const DOCS_NAME = 'korvanta_docs';
 const COMPACT_AFTER_MS = 60_000;
@@ -123,13 +124,23 @@ export async function pageDocDb(): Promise<DocDb | null> {
   return (await pageOpening)?.db ?? null;
 }
 
+/**
+ * The database in a worker of its own, so that a save never holds up a tap
+ * (bench/README.md); on the page, as before, where no worker can start.
+ */
+export function openPageDocDb(name: string): Promise<DocDb> {
+  const onPage = () => import('./engine').then(({ openDocDb }) => openDocDb(name));
+  if (typeof Worker !== 'function') return onPage();
+  return openWorkerDocDb(name).catch(onPage);
+}
+
 export function createPageStore(otherKeys: readonly string[]): LocalStore {
   const factory = globalThis.indexedDB;
-  const engine = import('./engine');
+  // Started now: the worker and its engine load beside the first screen rather than before it.
+  const docs = openPageDocDb(DOCS_NAME);
   globalThis.navigator?.storage?.persist?.().catch(() => false);
   return storeWhenOpened(pageOpening = openStores({
-    // The engine is fetched beside the first screen rather than before it.
-    docs: () => engine.then(({ openDocDb }) => openDocDb(DOCS_NAME)),
+    docs: () => docs,
     earlier: earlierDatabase(factory),
     otherKeys,
   }));

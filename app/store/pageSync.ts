@@ -6,12 +6,13 @@ import { pageDocDb } from './pageDocs';
 import type { PhoneSync } from './phoneSync';
 import { lazyPhoneSync } from './phoneSyncShell';
 import type { SyncDb } from './sync';
+import { isWorkerDocDb } from './workerDb';
 
 let made: PhoneSync | null = null;
 
 export function pagePhoneSync(store: LocalStore): PhoneSync {
   made ??= lazyPhoneSync(store, async (initial) => {
-    const [{ createPhoneSync }, { createSecretBox, indexedDbShelf }, { joinFirstPull }] = await Promise.all([import('./phoneSync'), import('./secretBox'), import('./joinPull')]);
+    const [{ createPhoneSync }, { createSecretBox, indexedDbShelf }, { syncOn }] = await Promise.all([import('./phoneSync'), import('./secretBox'), import('./syncOn')]);
     return createPhoneSync({
       store,
       initial,
@@ -19,15 +20,12 @@ export function pagePhoneSync(store: LocalStore): PhoneSync {
       controller: async () => {
         const db = await pageDocDb();
         if (!db) return { unavailable: 'Sync starts once the saved data has moved to the new storage (the warning at the top says why it has not).' };
-        const { createSync, isStrayReplicationFailure } = await import('./sync');
-        // Replication retries by itself; its stray failed progress read is no failure of the app's.
-        globalThis.addEventListener?.('unhandledrejection', (event: PromiseRejectionEvent) => {
-          if (isStrayReplicationFailure(event.reason)) event.preventDefault();
-        });
-        return createSync({ db: db as unknown as SyncDb, kit: () => import('./replication').then((module) => module.replicationKit) });
+        if (isWorkerDocDb(db)) return db.sync();
+        return (await syncOn(db as unknown as SyncDb, globalThis)).controller;
       },
-      // A phone new to the database pulls the floor first, then live sync runs while the history arrives.
-      firstPull: joinFirstPull,
+      // A phone new to the database pulls the floor first, then live sync runs while the history arrives
+      // (sync in the storage worker runs the worker's own copy of this).
+      firstPull: (link) => import('./joinPull').then(({ joinFirstPull }) => joinFirstPull(link)),
     });
   });
   return made;

@@ -5,6 +5,7 @@
 import type { LocalStore } from '../state/store';
 import { EMPTY_SYNC_SETTINGS, isSyncSetUp, SYNC_SETTINGS_KEY, type SyncDraft, type SyncSettings } from '../state/syncSettings';
 import type { SecretBox } from './secretBox';
+import { SYNC_OFF } from './phoneSyncShell';
 import type { FirstPull, SyncController, SyncStatus, SyncTarget } from './sync';
 
 /** The settings as screens see them: never the password, only whether one is saved. */
@@ -35,7 +36,6 @@ export type PhoneSyncDeps = {
   random?: () => number;
 };
 
-const OFF: SyncStatus = { phase: 'off', waiting: null, lastSyncedAt: null, error: null, syncingNow: false };
 
 const shown = ({ password, ...rest }: SyncSettings): PhoneSettings => ({ ...rest, passwordSaved: password !== '' });
 
@@ -50,14 +50,14 @@ export function createPhoneSync({ store, secrets, controller, firstPull, random 
   let loading: Promise<void> | null = null;
   let made: Promise<SyncController | { unavailable: string }> | null = null;
   let live: SyncController | null = null;
-  let status: SyncStatus = OFF;
+  let status: SyncStatus = SYNC_OFF;
   const listeners = new Set<() => void>();
 
   const tell = () => {
     for (const listener of listeners) listener();
   };
   const refresh = () => {
-    const base = live?.status() ?? OFF;
+    const base = live?.status() ?? SYNC_OFF;
     const next = problem ? { ...base, error: problem } : base;
     if ((Object.keys(next) as (keyof SyncStatus)[]).every((field) => next[field] === status[field])) return;
     status = next;

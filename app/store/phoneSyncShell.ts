@@ -7,7 +7,8 @@ import { EMPTY_SYNC_SETTINGS, isSyncSetUp, SYNC_SETTINGS_KEY, type SyncSettings 
 import type { PhoneSettings, PhoneSync } from './phoneSync';
 import type { SyncStatus } from './sync';
 
-const OFF: SyncStatus = { phase: 'off', waiting: null, lastSyncedAt: null, error: null, syncingNow: false };
+/** Sync's status while it is not running. */
+export const SYNC_OFF: SyncStatus = { phase: 'off', waiting: null, lastSyncedAt: null, error: null, syncingNow: false };
 const shown = ({ password, ...rest }: SyncSettings): PhoneSettings => ({ ...rest, passwordSaved: password !== '' });
 
 /** A PhoneSync whose body (`load`, given what was read) arrives when first needed. */
@@ -40,7 +41,7 @@ export function lazyPhoneSync(store: LocalStore, load: (initial: SyncSettings) =
   }));
   return {
     settings: () => real?.settings() ?? view,
-    status: () => real?.status() ?? OFF,
+    status: () => real?.status() ?? SYNC_OFF,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -1,11 +1,10 @@
 // The page the bench drives, served beside the built app on its origin, so
 // that what it stores is what the app reads at start-up: the document store
 // as the app bundles it, on the app's own database.
-import { createDocumentStore, type DocumentStore } from '../../app/store/docStore';
-import { openDocDb } from '../../app/store/engine';
-import { DOCS_NAME } from '../../app/store/pageDocs';
+import { createDocumentStore, type DocDb, type DocumentStore } from '../../app/store/docStore';
+import { DOCS_NAME, openPageDocDb } from '../../app/store/pageDocs';
 import { MIGRATION_KEY } from '../../app/state/persistence';
-import { SAMPLE_MENU_ITEMS } from '../../app/state/defaults';
+import { SAMPLE_MENU_ITEMS } from '../../app/state/samples';
 import type { DiningTable, Order } from '../../app/state/records';
 import { makeHistory, makeTables, sendKotChange } from '../history';
 
@@ -22,6 +21,9 @@ let held: Held = { orders: [], tables: [] };
 let staged: Staged | null = null;
 let round = 0;
 let stopFeed = () => {};
+// The app's database as the app opens it (in its worker); one for the page, with a new store over it for each read.
+let opened: Promise<DocDb> | null = null;
+const database = () => (opened ??= openPageDocDb(DOCS_NAME));
 
 /** Where the app's start-up read begins: the business day, reckoned loosely (the bench's history ends now). */
 const since = () => new Date(Date.now() - 36 * 3_600_000).toISOString();
@@ -48,7 +50,7 @@ const bench = {
       return running ? { ...table, status: 'occupied', orderId: running.id } : table;
     });
     const withTables = orders.map((order, n) => (n < 12 ? { ...order, tableId: tables[n].id, tableNo: tables[n].name } : order));
-    const seed = createDocumentStore(openDocDb(DOCS_NAME));
+    const seed = createDocumentStore(await database());
     for (let start = 0; start < withTables.length; start += STEP) await seed.importRecords(ORDERS, withTables.slice(start, start + STEP), start);
     await seed.set(TABLES, tables);
     await seed.set(MENU, SAMPLE_MENU_ITEMS);
@@ -60,7 +62,7 @@ const bench = {
   async readRecent() {
     const started = performance.now();
     stopFeed();
-    store = createDocumentStore(openDocDb(DOCS_NAME));
+    store = createDocumentStore(await database());
     // The feed, as the app keeps it: another tab's or phone's writes come in, and this page's own come back to it.
     stopFeed = store.subscribe(() => {});
     const from = since();

@@ -2,7 +2,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
-import { DEFAULT_PRINTER_SETTINGS, SAMPLE_MENU_ITEMS } from '../../state/defaults';
+import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
+import { SAMPLE_MENU_ITEMS } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
 import type { Order } from '../../state/records';
 import { button, openPos } from './posFixtures';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
 import { button, cardNames, holdPrints, navButton, openPos } from './posFixtures';
 

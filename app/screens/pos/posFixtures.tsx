@@ -3,7 +3,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { PrintResult } from '../../printing/types';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
 import { renderApp } from '../../testing/renderApp';
 import { AppShell } from '../AppShell';

@@ -2,7 +2,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CATEGORIES, SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { DEFAULT_CATEGORIES } from '../../state/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import { StorageKeys } from '../../state/persistence';
 import { createMemoryStore } from '../../state/store';

@@ -6,7 +6,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
 import { createMemoryStore } from '../../state/store';
 import { SYNC_SETTINGS_KEY, type SyncSettings } from '../../state/syncSettings';

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_TABLES } from '../../state/defaults';
+import { SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
 import { renderApp } from '../../testing/renderApp';
 import { AddTableDialog } from './AddTableDialog';

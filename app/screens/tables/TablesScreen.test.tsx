@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_TABLES } from '../../state/defaults';
+import { SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
 import type { DiningTable, Order } from '../../state/records';
 import { renderApp } from '../../testing/renderApp';

@@ -5,7 +5,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
 import type { DiningTable } from '../../state/records';
 import { AppProvider } from '../../state/AppProvider';
