@@ -10,7 +10,6 @@ import { build } from 'vite';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import type { Bench } from './page/main';
-import { measureStartupJs, startupJsReport } from './startupJs';
 
 // `npm run bench -- 1000` measures only the sizes given.
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0).length ? process.argv.slice(2).map(Number) : [1_000, 100_000];
@@ -60,7 +59,6 @@ async function main() {
     const app = await measureStartup(subjects, origin);
     const store = await measureStore(subjects);
     report(subjects.map((subject, i) => ({ size: subject.size, ...store[i], ...app[i] })));
-    console.log(startupJsReport(measureStartupJs(out)));
   } finally {
     await browser.close();
     server.close();
