@@ -83,10 +83,12 @@ export function createPhoneSync({ store, secrets, controller, firstPull, random 
     tell();
   })());
 
+  const setUpFailure = (error: unknown) => `Sync could not be set up on this phone: ${error instanceof Error ? error.message : String(error)}`;
+
   const controllerNow = async (): Promise<SyncController | null> => {
     const got = await (made ??= controller().catch((error: unknown) => {
       made = null;
-      return { unavailable: `Sync could not be set up on this phone: ${error instanceof Error ? error.message : String(error)}` };
+      return { unavailable: setUpFailure(error) };
     }));
     if ('unavailable' in got) {
       note(got.unavailable);
@@ -113,7 +115,9 @@ export function createPhoneSync({ store, secrets, controller, firstPull, random 
     note(null);
     const sync = await controllerNow();
     const to = sync && (await target());
-    if (sync && to) await sync.start(to, { firstPull });
+    // A start reports its own failures in the status; one that throws could not begin at all
+    // (sync's code did not load in the storage worker), and the next start tries again.
+    if (sync && to) await sync.start(to, { firstPull }).catch((error: unknown) => note(setUpFailure(error)));
   };
 
   const write = async (next: SyncSettings) => {

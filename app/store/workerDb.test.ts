@@ -11,6 +11,10 @@ import type { SyncController, SyncStatus } from './sync';
 import { SYNC_OFF } from './phoneSyncShell';
 import { connectDocs } from './workerDb';
 import { standInStorage } from './workerStorage';
+import { createMemoryStore } from '../state/store';
+import { fakeController, memoryShelf } from '../testing/syncFakes';
+import { createPhoneSync } from './phoneSync';
+import { createSecretBox } from './secretBox';
 
 const ORDERS = 'korvanta_orders_history_v1';
 const COUNTER = 'korvanta_invoice_counter_v1';
@@ -147,6 +151,22 @@ describe('sync in the worker', () => {
     await sync.settled();
     expect(seen).toContain('connected');
     expect(sync.status().phase).toBe('off');
+  });
+
+  it('says so when sync\'s code cannot load in the worker, and the next start tries again', async () => {
+    let tries = 0;
+    const controller = fakeController();
+    const db = tab(memoryDocDb().open, async () => {
+      if (++tries === 1) throw new Error('Failed to fetch the sync code');
+      return { controller, firstPull: async () => undefined };
+    });
+    const phone = createPhoneSync({ store: createMemoryStore(), secrets: createSecretBox(memoryShelf()), controller: async () => db.sync() });
+    const draft = { server: 'http://127.0.0.1:5984', database: 'floor', user: 'owner', password: 'secret', phoneName: 'Captain 2', phoneCode: '2' };
+    await phone.save(draft);
+    expect(phone.status().error).toBe('Sync could not be set up on this phone: Failed to fetch the sync code');
+    await phone.save({ ...draft, password: '' });
+    expect(controller.calls).toEqual(['start']);
+    expect(phone.status()).toMatchObject({ phase: 'connecting', error: null });
   });
 });
 
