@@ -3,6 +3,7 @@
 // opens Settings, where the Sync card says more.
 import { useSyncExternalStore } from 'react';
 import { useApp } from '../state/AppProvider';
+import { sharesChanges } from '../state/syncSettings';
 
 const LOOKS = {
   good: 'border-emerald-600 text-emerald-800',
@@ -14,7 +15,7 @@ export function SyncBadge() {
   const { phoneSync, setActiveTab } = useApp();
   const settings = useSyncExternalStore(phoneSync.subscribe, phoneSync.settings);
   const status = useSyncExternalStore(phoneSync.subscribe, phoneSync.status);
-  if (!settings.enabled || !settings.server) return null;
+  if (!sharesChanges(settings)) return null;
   const [text, label, look] =
     status.phase === 'connected' ? ['Synced', 'Sync: connected', LOOKS.good]
     : status.phase === 'offline' ? [`Offline${status.waiting ? ` · ${status.waiting}` : ''}`, `Sync: offline, changes waiting: ${status.waiting ?? 'not known'}`, LOOKS.bad]

@@ -6,6 +6,7 @@
 import { indiaDate, indiaTime } from './businessDay';
 import { isSeriesCounterKey, numberParts, sharesEarlierCounter } from './invoices';
 import { StorageKeys } from './persistence';
+import { canonicalJson } from './canonicalJson';
 
 export const BACKUP_FORMAT = 'korvanta-backup';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -35,15 +36,6 @@ export const NO_CHECKSUM =
 
 export function newerFormat(version: number): string {
   return `This backup was made by a newer version of the app (backup format ${version}; this app reads up to ${BACKUP_FORMAT_VERSION}). Update the app, then restore it. Nothing was changed.`;
-}
-
-/** JSON with every object's keys in sorted order, so equal data always gives equal text. */
-export function canonicalJson(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) =>
-    v && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(Object.keys(v).sort().map((k) => [k, (v as Record<string, unknown>)[k]]))
-      : v,
-  );
 }
 
 export async function sha256Hex(text: string): Promise<string> {

@@ -8,6 +8,7 @@
 // off by a lost connection or a closed app carries on from the last page it
 // finished, and a page copied twice writes nothing twice.
 import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE } from '../state/defaults';
+import { canonicalJson } from '../state/canonicalJson';
 import { StorageKeys } from '../state/persistence';
 import { DEVICE_KEYS } from '../state/syncSettings';
 import { decode } from './codec';
@@ -140,6 +141,19 @@ async function floorIds(remote: JoinDb): Promise<string[]> {
 
 const historyOf = (doc: Doc) => doc._revisions ? doc._revisions.ids.map((hash, k) => `${doc._revisions!.start - k}-${hash}`) : [doc._rev];
 
+/** The same content, whatever the order of fields, leaving out the merge stamp and fields without a value. */
+const sameContent = (a: unknown, b: unknown): boolean => canonicalJson(a, ['stamp']) === canonicalJson(b, ['stamp']);
+
+/** A floor document that still holds what every new phone starts with: the built-in profile, or a built-in category as it came. */
+function isStartingValue(doc: Doc): boolean {
+  if (doc._deleted) return false;
+  if (doc._id === `kv:${StorageKeys.RESTAURANT}`) return sameContent(decode(doc.v), DEFAULT_RESTAURANT_PROFILE);
+  if (!doc._id.startsWith('category:')) return false;
+  const category = decode(doc.r) as { id?: unknown } | null;
+  const builtIn = DEFAULT_CATEGORIES.find((entry) => entry.id === category?.id);
+  return builtIn !== undefined && sameContent(category, builtIn);
+}
+
 /**
  * This phone's own versions of floor documents that the hub holds otherwise
  * (a new phone's default profile and categories, written before it joined):
@@ -153,26 +167,6 @@ const historyOf = (doc: Doc) => doc._revisions ? doc._revisions.ids.map((hash, k
  * Resolves with the ids of those the hub has since removed, whose removal is
  * to be copied too.
  */
-/** The same content, whatever the order of fields, leaving out the merge stamp and fields without a value. */
-function sameContent(a: unknown, b: unknown): boolean {
-  const plain = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(plain);
-    if (typeof value !== 'object' || value === null) return value;
-    return Object.fromEntries(Object.entries(value).filter(([key, field]) => key !== 'stamp' && field !== undefined).sort(([x], [y]) => (x < y ? -1 : 1)).map(([key, field]) => [key, plain(field)]));
-  };
-  return JSON.stringify(plain(a)) === JSON.stringify(plain(b));
-}
-
-/** A floor document that still holds what every new phone starts with: the built-in profile, or a built-in category as it came. */
-function isStartingValue(doc: Doc): boolean {
-  if (doc._deleted) return false;
-  if (doc._id === `kv:${StorageKeys.RESTAURANT}`) return sameContent(decode(doc.v), DEFAULT_RESTAURANT_PROFILE);
-  if (!doc._id.startsWith('category:')) return false;
-  const category = decode(doc.r) as { id?: unknown } | null;
-  const builtIn = DEFAULT_CATEGORIES.find((entry) => entry.id === category?.id);
-  return builtIn !== undefined && sameContent(category, builtIn);
-}
-
 async function makeWayForHub(local: JoinDb, remote: JoinDb): Promise<string[]> {
   const mine = await floorRows(local);
   if (mine.length === 0) return [];

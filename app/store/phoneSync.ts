@@ -5,7 +5,7 @@
 import type { LocalStore } from '../state/store';
 import { EMPTY_SYNC_SETTINGS, isSyncSetUp, SYNC_SETTINGS_KEY, type SyncDraft, type SyncSettings } from '../state/syncSettings';
 import type { SecretBox } from './secretBox';
-import { SYNC_OFF } from './phoneSyncShell';
+import { shown, SYNC_OFF } from './phoneSyncShell';
 import type { FirstPull, SyncController, SyncStatus, SyncTarget } from './sync';
 
 /** The settings as screens see them: never the password, only whether one is saved. */
@@ -35,9 +35,6 @@ export type PhoneSyncDeps = {
   firstPull?: FirstPull;
   random?: () => number;
 };
-
-
-const shown = ({ password, ...rest }: SyncSettings): PhoneSettings => ({ ...rest, passwordSaved: password !== '' });
 
 export function createPhoneSync({ store, secrets, controller, firstPull, random = Math.random, initial }: PhoneSyncDeps & {
   /** The settings already read (the start-up shell read them), shown until this reads them again. */

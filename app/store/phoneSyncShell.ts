@@ -9,7 +9,8 @@ import type { SyncStatus } from './sync';
 
 /** Sync's status while it is not running. */
 export const SYNC_OFF: SyncStatus = { phase: 'off', waiting: null, lastSyncedAt: null, error: null, syncingNow: false };
-const shown = ({ password, ...rest }: SyncSettings): PhoneSettings => ({ ...rest, passwordSaved: password !== '' });
+/** The settings as screens see them: never the password, only whether one is saved. */
+export const shown = ({ password, ...rest }: SyncSettings): PhoneSettings => ({ ...rest, passwordSaved: password !== '' });
 
 /** A PhoneSync whose body (`load`, given what was read) arrives when first needed. */
 export function lazyPhoneSync(store: LocalStore, load: (initial: SyncSettings) => Promise<PhoneSync>): PhoneSync {
