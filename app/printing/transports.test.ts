@@ -48,7 +48,8 @@ function setup({ native = true, plugin, stored, bluetooth }: Setup = {}) {
     webBluetooth: bluetooth ? createWebBluetoothLink(bluetooth, immediateTimers) : null,
     serial: null,
   };
-  const stored_ = () => store.dump()[PRINTER_SETTINGS_KEY] as PrinterSettings | undefined;
+  // As the app reads them: the restaurant's record with this phone's own printer.
+  const stored_ = () => getSettings(store);
   return { env, plugin: fakePlugin, fetch, warn, stored: stored_ };
 }
 
@@ -117,14 +118,14 @@ describe('connectDevice', () => {
     const { env, plugin, stored: now } = setup({ stored, plugin: { connect: async () => record } });
     await expect(connectDevice(env, { name: deviceName, address: 'AA:01' })).resolves.toBe(record);
     expect(plugin.connect).toHaveBeenCalledWith({ address: 'AA:01' });
-    expect(now()).toEqual({ ...stored, printerType: 'bluetooth', bluetoothDeviceName: expectedName, bluetoothDeviceId: 'AA:01' });
+    expect(await now()).toEqual({ ...stored, printerType: 'bluetooth', bluetoothDeviceName: expectedName, bluetoothDeviceId: 'AA:01' });
   });
 
   it('native: a failed connect passes its error on and saves nothing', async () => {
     const failure = new Error('Could not open RFCOMM socket');
     const { env, stored: now } = setup({ stored, plugin: { connect: async () => Promise.reject(failure) } });
     await expect(connectDevice(env, { name: 'P', address: 'AA:01' })).rejects.toBe(failure);
-    expect(now()).toEqual(stored);
+    expect(await now()).toEqual(stored);
   });
 
   it.each([
@@ -134,7 +135,7 @@ describe('connectDevice', () => {
     const { env, plugin, stored: now } = setup({ native: false, stored });
     await expect(connectDevice(env, device)).rejects.toThrow(BLUETOOTH_UNAVAILABLE);
     expect(plugin.connect).not.toHaveBeenCalled();
-    expect(now()).toEqual(stored);
+    expect(await now()).toEqual(stored);
   });
 });
 
@@ -146,14 +147,14 @@ describe('Web Bluetooth, where there is no native bridge', () => {
     const { env, plugin, stored: now } = setup({ native: false, stored, bluetooth: fakeWebBluetooth([printer.device]) });
     await expect(scanBluetoothPrinter(env)).resolves.toEqual({ success: true, name: 'MPT-II', address: 'dev-7' });
     expect(printer.connects.count).toBe(1);
-    expect(now()).toEqual({ ...stored, printerType: 'bluetooth', bluetoothDeviceName: 'MPT-II', bluetoothDeviceId: 'dev-7' });
+    expect(await now()).toEqual({ ...stored, printerType: 'bluetooth', bluetoothDeviceName: 'MPT-II', bluetoothDeviceId: 'dev-7' });
     expect(plugin.connect).not.toHaveBeenCalled();
   });
 
   it('a cancelled chooser records nothing', async () => {
     const { env, stored: now } = setup({ native: false, stored, bluetooth: fakeWebBluetooth([]) });
     await expect(scanBluetoothPrinter(env)).rejects.toThrow('User cancelled');
-    expect(now()).toEqual(stored);
+    expect(await now()).toEqual(stored);
   });
 
   it('lists the remembered printers and reconnects to one after a restart, without a chooser', async () => {

@@ -20,6 +20,7 @@ import type {
   PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from './records';
 import { heldFromStart, openedSince } from './orderQueries';
+import { settingsAfterStored } from './phonePrinter';
 import { recordReads, type LocalStore, type StoreChange } from './store';
 import { kitchenCopy, tablesAfterSettlement } from './splitFamily';
 import { changesSince } from './keptChanges';
@@ -301,6 +302,9 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   useEffect(() => {
     if (!loaded) return;
     return reads.subscribe((change: StoreChange) => {
+      // Printer settings another phone or tab stored: the restaurant's fields come in, this phone's printer stays.
+      const printerSettings = change.kind === 'value' ? settingsAfterStored(latest.current.printerSettings, change.key, change.value) : null;
+      if (printerSettings) return update((s) => ({ ...s, printerSettings }));
       const field = (FIELD_OF as Record<string, keyof AppState>)[change.key];
       if (!field) return;
       update((s) => {

@@ -4,7 +4,7 @@
 // does in the meantime is lost.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PRINTER_SETTINGS_KEY } from '../printing/settings';
+import { getSettings, PRINTER_SETTINGS_KEY } from '../printing/settings';
 import { AppShell } from '../screens/AppShell';
 import { StorageWarning } from '../screens/StorageWarning';
 import { failingStore } from '../testing/fakes';
@@ -149,7 +149,7 @@ describe('a printer settings read that fails', () => {
     expect(memory.dump()[PRINTER_SETTINGS_KEY]).toEqual(stored);
     store.failing.get = [];
     await act(() => app.current.printer.saveSettings(edited));
-    expect(memory.dump()[PRINTER_SETTINGS_KEY]).toEqual({ ...stored, paperSize: '80mm' });
+    expect(await getSettings(memory)).toEqual({ ...stored, paperSize: '80mm' });
     expect(app.current.printerSettings).toEqual({ ...stored, paperSize: '80mm' });
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -4,6 +4,8 @@
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
 
 export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
+/** The printer this phone prints to (state/phonePrinter.ts). */
+export const PHONE_PRINTER_KEY = 'korvanta_phone_printer_v1';
 
 export type SyncSettings = {
   /** The server's address, e.g. "http://192.168.1.10:5984". */
@@ -29,9 +31,10 @@ export const EMPTY_SYNC_SETTINGS: SyncSettings = {
  * Keys whose values belong to this phone alone: replication never sends or
  * takes them. Besides the sync settings and the backup time: how far this
  * phone moved its earlier data (another phone's "finished" would stop this
- * one's move), and changes this phone set aside while a key could not be read.
+ * one's move), changes this phone set aside while a key could not be read, and
+ * the printer this phone prints to.
  */
-export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY, ...COLLECTION_KEYS.map(besideKey)];
+export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY, ...COLLECTION_KEYS.map(besideKey), PHONE_PRINTER_KEY];
 
 /** What the Sync card edits: the saved settings, with a password only when one is typed (empty keeps the saved one). */
 export type SyncDraft = Pick<SyncSettings, 'server' | 'database' | 'user' | 'password' | 'phoneName' | 'phoneCode'>;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadAdmin, saveAdmin } from '../../hub/admin';
 import { createHub, type Hub } from '../../hub/server';
-import { SYNC_SETTINGS_KEY } from '../state/syncSettings';
+import { PHONE_PRINTER_KEY, SYNC_SETTINGS_KEY } from '../state/syncSettings';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { replicationKit } from './replication';
 import { createSync, describeFailure, isShared, remoteUrl, type SyncController, type SyncDb, type SyncStatus, type SyncTarget } from './sync';
@@ -77,6 +77,8 @@ describe('what goes to the server', () => {
     ['the profile', 'kv:korvanta_restaurant_profile_v1', true],
     ['this phone\'s sync settings', `kv:${SYNC_SETTINGS_KEY}`, false],
     ['this phone\'s last backup time', 'kv:korvanta_last_backup_v1', false],
+    ['the printer this phone prints to', `kv:${PHONE_PRINTER_KEY}`, false],
+    ['the restaurant\'s printer settings (paper roll)', 'kv:korvanta_printer_settings_v1', true],
     ['a design document', '_design/views', false],
   ])('%s: %s', (_what, id, shared) => {
     expect(isShared({ _id: id })).toBe(shared);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { getSettings, PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import type { PairedDevice } from '../../printing/types';
 import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
 import { renderSettings } from './settings.fixtures';
@@ -36,7 +36,7 @@ describe('Bluetooth picker', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     // The unsaved paper size goes along with the chosen printer.
     const chosen = { ...DEFAULT_PRINTER_SETTINGS, paperSize: '80mm', bluetoothDeviceName: 'Thermal Printer', bluetoothDeviceId: '66:32:B1:4C:90:12' };
-    expect(await store.get(PRINTER_SETTINGS_KEY, null)).toEqual(chosen);
+    expect(await getSettings(store)).toEqual(chosen);
     expect(app.current.printerSettings).toEqual(chosen);
     expect(screen.getByText('66:32:B1:4C:90:12')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Change / Rescan Bluetooth Printer' })).toBeInTheDocument();
@@ -132,7 +132,7 @@ describe('Bluetooth picker where the phone app is not', () => {
     expect(within(picker()).queryByLabelText('Or Enter Printer MAC Address Manually:')).not.toBeInTheDocument();
     await user.click(within(picker()).getByRole('button', { name: 'Scan for Bluetooth Printers' }));
     expect(await screen.findByText('Connected to MPT-II')).toBeInTheDocument();
-    expect(await store.get(PRINTER_SETTINGS_KEY, null)).toMatchObject({ printerType: 'bluetooth', bluetoothDeviceName: 'MPT-II', bluetoothDeviceId: 'ble-7' });
+    expect(await getSettings(store)).toMatchObject({ printerType: 'bluetooth', bluetoothDeviceName: 'MPT-II', bluetoothDeviceId: 'ble-7' });
     expect(screen.getByText('Device ID:')).toBeInTheDocument();
   });
 

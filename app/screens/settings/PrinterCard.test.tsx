@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { getSettings, PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
 import { renderSettings } from './settings.fixtures';
 
@@ -41,7 +41,7 @@ describe('USB / Serial printers', () => {
     await user.click(screen.getByRole('button', { name: 'Choose USB / Serial Printer' }));
     expect(await screen.findByText('Connected to USB printer 0416:5011')).toBeInTheDocument();
     expect(speed).toBe(115200);
-    expect(await store.get(PRINTER_SETTINGS_KEY, null)).toMatchObject({ printerType: 'serial', serialPortId: '0416:5011', serialBaudRate: 115200 });
+    expect(await getSettings(store)).toMatchObject({ printerType: 'serial', serialPortId: '0416:5011', serialBaudRate: 115200 });
   });
 
   it('show why a port could not be opened, and record nothing', async () => {
@@ -52,6 +52,6 @@ describe('USB / Serial printers', () => {
     }, { [PRINTER_SETTINGS_KEY]: stored });
     await user.click(screen.getByRole('button', { name: 'Choose USB / Serial Printer' }));
     expect(await screen.findByText(/could not be opened/)).toBeInTheDocument();
-    expect(await store.get(PRINTER_SETTINGS_KEY, null)).toEqual(stored);
+    expect(await getSettings(store)).toEqual(stored);
   });
 });

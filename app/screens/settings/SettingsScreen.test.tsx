@@ -3,14 +3,13 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { getSettings, PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import type { GatewayCheck } from '../../printing/wifi';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../../state/defaults';
 import { SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
-import type { PrinterSettings } from '../../state/records';
 import { AppProvider } from '../../state/AppProvider';
-import { createMemoryStore } from '../../state/store';
+import { createMemoryStore, type LocalStore } from '../../state/store';
 import { EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY } from '../../state/syncSettings';
 import { createFakePrinter, fixedClock, seededRandom } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
@@ -39,7 +38,8 @@ async function setup(stored: Record<string, unknown> = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const storedSettings = (store: { get: <T>(k: string, f: T) => Promise<T> }) => store.get<PrinterSettings | null>(PRINTER_SETTINGS_KEY, null);
+// As the app reads them: the restaurant's record with this phone's own printer.
+const storedSettings = (store: LocalStore) => getSettings(store);
 
 afterEach(() => vi.restoreAllMocks());
 
