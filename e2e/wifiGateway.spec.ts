@@ -19,7 +19,8 @@ let browser: Browser;
 let printer: LoopbackPrinter;
 let gateway: Gateway;
 let gatewayPort = 0;
-let printerState: PrinterState = 'ready';
+/** null: a printer that does not answer status requests. */
+let printerState: PrinterState | null = 'ready';
 const seen: Array<{ method?: string; url?: string; requestHeaders?: string }> = [];
 
 test.beforeAll(async () => {
@@ -134,6 +135,29 @@ test('a wrong code and an empty printer reach the waiter in words, and the slip 
     // Asked before the slip, the printer said it had no paper: not a byte of the slip was sent.
     expect(printer.paper().length).toBe(before);
     expect(await systemPrints(page)).toHaveLength(2);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a slip the printer cannot confirm is not called printed, and an offline phone is told it is offline', async () => {
+  const { context, page } = await phone('granted');
+  const before = printer.jobs.length;
+  try {
+    await page.getByLabel('Pairing code').fill(CODE);
+    printerState = null;
+    await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
+    await expect(
+      page.getByText(`Sent to the printer at ${printer.address}, but it does not answer status requests, so the gateway cannot confirm that the slip printed. Check that the slip came out.`),
+    ).toBeVisible();
+    await expect(page.getByText('Test slip sent to printer!')).toHaveCount(0);
+    expect(printer.jobs).toHaveLength(before + 1);
+    // Sent once: no second copy through the system dialog.
+    expect(await systemPrints(page)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Test connection' }).click();
+    await expect(page.getByText(`This phone is offline, so it cannot reach the print gateway at 127.0.0.1:${gatewayPort}.`)).toBeVisible();
   } finally {
     await context.close();
   }

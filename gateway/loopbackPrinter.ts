@@ -16,8 +16,8 @@ export type PrinterState = 'ready' | 'offline' | 'cover-open' | 'paper-out' | 'e
 
 export type LoopbackOptions = {
   behaviour?: LoopbackBehaviour;
-  /** Answers status requests as a printer in this state; absent: it never answers them. */
-  status?: PrinterState | (() => PrinterState);
+  /** Answers status requests as a printer in this state; absent (or null from the function): it does not answer them. */
+  status?: PrinterState | (() => PrinterState | null);
   /** Reads no faster than this (a slow printer). */
   bytesPerSecond?: number;
   /** With 'resets': how many bytes it reads before resetting the connection. */
