@@ -1,7 +1,8 @@
 // The built app prints over Wi-Fi as an installed app served from the
-// internet would: its origin is made public, so each request to the gateway
-// on this machine is a local-network request that needs the waiter's
-// permission, carries targetAddressSpace and passes the gateway's preflight.
+// internet would: it is served under a name (pos.korvanta.test, resolved to
+// this machine and counted as a public, secure origin), so each request to
+// the gateway on this machine is a local-network request that needs the
+// waiter's permission, carries targetAddressSpace and passes the gateway's preflight.
 // The phone pairs with the gateway's code, tests the connection, and hears
 // the printer's own reason when it cannot print.
 import http from 'node:http';
@@ -10,11 +11,13 @@ import { startLoopbackPrinter, type LoopbackPrinter, type PrinterState } from '.
 import { createGateway, type Gateway } from '../gateway/server';
 import { tcpPrinter } from '../gateway/tcpPrinter';
 import { CHROMIUM_ARGS, findChromium } from './browser';
+import { startStaticSite, type StaticSite } from './staticSite';
 import { recordSystemPrints, systemPrints } from './systemPrints';
 import { chooseWifi } from './wifiSettings';
 
-const APP = `http://127.0.0.1:${process.env.E2E_PORT}`;
 const CODE = 'K7QM4XPA';
+let APP = '';
+let site: StaticSite;
 let browser: Browser;
 let printer: LoopbackPrinter;
 let gateway: Gateway;
@@ -35,12 +38,24 @@ test.beforeAll(async () => {
     seen.push({ method: req.method, url: req.url, requestHeaders: req.headers['access-control-request-headers'] }),
   );
   gatewayPort = (await gateway.start()).port;
-  // The app's own address counts as public, as an app served from the internet does.
-  browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, `--ip-address-space-overrides=127.0.0.1:${process.env.E2E_PORT}=public`] });
+  // The runner's own build, served under a name as an installed app is; its address counts as public.
+  site = await startStaticSite(`.e2e-dist/${process.env.E2E_PORT}`);
+  const sitePort = new URL(site.url).port;
+  APP = `http://pos.korvanta.test:${sitePort}`;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--host-resolver-rules=MAP pos.korvanta.test 127.0.0.1',
+      `--unsafely-treat-insecure-origin-as-secure=${APP}`,
+      `--ip-address-space-overrides=127.0.0.1:${sitePort}=public`,
+    ],
+  });
 });
 
 test.afterAll(async () => {
   await browser.close();
+  await site.close();
   await gateway.stop();
   await printer.close();
 });

@@ -13,6 +13,7 @@ import {
   addressSpaceOf,
   checkWifiGateway,
   describeGatewayCheck,
+  pageSpaceOf,
   sendToWifiPrinter,
   unreachableMessage,
   type NetworkAccess,
@@ -144,6 +145,8 @@ describe('the request itself', () => {
     ['the address is not on the LAN', '203.0.113.9', {}, /not an address on the restaurant's own network/],
     ['the permission is granted, so the gateway is not there', '192.168.1.50', { localNetworkPermission: async () => 'granted' }, /^The print gateway at 192\.168\.1\.50:9100 could not be reached\./],
     ['nothing is known', '192.168.1.50', { localNetworkPermission: async () => 'prompt' }, /^The print gateway at 192\.168\.1\.50:9100 could not be reached\./],
+    // Refused, yet not needed: a page from the LAN reaches the LAN, so the gateway is simply not there.
+    ['the permission is refused but the page itself came from the LAN', '192.168.1.50', { pageSpace: 'local', localNetworkPermission: async () => 'denied' }, /^The print gateway at 192\.168\.1\.50:9100 could not be reached\./],
     ['the phone is offline', '192.168.1.50', { online: () => false, localNetworkPermission: async () => 'denied' }, /^This phone is offline, so it cannot reach the print gateway at 192\.168\.1\.50:9100\./],
   ])('a request that gets no answer says why when %s', async (_name, ip, known, message) => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => Promise.reject(new TypeError('Failed to fetch')));
@@ -200,6 +203,15 @@ describe('Test connection', () => {
     expect(await checkWifiGateway(env, '127.0.0.1', otherPort)).toMatchObject({ kind: 'not-gateway', message: expect.stringContaining('not the print gateway') });
     await new Promise((resolve) => other.close(resolve));
     expect(await checkWifiGateway(env, '127.0.0.1', otherPort)).toEqual({ kind: 'unreachable', message: unreachableMessage('127.0.0.1', otherPort) });
+  });
+});
+
+describe('pageSpaceOf', () => {
+  it.each([
+    ['127.0.0.1', 'loopback'], ['localhost', 'loopback'], ['pos.localhost', 'loopback'], ['192.168.1.20', 'local'], ['till.local', 'local'],
+    ['[fd00::20]', 'local'], ['8.8.8.8', 'public'], ['pos.example.com', 'public'], ['till', 'public'],
+  ])('a page from %s is %s', (host, space) => {
+    expect(pageSpaceOf(host)).toBe(space);
   });
 });
 

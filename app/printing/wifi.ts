@@ -31,6 +31,8 @@ export type NetworkAccess = {
   isSecureContext: boolean;
   /** False when the browser knows the phone has no network at all. */
   online?(): boolean;
+  /** Where the page itself was loaded from; absent: unknown, taken as public (the strictest). */
+  pageSpace?: AddressSpace;
   /** The state of the permission to reach that address space, or null where the browser has none. */
   localNetworkPermission(space: 'local' | 'loopback'): Promise<PermissionState | null>;
 };
@@ -54,6 +56,20 @@ export function addressSpaceOf(host: string): AddressSpace {
   // A plain host name resolves on the restaurant's own network as a rule.
   return 'local';
 }
+
+/**
+ * Where the page was loaded from, as far as its host name tells: a literal
+ * address or a loopback or .local name says so; any other name is taken as
+ * public, since only the browser knows what it resolved to.
+ */
+export function pageSpaceOf(hostname: string): AddressSpace {
+  const name = hostname.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  if (name === 'localhost' || name.endsWith('.localhost') || name.endsWith('.local')) return addressSpaceOf(name.endsWith('.local') ? name : 'localhost');
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(name) || name.includes(':')) return addressSpaceOf(name);
+  return 'public';
+}
+
+const PRIVACY: Record<AddressSpace, number> = { public: 0, local: 1, loopback: 2 };
 
 /** The code as the gateway compares it: capitals and digits only, whatever was typed between them. */
 export function pairingHeaderValue(code: string | undefined): string {
@@ -98,8 +114,10 @@ async function noAnswerReason(env: WifiEnv, ip: string, port: number): Promise<s
   if (network?.isSecureContext && addressSpaceOf(ip) === 'public') {
     return `${ip} is not an address on the restaurant's own network, so the app cannot reach a print gateway there. Enter the address of the computer that runs the print gateway (such as 192.168.1.20).`;
   }
-  if (network?.isSecureContext) {
-    const space = addressSpaceOf(ip) === 'loopback' ? 'loopback' : 'local';
+  // The permission guards only requests into a more private space than the page's own.
+  const target = addressSpaceOf(ip);
+  if (network?.isSecureContext && PRIVACY[target] > PRIVACY[network.pageSpace ?? 'public']) {
+    const space = target === 'loopback' ? 'loopback' : 'local';
     const state = await network.localNetworkPermission(space).catch(() => null);
     if (state === 'denied') {
       return `This phone's browser does not let the app reach the print gateway at ${whereOf(ip, port)} on the local network. Allow "Local network" access for this app in the browser's site settings, then try again.`;
@@ -208,6 +226,7 @@ export function browserNetworkAccess(scope: typeof globalThis = globalThis): Net
     targetAddressSpace: typeof scope.Request === 'function' && 'targetAddressSpace' in scope.Request.prototype,
     isSecureContext: scope.isSecureContext === true,
     online: () => scope.navigator?.onLine !== false,
+    pageSpace: scope.location ? pageSpaceOf(scope.location.hostname) : undefined,
     async localNetworkPermission(space) {
       const permissions = scope.navigator?.permissions;
       if (!permissions) return null;
