@@ -114,9 +114,9 @@ export function tcpPrinter(target: TcpTarget, options: TcpPrinterOptions = {}): 
           if (phase === 'answered' || phase === 'plain') wait(idleTimeoutMs, stalled);
         };
 
-        const expect = (kind: number, ours: boolean, last: boolean) => expected.push({ kind, ours, last, sentAfter: chunksSeen });
+        const awaitAnswer = (kind: number, ours: boolean, last: boolean) => expected.push({ kind, ours, last, sentAfter: chunksSeen });
         const ask = () => {
-          STATUS_KINDS.forEach((kind, i) => expect(kind, true, i === STATUS_KINDS.length - 1));
+          STATUS_KINDS.forEach((kind, i) => awaitAnswer(kind, true, i === STATUS_KINDS.length - 1));
           socket.write(STATUS_REQUEST, (error) => {
             if (!error) progress();
           });
@@ -125,7 +125,7 @@ export function tcpPrinter(target: TcpTarget, options: TcpPrinterOptions = {}): 
         const sendPart = () => {
           const part = parts[nextPart];
           nextPart += 1;
-          for (const kind of part.ownKinds) expect(kind, false, false);
+          for (const kind of part.ownKinds) awaitAnswer(kind, false, false);
           socket.write(part.bytes, (error) => {
             if (!error) progress();
           });
