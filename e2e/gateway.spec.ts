@@ -16,7 +16,8 @@ let pageUrl = '';
 const seen: string[] = [];
 
 test.beforeAll(async () => {
-  printer = await startLoopbackPrinter();
+  // A printer that answers status requests, so the gateway can confirm the slip (200) rather than only send it.
+  printer = await startLoopbackPrinter({ status: 'ready' });
   gateway = createGateway({
     listen: { host: '127.0.0.1', port: 0 },
     printer: tcpPrinter({ host: '127.0.0.1', port: printer.port }),

@@ -49,7 +49,7 @@ function inkedRuns(image: RasterImage): [number, number][] {
 test('a KOT with a Devanagari dish prints as a picture 384 dots wide on 58 mm paper', async ({ page }, testInfo) => {
   const slips: Uint8Array[] = [];
   const gateway = createGateway({
-    printer: { address: 'capture', print: async (bytes) => void slips.push(bytes) },
+    printer: { address: 'capture', print: async (bytes) => (slips.push(bytes), { confirmed: true }) },
     listen: { host: '127.0.0.1', port: 0 },
     log: () => {},
   });

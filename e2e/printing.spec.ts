@@ -46,7 +46,12 @@ test('the diagnostic slip reaches the Wi-Fi gateway, and falls back to the syste
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByLabel('Port')).toHaveValue(String(port));
   await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
-  await expect(page.getByText(`Direct TCP socket to 127.0.0.1:${port} requires local printer gateway or native bridge. Using mobile preview print. The test slip went to the system print dialog instead.`)).toBeVisible();
+  // The waiter hears where the gateway was looked for, not a browser permission or a socket.
+  await expect(
+    page.getByText(
+      `The print gateway at 127.0.0.1:${port} could not be reached. Check that the print gateway is running, that this is the address and port it shows when it starts, and that this phone is on the restaurant's Wi-Fi. The test slip went to the system print dialog instead.`,
+    ),
+  ).toBeVisible();
   const fallback = await systemPrints(page);
   expect(fallback).toHaveLength(1);
   expect(fallback[0]).toContain('COMMUNICATION OK!');

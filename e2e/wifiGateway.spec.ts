@@ -1,7 +1,8 @@
 // The built app prints over Wi-Fi as an installed app served from the
-// internet would: its origin is made public, so each request to the gateway
-// on this machine is a local-network request that needs the waiter's
-// permission, carries targetAddressSpace and passes the gateway's preflight.
+// internet would: it is served under a name (pos.korvanta.test, resolved to
+// this machine and counted as a public, secure origin), so each request to
+// the gateway on this machine is a local-network request that needs the
+// waiter's permission, carries targetAddressSpace and passes the gateway's preflight.
 // The phone pairs with the gateway's code, tests the connection, and hears
 // the printer's own reason when it cannot print.
 import http from 'node:http';
@@ -10,16 +11,19 @@ import { startLoopbackPrinter, type LoopbackPrinter, type PrinterState } from '.
 import { createGateway, type Gateway } from '../gateway/server';
 import { tcpPrinter } from '../gateway/tcpPrinter';
 import { CHROMIUM_ARGS, findChromium } from './browser';
+import { startStaticSite, type StaticSite } from './staticSite';
 import { recordSystemPrints, systemPrints } from './systemPrints';
 import { chooseWifi } from './wifiSettings';
 
-const APP = `http://127.0.0.1:${process.env.E2E_PORT}`;
 const CODE = 'K7QM4XPA';
+let APP = '';
+let site: StaticSite;
 let browser: Browser;
 let printer: LoopbackPrinter;
 let gateway: Gateway;
 let gatewayPort = 0;
-let printerState: PrinterState = 'ready';
+/** null: a printer that does not answer status requests. */
+let printerState: PrinterState | null = 'ready';
 const seen: Array<{ method?: string; url?: string; requestHeaders?: string }> = [];
 
 test.beforeAll(async () => {
@@ -34,12 +38,24 @@ test.beforeAll(async () => {
     seen.push({ method: req.method, url: req.url, requestHeaders: req.headers['access-control-request-headers'] }),
   );
   gatewayPort = (await gateway.start()).port;
-  // The app's own address counts as public, as an app served from the internet does.
-  browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, `--ip-address-space-overrides=127.0.0.1:${process.env.E2E_PORT}=public`] });
+  // The runner's own build, served under a name as an installed app is; its address counts as public.
+  site = await startStaticSite(`.e2e-dist/${process.env.E2E_PORT}`);
+  const sitePort = new URL(site.url).port;
+  APP = `http://pos.korvanta.test:${sitePort}`;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--host-resolver-rules=MAP pos.korvanta.test 127.0.0.1',
+      `--unsafely-treat-insecure-origin-as-secure=${APP}`,
+      `--ip-address-space-overrides=127.0.0.1:${sitePort}=public`,
+    ],
+  });
 });
 
 test.afterAll(async () => {
   await browser.close();
+  await site.close();
   await gateway.stop();
   await printer.close();
 });
@@ -134,6 +150,29 @@ test('a wrong code and an empty printer reach the waiter in words, and the slip 
     // Asked before the slip, the printer said it had no paper: not a byte of the slip was sent.
     expect(printer.paper().length).toBe(before);
     expect(await systemPrints(page)).toHaveLength(2);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a slip the printer cannot confirm is not called printed, and an offline phone is told it is offline', async () => {
+  const { context, page } = await phone('granted');
+  const before = printer.jobs.length;
+  try {
+    await page.getByLabel('Pairing code').fill(CODE);
+    printerState = null;
+    await page.getByRole('button', { name: 'Run Diagnostic Test Print' }).click();
+    await expect(
+      page.getByText(`Sent to the printer at ${printer.address}, but it does not answer status requests, so the gateway cannot confirm that the slip printed. Check that the slip came out.`),
+    ).toBeVisible();
+    await expect(page.getByText('Test slip sent to printer!')).toHaveCount(0);
+    expect(printer.jobs).toHaveLength(before + 1);
+    // Sent once: no second copy through the system dialog.
+    expect(await systemPrints(page)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Test connection' }).click();
+    await expect(page.getByText(`This phone is offline, so it cannot reach the print gateway at 127.0.0.1:${gatewayPort}.`)).toBeVisible();
   } finally {
     await context.close();
   }

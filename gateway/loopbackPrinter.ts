@@ -4,21 +4,26 @@
 // status requests (DLE EOT n) when given a state, and keeps them off the
 // paper. It can also misbehave the ways network printers do: stall (accept
 // and never read), hold its connections unread until released, half-close or close
-// at once, reset mid-slip, read slowly, or stay connected after reading.
+// at once, reset mid-slip, read slowly, or stay connected after reading; or
+// answer the first status request and then babble (send status bytes nobody
+// asked for and read no more) or discard (read on, keep nothing, answer
+// nothing, and close cleanly once the gateway has ended its side).
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-export type LoopbackBehaviour = 'prints' | 'stalls' | 'holds' | 'half-closes' | 'closes' | 'resets' | 'stays';
+export type LoopbackBehaviour = 'prints' | 'stalls' | 'holds' | 'half-closes' | 'closes' | 'resets' | 'stays' | 'babbles' | 'discards';
 export type PrinterState = 'ready' | 'offline' | 'cover-open' | 'paper-out' | 'error';
 
 export type LoopbackOptions = {
   behaviour?: LoopbackBehaviour;
-  /** Answers status requests as a printer in this state; absent: it never answers them. */
-  status?: PrinterState | (() => PrinterState);
+  /** Answers status requests as a printer in this state; absent (or null from the function): it does not answer them. */
+  status?: PrinterState | (() => PrinterState | null);
   /** Reads no faster than this (a slow printer). */
   bytesPerSecond?: number;
   /** With 'resets': how many bytes it reads before resetting the connection. */
   resetAfterBytes?: number;
+  /** With 'babbles': how many status-shaped bytes it sends after its first answers (6 unless told). */
+  strays?: number;
 };
 
 export type LoopbackPrinter = {
@@ -91,10 +96,18 @@ export async function startLoopbackPrinter(setup: LoopbackBehaviour | LoopbackOp
     }
     const mine: Buffer[] = [];
     let taken = 0;
+    // 'babbles' and 'discards' answer only the first status request (its three parts), then turn.
+    let answeredHere = 0;
+    const answersFirstOnly = behaviour === 'babbles' || behaviour === 'discards';
+    // A discarding printer without status answers keeps nothing from the start.
+    let turned = behaviour === 'discards' && options.status === undefined;
     // A status request may arrive split across reads: carry its first bytes over.
     let carry: number[] = [];
     const take = (chunk: Buffer) => {
+      if (turned) return;
       const out: number[] = [];
+      // Answers go out together once the chunk is read, as one reply.
+      const replies: number[] = [];
       for (const byte of [...carry, ...chunk]) out.push(byte);
       carry = [];
       const kept: number[] = [];
@@ -104,16 +117,26 @@ export async function startLoopbackPrinter(setup: LoopbackBehaviour | LoopbackOp
             carry = out.slice(i);
             break;
           }
-          const state = stateNow();
+          const state = stateNow() ?? (behaviour === 'babbles' ? 'ready' : null);
           if (state && !socket.destroyed) {
             statusAnswers += 1;
-            socket.write(Buffer.from([statusAnswer(out[i + 2], state)]));
+            answeredHere += 1;
+            replies.push(statusAnswer(out[i + 2], state));
           }
           i += 2;
+          if (answersFirstOnly && answeredHere === 3) {
+            turned = true;
+            if (behaviour === 'babbles') {
+              replies.push(...Array.from({ length: options.strays ?? 6 }, () => 0x12));
+              socket.pause();
+            }
+            break;
+          }
           continue;
         }
         kept.push(out[i]);
       }
+      if (replies.length > 0 && !socket.destroyed) socket.write(Buffer.from(replies));
       const paper = Buffer.from(kept);
       chunks.push(paper);
       mine.push(paper);

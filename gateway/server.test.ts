@@ -11,7 +11,7 @@ import { tcpPrinter, type TcpPrinterOptions } from './tcpPrinter';
 import { virtualPrinter } from './virtualPrinter';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
-type Ask = { method?: string; path?: string; headers?: http.OutgoingHttpHeaders; body?: Buffer | Buffer[]; signal?: AbortSignal };
+type Ask = { method?: string; path?: string; headers?: http.OutgoingHttpHeaders; body?: Buffer | Buffer[]; signal?: AbortSignal; from?: string };
 
 let url = '';
 const cleanup: Array<() => Promise<unknown>> = [];
@@ -20,9 +20,9 @@ afterEach(async () => {
 });
 
 /** A plain HTTP client, so each request is exactly what the test says (no fetch niceties). */
-function ask({ method = 'POST', path = '/print', headers = {}, body, signal }: Ask = {}): Promise<Answer> {
+function ask({ method = 'POST', path = '/print', headers = {}, body, signal, from }: Ask = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers, signal, path }, (res) => {
+    const req = http.request(url, { method, headers, signal, path, localAddress: from, agent: from ? false : undefined }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
@@ -56,6 +56,9 @@ async function startGateway(options: GatewayOptions) {
   return gateway;
 }
 
+/** A held printer answers its first status request only once released: long enough to wait for it. */
+const HELD: TcpPrinterOptions = { statusTimeoutMs: 10_000 };
+
 const slip = (label: string, size = 64) => Buffer.concat([Buffer.from(`\x1b@${label}\n`), Buffer.alloc(size, label.charCodeAt(label.length - 1)), Buffer.from('\x1dV\x00')]);
 
 describe('printing through the gateway', () => {
@@ -88,7 +91,7 @@ describe('printing through the gateway', () => {
   });
 
   it('prints in arrival order and shows its printer and queue on /health', async () => {
-    const { printer } = await withPrinter('holds');
+    const { printer } = await withPrinter('holds', {}, HELD);
     expect(await health()).toEqual({ ok: true, service: 'korvanta-print-gateway', printer: `127.0.0.1:${printer.port}`, queueLength: 0, paired: true });
     const pending: Promise<Answer>[] = [];
     for (const [i, label] of ['FIRST', 'SECOND', 'THIRD'].entries()) {
@@ -101,7 +104,7 @@ describe('printing through the gateway', () => {
   });
 
   it('answers 503 when the queue is full, and prints what it accepted', async () => {
-    const { printer } = await withPrinter('holds', { queueLimit: 2 });
+    const { printer } = await withPrinter('holds', { queueLimit: 2 }, HELD);
     const first = ask({ body: slip('A') });
     const second = ask({ body: slip('B') });
     await until(async () => (await health()).queueLength === 2);
@@ -114,7 +117,7 @@ describe('printing through the gateway', () => {
   });
 
   it('drops a waiting job whose sender has gone, so it never prints late', async () => {
-    const { printer } = await withPrinter('holds');
+    const { printer } = await withPrinter('holds', {}, HELD);
     const first = ask({ body: slip('A') });
     await until(async () => (await health()).queueLength === 1);
     const abandon = new AbortController();
@@ -196,15 +199,32 @@ describe('a slip counts as printed only when the printer took it', () => {
     expect(printer.jobs).toEqual([slip('A'), slip('B')]);
   });
 
-  it.each<[string, number, LoopbackOptions]>([
-    ['reads to the end and closes', 200, { behaviour: 'prints' }],
-    // Nothing shows it read the slip: counted as not taken, as before.
-    ['reads but stays connected', 504, { behaviour: 'stays' }],
-  ])('a printer without status answers that %s gets %i', async (_name, status, setup) => {
-    const { printer } = await withPrinter(setup, {}, { idleTimeoutMs: 300 });
-    expect((await ask({ body: slip('A') })).status).toBe(status);
-    expect(printer.jobs).toEqual([slip('A')]);
+  // Reading to the end and closing cleanly is all such a printer shows, and one that throws the bytes away shows it too.
+  it.each<[string, number, LoopbackOptions, Buffer[]]>([
+    ['reads to the end and closes', 202, { behaviour: 'prints' }, [slip('A')]],
+    ['throws the slip away and closes', 202, { behaviour: 'discards' }, [Buffer.alloc(0)]],
+    // Nothing shows it read the slip at all: counted as not taken.
+    ['reads but stays connected', 504, { behaviour: 'stays' }, [slip('A')]],
+  ])('a printer without status answers that %s gets %i, never "Printed"', async (_name, status, setup, jobs) => {
+    const { printer, logs } = await withPrinter(setup, {}, { idleTimeoutMs: 300 });
+    const answer = await ask({ body: slip('A') });
+    expect(answer.status).toBe(status);
+    if (status === 202) {
+      expect(JSON.parse(answer.body)).toEqual({ ok: true, message: expect.stringMatching(/does not answer status requests, so the gateway cannot confirm that the slip printed/) });
+      expect(logs[0]).toMatch(/-> 202 sent, not confirmed by the printer/);
+    }
+    await until(() => printer.jobs.length === jobs.length);
+    expect(printer.jobs).toEqual(jobs);
     expect(printer.statusAnswers).toBe(0);
+  });
+
+  it.each<[string, LoopbackOptions, Buffer]>([
+    ['sends a few stray status bytes after its first answer and stops reading', { behaviour: 'babbles', strays: 3 }, slip('KOT')],
+    ['sends stray status bytes enough for every part of a long slip and stops reading', { behaviour: 'babbles', strays: 3 * 40 }, lines(1000)],
+  ])('a printer that %s gets 504, never "Printed"', async (_name, setup, body) => {
+    const { printer } = await withPrinter(setup, {}, { idleTimeoutMs: 300, statusEveryBytes: 4096 });
+    expect((await ask({ body })).status).toBe(504);
+    expect(printer.paper().length).toBe(0);
   });
 });
 
@@ -308,6 +328,66 @@ describe('pairing', () => {
     if (status === 401) expect(printer.connections).toBe(0);
     expect((await healthWith(headers)).paired).toBe(status === 200);
     expect(logs.join('\n')).not.toContain(CODE);
+  });
+
+  describe('wrong codes are limited per client address', () => {
+    const RIGHT = { 'X-Pairing-Code': CODE };
+    const WRONG = { 'X-Pairing-Code': 'K7QM4XPB' };
+    /** A gateway on a clock the test moves. */
+    async function limited() {
+      let clock = Date.parse('2027-01-03T19:00:00Z');
+      const setup = await withPrinter('prints', { pairingCode: CODE, now: () => new Date(clock) });
+      return { ...setup, pass: (seconds: number) => (clock += seconds * 1000) };
+    }
+    const viaPrint = async (headers: http.OutgoingHttpHeaders, from?: string) => {
+      const answer = await ask({ headers, body: slip('A'), from });
+      return { status: answer.status, retryAfter: answer.headers['retry-after'], paired: answer.status === 200 };
+    };
+    const viaHealth = async (headers: http.OutgoingHttpHeaders, from?: string) => {
+      const answer = await ask({ method: 'GET', path: '/health', headers, from });
+      const body = JSON.parse(answer.body) as { paired: boolean; retryAfter?: number };
+      return { status: answer.status, retryAfter: answer.headers['retry-after'], paired: body.paired, body };
+    };
+
+    it.each([
+      ['/print', viaPrint],
+      ['/health', viaHealth],
+    ])('ten wrong codes a minute through %s, then even the right code is refused until the wait is over', async (_path, via) => {
+      const { printer, logs, pass } = await limited();
+      // A waiter mistyping now and then is never refused, and no code at all is no guess.
+      for (let minute = 0; minute < 3; minute += 1) {
+        for (let i = 0; i < 9; i += 1) expect(await via(WRONG)).toMatchObject({ paired: false, retryAfter: undefined });
+        pass(60);
+      }
+      for (let i = 0; i < 20; i += 1) expect(await via({})).toMatchObject({ paired: false, retryAfter: undefined });
+      for (let i = 0; i < 10; i += 1) expect(await via(WRONG)).toMatchObject({ paired: false, retryAfter: undefined });
+      const refused = await via(RIGHT);
+      expect(refused).toMatchObject({ paired: false, retryAfter: '60' });
+      if (via === viaPrint) expect(refused.status).toBe(429);
+      else expect(refused).toMatchObject({ status: 200, body: { retryAfter: 60 } });
+      // Another address on the network is not held up.
+      expect(await via(RIGHT, '127.0.0.2')).toMatchObject({ paired: true });
+      pass(59);
+      expect(await via(RIGHT)).toMatchObject({ paired: false, retryAfter: '1' });
+      pass(1);
+      expect(await via(RIGHT)).toMatchObject({ paired: true });
+      expect(printer.jobs.length).toBe(via === viaPrint ? 2 : 0);
+      expect(logs.filter((line) => line.includes('too many wrong codes from 127.0.0.1'))).toHaveLength(1);
+      expect(logs.join('\n')).not.toContain(CODE);
+    });
+
+    it('counts both ways together, and refuses longer each time an address comes back to the limit', async () => {
+      const { pass } = await limited();
+      const waits: Array<string | undefined> = [];
+      for (let round = 0; round < 8; round += 1) {
+        for (let i = 0; i < 10; i += 1) await (i % 2 ? viaHealth : viaPrint)(WRONG);
+        const refused = await viaPrint(WRONG);
+        expect(refused.status).toBe(429);
+        waits.push(refused.retryAfter);
+        pass(Number(refused.retryAfter));
+      }
+      expect(waits).toEqual(['60', '120', '240', '480', '960', '1920', '3600', '3600']);
+    });
   });
 
   it('/health never shows the code', async () => {

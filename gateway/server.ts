@@ -6,9 +6,10 @@
 // reach it, it prints only for phones that send its pairing code.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { clientKey, createGuessLimit, type GuessLimitOptions } from './guessLimit';
 import { JobCancelled, createJobQueue } from './jobQueue';
-import { PAIRING_HEADER, pairingMatches } from './pairing';
-import { PrinterError, type Printer } from './printer';
+import { PAIRING_HEADER, normalizePairingCode, pairingMatches } from './pairing';
+import { PrinterError, type PrintOutcome, type Printer } from './printer';
 
 export type GatewayOptions = {
   printer: Printer;
@@ -26,7 +27,10 @@ export type GatewayOptions = {
   requestTimeoutMs?: number;
   /** Origins whose pages may print; ["*"] (the default) lets any page on the network. */
   allowOrigins?: string[];
+  /** How many wrong pairing codes a client address may send, and for how long it is then refused. */
+  guessLimit?: Omit<GuessLimitOptions, 'now'>;
   log?: (line: string) => void;
+  /** The clock for the log and for the wrong-code limit. */
   now?: () => Date;
 };
 
@@ -67,7 +71,28 @@ export function createGateway(options: GatewayOptions): Gateway {
   /** Bodies being read: they hold memory as surely as queued jobs do. */
   let uploading = 0;
   const isFull = () => queue.length + uploading >= queueLimit;
-  const isPaired = (req: http.IncomingMessage) => pairingCode === null || pairingMatches(req.headers[PAIRING_HEADER], pairingCode);
+  const guesses = createGuessLimit({ ...options.guessLimit, now: () => now().getTime() });
+
+  /**
+   * Whether this request may print. A wrong code counts against its client
+   * address; an address over the limit is refused without its code being
+   * looked at, on /health as on /print, so neither tells a guess right or wrong.
+   */
+  const pairingOf = (req: http.IncomingMessage): { paired: true } | { paired: false; retryAfterS?: number } => {
+    if (pairingCode === null) return { paired: true };
+    const client = clientKey(req.socket.remoteAddress);
+    const refusedMs = guesses.refusedFor(client);
+    if (refusedMs > 0) return { paired: false, retryAfterS: Math.ceil(refusedMs / 1000) };
+    const header = req.headers[PAIRING_HEADER];
+    // No code at all is a phone not yet paired, not a guess.
+    if (header === undefined || (typeof header === 'string' && normalizePairingCode(header) === '')) return { paired: false };
+    if (pairingMatches(header, pairingCode)) return { paired: true };
+    if (guesses.wrong(client)) {
+      const seconds = Math.ceil(guesses.refusedFor(client) / 1000);
+      log(`${now().toISOString()} pairing: too many wrong codes from ${client}; its requests are refused for ${seconds} s`);
+    }
+    return { paired: false };
+  };
 
   const corsOrigin = (origin: string | undefined): string | null => {
     if (allowOrigins.includes('*')) return '*';
@@ -146,7 +171,10 @@ export function createGateway(options: GatewayOptions): Gateway {
       send(res, { status: 400, message: 'The request carried no slip: send the ESC/POS bytes as the body' });
       return logJob(id, 0, 400, 'empty body', startedAt);
     }
-    const job = queue.enqueue(() => printer.print(body));
+    let outcome = { confirmed: true } as PrintOutcome;
+    const job = queue.enqueue(async () => {
+      outcome = await printer.print(body);
+    });
     if (!job) {
       send(res, full);
       return logJob(id, body.length, 503, 'queue full', startedAt);
@@ -168,8 +196,14 @@ export function createGateway(options: GatewayOptions): Gateway {
     });
     try {
       await job.done;
-      send(res, { status: 200, message: `Printed on ${printer.address}` });
-      logJob(id, body.length, 200, 'printed', startedAt);
+      if (outcome.confirmed) {
+        send(res, { status: 200, message: `Printed on ${printer.address}` });
+        logJob(id, body.length, 200, 'printed', startedAt);
+      } else {
+        // Sent, but nothing shows it arrived: 202 says so, and the app tells the waiter to look.
+        send(res, { status: 202, message: outcome.reason });
+        logJob(id, body.length, 202, 'sent, not confirmed by the printer', startedAt);
+      }
     } catch (error) {
       if (error instanceof JobCancelled) return logJob(id, body.length, '-', 'dropped: sender went away', startedAt);
       const reply: Reply =
@@ -209,14 +243,28 @@ export function createGateway(options: GatewayOptions): Gateway {
     }
     if (path === '/health') {
       if (req.method !== 'GET') return send(res, { status: 405, message: 'Use GET /health', headers: { Allow: allowed } });
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      const pairing = pairingOf(req);
+      const refused = !pairing.paired && pairing.retryAfterS !== undefined ? pairing.retryAfterS : null;
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        ...(refused !== null ? { 'Retry-After': String(refused) } : {}),
+      });
       // Says whether this caller is paired, never what the code is.
-      return res.end(JSON.stringify({ ok: true, service: HEALTH_SERVICE, printer: printer.address, queueLength: queue.length, paired: isPaired(req) }));
+      const health = { ok: true, service: HEALTH_SERVICE, printer: printer.address, queueLength: queue.length, paired: pairing.paired };
+      return res.end(JSON.stringify(refused !== null ? { ...health, retryAfter: refused } : health));
     }
     if (req.method !== 'POST') return refuse(req, res, { status: 405, message: 'Use POST /print', headers: { Allow: allowed } });
     // A page from an origin that is not allowed gets nothing printed, preflight or not.
     if (req.headers.origin !== undefined && !origin) return refuse(req, res, { status: 403, message: 'This origin may not print here' });
-    if (!isPaired(req)) {
+    const pairing = pairingOf(req);
+    if (!pairing.paired && pairing.retryAfterS !== undefined) {
+      // Not logged one by one: the limit's own line said when it began, and a flood must not flood the log.
+      const minutes = Math.ceil(pairing.retryAfterS / 60);
+      const message = `Too many wrong pairing codes came from this phone's address: the print gateway takes none from it for ${minutes === 1 ? '1 minute' : `${minutes} minutes`}. Check the pairing code in Settings, under Wi-Fi IP.`;
+      return refuse(req, res, { status: 429, message, headers: { 'Retry-After': String(pairing.retryAfterS) } });
+    }
+    if (!pairing.paired) {
       refuse(req, res, { status: 401, message: NOT_PAIRED, headers: { 'WWW-Authenticate': 'Pairing realm="print gateway"' } });
       return logJob(++jobNumber, '?', 401, 'no or wrong pairing code', now());
     }

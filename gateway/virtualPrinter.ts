@@ -42,6 +42,7 @@ export function virtualPrinter(options: VirtualPrinterOptions): Printer {
         // "wx": a slip never overwrites one saved by an earlier run.
         if (options.outDir) await writeFile(join(options.outDir, name), text, { flag: 'wx' });
       }
+      return { confirmed: true };
     },
   };
 }

@@ -17,8 +17,11 @@ const NO_BT = 'No Bluetooth printer connected. Tap "Connect Bluetooth Printer" i
 const BT_WARNING = 'Bluetooth print failed, attempting system print fallback:';
 const WIFI_WARNING = 'Wi-Fi print failed, attempting system print fallback:';
 const FETCH_WARNING = 'Direct HTTP fetch to Wi-Fi printer failed:';
-const gatewayMessage = (address: string) =>
-  `Direct TCP socket to ${address} requires local printer gateway or native bridge. Using mobile preview print.`;
+const unreachable = (address: string) =>
+  `The print gateway at ${address} could not be reached. Check that the print gateway is running, that this is the address and port it shows when it starts, and that this phone is on the restaurant's Wi-Fi.`;
+const silent = (address: string) => `The print gateway at ${address} did not answer within 30 seconds.`;
+const bareError = (address: string, status: number) =>
+  `${address} answered with an error (${status}) and no reason, which the print gateway never does. Check that the address and port are those the print gateway shows when it starts.`;
 
 const ORDER = { id: 'ORD-4821', kotNumber: 'KOT-512', items: [] } as unknown as Order;
 const HTML = '<!doctype html><html><body>KOT-512</body></html>';
@@ -130,13 +133,21 @@ describe('printReceipt over printer type and transport outcome', () => {
       tried: 'wifi', systemPrint: false,
     },
     {
+      name: 'Wi-Fi sent, the printer could not confirm it',
+      request: { settings: wifi() },
+      world: { gateway: { status: 202 } },
+      result: { success: true, method: 'wifi', notice: 'Sent to the Wi-Fi printer, but the print gateway could not confirm that the slip printed. Check that the slip came out.' },
+      warnings: [],
+      tried: 'wifi', systemPrint: false,
+    },
+    {
       name: 'Wi-Fi gateway unreachable, system print requested',
       request: { settings: wifi() },
       world: { gateway: { rejects: new TypeError('Failed to fetch') } },
-      result: { success: true, fallback: true, error: gatewayMessage('10.0.0.7:6001') },
+      result: { success: true, fallback: true, error: unreachable('10.0.0.7:6001') },
       warnings: [
         [FETCH_WARNING, new TypeError('Failed to fetch')],
-        [WIFI_WARNING, gatewayMessage('10.0.0.7:6001')],
+        [WIFI_WARNING, unreachable('10.0.0.7:6001')],
       ],
       tried: 'wifi', systemPrint: true,
     },
@@ -144,10 +155,10 @@ describe('printReceipt over printer type and transport outcome', () => {
       name: 'Wi-Fi gateway that never answers',
       request: { settings: wifi({ wifiPrinterPort: undefined }) },
       world: { gateway: 'never-answers' },
-      result: { success: true, fallback: true, error: gatewayMessage('10.0.0.7:9100') },
+      result: { success: true, fallback: true, error: silent('10.0.0.7:9100') },
       warnings: [
         [FETCH_WARNING, expect.any(Error)],
-        [WIFI_WARNING, gatewayMessage('10.0.0.7:9100')],
+        [WIFI_WARNING, silent('10.0.0.7:9100')],
       ],
       tried: 'wifi', systemPrint: true,
     },
@@ -155,8 +166,8 @@ describe('printReceipt over printer type and transport outcome', () => {
       name: 'Wi-Fi gateway answered 503, system print failed too',
       request: { settings: wifi() },
       world: { gateway: { status: 503 }, printFails: 'Printing is disabled' },
-      result: { success: false, fallback: true, error: gatewayMessage('10.0.0.7:6001') },
-      warnings: [[WIFI_WARNING, gatewayMessage('10.0.0.7:6001')]],
+      result: { success: false, fallback: true, error: bareError('10.0.0.7:6001', 503) },
+      warnings: [[WIFI_WARNING, bareError('10.0.0.7:6001', 503)]],
       tried: 'wifi', systemPrint: true,
     },
     { name: 'system', request: { settings: bt({ printerType: 'system' }) }, result: { success: true }, warnings: [], tried: null, systemPrint: true },

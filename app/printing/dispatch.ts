@@ -86,8 +86,8 @@ export async function printReceipt(deps: DispatchDeps, request: PrintRequest): P
   const path = bytePathFor(settings.printerType);
   if (!path) return deps.printHTMLViaIframe(request.html);
   try {
-    await path.send(deps, await slipBytes(deps, request, settings), settings);
-    return { success: true, method: path.method };
+    const sent = (await path.send(deps, await slipBytes(deps, request, settings), settings)) as { unconfirmed?: string } | undefined;
+    return { success: true, method: path.method, ...(sent?.unconfirmed ? { notice: sent.unconfirmed } : {}) };
   } catch (error) {
     const message = messageOf(error);
     deps.console.warn(path.warning, message);

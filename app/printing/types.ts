@@ -1,7 +1,7 @@
 // The printing contract shared by dispatch, transports and their callers.
 import type { DayReport } from '../state/dayReport';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../state/records';
-import type { GatewayCheck } from './wifi';
+import type { GatewayCheck, WifiSent } from './wifi';
 
 export type PrintRequest = {
   type: SlipType | string;
@@ -19,6 +19,8 @@ export type PrintResult = {
   method?: 'bluetooth' | 'wifi' | 'serial';
   fallback?: true;
   error?: string;
+  /** Printed on the printer path, but with something the waiter must know (the printer could not confirm it took the slip). */
+  notice?: string;
 };
 
 /** For a Web Bluetooth printer, `address` is the browser's id for it: browsers never show the hardware address. */
@@ -43,7 +45,7 @@ export type PrinterService = {
   chooseSerialPort(baudRate?: number): Promise<{ serialPortId: string }>;
   sendToSerial(bytes: Uint8Array, portId?: string, baudRate?: number): Promise<{ success: true }>;
   /** The pairing code goes with the slip to the gateway, which prints nothing without it. */
-  sendToWifiPrinter(bytes: Uint8Array, ip: string, port?: number, pairingCode?: string): Promise<{ success: true }>;
+  sendToWifiPrinter(bytes: Uint8Array, ip: string, port?: number, pairingCode?: string): Promise<WifiSent>;
   /** "Test connection": the gateway's printer, its queue and whether this phone is paired; never rejects. */
   checkWifiGateway(ip: string, port?: number, pairingCode?: string): Promise<GatewayCheck>;
   printHTMLViaIframe(html: string): Promise<{ success: boolean; error?: string }>;

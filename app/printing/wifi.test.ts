@@ -5,14 +5,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startLoopbackPrinter, type LoopbackOptions } from '../../gateway/loopbackPrinter';
-import { createGateway } from '../../gateway/server';
+import { createGateway, type GatewayOptions } from '../../gateway/server';
 import { tcpPrinter } from '../../gateway/tcpPrinter';
 import {
   NOT_PAIRED,
   WIFI_ANSWER_TIMEOUT_MS,
   addressSpaceOf,
   checkWifiGateway,
+  describeGatewayCheck,
+  pageSpaceOf,
   sendToWifiPrinter,
+  unreachableMessage,
   type NetworkAccess,
   type WifiEnv,
 } from './wifi';
@@ -42,13 +45,14 @@ function realEnv(network?: Partial<NetworkAccess>) {
   return { env, requests, warn };
 }
 
-async function gatewayBefore(setup: LoopbackOptions = { status: 'ready' }) {
+async function gatewayBefore(setup: LoopbackOptions = { status: 'ready' }, options: Partial<GatewayOptions> = {}) {
   const printer = await startLoopbackPrinter(setup);
   const gateway = createGateway({
     listen: { host: '127.0.0.1', port: 0 },
     printer: tcpPrinter({ host: '127.0.0.1', port: printer.port }, { statusTimeoutMs: 100, lingerMs: 100 }),
     pairingCode: CODE,
     log: () => {},
+    ...options,
   });
   const { port } = await gateway.start();
   cleanup.push(() => gateway.stop(), () => printer.close());
@@ -81,12 +85,32 @@ describe('sending a slip to the gateway', () => {
     await expect(sendToWifiPrinter(env, slip, '127.0.0.1', port, CODE)).rejects.toThrow(message);
   });
 
-  it('a gateway that is not running gives the usual failure, warned about without the code', async () => {
+  it('a printer that cannot confirm it took the slip is sent to, and the waiter is asked to check the paper', async () => {
+    const { printer, port } = await gatewayBefore({});
+    const { env } = realEnv();
+    await expect(sendToWifiPrinter(env, slip, '127.0.0.1', port, CODE)).resolves.toEqual({
+      success: true,
+      unconfirmed: `Sent to the printer at ${printer.address}, but it does not answer status requests, so the gateway cannot confirm that the slip printed. Check that the slip came out.`,
+    });
+  });
+
+  it('a phone that sent too many wrong codes is told so, on printing and on Test connection', async () => {
+    const { printer, port } = await gatewayBefore({ status: 'ready' }, { guessLimit: { perWindow: 2 } });
+    const { env } = realEnv();
+    for (let i = 0; i < 2; i += 1) await expect(sendToWifiPrinter(env, slip, '127.0.0.1', port, 'K7QM4XPB')).rejects.toThrow(NOT_PAIRED);
+    await expect(sendToWifiPrinter(env, slip, '127.0.0.1', port, CODE)).rejects.toThrow(/Too many wrong pairing codes came from this phone's address: the print gateway takes none from it for 1 minute/);
+    const check = await checkWifiGateway(env, '127.0.0.1', port, CODE);
+    expect(check).toMatchObject({ kind: 'gateway', paired: false, refusedFor: expect.any(Number) });
+    expect(describeGatewayCheck(check).text).toContain('The gateway takes no pairing code from this phone for 1 minute: too many wrong codes came from it.');
+    expect(printer.jobs).toEqual([]);
+  });
+
+  it('a gateway that is not running is named with its address and port, warned about without the code', async () => {
     const { port } = await gatewayBefore();
     await Promise.all(cleanup.splice(0).map((step) => step()));
     const { env, warn } = realEnv();
     await expect(sendToWifiPrinter(env, slip, '127.0.0.1', port, CODE)).rejects.toThrow(
-      `Direct TCP socket to 127.0.0.1:${port} requires local printer gateway or native bridge. Using mobile preview print.`,
+      `The print gateway at 127.0.0.1:${port} could not be reached. Check that the print gateway is running, that this is the address and port it shows when it starts, and that this phone is on the restaurant's Wi-Fi.`,
     );
     expect(warn).toHaveBeenCalledWith('Direct HTTP fetch to Wi-Fi printer failed:', expect.anything());
     expect(JSON.stringify(warn.mock.calls, Object.getOwnPropertyNames(new Error()))).not.toContain(CODE);
@@ -116,14 +140,17 @@ describe('the request itself', () => {
     expect([...(init.body as Uint8Array)]).toEqual([...slip]);
   });
 
-  it.each<[string, string, PermissionState | null, RegExp]>([
-    ['the waiter refused the local-network permission', '192.168.1.50', 'denied', /Allow "Local network" access for this app/],
-    ['the address is not on the LAN', '203.0.113.9', null, /not an address on the restaurant's own network/],
-    ['nothing is known', '192.168.1.50', 'prompt', /^Direct TCP socket to 192\.168\.1\.50:9100/],
-  ])('a request the browser refuses says why when %s', async (_name, ip, permission, message) => {
+  it.each<[string, string, Partial<NetworkAccess>, RegExp]>([
+    ['the waiter refused the local-network permission', '192.168.1.50', { localNetworkPermission: async () => 'denied' }, /Allow "Local network" access for this app/],
+    ['the address is not on the LAN', '203.0.113.9', {}, /not an address on the restaurant's own network/],
+    ['the permission is granted, so the gateway is not there', '192.168.1.50', { localNetworkPermission: async () => 'granted' }, /^The print gateway at 192\.168\.1\.50:9100 could not be reached\./],
+    ['nothing is known', '192.168.1.50', { localNetworkPermission: async () => 'prompt' }, /^The print gateway at 192\.168\.1\.50:9100 could not be reached\./],
+    // Refused, yet not needed: a page from the LAN reaches the LAN, so the gateway is simply not there.
+    ['the permission is refused but the page itself came from the LAN', '192.168.1.50', { pageSpace: 'local', localNetworkPermission: async () => 'denied' }, /^The print gateway at 192\.168\.1\.50:9100 could not be reached\./],
+    ['the phone is offline', '192.168.1.50', { online: () => false, localNetworkPermission: async () => 'denied' }, /^This phone is offline, so it cannot reach the print gateway at 192\.168\.1\.50:9100\./],
+  ])('a request that gets no answer says why when %s', async (_name, ip, known, message) => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => Promise.reject(new TypeError('Failed to fetch')));
-    const network = { isSecureContext: true, localNetworkPermission: async () => permission };
-    await expect(sendToWifiPrinter(env(fetch, network), slip, ip, 9100, CODE)).rejects.toThrow(message);
+    await expect(sendToWifiPrinter(env(fetch, { isSecureContext: true, ...known }), slip, ip, 9100, CODE)).rejects.toThrow(message);
   });
 
   it('a gateway that never answers is given up on after the answer time, like an unreachable one', async () => {
@@ -136,13 +163,16 @@ describe('the request itself', () => {
     await vi.advanceTimersByTimeAsync(WIFI_ANSWER_TIMEOUT_MS - 1);
     expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toMatch(/^Direct TCP socket to 192\.168\.1\.50:9100/);
+    // It may yet print, so the waiter hears that it did not answer, not that it could not be reached.
+    await expect(outcome).resolves.toBe('The print gateway at 192.168.1.50:9100 did not answer within 30 seconds.');
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a gateway answering 500 without a reason fails with the usual message', async () => {
+  it('an error answer without a reason is taken for another server at that address', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(null, { status: 500 }));
-    await expect(sendToWifiPrinter(env(fetch), slip, '192.168.1.50')).rejects.toThrow(/^Direct TCP socket to 192\.168\.1\.50:9100/);
+    await expect(sendToWifiPrinter(env(fetch), slip, '192.168.1.50')).rejects.toThrow(
+      '192.168.1.50:9100 answered with an error (500) and no reason, which the print gateway never does.',
+    );
   });
 });
 
@@ -172,7 +202,16 @@ describe('Test connection', () => {
     const { env } = realEnv();
     expect(await checkWifiGateway(env, '127.0.0.1', otherPort)).toMatchObject({ kind: 'not-gateway', message: expect.stringContaining('not the print gateway') });
     await new Promise((resolve) => other.close(resolve));
-    expect(await checkWifiGateway(env, '127.0.0.1', otherPort)).toMatchObject({ kind: 'unreachable', message: expect.stringContaining('Nothing answered') });
+    expect(await checkWifiGateway(env, '127.0.0.1', otherPort)).toEqual({ kind: 'unreachable', message: unreachableMessage('127.0.0.1', otherPort) });
+  });
+});
+
+describe('pageSpaceOf', () => {
+  it.each([
+    ['127.0.0.1', 'loopback'], ['localhost', 'loopback'], ['pos.localhost', 'loopback'], ['192.168.1.20', 'local'], ['till.local', 'local'],
+    ['[fd00::20]', 'local'], ['8.8.8.8', 'public'], ['pos.example.com', 'public'], ['till', 'public'],
+  ])('a page from %s is %s', (host, space) => {
+    expect(pageSpaceOf(host)).toBe(space);
   });
 });
 

@@ -29,6 +29,10 @@ export type NetworkAccess = {
   /** The browser takes `targetAddressSpace` on a request. */
   targetAddressSpace: boolean;
   isSecureContext: boolean;
+  /** False when the browser knows the phone has no network at all. */
+  online?(): boolean;
+  /** Where the page itself was loaded from; absent: unknown, taken as public (the strictest). */
+  pageSpace?: AddressSpace;
   /** The state of the permission to reach that address space, or null where the browser has none. */
   localNetworkPermission(space: 'local' | 'loopback'): Promise<PermissionState | null>;
 };
@@ -53,6 +57,20 @@ export function addressSpaceOf(host: string): AddressSpace {
   return 'local';
 }
 
+/**
+ * Where the page was loaded from, as far as its host name tells: a literal
+ * address or a loopback or .local name says so; any other name is taken as
+ * public, since only the browser knows what it resolved to.
+ */
+export function pageSpaceOf(hostname: string): AddressSpace {
+  const name = hostname.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  if (name === 'localhost' || name.endsWith('.localhost') || name.endsWith('.local')) return addressSpaceOf(name.endsWith('.local') ? name : 'localhost');
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(name) || name.includes(':')) return addressSpaceOf(name);
+  return 'public';
+}
+
+const PRIVACY: Record<AddressSpace, number> = { public: 0, local: 1, loopback: 2 };
+
 /** The code as the gateway compares it: capitals and digits only, whatever was typed between them. */
 export function pairingHeaderValue(code: string | undefined): string {
   return (code ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
@@ -73,19 +91,39 @@ function requestInit(env: WifiEnv, ip: string, init: RequestInit, code: string |
   return { ...init, headers, ...extra } as RequestInit;
 }
 
-/** Why the browser refused the request, in words the waiter can act on, when that can be told. */
-async function refusalReason(env: WifiEnv, ip: string, port: number): Promise<string | null> {
+/** "192.168.1.20:9100", or "[fd00::20]:9100": the address as the waiter typed it, with the port. */
+function whereOf(ip: string, port: number): string {
+  return `${ip.includes(':') && !ip.startsWith('[') ? `[${ip}]` : ip}:${port}`;
+}
+
+/** Nothing answered: the gateway is stopped, the address or port is wrong, or the phone is off the restaurant's network. */
+export function unreachableMessage(ip: string, port: number): string {
+  return `The print gateway at ${whereOf(ip, port)} could not be reached. Check that the print gateway is running, that this is the address and port it shows when it starts, and that this phone is on the restaurant's Wi-Fi.`;
+}
+
+/**
+ * Why a request that got no answer failed, in words the waiter can act on. The
+ * browser's local-network permission is named only where the browser says it
+ * was refused: it then blocks every such request, whatever the gateway does.
+ */
+async function noAnswerReason(env: WifiEnv, ip: string, port: number): Promise<string> {
   const network = env.network;
-  if (!network?.isSecureContext) return null;
-  if (addressSpaceOf(ip) === 'public') {
+  if (network?.online?.() === false) {
+    return `This phone is offline, so it cannot reach the print gateway at ${whereOf(ip, port)}. Connect the phone to the restaurant's Wi-Fi, then try again.`;
+  }
+  if (network?.isSecureContext && addressSpaceOf(ip) === 'public') {
     return `${ip} is not an address on the restaurant's own network, so the app cannot reach a print gateway there. Enter the address of the computer that runs the print gateway (such as 192.168.1.20).`;
   }
-  const space = addressSpaceOf(ip) === 'loopback' ? 'loopback' : 'local';
-  const state = await network.localNetworkPermission(space).catch(() => null);
-  if (state === 'denied') {
-    return `This phone's browser does not let the app reach the print gateway at ${ip}:${port} on the local network. Allow "Local network" access for this app in the browser's site settings, then try again.`;
+  // The permission guards only requests into a more private space than the page's own.
+  const target = addressSpaceOf(ip);
+  if (network?.isSecureContext && PRIVACY[target] > PRIVACY[network.pageSpace ?? 'public']) {
+    const space = target === 'loopback' ? 'loopback' : 'local';
+    const state = await network.localNetworkPermission(space).catch(() => null);
+    if (state === 'denied') {
+      return `This phone's browser does not let the app reach the print gateway at ${whereOf(ip, port)} on the local network. Allow "Local network" access for this app in the browser's site settings, then try again.`;
+    }
   }
-  return null;
+  return unreachableMessage(ip, port);
 }
 
 /** A timer that aborts the request (and the reading of its answer) after `ms`. */
@@ -95,16 +133,19 @@ function deadline(env: WifiEnv, ms: number, what: string) {
   return { signal: controller.signal, done: () => env.clearTimeout(timer) };
 }
 
-/** The gateway's reason from its JSON answer, if it gave one. */
-async function reasonOf(response: Response): Promise<string | null> {
+/** A text field of the gateway's JSON answer ("error" or "message"), if it gave one. */
+async function wordsOf(response: Response, field: 'error' | 'message'): Promise<string | null> {
   try {
     const body: unknown = await response.json();
-    const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
-    return typeof error === 'string' && error.trim() ? error.trim().slice(0, 300) : null;
+    const words = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[field] : undefined;
+    return typeof words === 'string' && words.trim() ? words.trim().replace(/\.$/, '').slice(0, 300) : null;
   } catch {
     return null;
   }
 }
+
+/** Sent, but the printer could not show that it took the slip: the waiter is asked to look. */
+export type WifiSent = { success: true; unconfirmed?: string };
 
 export async function sendToWifiPrinter(
   env: WifiEnv,
@@ -112,13 +153,9 @@ export async function sendToWifiPrinter(
   ip: string,
   port?: number | null,
   pairingCode?: string,
-): Promise<{ success: true }> {
+): Promise<WifiSent> {
   const usedPort = port ?? DEFAULT_WIFI_PORT;
-  const failure = (cause?: unknown) =>
-    new Error(
-      `Direct TCP socket to ${ip}:${usedPort} requires local printer gateway or native bridge. Using mobile preview print.`,
-      cause === undefined ? undefined : { cause },
-    );
+  const where = whereOf(ip, usedPort);
   const wait = deadline(env, WIFI_ANSWER_TIMEOUT_MS, 'The printer gateway');
   try {
     let response: Response;
@@ -127,34 +164,43 @@ export async function sendToWifiPrinter(
       response = await env.fetch(gatewayUrl(ip, usedPort, '/print'), requestInit(env, ip, init, pairingCode));
     } catch (error) {
       env.console.warn('Direct HTTP fetch to Wi-Fi printer failed:', error);
-      const refused = await refusalReason(env, ip, usedPort);
-      throw refused ? new Error(refused, { cause: error }) : failure(error);
+      // It may yet print: the gateway was reached but did not answer in time.
+      if (wait.signal.aborted) throw new Error(`The print gateway at ${where} did not answer within ${WIFI_ANSWER_TIMEOUT_MS / 1000} seconds.`, { cause: error });
+      throw new Error(await noAnswerReason(env, ip, usedPort), { cause: error });
+    }
+    if (response.status === 202) {
+      const reason = (await wordsOf(response, 'message')) ?? 'Sent to the Wi-Fi printer, but the print gateway could not confirm that the slip printed';
+      return { success: true, unconfirmed: `${reason}. Check that the slip came out.` };
     }
     if (response.ok) return { success: true };
     if (response.status === 401) throw new Error(NOT_PAIRED);
-    const reason = await reasonOf(response);
+    const reason = await wordsOf(response, 'error');
     // The gateway's own words, such as "Printer out of paper", are what the waiter needs to hear.
     if (reason) throw new Error(`The Wi-Fi printer did not print: ${reason}.`);
-    throw failure();
+    // The gateway always gives its reason: a bare error is another server at that address.
+    throw new Error(`${where} answered with an error (${response.status}) and no reason, which the print gateway never does. Check that the address and port are those the print gateway shows when it starts.`);
   } finally {
     wait.done();
   }
 }
 
 export type GatewayCheck =
-  | { kind: 'gateway'; printer: string; queueLength: number; paired: boolean }
+  /** `refusedFor`: seconds the gateway takes no pairing code from this phone, after too many wrong ones. */
+  | { kind: 'gateway'; printer: string; queueLength: number; paired: boolean; refusedFor?: number }
   | { kind: 'not-gateway' | 'silent' | 'unreachable'; message: string };
 
 /** "Test connection": asks the gateway's /health which printer it prints to, how many jobs wait, and whether this phone is paired. */
 export async function checkWifiGateway(env: WifiEnv, ip: string, port?: number | null, pairingCode?: string): Promise<GatewayCheck> {
   const usedPort = port ?? DEFAULT_WIFI_PORT;
-  const where = `${ip}:${usedPort}`;
+  const where = whereOf(ip, usedPort);
   const wait = deadline(env, GATEWAY_CHECK_TIMEOUT_MS, 'The gateway');
   try {
     const response = await env.fetch(gatewayUrl(ip, usedPort, '/health'), requestInit(env, ip, { method: 'GET', signal: wait.signal }, pairingCode));
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
     if (body?.service === GATEWAY_SERVICE && typeof body.printer === 'string') {
-      return { kind: 'gateway', printer: body.printer, queueLength: Number(body.queueLength) || 0, paired: body.paired === true };
+      const check: GatewayCheck = { kind: 'gateway', printer: body.printer, queueLength: Number(body.queueLength) || 0, paired: body.paired === true };
+      const refusedFor = Number(body.retryAfter);
+      return Number.isFinite(refusedFor) && refusedFor > 0 ? { ...check, refusedFor } : check;
     }
     return {
       kind: 'not-gateway',
@@ -168,11 +214,7 @@ export async function checkWifiGateway(env: WifiEnv, ip: string, port?: number |
         message: `${where} took the connection but did not answer like the print gateway: this looks like the printer itself. The app cannot print to the printer directly; run the print gateway on a computer on this network (npm run gateway -- --printer ${where}) and enter that computer's address here.`,
       };
     }
-    const refused = await refusalReason(env, ip, usedPort);
-    return {
-      kind: 'unreachable',
-      message: refused ?? `Nothing answered at ${where}. Check that the print gateway is running and that the address and port are the ones it shows when it starts.`,
-    };
+    return { kind: 'unreachable', message: await noAnswerReason(env, ip, usedPort) };
   } finally {
     wait.done();
   }
@@ -183,6 +225,8 @@ export function browserNetworkAccess(scope: typeof globalThis = globalThis): Net
   return {
     targetAddressSpace: typeof scope.Request === 'function' && 'targetAddressSpace' in scope.Request.prototype,
     isSecureContext: scope.isSecureContext === true,
+    online: () => scope.navigator?.onLine !== false,
+    pageSpace: scope.location ? pageSpaceOf(scope.location.hostname) : undefined,
     async localNetworkPermission(space) {
       const permissions = scope.navigator?.permissions;
       if (!permissions) return null;
@@ -204,8 +248,11 @@ export function describeGatewayCheck(check: GatewayCheck): { good: boolean; text
   if (check.kind !== 'gateway') return { good: false, text: check.message };
   const target = check.printer === 'virtual' ? 'its virtual printer (slips shown on its screen)' : `the printer at ${check.printer}`;
   const waiting = check.queueLength === 1 ? '1 slip waiting' : `${check.queueLength} slips waiting`;
+  const minutes = Math.ceil((check.refusedFor ?? 0) / 60);
   const pairing = check.paired
     ? 'This phone is paired.'
-    : 'This phone is not paired yet: enter the pairing code the gateway shows when it starts, then tap "Save All Settings".';
+    : check.refusedFor
+      ? `The gateway takes no pairing code from this phone for ${minutes === 1 ? '1 minute' : `${minutes} minutes`}: too many wrong codes came from it. Check the pairing code, then test again after that.`
+      : 'This phone is not paired yet: enter the pairing code the gateway shows when it starts, then tap "Save All Settings".';
   return { good: check.paired, text: `Connected to the print gateway. It prints to ${target}; ${waiting}. ${pairing}` };
 }

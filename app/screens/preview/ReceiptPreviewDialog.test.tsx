@@ -41,6 +41,7 @@ describe('ReceiptPreviewDialog', () => {
   it.each([
     ['a success', { success: true, fallback: true } as PrintResult, 'Printed successfully!'],
     ['no success', { success: false, error: 'x' } as PrintResult, 'Printed via system dialog'],
+    ['a slip the printer could not confirm', { success: true, method: 'wifi', notice: 'Check that the slip came out.' } as PrintResult, 'Sent to printer, not confirmed'],
     ['an error', new Error('Printer offline'), 'Error: Printer offline'],
   ])('after %s shows its status', async (_name, outcome, text) => {
     const { printer, app } = await showPreview();

@@ -46,9 +46,9 @@ export function ReceiptPreviewDialog() {
       if (!stillShown()) return;
       const notice = fallbackNotice(result);
       if (notice) {
-        // The slip printed, but not where the waiter expects: say why and stay open.
+        // The slip printed, but not where the waiter expects, or not for sure: say why and stay open.
         setProblem(notice);
-        setStatus('Printed via system dialog');
+        setStatus(result?.fallback ? 'Printed via system dialog' : 'Sent to printer, not confirmed');
       } else if (result?.success === true) {
         setStatus('Printed successfully!');
         setTimeout(() => {
