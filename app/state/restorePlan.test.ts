@@ -8,7 +8,7 @@ import { namedText, planRestore, type RestoreCurrent } from './restorePlan';
 import { NAAN, PANEER, dish, plainTotals } from '../testing/orderFixtures';
 
 const stamp = (wall: number) => makeStamp({ wall, counter: 0, phone: 'A' });
-const table = (id: string, name: string, at: number, over: Partial<DiningTable> = {}): DiningTable =>
+const table = (id: string, name: string, at: number, over: Partial<DiningTable> & { stamp?: string } = {}): DiningTable =>
   ({ id, name, floor: 'Ground', location: '', type: 'table', status: 'available', orderId: null, currentBill: null, stamp: stamp(at), ...over }) as DiningTable;
 /** An order as phone A saves it, with its counts. */
 const order = (id: string, tableNo: string, status: string, dishes = [PANEER], at = 100, over: Partial<Order> = {}): Order => {
