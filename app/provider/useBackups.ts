@@ -163,8 +163,16 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
       const notice: RestoreNotice = { at: deps.current.now().toISOString(), savedAt: backup.createdAt, by: deps.current.user?.name ?? '', removed: plan.newer };
       entries.push([RESTORE_NOTICE_KEY, notice]);
     }
-    await writeRestore(deps.current.store, [...entries, ...beside]);
-    await keeper.reload(RESTORE_DEFAULTS);
+    const writing = writeRestore(deps.current.store, [...entries, ...beside]);
+    // Shown in the same step as the write is planned: a save that other phones' changes set off before the
+    // reload below then writes these lists, never the ones from before (which would undo part of the restore).
+    update((s) => ({ ...s, ...shownOf(plan.entries) }));
+    try {
+      await writing;
+    } finally {
+      // What is stored, restored or (the write failing) as it was.
+      await keeper.reload(RESTORE_DEFAULTS);
+    }
     const printerSettings = await deps.current.printer.getSettings();
     update((s) => ({ ...s, printerSettings, currentOrder: freshOrder(newOrderId()), previewModal: CLOSED_PREVIEW }));
   }, [loading, keeper, deps, keysFor, readCurrent, currentFrom, update, newOrderId]);
@@ -180,6 +188,25 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
 
   return useMemo(() => ({ lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup }),
     [lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup]);
+}
+
+/** Where the app shows the restored collections. */
+const FIELDS: Partial<Record<string, 'restaurant' | 'categories' | 'menuItems' | 'tables' | 'orders'>> = {
+  [StorageKeys.RESTAURANT]: 'restaurant',
+  [StorageKeys.CATEGORIES]: 'categories',
+  [StorageKeys.MENU_ITEMS]: 'menuItems',
+  [StorageKeys.TABLES]: 'tables',
+  [StorageKeys.ORDERS]: 'orders',
+};
+
+function shownOf(entries: readonly [string, unknown][]): Partial<AppState> {
+  const shown: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    const field = FIELDS[key];
+    if (!field || value === null || value === undefined) continue;
+    shown[field] = field === 'restaurant' ? { ...(value as object), currency: '₹' } : value;
+  }
+  return shown as Partial<AppState>;
 }
 
 function at(iso: string): string {
