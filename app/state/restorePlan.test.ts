@@ -97,4 +97,15 @@ describe('restoring a backup over a phone that has taken orders since', () => {
     expect(planRestore(backup, KEYS, withLate, 'replace').newer.map((named) => named.id)).toEqual(['ORD-1', 'ORD-2']);
     expect(planRestore(backup, KEYS, withLate, 'merge').newer.map((named) => named.id)).toContain('ORD-9');
   });
+
+  it.each(['merge', 'replace'] as const)('keeps the records the phone set aside, which the backup lacks (%s)', (mode) => {
+    const damagedTable = { id: 't9', status: 'available' };
+    const damagedOrder = { id: 'ORD-7', items: 'not a list', status: 'PAID' };
+    const phone = current();
+    phone.stored[StorageKeys.TABLES] = [...(phone.stored[StorageKeys.TABLES] as DiningTable[]), damagedTable];
+    phone.stored[StorageKeys.ORDERS] = [...(phone.stored[StorageKeys.ORDERS] as Order[]), damagedOrder];
+    const out = written(planRestore(backup, KEYS, phone, mode).entries);
+    expect(out[StorageKeys.TABLES]).toContainEqual(damagedTable);
+    expect(out[StorageKeys.ORDERS]).toContainEqual(damagedOrder);
+  });
 });

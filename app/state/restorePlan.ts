@@ -15,7 +15,7 @@ import { money } from './format';
 import { payableOf } from './gst';
 import { isSeriesCounterKey, mergeInvoiceCounters } from './invoices';
 import { mergeOrders, type SyncedOrder } from './merge';
-import { StorageKeys } from './persistence';
+import { KEY_RULES, StorageKeys, type CollectionKey } from './persistence';
 import { RUNNING_FOR_TABLE, type BillTotals, type DiningTable, type Order } from './records';
 import { tablesFollowArrivals } from './tableOrders';
 
@@ -62,12 +62,39 @@ function newerOf<T>(current: T, backup: T): T {
   return now !== undefined && compareStamps(now, then) > 0 ? current : backup;
 }
 
+/**
+ * The stored list with the app's version of each record it holds (fresher:
+ * another phone's change may have come since the read), then those only the
+ * app holds. With nothing stored, nothing: what the app shows then is a default.
+ */
+function overlay(stored: unknown, held: readonly unknown[] | undefined): Keyed[] {
+  const fresh = new Map(listOf(held).map((record) => [record.id, record]));
+  if (stored === undefined) return [];
+  // Unreadable: what the app holds is the last read with the changes kept beside it.
+  if (!Array.isArray(stored)) return [...fresh.values()];
+  const kept = listOf(stored);
+  const seen = new Set(kept.map((record) => record.id));
+  return [...kept.map((record) => fresh.get(record.id) ?? record), ...[...fresh.values()].filter((record) => !seen.has(record.id))];
+}
+
+/**
+ * The phone's records of a key that cannot be used (set aside: kept in
+ * storage, never shown) and that `list` lacks: a restore writes them back
+ * with it, as every save does, so that none is removed.
+ */
+function asideOf(key: CollectionKey, stored: unknown, list: readonly Keyed[]): Keyed[] {
+  const listed = new Set(list.map((record) => record.id));
+  return listOf(stored).filter((record) => !listed.has(record.id) && !KEY_RULES[key].usable(record));
+}
+const withAside = (key: CollectionKey, stored: unknown, list: Keyed[]) => [...list, ...asideOf(key, stored, list)];
+
 /** Both lists by id: the phone's records in its order with the newer version of each, then those only the backup holds. */
-function mergeLists(current: readonly Keyed[], backup: readonly Keyed[]): Keyed[] {
+function mergeLists(current: readonly Keyed[], backup: readonly Keyed[], usable: (record: unknown) => boolean): Keyed[] {
   const fromBackup = new Map(backup.map((record) => [record.id, record]));
   const mine = new Set(current.map((record) => record.id));
+  const pick = (record: Keyed, then: Keyed) => (usable(record) ? newerOf(record, then) : then);
   return [
-    ...current.map((record) => (fromBackup.has(record.id) ? newerOf(record, fromBackup.get(record.id)!) : record)),
+    ...current.map((record) => (fromBackup.has(record.id) ? pick(record, fromBackup.get(record.id)!) : record)),
     ...backup.filter((record) => !mine.has(record.id)),
   ];
 }
@@ -146,10 +173,12 @@ function mergedHistory(backupOrders: readonly Order[], current: RestoreCurrent):
   return orders;
 }
 
-/** The floor as the orders after the restore say: a table with a running order kept is never left "Vacant". */
+/** The floor as the orders after the restore say: a table with a running order kept is never left "Vacant". Set-aside tables stay as they are. */
 function followingOrders(tables: readonly Keyed[], orders: Map<string, Order>): Keyed[] {
   const all = [...orders.values()];
-  return tablesFollowArrivals(tables as unknown as DiningTable[], all, all) as unknown as Keyed[];
+  const usable = tables.filter(KEY_RULES[StorageKeys.TABLES].usable) as unknown as DiningTable[];
+  const followed = new Map(tablesFollowArrivals(usable, all, all).map((table) => [table.id, table as unknown as Keyed]));
+  return tables.map((table) => followed.get(table.id) ?? table);
 }
 
 const LIST_KEYS = new Set<string>([StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES]);
@@ -164,7 +193,10 @@ export function planRestore(backup: BackupData, keys: readonly string[], current
   if (mode === 'replace') {
     return {
       mode,
-      entries: restored.map((key): [string, unknown] => [key, isCounterKey(key) ? counter(key) : backup[key]]),
+      entries: restored.map((key): [string, unknown] => [key,
+        isCounterKey(key) ? counter(key)
+        : key === StorageKeys.ORDERS || LIST_KEYS.has(key) ? withAside(key as CollectionKey, current.stored[key], listOf(backup[key]))
+        : backup[key]]),
       newer: replaceRemoves(backup, current),
     };
   }
@@ -172,10 +204,11 @@ export function planRestore(backup: BackupData, keys: readonly string[], current
   const orders = currentOrders(current);
   for (const order of history ?? []) orders.set(order.id, order);
   const entries = restored.map((key): [string, unknown] => {
-    if (key === StorageKeys.ORDERS) return [key, history];
+    if (key === StorageKeys.ORDERS) return [key, withAside(key, current.stored[key], history as Keyed[])];
     if (isCounterKey(key)) return [key, counter(key)];
     if (LIST_KEYS.has(key)) {
-      const list = mergeLists(listOf(current.held[key] ?? current.stored[key]), listOf(backup[key]));
+      const list = mergeLists(overlay(current.stored[key], current.held[key]), listOf(backup[key]), KEY_RULES[key as CollectionKey].usable);
+      // Set-aside records are in the stored list already, and a record the backup has in a usable form replaces its own.
       return [key, key === StorageKeys.TABLES ? followingOrders(list, orders) : list];
     }
     const now = current.stored[key];
