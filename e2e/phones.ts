@@ -41,3 +41,15 @@ export async function setUpSync(page: Page, hub: TestHub, name: string, code?: s
   await expect(card.getByLabel('Password')).toHaveValue('');
   await expect(card.getByText('A password is saved on this phone.')).toBeVisible();
 }
+
+/** Takes an order on a vacant table, sends its KOT, closes the ticket preview and goes back to Tables. */
+export async function sendKotFor(page: Page, table: string, dish: string) {
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Take Order' }).click();
+  await page.getByRole('button', { name: `Add ${dish}` }).click();
+  await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
+  const preview = page.getByRole('dialog', { name: /Kitchen Ticket/ });
+  await expect(preview).toBeVisible();
+  await preview.getByRole('button', { name: 'Close', exact: true }).click();
+  await tab(page, 'Tables').click();
+}

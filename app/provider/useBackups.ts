@@ -9,11 +9,15 @@ import type { PrinterService } from '../printing/types';
 import type { AppState } from '../state/AppProvider';
 import type { Backup, BackupRead } from '../state/backup';
 import { freshOrder } from '../state/cart';
+import { localDate, localTimeHm } from '../state/format';
 import { phoneCounterKey } from '../state/invoiceSeries';
 import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../state/defaults';
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../state/persistence';
-import type { LocalStore } from '../state/store';
+import type { Order, StaffUser } from '../state/records';
+import type { NamedOrder, RestoreMode } from '../state/restorePlan';
+import { recordReads, type LocalStore } from '../state/store';
 import type { StoreKeeper } from '../state/storeKeeper';
+import { calculateTotals } from '../state/totals';
 
 export type BackupExport = { backup: Backup; text: string; fileName: string };
 
@@ -25,13 +29,28 @@ export type Backups = {
   markBackedUp: (at: Date) => Promise<void>;
   /** Checks a file completely, the invoice series against this phone's included. */
   checkBackupFile: (text: string) => Promise<BackupRead>;
-  /** Replaces the stored data by the backup's, whole or not at all, and the app's state with it. */
-  restoreBackup: (backup: Backup) => Promise<void>;
+  /** What the phone holds that is newer than the backup: a merge keeps it, a replace removes (or sets back) `replaceRemoves`. */
+  restorePreview: (backup: Backup) => Promise<RestorePreview>;
+  /**
+   * Writes the backup's data, whole or not at all, and shows it. A merge (the
+   * default) keeps what is newer; a replace puts the backup's data back as it
+   * was, and fails with nothing changed when it would remove anything not in
+   * `removing` (the orders the owner was shown).
+   */
+  restoreBackup: (backup: Backup, how?: { mode: RestoreMode; removing?: readonly string[] }) => Promise<void>;
 };
+
+export type RestorePreview = { kept: NamedOrder[]; replaceRemoves: NamedOrder[] };
+
+/** Written with a replace, so that every other phone hears what it took away. Never in a backup. */
+export const RESTORE_NOTICE_KEY = 'korvanta_restore_notice_v1';
+type RestoreNotice = { at: string; savedAt: string; by: string; removed: NamedOrder[] };
 
 export type BackupsWiring = {
   update: (change: (current: AppState) => AppState) => void;
-  deps: RefObject<{ store: LocalStore; printer: PrinterService; now: () => Date }>;
+  /** What the app holds now. */
+  current: () => AppState;
+  deps: RefObject<{ store: LocalStore; printer: PrinterService; now: () => Date; user?: StaffUser }>;
   keeper: StoreKeeper;
   loaded: boolean;
   /** Settles once the start-up load has finished. */
@@ -55,7 +74,7 @@ const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
   [StorageKeys.ORDERS]: [],
 };
 
-export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }: BackupsWiring): Backups {
+export function useBackups({ update, current, deps, keeper, loaded, loading, newOrderId }: BackupsWiring): Backups {
   const backupKeys = useMemo(() => [...Object.values(StorageKeys), PRINTER_SETTINGS_KEY], []);
   const [lastBackupAt, setLastBackupAt] = useState<string | null>(null);
   useEffect(() => {
@@ -94,22 +113,111 @@ export function useBackups({ update, deps, keeper, loaded, loading, newOrderId }
     return checkSeries(read.backup, { counters, orders }) ?? read;
   }, [deps]);
 
-  const restoreBackup = useCallback(async (backup: Backup) => {
+  /** The keys a restore of this backup may write. */
+  const keysFor = useCallback((backup: Backup, counterKeysOf: (data: Record<string, unknown>) => string[]) =>
+    [...backupKeys, ...counterKeysOf(backup.data).filter((key) => !backupKeys.includes(key))], [backupKeys]);
+
+  /** What is stored under the keys (the history whole), to be laid beside the app's own lists when the restore is worked out. */
+  const readCurrent = useCallback(async (keys: readonly string[]) => {
+    const { readStored } = await backupRules();
+    return readStored(deps.current.store, keys);
+  }, [deps]);
+
+  /** The phone's data as a restore works from it, with the lists the app holds as they are at this moment. */
+  const currentFrom = useCallback((stored: Record<string, unknown>) => {
+    const held = current();
+    return {
+      stored,
+      held: { [StorageKeys.TABLES]: held.tables, [StorageKeys.MENU_ITEMS]: held.menuItems, [StorageKeys.CATEGORIES]: held.categories },
+      heldOrders: held.orders,
+      totals: (order: Order) => calculateTotals(order, held.restaurant),
+    };
+  }, [current]);
+
+  const restorePreview = useCallback(async (backup: Backup): Promise<RestorePreview> => {
     await loading();
-    const { restoreEntries, keepingSecrets, readStored, writeRestore, counterKeysOf } = await backupRules();
+    const [{ counterKeysOf }, plans] = await Promise.all([backupRules(), import('../state/restorePlan')]);
+    const stored = await readCurrent(keysFor(backup, counterKeysOf));
+    const now = currentFrom(stored);
+    return { kept: plans.newerThanBackup(backup.data, now), replaceRemoves: plans.planRestore(backup.data, [], now, 'replace').newer };
+  }, [loading, readCurrent, keysFor, currentFrom]);
+
+  const restoreBackup = useCallback(async (backup: Backup, how: { mode: RestoreMode; removing?: readonly string[] } = { mode: 'merge' }) => {
+    await loading();
+    const [{ keepingSecrets, readStored, writeRestore, counterKeysOf }, { planRestore, namedText }] = await Promise.all([backupRules(), import('../state/restorePlan')]);
     // Writes of the old data still on their way must land before the backup's, never after.
     await keeper.persist([]);
-    // Changes once kept beside an unreadable key belong to the data being replaced.
+    // Changes once kept beside an unreadable key are in the lists the app holds, which the restore starts from.
     const beside = COLLECTION_KEYS.map((key): [string, unknown] => [besideKey(key), null]);
+    const keys = keysFor(backup, counterKeysOf);
+    const stored = await readCurrent(keys);
     const phone = await readStored(deps.current.store, [PRINTER_SETTINGS_KEY]);
-    const keys = [...backupKeys, ...counterKeysOf(backup.data).filter((key) => !backupKeys.includes(key))];
-    const entries = keepingSecrets(restoreEntries(backup, keys), PRINTER_SETTINGS_KEY, phone[PRINTER_SETTINGS_KEY]);
-    await writeRestore(deps.current.store, [...entries, ...beside]);
-    await keeper.reload(RESTORE_DEFAULTS);
+    // Worked out from what the app holds now and written in the same step, so an order arriving meanwhile is in it.
+    const plan = planRestore(backup.data, keys, currentFrom(stored), how.mode);
+    const entries = keepingSecrets(plan.entries, PRINTER_SETTINGS_KEY, phone[PRINTER_SETTINGS_KEY]);
+    if (how.mode === 'replace') {
+      const unseen = plan.newer.filter((order) => !how.removing?.includes(order.id));
+      if (unseen.length) {
+        throw new Error(`Since the list was shown, more would be removed: ${unseen.map(namedText).join('; ')}. Nothing was changed; restore again to see the whole list.`);
+      }
+      const notice: RestoreNotice = { at: deps.current.now().toISOString(), savedAt: backup.createdAt, by: deps.current.user?.name ?? '', removed: plan.newer };
+      entries.push([RESTORE_NOTICE_KEY, notice]);
+    }
+    const writing = writeRestore(deps.current.store, [...entries, ...beside]);
+    // Shown in the same step as the write is planned: a save that other phones' changes set off before the
+    // reload below then writes these lists, never the ones from before (which would undo part of the restore).
+    update((s) => ({ ...s, ...shownOf(plan.entries) }));
+    try {
+      await writing;
+    } finally {
+      // What is stored, restored or (the write failing) as it was.
+      await keeper.reload(RESTORE_DEFAULTS);
+    }
     const printerSettings = await deps.current.printer.getSettings();
     update((s) => ({ ...s, printerSettings, currentOrder: freshOrder(newOrderId()), previewModal: CLOSED_PREVIEW }));
-  }, [loading, keeper, deps, backupKeys, update, newOrderId]);
+  }, [loading, keeper, deps, keysFor, readCurrent, currentFrom, update, newOrderId]);
 
-  return useMemo(() => ({ lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restoreBackup }),
-    [lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restoreBackup]);
+  // A replace on another phone reaches this one as removed orders: the waiter is told what went and why.
+  useEffect(() => {
+    if (!loaded) return;
+    return recordReads(deps.current.store).subscribe((change) => {
+      if (change.key !== RESTORE_NOTICE_KEY || change.kind !== 'value' || !change.value) return;
+      void import('../state/restorePlan').then(({ namedText }) => keeper.report('restored-elsewhere', restoredElsewhere(change.value as RestoreNotice, namedText), true));
+    });
+  }, [loaded, deps, keeper]);
+
+  return useMemo(() => ({ lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup }),
+    [lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup]);
+}
+
+/** Where the app shows the restored collections. */
+const FIELDS: Partial<Record<string, 'restaurant' | 'categories' | 'menuItems' | 'tables' | 'orders'>> = {
+  [StorageKeys.RESTAURANT]: 'restaurant',
+  [StorageKeys.CATEGORIES]: 'categories',
+  [StorageKeys.MENU_ITEMS]: 'menuItems',
+  [StorageKeys.TABLES]: 'tables',
+  [StorageKeys.ORDERS]: 'orders',
+};
+
+function shownOf(entries: readonly [string, unknown][]): Partial<AppState> {
+  const shown: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    const field = FIELDS[key];
+    if (!field || value === null || value === undefined) continue;
+    shown[field] = field === 'restaurant' ? { ...(value as object), currency: '₹' } : value;
+  }
+  return shown as Partial<AppState>;
+}
+
+function at(iso: string): string {
+  const moment = new Date(iso);
+  return `${localDate(moment)} ${localTimeHm(moment)}`;
+}
+
+/** "The backup saved 23/12/2026 21:00 was restored on Captain 2 over every phone's data. Removed: Table 01: running order, ₹294.00." */
+function restoredElsewhere(notice: RestoreNotice, namedText: (order: NamedOrder) => string): string {
+  const removed = Array.isArray(notice.removed) ? notice.removed : [];
+  const on = notice.by ? ` on ${notice.by}` : ' on another phone';
+  return `The backup saved ${at(notice.savedAt)} was restored${on} over every phone's data. `
+    + (removed.length ? `Removed: ${removed.map(namedText).join('; ')}.` : 'No running order or bill was removed.');
 }

@@ -563,7 +563,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const orderChanges = useOrderChanges({ latest, update, deps, printAndPreview, historyReady: historyLoaded, drawOrderId, withSaved });
 
-  const backups = useBackups({ update, deps, keeper, loaded, loading: () => loading.current ?? Promise.resolve(), newOrderId });
+  const backups = useBackups({ update, current: useCallback(() => latest.current, []), deps, keeper, loaded, loading: () => loading.current ?? Promise.resolve(), newOrderId });
 
   // Over the orders held in memory, which today are the whole history.
 

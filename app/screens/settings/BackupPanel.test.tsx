@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CATEGORIES } from '../../state/defaults';
@@ -66,6 +66,43 @@ describe('backup and restore in Settings', () => {
     expect(app.current.tables).toEqual(SAMPLE_TABLES.slice(0, 3));
     expect(app.current.menuItems).toEqual(SAMPLE_MENU_ITEMS);
     expect(await store.get(StorageKeys.ORDERS, null)).toEqual(ORDERS);
+  });
+
+  it('restores over an order taken since the backup by keeping it, and removes it only when asked twice by name', async () => {
+    const { user, app, store } = await setup();
+    await user.click(button('Export Backup'));
+    await screen.findByText(/^Backup saved:/);
+    const file = await saved[0].text();
+    // After the backup, Table 01 takes an order and its KOT goes to the kitchen.
+    await act(() => app.current.selectTableAndOpenPOS(app.current.tables[0]));
+    await act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
+    await act(async () => void (await app.current.sendKOT(false)));
+    const running = app.current.orders.find((order) => order.status === 'KOT_SENT')!;
+    const named = `Table 01: running order, ₹${running.payableAmount?.toFixed(2)}`;
+    const tableOne = () => app.current.tables.find((table) => table.name === 'Table 01');
+
+    await upload(user, file);
+    let dialog = await screen.findByRole('dialog', { name: 'Restore Backup' });
+    expect(within(dialog).getByRole('list', { name: /^Kept/ })).toHaveTextContent(named);
+    await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
+    await screen.findByText(/^Backup restored:/);
+    expect(app.current.orders.map((order) => order.id).sort()).toEqual([...ORDERS.map((order) => order.id), running.id].sort());
+    expect(tableOne()).toMatchObject({ status: 'occupied', orderId: running.id });
+    expect((await store.get<{ id: string }[]>(StorageKeys.ORDERS, [])).map((order) => order.id)).toContain(running.id);
+
+    // The old state, on purpose: the order that would go is named, and a second answer removes it.
+    await upload(user, file);
+    dialog = await screen.findByRole('dialog', { name: 'Restore Backup' });
+    await user.click(within(dialog).getByRole('button', { name: /^Replace Instead/ }));
+    dialog = await screen.findByRole('dialog', { name: 'Replace with the backup?' });
+    expect(within(dialog).getByRole('list', { name: /removed or set back/ })).toHaveTextContent(named);
+    await user.click(within(dialog).getByRole('button', { name: 'Back' }));
+    dialog = await screen.findByRole('dialog', { name: 'Restore Backup' });
+    await user.click(within(dialog).getByRole('button', { name: /^Replace Instead/ }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Replace with the backup?' })).getByRole('button', { name: 'Remove Them and Replace' }));
+    await screen.findByText(/^Backup restored:/);
+    expect(app.current.orders).toEqual(ORDERS);
+    expect(tableOne()).toMatchObject({ status: 'available' });
   });
 
   it.each([

@@ -1,16 +1,20 @@
 // Export Backup and Restore Backup in the data card. A file to restore is
 // checked completely before anything is shown; the waiter sees what it holds
-// and confirms before it replaces the phone's data.
+// and what the phone has that is newer. A restore keeps what is newer; to put
+// the backup's data back as it was, the owner is shown every running order
+// and bill that would go, and asked again.
 import { DatabaseBackup, FileUp } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { messageOf } from '../../printing/transports';
 import { useApp } from '../../state/AppProvider';
 import type { Backup } from '../../state/backup';
+import type { RestorePreview } from '../../provider/useBackups';
 import { localDate, localTimeHm } from '../../state/format';
 import { StorageKeys } from '../../state/persistence';
+import { namedText, type NamedOrder } from '../../state/restorePlan';
 import { SHARED_CHANGE_WARNING, sharesChanges } from '../../state/syncSettings';
 import { Dialog } from '../ui/Dialog';
-import { primaryButton, secondaryButton } from '../ui/buttons';
+import { dangerButton, primaryButton, secondaryButton } from '../ui/buttons';
 import { useBackupExport } from '../ui/useBackupExport';
 
 function when(iso: string): string {
@@ -25,10 +29,13 @@ export function backupContents(backup: Backup): string {
 }
 
 export function BackupPanel({ flash }: { flash: (message: string) => void }) {
-  const { lastBackupAt, checkBackupFile, restoreBackup, phoneSync } = useApp();
+  const { lastBackupAt, checkBackupFile, restorePreview, restoreBackup, phoneSync } = useApp();
   const { exporting, exportNow } = useBackupExport();
   const [problem, setProblem] = useState('');
   const [pending, setPending] = useState<Backup | null>(null);
+  const [preview, setPreview] = useState<RestorePreview | null>(null);
+  /** The second question: replace rather than merge. */
+  const [replacing, setReplacing] = useState(false);
   const [restoring, setRestoring] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -45,27 +52,34 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
     setProblem('');
     try {
       const read = await checkBackupFile(await file.text());
-      if (read.problem) setProblem(read.error);
-      else setPending(read.backup);
+      if (read.problem) return setProblem(read.error);
+      setPreview(await restorePreview(read.backup));
+      setPending(read.backup);
     } catch (error) {
       setProblem(`Could not read ${file.name}: ${messageOf(error)}`);
     }
+  };
+
+  const close = () => {
+    setPending(null);
+    setReplacing(false);
   };
 
   const restore = async () => {
     if (!pending) return;
     setRestoring(true);
     try {
-      await restoreBackup(pending);
+      await restoreBackup(pending, replacing ? { mode: 'replace', removing: preview?.replaceRemoves.map((order) => order.id) ?? [] } : { mode: 'merge' });
       flash(`Backup restored: ${backupContents(pending)}.`);
-      setPending(null);
+      close();
     } catch (error) {
-      setPending(null);
+      close();
       setProblem(messageOf(error));
     } finally {
       setRestoring(false);
     }
   };
+  const syncs = sharesChanges(phoneSync.settings());
 
   return (
     <div className="mt-3 space-y-2 border-t border-gray-100 pt-3">
@@ -84,13 +98,13 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       {problem && <p role="alert" className="rounded-xl border border-red-200 bg-red-50 px-3 py-2 text-xs font-semibold text-red-800">{problem}</p>}
 
       <Dialog
-        isOpen={pending !== null}
-        onClose={() => !restoring && setPending(null)}
+        isOpen={pending !== null && !replacing}
+        onClose={() => !restoring && close()}
         title="Restore Backup"
         subtitle={pending ? `Saved ${when(pending.createdAt)}` : undefined}
         footer={
           <>
-            <button type="button" className={secondaryButton} onClick={() => setPending(null)} disabled={restoring}>Cancel</button>
+            <button type="button" className={secondaryButton} onClick={close} disabled={restoring}>Cancel</button>
             <button type="button" className={primaryButton} onClick={() => void restore()} disabled={restoring}>
               {restoring ? 'Restoring...' : 'Restore'}
             </button>
@@ -102,15 +116,55 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
             <p className="font-bold">{pending.restaurantName || 'Unnamed restaurant'}</p>
             <p>{backupContents(pending)}</p>
             <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">
-              Restoring replaces every table, dish, order and setting on this phone with the backup&apos;s.
+              Restoring brings back every table, dish, order and setting the backup holds. What changed on this phone since it was saved is kept, and nothing is removed.
             </p>
-            {/* The replaced records and removed orders replicate: the whole restaurant gets the backup's data. */}
-            {sharesChanges(phoneSync.settings()) && (
-              <p role="alert" className="rounded-xl bg-red-50 px-3 py-2 text-xs font-semibold text-red-800">{SHARED_CHANGE_WARNING}</p>
-            )}
+            {preview && preview.kept.length > 0 && <NamedOrders title="Kept, made or changed since the backup:" orders={preview.kept} />}
+            {/* What the restore brings back replicates: the whole restaurant gets it. */}
+            {syncs && <p role="alert" className="rounded-xl bg-red-50 px-3 py-2 text-xs font-semibold text-red-800">{SHARED_CHANGE_WARNING}</p>}
+            <button type="button" className={`${secondaryButton} w-full`} onClick={() => setReplacing(true)} disabled={restoring}>
+              Replace Instead: back to the backup as it was
+            </button>
           </div>
         )}
       </Dialog>
+
+      <Dialog
+        isOpen={pending !== null && replacing}
+        onClose={() => !restoring && close()}
+        title="Replace with the backup?"
+        subtitle={pending ? `Saved ${when(pending.createdAt)}` : undefined}
+        footer={
+          <>
+            <button type="button" className={secondaryButton} onClick={() => setReplacing(false)} disabled={restoring}>Back</button>
+            <button type="button" className={dangerButton} onClick={() => void restore()} disabled={restoring}>
+              {restoring ? 'Restoring...' : preview?.replaceRemoves.length ? 'Remove Them and Replace' : 'Replace'}
+            </button>
+          </>
+        }
+      >
+        {pending && preview && (
+          <div className="space-y-2 text-sm text-gray-800">
+            <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">
+              Replacing puts every table, dish, order and setting back as the backup holds them. The invoice numbers go on from the highest given.
+            </p>
+            {preview.replaceRemoves.length > 0
+              ? <NamedOrders title={`These would be removed or set back${syncs ? ' on every phone' : ''}:`} orders={preview.replaceRemoves} danger />
+              : <p>No running order or bill would be removed.</p>}
+            {syncs && <p role="alert" className="rounded-xl bg-red-50 px-3 py-2 text-xs font-semibold text-red-800">{SHARED_CHANGE_WARNING}</p>}
+          </div>
+        )}
+      </Dialog>
+    </div>
+  );
+}
+
+function NamedOrders({ title, orders, danger = false }: { title: string; orders: readonly NamedOrder[]; danger?: boolean }) {
+  return (
+    <div className={`rounded-xl px-3 py-2 text-xs ${danger ? 'bg-red-50 text-red-900' : 'bg-emerald-50 text-emerald-900'}`}>
+      <p className="font-semibold">{title}</p>
+      <ul aria-label={title} className="mt-1 list-disc pl-4">
+        {orders.map((order) => <li key={order.id}>{namedText(order)}</li>)}
+      </ul>
     </div>
   );
 }
