@@ -209,14 +209,21 @@ describe('PaymentDialog', () => {
     expect(app.current.previewModal).toMatchObject({ isOpen: true, title: 'Payment Receipt (#ORD-4821)', type: 'BILL', order: { status: 'PAID', paymentMode: 'CARD' } });
   });
 
-  it('stays open with both buttons usable again when the receipt fails', async () => {
-    const { user, printer } = await openFor();
+  it('stays open with both buttons usable again when the receipt fails, and a second tap prints without paying again', async () => {
+    const { user, printer, app } = await openFor();
     const finish = holdPrints(printer);
     await user.click(button('Settle & Print'));
     await finish(new Error('Printer offline'));
     expect(screen.getByRole('dialog', { name: 'Settle Bill & Payment' })).toBeVisible();
     expect(button('Settle & Print')).toBeEnabled();
     expect(button('Settle Only')).toBeEnabled();
+    const settled = paid(app.current.orders);
+
+    await user.click(button('Settle & Print'));
+    await finish({ success: true, method: 'bluetooth' });
+    expect(screen.queryByRole('dialog', { name: 'Settle Bill & Payment' })).toBeNull();
+    expect(paid(app.current.orders)).toBe(settled);
+    expect(app.current.previewModal).toMatchObject({ isOpen: true, title: 'Payment Receipt (#ORD-4821)' });
   });
 
   it('works on the current order when given none, and follows its total with the cash field', async () => {
@@ -319,6 +326,15 @@ describe('PaymentDialog while another phone changes the order', () => {
     expect(confirm).toHaveBeenCalledWith('Only ₹600.00 of ₹635.25 was tendered. Settle the bill as paid anyway?');
     expect(paidOn(a)).toBeUndefined();
     confirm.mockRestore();
+  });
+
+  it('says so, and settles nothing, when B settles the order first', async () => {
+    const { a, b } = await tableOnTwoPhones();
+    await act(() => b.current.settleBill({ paymentMode: 'CASH', paidAmount: 600, changeDue: 33 }));
+    expect(await screen.findByText('This order is already settled.')).toBeVisible();
+    expect(button('Settle Only')).toBeDisabled();
+    expect(button('Settle & Print')).toBeDisabled();
+    expect(paidOn(a)).toMatchObject({ paymentMode: 'CASH', paidAmount: 600 });
   });
 
   it('refuses a settlement for an amount the order no longer has, and charges a stale copy at its lines as they stand', async () => {
