@@ -5,7 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { htmlSlips } from '../printing/lazySlips';
 import { fallbackNotice } from '../printing/printNotice';
 import type { PrinterService, PrintRequest } from '../printing/types';
-import { billedOrder, billTitle, currentIsOnReleasedTable, paidOrder, receiptTitle, releaseTables, reprintBillTitle, settlementClearsCurrent } from './billing';
+import { billedOrder, billTitle, copyToSettle, currentIsOnReleasedTable, receiptTitle, releaseTables, reprintBillTitle, settledOrder, settlementClearsCurrent } from './billing';
 import * as cart from './cart';
 import { CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from './defaults';
 import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from './businessDay';
@@ -100,7 +100,10 @@ export type AppContextValue = OrderChanges & Backups & {
   placeOrderWithoutPrinting: () => Promise<SaveResult>;
   printBillForOrder: (order?: Order) => Promise<BillResult>;
   printPaymentReceipt: (order?: Order | null) => Promise<ReceiptResult>;
-  settleBill: (payment: PaymentDetails, order?: Order) => Promise<SettleResult>;
+  /** Settles the order at the totals of its lines as they stand; refused (BillChangedError) when that is not the `shown` payable amount. */
+  settleBill: (payment: PaymentDetails, order?: Order, shown?: number) => Promise<SettleResult>;
+  /** The order as a settlement of it (the given one, else the current) would take it now. */
+  standingOrder: (order?: Order) => Order;
   reprintKOT: (order: Order) => Promise<void>;
   reprintBill: (order: Order) => Promise<void>;
   orders: Order[];
@@ -473,16 +476,40 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     return { success: true, order: billed, billHTML: html };
   }, [currentWithFreeId, invoiceFor, update, printAndPreview, withSaved]);
 
-  const settleBill = useCallback(async (payment: PaymentDetails, given?: Order): Promise<SettleResult> => {
+  /** The order as settling it now would take it: its newest copy, with every portion this phone has heard of. */
+  const standingOrder = useCallback((given?: Order) => {
+    const { currentOrder, orders } = latest.current;
+    return withSaved(orders, copyToSettle(given, currentOrder, orders)).saved;
+  }, [withSaved]);
+
+  const settleBill = useCallback(async (payment: PaymentDetails, given?: Order, shown?: number): Promise<SettleResult> => {
     await historyLoaded();
     const isCurrent = !given || given.id === latest.current.currentOrder.id;
-    const source = given ?? latest.current.currentOrder;
-    const unnumbered = isCurrent ? await currentWithFreeId(source) : source;
-    const invoiceNumber = await invoiceFor(unnumbered);
+    // A cart never saved gets its free id once; a saved order is read anew at each step.
+    const numberedCart = isCurrent ? await currentWithFreeId(latest.current.currentOrder) : null;
+    const unsaved = numberedCart?.status === undefined ? numberedCart : null;
+    const standing = () => {
+      const order = unsaved ? withSaved(latest.current.orders, unsaved).saved : standingOrder(given);
+      return { order, totals: totalsOf(order, latest.current.restaurant) };
+    };
+    const { now, user } = deps.current;
+    // Checked before a number is given, so a refused settlement takes none.
+    const before = standing();
+    settledOrder(before.order, payment ?? {}, before.totals, shown, now(), user);
+    const invoiceNumber = await invoiceFor(before.order);
     // The dialog stays open on a failure; the storage warning says why.
     if (typeof invoiceNumber !== 'string') throw new Error(invoiceNumber.error);
-    const order = { ...unnumbered, invoiceNumber };
-    let paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), deps.current.user);
+    // Read again: another phone's change may have come in while the number was given.
+    const after = standing();
+    const numbered = { ...after.order, invoiceNumber };
+    let paid: Order;
+    try {
+      paid = settledOrder(numbered, payment ?? {}, after.totals, shown, now(), user);
+    } catch (error) {
+      // The number stays with its order, so the next try takes it and the series keeps no gap.
+      if (latest.current.orders.some((o) => o.id === numbered.id)) update((s) => ({ ...s, orders: withSaved(s.orders, numbered).orders }));
+      throw error;
+    }
     const clears = settlementClearsCurrent(latest.current.currentOrder, paid, Boolean(given));
     update((s) => {
       const { orders, saved } = withSaved(s.orders, paid);
@@ -496,7 +523,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
       };
     });
     return { success: true, order: paid };
-  }, [currentWithFreeId, invoiceFor, update, newOrderId, withSaved]);
+  }, [currentWithFreeId, invoiceFor, update, newOrderId, withSaved, standingOrder]);
 
   const printPaymentReceipt = useCallback(async (order?: Order | null): Promise<ReceiptResult> => {
     if (!order) return { error: 'No order provided' };
@@ -610,6 +637,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     printBillForOrder,
     printPaymentReceipt,
     settleBill,
+    standingOrder,
     reprintKOT,
     reprintBill,
     orders: state.orders,
@@ -626,7 +654,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     searchOrders,
     phoneSync: sync,
   }), [user, sync, loadSettledDay, searchOrders, state, setter, update, releaseTable, changeCart, newOrderId, resetToCleanData, loadDemoData, clearCart, calculateTotals,
-    sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, reprintKOT, reprintBill, guardedPrinter, loaded,
+    sendKOT, placeOrderWithoutPrinting, printBillForOrder, printPaymentReceipt, settleBill, standingOrder, reprintKOT, reprintBill, guardedPrinter, loaded,
     storageIssues, keeper, saveRestaurant, orderChanges, backups]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

@@ -2,6 +2,7 @@
 // or paid, and which tables become free. A table freed by mistake is a bill
 // never paid, so each rule states exactly which tables it matches.
 import { payableOf } from './gst';
+import { ALREADY_SETTLED, BillChangedError, samePayable } from './payment';
 import type { BillTotals, DiningTable, Order, PaymentDetails, StaffUser } from './records';
 
 export function billedOrder(order: Order, totals: BillTotals, now: Date): Order {
@@ -24,6 +25,30 @@ export function paidOrder(order: Order, payment: PaymentDetails, totals: BillTot
     updatedAt: stamp,
     serverName: user.name || 'Staff',
   };
+}
+
+/**
+ * Which copy of an order a settlement takes: the cart when it is that order
+ * (this phone's newest copy: it follows what other phones store and may hold
+ * edits of its own), else the version this phone holds now, with what other
+ * phones added or voided since the screen took its copy.
+ */
+export function copyToSettle(given: Order | undefined, current: Order, held: readonly Order[]): Order {
+  if (!given || given.id === current.id) return current;
+  return held.find((order) => order.id === given.id) ?? given;
+}
+
+/**
+ * The order a settlement stores: `standing` (the order with every portion
+ * this phone knows of) paid at the totals of its own lines, never at figures
+ * worked out earlier. When the waiter was shown another amount (`shown`), or
+ * the order was settled meanwhile, it throws and nothing is paid.
+ */
+export function settledOrder(standing: Order, payment: PaymentDetails, totals: BillTotals, shown: number | undefined, now: Date, user: StaffUser): Order {
+  if (standing.status === 'PAID') throw new Error(ALREADY_SETTLED);
+  const payable = payableOf(totals);
+  if (shown !== undefined && !samePayable(shown, payable)) throw new BillChangedError(shown, payable);
+  return paidOrder(standing, payment, totals, now, user);
 }
 
 function freed(table: DiningTable): DiningTable {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cashShortBy, cashShortQuestion, changeDue, NOTHING_TO_SETTLE, paymentDetailsFor, quickCashAmounts, settlementBlock, tenderedAmount, tenderedTextOf } from './payment';
+import { copyToSettle, settledOrder } from './billing';
+import {
+  ALREADY_SETTLED, cashShortBy, cashShortQuestion, changeDue, NOTHING_TO_SETTLE, paymentDetailsFor, quickCashAmounts, settlementBlock,
+  tenderedAfterChange, tenderedAmount, tenderedTextOf,
+} from './payment';
 import type { BillTotals, Order, PaymentMode } from './records';
+import { calculateTotals } from './totals';
 
 describe('quick cash amounts', () => {
   it.each([
@@ -35,6 +40,14 @@ describe('cash', () => {
   });
 
   it.each([
+    ['a field still on the old total follows the new one', '567', '635.25'],
+    ['cash the waiter typed stays, even when now short', '600', '600'],
+    ['an emptied field stays empty', '', ''],
+  ])('when the bill changes from 567 to 635.25, %s', (_name, text, after) => {
+    expect(tenderedAfterChange(text, 567, 635.25)).toBe(after);
+  });
+
+  it.each([
     [1000, 472.5, 527.5],
     [300, 472.5, 0],
     [1000, 618.75, 381.25],
@@ -62,6 +75,7 @@ describe('when a settlement must wait', () => {
     ['an order without dishes', { ...order, items: [] }, NOTHING_TO_SETTLE],
     ['an old order without a line list', { id: 'ORD-2' }, NOTHING_TO_SETTLE],
     ['an order with dishes', order, null],
+    ['an order settled meanwhile', { ...order, status: 'PAID' }, ALREADY_SETTLED],
   ])('%s', (_name, o, block) => {
     expect(settlementBlock(o)).toBe(block);
   });
@@ -78,5 +92,36 @@ describe('when a settlement must wait', () => {
 
   it('asks with both amounts', () => {
     expect(cashShortQuestion(totals, '300')).toBe('Only ₹300.00 of ₹472.50 was tendered. Settle the bill as paid anyway?');
+  });
+});
+
+describe('what a settlement charges', () => {
+  const line = (id: string, price: number, quantity: number) => ({ id, code: '', name: id, price, foodType: 'veg', quantity, kotQuantity: quantity, savedToKOT: true });
+  // 2 x 270 + 65 = 605, + 5 % = 635.25: the order as it stands once the other phone's naan is on it.
+  const standing: Order = { id: 'ORD-8', orderType: 'dine-in', tableNo: 'Table 08', status: 'KOT_SENT', items: [line('dal', 270, 2), line('naan', 65, 1)], subtotal: 540, total: 567 };
+  const totals = calculateTotals(standing, { taxRatePercent: 5, serviceChargePercent: 0, roundOffToRupee: false });
+  const at = new Date('2026-12-23T20:00:00Z');
+  const user = { id: 'w', name: 'Asha', role: 'waiter' };
+
+  it('pays the order at the totals of its own lines, never figures it carries', () => {
+    expect(settledOrder(standing, { paymentMode: 'CARD', paidAmount: 635.25 }, totals, 635.25, at, user))
+      .toMatchObject({ status: 'PAID', subtotal: 605, taxAmount: 30.25, total: 635.25, paidAmount: 635.25 });
+  });
+
+  it.each<[string, Order, number | undefined, string]>([
+    ['an amount the waiter saw before the naan', standing, 567, 'The bill changed: ₹567.00 → ₹635.25'],
+    ['an order settled meanwhile', { ...standing, status: 'PAID' }, 635.25, ALREADY_SETTLED],
+  ])('refuses %s', (_name, order, shown, message) => {
+    expect(() => settledOrder(order, { paymentMode: 'CARD' }, totals, shown, at, user)).toThrow(message);
+  });
+
+  it('takes the cart when it is the order, else the version the phone holds now', () => {
+    const held: Order = { ...standing, items: [line('dal', 270, 1)] };
+    const stale: Order = { ...standing };
+    const cart: Order = { id: 'ORD-9', items: [] };
+    expect(copyToSettle(stale, cart, [held])).toBe(held);
+    expect(copyToSettle(stale, stale, [held])).toBe(stale);
+    expect(copyToSettle(undefined, cart, [held])).toBe(cart);
+    expect(copyToSettle({ id: 'ORD-gone' }, cart, [held])).toEqual({ id: 'ORD-gone' });
   });
 });

@@ -58,15 +58,47 @@ export function paymentDetailsFor(choice: PaymentChoice, total: number): Payment
 }
 
 export const NOTHING_TO_SETTLE = 'This order has no dishes to settle.';
+export const ALREADY_SETTLED = 'This order is already settled.';
 export const CASH_SHORT = 'Cash tendered is less than the payable amount.';
 
 /**
  * Why this settlement must wait, or null when it may go through. An order
  * without dishes would be stored as paid and free its table while the
- * table's real order is still unpaid.
+ * table's real order is still unpaid; a paid one (settled meanwhile, perhaps
+ * on another phone) would be paid a second time over the first payment.
  */
 export function settlementBlock(order: Order): string | null {
+  if (order.status === 'PAID') return ALREADY_SETTLED;
   return (order.items ?? []).length ? null : NOTHING_TO_SETTLE;
+}
+
+/** Two payable amounts the same to the paisa (they are sums of floats). */
+export function samePayable(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.005;
+}
+
+export function billChangedNotice(from: number, to: number): string {
+  return `The bill changed: ${money(from)} → ${money(to)}`;
+}
+
+/**
+ * A settlement refused because the order no longer costs what the waiter
+ * was shown: another phone added or voided a dish meanwhile. Nothing was paid.
+ */
+export class BillChangedError extends Error {
+  constructor(readonly from: number, readonly to: number) {
+    super(billChangedNotice(from, to));
+    this.name = 'BillChangedError';
+  }
+}
+
+/**
+ * The tendered text once the bill changed from `from` to `to`: a field still
+ * on the old amount follows the new one; cash the waiter typed is what the
+ * guest handed over, so it stays (and is asked about when now short).
+ */
+export function tenderedAfterChange(text: string, from: number, to: number): string {
+  return text === tenderedTextOf(from) ? tenderedTextOf(to) : text;
 }
 
 /**

@@ -7,8 +7,13 @@ import type { PrintResult } from '../../printing/types';
 import { DEFAULT_RESTAURANT_PROFILE } from '../../state/defaults';
 import { SAMPLE_TABLES } from '../../state/samples';
 import { StorageKeys } from '../../state/persistence';
-import type { Order, RestaurantProfile } from '../../state/records';
+import type { DiningTable, MenuItem, Order, RestaurantProfile } from '../../state/records';
+import { useApp, type AppContextValue } from '../../state/AppProvider';
+import { createDocumentStore } from '../../store/docStore';
+import { seededRandom } from '../../testing/fakes';
+import { memoryDocDb } from '../../testing/memoryDocs';
 import { renderApp } from '../../testing/renderApp';
+import { TablesScreen } from '../tables/TablesScreen';
 import { PaymentDialog } from './PaymentDialog';
 
 // 450 + 5 % tax = 472.50 on a running order at Table 02.
@@ -20,8 +25,10 @@ const running: Order = {
 };
 const profile: RestaurantProfile = { ...DEFAULT_RESTAURANT_PROFILE, name: 'Sea View Cafe', upiPayeeName: '', upiId: 'seaview@okaxis', defaultUpiApp: '' };
 
+// Opened once the phone has read its orders, as the screens that host it are.
 function Host({ order }: { order?: Order }) {
   const [open, setOpen] = useState(true);
+  if (!useApp().storageLoaded) return null;
   return open ? <PaymentDialog isOpen onClose={() => setOpen(false)} order={order} /> : <button type="button" onClick={() => setOpen(true)}>Reopen</button>;
 }
 
@@ -30,7 +37,7 @@ async function openFor(order: Order | null = running, restaurant: RestaurantProf
   const user = userEvent.setup();
   const tables = SAMPLE_TABLES.map((t) => (t.id === 'T-02' ? { ...t, status: 'occupied', orderId: running.id } : t));
   const view = await renderApp(<Host order={order ?? undefined} />, {
-    stored: { [StorageKeys.RESTAURANT]: restaurant, [StorageKeys.ORDERS]: [running], [StorageKeys.TABLES]: tables },
+    stored: { [StorageKeys.RESTAURANT]: restaurant, [StorageKeys.ORDERS]: [order ?? running], [StorageKeys.TABLES]: tables },
   });
   return { user, ...view };
 }
@@ -202,14 +209,21 @@ describe('PaymentDialog', () => {
     expect(app.current.previewModal).toMatchObject({ isOpen: true, title: 'Payment Receipt (#ORD-4821)', type: 'BILL', order: { status: 'PAID', paymentMode: 'CARD' } });
   });
 
-  it('stays open with both buttons usable again when the receipt fails', async () => {
-    const { user, printer } = await openFor();
+  it('stays open with both buttons usable again when the receipt fails, and a second tap prints without paying again', async () => {
+    const { user, printer, app } = await openFor();
     const finish = holdPrints(printer);
     await user.click(button('Settle & Print'));
     await finish(new Error('Printer offline'));
     expect(screen.getByRole('dialog', { name: 'Settle Bill & Payment' })).toBeVisible();
     expect(button('Settle & Print')).toBeEnabled();
     expect(button('Settle Only')).toBeEnabled();
+    const settled = paid(app.current.orders);
+
+    await user.click(button('Settle & Print'));
+    await finish({ success: true, method: 'bluetooth' });
+    expect(screen.queryByRole('dialog', { name: 'Settle Bill & Payment' })).toBeNull();
+    expect(paid(app.current.orders)).toBe(settled);
+    expect(app.current.previewModal).toMatchObject({ isOpen: true, title: 'Payment Receipt (#ORD-4821)' });
   });
 
   it('works on the current order when given none, and follows its total with the cash field', async () => {
@@ -223,6 +237,8 @@ describe('PaymentDialog', () => {
 
     act(() => app.current.addToCart({ id: 'm-9', code: '', name: 'Soup', category: 'mains', price: 100, foodType: 'veg', available: true }));
     expect(screen.getByRole('spinbutton')).toHaveValue(105);
+    expect(screen.getByRole('alert')).toHaveTextContent('The bill changed: ₹0.00 → ₹105.00');
+    await user.click(button('OK'));
     await user.click(button('₹200'));
     await user.click(button('Settle Only'));
     const settled = app.current.orders[0];
@@ -231,4 +247,109 @@ describe('PaymentDialog', () => {
     expect(app.current.currentOrder.id).not.toBe(settled.id);
   });
 
+});
+
+// Two phones on one database, as after replication: what phone B saves reaches
+// phone A through its store's change feed, while A's dialog is open.
+describe('PaymentDialog while another phone changes the order', () => {
+  const DAL: MenuItem = { id: 'dal', code: 'DM', name: 'Dal Makhani', category: 'mains', price: 270, foodType: 'veg', available: true };
+  const NAAN: MenuItem = { id: 'naan', code: 'BN', name: 'Butter Naan', category: 'breads', price: 65, foodType: 'veg', available: true };
+  const TABLE: DiningTable = { id: 'T-08', name: 'Table 08', floor: 'Ground Floor', location: 'Hall', capacity: 4, type: 'table', status: 'available' };
+
+  /** B seats Table 08 with Dal Makhani 2 (₹540 + 5 % = ₹567.00) and sends it; A opens "Pay" on its Tables screen. */
+  async function tableOnTwoPhones() {
+    const { db, open } = memoryDocDb();
+    const seed = createDocumentStore(db);
+    await seed.set(StorageKeys.RESTAURANT, profile);
+    await seed.set(StorageKeys.MENU_ITEMS, [DAL, NAAN]);
+    await seed.set(StorageKeys.TABLES, [TABLE]);
+    const b = (await renderApp(null, { store: createDocumentStore(open()), random: seededRandom(7) })).app;
+    act(() => b.current.selectTableAndOpenPOS(TABLE));
+    act(() => b.current.addToCart(DAL));
+    act(() => b.current.addToCart(DAL));
+    await act(() => b.current.sendKOT(false));
+    const user = userEvent.setup();
+    const a = await renderApp(<TablesScreen onOpenAddTable={() => {}} />, { store: createDocumentStore(open()) });
+    await waitFor(() => expect(a.app.current.orders).toHaveLength(1));
+    await user.click(within(screen.getByRole('article', { name: 'Table 08' })).getByRole('button', { name: 'Pay' }));
+    await waitFor(() => expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹567.00'));
+    return { user, a: a.app, b };
+  }
+  const paidOn = (app: Phone) => app.current.orders.find((o) => o.status === 'PAID');
+  const linesOf = (order: Order | undefined) => (order?.items ?? []).map((l) => [l.name, l.quantity]);
+
+  type Phone = { current: AppContextValue };
+  it.each<[string, (b: Phone) => Promise<unknown>, string, number, (string | number)[][], string]>([
+    ['adds a Butter Naan', (b) => {
+      act(() => b.current.addToCart(NAAN));
+      return b.current.sendKOT(false);
+    }, '₹635.25', 635.25, [['Dal Makhani', 2], ['Butter Naan', 1]], '₹605.00'],
+    ['voids a Dal Makhani', (b) => b.current.voidPortions([{ lineId: b.current.currentOrder.items![0].id, quantity: 1 }], 'Guest changed mind'),
+      '₹283.50', 283.5, [['Dal Makhani', 1]], '₹270.00'],
+  ])('when B %s, the amount, QR and receipt follow, and the change is acknowledged before settling', async (_name, change, shown, payable, lines, subtotal) => {
+    const { user, a, b } = await tableOnTwoPhones();
+    await act(() => change(b));
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(`The bill changed: ₹567.00 → ${shown}`);
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent(shown);
+    expect(screen.getByRole('link', { name: 'Open App' }).getAttribute('href')).toContain(`&am=${payable.toFixed(2)}&`);
+    expect(button('Settle & Print')).toBeDisabled();
+    expect(button('Settle Only')).toBeDisabled();
+
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+    await user.click(button('Settle & Print'));
+    await waitFor(() => expect(a.current.previewModal.isOpen).toBe(true));
+    const settled = paidOn(a);
+    expect(linesOf(settled)).toEqual(lines);
+    expect(settled).toMatchObject({ total: payable, paidAmount: payable, paymentMode: 'UPI' });
+    // The receipt's lines add up to its totals.
+    const receipt = new DOMParser().parseFromString(a.current.previewModal.html, 'text/html').body.textContent!.replace(/\s+/g, '');
+    expect(receipt).toContain(`Subtotal:${subtotal}`);
+    expect(receipt).toContain(`GRANDTOTAL:${shown}`);
+  });
+
+  it('keeps cash the waiter typed when the bill grows, and settles it short only once asked', async () => {
+    const { user, a, b } = await tableOnTwoPhones();
+    await user.click(button('Cash (INR)'));
+    await user.clear(screen.getByRole('spinbutton'));
+    await user.type(screen.getByRole('spinbutton'), '600');
+    await act(async () => {
+      b.current.addToCart(NAAN);
+      await b.current.sendKOT(false);
+    });
+    await user.click(within(await screen.findByRole('alert')).getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('spinbutton')).toHaveValue(600);
+    expect(screen.getByRole('status')).toHaveTextContent('Cash tendered is less than the payable amount.');
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    await user.click(button('Settle Only'));
+    expect(confirm).toHaveBeenCalledWith('Only ₹600.00 of ₹635.25 was tendered. Settle the bill as paid anyway?');
+    expect(paidOn(a)).toBeUndefined();
+    confirm.mockRestore();
+  });
+
+  it('says so, and settles nothing, when B settles the order first', async () => {
+    const { a, b } = await tableOnTwoPhones();
+    await act(() => b.current.settleBill({ paymentMode: 'CASH', paidAmount: 600, changeDue: 33 }));
+    expect(await screen.findByText('This order is already settled.')).toBeVisible();
+    expect(button('Settle Only')).toBeDisabled();
+    expect(button('Settle & Print')).toBeDisabled();
+    expect(paidOn(a)).toMatchObject({ paymentMode: 'CASH', paidAmount: 600 });
+  });
+
+  it('refuses a settlement for an amount the order no longer has, and charges a stale copy at its lines as they stand', async () => {
+    const { a, b } = await tableOnTwoPhones();
+    const stale = a.current.orders[0];
+    await act(async () => {
+      b.current.addToCart(NAAN);
+      await b.current.sendKOT(false);
+    });
+    await waitFor(() => expect(a.current.orders[0].items).toHaveLength(2));
+
+    await expect(a.current.settleBill({ paymentMode: 'CARD', paidAmount: 567 }, stale, 567)).rejects.toThrow('The bill changed: ₹567.00 → ₹635.25');
+    expect(paidOn(a)).toBeUndefined();
+    const { order } = await act(() => a.current.settleBill({ paymentMode: 'CARD' }, stale));
+    expect(linesOf(order)).toEqual([['Dal Makhani', 2], ['Butter Naan', 1]]);
+    expect(order).toMatchObject({ subtotal: 605, total: 635.25, paidAmount: 635.25 });
+  });
 });

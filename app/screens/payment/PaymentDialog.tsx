@@ -1,14 +1,20 @@
 // Settles one order: shows what it costs (always calculateTotals, never the
 // totals stored on the order; the payable amount, rounded when the restaurant
 // rounds its bills), takes UPI, cash or card, and settles it once.
+// The order follows what other phones add or void while the dialog is open:
+// the amount, the QR code and the change move with it, and a changed amount
+// must be acknowledged before it can be settled, so nobody charges a figure
+// the order no longer has.
 // The host creates it on opening and drops it on closing, so each opening
 // starts afresh.
 import { Banknote, CreditCard, QrCode, type LucideIcon } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { money, moneyWhole, roundOffText } from '../../state/format';
 import { payableOf } from '../../state/gst';
-import { CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, settlementBlock, tenderedTextOf } from '../../state/payment';
+import {
+  billChangedNotice, CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, samePayable, settlementBlock, tenderedAfterChange, tenderedTextOf,
+} from '../../state/payment';
 import type { Order, PaymentMode } from '../../state/records';
 import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../state/upi';
 import { Dialog } from '../ui/Dialog';
@@ -27,11 +33,15 @@ const METHODS: { id: PaymentMode; label: string; icon: LucideIcon }[] = [
 ];
 
 export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
-  const { currentOrder, calculateTotals, settleBill, restaurant, setRestaurant, printPaymentReceipt } = useApp();
+  const { currentOrder, orders, standingOrder, calculateTotals, settleBill, restaurant, setRestaurant, printPaymentReceipt } = useApp();
+  // The order as settling it would take it, drawn anew whenever the cart or the held orders change.
+  const standing = useMemo(() => standingOrder(order), [standingOrder, order, currentOrder, orders]);
   // While settling, the dialog keeps showing the order being settled: from the
   // POS the current order turns into a fresh empty one before the receipt is done.
   const [settlingOrder, setSettlingOrder] = useState<Order | null>(null);
-  const shown = settlingOrder ?? order ?? currentOrder;
+  // The order this dialog paid when only its receipt failed: a second tap prints, never pays again.
+  const [paidHere, setPaidHere] = useState<Order | null>(null);
+  const shown = settlingOrder ?? paidHere ?? standing;
   const totals = calculateTotals(shown);
   const payable = payableOf(totals);
   const storedId = storedPayeeId(restaurant);
@@ -40,20 +50,22 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   const [upiApp, setUpiApp] = useState(() => restaurant.defaultUpiApp || 'phonepe');
   const [payeeId, setPayeeId] = useState(storedId);
   const [tenderedText, setTenderedText] = useState(() => tenderedTextOf(payable));
-  // A new total or a newly stored payee puts both fields back (set during
-  // drawing, so no frame ever shows the stale values).
-  const resetKey = `${payable}|${storedId}`;
-  const [seenKey, setSeenKey] = useState(resetKey);
-  if (seenKey !== resetKey) {
-    setSeenKey(resetKey);
-    setTenderedText(tenderedTextOf(payable));
+  // The amount the waiter has seen and may settle; a different one must be acknowledged first.
+  const [agreed, setAgreed] = useState(payable);
+  // A new total or a newly stored payee puts the fields back (set during
+  // drawing, so no frame ever shows the stale values); cash typed in stays.
+  const [seen, setSeen] = useState({ payable, storedId });
+  if (seen.payable !== payable || seen.storedId !== storedId) {
+    setSeen({ payable, storedId });
+    setTenderedText(seen.storedId !== storedId ? tenderedTextOf(payable) : tenderedAfterChange(tenderedText, seen.payable, payable));
     setPayeeId(storedId);
   }
 
   const [settling, setSettling] = useState(false);
   const [printing, setPrinting] = useState(false);
   const busy = useRef(false);
-  const block = settlementBlock(shown);
+  const block = paidHere ? null : settlementBlock(shown);
+  const changed = !settlingOrder && !paidHere && !block && !samePayable(agreed, payable);
   const short = cashShortBy(totals, { method, tenderedText }) > 0;
   const uri = hasPayee(payeeId)
     ? upiPaymentUri({ payeeId, payeeName: payeeNameOf(restaurant), total: payable, orderId: shown.id })
@@ -62,21 +74,23 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   if (!isOpen) return null;
 
   const settle = async (withReceipt: boolean) => {
-    if (busy.current || block) return;
-    if (short && !window.confirm(cashShortQuestion(totals, tenderedText))) return;
+    if (busy.current || block || changed) return;
+    if (!paidHere && short && !window.confirm(cashShortQuestion(totals, tenderedText))) return;
     busy.current = true;
     setSettling(true);
     setSettlingOrder(shown);
     try {
       const payment = paymentDetailsFor({ method, upiApp, payeeId, tenderedText }, payable);
-      const result = await settleBill(payment, order);
-      if (withReceipt && result.order) {
+      // A bill that changed since this drawing is refused, and the notice below then shows.
+      const settled = paidHere ?? (await settleBill(payment, order, payable)).order;
+      setPaidHere(settled);
+      if (withReceipt && settled) {
         setPrinting(true);
-        await printPaymentReceipt(result.order);
+        await printPaymentReceipt(settled);
       }
       onClose();
     } catch {
-      // The dialog stays open so the waiter can try again; nothing was lost.
+      // The dialog stays open so the waiter can try again; nothing was lost or paid.
       setSettlingOrder(null);
     } finally {
       busy.current = false;
@@ -100,10 +114,10 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
       }
       footer={
         <>
-          <button type="button" className={`${secondaryButton} flex-1`} disabled={settling || Boolean(block)} onClick={() => void settle(false)}>
+          <button type="button" className={`${secondaryButton} flex-1`} disabled={settling || Boolean(block) || changed} onClick={() => void settle(false)}>
             Settle Only
           </button>
-          <button type="button" className={`${primaryButton} flex-1`} disabled={settling || Boolean(block)} onClick={() => void settle(true)}>
+          <button type="button" className={`${primaryButton} flex-1`} disabled={settling || Boolean(block) || changed} onClick={() => void settle(true)}>
             {printing ? PRINTING : settling ? 'Settling...' : 'Settle & Print'}
           </button>
         </>
@@ -118,6 +132,14 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
           <span>Tax: {moneyWhole(totals.taxAmount)}</span>
           {totals.roundOff !== 0 && <span>Round off: {roundOffText(totals.roundOff)}</span>}
         </p>
+        {changed && (
+          <div role="alert" className="mt-2 flex items-center gap-2 rounded-xl bg-amber-50 px-3 py-2 text-sm font-bold text-amber-900">
+            <span className="min-w-0 flex-1">{billChangedNotice(agreed, payable)}</span>
+            <button type="button" onClick={() => setAgreed(payable)} className="min-h-10 shrink-0 rounded-xl bg-amber-700 px-4 text-white">
+              OK
+            </button>
+          </div>
+        )}
       </div>
 
       <p className="mb-2 text-xs font-semibold text-gray-700">Select Payment Method</p>
