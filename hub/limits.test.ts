@@ -142,6 +142,15 @@ describe('wrong passwords from one address', () => {
     expect((await signIn(hub, RIGHT, GUESSER)).status).toBe(429);
   });
 
+  it('are remembered for as many addresses as the limit, the longest quiet forgotten first', async () => {
+    const hub = await startHub({ freeFailures: 1, trackedAddresses: 2 });
+    const guessers = ['127.0.0.5', '127.0.0.6', '127.0.0.7'];
+    for (const from of guessers) expect((await signIn(hub, basic('wrong'), from)).status).toBe(401);
+    const next = [];
+    for (const from of [...guessers].reverse()) next.push((await signIn(hub, basic('wrong'), from)).status);
+    expect(next).toEqual([429, 429, 401]);
+  });
+
   it('are forgotten after a quiet hour', async () => {
     const hub = await startHub({ freeFailures: 2, forgetMs: 60 * 60_000 });
     for (let i = 0; i < 2; i += 1) await signIn(hub, basic('wrong'), GUESSER);
@@ -262,24 +271,24 @@ const GET_ROOT = `GET / HTTP/1.1\r\nHost: hub\r\nAuthorization: ${RIGHT}\r\n\r\n
 
 describe('connections', () => {
   it.each([
-    ['from one address beyond its share', { connectionsPerAddress: 3 }, [PHONE, PHONE, PHONE, PHONE, PHONE], 2],
+    ['from one address beyond its share', { connectionsPerAddress: 3 }, [PHONE, PHONE, PHONE, PHONE, PHONE, OTHER_PHONE], 2],
     ['beyond the hub\'s total', { maxConnections: 4 }, [PHONE, PHONE, OTHER_PHONE, OTHER_PHONE, GUESSER], 1],
   ])('%s are closed at once, and the others are served', async (_case, limits, addresses, refused) => {
     // Long time limits, so only the connection caps close anything here.
     const hub = await startHub({ ...limits, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 });
-    const sockets = [];
-    for (const from of addresses) {
-      const connection = connect(hub, from);
-      sockets.push(connection);
-      await connection.opened;
-      // Let the hub see each before the next, so which ones are refused is the last ones.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    const kept = sockets.slice(0, sockets.length - refused);
-    await Promise.all(sockets.slice(kept.length).map((connection) => connection.closed));
-    expect(kept.filter((connection) => connection.isClosed())).toHaveLength(0);
+    const sockets = addresses.map((from) => ({ from, ...connect(hub, from) }));
+    await Promise.all(sockets.map((connection) => connection.opened));
+    // Whichever came last are closed; once the others have been answered the hub has seen them all.
+    await new Promise<void>((resolve) => {
+      const check = () => (sockets.filter((connection) => connection.isClosed()).length >= refused ? resolve() : setTimeout(check, 10));
+      check();
+    });
+    const kept = sockets.filter((connection) => !connection.isClosed());
     for (const connection of kept) connection.socket.write(GET_ROOT);
-    await Promise.all(kept.map((connection) => new Promise((resolve) => connection.socket.once('data', resolve))));
+    const answers = await Promise.all(kept.map((connection) => new Promise<string>((resolve) => connection.socket.once('data', (chunk: string) => resolve(chunk)))));
+    expect(answers.every((answer) => answer.startsWith('HTTP/1.1 200'))).toBe(true);
+    expect(kept).toHaveLength(addresses.length - refused);
+    if (limits.connectionsPerAddress) expect(kept.map((connection) => connection.from)).toContain(OTHER_PHONE);
     for (const connection of kept) connection.socket.destroy();
   });
 
