@@ -273,7 +273,7 @@ describe('connections', () => {
   it.each([
     ['from one address beyond its share', { connectionsPerAddress: 3 }, [PHONE, PHONE, PHONE, PHONE, PHONE, OTHER_PHONE], 2],
     ['beyond the hub\'s total', { maxConnections: 4 }, [PHONE, PHONE, OTHER_PHONE, OTHER_PHONE, GUESSER], 1],
-  ])('%s are closed at once, and the others are served', async (_case, limits, addresses, refused) => {
+  ])('%s are closed at once, and the others are served', async (_case, limits: Partial<HubLimits>, addresses, refused) => {
     // Long time limits, so only the connection caps close anything here.
     const hub = await startHub({ ...limits, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 });
     const sockets = addresses.map((from) => ({ from, ...connect(hub, from) }));

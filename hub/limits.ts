@@ -80,7 +80,7 @@ export function createSignInLimiter(limits: HubLimits, now: () => number) {
   };
 
   const remember = (address: string, entry: Failures) => {
-    // Kept in order of the last wrong password, so the longest quiet is the first forgotten.
+    // Kept in order of the last try, so the longest quiet is the first forgotten.
     byAddress.delete(address);
     byAddress.set(address, entry);
     if (byAddress.size <= limits.trackedAddresses) return;
