@@ -165,7 +165,8 @@ describe('wrong passwords from one address', () => {
 
 describe('a flood of wrong passwords', () => {
   it('costs only the free tries in hashes, and the phones that sign in right go on unhindered', async () => {
-    const hub = await startHub({ freeFailures: 5 });
+    // Connections are not what this counts: the guesser may hold as many as it sends.
+    const hub = await startHub({ freeFailures: 5, connectionsPerAddress: 1_000 });
     // A phone's parallel first requests share one hash.
     expect((await Promise.all(Array.from({ length: 10 }, () => signIn(hub, RIGHT, PHONE)))).map((answer) => answer.status)).toEqual(Array(10).fill(200));
     expect(hub.hashes()).toBe(1);
