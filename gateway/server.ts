@@ -10,6 +10,7 @@ import { clientKey, createGuessLimit, type GuessLimitOptions } from './guessLimi
 import { JobCancelled, createJobQueue } from './jobQueue';
 import { PAIRING_HEADER, normalizePairingCode, pairingMatches } from './pairing';
 import { PrinterError, type PrintOutcome, type Printer } from './printer';
+import { readBody } from './requestBody';
 
 export type GatewayOptions = {
   printer: Printer;
@@ -122,27 +123,6 @@ export function createGateway(options: GatewayOptions): Gateway {
     req.resume();
   };
 
-  const readBody = (req: http.IncomingMessage): Promise<Buffer | 'too-large' | 'gone'> =>
-    new Promise((resolve) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      const onData = (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > maxBodyBytes) {
-          req.off('data', onData);
-          resolve('too-large');
-          return;
-        }
-        chunks.push(chunk);
-      };
-      req.on('data', onData);
-      req.once('end', () => resolve(size > maxBodyBytes ? 'too-large' : Buffer.concat(chunks)));
-      req.once('error', () => resolve('gone'));
-      req.once('close', () => {
-        if (!req.complete) resolve('gone');
-      });
-    });
-
   const print = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const id = ++jobNumber;
     const startedAt = now();
@@ -159,7 +139,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       return logJob(id, Number.isFinite(declared) ? declared : '?', 503, 'queue full', startedAt);
     }
     uploading += 1;
-    const body = await readBody(req).finally(() => {
+    const body = await readBody(req, maxBodyBytes).finally(() => {
       uploading -= 1;
     });
     if (body === 'gone') return logJob(id, '?', '-', 'sender went away', startedAt);

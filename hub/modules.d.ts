@@ -24,7 +24,7 @@ declare module 'pouchdb-node' {
 
 declare module 'express-pouchdb' {
   import type { IncomingMessage, ServerResponse } from 'node:http';
-  type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+  type Handler = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
   function expressPouchDB(PouchDB: unknown, options?: Record<string, unknown>): Handler;
   export default expressPouchDB;
 }

@@ -2,15 +2,18 @@
 // express-pouchdb over on-disk PouchDB, with our own door in front. Every
 // request but a CORS preflight must carry the admin's name and password
 // before it reaches the engine, and pages from origins not allowed are turned
-// away, so the hub never runs open to whoever shares the Wi-Fi.
-import { createHash } from 'node:crypto';
+// away, so the hub never runs open to whoever shares the Wi-Fi. The door also
+// bounds what a client may cost (see limits.ts) and answers every refusal and
+// failure as CouchDB does, as JSON with an error and a reason.
 import { mkdir } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import expressPouchDB from 'express-pouchdb';
 import PouchDB from 'pouchdb-node';
+import { readBody } from '../gateway/requestBody';
 import { passwordMatches, type StoredAdmin } from './admin';
+import { clientAddress, createPasswordCheck, createSignInLimiter, DEFAULT_HUB_LIMITS, nestsDeeperThan, type HubLimits } from './limits';
 
 export type HubOptions = {
   dataDir: string;
@@ -18,6 +21,13 @@ export type HubOptions = {
   admin: StoredAdmin;
   /** Origins whose pages may sync; ["*"] lets a page from any origin that has the password. */
   allowOrigins?: string[];
+  limits?: Partial<HubLimits>;
+  /** The clock the sign-in waits are kept by, in milliseconds. */
+  now?: () => number;
+  /** How a name and password are checked; the stored admin's hash unless given (tests count the checks). */
+  checkPassword?: (user: string, password: string) => Promise<boolean>;
+  /** Where the hub says what it refused; never given a password. */
+  log?: (line: string) => void;
 };
 
 export type Hub = {
@@ -45,11 +55,11 @@ function isLongPoll(req: http.IncomingMessage): boolean {
 
 /** The database in which the engine lists the others. */
 const CATALOGUE = 'pouch__all_dbs__';
-/** Verified credentials are remembered so live replication does not pay for PBKDF2 on every request. */
-const REMEMBERED_MAX = 32;
+
+type CouchError = { error: string; reason: string };
 
 function sendJson(res: http.ServerResponse, status: number, body: object, headers: Record<string, string> = {}) {
-  if (res.headersSent) return;
+  if (res.headersSent || res.destroyed) return;
   res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ...headers });
   res.end(JSON.stringify(body));
 }
@@ -63,33 +73,148 @@ export function basicCredentials(header: string | undefined): { user: string; pa
   return colon < 0 ? null : { user: text.slice(0, colon), password: text.slice(colon + 1) };
 }
 
+const UNAUTHORIZED: CouchError = { error: 'unauthorized', reason: 'Name or password is incorrect.' };
+const INVALID_JSON: CouchError = { error: 'bad_request', reason: 'invalid_json' };
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+
+const isJsonBody = (req: http.IncomingMessage) => (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
 export function createHub(options: HubOptions): Hub {
   const listen = options.listen ?? DEFAULT_HUB_LISTEN;
   const allowOrigins = options.allowOrigins ?? DEFAULT_HUB_ORIGINS;
+  const limits: HubLimits = { ...DEFAULT_HUB_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.error(line));
   const { admin } = options;
   const Engine = PouchDB.defaults({ prefix: `${join(options.dataDir, 'db')}/` });
   // temp-views run map functions a request carries; replication never needs them.
   const engine = expressPouchDB(Engine, { mode: 'minimumForPouchDB', overrideMode: { exclude: ['routes/temp-views'] } });
-  const remembered = new Set<string>();
+  const signIns = createSignInLimiter(limits, now);
+  const passwords = createPasswordCheck(options.checkPassword ?? ((user, password) => passwordMatches(admin, user, password)), limits);
   let catalogue: PouchDB | null = null;
 
   const originAllowed = (origin: string) => allowOrigins.includes('*') || allowOrigins.includes(origin);
 
-  const authorised = async (header: string | undefined): Promise<boolean> => {
+  /**
+   * A refusal by the door. The connection is closed after it, and a body not yet read is drained only up to the
+   * body limit, so a refused client cannot keep the hub reading.
+   */
+  const refuse = (req: http.IncomingMessage, res: http.ServerResponse, status: number, body: CouchError, headers: Record<string, string> = {}) => {
+    sendJson(res, status, body, { ...headers, Connection: 'close' });
+    if (req.complete) return;
+    let drained = 0;
+    req.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > limits.maxBodyBytes) req.destroy();
+    });
+    req.resume();
+  };
+
+  /** Whether the request may reach the engine; when not, it has been answered. */
+  const signedIn = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean> => {
+    const header = req.headers.authorization;
     const credentials = basicCredentials(header);
-    if (!credentials) return false;
-    const key = createHash('sha256').update(header ?? '').digest('base64');
-    if (remembered.has(key)) return true;
-    if (!(await passwordMatches(admin, credentials.user, credentials.password))) return false;
-    if (remembered.size >= REMEMBERED_MAX) remembered.clear();
-    remembered.add(key);
+    // Without credentials nothing is hashed, so nothing is counted either.
+    if (!credentials || header === undefined) {
+      // No WWW-Authenticate challenge: the app asks for the password in its own Settings, not a browser pop-up.
+      refuse(req, res, 401, UNAUTHORIZED);
+      return false;
+    }
+    const address = clientAddress(req.socket.remoteAddress);
+    const tooMany = (seconds: number) => {
+      refuse(req, res, 429, { error: 'too_many_requests', reason: `Too many wrong passwords from this address; try again in ${seconds} s.` }, { 'Retry-After': String(seconds) });
+      return false;
+    };
+    // Checked before the remembered credentials, so a waiting address cannot test guesses against them for free.
+    const wait = signIns.waitSeconds(address);
+    if (wait > 0) return tooMany(wait);
+    if (passwords.known(header)) return true;
+    const finish = signIns.begin(address);
+    if (!finish) return tooMany(1);
+    const right = await passwords.verify(header, credentials.user, credentials.password).catch((error: unknown) => {
+      finish('unchecked');
+      throw error;
+    });
+    if (right === 'busy') {
+      finish('unchecked');
+      refuse(req, res, 503, { error: 'service_unavailable', reason: 'The hub is checking many sign-ins at once; try again shortly.' }, { 'Retry-After': '1' });
+      return false;
+    }
+    const locked = finish(right ? 'right' : 'wrong');
+    if (locked) log(`${new Date(now()).toISOString()} ${locked.failures} wrong passwords from ${address}: its sign-ins wait ${Math.ceil(locked.waitMs / 1000)} s`);
+    if (!right) refuse(req, res, 401, UNAUTHORIZED);
+    return right;
+  };
+
+  /**
+   * A body the engine will parse is read here first, within the size limit, and refused when its nesting is deeper
+   * than any document's (the engine copies documents recursively and would overflow its stack). Other bodies
+   * (attachments) go through as they come, but only with a length within the limit, which Node then holds them to.
+   */
+  const bodyTaken = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean> => {
+    const declared = req.headers['content-length'] === undefined ? null : Number(req.headers['content-length']);
+    const chunked = req.headers['transfer-encoding'] !== undefined;
+    if (!chunked && !declared) return true;
+    const tooLarge: CouchError = { error: 'too_large', reason: `the request entity is too large: the hub takes at most ${megabytes(limits.maxBodyBytes)}` };
+    const encoding = (req.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+    if (encoding !== 'identity') {
+      refuse(req, res, 415, { error: 'bad_content_type', reason: 'The hub takes request bodies uncompressed.' });
+      return false;
+    }
+    if (declared !== null && declared > limits.maxBodyBytes) {
+      refuse(req, res, 413, tooLarge);
+      return false;
+    }
+    if (!isJsonBody(req)) {
+      if (declared !== null) return true;
+      refuse(req, res, 411, { error: 'bad_request', reason: 'A body that is not JSON needs a Content-Length.' });
+      return false;
+    }
+    const body = await readBody(req, limits.maxBodyBytes);
+    if (body === 'gone') return false;
+    if (body === 'too-large') {
+      refuse(req, res, 413, tooLarge);
+      return false;
+    }
+    if (nestsDeeperThan(body, limits.maxJsonDepth)) {
+      refuse(req, res, 400, { error: 'bad_request', reason: `The JSON nests deeper than ${limits.maxJsonDepth} levels.` });
+      return false;
+    }
+    let parsed: unknown = {};
+    const text = body.toString('utf8').trim();
+    if (text !== '') {
+      // As the engine's own parser: only an object or an array is a body.
+      if (text[0] !== '{' && text[0] !== '[') {
+        refuse(req, res, 400, INVALID_JSON);
+        return false;
+      }
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        refuse(req, res, 400, INVALID_JSON);
+        return false;
+      }
+    }
+    // The engine's body parser takes a body already parsed as it is.
+    Object.assign(req, { body: parsed, _body: true });
     return true;
+  };
+
+  /** Whatever the engine throws is answered as CouchDB would, and said in the hub's log, not in the answer. */
+  const engineFailed = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
+    if (error === undefined) return sendJson(res, 404, { error: 'not_found', reason: 'missing' });
+    const status = (error as { status?: unknown }).status;
+    log(`${new Date(now()).toISOString()} ${req.method} ${new URL(req.url ?? '/', 'http://hub').pathname}: ${error instanceof Error ? error.message : String(error)}`);
+    if (res.headersSent) return res.destroy();
+    if (typeof status === 'number' && status >= 400 && status < 500) return sendJson(res, status, { error: 'bad_request', reason: 'The hub could not read this request.' });
+    sendJson(res, 500, { error: 'unknown_error', reason: 'The hub could not answer this request; its log says why.' });
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const origin = req.headers.origin;
     if (origin !== undefined) {
-      if (!originAllowed(origin)) return sendJson(res, 403, { error: 'forbidden', reason: 'Pages from this origin may not sync with this hub.' });
+      if (!originAllowed(origin)) return refuse(req, res, 403, { error: 'forbidden', reason: 'Pages from this origin may not sync with this hub.' });
       // Credentials ride on every request, so the origin is echoed rather than "*", which browsers refuse with credentials.
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Access-Control-Allow-Credentials', 'true');
@@ -108,19 +233,41 @@ export function createHub(options: HubOptions): Hub {
       });
       return res.end();
     }
-    if (!(await authorised(req.headers.authorization))) {
-      // No WWW-Authenticate challenge: the app asks for the password in its own Settings, not a browser pop-up.
-      return sendJson(res, 401, { error: 'unauthorized', reason: 'Name or password is incorrect.' });
-    }
-    engine(req, res);
+    if (!(await signedIn(req, res))) return;
+    if (!(await bodyTaken(req, res))) return;
+    engine(req, res, (error) => engineFailed(req, res, error));
   };
 
   const inFlight = new Map<http.IncomingMessage, http.ServerResponse>();
-  const server = http.createServer((req, res) => {
+  // A client that trickles its headers or body, or stops reading, gives up its connection within seconds; the
+  // limits are checked often enough to hold as set rather than at Node's default of every 30 s.
+  const requestTimeout = limits.requestTimeoutMs;
+  const server = http.createServer({
+    headersTimeout: Math.min(limits.headersTimeoutMs, requestTimeout),
+    requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
+  }, (req, res) => {
     inFlight.set(req, res);
     res.once('close', () => inFlight.delete(req));
-    handle(req, res).catch((error: unknown) => {
-      sendJson(res, 500, { error: 'internal', reason: error instanceof Error ? error.message : String(error) });
+    handle(req, res).catch((error: unknown) => engineFailed(req, res, error));
+  });
+  server.maxConnections = limits.maxConnections;
+  server.timeout = limits.idleSocketMs;
+  // One address cannot take every connection: a phone's browser holds six at most.
+  const connections = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = clientAddress(socket.remoteAddress);
+    const open = (connections.get(address) ?? 0) + 1;
+    if (open > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connections.set(address, open);
+    socket.once('close', () => {
+      const left = (connections.get(address) ?? 1) - 1;
+      if (left > 0) connections.set(address, left);
+      else connections.delete(address);
     });
   });
 
