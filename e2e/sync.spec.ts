@@ -3,7 +3,7 @@
 // restaurant's owner would.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
-import { errorsOf, phone, setUpSync as setUpPhone, syncCard, syncStatus, tab, tableCard } from './phones';
+import { errorsOf, phone, sendKotFor, setUpSync as setUpPhone, syncCard, syncStatus, tab, tableCard } from './phones';
 import { recordSystemPrints, systemPrints } from './systemPrints';
 
 let hub: TestHub;
@@ -17,17 +17,6 @@ test.afterEach(async () => {
 });
 
 const setUpSync = (page: Page, name: string) => setUpPhone(page, hub, name);
-
-async function sendKotFor(page: Page, table: string, dish: string) {
-  await tab(page, 'Tables').click();
-  await tableCard(page, table).getByRole('button', { name: 'Take Order' }).click();
-  await page.getByRole('button', { name: `Add ${dish}` }).click();
-  await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
-  const preview = page.getByRole('dialog', { name: /Kitchen Ticket/ });
-  await expect(preview).toBeVisible();
-  await preview.getByRole('button', { name: 'Close', exact: true }).click();
-  await tab(page, 'Tables').click();
-}
 
 /** Phone A lays out the sample floor and both phones join the hub; B then shows A's floor. */
 async function twoPhones(browser: Browser, info: TestInfo) {
