@@ -223,8 +223,12 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
       limit = setTimeout(() => reject(new Error(`the storage worker did not open the database within ${startLimitMs / 1000} s`)), startLimitMs);
     });
     cannotStart.catch(() => undefined);
+    const lock = `korvanta-storage-${random().toString(36).slice(2)}`;
+    let held = false;
     try {
       await Promise.race([link.info(), cannotStart]);
+      // Watched from its first use: the lock is held before any call of the app's goes to it.
+      if (locks) held = await Promise.race([link.hold(lock), cannotStart]);
     } catch (error) {
       link.fail(error as Error);
       spawned.end();
@@ -240,12 +244,7 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
       else link.ping();
     }, pingEveryMs);
     live = { link, spawned, timer };
-    const lock = `korvanta-storage-${random().toString(36).slice(2)}`;
-    if (locks) {
-      void link.hold(lock).then((held) => {
-        if (held) void locks.request(lock, () => lost(live!, 'it ended'));
-      }, () => undefined);
-    }
+    if (held) void locks!.request(lock, () => lost(live!, 'it ended'));
     return live;
   };
 
