@@ -44,14 +44,47 @@ const callsBy = (call: (name: DbCall) => (...args: unknown[]) => Promise<unknown
   close: call('close') as () => Promise<void>,
 });
 
+/** A feed's listeners by event, and the handle its user holds. */
+function feedOf(cancel: () => void) {
+  const listeners = new Map<string, Set<Listener>>();
+  const handle = {
+    on(event: string, listener: Listener) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return handle;
+    },
+    cancel,
+  };
+  const emit = (event: string, value: unknown) => {
+    for (const listener of listeners.get(event) ?? []) (listener as (value: unknown) => void)(value);
+  };
+  return { handle, emit };
+}
+
+/** Sync's status as last heard, and who listens for it. */
+function statusOf() {
+  let status: SyncStatus = SYNC_OFF;
+  const listeners = new Set<() => void>();
+  return {
+    status: () => status,
+    set(next: SyncStatus) {
+      status = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 /** `heard` is told of every message from the worker: it is alive. */
 export function connectDocs(port: Port, heard: () => void = () => {}): WorkerLink {
   let next = 0;
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  const feeds = new Map<number, Map<string, Set<Listener>>>();
+  const feeds = new Map<number, (event: string, value: unknown) => void>();
   let stopped: Error | null = null;
-  let syncStatus: SyncStatus = SYNC_OFF;
-  const syncListeners = new Set<() => void>();
+  const syncStatus = statusOf();
   let controller: SyncController | null = null;
 
   const send = (message: ToWorker) => port.postMessage(message);
@@ -63,13 +96,8 @@ export function connectDocs(port: Port, heard: () => void = () => {}): WorkerLin
       send({ ...message, id } as ToWorker);
     });
   };
-  const emit = (id: number, event: string, value: unknown) => {
-    for (const listener of feeds.get(id)?.get(event) ?? []) (listener as (value: unknown) => void)(value);
-  };
-  const setSyncStatus = (status: SyncStatus) => {
-    syncStatus = status;
-    for (const listener of syncListeners) listener();
-  };
+  const emit = (id: number, event: string, value: unknown) => feeds.get(id)?.(event, value);
+  const setSyncStatus = syncStatus.set;
 
   port.addEventListener('message', ({ data }: MessageEvent<FromWorker>) => {
     heard();
@@ -97,30 +125,19 @@ export function connectDocs(port: Port, heard: () => void = () => {}): WorkerLin
     /** A live feed only: the document store's. */
     changes(options) {
       const id = ++next;
-      const listeners = new Map<string, Set<Listener>>();
-      feeds.set(id, listeners);
+      const feed = feedOf(() => {
+        feeds.delete(id);
+        if (!stopped) send({ kind: 'cancel', id });
+      });
+      feeds.set(id, feed.emit);
       if (stopped) queueMicrotask(() => emit(id, 'error', stopped));
       else send({ kind: 'feed', id, options });
-      const feed = {
-        on(event: string, listener: Listener) {
-          if (!listeners.has(event)) listeners.set(event, new Set());
-          listeners.get(event)!.add(listener);
-          return feed;
-        },
-        cancel() {
-          feeds.delete(id);
-          if (!stopped) send({ kind: 'cancel', id });
-        },
-      };
-      return feed;
+      return feed.handle;
     },
     sync() {
       controller ??= {
-        status: () => syncStatus,
-        subscribe(listener: () => void) {
-          syncListeners.add(listener);
-          return () => syncListeners.delete(listener);
-        },
+        status: syncStatus.status,
+        subscribe: syncStatus.subscribe,
         start: (target, options = {}) => syncCall('start', target, Boolean(options.firstPull)),
         syncNow: (target) => syncCall('syncNow', target),
         stop: () => void syncCall('stop').catch(() => undefined),
@@ -178,7 +195,7 @@ const READS = new Set<DbCall>(['allDocs', 'get', 'info']);
 const RETRIES = 2;
 
 type Live = { link: WorkerLink; spawned: Spawned; timer: ReturnType<typeof setInterval> };
-type Feed = { options: Record<string, unknown>; since: unknown; listeners: Map<string, Set<Listener>>; inner: { cancel(): void } | null; open(live: Live): void };
+type Feed = { inner: { cancel(): void } | null; open(live: Live): void };
 
 /**
  * The database in a storage worker that is watched for its whole life. A
@@ -203,12 +220,8 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
     for (const watcher of watchers) watcher(health);
   };
   const feeds = new Set<Feed>();
-  let syncStatus: SyncStatus = SYNC_OFF;
-  const syncListeners = new Set<() => void>();
-  const setSyncStatus = (status: SyncStatus) => {
-    syncStatus = status;
-    for (const listener of syncListeners) listener();
-  };
+  const syncStatus = statusOf();
+  const setSyncStatus = syncStatus.set;
   let syncWanted: { target: SyncTarget; options: { firstPull?: FirstPull } } | null = null;
   let syncStarts = 0;
 
@@ -254,7 +267,7 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
     clearInterval(live.timer);
     live.spawned.end();
     for (const feed of feeds) feed.inner = null;
-    if (syncWanted) setSyncStatus({ ...syncStatus, phase: 'connecting', syncingNow: false });
+    if (syncWanted) setSyncStatus({ ...syncStatus.status(), phase: 'connecting', syncingNow: false });
     live.link.fail(new StorageStopped(`the phone's storage stopped (${reason}) before it answered`));
     tell({ state: 'stopped', reason });
     void attempt().catch(() => undefined);
@@ -316,11 +329,8 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
   };
 
   const controller: SyncController = {
-    status: () => syncStatus,
-    subscribe(listener) {
-      syncListeners.add(listener);
-      return () => syncListeners.delete(listener);
-    },
+    status: syncStatus.status,
+    subscribe: syncStatus.subscribe,
     start(target, given = {}) {
       syncWanted = { target, options: given };
       return startSync();
@@ -339,16 +349,18 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
   return {
     ...callsBy(call),
     changes(given) {
+      let since = given.since;
+      const { handle, emit } = feedOf(() => {
+        feeds.delete(feed);
+        feed.inner?.cancel();
+      });
       const feed: Feed = {
-        options: given,
-        since: given.since,
-        listeners: new Map(),
         inner: null,
         open(live) {
-          const inner = live.link.changes({ ...given, since: feed.since }) as { on(event: string, listener: (value: never) => void): unknown; cancel(): void };
+          const inner = live.link.changes({ ...given, since }) as { on(event: string, listener: (value: never) => void): unknown; cancel(): void };
           inner.on('change', (change: { seq?: unknown }) => {
             // A new worker goes on from the last change heard: none made meanwhile is missed.
-            if (change.seq !== undefined) feed.since = change.seq;
+            if (change.seq !== undefined) since = change.seq;
             emit('change', change);
           });
           inner.on('error', (error: Error) => {
@@ -359,22 +371,8 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
           feed.inner = inner;
         },
       };
-      const emit = (event: string, value: unknown) => {
-        for (const listener of feed.listeners.get(event) ?? []) (listener as (value: unknown) => void)(value);
-      };
       feeds.add(feed);
       if (current) feed.open(current);
-      const handle = {
-        on(event: string, listener: Listener) {
-          if (!feed.listeners.has(event)) feed.listeners.set(event, new Set());
-          feed.listeners.get(event)!.add(listener);
-          return handle;
-        },
-        cancel() {
-          feeds.delete(feed);
-          feed.inner?.cancel();
-        },
-      };
       return handle;
     },
     sync: () => controller,
