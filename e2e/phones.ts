@@ -42,13 +42,13 @@ export async function setUpSync(page: Page, hub: TestHub, name: string, code?: s
   await expect(card.getByText('A password is saved on this phone.')).toBeVisible();
 }
 
-/** Takes an order on a vacant table, sends its KOT, closes the ticket preview and goes back to Tables. */
+/** From the Tables tab: a dish on the table's order (new or running) and its kitchen ticket sent, back to Tables. */
 export async function sendKotFor(page: Page, table: string, dish: string) {
   await tab(page, 'Tables').click();
-  await tableCard(page, table).getByRole('button', { name: 'Take Order' }).click();
+  await tableCard(page, table).getByRole('button', { name: /^(Take Order|Add Items)$/ }).click();
   await page.getByRole('button', { name: `Add ${dish}` }).click();
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
-  const preview = page.getByRole('dialog', { name: /Kitchen Ticket/ });
+  const preview = page.getByRole('dialog', { name: /^(Kitchen Ticket|Running KOT) / });
   await expect(preview).toBeVisible();
   await preview.getByRole('button', { name: 'Close', exact: true }).click();
   await tab(page, 'Tables').click();

@@ -25,6 +25,7 @@ import { recordReads, type LocalStore, type StoreChange } from './store';
 import { kitchenCopy, tablesAfterSettlement } from './splitFamily';
 import { changesSince } from './keptChanges';
 import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper } from './storeKeeper';
+import { followStorageHealth } from './storageHealth';
 import { calculateTotals as totalsOf } from './totals';
 import { freeTablesLeftBy } from './tableMoves';
 import { floorAfterArrivals } from './tableOrders';
@@ -321,6 +322,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     });
   }, [loaded, reads, update]);
   const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
+  // The storage worker can end mid-evening: the waiter hears of it, and what it missed is written again.
+  useEffect(() => store.watchHealth?.(followStorageHealth(keeper, () => deps.current.now())), [store, keeper]);
 
   // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
   useEffect(() => {

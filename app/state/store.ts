@@ -42,7 +42,16 @@ export type LocalStore = {
   setRecordRules?(rules: RecordRules | null): void;
   /** A problem found while the store opened that the waiter must hear of, or null. */
   startupProblem?(): Promise<string | null>;
+  /** Hears of the store's engine ending and starting again (the storage worker); returns the unsubscribe. */
+  watchHealth?(listener: (health: StoreHealth) => void): () => void;
 };
+
+/**
+ * The store's engine ended and another is starting (`stopped`); the new one
+ * works (`restarted`: what failed meanwhile can be written again); or it could
+ * not start and is tried again later (`down`).
+ */
+export type StoreHealth = { state: 'stopped' | 'down'; reason: string } | { state: 'restarted' };
 
 /**
  * The app's rules for records that several phones change: the store calls

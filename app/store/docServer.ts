@@ -19,7 +19,11 @@ export type ToWorker =
   | { kind: 'call'; id: number; call: DbCall; args: unknown[] }
   | { kind: 'feed'; id: number; options: Record<string, unknown> }
   | { kind: 'cancel'; id: number }
-  | { kind: 'sync'; id: number; call: SyncCall; target?: SyncTarget; firstPull?: boolean };
+  | { kind: 'sync'; id: number; call: SyncCall; target?: SyncTarget; firstPull?: boolean }
+  /** Is the worker still answering? Any message back says so. */
+  | { kind: 'ping' }
+  /** Take a lock of this name and keep it while the worker lives: the page learns of its end when the lock comes free. */
+  | { kind: 'hold'; id: number; lock: string };
 
 /** A failure as plain fields: PouchDB's errors carry `status` and `name`, which a structured clone of an Error drops. */
 export type Failure = { name: string; message: string; status?: number; [field: string]: unknown };
@@ -28,7 +32,8 @@ export type FromWorker =
   | { kind: 'reply'; id: number; value?: unknown; failure?: Failure }
   | { kind: 'change'; id: number; change: unknown }
   | { kind: 'feedFailure'; id: number; failure: Failure }
-  | { kind: 'syncStatus'; status: SyncStatus };
+  | { kind: 'syncStatus'; status: SyncStatus }
+  | { kind: 'pong' };
 
 export type WorkerSync = { controller: SyncController; firstPull: FirstPull };
 
@@ -44,8 +49,15 @@ export function failureOf(error: unknown): Failure {
 /** bulkDocs reports a refused document as an error object among the results. */
 const plain = (value: unknown) => (Array.isArray(value) ? value.map((item) => (item instanceof Error ? failureOf(item) : item)) : value);
 
-/** Answers the page's calls on `db`; `sync` makes the replication controller when the page first asks for it. */
-export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSync>): void {
+/** Takes a lock and keeps it for the worker's life; resolves false where there are no locks. */
+export type HoldLock = (name: string) => Promise<boolean>;
+
+/**
+ * Answers the page's calls on `db`; `sync` makes the replication controller
+ * when the page first asks for it; `hold` keeps the lock that tells the page
+ * this worker has ended.
+ */
+export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSync>, hold: HoldLock = async () => false): void {
   const feeds = new Map<number, { cancel(): void }>();
   let syncing: Promise<WorkerSync> | null = null;
   const reply = (id: number, run: () => unknown) => {
@@ -79,6 +91,10 @@ export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSy
         feeds.get(data.id)?.cancel();
         feeds.delete(data.id);
         return;
+      case 'ping':
+        return port.postMessage({ kind: 'pong' } satisfies FromWorker);
+      case 'hold':
+        return reply(data.id, () => hold(data.lock));
       case 'sync':
         return reply(data.id, async () => {
           const { controller, firstPull } = await syncNow();

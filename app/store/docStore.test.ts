@@ -143,18 +143,22 @@ describe('reading part of the history', () => {
 });
 
 describe('a write that fails', () => {
-  it('fails the call, keeps what was stored, and writes the whole change on the next call', async () => {
+  const a = order('ORD-A', '2026-12-21T10:00:00.000Z');
+  it.each([
+    ['after the list was written', [a]],
+    // The list's head goes with the next call too, or the list would read as empty.
+    ['on the list\'s first write', null],
+  ])('%s: fails the call, keeps what was stored, and writes the whole change on the next call', async (_, stored) => {
     const { db, open } = memoryDocDb();
     let failing = false;
     const flaky: DocDb = { ...db, bulkDocs: (docs) => (failing ? Promise.reject(new Error('QuotaExceededError')) : db.bulkDocs(docs)),
       allDocs: (o) => db.allDocs(o), get: (id) => db.get(id), put: (d) => db.put(d), changes: (o) => db.changes(o) };
     const store = createDocumentStore(flaky);
-    const a = order('ORD-A', '2026-12-21T10:00:00.000Z');
-    await store.set(ORDERS, [a]);
+    if (stored) await store.set(ORDERS, stored);
     failing = true;
     const b = order('ORD-B', '2026-12-21T11:00:00.000Z');
     await expect(store.set(ORDERS, [b, a])).rejects.toThrow('QuotaExceededError');
-    expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual([a]);
+    expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual(stored);
     failing = false;
     await store.set(ORDERS, [b, a]);
     expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual([b, a]);

@@ -435,7 +435,11 @@ export function createDocumentStore(db: DocDb) {
         const docs = (await Promise.all(builders.map((build) => build()))).flat();
         await writeDocs(docs);
       } catch (error) {
-        for (const key of byKey.keys()) unsettle(key);
+        for (const key of byKey.keys()) {
+          unsettle(key);
+          // A list's head that was to be written with these is written with the next try.
+          if (!saved.get(key)!.marker) stateOf(key).marker = false;
+        }
         throw error;
       }
     });

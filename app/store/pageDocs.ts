@@ -7,7 +7,7 @@ import { setTogether, type LocalStore } from '../state/store';
 import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
 import { MIGRATION_KEY } from '../state/persistence';
 import type { EarlierData } from './migrate';
-import { openWorkerDocDb } from './workerDb';
+import { isLiveWorkerDocDb, openWorkerDocDb } from './workerDb';
 
 export const DOCS_NAME = 'korvanta_docs';
 const COMPACT_AFTER_MS = 60_000;
@@ -84,6 +84,17 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
       };
     },
     startupProblem: () => opening.then(({ problem }) => problem),
+    watchHealth(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void opening.then(({ db }) => {
+        if (!stopped && db && isLiveWorkerDocDb(db)) stop = db.watch(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 

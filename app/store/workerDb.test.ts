@@ -5,14 +5,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { createDocumentStore, type DocDb } from './docStore';
-import { serveDocs, type Port, type WorkerSync } from './docServer';
-import { openPageDocDb } from './pageDocs';
+import { serveDocs, type HoldLock, type Port, type WorkerSync } from './docServer';
+import { openPageDocDb, storeWhenOpened } from './pageDocs';
 import type { SyncController, SyncStatus } from './sync';
 import { SYNC_OFF } from './phoneSyncShell';
-import { connectDocs } from './workerDb';
+import { connectDocs, StorageStopped, superviseDocs, type LiveWorkerDocDb, type SuperviseOptions } from './workerDb';
 import { standInStorage } from './workerStorage';
-import { createMemoryStore } from '../state/store';
-import { fakeController, memoryShelf } from '../testing/syncFakes';
+import { createMemoryStore, type StoreHealth } from '../state/store';
+import { createStoreKeeper, type StorageIssue } from '../state/storeKeeper';
+import { followStorageHealth } from '../state/storageHealth';
+import { COLLECTION_KEYS, StorageKeys } from '../state/persistence';
+import { fakeController, memoryShelf, type FakeController } from '../testing/syncFakes';
 import { createPhoneSync } from './phoneSync';
 import { createSecretBox } from './secretBox';
 
@@ -183,5 +186,200 @@ describe('other tabs told of a write, from a worker', () => {
     expect(await heard).toBe('korvanta_docs');
     expect('korvanta_docs' in scopes[0].localStorage!).toBe(true);
     pair.forEach((c) => c.close());
+  });
+});
+
+/** The Web Locks the browser keeps: one holder per name, the next request granted once it lets go. */
+function fakeLocks() {
+  const held = new Map<string, (() => void)[]>();
+  return {
+    async request(name: string, granted: () => unknown) {
+      while (held.has(name)) await new Promise<void>((resolve) => held.get(name)!.push(resolve));
+      held.set(name, []);
+      try {
+        return await granted();
+      } finally {
+        const waiting = held.get(name)!;
+        held.delete(name);
+        waiting.forEach((resolve) => resolve());
+      }
+    },
+  };
+}
+
+type Ending = 'its lock' | 'its silence';
+
+/**
+ * Storage workers on one database, each behind a real MessageChannel, as the
+ * supervisor starts them. A worker can be stalled (its calls never answered)
+ * and ended; where `ending` is its lock it holds one, as the app's worker does,
+ * and its end frees it; otherwise it just goes quiet.
+ */
+function storageWorkers(ending: Ending = 'its lock', options: Partial<SuperviseOptions> = {}) {
+  const { open } = memoryDocDb();
+  const locks = fakeLocks();
+  const controllers: FakeController[] = [];
+  const started: { stall(calls?: string[]): void; end(): void; asked: string[] }[] = [];
+  let refusing = 0;
+  const spawn = () => {
+    const [page, worker] = channel();
+    let stalled: (call: string) => boolean = () => false;
+    const asked: string[] = [];
+    let release = () => {};
+    const db = open();
+    const gated = new Proxy(db, {
+      get: (target, key) => {
+        const value = Reflect.get(target, key) as unknown;
+        if (typeof value !== 'function' || key === 'changes') return value;
+        return (...args: unknown[]) => {
+          if (!stalled(String(key))) return (value as (...given: unknown[]) => unknown).apply(target, args);
+          asked.push(String(key));
+          return new Promise(() => {});
+        };
+      },
+    });
+    const hold: HoldLock = (name) => new Promise((held) => void locks.request(name, () => {
+      held(true);
+      return new Promise<void>((resolve) => (release = resolve));
+    }));
+    // One that cannot start never answers at all.
+    if (refusing > 0) refusing--;
+    else serveDocs(worker, gated as Parameters<typeof serveDocs>[1], async () => {
+      const controller = fakeController();
+      controllers.push(controller);
+      return { controller, firstPull: async () => undefined };
+    }, ending === 'its lock' ? hold : undefined);
+    started.push({
+      /** Its calls (or only these) are never answered from now on. */
+      stall: (calls) => void (stalled = (call) => !calls || calls.includes(call)),
+      end() {
+        (worker as unknown as MessagePort).close();
+        release();
+      },
+      asked,
+    });
+    return { port: page as Port & MessagePort, end: () => (worker as unknown as MessagePort).close() };
+  };
+  const heard: StoreHealth['state'][] = [];
+  return {
+    open,
+    controllers,
+    /** The worker now in use. */
+    current: () => started.at(-1)!,
+    started: () => started.length,
+    refuseNext: (count: number) => void (refusing = count),
+    heard,
+    /** Waits until the watchers have heard these, in order. */
+    heardAll: (...states: StoreHealth['state'][]) => vi.waitFor(() => expect(heard).toEqual(states)),
+    async supervise(): Promise<LiveWorkerDocDb> {
+      const db = await superviseDocs({
+        spawn, locks, pingEveryMs: 5, silentPings: ending === 'its lock' ? 1e9 : 3, startLimitMs: 100, retryDelaysMs: [100], ...options,
+      });
+      db.watch((health) => heard.push(health.state));
+      return db;
+    },
+  };
+}
+
+describe('a storage worker that ends during service', () => {
+  it.each<[Ending]>([['its lock'], ['its silence']])('is found gone by %s: a waiting write fails with the reason, a waiting read is answered by the next worker, and later calls go there', async (ending) => {
+    const workers = storageWorkers(ending);
+    const db = await workers.supervise();
+    await db.put({ _id: 'kv:a', v: 1 });
+    workers.current().stall();
+    const write = db.bulkDocs([{ _id: 'kv:b', v: 2 }]);
+    const read = db.get('kv:a');
+    await vi.waitFor(() => expect(workers.current().asked).toEqual(['bulkDocs', 'get']));
+    workers.current().end();
+
+    const failure = await write.then(() => null, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageStopped);
+    expect((failure as Error).message).toMatch(/^the phone's storage stopped \(.+\) before it answered$/);
+    expect(await read).toMatchObject({ v: 1 });
+    await workers.heardAll('stopped', 'restarted');
+    await db.put({ _id: 'kv:c', v: 3 });
+    expect(await workers.open().get('kv:c')).toMatchObject({ v: 3 });
+    expect(workers.started()).toBe(2);
+  });
+
+  it('keeps the document store hearing other tabs\' writes through the next worker', async () => {
+    const workers = storageWorkers();
+    const store = createDocumentStore(await workers.supervise());
+    const heard: string[] = [];
+    await store.get(ORDERS, []);
+    store.subscribe((change) => {
+      if (change.kind === 'records') heard.push(...change.merge([]).map((record) => (record as { id: string }).id));
+    });
+    const otherTab = createDocumentStore(workers.open());
+    await otherTab.set(ORDERS, [order('ORD-A', '2026-12-23T19:00:00.000Z')]);
+    await vi.waitFor(() => expect(heard).toContain('ORD-A'));
+    workers.current().end();
+    await workers.heardAll('stopped', 'restarted');
+    await otherTab.set(ORDERS, [order('ORD-B', '2026-12-23T19:05:00.000Z'), order('ORD-A', '2026-12-23T19:00:00.000Z')]);
+    await vi.waitFor(() => expect(heard).toContain('ORD-B'));
+  });
+
+  it('starts sync again on the next worker with the same target, and not once sync was stopped', async () => {
+    const workers = storageWorkers();
+    const sync = (await workers.supervise()).sync();
+    const target = { server: 'http://127.0.0.1:5984', database: 'floor', user: 'owner', password: 'secret' };
+    await sync.start(target);
+    workers.current().end();
+    await workers.heardAll('stopped', 'restarted');
+    await vi.waitFor(() => expect(workers.controllers[1]?.calls).toEqual(['start']));
+    expect(workers.controllers[1].targets).toEqual([target]);
+    workers.controllers[1].show({ phase: 'connected' });
+    await vi.waitFor(() => expect(sync.status().phase).toBe('connected'));
+
+    sync.stop();
+    workers.current().end();
+    await workers.heardAll('stopped', 'restarted', 'stopped', 'restarted');
+    await sync.settled();
+    expect(workers.controllers[2].calls).toEqual([]);
+  });
+
+  it('fails calls at once with the reason while no new worker starts, and comes back on a later try', async () => {
+    const workers = storageWorkers();
+    const db = await workers.supervise();
+    workers.refuseNext(1);
+    workers.current().end();
+    await workers.heardAll('stopped', 'down');
+    await expect(db.get('kv:a')).rejects.toThrow(/^the phone's storage could not be started again \(the storage worker did not open the database within 0.1 s\)$/);
+    await workers.heardAll('stopped', 'down', 'restarted');
+    await db.put({ _id: 'kv:a', v: 1 });
+  });
+
+  it('loses no order that was being saved as it ended: the next worker stores it, and the waiter is told', async () => {
+    const workers = storageWorkers();
+    const db = await workers.supervise();
+    const store = storeWhenOpened(Promise.resolve({ store: createDocumentStore(db), problem: null, db }));
+    let values = Object.fromEntries(COLLECTION_KEYS.map((key) => [key, key === StorageKeys.RESTAURANT ? {} : []])) as Record<string, unknown>;
+    const said: string[] = [];
+    let issues: StorageIssue[] = [];
+    const keeper = createStoreKeeper({
+      store,
+      values: () => values as never,
+      apply: (key, value) => void (values = { ...values, [key]: value }),
+      onIssues: (next) => {
+        issues = next;
+        said.push(...next.map((issue) => issue.message));
+      },
+      newOrderId: () => 'ORD-9999',
+      readDelaysMs: [],
+    });
+    await keeper.load();
+    store.watchHealth!(followStorageHealth(keeper, () => new Date('2026-12-23T19:30:00')));
+
+    workers.current().stall(['bulkDocs']);
+    values = { ...values, [ORDERS]: [order('ORD-A', '2026-12-23T19:29:00.000Z')] };
+    keeper.changed();
+    await vi.waitFor(() => expect(workers.current().asked).toContain('bulkDocs'));
+    workers.current().end();
+
+    await vi.waitFor(() => expect(issues.map((issue) => issue.message)).toContainEqual(expect.stringMatching(/^The phone's storage stopped at .+ and was started again; everything on screen is saved\.$/)));
+    expect(said).toContainEqual(expect.stringMatching(/^Could not save the order history on this phone: the phone's storage stopped/));
+    expect(issues).toHaveLength(1);
+    expect(issues[0].dismissible).toBe(true);
+    expect(await createDocumentStore(workers.open()).get<{ id: string }[]>(ORDERS, [])).toEqual([expect.objectContaining({ id: 'ORD-A' })]);
   });
 });
