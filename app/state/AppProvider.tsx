@@ -20,6 +20,7 @@ import type {
   PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from './records';
 import { heldFromStart, openedSince } from './orderQueries';
+import { isUsableOrder } from './recordCheck';
 import { recordReads, type LocalStore, type StoreChange } from './store';
 import { kitchenCopy, tablesAfterSettlement } from './splitFamily';
 import { changesSince } from './keptChanges';
@@ -300,7 +301,9 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   // matches what the store knows and is not written again.
   useEffect(() => {
     if (!loaded) return;
-    return reads.subscribe((change: StoreChange) => {
+    return reads.subscribe((arrived: StoreChange) => {
+      // What cannot be used is set aside as at start-up (a price out of range from another phone).
+      const change = keeper.arrived(arrived);
       const field = (FIELD_OF as Record<string, keyof AppState>)[change.key];
       if (!field) return;
       update((s) => {
@@ -312,7 +315,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
         return { ...s, restaurant: { ...(change.value as RestaurantProfile), currency: '₹' } };
       });
     });
-  }, [loaded, reads, update]);
+  }, [loaded, reads, update, keeper]);
   const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
 
   // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
@@ -548,12 +551,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const { start, end } = dayBounds(day, cutoff);
     if (heldSince.current !== null && start.toISOString() >= heldSince.current) return settledOnDay(latest.current.orders, day, cutoff);
     const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from: openedSince(start.toISOString()), to: end.toISOString() });
-    return settledOnDay(withHeld(opened), day, cutoff);
+    // Older days are checked as the start-up read is: an order out of bounds is never counted.
+    return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
   }, [reads, withHeld]);
 
   const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
     const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
-    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, matchesOrderQuery(query), SEARCH_LIMIT);
+    const matches = matchesOrderQuery(query);
+    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && matches(order), SEARCH_LIMIT);
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 

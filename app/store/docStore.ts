@@ -77,6 +77,8 @@ type KeyState = {
   partial: boolean;
   /** Which records the app holds when it read only some (getRecent): the feed brings it no others, even once the list was written whole. */
   holds: ((docId: string, record: Record_) => boolean) | null;
+  /** Documents of the key that hold no record (null, a text): kept as they are, never handed over, never written. */
+  unreadable: Set<string>;
 };
 
 type Record_ = { id: string; [field: string]: unknown };
@@ -107,6 +109,11 @@ const keyOfDoc = (docId: string): string | null => {
 };
 const contentOf = (doc: Doc): unknown => decode(doc.r !== undefined ? doc.r : doc.v);
 const withContent = (doc: Doc, value: unknown): Doc => (doc.r !== undefined ? { ...doc, r: encode(value) } : { ...doc, v: encode(value) });
+/** The record a document holds, or null where it holds none a list can carry (null, a text, a record without an id). */
+const recordOf = (doc: Doc | undefined): Record_ | null => {
+  const value = doc ? decode(doc.r) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as Record_).id === 'string' ? (value as Record_) : null;
+};
 const recordIdOf = (docId: string) => decodeURIComponent(docId.slice(docId.lastIndexOf(':') + 1));
 const prefixRange = (prefix: string) => ({ startkey: `${prefix}:`, endkey: `${prefix}:\uffff` });
 
@@ -128,7 +135,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null, unreadable: new Set() }));
     return state;
   };
 
@@ -225,21 +232,58 @@ export function createDocumentStore(db: DocDb) {
       state.whole = JSON.stringify(whole.v);
       return decode(whole.v);
     }
-    if (!prefix || heads.length === 0) {
+    // A list whose head went (deleted, lost, a deletion that replicated in) is read from its records, never taken for none.
+    if (prefix && heads.length === 0 && !(await rebuildHead(key))) {
+      state.mode = 'none';
+      state.marker = false;
+      return undefined;
+    }
+    if (!prefix) {
       state.mode = 'none';
       state.marker = false;
       return undefined;
     }
     state.mode = 'records';
-    state.marker = true;
+    state.marker = heads.length > 0 || !headUnwritten.has(key);
+    headUnwritten.delete(key);
+    state.unreadable = new Set();
     const docs = sortByPlace(await (records ? records() : readDocs(prefixRange(prefix))));
     // The caller gets objects of its own (decoded afresh); what it hands back unchanged is known by identity.
-    return docs.map((doc) => {
-      const record = decode(doc.r) as Record_;
+    const list: Record_[] = [];
+    for (const doc of docs) {
+      const record = recordOf(doc);
+      if (!record) {
+        state.unreadable.add(doc._id);
+        continue;
+      }
       state.records.set(record.id, { docId: doc._id, ref: record, r: doc.r, p: doc.p as number });
-      return record;
-    });
+      list.push(record);
+    }
+    return list;
   };
+
+  /** Lists read from their records because their head was missing: rebuilt, with how many records each holds. */
+  const rebuilt = new Map<string, number>();
+  /**
+   * Writes a list's head again where its records are stored without one and
+   * nothing is kept whole under the key; true when there are records.
+   */
+  const rebuildHead = async (key: string): Promise<boolean> => {
+    const prefix = RECORD_KEYS[key];
+    const ids = await allRecordIds(prefix);
+    if (ids.length === 0) return false;
+    const heads = await db.allDocs({ keys: [`kv:${key}`, `list:${key}`] });
+    if (heads.rows.some((row) => row.value && !row.value.deleted)) return true;
+    rebuilt.set(key, ids.length);
+    try {
+      await writeDocs([{ _id: `list:${key}` }]);
+    } catch {
+      // Written with the next save of the key.
+      headUnwritten.add(key);
+    }
+    return true;
+  };
+  const headUnwritten = new Set<string>();
 
   /** Every document of a key's records, by id only. */
   const allRecordIds = async (prefix: string) => (await db.allDocs(prefixRange(prefix))).rows.map((row) => ({ id: row.id, rev: row.value!.rev }));
@@ -467,6 +511,11 @@ export function createDocumentStore(db: DocDb) {
         values.push({ key, kind: 'value', value: change.deleted ? undefined : decode(change.doc?.v) });
         continue;
       }
+      if (kind === 'list') {
+        // Another phone's or the hub's removal of a head never takes the records with it: the head is written again.
+        if (change.deleted) headsGone.add(change.id.slice(colon + 1));
+        continue;
+      }
       const key = Object.keys(RECORD_KEYS).find((k) => RECORD_KEYS[k] === kind);
       if (!key) continue;
       const state = stateOf(key);
@@ -475,7 +524,10 @@ export function createDocumentStore(db: DocDb) {
       if (state.mode !== 'records') continue;
       const id = recordIdOf(change.id);
       const doc = change.deleted ? undefined : change.doc;
-      const record = doc ? decode(doc.r) as Record_ : null;
+      const record = recordOf(doc);
+      // One that holds no record leaves the app's list as a removal would, and stays stored as it came.
+      if (doc && !record) state.unreadable.add(change.id);
+      else state.unreadable.delete(change.id);
       // History arriving (a phone joining, another phone's old bills) stays in storage: only what the app holds reaches it.
       if (state.holds && !state.records.has(id) && (!record || !state.holds(change.id, record))) continue;
       const entry = byKey.get(key) ?? { removed: [], upserted: [] };
@@ -498,6 +550,22 @@ export function createDocumentStore(db: DocDb) {
     }
     for (const change of out) for (const listener of listeners) listener(change);
     if (conflicted.length) resolveConflicts(conflicted);
+    if (headsGone.size) rebuildHeads();
+  };
+
+  const headsGone = new Set<string>();
+  const rebuildHeads = () => {
+    const gone = [...headsGone].filter((key) => RECORD_KEYS[key]);
+    headsGone.clear();
+    void serial(async () => {
+      for (const key of gone) {
+        try {
+          if (await rebuildHead(key)) stateOf(key).marker = true;
+        } catch {
+          // Rebuilt at the next start-up read instead.
+        }
+      }
+    });
   };
 
   // Versions written apart (another phone, by replication) of one document:
@@ -624,7 +692,11 @@ export function createDocumentStore(db: DocDb) {
           const recent = await readDocs({ startkey: `order:${since}`, endkey: 'order:\uffff' });
           const ids = new Set(recent.map((doc) => doc._id));
           const running = await readDocs({ keys: open.filter((id) => !ids.has(id)) });
-          return [...running, ...recent.filter((doc) => RUNNING.has((doc.r as Record_)?.status as string) || keep(decode(doc.r) as T))];
+          // A document that holds no record is passed on, to be counted as unreadable.
+          return [...running, ...recent.filter((doc) => {
+            const record = recordOf(doc);
+            return !record || RUNNING.has(record.status as string) || keep(record as unknown as T);
+          })];
         });
         const state = stateOf(key);
         state.partial = true;
@@ -638,7 +710,7 @@ export function createDocumentStore(db: DocDb) {
       return serial(async () => {
         if (RECORD_KEYS[key] !== 'order') return [];
         const docs = await readDocs(orderDocsOfRange(range));
-        return docs.map((doc) => decode(doc.r) as T);
+        return docs.map(recordOf).filter((record) => record !== null) as T[];
       });
     },
     /** Newest first, at most `limit` records that `match` accepts, reading the history a page at a time. */
@@ -651,8 +723,8 @@ export function createDocumentStore(db: DocDb) {
         for (;;) {
           const docs = await readDocs({ startkey, endkey: 'order:', descending: true, limit: 500, skip });
           for (const doc of docs) {
-            const record = decode(doc.r) as T;
-            if (match(record)) found.push(record);
+            const record = recordOf(doc) as T | null;
+            if (record !== null && match(record)) found.push(record);
             if (found.length >= limit) return found;
           }
           if (docs.length < 500) return found;
@@ -671,6 +743,14 @@ export function createDocumentStore(db: DocDb) {
         const { rows } = await db.allDocs({ keys: [docId] });
         return rows.some((row) => row.value && !row.value.deleted);
       });
+    },
+    /** How many documents of a list key its last read passed over as holding no record: kept as they are. */
+    unreadableRecords(key: string): Promise<number> {
+      return serial(async () => stateOf(key).unreadable.size);
+    },
+    /** The list keys read from their records because their head was missing, with how many records each holds. */
+    rebuiltLists(): ReadonlyMap<string, number> {
+      return rebuilt;
     },
     /** How many records a key holds as documents (migration checks its copy by this). */
     countRecords(key: string): Promise<number> {

@@ -5,7 +5,7 @@
 import { DB_NAME } from '../state/idbSchema';
 import { setTogether, type LocalStore } from '../state/store';
 import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
-import { MIGRATION_KEY } from '../state/persistence';
+import { MIGRATION_KEY, STORED_LABELS } from '../state/persistence';
 import type { EarlierData } from './migrate';
 import { openWorkerDocDb } from './workerDb';
 
@@ -14,7 +14,7 @@ const COMPACT_AFTER_MS = 60_000;
 /** A phone joining a sync database keeps its progress here (joinPull.ts): compaction waits until the join is done. */
 export const JOIN_PROGRESS_ID = '_local/korvanta_join';
 
-type Opened = { store: LocalStore; problem: string | null; db?: DocDb };
+type Opened = { store: LocalStore; problem: string | null; db?: DocDb; docs?: DocumentStore };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -36,7 +36,7 @@ export async function openStores(options: {
     if (!progress?.finished) await (await import('./migrate')).migrateEarlierData(options.earlier, docs, options.otherKeys);
     // Old revisions of saved records are dropped once a while after start-up, not after every save.
     if (db.compact) compactLater(db);
-    return { store: docs, problem: null, db };
+    return { store: docs, problem: null, db, docs };
   } catch (error) {
     return {
       store: options.earlier.store,
@@ -83,8 +83,18 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
         stop();
       };
     },
-    startupProblem: () => opening.then(({ problem }) => problem),
+    unreadableRecords: (key) => on((store) => store.unreadableRecords?.(key) ?? Promise.resolve(0)),
+    // Asked once the start-up reads are done: what they found missing and rebuilt is said with any problem of opening.
+    startupProblem: () => opening.then(({ problem, docs }) => [problem, docs && rebuiltMessage(docs.rebuiltLists())].filter(Boolean).join(' ') || null),
   };
+}
+
+/** "Rebuilt the saved tables (12 records) from the records on this phone: …", or null when nothing was. */
+export function rebuiltMessage(rebuilt: ReadonlyMap<string, number>): string | null {
+  if (rebuilt.size === 0) return null;
+  const parts = [...rebuilt].map(([key, count]) => `${STORED_LABELS[key] ?? key} (${count} ${count === 1 ? 'record' : 'records'})`);
+  const named = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+  return `Rebuilt the saved ${named} from the records on this phone: the document that lists them was missing. Nothing was deleted.`;
 }
 
 /** A store fetched when first called: the earlier one is needed only on a phone that has its database. */
