@@ -29,6 +29,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
   const { exporting, exportNow } = useBackupExport();
   const [problem, setProblem] = useState('');
   const [pending, setPending] = useState<Backup | null>(null);
+  const [setAside, setSetAside] = useState<string | null>(null);
   const [restoring, setRestoring] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -46,7 +47,10 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
     try {
       const read = await checkBackupFile(await file.text());
       if (read.problem) setProblem(read.error);
-      else setPending(read.backup);
+      else {
+        setPending(read.backup);
+        setSetAside(read.setAside);
+      }
     } catch (error) {
       setProblem(`Could not read ${file.name}: ${messageOf(error)}`);
     }
@@ -101,6 +105,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
           <div className="space-y-2 text-sm text-gray-800">
             <p className="font-bold">{pending.restaurantName || 'Unnamed restaurant'}</p>
             <p>{backupContents(pending)}</p>
+            {setAside && <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">{setAside}</p>}
             <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">
               Restoring replaces every table, dish, order and setting on this phone with the backup&apos;s.
             </p>
