@@ -248,6 +248,21 @@ describe('documents damaged or missing in the database', () => {
     expect(restarted.rebuiltLists().size).toBe(0);
   });
 
+  it('keeps the history when another writer removes every order this one holds, and it hands back an empty list', async () => {
+    const { db, open } = await stored();
+    const phone = createDocumentStore(open());
+    const held = await phone.getRecent<Entry>(ORDERS, SINCE);
+    const stop = phone.subscribe(() => {});
+    const emptied = new Promise<void>((resolve) => phone.subscribe((change) => change.kind === 'records' && change.merge(held!).length === 0 && resolve()));
+    // Another phone's write (a restore of an older backup, say) without the two orders this one holds.
+    const other = createDocumentStore(open());
+    await other.set(ORDERS, (await other.get<Entry[]>(ORDERS, [])).filter((o) => !held!.some((h) => h.id === o.id)));
+    await emptied;
+    await phone.set(ORDERS, []);
+    stop();
+    expect(await idsUnder(db, 'order')).toEqual(['order:2026-12-01T09:00:00.000Z:ORD-OLD']);
+  });
+
   it.each([['null', null], ['a text', 'Table 02'], ['a record without an id', { name: '02' }]])(
     'passes over a record document holding %s, counts it, and keeps it through later saves', async (_case, body) => {
       const { db, open } = await stored();

@@ -79,6 +79,8 @@ type KeyState = {
   holds: ((docId: string, record: Record_) => boolean) | null;
   /** Documents of the key that hold no record (null, a text): kept as they are, never handed over, never written. */
   unreadable: Set<string>;
+  /** Another writer removed every record the app held of a partly read list: the empty list the app then hands back is no reset. */
+  emptiedElsewhere: boolean;
 };
 
 type Record_ = { id: string; [field: string]: unknown };
@@ -135,7 +137,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null, unreadable: new Set() }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null, unreadable: new Set(), emptiedElsewhere: false }));
     return state;
   };
 
@@ -225,6 +227,7 @@ export function createDocumentStore(db: DocDb) {
     const whole = heads.find((doc) => doc._id === `kv:${key}`);
     state.records = new Map();
     state.sweep = 0;
+    state.emptiedElsewhere = false;
     state.whole = null;
     if (whole) {
       state.mode = 'whole';
@@ -326,7 +329,9 @@ export function createDocumentStore(db: DocDb) {
       };
     }
     const list = value;
-    if (state.partial && list.length === 0) {
+    const emptiedElsewhere = state.emptiedElsewhere;
+    state.emptiedElsewhere = false;
+    if (state.partial && list.length === 0 && !emptiedElsewhere) {
       // Emptied on purpose (a reset): every record goes, not only those read.
       state.records = new Map();
       state.mode = 'records';
@@ -535,6 +540,8 @@ export function createDocumentStore(db: DocDb) {
       if (!record) {
         state.records.delete(id);
         entry.removed.push(id);
+        // Their removal reaches the app, which hands back an empty list: that must not empty the history not read.
+        if (state.partial && state.records.size === 0) state.emptiedElsewhere = true;
       } else {
         state.records.set(record.id, { docId: change.id, ref: record, r: doc!.r, p: doc!.p as number });
         entry.upserted.push(record);
