@@ -62,7 +62,7 @@ export type RecordRange = { from?: string; to?: string; limit?: number; newestFi
 /** What another instance changed under one key: a value kept whole, or records of a list. */
 export type StoreChange =
   | { key: string; kind: 'value'; value: unknown }
-  | { key: string; kind: 'records'; removed: string[]; upserted: unknown[]; merge: <T>(list: readonly T[]) => T[] };
+  | { key: string; kind: 'records'; removed: string[]; upserted: unknown[]; merge: <T>(list: readonly T[]) => T[]; unreadable?: number };
 
 export type RecordReads = Required<Pick<LocalStore, 'getRecent' | 'readRange' | 'findRecords' | 'hasRecord' | 'subscribe'>>;
 

@@ -321,8 +321,10 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
       // What arrived replaces what was set aside under its id: usable now, removed, or set aside again as it came.
       const replaced = new Set<unknown>([...change.removed, ...usable.map(idOf), ...asideIds]);
       const kept = slot.aside.filter((record) => idOf(record) === null || !replaced.has(idOf(record)));
-      if (kept.length !== slot.aside.length || aside.length) {
+      const unreadable = change.unreadable ?? slot.unreadable;
+      if (kept.length !== slot.aside.length || aside.length || unreadable !== slot.unreadable) {
         slot.aside = [...kept, ...aside];
+        slot.unreadable = unreadable;
         reportAside(slot);
       }
       if (aside.length === 0) return change;

@@ -64,6 +64,18 @@ describe('a phone whose database lost or damaged documents', () => {
     expect((await db.get(dishDoc)).r).toMatchObject({ price: 1e308 });
   });
 
+  it('takes an empty table record that another phone wrote off the floor, counts it, and keeps it', async () => {
+    const { db, open, tables } = await restaurant();
+    const { app } = await start(open());
+    const [, second] = tables;
+    await db.put({ ...(await db.get(`table:${second.id}`)), r: null });
+    await waitFor(() => expect(issues(app)).toContain('1 saved table could not be used and was set aside'));
+    expect(app.current.tables.map((t) => t.id)).toEqual(tables.filter((t) => t !== second).map((t) => t.id));
+    await act(() => app.current.setTables((current) => current.map((t) => ({ ...t, capacity: 8 }))));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect((await db.get(`table:${second.id}`)).r).toBeNull();
+  });
+
   it('sets aside a dish priced out of range that another phone wrote, and writes it back as it came', async () => {
     const { db, open } = await restaurant();
     const { app } = await start(open());

@@ -551,7 +551,7 @@ export function createDocumentStore(db: DocDb) {
     for (const [key, { removed, upserted }] of byKey) {
       const state = stateOf(key);
       out.push({
-        key, kind: 'records', removed, upserted,
+        key, kind: 'records', removed, upserted, unreadable: state.unreadable.size,
         merge: <T,>(list: readonly T[]) => mergeByPlace(list as unknown as Record_[], upserted as Record_[], removed, state.records) as unknown as T[],
       });
     }
