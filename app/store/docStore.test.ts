@@ -253,7 +253,10 @@ describe('documents damaged or missing in the database', () => {
     const phone = createDocumentStore(open());
     const held = await phone.getRecent<Entry>(ORDERS, SINCE);
     const stop = phone.subscribe(() => {});
-    const emptied = new Promise<void>((resolve) => phone.subscribe((change) => change.kind === 'records' && change.merge(held!).length === 0 && resolve()));
+    let shown = held!;
+    const emptied = new Promise<void>((resolve) => phone.subscribe((change) => {
+      if (change.kind === 'records' && (shown = change.merge(shown)).length === 0) resolve();
+    }));
     // Another phone's write (a restore of an older backup, say) without the two orders this one holds.
     const other = createDocumentStore(open());
     await other.set(ORDERS, (await other.get<Entry[]>(ORDERS, [])).filter((o) => !held!.some((h) => h.id === o.id)));

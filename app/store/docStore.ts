@@ -236,19 +236,13 @@ export function createDocumentStore(db: DocDb) {
       return decode(whole.v);
     }
     // A list whose head went (deleted, lost, a deletion that replicated in) is read from its records, never taken for none.
-    if (prefix && heads.length === 0 && !(await rebuildHead(key))) {
-      state.mode = 'none';
-      state.marker = false;
-      return undefined;
-    }
-    if (!prefix) {
+    if (!prefix || (heads.length === 0 && !(await rebuildHead(key)))) {
       state.mode = 'none';
       state.marker = false;
       return undefined;
     }
     state.mode = 'records';
-    state.marker = heads.length > 0 || !headUnwritten.has(key);
-    headUnwritten.delete(key);
+    if (heads.length > 0) state.marker = true;
     state.unreadable = new Set();
     const docs = sortByPlace(await (records ? records() : readDocs(prefixRange(prefix))));
     // The caller gets objects of its own (decoded afresh); what it hands back unchanged is known by identity.
@@ -272,21 +266,24 @@ export function createDocumentStore(db: DocDb) {
    * nothing is kept whole under the key; true when there are records.
    */
   const rebuildHead = async (key: string): Promise<boolean> => {
-    const prefix = RECORD_KEYS[key];
-    const ids = await allRecordIds(prefix);
+    const state = stateOf(key);
+    const ids = await allRecordIds(RECORD_KEYS[key]);
     if (ids.length === 0) return false;
-    const heads = await db.allDocs({ keys: [`kv:${key}`, `list:${key}`] });
-    if (heads.rows.some((row) => row.value && !row.value.deleted)) return true;
+    const [whole, head] = (await db.allDocs({ keys: [`kv:${key}`, `list:${key}`] })).rows.map((row) => Boolean(row.value && !row.value.deleted));
+    if (whole || head) {
+      if (head) state.marker = true;
+      return true;
+    }
     rebuilt.set(key, ids.length);
     try {
       await writeDocs([{ _id: `list:${key}` }]);
+      state.marker = true;
     } catch {
       // Written with the next save of the key.
-      headUnwritten.add(key);
+      state.marker = false;
     }
     return true;
   };
-  const headUnwritten = new Set<string>();
 
   /** Every document of a key's records, by id only. */
   const allRecordIds = async (prefix: string) => (await db.allDocs(prefixRange(prefix))).rows.map((row) => ({ id: row.id, rev: row.value!.rev }));
@@ -567,7 +564,7 @@ export function createDocumentStore(db: DocDb) {
     void serial(async () => {
       for (const key of gone) {
         try {
-          if (await rebuildHead(key)) stateOf(key).marker = true;
+          await rebuildHead(key);
         } catch {
           // Rebuilt at the next start-up read instead.
         }
