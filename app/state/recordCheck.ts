@@ -27,49 +27,41 @@ export const MAX_STORED_QUANTITY = 99_999;
 export const MAX_BILL_AMOUNT = 10_000_000_000;
 
 const hasText = (record: Plain, field: string) => typeof record[field] === 'string';
-/** A name the forms could have made, where the record has one; missing is left to the readers. */
-const nameWithin = (record: Plain, field: string) => record[field] === undefined || (typeof record[field] === 'string' && nameFits(record[field]));
-const hasName = (record: Plain, field: string) => hasText(record, field) && nameFits(record[field] as string);
-const isNumberWithin = (value: unknown, low: number, high: number) => typeof value === 'number' && Number.isFinite(value) && value >= low && value <= high;
-const isStoredQuantity = (value: unknown) => Number.isInteger(value) && isNumberWithin(value, 0, MAX_STORED_QUANTITY);
-const ORDER_AMOUNTS = ['subtotal', 'discountAmount', 'taxAmount', 'serviceCharge', 'total', 'roundOff', 'payableAmount', 'paidAmount', 'changeDue'] as const;
+/** A field missing is left to the readers' fallbacks; one present must pass. */
+const optional = (value: unknown, usable: (value: never) => boolean) => value === undefined || usable(value as never);
+const isText = (fits: (text: string) => boolean) => (value: unknown) => typeof value === 'string' && fits(value);
+const isName = isText(nameFits);
+const isNote = isText(noteFits);
+// NaN and the infinities fail the comparisons.
+const within = (low: number, high: number) => (value: unknown) => typeof value === 'number' && value >= low && value <= high;
+const isAmount = within(-MAX_BILL_AMOUNT, MAX_BILL_AMOUNT);
+const isPrice = (value: unknown) => typeof value === 'number' && priceFits(value);
+const isQuantity = (value: unknown) => Number.isInteger(value) && within(0, MAX_STORED_QUANTITY)(value);
+const listOf = (usable: (entry: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(usable);
+/** Every number at the top of a record (its stored amounts, which Settled Bills, the Day Report and the CSV files show) is one a bill can carry. */
+const amountsFit = (record: Plain) => Object.values(record).every((value) => typeof value !== 'number' || isAmount(value));
 
-/** A dish line's price as the dish form allows it; a share line of a split bill carries part of a bill, and takes back the rest on the first bill. */
-function isLinePrice(line: Plain): boolean {
-  return line.code === SHARE_CODE ? isNumberWithin(line.price, -MAX_BILL_AMOUNT, MAX_BILL_AMOUNT) : typeof line.price === 'number' && priceFits(line.price);
-}
+// A share line of a split bill carries part of a bill (and takes back the rest on the first bill), not a dish's price.
+const isUsableLine = (line: unknown) => isPlainRecord(line) && hasText(line, 'id') && isQuantity(line.quantity) && optional(line.kotQuantity, isQuantity)
+  && (line.code === SHARE_CODE ? isAmount(line.price) : isPrice(line.price)) && optional(line.name, isName) && optional(line.notes, isNote);
 
-function isUsableLine(line: unknown): boolean {
-  return isPlainRecord(line) && hasText(line, 'id') && isStoredQuantity(line.quantity) && isLinePrice(line)
-    && (line.kotQuantity === undefined || isStoredQuantity(line.kotQuantity))
-    && nameWithin(line, 'name') && (line.notes === undefined || (typeof line.notes === 'string' && noteFits(line.notes)));
-}
-
-function isUsableVoid(record: unknown): boolean {
-  return isPlainRecord(record) && isStoredQuantity(record.quantity) && typeof record.price === 'number' && priceFits(record.price) && nameWithin(record, 'name');
-}
+const isUsableVoid = (record: unknown) => isPlainRecord(record) && isQuantity(record.quantity) && isPrice(record.price) && optional(record.name, isName);
 
 export function isUsableOrder(order: unknown): boolean {
-  if (!isPlainRecord(order) || !hasText(order, 'id')) return false;
-  if (!(order.items === undefined || (Array.isArray(order.items) && order.items.every(isUsableLine)))) return false;
-  if (!(order.voids === undefined || (Array.isArray(order.voids) && order.voids.every(isUsableVoid)))) return false;
-  if (!(order.discountPercent === undefined || isNumberWithin(order.discountPercent, 0, 100))) return false;
-  // Stored amounts are what Settled Bills, the Day Report and the CSV files show.
-  return ORDER_AMOUNTS.every((field) => order[field] === undefined || order[field] === null || isNumberWithin(order[field], -MAX_BILL_AMOUNT, MAX_BILL_AMOUNT))
-    && nameWithin(order, 'tableNo') && (order.notes === undefined || (typeof order.notes === 'string' && noteFits(order.notes)));
+  return isPlainRecord(order) && hasText(order, 'id') && optional(order.items, listOf(isUsableLine)) && optional(order.voids, listOf(isUsableVoid))
+    && amountsFit(order) && optional(order.discountPercent, within(0, 100)) && optional(order.tableNo, isName) && optional(order.notes, isNote);
 }
 
 export function isUsableTable(table: unknown): boolean {
-  return isPlainRecord(table) && hasText(table, 'id') && hasName(table, 'name') && nameWithin(table, 'floor') && nameWithin(table, 'location')
-    && (table.currentBill === undefined || table.currentBill === null || isNumberWithin(table.currentBill, -MAX_BILL_AMOUNT, MAX_BILL_AMOUNT));
+  return isPlainRecord(table) && hasText(table, 'id') && isName(table.name) && optional(table.floor, isName) && optional(table.location, isName) && amountsFit(table);
 }
 
 export function isUsableDish(dish: unknown): boolean {
-  return isPlainRecord(dish) && hasText(dish, 'id') && hasName(dish, 'name') && typeof dish.price === 'number' && priceFits(dish.price);
+  return isPlainRecord(dish) && hasText(dish, 'id') && isName(dish.name) && isPrice(dish.price);
 }
 
 export function isUsableCategory(category: unknown): boolean {
-  return isPlainRecord(category) && hasText(category, 'id') && hasName(category, 'name');
+  return isPlainRecord(category) && hasText(category, 'id') && isName(category.name);
 }
 
 /** The usable entries in list order, and the others, as they were stored; the very list when every entry is usable. */

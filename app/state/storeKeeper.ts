@@ -314,22 +314,19 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
       }
     },
     arrived(change) {
-      const slot = slots.find((one) => one.key === change.key);
-      if (!slot || change.kind !== 'records' || slot.rules.kind === 'record') return change;
+      // Records arrive only of the lists (the profile is kept whole).
+      if (change.kind !== 'records') return change;
+      const slot = slotOf(change.key as CollectionKey);
       const { usable, aside } = splitUsable(change.upserted, slot.rules.usable);
-      const asideIds = new Set(aside.map(idOf));
+      // The store hands on records only, each with an id.
+      const asideIds = new Set(aside.map(idOf) as string[]);
       // What arrived replaces what was set aside under its id: usable now, removed, or set aside again as it came.
-      const replaced = new Set<unknown>([...change.removed, ...usable.map(idOf), ...asideIds]);
-      const kept = slot.aside.filter((record) => idOf(record) === null || !replaced.has(idOf(record)));
-      const unreadable = change.unreadable ?? slot.unreadable;
-      if (kept.length !== slot.aside.length || aside.length || unreadable !== slot.unreadable) {
-        slot.aside = [...kept, ...aside];
-        slot.unreadable = unreadable;
-        reportAside(slot);
-      }
+      const replaced = new Set([...change.removed, ...usable.map(idOf), ...asideIds]);
+      slot.aside = [...slot.aside.filter((record) => !replaced.has(idOf(record))), ...aside];
+      slot.unreadable = change.unreadable ?? slot.unreadable;
+      reportAside(slot);
       if (aside.length === 0) return change;
-      const removed = [...change.removed, ...[...asideIds].filter((id): id is string => id !== null)];
-      return { ...change, upserted: [...usable], removed, merge: <T,>(list: readonly T[]) => change.merge(list).filter((record) => !asideIds.has(idOf(record))) };
+      return { ...change, upserted: [...usable], removed: [...change.removed, ...asideIds], merge: <T,>(list: readonly T[]) => change.merge(list).filter((record) => !asideIds.has(idOf(record)!)) };
     },
     report,
     dismiss(id) {

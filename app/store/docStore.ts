@@ -80,7 +80,7 @@ type KeyState = {
   /** Documents of the key that hold no record (null, a text): kept as they are, never handed over, never written. */
   unreadable: Set<string>;
   /** Another writer removed every record the app held of a partly read list: the empty list the app then hands back is no reset. */
-  emptiedElsewhere: boolean;
+  emptiedElsewhere?: boolean;
 };
 
 type Record_ = { id: string; [field: string]: unknown };
@@ -137,7 +137,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null, unreadable: new Set(), emptiedElsewhere: false }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null, unreadable: new Set() }));
     return state;
   };
 
@@ -261,28 +261,13 @@ export function createDocumentStore(db: DocDb) {
 
   /** Lists read from their records because their head was missing: rebuilt, with how many records each holds. */
   const rebuilt = new Map<string, number>();
-  /**
-   * Writes a list's head again where its records are stored without one and
-   * nothing is kept whole under the key; true when there are records.
-   */
+  /** A list's head written again where its records are stored without one (listHeads.ts); true when there are records. */
   const rebuildHead = async (key: string): Promise<boolean> => {
-    const state = stateOf(key);
-    const ids = await allRecordIds(RECORD_KEYS[key]);
-    if (ids.length === 0) return false;
-    const [whole, head] = (await db.allDocs({ keys: [`kv:${key}`, `list:${key}`] })).rows.map((row) => Boolean(row.value && !row.value.deleted));
-    if (whole || head) {
-      if (head) state.marker = true;
-      return true;
-    }
-    rebuilt.set(key, ids.length);
-    try {
-      await writeDocs([{ _id: `list:${key}` }]);
-      state.marker = true;
-    } catch {
-      // Written with the next save of the key.
-      state.marker = false;
-    }
-    return true;
+    const { repairHead } = await import('./listHeads');
+    const { records, head, rebuilt: missing } = await repairHead(db, key, RECORD_KEYS[key], writeDocs);
+    if (missing) rebuilt.set(key, records);
+    if (head !== null) stateOf(key).marker = head;
+    return records > 0;
   };
 
   /** Every document of a key's records, by id only. */
@@ -514,8 +499,9 @@ export function createDocumentStore(db: DocDb) {
         continue;
       }
       if (kind === 'list') {
-        // Another phone's or the hub's removal of a head never takes the records with it: the head is written again.
-        if (change.deleted) headsGone.add(change.id.slice(colon + 1));
+        // Another phone's or the hub's removal of a head never takes the records with it: the head is written again (else at the next start).
+        const key = change.id.slice(colon + 1);
+        if (change.deleted && RECORD_KEYS[key]) void serial(() => rebuildHead(key)).catch(() => false);
         continue;
       }
       const key = Object.keys(RECORD_KEYS).find((k) => RECORD_KEYS[k] === kind);
@@ -554,22 +540,6 @@ export function createDocumentStore(db: DocDb) {
     }
     for (const change of out) for (const listener of listeners) listener(change);
     if (conflicted.length) resolveConflicts(conflicted);
-    if (headsGone.size) rebuildHeads();
-  };
-
-  const headsGone = new Set<string>();
-  const rebuildHeads = () => {
-    const gone = [...headsGone].filter((key) => RECORD_KEYS[key]);
-    headsGone.clear();
-    void serial(async () => {
-      for (const key of gone) {
-        try {
-          await rebuildHead(key);
-        } catch {
-          // Rebuilt at the next start-up read instead.
-        }
-      }
-    });
   };
 
   // Versions written apart (another phone, by replication) of one document:

@@ -5,7 +5,7 @@
 import { DB_NAME } from '../state/idbSchema';
 import { setTogether, type LocalStore } from '../state/store';
 import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
-import { MIGRATION_KEY, STORED_LABELS } from '../state/persistence';
+import { MIGRATION_KEY } from '../state/persistence';
 import type { EarlierData } from './migrate';
 import { openWorkerDocDb } from './workerDb';
 
@@ -84,18 +84,12 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
       };
     },
     unreadableRecords: (key) => on((store) => store.unreadableRecords?.(key) ?? Promise.resolve(0)),
-    // Asked once the start-up reads are done: what they found missing and rebuilt is said with any problem of opening.
-    startupProblem: () => opening.then(({ problem, docs }) => [problem, docs && rebuiltMessage(docs.rebuiltLists())].filter(Boolean).join(' ') || null),
+    // Asked once the start-up reads are done: the document store opened (no problem), and says what they found missing and rebuilt.
+    startupProblem: () => opening.then(({ problem, docs }) => (docs?.rebuiltLists().size
+      ? import('./rebuiltLists').then(({ rebuiltMessage }) => rebuiltMessage(docs.rebuiltLists())) : problem)),
   };
 }
 
-/** "Rebuilt the saved tables (12 records) from the records on this phone: …", or null when nothing was. */
-export function rebuiltMessage(rebuilt: ReadonlyMap<string, number>): string | null {
-  if (rebuilt.size === 0) return null;
-  const parts = [...rebuilt].map(([key, count]) => `${STORED_LABELS[key] ?? key} (${count} ${count === 1 ? 'record' : 'records'})`);
-  const named = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
-  return `Rebuilt the saved ${named} from the records on this phone: the document that lists them was missing. Nothing was deleted.`;
-}
 
 /** A store fetched when first called: the earlier one is needed only on a phone that has its database. */
 function lazyStore(load: () => Promise<LocalStore>): LocalStore {
