@@ -21,6 +21,7 @@ import type {
 } from './records';
 import { heldFromStart, openedSince } from './orderQueries';
 import { settingsAfterStored } from './phonePrinter';
+import { isUsableOrder } from './recordCheck';
 import { recordReads, type LocalStore, type StoreChange } from './store';
 import { kitchenCopy, tablesAfterSettlement } from './splitFamily';
 import { changesSince } from './keptChanges';
@@ -305,7 +306,9 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   // matches what the store knows and is not written again.
   useEffect(() => {
     if (!loaded) return;
-    return reads.subscribe((change: StoreChange) => {
+    return reads.subscribe((arrived: StoreChange) => {
+      // What cannot be used is set aside as at start-up (a price out of range from another phone).
+      const change = keeper.arrived(arrived);
       // Printer settings another phone or tab stored: the restaurant's fields come in, this phone's printer stays.
       const printerSettings = change.kind === 'value' ? settingsAfterStored(latest.current.printerSettings, change.key, change.value) : null;
       if (printerSettings) return update((s) => ({ ...s, printerSettings }));
@@ -320,7 +323,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
         return { ...s, restaurant: { ...(change.value as RestaurantProfile), currency: '₹' } };
       });
     });
-  }, [loaded, reads, update]);
+  }, [loaded, reads, update, keeper]);
   const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
   // The storage worker can end mid-evening: the waiter hears of it, and what it missed is written again.
   useEffect(() => store.watchHealth?.(followStorageHealth(keeper, () => deps.current.now())), [store, keeper]);
@@ -582,12 +585,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const { start, end } = dayBounds(day, cutoff);
     if (heldSince.current !== null && start.toISOString() >= heldSince.current) return settledOnDay(latest.current.orders, day, cutoff);
     const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from: openedSince(start.toISOString()), to: end.toISOString() });
-    return settledOnDay(withHeld(opened), day, cutoff);
+    // Older days are checked as the start-up read is: an order out of bounds is never counted.
+    return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
   }, [reads, withHeld]);
 
   const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
     const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
-    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, matchesOrderQuery(query), SEARCH_LIMIT);
+    const matches = matchesOrderQuery(query);
+    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && matches(order), SEARCH_LIMIT);
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSeries, CUT_SHORT, DAMAGED, makeBackup, NOT_A_BACKUP, readBackup, restoreEntries, type Backup } from './backup';
+import { checkSeries, CUT_SHORT, DAMAGED, makeBackup, MAX_BACKUP_CHARS, MAX_BACKUP_RECORDS, NOT_A_BACKUP, readBackup, restoreEntries, type Backup } from './backup';
 import { readStored, writeRestore } from './backupStore';
 import { StorageKeys } from './persistence';
 import { createMemoryStore } from './store';
@@ -57,6 +57,46 @@ describe('reading a backup file', () => {
   it('refuses a file whose checksum matches but whose lists hold no records', async () => {
     const odd = await makeBackup({ [StorageKeys.TABLES]: ['Table 01'] }, { appVersion: '0.1.0', createdAt: new Date() });
     expect((await readBackup(odd.text)).problem).toBe('damaged');
+  });
+});
+
+describe('a file edited with its checksum computed again', () => {
+  /** The backup's data changed, and the file made again around it: counts and checksum match. */
+  const resigned = async (change: (copy: typeof data) => Record<string, unknown>) =>
+    (await makeBackup(change(structuredClone(data)), { appVersion: '0.1.0', createdAt: new Date('2026-12-23T17:00:00Z') })).text;
+  const dishes = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m-${i}`, name: `Dish ${i}`, price: 100 }));
+
+  it.each<[string, () => Promise<string>, string, string]>([
+    ['too many dishes', () => resigned((copy) => ({ ...copy, [StorageKeys.MENU_ITEMS]: dishes(MAX_BACKUP_RECORDS[StorageKeys.MENU_ITEMS] + 1) })), 'too-many', 'This backup holds 5,001 dishes, more than the 5,000'],
+    ['too many tables', () => resigned((copy) => ({ ...copy, [StorageKeys.TABLES]: dishes(MAX_BACKUP_RECORDS[StorageKeys.TABLES] + 1) })), 'too-many', 'holds 1,001 tables, more than the 1,000'],
+    ['a file larger than a phone can restore', async () => (await made()).text + ' '.repeat(MAX_BACKUP_CHARS), 'too-large', 'too large for a phone to restore (101 MB; the most is 100 MB)'],
+  ])('refuses %s', async (_case, text, problem, message) => {
+    const read = await readBackup(await text());
+    expect(read.problem).toBe(problem);
+    expect((read as { error: string }).error).toContain(message);
+  });
+
+  it('reads a menu at the limit, and says which records a restore sets aside: a price of 1e308, a name longer than the form allows', async () => {
+    expect((await readBackup(await resigned((copy) => ({ ...copy, [StorageKeys.MENU_ITEMS]: dishes(MAX_BACKUP_RECORDS[StorageKeys.MENU_ITEMS]) })))).problem).toBeUndefined();
+    const read = await readBackup(await resigned((copy) => ({
+      ...copy,
+      [StorageKeys.MENU_ITEMS]: [...copy[StorageKeys.MENU_ITEMS], { id: 'm-2', name: 'Naan', price: 1e308 }],
+      [StorageKeys.TABLES]: [...copy[StorageKeys.TABLES], { id: 'T-03', name: 'x'.repeat(61) }],
+    })));
+    expect(read.problem).toBeUndefined();
+    expect((read as { setAside: string }).setAside).toMatch(/^1 dish and 1 table in this backup cannot be used .*set aside, kept on the phone and not shown\.$/);
+    expect((await readBackup((await made()).text) as { setAside: string | null }).setAside).toBeNull();
+  });
+
+  it('refuses a counter set back below this phone\'s, though the bills in the file reach as far', async () => {
+    const text = await resigned((copy) => ({ ...copy, [COUNTER]: { lastByYear: { '25-26': 700, '26-27': 4 } } }));
+    const read = await readBackup(text);
+    const phone = { counters: { [COUNTER]: { lastByYear: { '26-27': 10 } } }, orders: [] };
+    expect(checkSeries((read as { backup: Backup }).backup, phone)).toEqual({
+      problem: 'counter-backwards',
+      error: 'This backup would set the invoice counter back: this phone\'s counter of the year 26-27 stands at 10, the backup\'s at 4,'
+        + ' so numbers already on bills would be given again. Nothing was changed.',
+    });
   });
 });
 

@@ -3,10 +3,15 @@
 // SHA-256 checksum over a canonical form of all of it. Reading a file back
 // checks it completely before anything is written: a restore replaces the
 // stored data as a whole or not at all, so every refusal happens here.
+// The checksum finds a file damaged on its way, not one edited with care
+// (anyone can compute it again): what a file holds is checked as if it
+// came from anywhere. Its records meet the same checks as a start-up read
+// (recordCheck.ts), and a file beyond what a restaurant keeps is refused.
 import { indiaDate, indiaTime } from './businessDay';
-import { isSeriesCounterKey, numberParts, sharesEarlierCounter } from './invoices';
-import { StorageKeys } from './persistence';
+import { isSeriesCounterKey, lastOf, numberParts, sharesEarlierCounter } from './invoices';
+import { KEY_RULES, StorageKeys, type CollectionKey } from './persistence';
 import { canonicalJson } from './canonicalJson';
+import { splitUsable } from './recordCheck';
 
 export const BACKUP_FORMAT = 'korvanta-backup';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -24,15 +29,41 @@ export type Backup = {
   checksum: string;
 };
 
-export type BackupProblem = 'not-a-backup' | 'cut-short' | 'newer-format' | 'damaged' | 'series-backwards';
+export type BackupProblem = 'not-a-backup' | 'cut-short' | 'newer-format' | 'damaged' | 'series-backwards' | 'counter-backwards' | 'too-large' | 'too-many';
 export type BackupRefusal = { problem: BackupProblem; error: string };
-export type BackupRead = { backup: Backup; problem?: undefined } | BackupRefusal;
+/** A file that can be restored; `setAside` says which of its records the restore will keep but not show, or is null. */
+export type BackupRead = { backup: Backup; setAside: string | null; problem?: undefined } | BackupRefusal;
+
+/**
+ * The largest file read, in characters (about bytes): some 100,000 settled
+ * bills of about 1 KB, a year of a busy restaurant. The phone holds the whole
+ * file and what it parses to (several times its size) and writes it in one
+ * step, which a phone's browser cannot do much beyond this.
+ */
+export const MAX_BACKUP_CHARS = 100_000_000;
+/** The most records of each list a backup may hold: far beyond any restaurant's menu or floor, below what makes the screens unusable. */
+export const MAX_BACKUP_RECORDS: Record<Exclude<CollectionKey, typeof StorageKeys.RESTAURANT>, number> = {
+  [StorageKeys.MENU_ITEMS]: 5_000,
+  [StorageKeys.CATEGORIES]: 500,
+  [StorageKeys.TABLES]: 1_000,
+  [StorageKeys.ORDERS]: 250_000,
+};
 
 export const NOT_A_BACKUP = 'This file is not a Korvanta backup. Nothing was changed.';
 export const CUT_SHORT = 'This backup is incomplete: the file was cut short, perhaps while it was copied or downloaded. Nothing was changed.';
 export const DAMAGED = 'This backup is damaged: its contents do not match its checksum. Nothing was changed.';
 export const NO_CHECKSUM =
   'This browser cannot compute the backup checksum here. Open the app over HTTPS (or as the installed app) and try again.';
+
+export function tooLarge(chars: number): string {
+  const mb = (n: number) => Math.ceil(n / 1_000_000);
+  return `This backup is too large for a phone to restore (${mb(chars)} MB; the most is ${mb(MAX_BACKUP_CHARS)} MB). Nothing was changed.`;
+}
+
+export function tooMany(key: keyof typeof MAX_BACKUP_RECORDS, count: number): string {
+  const [, many] = KEY_RULES[key].noun;
+  return `This backup holds ${count.toLocaleString('en-IN')} ${many}, more than the ${MAX_BACKUP_RECORDS[key].toLocaleString('en-IN')} a backup may hold. Nothing was changed.`;
+}
 
 export function newerFormat(version: number): string {
   return `This backup was made by a newer version of the app (backup format ${version}; this app reads up to ${BACKUP_FORMAT_VERSION}). Update the app, then restore it. Nothing was changed.`;
@@ -98,8 +129,22 @@ function isStorable(value: unknown): boolean {
 
 const refuse = (problem: BackupProblem, error: string): BackupRefusal => ({ problem, error });
 
+/** "1 dish and 2 orders in this backup …", or null when every record can be used. */
+function setAsideNote(data: BackupData): string | null {
+  const parts: string[] = [];
+  for (const key of Object.keys(MAX_BACKUP_RECORDS) as (keyof typeof MAX_BACKUP_RECORDS)[]) {
+    const value = data[key];
+    const count = Array.isArray(value) ? splitUsable(value, KEY_RULES[key].usable).aside.length : 0;
+    if (count) parts.push(`${count} ${KEY_RULES[key].noun[count === 1 ? 0 : 1]}`);
+  }
+  if (parts.length === 0) return null;
+  const named = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+  return `${named} in this backup cannot be used (damaged, or beyond what the forms allow): restored, they are set aside, kept on the phone and not shown.`;
+}
+
 /** Checks a file's text completely; a refusal says which kind of bad file it is. */
 export async function readBackup(text: string): Promise<BackupRead> {
+  if (text.length > MAX_BACKUP_CHARS) return MARKER.test(text.slice(0, 100)) ? refuse('too-large', tooLarge(text.length)) : refuse('not-a-backup', NOT_A_BACKUP);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -113,11 +158,15 @@ export async function readBackup(text: string): Promise<BackupRead> {
   const { checksum, ...unsigned } = parsed;
   const { data, counts } = unsigned;
   if (typeof checksum !== 'string' || !isRecord(data) || !isRecord(counts)) return refuse('damaged', DAMAGED);
+  for (const key of Object.keys(MAX_BACKUP_RECORDS) as (keyof typeof MAX_BACKUP_RECORDS)[]) {
+    const count = countOf(data[key]);
+    if (count > MAX_BACKUP_RECORDS[key]) return refuse('too-many', tooMany(key, count));
+  }
   if ((await checksumOf(unsigned as Unsigned)) !== checksum) return refuse('damaged', DAMAGED);
   // A checksum that matches a file made by hand still has to hold records the app can read.
   const sound = Object.entries(data).every(([key, value]) => isStorable(value) && counts[key] === countOf(value));
   if (!sound || typeof unsigned.createdAt !== 'string') return refuse('damaged', DAMAGED);
-  return { backup: parsed as Backup };
+  return { backup: parsed as Backup, setAside: setAsideNote(data) };
 }
 
 /** The stored entries a restore writes: the known keys the backup holds, in the given order. */
@@ -202,6 +251,12 @@ export function seriesBackwards(year: string, phone: number, backup: number, ser
     + ` (this phone has issued up to number ${phone} ${named}, the backup only up to ${backup}). Nothing was changed.`;
 }
 
+export function counterBackwards(year: string, phone: number, backup: number, series = EARLIER): string {
+  const named = series === EARLIER ? `of the year ${year}` : `of the year ${year} in the series ${series}`;
+  return `This backup would set the invoice counter back: this phone's counter ${named} stands at ${phone}, the backup's at ${backup},`
+    + ' so numbers already on bills would be given again. Nothing was changed.';
+}
+
 /** A refusal when restoring the backup would set an invoice series back, else null. */
 export function checkSeries(backup: Backup, phone: SeriesState): BackupRefusal | null {
   const backupCounters = Object.fromEntries(counterKeysOf(backup.data).map((key) => [key, backup.data[key]]));
@@ -211,6 +266,16 @@ export function checkSeries(backup: Backup, phone: SeriesState): BackupRefusal |
   for (const [key, { series, year, serial }] of seriesPositions(phone, coded)) {
     const restored = inBackup.get(key)?.serial ?? 0;
     if (restored < serial) return refuse('series-backwards', seriesBackwards(year, serial, restored, series));
+  }
+  // A counter the restore writes replaces the phone's: it may never be behind it in any year, whatever bills the backup holds.
+  for (const key of counterKeysOf(backupCounters)) {
+    const mine = phone.counters[key];
+    const years = isRecord(mine) && isRecord(mine.lastByYear) ? Object.keys(mine.lastByYear).sort() : [];
+    for (const year of years) {
+      if (lastOf(backupCounters[key], year) < lastOf(mine, year)) {
+        return refuse('counter-backwards', counterBackwards(year, lastOf(mine, year), lastOf(backupCounters[key], year), seriesOfKey(key)));
+      }
+    }
   }
   return null;
 }

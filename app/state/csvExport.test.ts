@@ -41,6 +41,15 @@ describe('the accountant\'s CSV files', () => {
     expect(linesCsv(bills, menu, [])).toContain('"Paneer Tikka, ""Malai"""');
   });
 
+  it('drops bidirectional controls from every text, so no cell reads reversed and none hides a formula', () => {
+    const bill: ReportOrder = {
+      ...bills[1], invoiceNumber: 'INV-\u202e0002', tableNo: 'Table\u2066 05',
+      items: [{ id: 'm-2', code: 'D\u200f401', name: '\u202e=1+1', price: 150, foodType: 'veg', quantity: 1 }],
+    };
+    expect(parse(billsCsv([bill]))[1].slice(0, 4)).toEqual(['INV-0002', '2026-12-23', '20:30', 'Table 05']);
+    expect(parse(linesCsv([bill], [], []))[1]).toEqual(['INV-0002', '2026-12-23', 'Table 05', 'D401', '\'=1+1', '', '1', '150', '150']);
+  });
+
   it('a day without bills is the header alone', () => {
     expect(parse(billsCsv([]))).toEqual([[...BILL_COLUMNS]]);
   });

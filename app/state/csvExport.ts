@@ -3,6 +3,7 @@
 // papaparse. Amounts are plain numbers with a dot, dates ISO and times 24-hour
 // India time, which spreadsheet programs read as numbers, dates and times.
 import Papa from 'papaparse';
+import { withoutBidiControls } from './bidi';
 import { indiaDate, indiaTime } from './businessDay';
 import { billNumberOf, categoryNamer, lineQuantity, lineValue, settledMoment, type ReportOrder } from './dayReport';
 import { payableOf, splitGst } from './gst';
@@ -26,8 +27,10 @@ function text(value: unknown): string {
 }
 
 function csv(fields: readonly string[], rows: unknown[][]): string {
+  // A bidirectional control in a name would show a cell's text reversed, or one bill's number as another's.
+  const cells = rows.map((row) => row.map((cell) => (typeof cell === 'string' ? withoutBidiControls(cell) : cell)));
   // escapeFormulae: a name typed as "=..." or "+..." must open as text, not run as a formula.
-  return BOM + Papa.unparse({ fields: [...fields], data: rows }, { escapeFormulae: true, newline: '\r\n' });
+  return BOM + Papa.unparse({ fields: [...fields], data: cells }, { escapeFormulae: true, newline: '\r\n' });
 }
 
 /** The bills file: `bills` are the day's settled orders, earliest first. */

@@ -40,6 +40,8 @@ export type LocalStore = {
   subscribe?(listener: (change: StoreChange) => void): () => void;
   /** How records are stamped as they are written and merged where writers changed them apart; stores with one writer ignore it. */
   setRecordRules?(rules: RecordRules | null): void;
+  /** How many stored records of a list key its last read passed over as holding no record (kept as they are); stores that keep lists whole hand those over. */
+  unreadableRecords?(key: string): Promise<number>;
   /** A problem found while the store opened that the waiter must hear of, or null. */
   startupProblem?(): Promise<string | null>;
   /** Hears of the store's engine ending and starting again (the storage worker); returns the unsubscribe. */
@@ -69,7 +71,7 @@ export type RecordRange = { from?: string; to?: string; limit?: number; newestFi
 /** What another instance changed under one key: a value kept whole, or records of a list. */
 export type StoreChange =
   | { key: string; kind: 'value'; value: unknown }
-  | { key: string; kind: 'records'; removed: string[]; upserted: unknown[]; merge: <T>(list: readonly T[]) => T[] };
+  | { key: string; kind: 'records'; removed: string[]; upserted: unknown[]; merge: <T>(list: readonly T[]) => T[]; unreadable?: number };
 
 export type RecordReads = Required<Pick<LocalStore, 'getRecent' | 'readRange' | 'findRecords' | 'hasRecord' | 'subscribe'>>;
 

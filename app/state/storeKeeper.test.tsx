@@ -223,7 +223,10 @@ describe('a screen that throws', () => {
     const { App } = await import('../App');
     const memory = storedEvening();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const broken = { ...memory, get: async <T,>(key: string, fallback: T) => (key === StorageKeys.TABLES ? ([{ id: 'T-1', name: 'Table 1', floor: {} }] as T) : memory.get(key, fallback)) };
+    // Within every bound the checks ask for, but a screen still cannot draw it.
+    const running = { id: 'ORD-3333', tableId: SAMPLE_TABLES[0].id, tableNo: SAMPLE_TABLES[0].name, status: 'KOT_SENT', kotNumber: {}, items: [] };
+    const broken = { ...memory, get: async <T,>(key: string, fallback: T) => key === StorageKeys.ORDERS ? ([...earlier, running] as T)
+      : key === StorageKeys.TABLES ? (SAMPLE_TABLES.map((t, i) => (i ? t : { ...t, status: 'occupied', orderId: running.id })) as T) : memory.get(key, fallback) };
     render(<App store={broken} printer={(await import('../testing/fakes')).createFakePrinter(memory)} />);
     expect(await screen.findByRole('heading', { name: 'Something went wrong on this screen' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Reload' })).toBeInTheDocument();
@@ -233,7 +236,7 @@ describe('a screen that throws', () => {
     screen.getByRole('button', { name: 'Save my data to a file' }).click();
     expect(await screen.findByText('Your data was saved to a file in Downloads.')).toBeInTheDocument();
     const file = JSON.parse(await saved!.text());
-    expect(file.data[StorageKeys.ORDERS]).toEqual(earlier);
+    expect(file.data[StorageKeys.ORDERS]).toEqual([...earlier, running]);
     vi.restoreAllMocks();
   });
 });

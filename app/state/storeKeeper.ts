@@ -14,8 +14,8 @@ import {
   besideKey, COLLECTION_KEYS, countsAsStored, hasReadableShape, KEY_RULES, STORED_LABELS, StorageKeys,
   type CollectionKey, type KeyRules,
 } from './persistence';
-import { splitUsable } from './recordCheck';
-import { setTogether, type LocalStore } from './store';
+import { isPlainRecord, splitUsable } from './recordCheck';
+import { setTogether, type LocalStore, type StoreChange } from './store';
 
 /** A storage problem the waiter must see; dismissible only where nothing is at risk. */
 export type StorageIssue = { id: string; message: string; dismissible: boolean };
@@ -52,6 +52,12 @@ export type StoreKeeper = {
   reload(empty: Record<CollectionKey, unknown>): Promise<void>;
   report(id: string, message: string | null, dismissible?: boolean): void;
   dismiss(id: string): void;
+  /**
+   * Records another tab or phone wrote, as the app is to take them: those
+   * that cannot be used are set aside like stored ones (kept, written back
+   * as they came, named in the warning) and leave the app's list.
+   */
+  arrived(change: StoreChange): StoreChange;
 };
 
 const UNKNOWN = Symbol('could not be read');
@@ -70,6 +76,8 @@ type Slot = {
   wroteBeside: boolean;
   clearBeside: boolean;
   aside: unknown[];
+  /** Stored records the store itself passed over as holding no record (a document store's null record): kept there, counted here. */
+  unreadable: number;
   /** The value last stored (under the key or beside it), by identity. */
   written: unknown;
   loaded: { promise: Promise<void>; resolve: () => void };
@@ -95,7 +103,7 @@ function appValueOf(key: CollectionKey, value: unknown): unknown {
 export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
   const slots = COLLECTION_KEYS.map<Slot>((key) => ({
     key, rules: KEY_RULES[key], label: STORED_LABELS[key], read: false, base: null, beside: null, besideAside: [],
-    wroteBeside: false, clearBeside: false, aside: [], written: null, loaded: deferred(),
+    wroteBeside: false, clearBeside: false, aside: [], unreadable: 0, written: null, loaded: deferred(),
   }));
   const slotOf = (key: CollectionKey) => slots.find((slot) => slot.key === key)!;
   const issues = new Map<string, StorageIssue>();
@@ -117,6 +125,7 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
   const readBoth = async (slot: Slot) => {
     const raw = await (deps.read ? deps.read(slot.key) : deps.store.get<unknown>(slot.key, null));
     if (!hasReadableShape(slot.key, raw)) throw new DamagedValue('what is stored there is damaged');
+    slot.unreadable = (await deps.store.unreadableRecords?.(slot.key)) ?? 0;
     return { raw, beside: await readBeside(slot) };
   };
   const readBeside = async (slot: Slot) => {
@@ -133,7 +142,7 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
   };
 
   const reportAside = (slot: Slot) => {
-    const count = slot.aside.length + slot.besideAside.length;
+    const count = slot.aside.length + slot.besideAside.length + slot.unreadable;
     const [one, many] = slot.rules.noun;
     report(`aside:${slot.key}`, count === 0 ? null
       : `${count} saved ${count === 1 ? one : many} could not be used and ${count === 1 ? 'was' : 'were'} set aside: kept on this phone, not shown.`, true);
@@ -304,12 +313,29 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
         reportAside(slot);
       }
     },
+    arrived(change) {
+      // Records arrive only of the lists (the profile is kept whole).
+      if (change.kind !== 'records') return change;
+      const slot = slotOf(change.key as CollectionKey);
+      const { usable, aside } = splitUsable(change.upserted, slot.rules.usable);
+      // The store hands on records only, each with an id.
+      const asideIds = new Set(aside.map(idOf) as string[]);
+      // What arrived replaces what was set aside under its id: usable now, removed, or set aside again as it came.
+      const replaced = new Set([...change.removed, ...usable.map(idOf), ...asideIds]);
+      slot.aside = [...slot.aside.filter((record) => !replaced.has(idOf(record))), ...aside];
+      slot.unreadable = change.unreadable ?? slot.unreadable;
+      reportAside(slot);
+      if (aside.length === 0) return change;
+      return { ...change, upserted: [...usable], removed: [...change.removed, ...asideIds], merge: <T,>(list: readonly T[]) => change.merge(list).filter((record) => !asideIds.has(idOf(record)!)) };
+    },
     report,
     dismiss(id) {
       if (issues.get(id)?.dismissible) report(id, null);
     },
   };
 }
+
+const idOf = (record: unknown): string | null => (isPlainRecord(record) && typeof record.id === 'string' ? record.id : null);
 
 /** A read tried again after each pause, unless giveUp says another try cannot help. */
 export async function readWithRetries<T>(read: () => Promise<T>, delaysMs: readonly number[] = [100, 400], giveUp: (error: unknown) => boolean = () => false): Promise<T> {

@@ -205,3 +205,90 @@ describe('with the app\'s stamping rules', () => {
     expect(stored[1].stamp! > two.stamp!).toBe(true);
   });
 });
+
+describe('documents damaged or missing in the database', () => {
+  const tables = [{ id: 'T-1', name: '01', status: 'occupied' }, { id: 'T-2', name: '02', status: 'available' }, { id: 'T-3', name: '03', status: 'available' }];
+  const orders = [order('ORD-RUN', '2026-11-01T12:00:00.000Z', 'KOT_SENT'), order('ORD-OLD', '2026-12-01T09:00:00.000Z'), order('ORD-NEW', '2026-12-21T09:00:00.000Z')];
+  const SINCE = '2026-12-20T00:00:00.000Z';
+
+  async function stored() {
+    const { db, open } = memoryDocDb();
+    await createDocumentStore(db).setMany([[TABLES, tables], [ORDERS, orders]]);
+    return { db, open };
+  }
+  const remove = async (db: DocDb, id: string) => db.put({ ...(await db.get(id)), _deleted: true });
+  const idsUnder = async (db: DocDb, prefix: string) => (await db.allDocs({ startkey: `${prefix}:`, endkey: `${prefix}:\uffff` })).rows.map((row) => row.id);
+
+  it('reads a list whose head was deleted from its records, writes the head again, and deletes nothing on the next save', async () => {
+    const { db, open } = await stored();
+    await remove(db, `list:${TABLES}`);
+    await remove(db, `list:${ORDERS}`);
+    const store = createDocumentStore(open());
+    expect((await store.get<Entry[]>(TABLES, [])).map((t) => t.id)).toEqual(['T-1', 'T-2', 'T-3']);
+    const recent = await store.getRecent<Entry>(ORDERS, SINCE);
+    expect(recent!.map((o) => o.id)).toEqual(['ORD-RUN', 'ORD-NEW']);
+    expect([...store.rebuiltLists()]).toEqual([[TABLES, 3], [ORDERS, 3]]);
+    // What the app writes back after such a start: what it read, and a new order.
+    await store.set(ORDERS, [order('ORD-X', '2026-12-22T09:00:00.000Z', 'KOT_SENT'), ...recent!]);
+    expect((await idsUnder(db, 'order')).length).toBe(4);
+    expect(await idsUnder(db, 'oid')).toHaveLength(4);
+    expect(await idsUnder(db, 'open')).toHaveLength(2);
+    const again = createDocumentStore(open());
+    expect(await again.get<Entry[]>(TABLES, [])).toHaveLength(3);
+    expect(again.rebuiltLists().size).toBe(0);
+  });
+
+  it('writes a head again when its deletion arrives from elsewhere, so that the next start finds the list whole', async () => {
+    const { db, open } = await stored();
+    const store = createDocumentStore(open());
+    await store.get(TABLES, []);
+    const stop = store.subscribe(() => {});
+    // As replication brings another phone's or the hub's removal in.
+    await remove(db, `list:${TABLES}`);
+    await expect.poll(async () => (await db.allDocs({ keys: [`list:${TABLES}`] })).rows[0].value?.deleted ?? false).toBe(false);
+    stop();
+    const restarted = createDocumentStore(open());
+    expect(await restarted.get<Entry[]>(TABLES, [])).toHaveLength(3);
+    expect(restarted.rebuiltLists().size).toBe(0);
+  });
+
+  it('keeps the history when another writer removes every order this one holds, and it hands back an empty list', async () => {
+    const { db, open } = await stored();
+    const phone = createDocumentStore(open());
+    const held = await phone.getRecent<Entry>(ORDERS, SINCE);
+    const stop = phone.subscribe(() => {});
+    let shown = held!;
+    const emptied = new Promise<void>((resolve) => phone.subscribe((change) => {
+      if (change.kind === 'records' && (shown = change.merge(shown)).length === 0) resolve();
+    }));
+    // Another phone's write (a restore of an older backup, say) without the two orders this one holds.
+    const other = createDocumentStore(open());
+    await other.set(ORDERS, (await other.get<Entry[]>(ORDERS, [])).filter((o) => !held!.some((h) => h.id === o.id)));
+    await emptied;
+    await phone.set(ORDERS, []);
+    stop();
+    expect(await idsUnder(db, 'order')).toEqual(['order:2026-12-01T09:00:00.000Z:ORD-OLD']);
+  });
+
+  it.each([['null', null], ['a text', 'Table 02'], ['a record without an id', { name: '02' }]])(
+    'passes over a record document holding %s, counts it, and keeps it through later saves', async (_case, body) => {
+      const { db, open } = await stored();
+      await db.put({ ...(await db.get('table:T-2')), r: body });
+      const store = createDocumentStore(open());
+      const read = await store.get<Entry[]>(TABLES, []);
+      expect(read.map((t) => t.id)).toEqual(['T-1', 'T-3']);
+      expect(await store.unreadableRecords(TABLES)).toBe(1);
+      await store.set(TABLES, [...read, { id: 'T-4', name: '04', status: 'available' }].map((t) => ({ ...t, status: 'available' })));
+      expect((await db.get('table:T-2')).r).toEqual(body);
+    });
+
+  it('passes over an order document holding no record in the partial, range and search reads', async () => {
+    const { db, open } = await stored();
+    await db.put({ ...(await db.get(`order:2026-12-21T09:00:00.000Z:ORD-NEW`)), r: null });
+    const store = createDocumentStore(open());
+    expect((await store.getRecent<Entry>(ORDERS, SINCE))!.map((o) => o.id)).toEqual(['ORD-RUN']);
+    expect(await store.unreadableRecords(ORDERS)).toBe(1);
+    expect((await store.readRange<Entry>(ORDERS, {})).map((o) => o.id)).toEqual(['ORD-RUN', 'ORD-OLD']);
+    expect((await store.findRecords<Entry>(ORDERS, (o) => o.status === 'PAID', 10)).map((o) => o.id)).toEqual(['ORD-OLD']);
+  });
+});

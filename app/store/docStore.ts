@@ -77,6 +77,10 @@ type KeyState = {
   partial: boolean;
   /** Which records the app holds when it read only some (getRecent): the feed brings it no others, even once the list was written whole. */
   holds: ((docId: string, record: Record_) => boolean) | null;
+  /** Documents of the key that hold no record (null, a text): kept as they are, never handed over, never written. */
+  unreadable: Set<string>;
+  /** Another writer removed every record the app held of a partly read list: the empty list the app then hands back is no reset. */
+  emptiedElsewhere?: boolean;
 };
 
 type Record_ = { id: string; [field: string]: unknown };
@@ -107,6 +111,11 @@ const keyOfDoc = (docId: string): string | null => {
 };
 const contentOf = (doc: Doc): unknown => decode(doc.r !== undefined ? doc.r : doc.v);
 const withContent = (doc: Doc, value: unknown): Doc => (doc.r !== undefined ? { ...doc, r: encode(value) } : { ...doc, v: encode(value) });
+/** The record a document holds, or null where it holds none a list can carry (null, a text, a record without an id). */
+const recordOf = (doc: Doc | undefined): Record_ | null => {
+  const value = doc ? decode(doc.r) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as Record_).id === 'string' ? (value as Record_) : null;
+};
 const recordIdOf = (docId: string) => decodeURIComponent(docId.slice(docId.lastIndexOf(':') + 1));
 const prefixRange = (prefix: string) => ({ startkey: `${prefix}:`, endkey: `${prefix}:\uffff` });
 
@@ -128,7 +137,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null, unreadable: new Set() }));
     return state;
   };
 
@@ -218,6 +227,7 @@ export function createDocumentStore(db: DocDb) {
     const whole = heads.find((doc) => doc._id === `kv:${key}`);
     state.records = new Map();
     state.sweep = 0;
+    state.emptiedElsewhere = false;
     state.whole = null;
     if (whole) {
       state.mode = 'whole';
@@ -225,20 +235,39 @@ export function createDocumentStore(db: DocDb) {
       state.whole = JSON.stringify(whole.v);
       return decode(whole.v);
     }
-    if (!prefix || heads.length === 0) {
+    // A list whose head went (deleted, lost, a deletion that replicated in) is read from its records, never taken for none.
+    if (!prefix || (heads.length === 0 && !(await rebuildHead(key)))) {
       state.mode = 'none';
       state.marker = false;
       return undefined;
     }
     state.mode = 'records';
-    state.marker = true;
+    if (heads.length > 0) state.marker = true;
+    state.unreadable = new Set();
     const docs = sortByPlace(await (records ? records() : readDocs(prefixRange(prefix))));
     // The caller gets objects of its own (decoded afresh); what it hands back unchanged is known by identity.
-    return docs.map((doc) => {
-      const record = decode(doc.r) as Record_;
+    const list: Record_[] = [];
+    for (const doc of docs) {
+      const record = recordOf(doc);
+      if (!record) {
+        state.unreadable.add(doc._id);
+        continue;
+      }
       state.records.set(record.id, { docId: doc._id, ref: record, r: doc.r, p: doc.p as number });
-      return record;
-    });
+      list.push(record);
+    }
+    return list;
+  };
+
+  /** Lists read from their records because their head was missing: rebuilt, with how many records each holds. */
+  const rebuilt = new Map<string, number>();
+  /** A list's head written again where its records are stored without one (listHeads.ts); true when there are records. */
+  const rebuildHead = async (key: string): Promise<boolean> => {
+    const { repairHead } = await import('./listHeads');
+    const { records, head, rebuilt: missing } = await repairHead(db, key, RECORD_KEYS[key], writeDocs);
+    if (missing) rebuilt.set(key, records);
+    if (head !== null) stateOf(key).marker = head;
+    return records > 0;
   };
 
   /** Every document of a key's records, by id only. */
@@ -282,7 +311,9 @@ export function createDocumentStore(db: DocDb) {
       };
     }
     const list = value;
-    if (state.partial && list.length === 0) {
+    const emptiedElsewhere = state.emptiedElsewhere;
+    state.emptiedElsewhere = false;
+    if (state.partial && list.length === 0 && !emptiedElsewhere) {
       // Emptied on purpose (a reset): every record goes, not only those read.
       state.records = new Map();
       state.mode = 'records';
@@ -471,6 +502,12 @@ export function createDocumentStore(db: DocDb) {
         values.push({ key, kind: 'value', value: change.deleted ? undefined : decode(change.doc?.v) });
         continue;
       }
+      if (kind === 'list') {
+        // Another phone's or the hub's removal of a head never takes the records with it: the head is written again (else at the next start).
+        const key = change.id.slice(colon + 1);
+        if (change.deleted && RECORD_KEYS[key]) void serial(() => rebuildHead(key)).catch(() => false);
+        continue;
+      }
       const key = Object.keys(RECORD_KEYS).find((k) => RECORD_KEYS[k] === kind);
       if (!key) continue;
       const state = stateOf(key);
@@ -479,7 +516,10 @@ export function createDocumentStore(db: DocDb) {
       if (state.mode !== 'records') continue;
       const id = recordIdOf(change.id);
       const doc = change.deleted ? undefined : change.doc;
-      const record = doc ? decode(doc.r) as Record_ : null;
+      const record = recordOf(doc);
+      // One that holds no record leaves the app's list as a removal would, and stays stored as it came.
+      if (doc && !record) state.unreadable.add(change.id);
+      else state.unreadable.delete(change.id);
       // History arriving (a phone joining, another phone's old bills) stays in storage: only what the app holds reaches it.
       if (state.holds && !state.records.has(id) && (!record || !state.holds(change.id, record))) continue;
       const entry = byKey.get(key) ?? { removed: [], upserted: [] };
@@ -487,6 +527,8 @@ export function createDocumentStore(db: DocDb) {
       if (!record) {
         state.records.delete(id);
         entry.removed.push(id);
+        // Their removal reaches the app, which hands back an empty list: that must not empty the history not read.
+        if (state.partial && state.records.size === 0) state.emptiedElsewhere = true;
       } else {
         state.records.set(record.id, { docId: change.id, ref: record, r: doc!.r, p: doc!.p as number });
         entry.upserted.push(record);
@@ -496,7 +538,7 @@ export function createDocumentStore(db: DocDb) {
     for (const [key, { removed, upserted }] of byKey) {
       const state = stateOf(key);
       out.push({
-        key, kind: 'records', removed, upserted,
+        key, kind: 'records', removed, upserted, unreadable: state.unreadable.size,
         merge: <T,>(list: readonly T[]) => mergeByPlace(list as unknown as Record_[], upserted as Record_[], removed, state.records) as unknown as T[],
       });
     }
@@ -628,7 +670,11 @@ export function createDocumentStore(db: DocDb) {
           const recent = await readDocs({ startkey: `order:${since}`, endkey: 'order:\uffff' });
           const ids = new Set(recent.map((doc) => doc._id));
           const running = await readDocs({ keys: open.filter((id) => !ids.has(id)) });
-          return [...running, ...recent.filter((doc) => RUNNING.has((doc.r as Record_)?.status as string) || keep(decode(doc.r) as T))];
+          // A document that holds no record is passed on, to be counted as unreadable.
+          return [...running, ...recent.filter((doc) => {
+            const record = recordOf(doc);
+            return !record || RUNNING.has(record.status as string) || keep(record as unknown as T);
+          })];
         });
         const state = stateOf(key);
         state.partial = true;
@@ -642,7 +688,7 @@ export function createDocumentStore(db: DocDb) {
       return serial(async () => {
         if (RECORD_KEYS[key] !== 'order') return [];
         const docs = await readDocs(orderDocsOfRange(range));
-        return docs.map((doc) => decode(doc.r) as T);
+        return docs.map(recordOf).filter((record) => record !== null) as T[];
       });
     },
     /** Newest first, at most `limit` records that `match` accepts, reading the history a page at a time. */
@@ -655,8 +701,8 @@ export function createDocumentStore(db: DocDb) {
         for (;;) {
           const docs = await readDocs({ startkey, endkey: 'order:', descending: true, limit: 500, skip });
           for (const doc of docs) {
-            const record = decode(doc.r) as T;
-            if (match(record)) found.push(record);
+            const record = recordOf(doc) as T | null;
+            if (record !== null && match(record)) found.push(record);
             if (found.length >= limit) return found;
           }
           if (docs.length < 500) return found;
@@ -675,6 +721,14 @@ export function createDocumentStore(db: DocDb) {
         const { rows } = await db.allDocs({ keys: [docId] });
         return rows.some((row) => row.value && !row.value.deleted);
       });
+    },
+    /** How many documents of a list key its last read passed over as holding no record: kept as they are. */
+    unreadableRecords(key: string): Promise<number> {
+      return serial(async () => stateOf(key).unreadable.size);
+    },
+    /** The list keys read from their records because their head was missing, with how many records each holds. */
+    rebuiltLists(): ReadonlyMap<string, number> {
+      return rebuilt;
     },
     /** How many records a key holds as documents (migration checks its copy by this). */
     countRecords(key: string): Promise<number> {

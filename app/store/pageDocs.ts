@@ -14,7 +14,7 @@ const COMPACT_AFTER_MS = 60_000;
 /** A phone joining a sync database keeps its progress here (joinPull.ts): compaction waits until the join is done. */
 export const JOIN_PROGRESS_ID = '_local/korvanta_join';
 
-type Opened = { store: LocalStore; problem: string | null; db?: DocDb };
+type Opened = { store: LocalStore; problem: string | null; db?: DocDb; docs?: DocumentStore };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -36,7 +36,7 @@ export async function openStores(options: {
     if (!progress?.finished) await (await import('./migrate')).migrateEarlierData(options.earlier, docs, options.otherKeys);
     // Old revisions of saved records are dropped once a while after start-up, not after every save.
     if (db.compact) compactLater(db);
-    return { store: docs, problem: null, db };
+    return { store: docs, problem: null, db, docs };
   } catch (error) {
     return {
       store: options.earlier.store,
@@ -83,7 +83,10 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
         stop();
       };
     },
-    startupProblem: () => opening.then(({ problem }) => problem),
+    unreadableRecords: (key) => on((store) => store.unreadableRecords?.(key) ?? Promise.resolve(0)),
+    // Asked once the start-up reads are done: the document store opened (no problem), and says what they found missing and rebuilt.
+    startupProblem: () => opening.then(({ problem, docs }) => (docs?.rebuiltLists().size
+      ? import('./rebuiltLists').then(({ rebuiltMessage }) => rebuiltMessage(docs.rebuiltLists())) : problem)),
     watchHealth(listener) {
       let stop: (() => void) | null = null;
       let stopped = false;
@@ -97,6 +100,7 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
     },
   };
 }
+
 
 /** A store fetched when first called: the earlier one is needed only on a phone that has its database. */
 function lazyStore(load: () => Promise<LocalStore>): LocalStore {

@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeBackup } from '../../state/backup';
 import { DEFAULT_CATEGORIES } from '../../state/defaults';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
@@ -103,6 +104,19 @@ describe('backup and restore in Settings', () => {
     await screen.findByText(/^Backup restored:/);
     expect(app.current.orders).toEqual(ORDERS);
     expect(tableOne()).toMatchObject({ status: 'available' });
+  });
+
+  it('restores a file edited to price a dish at 1e308 with that dish set aside and named, never on the menu', async () => {
+    const { user, app } = await setup();
+    const data = { ...stored(), [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS.map((dish, i) => (i === 0 ? { ...dish, price: 1e308 } : dish)) };
+    const { text } = await makeBackup(data, { appVersion: '0.1.0', createdAt: new Date('2026-12-23T17:00:00Z') });
+    await upload(user, text);
+    const dialog = await screen.findByRole('dialog', { name: 'Restore Backup' });
+    expect(dialog).toHaveTextContent('1 dish in this backup cannot be used');
+    await user.click(within(dialog).getByRole('button', { name: 'Restore' }));
+    await screen.findByText(/^Backup restored:/);
+    expect(app.current.menuItems.map((dish) => dish.id)).toEqual(SAMPLE_MENU_ITEMS.slice(1).map((dish) => dish.id));
+    expect(app.current.storageIssues.map((issue) => issue.message)).toContain('1 saved dish could not be used and was set aside: kept on this phone, not shown.');
   });
 
   it.each([

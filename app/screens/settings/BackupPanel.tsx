@@ -36,6 +36,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
   const [preview, setPreview] = useState<RestorePreview | null>(null);
   /** The second question: replace rather than merge. */
   const [replacing, setReplacing] = useState(false);
+  const [setAside, setSetAside] = useState<string | null>(null);
   const [restoring, setRestoring] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -55,6 +56,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       if (read.problem) return setProblem(read.error);
       setPreview(await restorePreview(read.backup));
       setPending(read.backup);
+      setSetAside(read.setAside);
     } catch (error) {
       setProblem(`Could not read ${file.name}: ${messageOf(error)}`);
     }
@@ -115,6 +117,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
           <div className="space-y-2 text-sm text-gray-800">
             <p className="font-bold">{pending.restaurantName || 'Unnamed restaurant'}</p>
             <p>{backupContents(pending)}</p>
+            {setAside && <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">{setAside}</p>}
             <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">
               Restoring brings back every table, dish, order and setting the backup holds. What changed on this phone since it was saved is kept, and nothing is removed.
             </p>
