@@ -4,7 +4,14 @@ import { CHROMIUM_ARGS, findChromium } from './e2e/browser';
 // Each run builds and serves its own copy of the app on its own port, so that
 // runs started side by side never share a server or a build folder. The
 // choice is made once in the runner; its workers inherit it through the env.
-process.env.E2E_PORT ??= String(4400 + Math.floor(Math.random() * 3000));
+// Chromium refuses pages on a few ports of this range (SIP, X11, SANE, IRC) with
+// net::ERR_UNSAFE_PORT, so those are never chosen.
+const CHROMIUM_UNSAFE_PORTS = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697]);
+function freshPort(): number {
+  const port = 4400 + Math.floor(Math.random() * 3000);
+  return CHROMIUM_UNSAFE_PORTS.has(port) ? freshPort() : port;
+}
+process.env.E2E_PORT ??= String(freshPort());
 const PORT = Number(process.env.E2E_PORT);
 const OUT = `.e2e-dist/${PORT}`;
 

@@ -65,7 +65,7 @@ export default defineConfig({
   // The storage worker loads its sync code only when sync is set up, which takes module chunks.
   worker: { format: 'es' },
   test: {
-    include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts', 'hub/**/*.test.ts'],
+    include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts', 'hub/**/*.test.ts', 'node-common/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     // Component tests drive the real provider through many renders; on a busy

@@ -1,6 +1,7 @@
 // The gateway's command line. Kept apart from main.ts so it can be tested
 // without starting anything.
 import { parseArgs } from 'node:util';
+import { badOrigin, parseHostPort, parseListenAddress } from '../node-common/commandLine';
 import { DEFAULT_DATA_DIR } from './pairing';
 import type { TcpTarget } from './tcpPrinter';
 
@@ -34,23 +35,6 @@ export const USAGE = `Usage:
 
 const PRINTER_PORT = 9100;
 
-/** "host:port", "host" (port 9100) or "[v6]:port"; null when malformed. */
-export function parseHostPort(text: string, { allowPortZero = false } = {}): TcpTarget | null {
-  const match = /^\[([0-9a-fA-F:.]+)\](?::(\d+))?$/.exec(text) ?? /^([^\s:/[\]@]+)(?::(\d+))?$/.exec(text);
-  if (!match) return null;
-  const port = match[2] === undefined ? PRINTER_PORT : Number(match[2]);
-  if (!Number.isInteger(port) || port > 65535 || (port === 0 && !allowPortZero)) return null;
-  return { host: match[1], port };
-}
-
-export function isOrigin(text: string): boolean {
-  try {
-    return new URL(text).origin === text;
-  } catch {
-    return false;
-  }
-}
-
 export function parseGatewayArgs(argv: string[]): ParsedArgs {
   let values;
   try {
@@ -76,7 +60,7 @@ export function parseGatewayArgs(argv: string[]): ParsedArgs {
 
   let listen: TcpTarget = { host: '0.0.0.0', port: 9100 };
   if (values.listen !== undefined) {
-    const target = /:\d+$/.test(values.listen) ? parseHostPort(values.listen, { allowPortZero: true }) : null;
+    const target = parseListenAddress(values.listen);
     if (!target) return { kind: 'error', message: `--listen wants HOST:PORT, not "${values.listen}"` };
     listen = target;
   }
@@ -93,12 +77,12 @@ export function parseGatewayArgs(argv: string[]): ParsedArgs {
   let printer: TcpTarget | null = null;
   if (!values.virtual) {
     if (values.printer === undefined) return { kind: 'error', message: 'Tell the gateway its printer with --printer HOST[:PORT], or use --virtual' };
-    printer = parseHostPort(values.printer);
+    printer = parseHostPort(values.printer, { defaultPort: PRINTER_PORT });
     if (!printer) return { kind: 'error', message: `--printer wants HOST[:PORT], not "${values.printer}"` };
   }
   const allowOrigins = values['allow-origin'] ?? ['*'];
-  const badOrigin = allowOrigins.find((origin) => origin !== '*' && !isOrigin(origin));
-  if (badOrigin !== undefined) return { kind: 'error', message: `--allow-origin wants an origin such as https://localhost, not "${badOrigin}"` };
+  const notOrigin = badOrigin(allowOrigins);
+  if (notOrigin !== undefined) return { kind: 'error', message: `--allow-origin wants an origin such as https://localhost, not "${notOrigin}"` };
 
   if (values.data === '') return { kind: 'error', message: '--data wants a folder' };
   const dataDir = values.data ?? DEFAULT_DATA_DIR;

@@ -6,11 +6,11 @@
 // reach it, it prints only for phones that send its pairing code.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readBody } from '../node-common/requestBody';
 import { clientKey, createGuessLimit, type GuessLimitOptions } from './guessLimit';
 import { JobCancelled, createJobQueue } from './jobQueue';
 import { PAIRING_HEADER, normalizePairingCode, pairingMatches } from './pairing';
 import { PrinterError, type PrintOutcome, type Printer } from './printer';
-import { readBody } from './requestBody';
 
 export type GatewayOptions = {
   printer: Printer;

@@ -3,7 +3,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { isOrigin, parseHostPort } from '../gateway/args';
+import { badOrigin, parseListenAddress } from '../node-common/commandLine';
 import { DEFAULT_HUB_LISTEN, DEFAULT_HUB_ORIGINS } from './server';
 
 export type HubArgs = {
@@ -53,13 +53,13 @@ export function parseHubArgs(argv: string[]): ParsedHubArgs {
   if (values.help) return { kind: 'help' };
   let listen = DEFAULT_HUB_LISTEN;
   if (values.listen !== undefined) {
-    const target = /:\d+$/.test(values.listen) ? parseHostPort(values.listen, { allowPortZero: true }) : null;
+    const target = parseListenAddress(values.listen);
     if (!target) return { kind: 'error', message: `--listen wants HOST:PORT, not "${values.listen}"` };
     listen = target;
   }
   const allowOrigins = values['allow-origin'] ?? DEFAULT_HUB_ORIGINS;
-  const badOrigin = allowOrigins.find((origin) => origin !== '*' && !isOrigin(origin));
-  if (badOrigin !== undefined) return { kind: 'error', message: `--allow-origin wants an origin such as https://pos.example.in, not "${badOrigin}"` };
+  const notOrigin = badOrigin(allowOrigins);
+  if (notOrigin !== undefined) return { kind: 'error', message: `--allow-origin wants an origin such as https://pos.example.in, not "${notOrigin}"` };
   if (values.data === '') return { kind: 'error', message: '--data wants a folder' };
   return { kind: 'run', args: { dataDir: values.data ?? DEFAULT_HUB_DATA_DIR, listen, allowOrigins, setAdmin: values['set-admin'] } };
 }

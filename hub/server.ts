@@ -11,7 +11,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import expressPouchDB from 'express-pouchdb';
 import PouchDB from 'pouchdb-node';
-import { readBody } from '../gateway/requestBody';
+import { readBody } from '../node-common/requestBody';
 import { passwordMatches, type StoredAdmin } from './admin';
 import { clientAddress, createPasswordCheck, createSignInLimiter, DEFAULT_HUB_LIMITS, nestsDeeperThan, type HubLimits } from './limits';
 

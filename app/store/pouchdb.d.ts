@@ -4,7 +4,6 @@ declare module 'pouchdb-core' {
   export default PouchDB;
 }
 declare module 'pouchdb-adapter-idb';
-declare module 'pouchdb-adapter-indexeddb';
 declare module 'pouchdb-adapter-memory';
 declare module 'pouchdb-adapter-http';
 declare module 'pouchdb-replication';
