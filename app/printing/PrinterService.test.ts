@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PRINTER_SETTINGS } from '../state/defaults';
+import { DEFAULT_PRINTER_SETTINGS } from '../domain/defaults';
 import { printerService } from './PrinterService';
 
 describe('the page printer service', () => {

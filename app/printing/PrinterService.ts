@@ -1,8 +1,8 @@
 // The page's one printer service: printer settings, transports and dispatch
 // over injected platform pieces, so tests can drive every path. It keeps no
 // state of its own beyond the stored printer settings.
-import { pageStore } from '../state/pageStore';
-import type { LocalStore } from '../state/store';
+import { pageStore } from '../store/pageStore';
+import type { LocalStore } from '../store/store';
 import { printReceipt, type SlipBuilders } from './dispatch';
 import { nativeBridge, type NativeBridge } from './nativeBridge';
 import { getSettings, saveSettings } from './settings';

@@ -1,10 +1,10 @@
 // What a bill states beyond its lines, read once for both kinds of slip so
 // that the HTML and the thermal bill can never disagree on the invoice: its
 // heading and number, the tax rows, the round-off and the guest.
-import { payableOf, RESTAURANT_SAC, splitGst } from '../state/gst';
-import { invoiceNumberOf } from '../state/invoices';
-import { percent } from '../state/format';
-import type { Order, RestaurantProfile } from '../state/records';
+import { payableOf, RESTAURANT_SAC, splitGst } from '../domain/invoices/gst';
+import { invoiceNumberOf } from '../domain/invoices/invoices';
+import { percent } from '../domain/format';
+import type { Order, RestaurantProfile } from '../domain/records';
 import { numberField, taxPercentLabel, textField } from './htmlSlips';
 
 export type BillFacts = {

@@ -2,9 +2,9 @@
 // are drawn from one list of sections, so the paper and the preview can never
 // disagree on a figure. Dates and times are India time with Latin digits, the
 // same clock the business day is reckoned by.
-import { hourLabel, indiaDate, indiaTime } from '../state/businessDay';
-import type { DayReport } from '../state/dayReport';
-import { twoDecimals } from '../state/format';
+import { hourLabel, indiaDate, indiaTime } from '../domain/businessDay';
+import type { DayReport } from '../domain/dayclose/dayReport';
+import { twoDecimals } from '../domain/format';
 import { builderFor } from './thermalSlips';
 import { DIVIDER, DOUBLE_DIVIDER, documentOf, escapeHtml as h, pairRow, styleBlock, textField, type SlipRestaurant, type SlipSettings } from './htmlSlips';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildDayReport } from '../state/dayReport';
-import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../state/defaults';
-import type { Order, PrinterSettings } from '../state/records';
-import { createMemoryStore, type LocalStore } from '../state/store';
+import { buildDayReport } from '../domain/dayclose/dayReport';
+import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../domain/defaults';
+import type { Order, PrinterSettings } from '../domain/records';
+import { createMemoryStore, type LocalStore } from '../store/store';
 import type { BluetoothPrinterPlugin } from './nativeBridge';
 import { createPrinterService } from './PrinterService';
 import { fakeBridge, fakeFetch, fakePage, type GatewayBehaviour } from './printingFakes';

@@ -2,8 +2,8 @@
 // USB/serial get ESC/POS bytes (text, or a picture of the HTML slip); any
 // failure on that path becomes a fallback to the system print dialog,
 // reported in the result rather than thrown.
-import type { DayReport } from '../state/dayReport';
-import type { Order, PrinterSettings, RestaurantProfile } from '../state/records';
+import type { DayReport } from '../domain/dayclose/dayReport';
+import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
 import { charactersOf } from './codePages';
 import { paperDots, rasterSlipBytes } from './raster';
 import type { RenderSlipImage } from './slipImage';

@@ -3,7 +3,7 @@
 // code page; without one it selects no code table, so text goes out as UTF-8.
 // The rupee sign, which few printers carry, always goes out as "Rs.".
 import { encodeCodePage, toCodePageText, type CodePage } from './codePages';
-import { withoutBidiControls } from '../state/bidi';
+import { withoutBidiControls } from '../domain/bidi';
 
 export const ESC = 0x1b;
 export const GS = 0x1d;

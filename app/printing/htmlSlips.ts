@@ -2,9 +2,9 @@
 // system print dialog. Every value read from a record goes through `escapeHtml`
 // before it reaches the markup: a dish name, note or address is printed as
 // typed and can never open an element of its own.
-import { withoutBidiControls } from '../state/bidi';
-import { localDate, localTimeHm, localTimeHms, momentOf, money, moneyWhole, percent, roundOffText } from '../state/format';
-import type { Order, OrderLine, PrinterSettings, RestaurantProfile, VoidRecord } from '../state/records';
+import { withoutBidiControls } from '../domain/bidi';
+import { localDate, localTimeHm, localTimeHms, momentOf, money, moneyWhole, percent, roundOffText } from '../domain/format';
+import type { Order, OrderLine, PrinterSettings, RestaurantProfile, VoidRecord } from '../domain/records';
 import { billFactsOf, guestNameOf, type BillFacts } from './billFacts';
 import { CHARACTER_SAMPLE, charactersLabel } from './codePages';
 

@@ -1,6 +1,6 @@
 // The page's printer service, fetched with its slip builders and transports
 // on first use rather than at start-up: the Tables screen prints nothing.
-import { pageStore } from '../state/pageStore';
+import { pageStore } from '../store/pageStore';
 import { getSettings, saveSettings } from './settings';
 import type { PrinterService } from './types';
 

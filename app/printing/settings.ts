@@ -5,11 +5,11 @@
 // stays missing, and readers supply the fallback.
 import {
   firstPhonePrinter, joinPrinterSettings, PHONE_PRINTER_KEY, PRINTER_SETTINGS_KEY, printerWrites, storedShared,
-} from '../state/phonePrinter';
-import type { PrinterSettings } from '../state/records';
-import { setTogether, type LocalStore } from '../state/store';
+} from '../domain/phonePrinter';
+import type { PrinterSettings } from '../domain/records';
+import { setTogether, type LocalStore } from '../store/store';
 
-export { PHONE_PRINTER_KEY, PRINTER_SETTINGS_KEY } from '../state/phonePrinter';
+export { PHONE_PRINTER_KEY, PRINTER_SETTINGS_KEY } from '../domain/phonePrinter';
 
 /**
  * The stored settings, or a fresh copy of the defaults. On a phone's first

@@ -1,8 +1,8 @@
 // The three slips as ESC/POS byte streams for a thermal printer. They carry
 // the same facts as the HTML slips but print their own texts (shorter labels,
 // "Rs." for the rupee sign), laid out on 32 or 48 columns.
-import { localDate, localTime, localTimeHm, momentOf, percent, roundOffText, twoDecimals, wholeRupees } from '../state/format';
-import type { Order, OrderLine } from '../state/records';
+import { localDate, localTime, localTimeHm, momentOf, percent, roundOffText, twoDecimals, wholeRupees } from '../domain/format';
+import type { Order, OrderLine } from '../domain/records';
 import { billFactsOf, guestNameOf, type BillFacts } from './billFacts';
 import { CHARACTER_SAMPLE, charactersLabel, codePageFor } from './codePages';
 import { EscPosBuilder } from './escpos';

@@ -8,7 +8,7 @@ import type { BluetoothSupport, ConnectResult, PairedDevice, PrinterService } fr
 import type { WebBluetoothLink } from './webBluetooth';
 import type { NetworkAccess } from './wifi';
 import { DEFAULT_BAUD_RATE, NO_SERIAL_PORT, type SerialLink } from './webSerial';
-import { messageOf } from '../state/messageOf';
+import { messageOf } from '../domain/messageOf';
 
 export type Timers = {
   setTimeout(callback: () => void, ms: number): unknown;

@@ -5,17 +5,17 @@
 // rules in voids.ts, splitBill.ts, movePortions.ts and tableOrders.ts and
 // stores what they return.
 import { htmlSlips } from '../printing/lazySlips';
-import { clearCart, openStoredOrder, switchTable } from '../state/cart';
-import { findActiveOrderForTable } from '../state/history';
-import { planMove, type PortionMove } from '../state/movePortions';
-import type { DiningTable, Order } from '../state/records';
-import { splitByDishes, splitEqually, tablesAfterSettlement } from '../state/splitBill';
-import { freeTablesLeftBy } from '../state/tableMoves';
-import { ordersToJoin, joinOrders } from '../state/tableOrders';
-import { markOrderTables } from '../state/tickets';
-import { hasUnsavedCart } from '../state/unsavedCart';
-import { calculateTotals } from '../state/totals';
-import { planVoid, voidPreviewTitle, type VoidRequest } from '../state/voids';
+import { clearCart, openStoredOrder, switchTable } from '../domain/orders/cart';
+import { findActiveOrderForTable } from '../domain/history';
+import { planMove, type PortionMove } from '../domain/orders/movePortions';
+import type { DiningTable, Order } from '../domain/records';
+import { splitByDishes, splitEqually, tablesAfterSettlement } from '../domain/orders/splitBill';
+import { freeTablesLeftBy } from '../domain/orders/tableMoves';
+import { ordersToJoin, joinOrders } from '../domain/merge/tableOrders';
+import { markOrderTables } from '../domain/orders/tickets';
+import { hasUnsavedCart } from '../domain/orders/unsavedCart';
+import { calculateTotals } from '../domain/totals';
+import { planVoid, voidPreviewTitle, type VoidRequest } from '../domain/orders/voids';
 import type { JoinResult, MoveResult, OrderChangesWiring, SplitRequest, SplitResult, VoidResult } from './useOrderChanges';
 
 function freshIds(count: number, orders: readonly Order[], draw: (taken: Set<string>) => string): string[] {

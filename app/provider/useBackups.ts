@@ -6,18 +6,18 @@
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import type { PrinterService } from '../printing/types';
-import type { AppState } from '../state/AppProvider';
-import type { Backup, BackupRead } from '../state/backup';
-import { freshOrder } from '../state/cart';
-import { localDate, localTimeHm } from '../state/format';
-import { phoneCounterKey } from '../state/invoiceSeries';
-import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../state/defaults';
-import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../state/persistence';
-import type { Order, StaffUser } from '../state/records';
-import type { NamedOrder, RestoreMode } from '../state/restorePlan';
-import { recordReads, type LocalStore } from '../state/store';
-import type { StoreKeeper } from '../state/storeKeeper';
-import { calculateTotals } from '../state/totals';
+import type { AppState } from './AppProvider';
+import type { Backup, BackupRead } from '../domain/dayclose/backup';
+import { freshOrder } from '../domain/orders/cart';
+import { localDate, localTimeHm } from '../domain/format';
+import { phoneCounterKey } from '../store/invoiceSeries';
+import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
+import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../domain/persistence';
+import type { Order, StaffUser } from '../domain/records';
+import type { NamedOrder, RestoreMode } from '../domain/dayclose/restorePlan';
+import { recordReads, type LocalStore } from '../store/store';
+import type { StoreKeeper } from '../store/storeKeeper';
+import { calculateTotals } from '../domain/totals';
 
 export type BackupExport = { backup: Backup; text: string; fileName: string };
 
@@ -62,7 +62,7 @@ export type BackupsWiring = {
 // The file format, its checks and the restore's writes load with the first
 // backup or restore, so that start-up carries none of them.
 async function backupRules() {
-  const [rules, writes, version] = await Promise.all([import('../state/backup'), import('../state/backupStore'), import('../state/appVersion')]);
+  const [rules, writes, version] = await Promise.all([import('../domain/dayclose/backup'), import('../store/backupStore'), import('../domain/appVersion')]);
   return { ...rules, ...writes, APP_VERSION: version.APP_VERSION };
 }
 
@@ -136,7 +136,7 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
 
   const restorePreview = useCallback(async (backup: Backup): Promise<RestorePreview> => {
     await loading();
-    const [{ counterKeysOf }, plans] = await Promise.all([backupRules(), import('../state/restorePlan')]);
+    const [{ counterKeysOf }, plans] = await Promise.all([backupRules(), import('../domain/dayclose/restorePlan')]);
     const stored = await readCurrent(keysFor(backup, counterKeysOf));
     const now = currentFrom(stored);
     return { kept: plans.newerThanBackup(backup.data, now), replaceRemoves: plans.planRestore(backup.data, [], now, 'replace').newer };
@@ -144,7 +144,7 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
 
   const restoreBackup = useCallback(async (backup: Backup, how: { mode: RestoreMode; removing?: readonly string[] } = { mode: 'merge' }) => {
     await loading();
-    const [{ keepingSecrets, readStored, writeRestore, counterKeysOf }, { planRestore, namedText }] = await Promise.all([backupRules(), import('../state/restorePlan')]);
+    const [{ keepingSecrets, readStored, writeRestore, counterKeysOf }, { planRestore, namedText }] = await Promise.all([backupRules(), import('../domain/dayclose/restorePlan')]);
     // Writes of the old data still on their way must land before the backup's, never after.
     await keeper.persist([]);
     // Changes once kept beside an unreadable key are in the lists the app holds, which the restore starts from.
@@ -182,7 +182,7 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
     if (!loaded) return;
     return recordReads(deps.current.store).subscribe((change) => {
       if (change.key !== RESTORE_NOTICE_KEY || change.kind !== 'value' || !change.value) return;
-      void import('../state/restorePlan').then(({ namedText }) => keeper.report('restored-elsewhere', restoredElsewhere(change.value as RestoreNotice, namedText), true));
+      void import('../domain/dayclose/restorePlan').then(({ namedText }) => keeper.report('restored-elsewhere', restoredElsewhere(change.value as RestoreNotice, namedText), true));
     });
   }, [loaded, deps, keeper]);
 

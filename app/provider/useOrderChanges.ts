@@ -5,13 +5,13 @@
 // operations themselves (orderChangeOps.ts) come with the order screen, so
 // that start-up does not carry them.
 import { useMemo, type RefObject } from 'react';
-import type { AppState } from '../state/AppProvider';
-import { openStoredOrder } from '../state/cart';
-import type { PortionMove } from '../state/movePortions';
-import type { DiningTable, Order, SlipType, StaffUser } from '../state/records';
-import { runningParts } from '../state/splitFamily';
-import { addedLines } from '../state/tickets';
-import type { VoidRequest } from '../state/voids';
+import type { AppState } from './AppProvider';
+import { openStoredOrder } from '../domain/orders/cart';
+import type { PortionMove } from '../domain/orders/movePortions';
+import type { DiningTable, Order, SlipType, StaffUser } from '../domain/records';
+import { runningParts } from '../domain/orders/splitFamily';
+import { addedLines } from '../domain/orders/tickets';
+import type { VoidRequest } from '../domain/orders/voids';
 
 export type VoidResult = { error: string; success?: undefined } | { success: true; order: Order; ticketNumber: string };
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };

@@ -4,13 +4,13 @@
 // rules in state/merge.ts. Part of the provider.
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
-import { laterStamp, nextStamp, type Stamp } from '../state/clock';
-import { isSeriesCounterKey, mergeInvoiceCounters } from '../state/invoices';
-import { mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from '../state/merge';
-import { StorageKeys } from '../state/persistence';
-import type { BillTotals, Order, RestaurantProfile } from '../state/records';
-import type { LocalStore, RecordRules } from '../state/store';
-import { calculateTotals } from '../state/totals';
+import { laterStamp, nextStamp, type Stamp } from '../domain/clock';
+import { isSeriesCounterKey, mergeInvoiceCounters } from '../domain/invoices/invoices';
+import { mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from '../domain/merge/merge';
+import { StorageKeys } from '../domain/persistence';
+import type { BillTotals, Order, RestaurantProfile } from '../domain/records';
+import type { LocalStore, RecordRules } from '../store/store';
+import { calculateTotals } from '../domain/totals';
 
 /** Keys whose records (or value) the later change wins for. Orders merge by their counts, invoice counters by each year's highest; this phone's own keys never merge. */
 const STAMPED_KEYS = new Set<string>([

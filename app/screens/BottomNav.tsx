@@ -1,7 +1,7 @@
 import { LayoutGrid, Receipt, Settings, UtensilsCrossed, type LucideIcon } from 'lucide-react';
-import { useApp } from '../state/AppProvider';
-import { itemCount } from '../state/cart';
-import { isLiveOrder, type TabId } from '../state/records';
+import { useApp } from '../provider/AppProvider';
+import { itemCount } from '../domain/orders/cart';
+import { isLiveOrder, type TabId } from '../domain/records';
 
 type Tab = { id: TabId; label: string; icon: LucideIcon };
 

@@ -2,8 +2,8 @@
 // waiter sees at a glance whether the other phones get what they enter. A tap
 // opens Settings, where the Sync card says more.
 import { useSyncExternalStore } from 'react';
-import { useApp } from '../state/AppProvider';
-import { sharesChanges } from '../state/syncSettings';
+import { useApp } from '../provider/AppProvider';
+import { sharesChanges } from '../domain/syncSettings';
 
 const LOOKS = {
   good: 'border-emerald-600 text-emerald-800',

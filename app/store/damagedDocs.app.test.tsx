@@ -3,9 +3,9 @@
 // the phone's database: at start-up, and arriving from another phone.
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MIGRATION_KEY, StorageKeys } from '../state/persistence';
-import type { MenuItem } from '../state/records';
-import { SAMPLE_MENU_ITEMS } from '../state/samples';
+import { MIGRATION_KEY, StorageKeys } from '../domain/persistence';
+import type { MenuItem } from '../domain/records';
+import { SAMPLE_MENU_ITEMS } from '../domain/samples';
 import { fixedClock } from '../testing/fakes';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { renderApp } from '../testing/renderApp';

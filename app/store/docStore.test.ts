@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDocDb } from '../testing/memoryDocs';
-import type { StoreChange } from '../state/store';
+import type { StoreChange } from './store';
 import { createRecordRules } from '../provider/useRecordRules';
 import { createDocumentStore, type DocDb } from './docStore';
 

@@ -3,9 +3,9 @@
 import { BarChart3 } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { messageOf } from '../../printing/transports';
-import { useApp } from '../../state/AppProvider';
-import { liveAndSettled } from '../../state/liveOrders';
-import type { Order } from '../../state/records';
+import { useApp } from '../../provider/AppProvider';
+import { liveAndSettled } from '../../domain/orders/liveOrders';
+import type { Order } from '../../domain/records';
 import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 import { SettledBills } from './SettledBills';

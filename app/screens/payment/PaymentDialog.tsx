@@ -9,14 +9,14 @@
 // starts afresh.
 import { Banknote, CreditCard, QrCode, type LucideIcon } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { money, moneyWhole, roundOffText } from '../../state/format';
-import { payableOf } from '../../state/gst';
+import { useApp } from '../../provider/AppProvider';
+import { money, moneyWhole, roundOffText } from '../../domain/format';
+import { payableOf } from '../../domain/invoices/gst';
 import {
   billChangedNotice, CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, samePayable, settlementBlock, tenderedAfterChange, tenderedTextOf,
-} from '../../state/payment';
-import type { Order, PaymentMode } from '../../state/records';
-import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../state/upi';
+} from '../../domain/orders/payment';
+import type { Order, PaymentMode } from '../../domain/records';
+import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../domain/orders/upi';
 import { Dialog } from '../ui/Dialog';
 import { PRINTING } from '../ui/useBusy';
 import { primaryButton, secondaryButton } from '../ui/buttons';

@@ -3,9 +3,9 @@
 // last held between openings, also after a dish was added.
 import { UtensilsCrossed } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { dishFieldsProblem, initialDishFields, planDish, withCategory, type DishFields } from '../../state/dishForm';
-import { idsOf } from '../../state/ids';
+import { useApp } from '../../provider/AppProvider';
+import { dishFieldsProblem, initialDishFields, planDish, withCategory, type DishFields } from '../../domain/menu/dishForm';
+import { idsOf } from '../../domain/ids';
 import { Dialog } from '../ui/Dialog';
 import { TextField, textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_RESTAURANT_PROFILE } from '../../state/defaults';
-import { StorageKeys } from '../../state/persistence';
-import type { Order } from '../../state/records';
-import { button, holdPrints, openPos } from './posFixtures';
+import { DEFAULT_RESTAURANT_PROFILE } from '../../domain/defaults';
+import { StorageKeys } from '../../domain/persistence';
+import type { Order } from '../../domain/records';
+import { button, holdPrints, openPos } from './pos.fixtures';
 
 const sheet = () => screen.getByRole('dialog', { name: /Order Details/ });
 const sheetText = () => sheet().textContent ?? '';

@@ -3,10 +3,10 @@
 // everything lives in the current order.
 import { X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { itemCount } from '../../state/cart';
-import { money, roundOffText } from '../../state/format';
-import { payableOf } from '../../state/gst';
+import { useApp } from '../../provider/AppProvider';
+import { itemCount } from '../../domain/orders/cart';
+import { money, roundOffText } from '../../domain/format';
+import { payableOf } from '../../domain/invoices/gst';
 import { messageOf } from '../../printing/transports';
 import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';

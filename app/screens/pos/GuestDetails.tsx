@@ -3,8 +3,8 @@
 // cart stays short; the GSTIN's form is checked as typed but never refused.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useId, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { gstinProblem } from '../../state/taxIds';
+import { useApp } from '../../provider/AppProvider';
+import { gstinProblem } from '../../domain/invoices/taxIds';
 import { TextField } from '../ui/TextField';
 
 export function GuestDetails() {

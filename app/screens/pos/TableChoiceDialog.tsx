@@ -3,9 +3,9 @@
 // host names its actions; the chosen one runs once the choice has landed, on
 // the order as it now stands.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { asTakeaway, seatAt } from '../../state/cart';
-import { isOffTheFloor } from '../../state/tableMoves';
+import { useApp } from '../../provider/AppProvider';
+import { asTakeaway, seatAt } from '../../domain/orders/cart';
+import { isOffTheFloor } from '../../domain/orders/tableMoves';
 import { Dialog } from '../ui/Dialog';
 import { secondaryButton } from '../ui/buttons';
 

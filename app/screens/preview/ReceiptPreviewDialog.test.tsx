@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import type { PrintResult } from '../../printing/types';
-import type { PreviewModalState } from '../../state/records';
+import type { PreviewModalState } from '../../domain/records';
 import { renderApp } from '../../testing/renderApp';
 import { PREVIEW_CLOSE_DELAY_MS, ReceiptPreviewDialog } from './ReceiptPreviewDialog';
 

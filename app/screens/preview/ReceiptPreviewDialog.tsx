@@ -2,9 +2,9 @@
 // request. A print that ends after its showing was replaced or closed leaves
 // the newer showing alone: no status text, and no timed close.
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../provider/AppProvider';
 import { fallbackNotice } from '../../printing/printNotice';
-import { CLOSED_PREVIEW } from '../../state/defaults';
+import { CLOSED_PREVIEW } from '../../domain/defaults';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { SlipFrame } from './SlipFrame';

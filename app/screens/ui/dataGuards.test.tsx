@@ -5,14 +5,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
-import { StorageKeys } from '../../state/persistence';
-import type { DiningTable } from '../../state/records';
-import { AppProvider } from '../../state/AppProvider';
-import { createMemoryStore, type LocalStore } from '../../state/store';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
+import { StorageKeys } from '../../domain/persistence';
+import type { DiningTable } from '../../domain/records';
+import { AppProvider } from '../../provider/AppProvider';
+import { createMemoryStore, type LocalStore } from '../../store/store';
 import { createFakePrinter } from '../../testing/fakes';
 import { AppShell } from '../AppShell';
-import { button, navButton, openPos } from '../pos/posFixtures';
+import { button, navButton, openPos } from '../pos/pos.fixtures';
 
 const patio: DiningTable[] = ['Patio 1', 'Patio 2'].map((name, i) => ({ id: `T-9${i}`, name, floor: 'Garden', location: '', type: 'table', status: 'available' }));
 const dialog = () => within(screen.getByRole('dialog', { name: /./ }));

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { messageOf } from '../../printing/transports';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../provider/AppProvider';
 import { saveFiles } from './saveFiles';
 
 export type BackupExportOutcome = { saved: true; fileName: string } | { saved: false; error?: string };

@@ -4,9 +4,9 @@
 // false when the waiter said no; a failed write rejects.
 import type { ReactNode } from 'react';
 import { messageOf } from '../../printing/transports';
-import { useApp } from '../../state/AppProvider';
-import { resetQuestions, sampleQuestions, type BulkQuestions } from '../../state/bulkQuestions';
-import { SHARED_CHANGE_WARNING, sharesChanges } from '../../state/syncSettings';
+import { useApp } from '../../provider/AppProvider';
+import { resetQuestions, sampleQuestions, type BulkQuestions } from '../../domain/dayclose/bulkQuestions';
+import { SHARED_CHANGE_WARNING, sharesChanges } from '../../domain/syncSettings';
 import { useConfirm, type Question } from './ConfirmDialog';
 
 export type BulkActions = {
