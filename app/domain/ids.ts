@@ -96,3 +96,24 @@ export function categoryIdOf(name: string): string {
 export function idsOf(records: readonly { id: string }[]): Set<string> {
   return new Set(records.map((record) => record.id));
 }
+
+/**
+ * A free id for an order never saved: `id` itself when it carries the phone's
+ * code and is taken neither in memory (`held`) nor in the store (`taken`, which
+ * asks it); else a fresh one with the code. Ids of a width that keeps turning
+ * out taken give way to a wider one. An id drawn before the phone's code was
+ * known, or under a code since changed, is drawn again with the code.
+ */
+export async function freeOrderId(id: string, { code, held, random, taken }: {
+  code: string; held: Set<string>; random: Random; taken: (id: string) => Promise<boolean>;
+}): Promise<string> {
+  const isTaken = async (candidate: string) => held.has(candidate) || (await taken(candidate));
+  if (orderIdCode(id) === code && !(await isTaken(id))) return id;
+  for (let digits = 4; ; digits++) {
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const candidate = makeWideOrderId(random, digits, held, code);
+      if (!(await isTaken(candidate))) return candidate;
+      held.add(candidate);
+    }
+  }
+}

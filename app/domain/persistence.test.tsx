@@ -11,6 +11,7 @@ import { StorageKeys } from './persistence';
 import type { Order } from './records';
 import { createMemoryStore, type LocalStore } from '../store/store';
 import { SYNC_SETTINGS_KEY } from './syncSettings';
+import { editCart } from '../testing/commands';
 
 const storedOrder: Order = { id: 'ORD-5555', tableId: 'T-02', tableNo: 'Table 02', status: 'KOT_SENT', items: [] };
 const storedData = () => ({
@@ -184,7 +185,7 @@ describe('order ids', () => {
     // history loaded) almost surely collides.
     const crowded: Order[] = Array.from({ length: 8999 }, (_, i) => ({ id: `ORD-${1001 + i}`, status: 'PAID', items: [] }));
     const { app } = await renderApp(null, { stored: { [StorageKeys.ORDERS]: crowded, [StorageKeys.MENU_ITEMS]: SAMPLE_MENU_ITEMS } });
-    act(() => app.current.setCurrentOrder((order) => ({ ...order, id: 'ORD-5000' })));
+    act(() => void app.current.run(editCart((order) => ({ ...order, id: 'ORD-5000' })), undefined));
     act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
     await act(() => app.current.placeOrderWithoutPrinting());
     expect(app.current.orders).toHaveLength(9000);

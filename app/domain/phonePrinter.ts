@@ -8,6 +8,7 @@
 import { DEFAULT_PRINTER_SETTINGS } from './defaults';
 import { canonicalJson } from './canonicalJson';
 import type { PrinterSettings } from './records';
+import { changesSince } from './keptChanges';
 import { isPlainRecord } from './recordCheck';
 import { PHONE_PRINTER_KEY } from './syncSettings';
 
@@ -80,4 +81,13 @@ export function settingsAfterStored(current: PrinterSettings, key: string, value
   if (key === PRINTER_SETTINGS_KEY) return joinPrinterSettings(value as PrinterSettings, current);
   if (key === PHONE_PRINTER_KEY) return joinPrinterSettings(current, value as PrinterSettings);
   return null;
+}
+
+/**
+ * Printer settings saved after their read had failed: `next` (as edited on
+ * screen from `base`, what was shown then) laid over `stored`, read again,
+ * field by field, so that a default never replaces what is stored.
+ */
+export function printerSettingsOver(stored: PrinterSettings, base: PrinterSettings, next: PrinterSettings): PrinterSettings {
+  return { ...stored, ...(changesSince('record', base, next) as Partial<PrinterSettings> | null) };
 }

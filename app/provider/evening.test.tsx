@@ -10,6 +10,7 @@ import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../domain/samples';
 import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, MenuItem, Order } from '../domain/records';
 import { createMemoryStore } from '../store/store';
+import { editCart } from '../testing/commands';
 
 const dish = (name: string): MenuItem => SAMPLE_MENU_ITEMS.find((item) => item.name === name)!;
 const table = (name: string, tables: DiningTable[]) => tables.find((t) => t.name === name)!;
@@ -139,7 +140,7 @@ describe('kitchen tickets', () => {
 
   it('a takeaway order is saved but marks no table', async () => {
     const { app, stored, add, run } = await evening();
-    act(() => app.current.setCurrentOrder((order) => ({ ...order, orderType: 'takeaway' })));
+    act(() => void app.current.run(editCart((order) => ({ ...order, orderType: 'takeaway' })), undefined));
     add('Cold Coffee');
     await run(() => app.current.sendKOT());
     const after = await stored();
@@ -182,7 +183,7 @@ describe('bills, settlement and release', () => {
     open('Table 01');
     add('Paneer Tikka', 2);
     add('Butter Naan');
-    act(() => app.current.setCurrentOrder((order) => ({ ...order, discountPercent: 10 })));
+    act(() => void app.current.run(editCart((order) => ({ ...order, discountPercent: 10 })), undefined));
     await run(() => app.current.sendKOT());
     await run(() => app.current.printBillForOrder());
     const orderId = app.current.currentOrder.id;
@@ -238,7 +239,7 @@ describe('bills, settlement and release', () => {
   it('settling a table\'s order replaces an unsaved cart on that same table', async () => {
     const running: Order = { id: 'ORD-7777', tableId: 'T-03', tableNo: 'Table 03', orderType: 'dine-in', status: 'KOT_SENT', items: [] };
     const { app, run, add } = await evening({ orders: [running] });
-    act(() => app.current.setCurrentOrder((order) => ({ ...order, tableId: 'T-03', tableNo: 'Table 03' })));
+    act(() => void app.current.run(editCart((order) => ({ ...order, tableId: 'T-03', tableNo: 'Table 03' })), undefined));
     add('Cold Coffee');
     await run(() => app.current.settleBill({}, running));
     expect(app.current.currentOrder).toMatchObject({ tableNo: 'Table 03', items: [] });

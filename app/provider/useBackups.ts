@@ -6,12 +6,13 @@
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import type { PrinterService } from '../printing/types';
-import type { AppState } from './AppProvider';
+import type { AppState } from '../commands/command';
+import { afterRestore, showRestored } from '../commands/data';
+import type { Execute } from './useCommands';
 import type { Backup, BackupRead } from '../domain/dayclose/backup';
-import { freshOrder } from '../domain/orders/cart';
 import { localDate, localTimeHm } from '../domain/format';
 import { phoneCounterKey } from '../store/invoiceSeries';
-import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
+import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../domain/persistence';
 import type { Order, StaffUser } from '../domain/records';
 import type { NamedOrder, RestoreMode } from '../domain/dayclose/restorePlan';
@@ -47,7 +48,7 @@ export const RESTORE_NOTICE_KEY = 'korvanta_restore_notice_v1';
 type RestoreNotice = { at: string; savedAt: string; by: string; removed: NamedOrder[] };
 
 export type BackupsWiring = {
-  update: (change: (current: AppState) => AppState) => void;
+  execute: Execute;
   /** What the app holds now. */
   current: () => AppState;
   deps: RefObject<{ store: LocalStore; printer: PrinterService; now: () => Date; user?: StaffUser }>;
@@ -55,7 +56,6 @@ export type BackupsWiring = {
   loaded: boolean;
   /** Settles once the start-up load has finished. */
   loading: () => Promise<void>;
-  newOrderId: () => string;
 };
 
 /** What the app shows for a collection that a restored backup leaves empty, as at a first start. */
@@ -74,7 +74,7 @@ const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
   [StorageKeys.ORDERS]: [],
 };
 
-export function useBackups({ update, current, deps, keeper, loaded, loading, newOrderId }: BackupsWiring): Backups {
+export function useBackups({ execute, current, deps, keeper, loaded, loading }: BackupsWiring): Backups {
   const backupKeys = useMemo(() => [...Object.values(StorageKeys), PRINTER_SETTINGS_KEY], []);
   const [lastBackupAt, setLastBackupAt] = useState<string | null>(null);
   useEffect(() => {
@@ -166,7 +166,7 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
     const writing = writeRestore(deps.current.store, [...entries, ...beside]);
     // Shown in the same step as the write is planned: a save that other phones' changes set off before the
     // reload below then writes these lists, never the ones from before (which would undo part of the restore).
-    update((s) => ({ ...s, ...shownOf(plan.entries) }));
+    execute(showRestored, { shown: Object.fromEntries(plan.entries) });
     try {
       await writing;
     } finally {
@@ -174,8 +174,8 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
       await keeper.reload(RESTORE_DEFAULTS);
     }
     const printerSettings = await deps.current.printer.getSettings();
-    update((s) => ({ ...s, printerSettings, currentOrder: freshOrder(newOrderId()), previewModal: CLOSED_PREVIEW }));
-  }, [loading, keeper, deps, keysFor, readCurrent, currentFrom, update, newOrderId]);
+    execute(afterRestore, { printerSettings });
+  }, [loading, keeper, deps, keysFor, readCurrent, currentFrom, execute]);
 
   // A replace on another phone reaches this one as removed orders: the waiter is told what went and why.
   useEffect(() => {
@@ -188,25 +188,6 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
 
   return useMemo(() => ({ lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup }),
     [lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup]);
-}
-
-/** Where the app shows the restored collections. */
-const FIELDS: Partial<Record<string, 'restaurant' | 'categories' | 'menuItems' | 'tables' | 'orders'>> = {
-  [StorageKeys.RESTAURANT]: 'restaurant',
-  [StorageKeys.CATEGORIES]: 'categories',
-  [StorageKeys.MENU_ITEMS]: 'menuItems',
-  [StorageKeys.TABLES]: 'tables',
-  [StorageKeys.ORDERS]: 'orders',
-};
-
-function shownOf(entries: readonly [string, unknown][]): Partial<AppState> {
-  const shown: Record<string, unknown> = {};
-  for (const [key, value] of entries) {
-    const field = FIELDS[key];
-    if (!field || value === null || value === undefined) continue;
-    shown[field] = field === 'restaurant' ? { ...(value as object), currency: '₹' } : value;
-  }
-  return shown as Partial<AppState>;
 }
 
 function at(iso: string): string {

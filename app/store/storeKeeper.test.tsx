@@ -14,6 +14,7 @@ import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../domain/samples';
 import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, Order } from '../domain/records';
 import { createMemoryStore, type LocalStore } from './store';
+import { editCart } from '../testing/commands';
 
 const paid = (id: string, tableNo: string): Order => ({ id, tableNo, status: 'PAID', items: [{ id: 'm-101', code: 'S101', name: 'Paneer Tikka', price: 280, foodType: 'veg', quantity: 1 }], total: 294 });
 const earlier = [paid('ORD-1111', 'Table 05'), paid('ORD-2222', 'Table 06')];
@@ -99,7 +100,7 @@ describe('a history read that fails', () => {
     const store = failingStore(memory, { get: [StorageKeys.ORDERS] });
     const { app, unmount } = await renderApp(null, { store });
     act(() => app.current.selectTableAndOpenPOS(app.current.tables[0]));
-    act(() => app.current.setCurrentOrder((order) => ({ ...order, id: 'ORD-1111' })));
+    act(() => void app.current.run(editCart((order) => ({ ...order, id: 'ORD-1111' })), undefined));
     act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
     await act(() => app.current.placeOrderWithoutPrinting());
     await act(async () => {});
@@ -172,7 +173,7 @@ describe('damaged stored records', () => {
     expect(alert.textContent).toContain('2 saved orders could not be used');
     expect(app.current.tables).toEqual([SAMPLE_TABLES[0], SAMPLE_TABLES[1]]);
     for (const tab of ['pos', 'orders', 'settings', 'tables']) {
-      act(() => app.current.setActiveTab(tab));
+      act(() => app.current.openTab(tab));
       expect(document.querySelector('main')!.textContent).not.toBe('');
     }
     act(() => app.current.selectTableAndOpenPOS(SAMPLE_TABLES[0]));

@@ -187,3 +187,9 @@ export function invoiceNumberOf(order: Order): string {
   if (typeof order.invoiceNumber === 'string' && order.invoiceNumber) return order.invoiceNumber;
   return order.status === 'BILLED' || order.status === 'PAID' ? order.id : '';
 }
+
+/** The invoice number an order (or the copy of it held) already has, or ''. */
+export function knownInvoiceNumber(order: Order, held: readonly Order[]): string {
+  const stored = held.find((o) => o.id === order.id);
+  return invoiceNumberOf(order) || (stored ? invoiceNumberOf(stored) : '');
+}

@@ -33,7 +33,7 @@ const METHODS: { id: PaymentMode; label: string; icon: LucideIcon }[] = [
 ];
 
 export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
-  const { currentOrder, orders, standingOrder, calculateTotals, settleBill, restaurant, setRestaurant, printPaymentReceipt } = useApp();
+  const { currentOrder, orders, standingOrder, calculateTotals, settleBill, restaurant, savePayee: storePayee, printPaymentReceipt } = useApp();
   // The order as settling it would take it, drawn anew whenever the cart or the held orders change.
   const standing = useMemo(() => standingOrder(order), [standingOrder, order, currentOrder, orders]);
   // While settling, the dialog keeps showing the order being settled: from the
@@ -99,7 +99,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
     }
   };
 
-  const savePayee = () => setRestaurant((current) => ({ ...current, upiId: payeeAddress(payeeId) }));
+  const savePayee = () => storePayee(payeeAddress(payeeId));
 
   return (
     <Dialog

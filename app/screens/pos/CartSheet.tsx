@@ -28,7 +28,7 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, setCurrentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings } = useApp();
+  const { currentOrder, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings } = useApp();
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
@@ -96,7 +96,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
                     key={value}
                     type="button"
                     aria-pressed={chosen}
-                    onClick={() => setCurrentOrder((order) => ({ ...order, discountPercent: value }))}
+                    onClick={() => editOrderDetails({ discountPercent: value })}
                     className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
                   >
                     {value}%

@@ -42,7 +42,7 @@ export type SettingsScreenProps = { onOpenReport?: () => void };
 export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps) {
   const app = useApp();
   const phoneCode = usePhoneCode();
-  const { printer, setPrinterSettings, setPreviewModal } = app;
+  const { printer, savePrinterSettings, showPreview } = app;
   const [restaurant, setRestaurantCopy] = useWorkingCopy(app.restaurant);
   const [settings, setSettingsCopy] = useWorkingCopy(app.printerSettings);
   const [message, flash] = useFlash();
@@ -57,8 +57,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
   settingsNow.current = settings;
   const storePrinter = async (next: PrinterSettings) => {
     setSettingsCopy(next);
-    setPrinterSettings(next);
-    await printer.saveSettings(next);
+    await savePrinterSettings(next);
   };
   const picker = useBluetoothPicker({ printer, currentSettings: () => settingsNow.current, apply: storePrinter, flash, edit: setSettingsCopy });
   const [serialNotice, setSerialNotice] = useState('');
@@ -106,7 +105,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
       const result = await printer.printReceipt({ type: 'TEST', order: null, restaurant, html, settings });
       // After a fallback the waiter must hear why the thermal printer did not print (out of paper, not paired).
       if (result?.success === true) flash(fallbackNotice(result, 'The test slip') ?? 'Test slip sent to printer!');
-      else setPreviewModal({ isOpen: true, title: 'Printer Diagnostic Slip', type: 'TEST', order: null, html });
+      else showPreview({ isOpen: true, title: 'Printer Diagnostic Slip', type: 'TEST', order: null, html });
     } catch (error) {
       window.alert(`Printer test failed: ${messageOf(error)}`);
     } finally {

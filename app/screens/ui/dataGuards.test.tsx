@@ -13,6 +13,7 @@ import { createMemoryStore, type LocalStore } from '../../store/store';
 import { createFakePrinter } from '../../testing/fakes';
 import { AppShell } from '../AppShell';
 import { button, navButton, openPos } from '../pos/pos.fixtures';
+import { editCart } from '../../testing/commands';
 
 const patio: DiningTable[] = ['Patio 1', 'Patio 2'].map((name, i) => ({ id: `T-9${i}`, name, floor: 'Garden', location: '', type: 'table', status: 'available' }));
 const dialog = () => within(screen.getByRole('dialog', { name: /./ }));
@@ -110,7 +111,7 @@ describe('cart limits', () => {
   it('stops a line at 999 portions and a note at 200 characters, and says so', async () => {
     const { user, app } = await openPos();
     await user.click(screen.getAllByRole('button', { name: /Paneer Tikka/ })[0]);
-    act(() => app.current.setCurrentOrder((order) => ({ ...order, items: order.items!.map((line) => ({ ...line, quantity: 998 })) })));
+    act(() => void app.current.run(editCart((order) => ({ ...order, items: order.items!.map((line) => ({ ...line, quantity: 998 })) })), undefined));
     await user.click(button('Expand Cart'));
     const sheet = within(screen.getByRole('dialog', { name: /Order Details/ }));
     await user.click(sheet.getByRole('button', { name: 'One more Paneer Tikka' }));
