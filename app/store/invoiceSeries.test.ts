@@ -5,7 +5,7 @@
 import PouchDB from 'pouchdb-core';
 import replication from 'pouchdb-replication';
 import { describe, expect, it } from 'vitest';
-import { createRecordRules } from '../provider/useRecordRules';
+import { createRecordRules } from '../domain/merge/recordRules';
 import { createDocumentStore, type DocDb } from './docStore';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { buildDayReport } from '../domain/dayclose/dayReport';

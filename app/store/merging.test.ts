@@ -4,7 +4,7 @@
 import PouchDB from 'pouchdb-core';
 import replication from 'pouchdb-replication';
 import { describe, expect, it } from 'vitest';
-import { createRecordRules } from '../provider/useRecordRules';
+import { createRecordRules } from '../domain/merge/recordRules';
 import { paidOrder } from '../domain/orders/billing';
 import { addToCart, updateCartQty } from '../domain/orders/cart';
 import { StorageKeys } from '../domain/persistence';

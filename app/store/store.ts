@@ -1,6 +1,7 @@
 // The on-device key-value store. The app hands it records exactly as held and
 // expects them back equal: records with all fields, lists in order, and the
 // last write on a key wins.
+import type { RecordRules } from '../domain/merge/recordRules';
 
 export type LocalStore = {
   get<T>(key: string, fallback: T): Promise<T>;
@@ -55,16 +56,8 @@ export type LocalStore = {
  */
 export type StoreHealth = { state: 'stopped' | 'down'; reason: string } | { state: 'restarted' };
 
-/**
- * The app's rules for records that several phones change: the store calls
- * them, and keeps no rule of its own about what a record holds.
- */
-export type RecordRules = {
-  /** A changed record (or value kept whole) of a key as it is to be stored; `before` gives the version last read or written, or null. */
-  stamp(key: string, after: unknown, before: () => unknown): unknown;
-  /** One version made of every version writers made of one record (or value) while apart. */
-  merge(key: string, versions: readonly unknown[]): unknown;
-};
+/** How the store stamps and merges records: the app's rules, in domain/merge/. */
+export type { RecordRules };
 
 export type RecordRange = { from?: string; to?: string; limit?: number; newestFirst?: boolean };
 
