@@ -31,8 +31,8 @@ export type LineBlock = Common & { kind: 'line'; text: Text; paperText?: string 
 
 /**
  * A left part at the left edge and a right part at the right edge. Without a
- * right part the screen shows the left alone; `free` on paper prints a row
- * whose right part is empty as text the printer wraps, rather than a row.
+ * right part, the left alone (on paper, as a line). `free`: on paper, a row
+ * whose right part is empty is text the printer wraps rather than a row.
  */
 export type RowBlock = Common & {
   kind: 'row';
