@@ -62,7 +62,8 @@ export class EscPosBuilder {
   }
 
   /**
-   * Passes bytes through. A value outside 0..255 throws rather than being
+   * Passes bytes through, outside the kept style: for commands that leave it
+   * alone (images, cuts). A value outside 0..255 throws rather than being
    * wrapped into some other byte, which would send the printer a different command.
    */
   raw(bytes: ArrayLike<number> | number): this {
