@@ -1,7 +1,7 @@
 // The printing contract shared by dispatch, transports and their callers.
 import type { DayReport } from '../state/dayReport';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../state/records';
-import type { GatewayCheck, WifiSent } from './wifi';
+import type { GatewayCheck, WifiSent } from './transports/wifi';
 
 export type PrintRequest = {
   type: SlipType | string;

@@ -4,7 +4,7 @@
 // a quiet evening.
 import { ChevronLeft, ChevronRight, Search, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../state/messageOf';
 import { useApp } from '../../state/AppProvider';
 import { businessDayOf, cutoffHourOf, isDayText } from '../../state/businessDay';
 import { money } from '../../state/format';

@@ -3,10 +3,10 @@
 // the store only through "Save All Settings" (or the choice of a printer).
 import { CheckCircle2, Save } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { renderTestSlipHtml } from '../../printing/htmlSlips';
+import { renderTestSlipHtml } from '../../printing/render/htmlSlips';
 import { fallbackNotice } from '../../printing/printNotice';
-import { messageOf } from '../../printing/transports';
-import { portLabel } from '../../printing/webSerial';
+import { messageOf } from '../../state/messageOf';
+import { portLabel } from '../../printing/transports/webSerial';
 import { useApp } from '../../state/AppProvider';
 import { profileSaveProblem } from '../../state/profileForm';
 import type { PrinterSettings } from '../../state/records';

@@ -4,7 +4,7 @@
 // typed replaces it.
 import { RefreshCw, Save, Square, Play } from 'lucide-react';
 import { useState, useSyncExternalStore } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../state/messageOf';
 import { useApp } from '../../state/AppProvider';
 import { localDate, localTimeHm } from '../../state/format';
 import { invoicePrefixOf } from '../../state/invoices';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../state/messageOf';
 import { useApp } from '../../state/AppProvider';
 import { saveFiles } from './saveFiles';
 
