@@ -4,26 +4,18 @@
 import { pageStore } from '../store/pageStore';
 import type { LocalStore } from '../store/store';
 import { printReceipt, type SlipBuilders } from './dispatch';
-import { nativeBridge, type NativeBridge } from './nativeBridge';
+import { nativeBridge, type NativeBridge } from './transports/nativeBridge';
 import { getSettings, saveSettings } from './settings';
-import { buildBillEscPos, buildCancelKotEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
-import { domSlipRenderer, type RenderSlipImage } from './slipImage';
-import {
-  bluetoothSupport,
-  chooseSerialPort,
-  connectDevice,
-  getPairedDevices,
-  printHTMLViaIframe,
-  scanBluetoothPrinter,
-  sendToBluetooth,
-  sendToSerial,
-  type Timers,
-  type TransportEnv,
-} from './transports';
+import { buildBillEscPos, buildCancelKotEscPos, buildDayReportEscPos, buildKotEscPos, buildTestSlipEscPos } from './render/thermalSlips';
+import { domSlipRenderer, type RenderSlipImage } from './render/slipImage';
+import { bluetoothSupport, connectDevice, getPairedDevices, scanBluetoothPrinter, sendToBluetooth } from './transports/bluetooth';
+import type { Timers, TransportEnv } from './transports/env';
+import { chooseSerialPort, sendToSerial } from './transports/serial';
+import { printHTMLViaIframe } from './transports/systemDialog';
 import type { PrinterService } from './types';
-import { browserNetworkAccess, checkWifiGateway, sendToWifiPrinter, type NetworkAccess } from './wifi';
-import { createWebBluetoothLink, type WebBluetooth } from './webBluetooth';
-import { createSerialLink, type WebSerial } from './webSerial';
+import { browserNetworkAccess, checkWifiGateway, sendToWifiPrinter, type NetworkAccess } from './transports/wifi';
+import { createWebBluetoothLink, type WebBluetooth } from './transports/webBluetooth';
+import { createSerialLink, type WebSerial } from './transports/webSerial';
 
 export type PrinterServiceDeps = Partial<Timers> & {
   store: LocalStore;
@@ -75,8 +67,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     buildBillEscPos,
     buildCancelKotEscPos,
     buildTestSlipEscPos,
-    // Loaded with the first report printed, so that it adds nothing to start-up.
-    buildDayReportEscPos: async (...args) => (await import('./dayReportSlips')).buildDayReportEscPos(...args),
+    buildDayReportEscPos,
     ...deps.builders,
   };
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getSettings, PRINTER_SETTINGS_KEY } from '../../printing/settings';
-import type { GatewayCheck } from '../../printing/wifi';
+import type { GatewayCheck } from '../../printing/transports/wifi';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../../domain/defaults';
 import { SAMPLE_TABLES } from '../../domain/samples';
 import { StorageKeys } from '../../domain/persistence';

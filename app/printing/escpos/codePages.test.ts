@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readEscPos } from '../../gateway/escposReader';
+import { readEscPos } from '../../../gateway/escposReader';
 import { CODE_PAGES, charactersOf, encodeCodePage, toCodePageText } from './codePages';
-import { EscPosBuilder } from './escpos';
+import { EscPosBuilder } from './builder';
 
 const { pc437, pc858 } = CODE_PAGES;
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(' ');

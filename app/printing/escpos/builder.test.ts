@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EscPosBuilder } from './escpos';
+import { readEscPos } from '../../../gateway/escposReader';
+import { EscPosBuilder, type TextStyle } from './builder';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 const bytesOf = (b: EscPosBuilder) => [...b.encode()];
@@ -105,5 +106,32 @@ describe('EscPosBuilder.row', () => {
     // 30 units of left fit before " X"; the 31st unit is half of the emoji.
     const bytes = [...new EscPosBuilder().row(`${'a'.repeat(29)}😀`, 'X').encode()];
     expect(bytes.slice(29, 33)).toEqual([0xef, 0xbf, 0xbd, 0x20]);
+  });
+});
+
+describe('EscPosBuilder.style', () => {
+  const printed = (b: EscPosBuilder) => readEscPos(b.encode())[0].lines.map(({ text, align, bold, doubleSize }) => ({ text, align, bold, doubleSize }));
+
+  it.each<[string, Partial<TextStyle>, { align: string; bold: boolean; doubleSize: boolean }]>([
+    ['bold', { bold: true }, { align: 'left', bold: true, doubleSize: false }],
+    ['double size with bold', { bold: true, double: true }, { align: 'left', bold: true, doubleSize: true }],
+    ['double size alone', { double: true }, { align: 'left', bold: false, doubleSize: true }],
+    ['centred bold', { align: 'center', bold: true }, { align: 'center', bold: true, doubleSize: false }],
+  ])('%s prints as asked, and the plain line after it prints plain', (_name, style, look) => {
+    const b = new EscPosBuilder().init().style(style).line('A').style({ align: 'left', bold: false, double: false }).line('B');
+    expect(printed(b)).toEqual([{ text: 'A', ...look }, { text: 'B', align: 'left', bold: false, doubleSize: false }]);
+  });
+
+  it('sends only what changes, and starts again from plain after init', () => {
+    const b = new EscPosBuilder().init().style({ bold: true }).style({ bold: true, align: 'left' });
+    expect(bytesOf(b)).toEqual([0x1b, 0x40, 0x1b, 0x45, 0x01]);
+    b.init().style({ bold: true });
+    expect(bytesOf(b).slice(5)).toEqual([0x1b, 0x40, 0x1b, 0x45, 0x01]);
+  });
+
+  it('knows that ESC ! clears the emphasis a raw bold() set before it', () => {
+    const b = new EscPosBuilder().init().bold(true).doubleSize(true);
+    expect(b.textStyle).toEqual({ align: 'left', bold: false, double: true });
+    expect(printed(b.style({ bold: true }).line('T'))[0]).toMatchObject({ bold: true, doubleSize: true });
   });
 });

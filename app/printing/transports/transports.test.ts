@@ -1,23 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PRINTER_SETTINGS } from '../domain/defaults';
-import type { PrinterSettings } from '../domain/records';
-import { createMemoryStore } from '../store/store';
+import { DEFAULT_PRINTER_SETTINGS } from '../../domain/defaults';
+import type { PrinterSettings } from '../../domain/records';
+import { createMemoryStore } from '../../store/store';
 import type { BluetoothPrinterPlugin } from './nativeBridge';
 import { fakeBlePrinter, fakeBridge, fakeWebBluetooth } from './printingFakes';
-import { PRINTER_SETTINGS_KEY, getSettings, saveSettings } from './settings';
+import { PRINTER_SETTINGS_KEY, getSettings, saveSettings } from '../settings';
 import {
   BLUETOOTH_UNAVAILABLE,
   NO_BLUETOOTH_PRINTER,
   bytesToBase64,
   connectDevice,
   getPairedDevices,
-  printHTMLViaIframe,
   scanBluetoothPrinter,
   sendToBluetooth,
-  type Timers,
-  type TransportEnv,
-} from './transports';
+} from './bluetooth';
+import type { Timers, TransportEnv } from './env';
+import { printHTMLViaIframe } from './systemDialog';
 import { RECONNECT_NEEDED, createWebBluetoothLink, type WebBluetooth } from './webBluetooth';
 
 type Setup = {

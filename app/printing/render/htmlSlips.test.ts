@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { localDate, localTimeHm, localTimeHms } from '../domain/format';
-import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
+import { localDate, localTimeHm, localTimeHms } from '../../domain/format';
+import type { Order, PrinterSettings, RestaurantProfile } from '../../domain/records';
 import { renderBillHtml, renderKotHtml, renderTestSlipHtml } from './htmlSlips';
-import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, MARKUP, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from './slips.fixtures';
+import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, MARKUP, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const narrow: PrinterSettings = { printerType: 'bluetooth', paperSize: '58mm' };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readEscPos, wrapToPaper, type PrintedLine } from '../../gateway/escposReader';
-import { localDate, localTime, localTimeHm } from '../domain/format';
-import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
-import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from './slips.fixtures';
+import { readEscPos, wrapToPaper, type PrintedLine } from '../../../gateway/escposReader';
+import { localDate, localTime, localTimeHm } from '../../domain/format';
+import type { Order, PrinterSettings, RestaurantProfile } from '../../domain/records';
+import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
 import { buildBillEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
 
 const enc = (s: string) => [...new TextEncoder().encode(s)];

@@ -4,8 +4,8 @@
 // pieces the printer accepts, one slip at a time, and reconnects to the
 // remembered printer when the link dropped. A write counts only once the last
 // piece was taken; a link that drops mid-slip is a failure, never a success.
-import type { Timers } from './transports';
-import type { PairedDevice } from './types';
+import type { Timers } from './timers';
+import type { PairedDevice } from '../types';
 
 // The platform's own shapes, as far as the app uses them (TypeScript's DOM
 // library does not describe Web Bluetooth).

@@ -4,9 +4,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startLoopbackPrinter, type LoopbackOptions } from '../../gateway/loopbackPrinter';
-import { createGateway, type GatewayOptions } from '../../gateway/server';
-import { tcpPrinter } from '../../gateway/tcpPrinter';
+import { startLoopbackPrinter, type LoopbackOptions } from '../../../gateway/loopbackPrinter';
+import { createGateway, type GatewayOptions } from '../../../gateway/server';
+import { tcpPrinter } from '../../../gateway/tcpPrinter';
 import {
   NOT_PAIRED,
   WIFI_ANSWER_TIMEOUT_MS,

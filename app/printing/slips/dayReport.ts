@@ -1,12 +1,12 @@
-// The day report as a slip, as ESC/POS bytes and as an HTML document. Both
-// are drawn from one list of sections, so the paper and the preview can never
-// disagree on a figure. Dates and times are India time with Latin digits, the
-// same clock the business day is reckoned by.
-import { hourLabel, indiaDate, indiaTime } from '../domain/businessDay';
-import type { DayReport } from '../domain/dayclose/dayReport';
-import { twoDecimals } from '../domain/format';
-import { builderFor } from './thermalSlips';
-import { DIVIDER, DOUBLE_DIVIDER, documentOf, escapeHtml as h, pairRow, styleBlock, textField, type SlipRestaurant, type SlipSettings } from './htmlSlips';
+// The day report as a slip. Its figures come as sections of rows, the same
+// on paper and on screen, so that the two can never disagree on a figure.
+// Dates and times are India time with Latin digits, the same clock the
+// business day is reckoned by.
+import { hourLabel, indiaDate, indiaTime } from '../../domain/businessDay';
+import type { DayReport } from '../../domain/dayclose/dayReport';
+import { twoDecimals } from '../../domain/format';
+import { DIVIDER, DOUBLE_DIVIDER, line, type Block, type Slip } from './blocks';
+import { isNarrow, textField, type SlipRestaurant, type SlipSettings } from './fields';
 
 type Row = { left: string; right: string; bold?: boolean };
 type Section = { heading?: string; rows: Row[] };
@@ -70,43 +70,31 @@ function dayLine(r: DayReport): string {
   return `${r.day}, ${hourLabel(r.cutoffHour)} to ${hourLabel(r.cutoffHour)} IST`;
 }
 
-export function buildDayReportEscPos(report: DayReport, restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): Uint8Array {
-  const b = builderFor(settings);
-  b.init().align('center');
-  b.bold(true).line(textField(restaurant?.name) || 'RESTAURANT').line('DAY REPORT').bold(false);
-  b.line(dayLine(report));
-  b.align('left').doubleLine();
-  dayReportSections(report).forEach((section, index) => {
-    if (index > 0) b.dashLine();
-    if (section.heading) b.bold(true).line(section.heading).bold(false);
-    for (const { left, right, bold } of section.rows) {
-      // A row without an amount is free text (a void's reason): the printer wraps it rather than the builder cutting it.
-      if (!right) b.line(left);
-      else if (bold) b.bold(true).row(left, right).bold(false);
-      else b.row(left, right);
-    }
-  });
-  b.doubleLine().align('center').line(`Printed ${indiaDate(now)} ${indiaTime(now)} IST`);
-  return b.cut().encode();
+function sectionBlocks(section: Section, index: number): Block[] {
+  return [
+    ...(index > 0 ? [DIVIDER] : []),
+    ...(section.heading ? [line(section.heading, 'bold', { bold: true })] : []),
+    // A row without an amount is free text (a void's reason): the printer wraps it rather than the builder cutting it.
+    ...section.rows.map(({ left, right, bold }): Block => ({
+      kind: 'row', look: bold ? 'totals-row bold' : 'totals-row', left, right, rightLook: 'amount', free: true, paper: bold ? { bold } : undefined,
+    })),
+  ];
 }
 
-export function renderDayReportHtml(report: DayReport, restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): string {
-  const sections = dayReportSections(report).flatMap((section, index) => [
-    index > 0 ? DIVIDER : '',
-    section.heading ? `<div class="bold">${h(section.heading)}</div>` : '',
-    ...section.rows.map(({ left, right, bold }) => pairRow(bold ? 'totals-row bold' : 'totals-row', h(left), h(right), 'amount')),
-  ]);
-  const body = [
-    '<div class="center">',
-    `<div class="title">${h(textField(restaurant?.name) || 'RESTAURANT')}</div>`,
-    '<div class="heading">DAY REPORT</div>',
-    `<div class="subtitle">${h(dayLine(report))}</div>`,
-    '</div>',
+export function dayReportSlip(report: DayReport, restaurant: SlipRestaurant, settings: SlipSettings, now: Date): Slip {
+  const name = textField(restaurant?.name) || 'RESTAURANT';
+  const blocks: Block[] = [
+    {
+      kind: 'group', only: 'screen', look: 'center',
+      blocks: [line(name, 'title'), line('DAY REPORT', 'heading'), line(dayLine(report), 'subtitle')],
+    },
+    { kind: 'group', only: 'paper', paper: { align: 'center', bold: true }, blocks: [line(name), line('DAY REPORT')] },
+    { kind: 'line', only: 'paper', text: dayLine(report) },
+    { ...DOUBLE_DIVIDER, paper: { align: 'left' } },
+    ...dayReportSections(report).flatMap(sectionBlocks),
     DOUBLE_DIVIDER,
-    ...sections,
-    DOUBLE_DIVIDER,
-    `<div class="footer">Printed ${h(indiaDate(now))} ${h(indiaTime(now))} IST</div>`,
+    line(`Printed ${indiaDate(now)} ${indiaTime(now)} IST`, 'footer', { align: 'center' }),
   ];
-  const look = { base: settings?.paperSize === '58mm' ? 11 : 12, meta: 0.85, head: 0.85, footer: 0.8 };
-  return documentOf(`Day Report - ${report.day}`, styleBlock(settings, look), body.filter(Boolean));
+  const look = { base: isNarrow(settings) ? 11 : 12, meta: 0.85, head: 0.85, footer: 0.8 };
+  return { title: `Day Report - ${report.day}`, look, blocks };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readEscPos, wrapToPaper } from '../../gateway/escposReader';
-import { buildDayReport, type ReportOrder } from '../domain/dayclose/dayReport';
-import { buildDayReportEscPos, renderDayReportHtml } from './dayReportSlips';
+import { readEscPos, wrapToPaper } from '../../../gateway/escposReader';
+import { buildDayReport, type ReportOrder } from '../../domain/dayclose/dayReport';
+import { renderDayReportHtml } from './htmlSlips';
+import { buildDayReportEscPos } from './thermalSlips';
 
 const line = (id: string, name: string, price: number, quantity: number) => ({ id, code: id, name, price, foodType: 'veg', quantity });
 const paid = (id: string, settledAt: string, extra: Partial<ReportOrder>): ReportOrder => ({

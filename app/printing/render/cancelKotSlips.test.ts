@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { readEscPos, wrapToPaper } from '../../gateway/escposReader';
-import { localDate, localTimeHm } from '../domain/format';
-import type { Order } from '../domain/records';
-import { calculateTotals } from '../domain/totals';
-import { planVoid } from '../domain/orders/voids';
+import { readEscPos, wrapToPaper } from '../../../gateway/escposReader';
+import { localDate, localTimeHm } from '../../domain/format';
+import type { Order } from '../../domain/records';
+import { calculateTotals } from '../../domain/totals';
+import { planVoid } from '../../domain/orders/voids';
 import { renderCancelKotHtml } from './htmlSlips';
-import { FIRST_KOT, FIXED_NOW, PROFILE } from './slips.fixtures';
+import { FIRST_KOT, FIXED_NOW, PROFILE } from '../slips/slips.fixtures';
 import { buildCancelKotEscPos } from './thermalSlips';
 
 const VOIDED_AT = new Date('2025-03-14T13:20:00Z');

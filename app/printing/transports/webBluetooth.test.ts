@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBlePrinter, fakeWebBluetooth } from './printingFakes';
-import type { Timers } from './transports';
+import type { Timers } from './timers';
 import {
   NO_WRITABLE_CHARACTERISTIC,
   PIECE_PAUSE_MS,

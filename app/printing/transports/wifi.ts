@@ -3,7 +3,7 @@
 // carries the phone's pairing code (never logged) and, where the browser
 // knows it, the address space of the gateway, which an app served over HTTPS
 // needs to reach a LAN address at all. Failures say what the waiter can do.
-import type { Timers, TransportEnv } from './transports';
+import type { Timers } from './timers';
 
 export const DEFAULT_WIFI_PORT = 9100;
 /**
@@ -37,7 +37,7 @@ export type NetworkAccess = {
   localNetworkPermission(space: 'local' | 'loopback'): Promise<PermissionState | null>;
 };
 
-export type WifiEnv = Pick<TransportEnv, 'fetch' | 'console'> & Timers & { network?: NetworkAccess };
+export type WifiEnv = Timers & { fetch: typeof fetch; console: Pick<Console, 'warn'>; network?: NetworkAccess };
 
 export type AddressSpace = 'loopback' | 'local' | 'public';
 

@@ -2,7 +2,7 @@
 // native shell, and the one handle on the BluetoothPrinter plugin. Nothing
 // else in the app looks at the platform.
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { ConnectResult, PairedDevice } from './types';
+import type { ConnectResult, PairedDevice } from '../types';
 
 /** What the app relies on from the native plugin, which lives in the phone app. */
 export type BluetoothPrinterPlugin = {

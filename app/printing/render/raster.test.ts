@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEscPos, type RasterImage } from '../../gateway/escposReader';
+import { readEscPos, type RasterImage } from '../../../gateway/escposReader';
 import { RASTER_BAND_ROWS, bitmapFromRgba, paperDots, rasterCommand, rasterSlipBytes, type Bitmap } from './raster';
 
 const hex = (bytes: ArrayLike<number>) => [...Array.from(bytes)].map((b) => b.toString(16).padStart(2, '0')).join(' ');

@@ -2,14 +2,21 @@
 // width that follows from the paper size and, when given one, the printer's
 // code page; without one it selects no code table, so text goes out as UTF-8.
 // The rupee sign, which few printers carry, always goes out as "Rs.".
+// It keeps the printer's text style (alignment, bold, double size) as state:
+// `style()` sends only what changes, in the order the printer needs.
 import { encodeCodePage, toCodePageText, type CodePage } from './codePages';
-import { withoutBidiControls } from '../domain/bidi';
+import { withoutBidiControls } from '../../domain/bidi';
 
 export const ESC = 0x1b;
 export const GS = 0x1d;
 export const LF = 0x0a;
 
 export type Alignment = 'left' | 'center' | 'right';
+
+/** The text style the printer holds: what ESC @ leaves is left-aligned, plain type. */
+export type TextStyle = { align: Alignment; bold: boolean; double: boolean };
+
+const PLAIN: TextStyle = { align: 'left', bold: false, double: false };
 
 const encoder = new TextEncoder();
 
@@ -32,6 +39,7 @@ export class EscPosBuilder {
   readonly maxColumns: number;
   readonly codePage: CodePage | null;
   #buffer: number[] = [];
+  #style: TextStyle = PLAIN;
 
   constructor(paperSize = '58mm', codePage: CodePage | null = null) {
     this.paperSize = paperSize;
@@ -54,7 +62,8 @@ export class EscPosBuilder {
   }
 
   /**
-   * Passes bytes through. A value outside 0..255 throws rather than being
+   * Passes bytes through, outside the kept style: for commands that leave it
+   * alone (images, cuts). A value outside 0..255 throws rather than being
    * wrapped into some other byte, which would send the printer a different command.
    */
   raw(bytes: ArrayLike<number> | number): this {
@@ -65,18 +74,46 @@ export class EscPosBuilder {
     return this;
   }
 
+  /** The style the printer holds after the commands so far. */
+  get textStyle(): TextStyle {
+    return { ...this.#style };
+  }
+
+  /**
+   * Moves the printer to the style asked for, sending only what changes:
+   * alignment, then size, then emphasis. ESC ! rewrites the emphasis bit
+   * with the size, so emphasis is stated after it. Large plain type goes
+   * out as emphasis followed by ESC !, which clears it: the bytes the
+   * slips have always carried for it.
+   */
+  style(next: Partial<TextStyle>): this {
+    const want: TextStyle = { ...this.#style, ...next };
+    if (want.align !== this.#style.align) this.align(want.align);
+    if (want.double !== this.#style.double) {
+      if (want.double && !want.bold && !this.#style.bold) this.bold(true);
+      this.doubleSize(want.double);
+      if (want.bold || !want.double) this.bold(want.bold);
+    } else if (want.bold !== this.#style.bold) {
+      this.bold(want.bold);
+    }
+    return this;
+  }
+
   /** ESC @ resets the code table too, so the chosen page (ESC t) follows it. */
   init(): this {
     this.raw([ESC, 0x40]);
+    this.#style = PLAIN;
     return this.codePage ? this.raw([ESC, 0x74, this.codePage.escT]) : this;
   }
 
   align(mode: Alignment | string = 'left'): this {
     const n = mode === 'center' ? 1 : mode === 'right' ? 2 : 0;
+    this.#style = { ...this.#style, align: n === 1 ? 'center' : n === 2 ? 'right' : 'left' };
     return this.raw([ESC, 0x61, n]);
   }
 
   bold(on = true): this {
+    this.#style = { ...this.#style, bold: on };
     return this.raw([ESC, 0x45, on ? 1 : 0]);
   }
 
@@ -85,6 +122,7 @@ export class EscPosBuilder {
    * this call is cleared by it, bold set after it prints at double size.
    */
   doubleSize(on = true): this {
+    this.#style = { ...this.#style, double: on, bold: false };
     return this.raw([ESC, 0x21, on ? 0x30 : 0]);
   }
 

@@ -1,7 +1,7 @@
 // A slip as a picture: a 1-bit bitmap the width of the paper's print head,
 // sent as ESC/POS raster images (GS v 0). This is how scripts no code page
 // holds (Devanagari, Tamil, Bengali) reach any thermal printer as on screen.
-import { EscPosBuilder, GS } from './escpos';
+import { EscPosBuilder, GS } from '../escpos/builder';
 
 /** Rows of dots, most significant bit first, 1 = black; each row is `ceil(width / 8)` bytes. */
 export type Bitmap = { width: number; height: number; data: Uint8Array };
