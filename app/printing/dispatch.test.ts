@@ -5,7 +5,8 @@ import type { Order, PrinterSettings } from '../domain/records';
 import { createMemoryStore, type LocalStore } from '../store/store';
 import type { BluetoothPrinterPlugin } from './transports/nativeBridge';
 import { createPrinterService } from './PrinterService';
-import { fakeBridge, fakeFetch, fakePage, type GatewayBehaviour } from './transports/printingFakes';
+import { storedPrinterSettings } from '../store/printerSettings';
+import { fakeBridge, fakeFetch, fakePage, type GatewayBehaviour } from '../testing/printingFakes';
 import { PRINTER_SETTINGS_KEY } from './settings';
 import { readEscPos, type RasterImage } from '../../gateway/escposReader';
 import type { Bitmap } from './render/raster';
@@ -60,7 +61,7 @@ function world({ stored, store, native = true, plugin, gateway, printFails, buil
     });
   const builders = { buildKotEscPos: built('KOT'), buildBillEscPos: built('BILL'), buildCancelKotEscPos: built('VOID'), buildTestSlipEscPos: built('TEST') };
   const service = createPrinterService({
-    store: store ?? createMemoryStore(stored ? { [PRINTER_SETTINGS_KEY]: stored } : {}),
+    settings: storedPrinterSettings(store ?? createMemoryStore(stored ? { [PRINTER_SETTINGS_KEY]: stored } : {})),
     bridge,
     fetch,
     document: page.document,

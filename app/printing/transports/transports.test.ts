@@ -4,8 +4,9 @@ import { DEFAULT_PRINTER_SETTINGS } from '../../domain/defaults';
 import type { PrinterSettings } from '../../domain/records';
 import { createMemoryStore } from '../../store/store';
 import type { BluetoothPrinterPlugin } from './nativeBridge';
-import { fakeBlePrinter, fakeBridge, fakeWebBluetooth } from './printingFakes';
-import { PRINTER_SETTINGS_KEY, getSettings, saveSettings } from '../settings';
+import { fakeBlePrinter, fakeBridge, fakeWebBluetooth } from '../../testing/printingFakes';
+import { PRINTER_SETTINGS_KEY } from '../settings';
+import { getSettings, saveSettings } from '../../store/printerSettings';
 import {
   BLUETOOTH_UNAVAILABLE,
   NO_BLUETOOTH_PRINTER,

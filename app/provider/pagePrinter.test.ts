@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PRINTER_SETTINGS } from '../domain/defaults';
-import { printerService } from './PrinterService';
+import { loadPagePrinter } from './pagePrinter';
 
 describe('the page printer service', () => {
   it('keeps its settings in the on-device store, and the transports see them', async () => {
+    const printerService = await loadPagePrinter();
     await expect(printerService.getSettings()).resolves.toEqual(DEFAULT_PRINTER_SETTINGS);
     const wifi = { ...DEFAULT_PRINTER_SETTINGS, printerType: 'wifi', wifiPrinterIp: '10.0.0.7' };
     await expect(printerService.saveSettings(wifi)).resolves.toBe(wifi);

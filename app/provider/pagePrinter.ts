@@ -1,16 +1,16 @@
 // The page's printer service, fetched with its slip builders and transports
 // on first use rather than at start-up: the Tables screen prints nothing.
+import type { PrinterService } from '../printing/types';
 import { pageStore } from '../store/pageStore';
-import { getSettings, saveSettings } from './settings';
-import type { PrinterService } from './types';
+import { getSettings, saveSettings, storedPrinterSettings } from '../store/printerSettings';
 
 let loaded: PrinterService | null = null;
 let loading: Promise<PrinterService> | null = null;
 
 /** Starts the fetch once; later calls share it. A failed fetch is tried again on the next call. */
 export function loadPagePrinter(): Promise<PrinterService> {
-  loading ??= import('./PrinterService').then(
-    (module) => (loaded = module.printerService),
+  loading ??= import('../printing/PrinterService').then(
+    (module) => (loaded = module.createPrinterService({ settings: storedPrinterSettings(pageStore()) })),
     (error: unknown) => {
       loading = null;
       throw error;

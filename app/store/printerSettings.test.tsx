@@ -11,11 +11,12 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { DEFAULT_PRINTER_SETTINGS } from '../domain/defaults';
 import { StorageKeys } from '../domain/persistence';
 import type { PrinterSettings, RestaurantProfile } from '../domain/records';
-import { createDocumentStore, type DocDb } from '../store/docStore';
+import { createDocumentStore, type DocDb } from './docStore';
 import { isShared } from '../sync/sync';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { renderApp } from '../testing/renderApp';
-import { getSettings, PHONE_PRINTER_KEY, PRINTER_SETTINGS_KEY, saveSettings } from './settings';
+import { PHONE_PRINTER_KEY, PRINTER_SETTINGS_KEY } from '../printing/settings';
+import { getSettings, saveSettings } from './printerSettings';
 
 PouchDB.plugin(replication);
 

@@ -2,8 +2,8 @@
 // a scriptable plugin, a gateway fetch, a page whose print frame either
 // prints or fails, and Web Bluetooth printers. Used by the transport, dispatch and service tests only.
 import { vi } from 'vitest';
-import type { BluetoothPrinterPlugin, NativeBridge } from './nativeBridge';
-import type { BleCharacteristic, BleDevice, BleServer, WebBluetooth } from './webBluetooth';
+import type { BluetoothPrinterPlugin, NativeBridge } from '../printing/transports/nativeBridge';
+import type { BleCharacteristic, BleDevice, BleServer, WebBluetooth } from '../printing/transports/webBluetooth';
 
 export function fakeBridge(native: boolean, plugin: Partial<BluetoothPrinterPlugin> = {}) {
   const bluetoothPrinter = {
