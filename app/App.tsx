@@ -1,4 +1,4 @@
-import { pagePrinter } from './printing/pagePrinter';
+import { pagePrinter } from './provider/pagePrinter';
 import type { PrinterService } from './printing/types';
 import { AppProvider } from './provider/AppProvider';
 import { pageStore } from './store/pageStore';

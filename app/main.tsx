@@ -7,7 +7,7 @@ createRoot(document.getElementById('root')!).render(<App />);
 // The shell carries its files inside the phone app, so only the browser-installed app needs the service worker.
 // The platform check is fetched with it, to keep the native layer out of the start-up bundle.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  Promise.all([import('./printing/nativeBridge'), import('./updates/registerServiceWorker')])
+  Promise.all([import('./printing/transports/nativeBridge'), import('./updates/registerServiceWorker')])
     .then(([{ nativeBridge }, { registerServiceWorker }]) => (nativeBridge.isNativePlatform() ? undefined : registerServiceWorker()))
     .catch((error: unknown) => console.warn('The app could not be set up to open offline:', error));
 }

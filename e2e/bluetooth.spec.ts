@@ -5,7 +5,7 @@
 // remembered printer without a chooser.
 import { expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readEscPos } from '../gateway/escposReader';
-import { buildTestSlipEscPos } from '../app/printing/thermalSlips';
+import { buildTestSlipEscPos } from '../app/printing/render/thermalSlips';
 import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../app/domain/defaults';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { recordSystemPrints, systemPrints } from './systemPrints';

@@ -1,8 +1,8 @@
 // Each HTML slip, laid out by Chromium at its paper width with a long order:
 // no box and no line of text may reach past the slip's edges.
 import { expect, test } from '@playwright/test';
-import { renderBillHtml, renderKotHtml, renderTestSlipHtml } from '../app/printing/htmlSlips';
-import { FIXED_NOW, PROFILE, longOrder } from '../app/printing/slips.fixtures';
+import { renderBillHtml, renderKotHtml, renderTestSlipHtml } from '../app/printing/render/htmlSlips';
+import { FIXED_NOW, PROFILE, longOrder } from '../app/printing/slips/slips.fixtures';
 import type { PrinterSettings } from '../app/domain/records';
 
 // The slip is its own page here, not the app: lay it out as a desktop page

@@ -1,32 +1,22 @@
 // The page's one printer service: printer settings, transports and dispatch
 // over injected platform pieces, so tests can drive every path. It keeps no
 // state of its own beyond the stored printer settings.
-import { pageStore } from '../store/pageStore';
-import type { LocalStore } from '../store/store';
 import { printReceipt, type SlipBuilders } from './dispatch';
-import { nativeBridge, type NativeBridge } from './nativeBridge';
-import { getSettings, saveSettings } from './settings';
-import { buildBillEscPos, buildCancelKotEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
-import { domSlipRenderer, type RenderSlipImage } from './slipImage';
-import {
-  bluetoothSupport,
-  chooseSerialPort,
-  connectDevice,
-  getPairedDevices,
-  printHTMLViaIframe,
-  scanBluetoothPrinter,
-  sendToBluetooth,
-  sendToSerial,
-  type Timers,
-  type TransportEnv,
-} from './transports';
+import { nativeBridge, type NativeBridge } from './transports/nativeBridge';
+import { buildBillEscPos, buildCancelKotEscPos, buildDayReportEscPos, buildKotEscPos, buildTestSlipEscPos } from './render/thermalSlips';
+import { domSlipRenderer, type RenderSlipImage } from './render/slipImage';
+import { bluetoothSupport, connectDevice, getPairedDevices, scanBluetoothPrinter, sendToBluetooth } from './transports/bluetooth';
+import type { Timers, TransportEnv } from './transports/env';
+import { chooseSerialPort, sendToSerial } from './transports/serial';
+import { printHTMLViaIframe } from './transports/systemDialog';
 import type { PrinterService } from './types';
-import { browserNetworkAccess, checkWifiGateway, sendToWifiPrinter, type NetworkAccess } from './wifi';
-import { createWebBluetoothLink, type WebBluetooth } from './webBluetooth';
-import { createSerialLink, type WebSerial } from './webSerial';
+import { browserNetworkAccess, checkWifiGateway, sendToWifiPrinter, type NetworkAccess } from './transports/wifi';
+import { createWebBluetoothLink, type WebBluetooth } from './transports/webBluetooth';
+import { createSerialLink, type WebSerial } from './transports/webSerial';
 
 export type PrinterServiceDeps = Partial<Timers> & {
-  store: LocalStore;
+  /** Where the printer settings are read and saved (the on-device store, in the app). */
+  settings: TransportEnv['settings'];
   bridge?: NativeBridge;
   fetch?: typeof fetch;
   document?: Document;
@@ -47,10 +37,7 @@ function platformPiece<T>(name: 'bluetooth' | 'serial'): T | null {
 }
 
 export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
-  const settings: TransportEnv['settings'] = {
-    getSettings: () => getSettings(deps.store),
-    saveSettings: (record) => saveSettings(deps.store, record),
-  };
+  const { settings } = deps;
   const timers: Timers = {
     setTimeout: deps.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms)),
     clearTimeout: deps.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>)),
@@ -75,8 +62,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     buildBillEscPos,
     buildCancelKotEscPos,
     buildTestSlipEscPos,
-    // Loaded with the first report printed, so that it adds nothing to start-up.
-    buildDayReportEscPos: async (...args) => (await import('./dayReportSlips')).buildDayReportEscPos(...args),
+    buildDayReportEscPos,
     ...deps.builders,
   };
 
@@ -97,25 +83,3 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
   };
   return service;
 }
-
-let pageService: PrinterService | null = null;
-// Built on first use, so importing this module opens no database and touches no page globals.
-const page = (): PrinterService => (pageService ??= createPrinterService({ store: pageStore() }));
-
-/** The page's one printer service, over the on-device store. */
-export const printerService: PrinterService = {
-  getSettings: () => page().getSettings(),
-  saveSettings: (record) => page().saveSettings(record),
-  getPairedDevices: () => page().getPairedDevices(),
-  connectDevice: (device) => page().connectDevice(device),
-  sendToBluetooth: (bytes) => page().sendToBluetooth(bytes),
-  bluetoothSupport: () => page().bluetoothSupport(),
-  scanBluetoothPrinter: () => page().scanBluetoothPrinter(),
-  serialSupported: () => page().serialSupported(),
-  chooseSerialPort: (baudRate) => page().chooseSerialPort(baudRate),
-  sendToSerial: (bytes, portId, baudRate) => page().sendToSerial(bytes, portId, baudRate),
-  sendToWifiPrinter: (bytes, ip, port, pairingCode) => page().sendToWifiPrinter(bytes, ip, port, pairingCode),
-  checkWifiGateway: (ip, port, pairingCode) => page().checkWifiGateway(ip, port, pairingCode),
-  printHTMLViaIframe: (html) => page().printHTMLViaIframe(html),
-  printReceipt: (request) => page().printReceipt(request),
-};

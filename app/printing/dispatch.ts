@@ -4,10 +4,10 @@
 // reported in the result rather than thrown.
 import type { DayReport } from '../domain/dayclose/dayReport';
 import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
-import { charactersOf } from './codePages';
-import { paperDots, rasterSlipBytes } from './raster';
-import type { RenderSlipImage } from './slipImage';
-import { messageOf } from './transports';
+import { charactersOf } from './escpos/codePages';
+import { paperDots, rasterSlipBytes } from './render/raster';
+import type { RenderSlipImage } from './render/slipImage';
+import { messageOf } from '../domain/messageOf';
 import type { PrintRequest, PrintResult, PrinterService } from './types';
 
 export type SlipBuilders = {
@@ -15,7 +15,7 @@ export type SlipBuilders = {
   buildBillEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   buildCancelKotEscPos(order: Order, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
-  /** May resolve later: the report's layout loads only when a report is printed. */
+  /** May resolve later, for a layout fetched when first printed. */
   buildDayReportEscPos(report: DayReport, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array | Promise<Uint8Array>;
 };
 

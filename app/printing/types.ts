@@ -1,7 +1,7 @@
 // The printing contract shared by dispatch, transports and their callers.
 import type { DayReport } from '../domain/dayclose/dayReport';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../domain/records';
-import type { GatewayCheck, WifiSent } from './wifi';
+import type { GatewayCheck, WifiSent } from './transports/wifi';
 
 export type PrintRequest = {
   type: SlipType | string;

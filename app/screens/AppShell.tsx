@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { loadPagePrinter } from '../printing/pagePrinter';
+import { loadPagePrinter } from '../provider/pagePrinter';
 import { loadOrderChanges } from '../provider/useOrderChanges';
 import { useApp } from '../provider/AppProvider';
 import { AppHeader } from './AppHeader';

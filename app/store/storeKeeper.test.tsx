@@ -4,7 +4,8 @@
 // does in the meantime is lost.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { getSettings, PRINTER_SETTINGS_KEY } from '../printing/settings';
+import { PRINTER_SETTINGS_KEY } from '../printing/settings';
+import { getSettings } from './printerSettings';
 import { AppShell } from '../screens/AppShell';
 import { StorageWarning } from '../screens/StorageWarning';
 import { failingStore } from '../testing/fakes';

@@ -2,7 +2,7 @@
 // changes nothing itself; the lists follow the order history at every change.
 import { BarChart3 } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { liveAndSettled } from '../../domain/orders/liveOrders';
 import type { Order } from '../../domain/records';

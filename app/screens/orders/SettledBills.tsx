@@ -4,7 +4,7 @@
 // a quiet evening.
 import { ChevronLeft, ChevronRight, Search, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { businessDayOf, cutoffHourOf, isDayText } from '../../domain/businessDay';
 import { money } from '../../domain/format';

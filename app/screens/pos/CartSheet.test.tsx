@@ -75,12 +75,12 @@ describe('CartSheet totals', () => {
     expect(sheetText()).not.toContain('Discount (');
   });
 
-  it('labels a missing tax rate 5 % at ₹0.00, and the grand total carries the service charge no line shows', async () => {
+  it('labels a restaurant at 0 % GST 0 % at ₹0.00, and the grand total carries the service charge no line shows', async () => {
     const restaurant = { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 0, serviceChargePercent: 10 };
     const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: restaurant });
     act(() => void app.current.run(editCart((o) => ({ ...o, items: five00 })), undefined));
     await user.click(button('Expand Cart'));
-    expect(sheetText()).toContain('GST/Tax (5%):₹0.00Grand Total:₹550.00');
+    expect(sheetText()).toContain('GST/Tax (0%):₹0.00Grand Total:₹550.00');
   });
 });
 

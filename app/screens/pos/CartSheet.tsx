@@ -7,7 +7,8 @@ import { useApp } from '../../provider/AppProvider';
 import { itemCount } from '../../domain/orders/cart';
 import { money, roundOffText } from '../../domain/format';
 import { payableOf } from '../../domain/invoices/gst';
-import { messageOf } from '../../printing/transports';
+import { gstLabel } from '../../domain/invoices/gstLabels';
+import { messageOf } from '../../domain/messageOf';
 import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
@@ -35,8 +36,6 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
   const [change, setChange] = useState<OrderChange | null>(null);
   const totals = calculateTotals(currentOrder);
   const lines = currentOrder.items ?? [];
-  // The label shows a rate even when none is stored; the amount uses the stored one.
-  const taxLabelRate = restaurant.taxRatePercent || 5;
 
   const saveWithoutPrinting = () => {
     void placeOrderWithoutPrinting();
@@ -111,7 +110,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
             {totals.discountAmount > 0 && (
               <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
             )}
-            <Row label={`GST/Tax (${taxLabelRate}%):`} value={money(totals.taxAmount)} />
+            <Row label={gstLabel(restaurant.taxRatePercent, totals.taxAmount)} value={money(totals.taxAmount)} />
             {totals.roundOff !== 0 && <Row label="Round Off" value={roundOffText(totals.roundOff)} />}
           </div>
           <div className="flex justify-between border-t border-dashed border-gray-200 pt-1 text-base font-bold text-gray-900">

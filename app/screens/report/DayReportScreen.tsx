@@ -3,8 +3,8 @@
 // when first opened, with the CSV library and the report's slip layout.
 import { ArrowLeft, FileSpreadsheet, Printer } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { renderDayReportHtml } from '../../printing/dayReportSlips';
-import { messageOf } from '../../printing/transports';
+import { renderDayReportHtml } from '../../printing/render/htmlSlips';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { businessDayOf, cutoffHourOf, hourLabel, isDayText } from '../../domain/businessDay';
 import { billsCsv, csvFileName, linesCsv } from '../../domain/dayclose/csvExport';

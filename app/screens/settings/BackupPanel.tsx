@@ -5,7 +5,7 @@
 // and bill that would go, and asked again.
 import { DatabaseBackup, FileUp } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import type { Backup } from '../../domain/dayclose/backup';
 import type { RestorePreview } from '../../provider/useBackups';

@@ -1,6 +1,6 @@
 // "Printer characters": how slip text reaches a printer that takes bytes.
 import type { PrinterCharacters, PrinterSettings } from '../../domain/records';
-import { charactersOf } from '../../printing/codePages';
+import { charactersOf } from '../../printing/escpos/codePages';
 import { Choice } from './SettingsCard';
 
 const CHOICES: { value: PrinterCharacters; label: string; hint: string }[] = [

@@ -1,8 +1,8 @@
 // The USB / serial printer on the Settings card: the port chosen through the
 // browser's chooser, and the line speed for printers on a serial cable.
 import { Usb } from 'lucide-react';
-import { BAUD_RATES, DEFAULT_BAUD_RATE, portLabel } from '../../printing/webSerial';
-import { SERIAL_UNAVAILABLE } from '../../printing/transports';
+import { BAUD_RATES, DEFAULT_BAUD_RATE, portLabel } from '../../printing/transports/webSerial';
+import { SERIAL_UNAVAILABLE } from '../../printing/transports/serial';
 import type { PrinterSettings } from '../../domain/records';
 import { secondaryButton } from '../ui/buttons';
 import { textInput } from '../ui/TextField';

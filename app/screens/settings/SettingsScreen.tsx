@@ -3,10 +3,10 @@
 // the store only through "Save All Settings" (or the choice of a printer).
 import { CheckCircle2, Save } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { renderTestSlipHtml } from '../../printing/htmlSlips';
+import { renderTestSlipHtml } from '../../printing/render/htmlSlips';
 import { fallbackNotice } from '../../printing/printNotice';
-import { messageOf } from '../../printing/transports';
-import { portLabel } from '../../printing/webSerial';
+import { messageOf } from '../../domain/messageOf';
+import { portLabel } from '../../printing/transports/webSerial';
 import { useApp } from '../../provider/AppProvider';
 import { profileSaveProblem } from '../../domain/invoices/profileForm';
 import type { PrinterSettings } from '../../domain/records';

@@ -4,7 +4,7 @@
 // typed replaces it.
 import { RefreshCw, Save, Square, Play } from 'lucide-react';
 import { useState, useSyncExternalStore } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { localDate, localTimeHm } from '../../domain/format';
 import { invoicePrefixOf } from '../../domain/invoices/invoices';

@@ -4,7 +4,7 @@
 // working copy only; the test uses the working copy, so it runs before saving.
 import { PlugZap } from 'lucide-react';
 import { useState } from 'react';
-import { describeGatewayCheck } from '../../printing/wifi';
+import { describeGatewayCheck } from '../../printing/transports/wifi';
 import { useApp } from '../../provider/AppProvider';
 import { shownWifiIp, shownWifiPort, withWifiIp, withWifiPairingCode, withWifiPort } from '../../domain/printerForm';
 import type { PrinterSettings } from '../../domain/records';

@@ -2,7 +2,8 @@
 // the picker keeps its list, notice and typed address for the next opening.
 // It reports a printer as connected only after the printer path connected it.
 import { useEffect, useRef, useState } from 'react';
-import { BLUETOOTH_UNAVAILABLE, messageOf } from '../../printing/transports';
+import { BLUETOOTH_UNAVAILABLE } from '../../printing/transports/bluetooth';
+import { messageOf } from '../../domain/messageOf';
 import type { ConnectResult, PairedDevice, PrinterService } from '../../printing/types';
 import { withBluetoothPrinter } from '../../domain/printerForm';
 import type { PrinterSettings } from '../../domain/records';

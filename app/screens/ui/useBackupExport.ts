@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { saveFiles } from './saveFiles';
 

@@ -3,7 +3,7 @@
 // when running or unpaid orders are at stake. Each resolves true once done,
 // false when the waiter said no; a failed write rejects.
 import type { ReactNode } from 'react';
-import { messageOf } from '../../printing/transports';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { resetQuestions, sampleQuestions, type BulkQuestions } from '../../domain/dayclose/bulkQuestions';
 import { SHARED_CHANGE_WARNING, sharesChanges } from '../../domain/syncSettings';

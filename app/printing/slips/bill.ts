@@ -1,0 +1,114 @@
+// The bill, and the receipt it becomes once settled (the payment rows fill
+// in): the restaurant's header, the invoice, the lines and the totals. Amounts
+// are written with the rupee sign, which the printer's builder spells "Rs.".
+import { money, moneyWhole, percent, roundOffText, wholeRupees } from '../../domain/format';
+import type { Order, OrderLine, RestaurantProfile } from '../../domain/records';
+import { billFactsOf, type BillFacts } from './billFacts';
+import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
+import { isNarrow, lineAmount, numberField, orderTypeLabel, textField, type SlipOrder, type SlipRestaurant, type SlipSettings } from './fields';
+import { dateTimeRow } from './kot';
+
+/** "Paneer Tikka x2": at most 16 characters of the name, so the amount keeps its place on 32 columns. */
+function paperItemText(item: OrderLine): string {
+  // Cut by code points so that an emoji in a name is never split into a broken character.
+  const name = [...textField(item.name)].slice(0, 16).join('');
+  return `${name} x${numberField(item.quantity)}`;
+}
+
+function itemCells(item: OrderLine): Cell[] {
+  return [
+    { look: 'bold', text: textField(item.name) },
+    { look: 'center', text: String(numberField(item.quantity)) },
+    { look: 'right', text: moneyWhole(numberField(item.price)) },
+    { look: 'right bold', text: moneyWhole(lineAmount(item)) },
+  ];
+}
+
+/** A label and an amount; on screen the amount never breaks, the label wraps instead. */
+function totalsRow(label: string, value: string, size = '', rightLook = 'amount'): RowBlock {
+  return { kind: 'row', look: size ? `totals-row ${size}` : 'totals-row', left: label, right: value, rightLook };
+}
+
+function totals(o: Order, r: Partial<RestaurantProfile>, facts: BillFacts): Block[] {
+  const upiApp = textField(o.upiApp);
+  const upiId = textField(o.upiId);
+  const mode = textField(o.paymentMode) || 'CASH';
+  const paid = numberField(o.paidAmount);
+  return blocksOf<Block>(
+    totalsRow('Subtotal:', money(o.subtotal)),
+    numberField(o.discountAmount) > 0 && totalsRow(`Discount (${percent(o.discountPercent)}%):`, `-${money(o.discountAmount)}`),
+    ...facts.taxRows.map(([label, amount]) => totalsRow(label, money(amount))),
+    numberField(o.serviceCharge) > 0 && { ...totalsRow(`Service Charge (${percent(r.serviceChargePercent)}%):`, money(o.serviceCharge)), paperLeft: 'Service Charge:' },
+    facts.roundOff !== 0 && totalsRow('Round Off', roundOffText(facts.roundOff)),
+    { ...DOUBLE_DIVIDER, only: 'paper' },
+    // Laid out for normal width and sent at double size: the printer breaks it
+    // into "GRAND TOTAL:" on one line and the amount at the right of the next.
+    { ...totalsRow('GRAND TOTAL:', money(facts.payable), 'grand-total'), paper: { double: true } },
+    { ...DOUBLE_DIVIDER, only: 'paper' },
+    {
+      ...totalsRow('Payment Mode:', `${mode}${upiApp ? ` (${upiApp.toUpperCase()})` : ''}`, 'x90', 'bold'),
+      paperRight: `${mode}${upiApp ? ` (${upiApp})` : ''}`,
+    },
+    upiId && totalsRow('UPI ID:', upiId, 'x80', 'payee'),
+    paid !== 0 && totalsRow('Tendered:', money(paid), 'x85'),
+    paid !== 0 && totalsRow('Change Due:', money(o.changeDue), 'x85'),
+  );
+}
+
+export function billSlip(order: SlipOrder, restaurant: SlipRestaurant, settings: SlipSettings, now: Date): Slip {
+  const o: Order = order ?? { id: '' };
+  const r = restaurant ?? {};
+  const facts = billFactsOf(o, r);
+  const items = o.items ?? [];
+  const subtitle = (label: string, value: unknown) => textField(value) && line(label + textField(value), 'subtitle');
+  const wifiName = textField(r.wifiName);
+  const blocks = blocksOf(
+    {
+      kind: 'group', look: 'center', paper: { align: 'center' },
+      blocks: blocksOf(
+        line(textField(r.name) || 'RESTAURANT', 'title', { double: true }),
+        subtitle('', r.tagline),
+        subtitle('', r.address),
+        subtitle('Tel: ', r.phone),
+        subtitle('GSTIN: ', r.gstin),
+        subtitle('FSSAI: ', r.fssai),
+      ),
+    },
+    DOUBLE_DIVIDER,
+    line(facts.heading, 'heading', { bold: true }),
+    facts.sac && line(facts.sac, 'center x85'),
+    facts.invoiceNumber && { kind: 'row', look: 'meta-row', left: ['Invoice No: ', { bold: facts.invoiceNumber }], paper: { align: 'left' } },
+    { kind: 'row', look: 'meta-row', left: `Ref: ${textField(o.id)}`, right: `Type: ${orderTypeLabel(o)}`, paper: { align: 'left' } },
+    dateTimeRow(o, now),
+    { kind: 'row', look: 'meta-row', left: ['Table: ', { bold: textField(o.tableNo) || 'Counter' }], right: `Staff: ${textField(o.serverName) || 'Staff'}` },
+    facts.guestName && {
+      kind: 'row', look: 'meta-row', left: ['Customer: ', { bold: facts.guestName }], right: textField(o.customerPhone), paperLeft: `Guest: ${facts.guestName}`,
+    },
+    facts.guestGstin && { kind: 'row', look: 'meta-row', left: ['Guest GSTIN: ', { bold: facts.guestGstin }] },
+    DIVIDER,
+    { kind: 'row', only: 'paper', left: 'ITEM x QTY', right: 'AMOUNT', paper: { bold: true } },
+    { ...DIVIDER, only: 'paper' },
+    ...items.map((item): Block => ({ kind: 'row', only: 'paper', left: paperItemText(item), right: `Rs.${wholeRupees(lineAmount(item))}` })),
+    {
+      kind: 'table', only: 'screen',
+      columns: [{ label: 'Item', look: 'left' }, { label: 'Qty', look: 'center', width: 25 }, { label: 'Rate', look: 'right', width: 45 }, { label: 'Amt', look: 'right', width: 50 }],
+      rows: items.map(itemCells),
+    },
+    DIVIDER,
+    ...totals(o, r, facts),
+    DIVIDER,
+    {
+      kind: 'group', look: 'footer', paper: { align: 'center' },
+      blocks: blocksOf(
+        wifiName && {
+          ...line(['Guest Wi-Fi: ', { bold: wifiName }, ` (${textField(r.wifiPass)})`]),
+          paperText: `Wi-Fi: ${wifiName} (Pass: ${textField(r.wifiPass)})`,
+        },
+        line(textField(r.invoiceFooter) || 'Thank you for dining with us!', 'bold', { bold: true }),
+        { ...line('Powered by Korvanta Mobile POS', 'x80'), paperText: 'Powered by Korvanta Mobile' },
+      ),
+    },
+  );
+  const look = { base: isNarrow(settings) ? 11 : 12, meta: 0.85, head: 0.85, footer: 0.8 };
+  return { title: `Bill - ${textField(o.id)}`, look, blocks };
+}

@@ -1,0 +1,50 @@
+// The kitchen's cancellation ticket: the voided portions of one void, each
+// with its reason, under the KOT they cancel, and who voided them when.
+import type { Order, VoidRecord } from '../../domain/records';
+import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type Slip } from './blocks';
+import { isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
+import { dateTimeRow, kitchenItemText, kitchenTableHeading } from './kot';
+
+function voidCells(record: VoidRecord): Cell[] {
+  return [
+    { look: 'qty', text: String(numberField(record.quantity)) },
+    { lines: [line(textField(record.name), 'bold x105'), line(`Reason: ${textField(record.reason)}`, 'note')] },
+  ];
+}
+
+function voidLines(record: VoidRecord): Block[] {
+  return [
+    { kind: 'line', only: 'paper', text: kitchenItemText(record.quantity, record.name), paper: { bold: true } },
+    { kind: 'line', only: 'paper', text: `     Reason: ${textField(record.reason)}` },
+  ];
+}
+
+export function cancelKotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Slip {
+  const o: Order = order ?? { id: '' };
+  const voids = o.voids ?? [];
+  const blocks = blocksOf(
+    { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line('*** CANCELLED KOT ***', 'title running', { bold: true })] },
+    ...kitchenTableHeading(o),
+    { kind: 'row', look: 'meta-row', left: ['Cancels: ', { bold: textField(o.kotNumber) || 'KOT' }], right: `Ref: ${textField(o.id)}` },
+    dateTimeRow(o, now),
+    {
+      kind: 'row', look: 'meta-row',
+      left: ['Staff: ', { bold: textField(o.serverName) || 'Staff' }],
+      right: ['Items: ', { bold: String(voids.reduce((sum, record) => sum + numberField(record.quantity), 0)) }], paperRight: `Type: ${orderTypeLabel(o)}`,
+    },
+    DIVIDER,
+    { kind: 'line', only: 'paper', text: 'QTY  CANCELLED ITEM', paper: { bold: true } },
+    { ...DIVIDER, only: 'paper' },
+    ...voids.flatMap(voidLines),
+    {
+      kind: 'table', only: 'screen',
+      columns: [{ label: 'QTY', look: 'center', width: 35 }, { label: 'CANCELLED ITEM', look: 'left' }],
+      rows: voids.map(voidCells),
+    },
+    DOUBLE_DIVIDER,
+    line('DO NOT PREPARE', 'center bold', { align: 'center', bold: true }),
+    line('*** END OF CANCELLATION ***', 'footer'),
+  );
+  const look = { base: isNarrow(settings) ? 11 : 13, meta: 0.9, head: 0.9, footer: 0.85 };
+  return { title: `Cancelled KOT - ${textField(o.kotNumber) || 'Ticket'}`, look, blocks };
+}
