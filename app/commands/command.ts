@@ -60,6 +60,8 @@ export type Result<R = undefined> = {
   replace?: CollectionKey[];
   print?: Slip[];
   show?: Show;
+  /** What the phone now holds that came from the store (another tab or phone, a restore): shown, never written back. */
+  held?: Partial<AppState>;
   /** What the caller hears back. */
   reply?: R;
   /** Thrown to the caller once the rest is applied (a settlement refused keeps its invoice number). */
@@ -90,9 +92,10 @@ export const fieldOf = (key: CollectionKey) => FIELD_OF[key];
  */
 export function applyResult(state: AppState, result: Result<unknown>): AppState {
   if (result.error) return state;
+  const base = result.held ? { ...state, ...result.held } : state;
   const lists: Partial<Record<ListKey, { id: string }[]>> = {};
-  const listOf = (key: ListKey) => (lists[key] ??= [...(state[FIELD_OF[key]] as { id: string }[])]);
-  let restaurant = state.restaurant;
+  const listOf = (key: ListKey) => (lists[key] ??= [...(base[FIELD_OF[key]] as { id: string }[])]);
+  let restaurant = base.restaurant;
   for (const { key, id } of result.delete ?? []) lists[key] = listOf(key).filter((record) => record.id !== id);
   for (const put of result.put ?? []) {
     if (put.key === StorageKeys.RESTAURANT) {
@@ -107,7 +110,7 @@ export function applyResult(state: AppState, result: Result<unknown>): AppState 
     const at = list.findIndex((record) => record.id === put.record.id);
     lists[put.key] = at < 0 ? [...list, put.record] : list.map((record) => (record.id === put.record.id ? put.record : record));
   }
-  const next: AppState = { ...state, ...result.show, restaurant };
+  const next: AppState = { ...base, ...result.show, restaurant };
   for (const key of Object.keys(lists) as ListKey[]) (next as Record<string, unknown>)[FIELD_OF[key]] = lists[key];
   const same = (Object.keys(next) as (keyof AppState)[]).every((field) => next[field] === state[field]);
   return same ? state : next;

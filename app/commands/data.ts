@@ -39,13 +39,13 @@ export const loadSamples: Command<{ tables: readonly DiningTable[]; menuItems: r
 export const showRestored: Command<{ shown: Record<string, unknown> }> = {
   name: 'showRestored',
   run(_state, { shown }) {
-    const show: Partial<AppState> = {};
+    const held: Partial<AppState> = {};
     const fields = { [StorageKeys.RESTAURANT]: 'restaurant', [StorageKeys.CATEGORIES]: 'categories', [StorageKeys.MENU_ITEMS]: 'menuItems', [StorageKeys.TABLES]: 'tables', [StorageKeys.ORDERS]: 'orders' } as const;
     for (const [key, value] of Object.entries(shown) as [CollectionKey, unknown][]) {
       if (!(key in fields) || value === null || value === undefined) continue;
-      (show as Record<string, unknown>)[fields[key]] = key === StorageKeys.RESTAURANT ? { ...(value as object), currency: '₹' } : value;
+      (held as Record<string, unknown>)[fields[key]] = key === StorageKeys.RESTAURANT ? { ...(value as object), currency: '₹' } : value;
     }
-    return { show: show as Result['show'] };
+    return { held };
   },
 };
 

@@ -2,6 +2,7 @@
 // the store, the printer and sync. It has no rule of its own: each change is
 // a command (app/commands/), run by useCommands.ts.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { storedElsewhere } from '../commands/arrivals';
 import * as billing from '../commands/billing';
 import * as cart from '../commands/cart';
 import type { AppState } from '../commands/command';
@@ -82,7 +83,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   useEffect(() => {
     // After the first screen: sync (and its engine) start only now, when set up and on.
     void storage.start(printing.readSettings).then(() => sync.begin());
-  }, [storage.start, printing.readSettings, sync]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [storage.start, printing.readSettings, sync]);
+
+  // What other tabs store comes into this one's state; written back, it
+  // matches what the store knows and is not written again.
+  useEffect(() => storage.followArrivals((change) => void execute(storedElsewhere, change)), [storage.followArrivals, execute]);
 
   // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
   useEffect(() => {

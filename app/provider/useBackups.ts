@@ -10,12 +10,11 @@ import type { AppState } from '../commands/command';
 import { afterRestore, showRestored } from '../commands/data';
 import type { Execute } from './useCommands';
 import type { Backup, BackupRead } from '../domain/dayclose/backup';
-import { localDate, localTimeHm } from '../domain/format';
 import { phoneCounterKey } from '../store/invoiceSeries';
 import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../domain/persistence';
 import type { Order, StaffUser } from '../domain/records';
-import type { NamedOrder, RestoreMode } from '../domain/dayclose/restorePlan';
+import type { NamedOrder, RestoreMode, RestoreNotice } from '../domain/dayclose/restorePlan';
 import { recordReads, type LocalStore } from '../store/store';
 import type { StoreKeeper } from '../store/storeKeeper';
 import { calculateTotals } from '../domain/totals';
@@ -45,7 +44,7 @@ export type RestorePreview = { kept: NamedOrder[]; replaceRemoves: NamedOrder[] 
 
 /** Written with a replace, so that every other phone hears what it took away. Never in a backup. */
 export const RESTORE_NOTICE_KEY = 'korvanta_restore_notice_v1';
-type RestoreNotice = { at: string; savedAt: string; by: string; removed: NamedOrder[] };
+
 
 export type BackupsWiring = {
   execute: Execute;
@@ -182,23 +181,10 @@ export function useBackups({ execute, current, deps, keeper, loaded, loading }: 
     if (!loaded) return;
     return recordReads(deps.current.store).subscribe((change) => {
       if (change.key !== RESTORE_NOTICE_KEY || change.kind !== 'value' || !change.value) return;
-      void import('../domain/dayclose/restorePlan').then(({ namedText }) => keeper.report('restored-elsewhere', restoredElsewhere(change.value as RestoreNotice, namedText), true));
+      void import('../domain/dayclose/restorePlan').then(({ restoredElsewhere }) => keeper.report('restored-elsewhere', restoredElsewhere(change.value as RestoreNotice), true));
     });
   }, [loaded, deps, keeper]);
 
   return useMemo(() => ({ lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup }),
     [lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup]);
-}
-
-function at(iso: string): string {
-  const moment = new Date(iso);
-  return `${localDate(moment)} ${localTimeHm(moment)}`;
-}
-
-/** "The backup saved 23/12/2026 21:00 was restored on Captain 2 over every phone's data. Removed: Table 01: running order, ₹294.00." */
-function restoredElsewhere(notice: RestoreNotice, namedText: (order: NamedOrder) => string): string {
-  const removed = Array.isArray(notice.removed) ? notice.removed : [];
-  const on = notice.by ? ` on ${notice.by}` : ' on another phone';
-  return `The backup saved ${at(notice.savedAt)} was restored${on} over every phone's data. `
-    + (removed.length ? `Removed: ${removed.map(namedText).join('; ')}.` : 'No running order or bill was removed.');
 }

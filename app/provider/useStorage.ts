@@ -8,12 +8,10 @@ import { fieldOf } from '../commands/command';
 import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from '../domain/businessDay';
 import { knownInvoiceNumber, financialYearOf, invoicePrefixOf } from '../domain/invoices/invoices';
 import { freeOrderId, makeOrderId } from '../domain/ids';
-import { floorAfterArrivals } from '../domain/merge/tableOrders';
 import { heldFromStart, openedSince } from '../domain/orders/orderQueries';
 import { COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../domain/persistence';
-import { settingsAfterStored } from '../domain/phonePrinter';
 import { isUsableOrder } from '../domain/recordCheck';
-import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
+import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
 import { idCodeOf, issueInvoiceNumber, readPhoneCode } from '../store/invoiceSeries';
 import { followStorageHealth } from '../store/storageHealth';
@@ -80,28 +78,11 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
   const whenLoaded = useCallback(() => loading.current ?? Promise.resolve(), []);
   const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
 
-  // What other tabs store comes into this one's state; written back, it
-  // matches what the store knows and is not written again.
-  useEffect(() => {
-    if (!loaded) return;
-    return reads.subscribe((arrived: StoreChange) => {
-      // What cannot be used is set aside as at start-up (a price out of range from another phone).
-      const change = keeper.arrived(arrived);
-      // Printer settings another phone or tab stored: the restaurant's fields come in, this phone's printer stays.
-      const printerSettings = change.kind === 'value' ? settingsAfterStored(latest.current.printerSettings, change.key, change.value) : null;
-      if (printerSettings) return update((s) => ({ ...s, printerSettings }));
-      if (!(COLLECTION_KEYS as readonly string[]).includes(change.key)) return;
-      const field = fieldOf(change.key as CollectionKey);
-      update((s) => {
-        if (change.kind === 'records') {
-          const next = { ...s, [field]: change.merge(s[field] as unknown[]) };
-          return field === 'orders' ? floorAfterArrivals(next, s.orders, change.upserted as Order[]) : next;
-        }
-        if (change.key !== StorageKeys.RESTAURANT || change.value === undefined) return s;
-        return { ...s, restaurant: { ...(change.value as RestaurantProfile), currency: '₹' } };
-      });
-    });
-  }, [loaded, reads, update, keeper, latest]);
+  /** What other tabs and phones store, once loaded; what cannot be used is set aside as at start-up (a price out of range from another phone). */
+  const followArrivals = useCallback((listener: (change: StoreChange) => void) => {
+    if (!loaded) return undefined;
+    return reads.subscribe((arrived: StoreChange) => listener(keeper.arrived(arrived)));
+  }, [loaded, reads, keeper]);
   // The storage worker can end mid-evening: the waiter hears of it, and what it missed is written again.
   useEffect(() => store.watchHealth?.(followStorageHealth(keeper, () => deps.current.now())), [store, keeper, deps]);
 
@@ -175,8 +156,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, loadSettledDay, searchOrders };
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, loadSettledDay, searchOrders };
 }
 
 export type Storage = ReturnType<typeof useStorage>;
-export type { PrinterSettings };

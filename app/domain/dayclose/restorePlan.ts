@@ -11,7 +11,7 @@
 import type { BackupData } from './backup';
 import { compareStamps, type Stamp } from '../clock';
 import { canonicalJson } from '../canonicalJson';
-import { money } from '../format';
+import { localDate, localTimeHm, money } from '../format';
 import { payableOf } from '../invoices/gst';
 import { isSeriesCounterKey, mergeInvoiceCounters } from '../invoices/invoices';
 import { mergeOrders, type SyncedOrder } from '../merge/merge';
@@ -215,4 +215,20 @@ export function planRestore(backup: BackupData, keys: readonly string[], current
     return [key, isRecord(now) && isRecord(backup[key]) ? newerOf(now, backup[key]) : backup[key]];
   });
   return { mode, entries, newer: newerThanBackup(backup, current) };
+}
+
+/** What a replace on one phone tells every other phone: when the backup was saved, who restored it, what went. */
+export type RestoreNotice = { at: string; savedAt: string; by: string; removed: NamedOrder[] };
+
+function at(iso: string): string {
+  const moment = new Date(iso);
+  return `${localDate(moment)} ${localTimeHm(moment)}`;
+}
+
+/** "The backup saved 23/12/2026 21:00 was restored on Captain 2 over every phone's data. Removed: Table 01: running order, ₹294.00." */
+export function restoredElsewhere(notice: RestoreNotice): string {
+  const removed = Array.isArray(notice.removed) ? notice.removed : [];
+  const on = notice.by ? ` on ${notice.by}` : ' on another phone';
+  return `The backup saved ${at(notice.savedAt)} was restored${on} over every phone's data. `
+    + (removed.length ? `Removed: ${removed.map(namedText).join('; ')}.` : 'No running order or bill was removed.');
 }
