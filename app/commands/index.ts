@@ -1,5 +1,6 @@
 // The registry: every command by name. The changes of mind on a running order
 // (orders.ts) load with the order screen and are not listed here.
+import * as arrivals from './arrivals';
 import * as billing from './billing';
 import * as cart from './cart';
 import * as data from './data';
@@ -16,6 +17,7 @@ export const commands = {
   addTable: floor.addTable, updateTable: floor.updateTable, deleteTable: floor.deleteTable,
   addDish: floor.addDish, updateDish: floor.updateDish, deleteDish: floor.deleteDish,
   saveRestaurant: settings.saveRestaurant, savePayee: settings.savePayee, savePrinterSettings: settings.savePrinterSettings,
+  storedElsewhere: arrivals.storedElsewhere,
   resetToCleanData: data.resetToCleanData, loadSamples: data.loadSamples, showRestored: data.showRestored, afterRestore: data.afterRestore,
 } as const;
 

@@ -2,13 +2,8 @@
 // the store, the printer and sync. It has no rule of its own: each change is
 // a command (app/commands/), run by useCommands.ts.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { storedElsewhere } from '../commands/arrivals';
-import * as billing from '../commands/billing';
-import * as cart from '../commands/cart';
+import { commands } from '../commands';
 import type { AppState } from '../commands/command';
-import * as data from '../commands/data';
-import * as floor from '../commands/floor';
-import * as settings from '../commands/settings';
 import { freshOrder } from '../domain/orders/cart';
 import { CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
 import { findActiveOrderForTable as findActive } from '../domain/history';
@@ -77,24 +72,23 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const { keeper, loaded } = storage;
   const printing = usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs });
   const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), phoneId: phone.phoneId });
-  const commands = useCommands({ latest, update, deps, drawOrderId: storage.drawOrderId, saved: stamps.saved, printSlips: printing.printSlips, keeper });
-  const { execute, perform } = commands;
+  const wiring = useCommands({ latest, update, deps, drawOrderId: storage.drawOrderId, saved: stamps.saved, printSlips: printing.printSlips, keeper });
+  const { execute, perform } = wiring;
 
   useEffect(() => {
     // After the first screen: sync (and its engine) start only now, when set up and on.
     void storage.start(printing.readSettings).then(() => sync.begin());
   }, [storage.start, printing.readSettings, sync]);
 
-  // What other tabs store comes into this one's state; written back, it
-  // matches what the store knows and is not written again.
-  useEffect(() => storage.followArrivals((change) => void execute(storedElsewhere, change)), [storage.followArrivals, execute]);
+  // What other tabs store comes into this one's state, and the tables that follow arrived orders are stored.
+  useEffect(() => storage.followArrivals((change) => void execute(commands.storedElsewhere, change)), [storage.followArrivals, execute]);
 
-  // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
+  // What commands wrote before the load had finished is stored once it has (storeKeeper.ts).
   useEffect(() => {
     if (loaded) keeper.changed();
-  }, [keeper, loaded, state.restaurant, state.categories, state.menuItems, state.tables, state.orders]);
+  }, [keeper, loaded]);
 
-  const flow = useOrderFlow({ ...commands, historyLoaded: storage.historyLoaded, currentWithFreeId: storage.currentWithFreeId, invoiceFor: storage.invoiceFor, state: current });
+  const flow = useOrderFlow({ ...wiring, historyLoaded: storage.historyLoaded, currentWithFreeId: storage.currentWithFreeId, invoiceFor: storage.invoiceFor, state: current });
   const orderChanges = useOrderChanges({ perform, execute, historyReady: storage.historyLoaded });
   const backups = useBackups({ execute, current, deps, keeper, loaded, loading: storage.whenLoaded });
 
@@ -102,7 +96,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const replaceData = useCallback(async (run: () => Promise<unknown>) => {
     await storage.whenLoaded();
     await run();
-    execute(cart.clearCart, { keepTable: false });
+    execute(commands.clearCart, { keepTable: false });
   }, [storage, execute]);
 
   // The printer service as the screens see it: a save after a failed read lays only what changed over what is stored.
@@ -122,37 +116,37 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     ...backups,
     run,
     currentUser: user,
-    openTab: (tab) => void execute(cart.openTab, { tab }),
-    addTable: (table) => void execute(floor.addTable, { table }),
-    updateTable: (table) => void execute(floor.updateTable, { table }),
-    deleteTable: (id) => void execute(floor.deleteTable, { id }),
-    releaseTable: async (key) => void execute(billing.releaseTable, { key }),
+    openTab: (tab) => void execute(commands.openTab, { tab }),
+    addTable: (table) => void execute(commands.addTable, { table }),
+    updateTable: (table) => void execute(commands.updateTable, { table }),
+    deleteTable: (id) => void execute(commands.deleteTable, { id }),
+    releaseTable: async (key) => void execute(commands.releaseTable, { key }),
     findActiveOrderForTable: (table) => findActive(latest.current.orders, table),
-    selectTableAndOpenPOS: (table) => void execute(cart.openTable, { table }),
-    switchCurrentTable: (table) => void execute(cart.switchCurrentTable, { table }),
-    addMenuItem: (item, category) => void execute(floor.addDish, { item, category }),
-    updateMenuItem: (item) => void execute(floor.updateDish, { item }),
-    deleteMenuItem: (id) => void execute(floor.deleteDish, { id }),
-    resetToCleanData: () => replaceData(() => perform(data.resetToCleanData, undefined)),
-    loadDemoData: () => replaceData(async () => perform(data.loadSamples, await import('../domain/samples').then((m) => ({ tables: m.SAMPLE_TABLES, menuItems: m.SAMPLE_MENU_ITEMS })))),
-    addToCart: (item) => void execute(cart.addToCart, { item }),
-    updateCartQty: (lineId, change) => void execute(cart.updateCartQty, { lineId, change }),
-    removeCartItem: (lineId) => void execute(cart.removeCartItem, { lineId }),
-    updateItemNotes: (lineId, notes) => void execute(cart.updateItemNotes, { lineId, notes }),
-    editOrderDetails: (details) => void execute(cart.editOrderDetails, details),
-    placeOrder: (table) => void execute(cart.placeOrder, { table }),
-    clearCart: (keepTable = true) => void execute(cart.clearCart, { keepTable }),
+    selectTableAndOpenPOS: (table) => void execute(commands.openTable, { table }),
+    switchCurrentTable: (table) => void execute(commands.switchCurrentTable, { table }),
+    addMenuItem: (item, category) => void execute(commands.addDish, { item, category }),
+    updateMenuItem: (item) => void execute(commands.updateDish, { item }),
+    deleteMenuItem: (id) => void execute(commands.deleteDish, { id }),
+    resetToCleanData: () => replaceData(() => perform(commands.resetToCleanData, undefined)),
+    loadDemoData: () => replaceData(async () => perform(commands.loadSamples, await import('../domain/samples').then((m) => ({ tables: m.SAMPLE_TABLES, menuItems: m.SAMPLE_MENU_ITEMS })))),
+    addToCart: (item) => void execute(commands.addToCart, { item }),
+    updateCartQty: (lineId, change) => void execute(commands.updateCartQty, { lineId, change }),
+    removeCartItem: (lineId) => void execute(commands.removeCartItem, { lineId }),
+    updateItemNotes: (lineId, notes) => void execute(commands.updateItemNotes, { lineId, notes }),
+    editOrderDetails: (details) => void execute(commands.editOrderDetails, details),
+    placeOrder: (table) => void execute(commands.placeOrder, { table }),
+    clearCart: (keepTable = true) => void execute(commands.clearCart, { keepTable }),
     calculateTotals: (order) => totalsOf(order ?? latest.current.currentOrder, latest.current.restaurant),
-    showPreview: (preview) => void execute(cart.showPreview, { preview }),
-    closePreview: () => void execute(cart.showPreview, { preview: CLOSED_PREVIEW }),
+    showPreview: (preview) => void execute(commands.showPreview, { preview }),
+    closePreview: () => void execute(commands.showPreview, { preview: CLOSED_PREVIEW }),
     savePrinterSettings: async (next) => {
-      execute(settings.savePrinterSettings, { next });
+      execute(commands.savePrinterSettings, { next });
       await guardedPrinter.saveSettings(next);
     },
-    savePayee: (upiId) => void execute(settings.savePayee, { upiId }),
+    savePayee: (upiId) => void execute(commands.savePayee, { upiId }),
     saveRestaurant: async (profile) => {
       await storage.whenLoaded();
-      execute(settings.saveRestaurant, { profile });
+      execute(commands.saveRestaurant, { profile });
       await keeper.persist([StorageKeys.RESTAURANT]);
     },
     printer: guardedPrinter,

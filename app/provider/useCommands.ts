@@ -1,6 +1,7 @@
 // Runs commands: each one's result is applied to the state at once (so
 // commands issued one after another in one event all see each other's
-// changes), its slips printed and its replaced keys written over the store.
+// changes) and what it wrote handed to the store; its slips are printed and
+// its replaced keys written over the store.
 import { useCallback, type RefObject } from 'react';
 import { applyResult, type AppState, type Command, type Ctx, type Result } from '../commands/command';
 import { makeKotNumber } from '../domain/ids';
@@ -32,8 +33,10 @@ export function useCommands({ latest, update, deps, drawOrderId, saved, printSli
   const execute = useCallback<Execute>((command, input) => {
     const result = command.run(latest.current, input, ctx());
     update((s) => applyResult(s, result));
+    // What it wrote goes to the store now (in one write with whatever else is waiting).
+    if (!result.error && (result.put?.length || result.delete?.length)) keeper.changed();
     return result;
-  }, [latest, update, ctx]);
+  }, [latest, update, ctx, keeper]);
 
   const perform = useCallback<Perform>(async (command, input) => {
     const result = execute(command, input);
