@@ -62,6 +62,9 @@ describe('tables follow the orders that arrive from another phone', () => {
   it.each<[string, DiningTable, Order[], Order[], Partial<DiningTable>]>([
     ['a running order arrives on a vacant table', table('t1'), [], [order('ORD-1', 't1', 'KOT_SENT', { total: 300 })], { status: 'occupied', orderId: 'ORD-1' }],
     ['the table\'s order arrives paid', table('t1', 'occupied', 'ORD-1'), [], [order('ORD-1', 't1', 'PAID')], { status: 'available', orderId: null }],
+    ['the table\'s order arrives paid with portions set aside, before the order that holds them', table('t1', 'occupied', 'ORD-1'), [],
+      [{ ...order('ORD-1', 't1', 'PAID'), addedAfterPayment: [line('NAN', 1, 1)] } as Order], { status: 'occupied', orderId: 'ORD-1' }],
+    ['then the order that holds them', table('t1', 'occupied', 'ORD-1'), [], [{ ...order('ORD-1-ADD', 't1', 'KOT_SENT', { total: 65 }) }], { status: 'occupied', orderId: 'ORD-1-ADD', currentBill: 65 }],
     ['the table\'s order arrives billed', table('t1', 'occupied', 'ORD-1'), [], [order('ORD-1', 't1', 'BILLED')], { status: 'billed', orderId: 'ORD-1' }],
     ['a table kept for cleaning, another table\'s order arriving', table('t1', 'cleaning'), [], [order('ORD-2', 't2', 'KOT_SENT')], { status: 'cleaning' }],
     ['a table released here while its order runs, another order arriving', table('t1'), [order('ORD-1', 't1', 'KOT_SENT')], [order('ORD-2', 't2', 'PAID')], { status: 'available' }],

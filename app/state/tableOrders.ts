@@ -81,6 +81,8 @@ export function tablesFollowArrivals(tables: DiningTable[], orders: readonly Ord
     const [wanted] = tablesFollowOrders([table], running);
     if (wanted === table) return table;
     const holders = runningOrdersOn(table, running).map((order) => order.id);
+    // Settled, with portions that came after: the order that holds them is on its way, and the table is not freed meanwhile.
+    if (holders.length === 0 && arrived.some((order) => order.id === table.orderId && (order as SyncedOrder).addedAfterPayment?.length)) return table;
     const agrees = holders.length === 0
       ? !['occupied', 'billed'].includes(table.status) || !arrived.some((order) => order.id === table.orderId)
       : wanted.status === table.status && holders.includes(table.orderId ?? '');

@@ -451,7 +451,11 @@ export function createDocumentStore(db: DocDb) {
     const values: StoreChange[] = [];
     const conflicted: string[] = [];
     for (const change of changes) {
-      if (change.doc?._conflicts?.length) conflicted.push(change.id);
+      if (change.doc?._conflicts?.length) {
+        conflicted.push(change.id);
+        // The app hears of versions written apart once merged: PouchDB's pick of one of them (a settlement without what the other phone added) would have it act on half the story.
+        if (rules) continue;
+      }
       const rev = change.changes[0]?.rev;
       if (change.deleted ? !revs.has(change.id) : revs.get(change.id) === rev) continue;
       if (change.deleted) revs.delete(change.id);

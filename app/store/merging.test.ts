@@ -194,7 +194,15 @@ describe('a payment on one phone and an addition on the other', () => {
       expect(orderOn(b)?.status).toBe('PAID');
     }
     await b.changeOpened(opened, add(dish('BNA', 65)), send);
+    // What each app hears of the order while the versions meet: never one phone's version alone, only the merged order.
+    const heard: Order[] = [];
+    const stops = [a, b].map((p) => p.store.subscribe((change: StoreChange) => {
+      if (change.kind === 'records' && change.key === ORDERS) heard.push(...(change.upserted as Order[]).filter((order) => order.id === 'ORD-1'));
+    }));
     const docs = await syncUntilSettled(a.db, b.db);
+    stops.forEach((stop) => stop());
+    expect(heard.length).toBeGreaterThan(0);
+    for (const order of heard) expect(order).toMatchObject({ status: 'PAID', addedAfterPayment: [expect.objectContaining({ code: 'BNA' })] });
     await new Promise((resolve) => setTimeout(resolve, 20));
     for (const p of [a, b]) {
       expect(orderOn(p)).toMatchObject({ status: 'PAID', total: 540 });
