@@ -495,13 +495,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     let paid = paidOrder(order, payment ?? {}, totalsOf(order, latest.current.restaurant), deps.current.now(), deps.current.user);
     const clears = settlementClearsCurrent(latest.current.currentOrder, paid, Boolean(given));
     update((s) => {
-      const { orders, saved } = withSaved(s.orders, paid);
+      const { orders, saved, followOn } = withSaved(s.orders, paid);
       paid = saved;
+      const freed = tablesAfterSettlement(s.tables, s.orders, saved);
       return {
         ...s,
         orders,
-        // A split bill keeps its table until its last part is paid.
-        tables: tablesAfterSettlement(s.tables, s.orders, saved),
+        // A split bill keeps its table until its last part is paid; portions that came after the bill keep it on their own order.
+        tables: followOn ? markOrderTables(freed, followOn, 'occupied') : freed,
         currentOrder: clears ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
       };
     });
