@@ -519,7 +519,10 @@ export function createDocumentStore(db: DocDb) {
         try {
           await resolveOne(id);
         } catch {
-          // Left as PouchDB has it: the next change of the document tries again.
+          // Left as PouchDB has it: the next change of the document tries again. Meanwhile the app hears of the version PouchDB picked rather than nothing.
+          await db.get(id).then(({ _conflicts: _left, ...doc }) => {
+            feedQueue.push({ id, doc, changes: [{ rev: doc._rev! }] });
+          }, () => undefined);
         } finally {
           resolving.delete(id);
         }
