@@ -29,14 +29,14 @@ import { createStoreKeeper, readWithRetries, type StorageIssue, type StoreKeeper
 import { followStorageHealth } from '../store/storageHealth';
 import { calculateTotals as totalsOf } from '../domain/totals';
 import { freeTablesLeftBy } from '../domain/orders/tableMoves';
-import { floorAfterArrivals } from '../domain/merge/tableOrders';
+import { afterPaymentNotices, floorAfterArrivals, withFollowOns } from '../domain/merge/tableOrders';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from '../domain/orders/tickets';
-import { useBackups, type Backups } from './useBackups';
+import { useBackups, type Backups } from '../provider/useBackups';
 import type { PhoneSync } from '../sync/phoneSync';
 import { lazyPhoneSync } from '../sync/phoneSyncShell';
 import { staffOf } from '../domain/syncSettings';
-import { useOrderChanges, type OrderChanges } from './useOrderChanges';
-import { useRecordRules } from './useRecordRules';
+import { useOrderChanges, type OrderChanges } from '../provider/useOrderChanges';
+import { useRecordRules } from '../provider/useRecordRules';
 
 type Update<T> = T | ((current: T) => T);
 type Setter<T> = (update: Update<T>) => void;
@@ -257,7 +257,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   /** The history with an order this phone saved, counted against the version it holds, and the order as saved. */
   const withSaved = useCallback((orders: Order[], edited: Order) => {
     const saved = stamps.saved(orders.find((order) => order.id === edited.id) ?? null, edited);
-    return { orders: recordInHistory(orders, saved), saved };
+    // Portions saved onto an order another phone had settled stand as an order of their own on the table.
+    return { ...withFollowOns(recordInHistory(orders, saved), saved, (order) => totalsOf(order, latest.current.restaurant)), saved };
   }, [stamps]);
   useEffect(() => {
     if (loading.current) return;
@@ -328,6 +329,16 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   // The storage worker can end mid-evening: the waiter hears of it, and what it missed is written again.
   useEffect(() => store.watchHealth?.(followStorageHealth(keeper, () => deps.current.now())), [store, keeper]);
 
+  // Portions that came after a settlement, and an order settled twice, are told to the waiter on every phone.
+  const noticedOrders = useRef<Order[] | null>(null);
+  useEffect(() => {
+    if (!loaded) return;
+    const before = noticedOrders.current;
+    noticedOrders.current = state.orders;
+    if (!before || before === state.orders) return;
+    for (const notice of afterPaymentNotices(before, state.orders)) keeper.report(notice.id, notice.message, true);
+  }, [loaded, state.orders, keeper]);
+
   // Write-back: whatever changed is stored once loaded (storeKeeper.ts).
   useEffect(() => {
     if (loaded) keeper.changed();
@@ -366,8 +377,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   /** Saves a ticket or plain save: history, current order and tables, all at once. */
   const commitSaved = useCallback((edited: Order) => update((s) => {
-    const { orders, saved } = withSaved(s.orders, edited);
-    return { ...s, orders, currentOrder: saved, tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, saved), saved, 'occupied') };
+    const { orders, saved, followOn } = withSaved(s.orders, edited);
+    const table = followOn && s.tables.find((t) => t.id === followOn.tableId || t.name === followOn.tableNo);
+    // Settled on another phone meanwhile: the cart goes on with the order that holds what was just sent.
+    const current = followOn && table ? cart.openStoredOrder(followOn, table) : saved;
+    return { ...s, orders, currentOrder: current, tables: markOrderTables(freeTablesLeftBy(s.tables, s.orders, current), current, 'occupied') };
   }), [update, withSaved]);
 
   /**
@@ -518,13 +532,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     }
     const clears = settlementClearsCurrent(latest.current.currentOrder, paid, Boolean(given));
     update((s) => {
-      const { orders, saved } = withSaved(s.orders, paid);
+      const { orders, saved, followOn } = withSaved(s.orders, paid);
       paid = saved;
+      const freed = tablesAfterSettlement(s.tables, s.orders, saved);
       return {
         ...s,
         orders,
-        // A split bill keeps its table until its last part is paid.
-        tables: tablesAfterSettlement(s.tables, s.orders, saved),
+        // A split bill keeps its table until its last part is paid; portions that came after the bill keep it on their own order.
+        tables: followOn ? markOrderTables(freed, followOn, 'occupied') : freed,
         currentOrder: clears ? cart.clearCart(s.currentOrder, true, newOrderId()) : s.currentOrder,
       };
     });

@@ -34,7 +34,10 @@ export async function voidPortions(wiring: OrderChangesWiring, requests: VoidReq
   const totals = totalsFor(wiring);
   await historyReady();
   const now = deps.current.now();
-  const plan = planVoid(latest.current.currentOrder, requests, { now, staff: deps.current.user.name, reason, totals });
+  const { currentOrder, orders } = latest.current;
+  // The cart may still show an order another phone has settled since: the void is judged on the order as held.
+  const held = orders.find((order) => order.id === currentOrder.id);
+  const plan = planVoid(held?.status === 'PAID' ? held : currentOrder, requests, { now, staff: deps.current.user.name, reason, totals });
   if (plan.kind === 'error') return { error: plan.error };
   const closed = plan.saved.status === 'VOIDED';
   const [freshId] = freshIds(1, latest.current.orders, drawOrderId);

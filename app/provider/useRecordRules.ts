@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import { laterStamp, nextStamp, type Stamp } from '../domain/clock';
 import { isSeriesCounterKey, mergeInvoiceCounters } from '../domain/invoices/invoices';
-import { mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from '../domain/merge/merge';
+import { followOnOf, mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from '../domain/merge/merge';
 import { StorageKeys } from '../domain/persistence';
 import type { BillTotals, Order, RestaurantProfile } from '../domain/records';
 import type { LocalStore, RecordRules } from '../store/store';
@@ -52,6 +52,10 @@ export function createRecordRules({ phone, now, totals }: {
       // This phone's own keys: the last writer's, as with one phone.
       if (!STAMPED_KEYS.has(key)) return versions[versions.length - 1];
       return versions.reduce((merged, version) => (isRecord(merged) && isRecord(version) ? mergeRecord(merged, version) : merged));
+    },
+    follows(key, merged) {
+      const follow = key === StorageKeys.ORDERS && isRecord(merged) ? followOnOf(merged as unknown as SyncedOrder, totals) : null;
+      return follow ? [follow] : [];
     },
   };
   const stamper: OrderStamper = {

@@ -64,6 +64,8 @@ export type RecordRules = {
   stamp(key: string, after: unknown, before: () => unknown): unknown;
   /** One version made of every version writers made of one record (or value) while apart. */
   merge(key: string, versions: readonly unknown[]): unknown;
+  /** Records of the same key that a merged record brings along (an order to bill what a paid one took after its payment), merged into any stored version. */
+  follows?(key: string, merged: unknown): unknown[];
 };
 
 export type RecordRange = { from?: string; to?: string; limit?: number; newestFirst?: boolean };
