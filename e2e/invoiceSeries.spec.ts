@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { financialYearOf } from '../app/domain/invoices/invoices';
 import { startTestHub, type TestHub } from './hub';
-import { errorsOf, phone, setUpSync, tab, tableCard } from './phones';
+import { errorsOf, settleInCash, tab, tableCard, twoCodedPhones } from './phones';
 
 let hub: TestHub;
 
@@ -28,24 +28,13 @@ async function billAndSettle(page: Page, table: string, dish: string): Promise<{
   await expect(body).toContainText('Invoice No:');
   const text = (await body.innerText()).replace(/\s+/g, ' ');
   await preview.getByRole('button', { name: 'Close', exact: true }).click();
-  await tab(page, 'Tables').click();
-  await tableCard(page, table).getByRole('button', { name: 'Pay' }).click();
-  const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
-  await payment.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Cash (INR)' }).click();
-  await payment.getByRole('button', { name: 'Settle Only' }).click();
-  await expect(payment).toBeHidden();
+  await settleInCash(page, table);
   return { invoice: /Invoice No: (\S+)/.exec(text)![1], order: /Ref: (\S+)/.exec(text)![1] };
 }
 
 test('two phones bill apart, each from its own series, and the Day Report shows both', async ({ browser }, info) => {
   test.setTimeout(120_000);
-  const a = await phone(browser, info);
-  await a.getByRole('button', { name: 'Load Sample Tables' }).click();
-  await setUpSync(a, hub, 'Captain 1', '1');
-  const b = await phone(browser, info);
-  await setUpSync(b, hub, 'Captain 2', '2');
-  await tab(b, 'Tables').click();
-  await expect(tableCard(b, 'Table 02').getByText('Vacant', { exact: true })).toBeVisible();
+  const { a, b } = await twoCodedPhones(browser, info, hub);
 
   // The hub goes away: the two phones are apart while both bill.
   await hub.stop();

@@ -53,3 +53,25 @@ export async function sendKotFor(page: Page, table: string, dish: string) {
   await preview.getByRole('button', { name: 'Close', exact: true }).click();
   await tab(page, 'Tables').click();
 }
+
+/** Two phones on the hub with short codes 1 and 2 (so each bills from its own series): A lays out the sample floor, and B shows it. */
+export async function twoCodedPhones(browser: Browser, info: TestInfo, hub: TestHub): Promise<{ a: Page; b: Page }> {
+  const a = await phone(browser, info);
+  await a.getByRole('button', { name: 'Load Sample Tables' }).click();
+  await setUpSync(a, hub, 'Captain 1', '1');
+  const b = await phone(browser, info);
+  await setUpSync(b, hub, 'Captain 2', '2');
+  await tab(b, 'Tables').click();
+  await expect(tableCard(b, 'Table 02').getByText('Vacant', { exact: true })).toBeVisible();
+  return { a, b };
+}
+
+/** Settles the table's order in cash from the Tables screen. */
+export async function settleInCash(page: Page, table: string) {
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Pay' }).click();
+  const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
+  await payment.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Cash (INR)' }).click();
+  await payment.getByRole('button', { name: 'Settle Only' }).click();
+  await expect(payment).toBeHidden();
+}

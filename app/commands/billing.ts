@@ -4,6 +4,7 @@
 import { billedOrder, billTitle, copyToSettle, currentIsOnReleasedTable, receiptTitle, releaseTables, reprintBillTitle, settledOrder, settlementClearsCurrent } from '../domain/orders/billing';
 import { clearCart } from '../domain/orders/cart';
 import { tablesAfterSettlement } from '../domain/orders/splitFamily';
+import { markOrderTables } from '../domain/orders/tickets';
 import { StorageKeys } from '../domain/persistence';
 import type { Order, PaymentDetails } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
@@ -29,7 +30,7 @@ export const bill: Command<{ order: Order; isCurrent: boolean; invoiceNumber?: s
 
 /** The order as a settlement of it (the given one, else the current) would take it now. */
 export function standingOrder(state: AppState, given: Order | undefined, ctx: Ctx): Order {
-  return withSaved(state.orders, copyToSettle(given, state.currentOrder, state.orders), ctx).saved;
+  return withSaved(state, copyToSettle(given, state.currentOrder, state.orders), ctx).saved;
 }
 
 export type SettleInput = {
@@ -50,7 +51,7 @@ export type SettleInput = {
 export const settle: Command<SettleInput, { order: Order }> = {
   name: 'settle',
   run(state, { payment, given, shown, unsaved, invoiceNumber }, ctx) {
-    const order = unsaved ? withSaved(state.orders, unsaved, ctx).saved : standingOrder(state, given, ctx);
+    const order = unsaved ? withSaved(state, unsaved, ctx).saved : standingOrder(state, given, ctx);
     const totals = calculateTotals(order, state.restaurant);
     const numbered = invoiceNumber === undefined ? order : { ...order, invoiceNumber };
     let paid: Order;
@@ -59,15 +60,16 @@ export const settle: Command<SettleInput, { order: Order }> = {
     } catch (error) {
       // The number stays with its order, so the next try takes it and the series keeps no gap.
       const keeps = invoiceNumber !== undefined && state.orders.some((o) => o.id === numbered.id);
-      return { put: keeps ? [{ key: StorageKeys.ORDERS, record: withSaved(state.orders, numbered, ctx).saved }] : [], fail: error as Error };
+      return { put: keeps ? withSaved(state, numbered, ctx).put : [], fail: error as Error };
     }
     if (invoiceNumber === undefined) return { reply: { order } };
     const clears = settlementClearsCurrent(state.currentOrder, paid, Boolean(given));
-    const { saved } = withSaved(state.orders, paid, ctx);
-    // A split bill keeps its table until its last part is paid.
-    const tables = tablesAfterSettlement(state.tables, state.orders, saved);
+    const { saved, followOn, put } = withSaved(state, paid, ctx);
+    // A split bill keeps its table until its last part is paid; portions that came after the bill keep it on their own order.
+    const freed = tablesAfterSettlement(state.tables, state.orders, saved);
+    const tables = followOn ? markOrderTables(freed, followOn, 'occupied') : freed;
     return {
-      put: [{ key: StorageKeys.ORDERS, record: saved }, ...putsOf(StorageKeys.TABLES, state.tables, tables)],
+      put: [...put, ...putsOf(StorageKeys.TABLES, state.tables, tables)],
       show: clears ? { currentOrder: clearCart(state.currentOrder, true, freshIds(1, state.orders, ctx)[0]) } : {},
       reply: { order: saved },
     };

@@ -1,5 +1,6 @@
 // Sending the order to the kitchen: a ticket of what is new (or a reprint
 // when nothing is), or a plain save without a slip.
+import { openStoredOrder } from '../domain/orders/cart';
 import { kitchenCopy } from '../domain/orders/splitFamily';
 import { freeTablesLeftBy } from '../domain/orders/tableMoves';
 import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrder } from '../domain/orders/tickets';
@@ -8,14 +9,17 @@ import type { Order } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
 import { putsOf, refused, withSaved, type AppState, type Command, type Ctx, type Result } from './command';
 
-/** A ticket or plain save: the order, and the tables it now sits on. */
+/**
+ * A ticket, plain save or bill: the order, and the tables it now sits on. A
+ * ticket or save onto an order another phone settled meanwhile goes on in the
+ * cart with the order that holds what was just sent.
+ */
 function savedWithTables(state: AppState, edited: Order, ctx: Ctx, status: 'occupied' | 'billed' = 'occupied'): { saved: Order; result: Result<never> } {
-  const { saved } = withSaved(state.orders, edited, ctx);
-  const tables = markOrderTables(freeTablesLeftBy(state.tables, state.orders, saved), saved, status);
-  return {
-    saved,
-    result: { put: [{ key: StorageKeys.ORDERS, record: saved }, ...putsOf(StorageKeys.TABLES, state.tables, tables)], show: { currentOrder: saved } },
-  };
+  const { saved, followOn, put } = withSaved(state, edited, ctx);
+  const table = status === 'occupied' && followOn ? state.tables.find((t) => t.id === followOn.tableId || t.name === followOn.tableNo) : undefined;
+  const current = followOn && table ? openStoredOrder(followOn, table) : saved;
+  const tables = markOrderTables(freeTablesLeftBy(state.tables, state.orders, current), current, status);
+  return { saved, result: { put: [...put, ...putsOf(StorageKeys.TABLES, state.tables, tables)], show: { currentOrder: current } } };
 }
 export { savedWithTables };
 

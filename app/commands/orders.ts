@@ -23,19 +23,23 @@ const totalsIn = (state: AppState) => (order: Order) => calculateTotals(order, s
 /** Orders saved one after another (the last ends first in the history), with the tables the rule made of the floor. */
 function saving(state: AppState, edited: readonly Order[], ctx: Ctx): { saved: Order[]; orders: Order[]; put: Put[] } {
   let orders = state.orders;
+  const put: Put[] = [];
   const saved = edited.map((order) => {
-    const next = withSaved(orders, order, ctx);
+    const next = withSaved(state, order, ctx, orders);
     orders = next.orders;
+    put.push(...next.put);
     return next.saved;
   });
-  return { saved, orders, put: saved.map((record): Put => ({ key: StorageKeys.ORDERS, record })) };
+  return { saved, orders, put };
 }
 const withTables = (state: AppState, tables: AppState['tables']): Put[] => putsOf(StorageKeys.TABLES, state.tables, tables);
 
 export const voidPortions: Command<{ requests: VoidRequest[]; reason: string }, { order: Order; ticketNumber: string }> = {
   name: 'voidPortions',
   run(state, { requests, reason }, ctx) {
-    const plan = planVoid(state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, reason, totals: totalsIn(state) });
+    // The cart may still show an order another phone has settled since: the void is judged on the order as held.
+    const held = state.orders.find((order) => order.id === state.currentOrder.id);
+    const plan = planVoid(held?.status === 'PAID' ? held : state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, reason, totals: totalsIn(state) });
     if (plan.kind === 'error') return refused(plan.error);
     const closed = plan.saved.status === 'VOIDED';
     const [freshId] = freshIds(1, state.orders, ctx);

@@ -19,6 +19,7 @@ import { useBackups } from './useBackups';
 import { useCommands } from './useCommands';
 import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
+import { useOrderNotices } from './useOrderNotices';
 import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
@@ -82,6 +83,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   // What other tabs store comes into this one's state, and the tables that follow arrived orders are stored.
   useEffect(() => storage.followArrivals((change) => void execute(commands.storedElsewhere, change)), [storage.followArrivals, execute]);
+
+  useOrderNotices(state.orders, loaded, keeper);
 
   // What commands wrote before the load had finished is stored once it has (storeKeeper.ts).
   useEffect(() => {

@@ -173,7 +173,7 @@ export function createDocumentStore(db: DocDb) {
           throw failed(result);
         }
       });
-      if (retry.length === 0) return;
+      if (retry.length === 0) return writeFollowing([...merged]);
       if (attempt >= CONFLICT_TRIES) throw new Error('Another tab kept changing the same records; the save did not go through');
       // Another writer's newer revision: take it and write ours over it (the later change wins),
       // or, with the app's rules, the two merged (another phone's portions are never written over).
@@ -478,7 +478,11 @@ export function createDocumentStore(db: DocDb) {
     const values: StoreChange[] = [];
     const conflicted: string[] = [];
     for (const change of changes) {
-      if (change.doc?._conflicts?.length) conflicted.push(change.id);
+      if (change.doc?._conflicts?.length) {
+        conflicted.push(change.id);
+        // The app hears of versions written apart once merged: PouchDB's pick of one of them (a settlement without what the other phone added) would have it act on half the story.
+        if (rules) continue;
+      }
       const rev = change.changes[0]?.rev;
       if (change.deleted ? !revs.has(change.id) : revs.get(change.id) === rev) continue;
       if (change.deleted) revs.delete(change.id);
@@ -553,7 +557,10 @@ export function createDocumentStore(db: DocDb) {
         try {
           await resolveOne(id);
         } catch {
-          // Left as PouchDB has it: the next change of the document tries again.
+          // Left as PouchDB has it: the next change of the document tries again. Meanwhile the app hears of the version PouchDB picked rather than nothing.
+          await db.get(id).then(({ _conflicts: _left, ...doc }) => {
+            feedQueue.push({ id, doc, changes: [{ rev: doc._rev! }] });
+          }, () => undefined);
         } finally {
           resolving.delete(id);
         }
@@ -574,6 +581,42 @@ export function createDocumentStore(db: DocDb) {
     }
     // A version someone else resolved first (another tab, another phone's resolution arriving) is left to the feed.
     await db.bulkDocs(writes);
+    if (writes[0]?.r !== undefined) await writeFollowing([writes[0]]);
+  };
+  /**
+   * The records merged documents bring along (the rules' `follows`), each
+   * merged into its stored version and written with its index documents.
+   * Written straight to the database, so the app hears of them from the feed
+   * as of any change from elsewhere. Every phone makes the same of the same
+   * versions; one that meets another writer first leaves it to the next merge.
+   */
+  const writeFollowing = async (docs: readonly Doc[]) => {
+    let from = docs.filter((doc) => doc.r !== undefined && keyOfDoc(doc._id) === ORDERS_KEY);
+    // A follow-on paid in turn may bring its own: a few levels, never a loop.
+    for (let depth = 0; rules?.follows && from.length > 0 && depth < 4; depth++) {
+      const next: Doc[] = [];
+      for (const source of from) {
+        for (const record of rules.follows(ORDERS_KEY, contentOf(source)) as Record_[]) {
+          const oid = `oid:${idPart(record.id)}`;
+          const [index] = (await db.allDocs({ keys: [oid], include_docs: true })).rows;
+          const docId = (index?.doc?.d as string | undefined) ?? orderDocId(record);
+          let stored: Doc | null = null;
+          try {
+            stored = await db.get(docId);
+          } catch (error) {
+            if ((error as { status?: number }).status !== 404) throw error;
+          }
+          const merged = stored ? rules.merge(ORDERS_KEY, [contentOf(stored), record]) : record;
+          if (stored && JSON.stringify(merged) === JSON.stringify(contentOf(stored))) continue;
+          const doc: Doc = { _id: docId, ...(stored ? { _rev: stored._rev } : {}), p: stored?.p ?? source.p, r: encode(merged) };
+          const writes: Doc[] = [doc, ...(await runningIndexFor(docId, RUNNING.has((merged as Record_).status as string)))];
+          if (!index?.doc) writes.push({ _id: oid, d: docId });
+          const [result] = await db.bulkDocs(writes);
+          if (result?.ok) next.push(doc);
+        }
+      }
+      from = next;
+    }
   };
   /** The running-order index document, put or removed as the order now is. */
   const runningIndexFor = async (docId: string, running: boolean): Promise<Doc[]> => {

@@ -10,6 +10,7 @@ import { addToCart, updateCartQty } from '../domain/orders/cart';
 import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, MenuItem, Order } from '../domain/records';
 import type { StoreChange } from './store';
+import { withFollowOns } from '../domain/merge/tableOrders';
 import { savedKotOrder } from '../domain/orders/tickets';
 import { planVoid } from '../domain/orders/voids';
 import { memoryDocDb } from '../testing/memoryDocs';
@@ -64,6 +65,15 @@ function phone(name: string, clock: { now: number }) {
         held[ORDERS] = [saved, ...orders.filter((order) => order.id !== orderId)];
         await store.set(ORDERS, held[ORDERS]);
       }
+    },
+    /** A change made on a version opened earlier (a cart left open), saved against what this phone holds now. */
+    async changeOpened(opened: Order, ...steps: Step[]) {
+      clock.now += 1_000;
+      const orders = held[ORDERS] as Order[];
+      const current = orders.find((order) => order.id === opened.id) ?? null;
+      const saved = rules.stamper.saved(current, steps.reduce((order, step) => step(order), opened));
+      held[ORDERS] = withFollowOns([saved, ...orders.filter((order) => order.id !== opened.id)], saved, totals).orders;
+      await store.set(ORDERS, held[ORDERS]);
     },
     async edit(key: string, id: string, fields: Record<string, unknown>) {
       clock.now += 1_000;
@@ -125,7 +135,6 @@ describe('two phones change one order while apart, then sync', () => {
     ['each adds a new dish', [add(dish('DAL', 180))], [add(dish('RTI', 30))], { 'l-pnr': [2, 2], 'l-nan': [1, 0], DAL: [1, 0], RTI: [1, 0] }, 'KOT_SENT'],
     ['one voids a sent portion, the other adds one', [voidOne('l-pnr', 'A')], [plus('l-pnr')], { 'l-pnr': [2, 1], 'l-nan': [1, 0] }, 'KOT_SENT'],
     ['both void a sent portion', [voidOne('l-pnr', 'A')], [voidOne('l-pnr', 'B')], { 'l-nan': [1, 0] }, 'KOT_SENT'],
-    ['one takes the payment, the other adds a portion', [pay], [plus('l-pnr')], { 'l-pnr': [3, 2], 'l-nan': [1, 0] }, 'PAID'],
   ])('%s', async (_case, onA, onB, expected, status) => {
     const { a, b } = await twoPhones();
     await a.change('ORD-1', ...onA);
@@ -164,6 +173,61 @@ describe('two phones change one order while apart, then sync', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(linesOf(orderOn(a))).toEqual({ 'l-pnr': [3, 3], 'l-nan': [2, 2], DAL: [1, 0] });
     expect(linesOf(orderOn(b))).toEqual(linesOf(orderOn(a)));
+  });
+});
+
+describe('a payment on one phone and an addition on the other', () => {
+  const payAs = (invoiceNumber: string): Step => (order) => pay({ ...order, invoiceNumber });
+  const orderById = (p: ReturnType<typeof phone>, id: string) => (p.held[ORDERS] as Order[]).find((order) => order.id === id);
+
+  it.each<[string, boolean]>([
+    ['made apart, then synced', false],
+    // B's cart still shows the order as it was when the settlement arrives; B then sends its addition.
+    ['the addition sent just after the settlement arrived', true],
+  ])('%s: the paid bill keeps what was paid, and the addition stands as a running order on the table', async (_case, heardFirst) => {
+    const { a, b } = await twoPhones();
+    const opened = orderOn(b)!;
+    await a.change('ORD-1', pay);
+    if (heardFirst) {
+      await replicate(a.db, b.db);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(orderOn(b)?.status).toBe('PAID');
+    }
+    await b.changeOpened(opened, add(dish('BNA', 65)), send);
+    // What each app hears of the order while the versions meet: never one phone's version alone, only the merged order.
+    const heard: Order[] = [];
+    const stops = [a, b].map((p) => p.store.subscribe((change: StoreChange) => {
+      if (change.kind === 'records' && change.key === ORDERS) heard.push(...(change.upserted as Order[]).filter((order) => order.id === 'ORD-1'));
+    }));
+    const docs = await syncUntilSettled(a.db, b.db);
+    stops.forEach((stop) => stop());
+    expect(heard.length).toBeGreaterThan(0);
+    for (const order of heard) expect(order).toMatchObject({ status: 'PAID', addedAfterPayment: [expect.objectContaining({ code: 'BNA' })] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const p of [a, b]) {
+      expect(orderOn(p)).toMatchObject({ status: 'PAID', total: 540 });
+      // The Send KOT also took the naan on the bill to the kitchen.
+      expect(linesOf(orderOn(p))).toEqual({ 'l-pnr': [2, 2], 'l-nan': [1, 1] });
+      expect(orderById(p, 'ORD-1-ADD')).toMatchObject({ status: 'KOT_SENT', tableId: 't1', total: 65, followsPaid: 'ORD-1' });
+      expect(linesOf(orderById(p, 'ORD-1-ADD'))).toEqual({ BNA: [1, 1] });
+    }
+    const follow = docs.find((doc) => doc.id.startsWith('order:') && doc.id.endsWith(':ORD-1-ADD'))!;
+    expect(docs.map((doc) => doc.id)).toEqual(expect.arrayContaining([`open:${follow.id}`, 'oid:ORD-1-ADD']));
+    expect(docs.some((doc) => doc.id.startsWith('open:') && doc.id.endsWith(':ORD-1'))).toBe(false);
+  });
+
+  it('keeps both settlements of an order settled on both phones apart', async () => {
+    const { a, b } = await twoPhones();
+    await a.change('ORD-1', payAs('INV1/26-27/00003'));
+    await b.change('ORD-1', payAs('INV2/26-27/00003'));
+    await syncUntilSettled(a.db, b.db);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const p of [a, b]) {
+      const order = orderOn(p) as Order & { payments?: { invoiceNumber?: string; payable?: number }[] };
+      expect(order.status).toBe('PAID');
+      expect(order.payments?.map((payment) => [payment.invoiceNumber, payment.payable]).sort()).toEqual([['INV1/26-27/00003', 540], ['INV2/26-27/00003', 540]]);
+      expect(orderById(p, 'ORD-1-ADD')).toBeUndefined();
+    }
   });
 });
 

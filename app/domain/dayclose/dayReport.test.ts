@@ -166,3 +166,30 @@ describe('the invoice series of the day', () => {
     expect(r2.invoiceSeries).toEqual([{ series: 'INV', first: 'INV-0007', last: 'INV-0010', count: 4 }]);
   });
 });
+
+describe('a bill settled on two phones apart', () => {
+  const payment = (phone: string, invoiceNumber: string, mode: string, paid: number, changeDue = 0) => ({
+    phone, at: `000000000000${phone === 'A' ? 1 : 2}:000000:${phone}`, mode, amount: paid, invoiceNumber, payable: 283.5, changeDue,
+  });
+  const twice = bill('ORD-2001', '2026-12-23T16:30:00Z', {
+    tableNo: 'Table 07', invoiceNumber: 'INV2/26-27/00003', paymentMode: 'CARD',
+    payments: [payment('A', 'INV1/26-27/00003', 'CASH', 300, 16.5), payment('B', 'INV2/26-27/00003', 'CARD', 283.5)],
+  } as Partial<ReportOrder>);
+  const r = buildDayReport({ orders: [twice], restaurant: { gstin: '' }, menuItems, categories, day: '2026-12-23', cutoffHour: 4 });
+
+  it('counts both payments, each by its own mode, and the cash the drawer took', () => {
+    const byMode = Object.fromEntries(r.payments.map((p) => [p.mode, [p.count, p.amount]]));
+    expect(byMode).toEqual({ CASH: [1, 283.5], CARD: [1, 283.5], UPI: [0, 0] });
+    expect(r.cashInDrawer).toBe(283.5);
+    // The meal was sold once.
+    expect([r.bills, r.net]).toEqual([1, 283.5]);
+  });
+
+  it('lists both invoice numbers and what is owed back', () => {
+    expect(r.invoiceSeries.map((t) => t.first)).toEqual(['INV1/26-27/00003', 'INV2/26-27/00003']);
+    expect(r.paidTwice).toEqual([{
+      orderId: 'ORD-2001', table: 'Table 07', over: 283.5,
+      settlements: [expect.objectContaining({ invoiceNumber: 'INV1/26-27/00003', mode: 'CASH', payable: 283.5 }), expect.objectContaining({ invoiceNumber: 'INV2/26-27/00003', mode: 'CARD' })],
+    }]);
+  });
+});

@@ -5,8 +5,10 @@
 // without an invoice number is known by its order id, an order without voids
 // has none.
 import { businessDayOf, dayBounds, indiaHour } from '../businessDay';
+import { overPaymentOf, settlementsOf, type Settlement } from '../merge/doublePayments';
 import { payableOf, splitGst } from '../invoices/gst';
 import { invoiceNumberOf } from '../invoices/invoices';
+import { invoiceNumbersOf } from '../merge/merge';
 import { isLiveOrder, isShareLine, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from '../records';
 
 export type ReportOrder = Order;
@@ -15,6 +17,8 @@ export type Tally = { count: number; amount: number };
 export type PaymentTally = Tally & { mode: string; label: string; apps: (Tally & { app: string; label: string })[] };
 export type DishTally = { name: string; quantity: number; amount: number };
 export type VoidLine = { orderId: string; table: string; name: string; quantity: number; value: number; reason: string; staff: string; at: string; billed: boolean };
+/** A bill settled on two phones apart: each settlement, and what was paid beyond the bill, to refund or credit. */
+export type PaidTwice = { orderId: string; table: string; settlements: Settlement[]; over: number };
 export type OpenOrder = { id: string; table: string; status: string; total: number; since: string };
 /**
  * One invoice series of the day: what its numbers have before the serial
@@ -45,6 +49,8 @@ export type DayReport = {
   invoiceSeries: SeriesTally[];
   voids: VoidLine[];
   voidValue: number;
+  /** Bills paid twice (settled on two phones apart): every payment is in the payments above; these say what is owed back. */
+  paidTwice: PaidTwice[];
   categories: DishTally[];
   topDishes: DishTally[];
   /** Bills settled in each hour, from the cut-off hour round the clock. */
@@ -120,7 +126,7 @@ const naturalOrder = new Intl.Collator('en', { numeric: true });
 
 /** The lowest and highest invoice numbers issued; bills from before invoice numbers go by their time. */
 function invoiceRange(bills: readonly ReportOrder[]): [string | null, string | null] {
-  const numbered = bills.map((bill) => text(bill.invoiceNumber)).filter(Boolean).sort(naturalOrder.compare);
+  const numbered = bills.flatMap((bill) => invoiceNumbersOf(bill)).sort(naturalOrder.compare);
   if (numbered.length) return [numbered[0], numbered[numbered.length - 1]];
   if (!bills.length) return [null, null];
   return [bills[0].id, bills[bills.length - 1].id];
@@ -135,13 +141,13 @@ function tallySeries(bills: readonly ReportOrder[]): SeriesTally[] {
   const numbers = new Map<string, string[]>();
   const byOrderId: string[] = [];
   for (const bill of bills) {
-    const number = text(bill.invoiceNumber);
-    if (!number) {
-      byOrderId.push(bill.id);
-      continue;
+    // A bill settled on two phones printed an invoice on each: both numbers were issued.
+    const all = invoiceNumbersOf(bill);
+    if (all.length === 0) byOrderId.push(bill.id);
+    for (const number of all) {
+      const series = seriesOfNumber(number);
+      numbers.set(series, [...(numbers.get(series) ?? []), number]);
     }
-    const series = seriesOfNumber(number);
-    numbers.set(series, [...(numbers.get(series) ?? []), number]);
   }
   const tallies = [...numbers].sort(([a], [b]) => naturalOrder.compare(a, b)).map(([series, list]) => {
     const sorted = [...list].sort(naturalOrder.compare);
@@ -158,20 +164,26 @@ function tallyPayments(bills: readonly ReportOrder[]): { payments: PaymentTally[
   );
   let cash = 0;
   for (const bill of bills) {
-    const mode = text(bill.paymentMode) || 'UPI';
-    const payable = paise(payableOf(bill));
-    const entry = modes.get(mode) ?? { count: 0, amount: 0, apps: new Map() };
-    modes.set(mode, entry);
-    entry.count += 1;
-    entry.amount += payable;
-    if (mode === 'UPI') {
-      const app = text(bill.upiApp) || 'other';
-      const tally = entry.apps.get(app) ?? { count: 0, amount: 0 };
-      entry.apps.set(app, { count: tally.count + 1, amount: tally.amount + payable });
+    // Each payment taken counts: a bill settled on two phones was paid twice.
+    const takings = settlementsOf(bill) ?? [{
+      mode: text(bill.paymentMode), upiApp: text(bill.upiApp), payable: payableOf(bill), paid: bill.paidAmount, changeDue: bill.changeDue,
+    }];
+    for (const taking of takings) {
+      const mode = text(taking.mode) || 'UPI';
+      const payable = paise(taking.payable);
+      const entry = modes.get(mode) ?? { count: 0, amount: 0, apps: new Map() };
+      modes.set(mode, entry);
+      entry.count += 1;
+      entry.amount += payable;
+      if (mode === 'UPI') {
+        const app = text(taking.upiApp) || 'other';
+        const tally = entry.apps.get(app) ?? { count: 0, amount: 0 };
+        entry.apps.set(app, { count: tally.count + 1, amount: tally.amount + payable });
+      }
+      // What the drawer really took: the cash handed over less the change given
+      // back, which is short of the bill when the waiter accepted less.
+      if (mode === 'CASH') cash += typeof taking.paid === 'number' && taking.paid > 0 ? paise(taking.paid) - paise(taking.changeDue) : payable;
     }
-    // What the drawer really took: the cash handed over less the change given
-    // back, which is short of the bill when the waiter accepted less.
-    if (mode === 'CASH') cash += typeof bill.paidAmount === 'number' && bill.paidAmount > 0 ? paise(bill.paidAmount) - paise(bill.changeDue) : payable;
   }
   const payments = [...modes].map(([mode, { count, amount, apps }]) => ({
     mode,
@@ -288,6 +300,10 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
     invoiceSeries: tallySeries(bills),
     voids,
     voidValue: rupees(voids.reduce((t, v) => t + paise(v.value), 0)),
+    paidTwice: bills.flatMap((bill) => {
+      const settlements = settlementsOf(bill);
+      return settlements ? [{ orderId: bill.id, table: text(bill.tableNo) || 'Counter', settlements, over: overPaymentOf(bill) }] : [];
+    }),
     ...salesByDish(bills, menuItems, categories),
     hours,
     open: openOrders(orders),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, updateCartQty } from '../orders/cart';
 import { compareStamps, makeStamp, nextStamp } from '../clock';
-import { countsOf, mergeOrders, mergeRecord, portionsOf, recordChange, savedOrder, tablesFollowOrders, type SyncedOrder } from './merge';
+import { countsOf, followOnOf, invoiceNumbersOf, mergeOrders, mergeRecord, portionsOf, recordChange, savedOrder, tablesFollowOrders, type SyncedOrder } from './merge';
 import type { DiningTable, MenuItem, Order } from '../records';
 import { savedKotOrder } from '../orders/tickets';
 import { planVoid } from '../orders/voids';
@@ -37,6 +37,8 @@ const moveOut = (lineId: string): Step => (order) => ({
 });
 const bill: Step = (order) => ({ ...order, ...totals(order), status: 'BILLED', invoiceNumber: 'A-0001' });
 const pay: Step = (order) => ({ ...order, ...totals(order), status: 'PAID', paymentMode: 'CASH', paidAmount: totals(order).total, settledAt: now.toISOString() });
+/** A settlement with the invoice number the settling phone printed. */
+const payAs = (invoiceNumber: string): Step => (order) => pay({ ...order, invoiceNumber });
 
 let tick = 0;
 /** What one phone makes of the order by the app's own rules, each change recorded with that phone's stamp. */
@@ -60,8 +62,6 @@ describe('merging two phones\' versions of one order', () => {
     ['one moves a sent portion to another bill, the other adds one', [moveOut('l-pnr')], [plus('l-pnr')], { 'l-pnr': [2, 1], 'l-nan': [1, 0] }, 'KOT_SENT'],
     ['one prints the bill, the other adds a portion: the bill is due again', [bill], [plus('l-pnr')], { 'l-pnr': [3, 2], 'l-nan': [1, 0] }, 'KOT_SENT'],
     ['one prints the bill, the other changes nothing', [bill], [], { 'l-pnr': [2, 2], 'l-nan': [1, 0] }, 'BILLED'],
-    ['one takes the payment, the other adds a portion', [pay], [plus('l-pnr')], { 'l-pnr': [3, 2], 'l-nan': [1, 0] }, 'PAID'],
-    ['one adds after the other took the payment', [plus('l-pnr')], [pay], { 'l-pnr': [3, 2], 'l-nan': [1, 0] }, 'PAID'],
   ])('%s', (_case, onA, onB, expected, status) => {
     const a = onPhone('A', stored, ...onA);
     const b = onPhone('B', stored, ...onB);
@@ -107,6 +107,67 @@ describe('merging two phones\' versions of one order', () => {
   });
 });
 
+describe('portions added on one phone after the other took the payment', () => {
+  const lines2 = (order: Order | null) => (order ? lines(order) : {});
+  it.each<[string, Step[], Step[], Record<string, [number, number]>, Record<string, [number, number]>]>([
+    ['one pays, the other adds a portion of a sent dish', [pay], [plus('l-pnr')], { 'l-pnr': [2, 2], 'l-nan': [1, 0] }, { 'l-pnr': [1, 0] }],
+    ['one adds a portion, the other pays', [plus('l-pnr')], [pay], { 'l-pnr': [2, 2], 'l-nan': [1, 0] }, { 'l-pnr': [1, 0] }],
+    ['one pays, the other adds a new dish and sends it', [pay], [add(dish('DAL', 180)), send], { 'l-pnr': [2, 2], 'l-nan': [1, 1] }, { DAL: [1, 1] }],
+    ['one pays, the other adds to the unsent naan and sends', [pay], [plus('l-nan', 2), send], { 'l-pnr': [2, 2], 'l-nan': [1, 1] }, { 'l-nan': [2, 2] }],
+    ['one pays, the other only sends what was on the bill', [pay], [send], { 'l-pnr': [2, 2], 'l-nan': [1, 1] }, {}],
+    ['both pay apart', [payAs('INV1/26-27/00003')], [payAs('INV2/26-27/00003')], { 'l-pnr': [2, 2], 'l-nan': [1, 0] }, {}],
+  ])('%s: the paid order keeps what was paid, the rest follows it', (_case, onA, onB, paidLines, following) => {
+    const a = onPhone('A', stored, ...onA);
+    const b = onPhone('B', stored, ...onB);
+    const merged = mergeOrders(a, b, totals);
+    expect(merged.status).toBe('PAID');
+    expect(lines(merged)).toEqual(paidLines);
+    const paidVersion = [a, b].find((version) => version.status === 'PAID')!;
+    expect(merged.total).toBe(paidVersion.total);
+    const follow = followOnOf(merged, totals);
+    expect(lines2(follow)).toEqual(following);
+    if (follow) {
+      expect(follow).toMatchObject({ status: 'KOT_SENT', tableId: 't1', followsPaid: 'ORD-1001' });
+      expect(follow.total).toBe(totals(follow).total);
+    }
+    expect(mergeOrders(b, a, totals)).toEqual(merged);
+    expect(mergeOrders(merged, a, totals)).toEqual(merged);
+    expect(mergeOrders(merged, b, totals)).toEqual(merged);
+    expect(mergeOrders(merged, merged, totals)).toEqual(merged);
+  });
+
+  it('keeps both settlements of an order paid on two phones, with each invoice number', () => {
+    const merged = mergeOrders(onPhone('A', stored, payAs('INV1/26-27/00003')), onPhone('B', stored, payAs('INV2/26-27/00003')), totals);
+    expect(merged.payments?.map((payment) => [payment.phone, payment.invoiceNumber, payment.payable])).toEqual([
+      ['A', 'INV1/26-27/00003', 540], ['B', 'INV2/26-27/00003', 540],
+    ]);
+    expect(invoiceNumbersOf(merged).sort()).toEqual(['INV1/26-27/00003', 'INV2/26-27/00003']);
+  });
+
+  it('keeps an invoice number printed on a phone whose bill was then paid on the other', () => {
+    const merged = mergeOrders(onPhone('A', stored, bill), onPhone('B', stored, payAs('INV2/26-27/00003')), totals);
+    expect(invoiceNumbersOf(merged).sort()).toEqual(['A-0001', 'INV2/26-27/00003']);
+  });
+
+  it('sets aside what arrives later onto the same order, and onto a follow-on of its own once that is paid', () => {
+    const paid = onPhone('A', stored, pay);
+    const first = onPhone('B', stored, plus('l-pnr'));
+    const once = mergeOrders(paid, first, totals);
+    // B had still not heard, and added more.
+    const more = onPhone('B', first, plus('l-pnr'), add(dish('DAL', 180)));
+    const twice = mergeOrders(once, more, totals);
+    expect(lines(twice)).toEqual({ 'l-pnr': [2, 2], 'l-nan': [1, 0] });
+    expect(lines2(followOnOf(twice, totals))).toEqual({ 'l-pnr': [2, 0], DAL: [1, 0] });
+    expect(mergeOrders(paid, more, totals)).toEqual(twice);
+    // The follow-on as a phone held it (paid) meets the version with more set aside: the new portions follow it in turn.
+    const followPaid = onPhone('A', followOnOf(once, totals)!, pay);
+    const follow = mergeOrders(followPaid, followOnOf(twice, totals)!, totals);
+    expect(lines(follow)).toEqual({ 'l-pnr': [1, 0] });
+    expect(follow.status).toBe('PAID');
+    expect(lines2(followOnOf(follow, totals))).toEqual({ 'l-pnr': [1, 0], DAL: [1, 0] });
+  });
+});
+
 describe('saving an order on one phone', () => {
   /** Saves each step as the app does: the edit of what this phone holds, recorded against the held version. */
   function saves(phone: string, start: SyncedOrder | null, first: Order, ...steps: Step[]): SyncedOrder {
@@ -142,6 +203,15 @@ describe('saving an order on one phone', () => {
     const fromA = onPhone('A', stored, plus('l-pnr'));
     const result = savedOrder(fromA, plus('l-pnr')(stored), 'B', makeStamp({ wall: 9_000, counter: 0, phone: 'B' }), totals);
     expect(lines(result)['l-pnr']).toEqual([4, 2]);
+  });
+
+  it('sets aside a Send KOT made on a version the other phone had settled, rather than hide it in the paid bill', () => {
+    const opened = saves('A', stored, stored);
+    const paidOnB = saves('B', opened, pay(opened));
+    const result = savedOrder(paidOnB, send(add(dish('CCF', 140))(opened)), 'A', makeStamp({ wall: 9_000, counter: 0, phone: 'A' }), totals);
+    expect(result).toMatchObject({ status: 'PAID', total: paidOnB.total });
+    expect(lines(result)).toEqual({ 'l-pnr': [2, 2], 'l-nan': [1, 1] });
+    expect(lines(followOnOf(result, totals)!)).toEqual({ CCF: [1, 1] });
   });
 
   it('counts a bill copied from another (a split part) as a new order of its own portions', () => {

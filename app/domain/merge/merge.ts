@@ -6,8 +6,10 @@
 // Orders: per line, each phone keeps its own counts of portions added, taken
 // off before the kitchen had them, sent, voided and moved away, and only ever
 // raises its own; a merge takes each phone's larger count, so no portion is lost or
-// counted twice. Tickets, voids and payments are unions; a paid order stays
-// paid. Everything else on a record: the later change by the phones' clock.
+// counted twice. Tickets, voids, payments and invoice numbers are unions; a
+// paid order stays paid, and portions it took after its payment are set aside
+// onto an order that follows it on the table, to be billed. Everything else
+// on a record: the later change by the phones' clock.
 import { compareStamps, laterStamp, makeStamp, type Stamp } from '../clock';
 import { payableOf } from '../invoices/gst';
 import { RUNNING_FOR_TABLE, type BillTotals, type DiningTable, type Order, type OrderLine, type VoidRecord } from '../records';
@@ -30,7 +32,15 @@ export type LineCounts = {
 /** A kitchen ticket as the order remembers it: which phone sent which portions. */
 export type TicketRecord = { number: string; phone: string; at: Stamp; lines: { lineId: string; quantity: number }[] };
 
-export type PaymentRecord = { phone: string; at: Stamp; mode: string; amount: number; upiApp?: string | null };
+/**
+ * A settlement as the phone that took it recorded it. Two on one order: it was
+ * settled on two phones apart, and paid twice. The invoice number, what was
+ * due and the change are missing on records of earlier versions.
+ */
+export type PaymentRecord = {
+  phone: string; at: Stamp; mode: string; amount: number; upiApp?: string | null;
+  invoiceNumber?: string; payable?: number; changeDue?: number;
+};
 
 /** An order with what merging needs. Every field is optional, so orders stored before sync read as they are. */
 export type SyncedOrder = Order & {
@@ -39,6 +49,12 @@ export type SyncedOrder = Order & {
   counts?: Readonly<Record<string, LineCounts>>;
   tickets?: readonly TicketRecord[];
   payments?: readonly PaymentRecord[];
+  /** Every invoice number a version of the order was given: one phone's bill number never goes when another's is kept. */
+  invoiceNumbers?: readonly string[];
+  /** On a paid order: portions added after its payment, which stand on the order that follows it (followOnOf). */
+  addedAfterPayment?: readonly OrderLine[];
+  /** On the order that follows a paid one: that order's id. */
+  followsPaid?: string;
 };
 
 /** The phone id every count of an order stored before sync belongs to: the same on every phone, so no phone counts them twice. */
@@ -154,7 +170,104 @@ function sentOf(line: OrderLine): number {
 }
 
 function paymentOf(order: Order, phone: string, at: Stamp): PaymentRecord {
-  return { phone, at, mode: String(order.paymentMode ?? ''), amount: order.paidAmount ?? payableOf(order), upiApp: order.upiApp ?? null };
+  return {
+    phone, at, mode: String(order.paymentMode ?? ''), amount: order.paidAmount ?? payableOf(order), upiApp: order.upiApp ?? null,
+    ...(order.invoiceNumber ? { invoiceNumber: order.invoiceNumber } : {}), payable: payableOf(order), changeDue: order.changeDue ?? 0,
+  };
+}
+
+/** The phone id under which a paid order counts the portions set aside onto the order that follows it. */
+const followOnPhone = (orderId: string) => `>${orderId}`;
+/** The id of the order that follows a paid one: the same on every phone, so phones that set portions aside apart make one order. */
+export const followOnIdOf = (orderId: string) => `${orderId}-ADD`;
+
+function withoutPhone(counts: LineCounts, phone: string): LineCounts {
+  const drop = (of: PhoneCounts) => {
+    if (!(phone in of)) return of;
+    const { [phone]: _dropped, ...rest } = of;
+    return rest;
+  };
+  return { ...counts, removed: drop(counts.removed), moved: drop(counts.moved) };
+}
+
+/**
+ * A paid order's counts with every portion beyond those it was paid with set
+ * aside: counted as taken off (and, for those the kitchen has, moved) by the
+ * order's own follow-on phone. Counts only rise, so two phones that set aside
+ * apart agree once they merge.
+ */
+function setAside(orderId: string, counts: Record<string, LineCounts>, paidLines: readonly OrderLine[]): Record<string, LineCounts> {
+  const phone = followOnPhone(orderId);
+  const paid = new Map(paidLines.map((line) => [line.id, line]));
+  const out: Record<string, LineCounts> = {};
+  for (const [lineId, lineCounts] of Object.entries(counts)) {
+    const { quantity, kotQuantity } = portionsOf(withoutPhone(lineCounts, phone));
+    const line = paid.get(lineId);
+    const extra = quantity - (line?.quantity ?? 0);
+    if (extra <= 0) {
+      out[lineId] = lineCounts;
+      continue;
+    }
+    const extraSent = Math.max(0, Math.min(extra, kotQuantity - (line ? sentOf(line) : 0)));
+    out[lineId] = {
+      ...lineCounts,
+      removed: { ...lineCounts.removed, [phone]: Math.max(lineCounts.removed[phone] ?? 0, extra) },
+      moved: { ...lineCounts.moved, [phone]: Math.max(lineCounts.moved[phone] ?? 0, extraSent) },
+    };
+  }
+  return out;
+}
+
+/** The portions a paid order set aside, as lines (the kitchen's share in kotQuantity). */
+function setAsideLines(orderId: string, counts: Readonly<Record<string, LineCounts>>, looks: ReadonlyMap<string, OrderLine>): OrderLine[] {
+  const phone = followOnPhone(orderId);
+  return Object.entries(counts).flatMap(([lineId, lineCounts]) => {
+    const quantity = lineCounts.removed[phone] ?? 0;
+    const look = looks.get(lineId);
+    if (quantity <= 0 || !look) return [];
+    const kotQuantity = Math.min(quantity, lineCounts.moved[phone] ?? 0);
+    return [{ ...look, quantity, kotQuantity, savedToKOT: kotQuantity > 0 }];
+  });
+}
+
+/**
+ * The running order that holds what a paid order set aside, on the same table,
+ * or null. Made alike on every phone (no stamp, no clock), so versions of it
+ * made apart are one order; merged with the version a phone holds, the phone's
+ * own changes to it win.
+ */
+export function followOnOf(order: SyncedOrder, totals?: (order: Order) => BillTotals): SyncedOrder | null {
+  const lines = order.status === 'PAID' ? order.addedAfterPayment ?? [] : [];
+  if (lines.length === 0) return null;
+  const phone = followOnPhone(order.id);
+  const counts: Record<string, LineCounts> = {};
+  for (const line of lines) {
+    counts[line.id] = {
+      added: { [phone]: line.quantity }, removed: {}, sent: line.kotQuantity ? { [phone]: line.kotQuantity } : {}, voided: {}, moved: {},
+      since: order.counts?.[line.id]?.since ?? makeStamp({ wall: 0, counter: 0, phone }),
+    };
+  }
+  const follow: SyncedOrder = {
+    id: followOnIdOf(order.id),
+    followsPaid: order.id,
+    ...Object.fromEntries(FOLLOWED_FIELDS.flatMap((field) => (order[field] === undefined ? [] : [[field, order[field]]]))),
+    // Filed beside the paid order: the same document on every phone.
+    createdAt: order.createdAt ?? order.settledAt ?? order.updatedAt,
+    status: 'KOT_SENT',
+    items: lines.map((line) => ({ ...line })),
+    counts,
+  };
+  return totals ? { ...follow, ...totals(follow) } : follow;
+}
+
+/** What the order that follows a paid one takes over from it: where it is and who it is for, never its bill. */
+const FOLLOWED_FIELDS = ['orderType', 'tableId', 'tableNo', 'tableFloor', 'tableLocation', 'customerName', 'customerPhone', 'guestName', 'serverName', 'kotNumber', 'discountPercent'] as const;
+
+/** Every invoice number the order was given, the kept one first. */
+export function invoiceNumbersOf(order: Order): string[] {
+  const synced = order as SyncedOrder;
+  const all = [order.invoiceNumber, ...(synced.invoiceNumbers ?? []), ...(synced.payments ?? []).map((payment) => payment.invoiceNumber)];
+  return [...new Set(all.filter((number): number is string => typeof number === 'string' && number !== ''))];
 }
 
 const SETTLEMENT_FIELDS = ['status', 'paymentMode', 'upiApp', 'upiId', 'paidAmount', 'changeDue', 'settledAt', 'invoiceNumber',
@@ -168,7 +281,7 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
   const top = mergeRecord(a, b);
   const countsA = countsOf(a);
   const countsB = countsOf(b);
-  const counts: Record<string, LineCounts> = {};
+  let counts: Record<string, LineCounts> = {};
   for (const lineId of new Set([...Object.keys(countsA), ...Object.keys(countsB)])) {
     const x = countsA[lineId];
     const y = countsB[lineId];
@@ -183,7 +296,13 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
   }
   const looks = new Map<string, OrderLine>();
   // A line's name, price and notes: the later version's where it has the line.
-  for (const line of [...((top === a ? b : a).items ?? []), ...(top.items ?? [])]) looks.set(line.id, line);
+  const other = top === a ? b : a;
+  for (const line of [...(other.addedAfterPayment ?? []), ...(top.addedAfterPayment ?? []), ...(other.items ?? []), ...(top.items ?? [])]) looks.set(line.id, line);
+  const paid = [a, b].filter((version) => version.status === 'PAID');
+  // A paid order stays paid, with what it was paid: the settlement of the later paid version.
+  const settled = paid.length === 2 ? mergeRecord(paid[0], paid[1]) : paid[0];
+  // Portions added on a phone that had not heard of the payment were never charged: they go to the order that follows.
+  if (settled) counts = setAside(top.id, counts, settled.items ?? []);
   const items = Object.entries(counts)
     .sort(([idA, x], [idB, y]) => compareStamps(x.since, y.since) || (idA < idB ? -1 : idA > idB ? 1 : 0))
     .flatMap(([lineId, lineCounts]) => {
@@ -193,8 +312,9 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
       return [{ ...look, quantity, kotQuantity, savedToKOT: kotQuantity > 0 || look.savedToKOT === true }];
     });
 
+  const { addedAfterPayment: _aside, invoiceNumbers: _numbers, ...rest } = top;
   let merged: SyncedOrder = {
-    ...top,
+    ...rest,
     stamp: laterStamp(a.stamp, b.stamp),
     items,
     counts,
@@ -202,11 +322,12 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
     tickets: union(a.tickets, b.tickets, ticketKey),
     payments: union(a.payments, b.payments, paymentKey),
   };
-  const paid = [a, b].filter((version) => version.status === 'PAID');
-  if (paid.length > 0) {
-    // A paid order stays paid, with what it was paid: the settlement of the later paid version.
-    const settled = paid.length === 2 ? mergeRecord(paid[0], paid[1]) : paid[0];
+  const numbers = [...new Set([...invoiceNumbersOf(a), ...invoiceNumbersOf(b)])].sort();
+  if (numbers.length > 1) merged = { ...merged, invoiceNumbers: numbers };
+  if (settled) {
     merged = { ...merged, ...Object.fromEntries(SETTLEMENT_FIELDS.map((field) => [field, settled[field]])) };
+    const aside = setAsideLines(top.id, counts, looks);
+    if (aside.length > 0) merged = { ...merged, addedAfterPayment: aside };
   } else {
     // An invoice number, once given, is never taken back: the later version may not have heard of it yet.
     const numbered = [a, b].filter((version) => version.invoiceNumber);

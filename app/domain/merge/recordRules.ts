@@ -8,7 +8,7 @@ import { isSeriesCounterKey, mergeInvoiceCounters } from '../invoices/invoices';
 import { StorageKeys } from '../persistence';
 import { PRINTER_SETTINGS_KEY } from '../phonePrinter';
 import type { BillTotals, Order } from '../records';
-import { mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from './merge';
+import { followOnOf, mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from './merge';
 
 /**
  * The app's rules for records that several phones change: the store calls
@@ -19,6 +19,8 @@ export type RecordRules = {
   stamp(key: string, after: unknown, before: () => unknown): unknown;
   /** One version made of every version writers made of one record (or value) while apart. */
   merge(key: string, versions: readonly unknown[]): unknown;
+  /** Records of the same key that a merged record brings along (an order to bill what a paid one took after its payment), merged into any stored version. */
+  follows?(key: string, merged: unknown): unknown[];
 };
 
 export type OrderStamper = {
@@ -53,6 +55,10 @@ export function createRecordRules({ phone, now, totals }: {
       // This phone's own keys: the last writer's, as with one phone.
       if (!STAMPED_KEYS.has(key)) return versions[versions.length - 1];
       return versions.reduce((merged, version) => (isRecord(merged) && isRecord(version) ? mergeRecord(merged, version) : merged));
+    },
+    follows(key, merged) {
+      const follow = key === StorageKeys.ORDERS && isRecord(merged) ? followOnOf(merged as unknown as SyncedOrder, totals) : null;
+      return follow ? [follow] : [];
     },
   };
   const stamper: OrderStamper = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeStamp } from '../clock';
 import { mergeOrders, recordChange, type SyncedOrder } from './merge';
 import type { BillTotals, DiningTable, Order } from '../records';
-import { floorAfterArrivals, joinOrders, ordersToJoin, tablesFollowArrivals } from './tableOrders';
+import { afterPaymentNotices, floorAfterArrivals, joinOrders, ordersToJoin, tablesFollowArrivals } from './tableOrders';
 
 const totals = (order: Order): BillTotals => {
   const subtotal = (order.items ?? []).reduce((sum, line) => sum + line.price * line.quantity, 0);
@@ -62,6 +62,9 @@ describe('tables follow the orders that arrive from another phone', () => {
   it.each<[string, DiningTable, Order[], Order[], Partial<DiningTable>]>([
     ['a running order arrives on a vacant table', table('t1'), [], [order('ORD-1', 't1', 'KOT_SENT', { total: 300 })], { status: 'occupied', orderId: 'ORD-1' }],
     ['the table\'s order arrives paid', table('t1', 'occupied', 'ORD-1'), [], [order('ORD-1', 't1', 'PAID')], { status: 'available', orderId: null }],
+    ['the table\'s order arrives paid with portions set aside, before the order that holds them', table('t1', 'occupied', 'ORD-1'), [],
+      [{ ...order('ORD-1', 't1', 'PAID'), addedAfterPayment: [line('NAN', 1, 1)] } as Order], { status: 'occupied', orderId: 'ORD-1' }],
+    ['then the order that holds them', table('t1', 'occupied', 'ORD-1'), [], [{ ...order('ORD-1-ADD', 't1', 'KOT_SENT', { total: 65 }) }], { status: 'occupied', orderId: 'ORD-1-ADD', currentBill: 65 }],
     ['the table\'s order arrives billed', table('t1', 'occupied', 'ORD-1'), [], [order('ORD-1', 't1', 'BILLED')], { status: 'billed', orderId: 'ORD-1' }],
     ['a table kept for cleaning, another table\'s order arriving', table('t1', 'cleaning'), [], [order('ORD-2', 't2', 'KOT_SENT')], { status: 'cleaning' }],
     ['a table released here while its order runs, another order arriving', table('t1'), [order('ORD-1', 't1', 'KOT_SENT')], [order('ORD-2', 't2', 'PAID')], { status: 'available' }],
@@ -83,5 +86,23 @@ describe('tables follow the orders that arrive from another phone', () => {
     expect(portions(floorAfterArrivals(floor(before), [before], [arrived]).currentOrder)).toEqual({ PNR: [3, 3] });
     const editing = { ...before, items: [line('PNR', 2, 1)] };
     expect(floorAfterArrivals(floor(editing), [before], [arrived]).currentOrder).toBe(editing);
+  });
+});
+
+describe('what the waiter is told after a settlement elsewhere', () => {
+  const paid: Order = { id: 'ORD-7', tableNo: 'Table 03', status: 'PAID', total: 540 };
+  const follow = { id: 'ORD-7-ADD', followsPaid: 'ORD-7', tableNo: 'Table 03', status: 'KOT_SENT', items: [{ id: 'BNA', code: 'BNA', name: 'Butter Naan', price: 65, foodType: 'veg', quantity: 1 }] } as Order;
+  const payment = (phone: string, invoiceNumber: string) => ({ phone, at: `1:${phone}`, mode: 'CASH', amount: 441, invoiceNumber, payable: 441 });
+  const twice = { ...paid, id: 'ORD-8', tableNo: 'Table 07', total: 441, payments: [payment('A', 'INV1/26-27/00003'), payment('B', 'INV2/26-27/00003')] } as Order;
+
+  it.each<[string, Order[], Order[], string[]]>([
+    ['portions that now stand as an order of their own', [paid], [paid, follow],
+      ['Table 03: Butter Naan × 1 added after the bill was settled on it. It stands as a new running order on Table 03: bill it.']],
+    ['the same follow-on again: nothing new', [paid, follow], [paid, { ...follow }], []],
+    ['an order settled on two phones', [{ ...twice, payments: (twice as SyncedOrder).payments!.slice(0, 1) } as Order], [twice],
+      ['Paid twice: Table 07 was settled on two phones, INV1/26-27/00003 ₹441.00 (CASH) and INV2/26-27/00003 ₹441.00 (CASH). ₹441.00 over: refund it or give a credit note.']],
+    ['that order again: told once', [twice], [{ ...twice }], []],
+  ])('%s', (_case, before, after, messages) => {
+    expect(afterPaymentNotices(before, after).map((notice) => notice.message)).toEqual(messages);
   });
 });

@@ -2,7 +2,9 @@
 // Both are kept; the table card says so and offers to merge them, and
 // tables follow what the running orders say, however they arrived.
 import { openStoredOrder } from '../orders/cart';
-import { countsOf, runningOrdersOn, tablesFollowOrders, type LineCounts, type SyncedOrder } from './merge';
+import { overPaymentOf, settlementsOf } from './doublePayments';
+import { money } from '../format';
+import { countsOf, followOnOf, mergeOrders, runningOrdersOn, tablesFollowOrders, type LineCounts, type SyncedOrder } from './merge';
 import { RUNNING_FOR_TABLE, type BillTotals, type DiningTable, type Order } from '../records';
 import { hasUnsavedCart } from '../orders/unsavedCart';
 
@@ -79,6 +81,8 @@ export function tablesFollowArrivals(tables: DiningTable[], orders: readonly Ord
     const [wanted] = tablesFollowOrders([table], running);
     if (wanted === table) return table;
     const holders = runningOrdersOn(table, running).map((order) => order.id);
+    // Settled, with portions that came after: the order that holds them is on its way, and the table is not freed meanwhile.
+    if (holders.length === 0 && arrived.some((order) => order.id === table.orderId && (order as SyncedOrder).addedAfterPayment?.length)) return table;
     const agrees = holders.length === 0
       ? !['occupied', 'billed'].includes(table.status) || !arrived.some((order) => order.id === table.orderId)
       : wanted.status === table.status && holders.includes(table.orderId ?? '');
@@ -99,8 +103,64 @@ type Floor = { tables: DiningTable[]; orders: Order[]; currentOrder: Order };
  */
 export function floorAfterArrivals<T extends Floor>(state: T, before: readonly Order[], arrived: readonly Order[]): T {
   const tables = tablesFollowArrivals(state.tables, state.orders, arrived);
-  const fresh = arrived.find((order) => order.id === state.currentOrder.id && isRunning(order));
+  // The order open in the cart was settled elsewhere and took portions after: the cart follows them to the order that holds them.
+  const fresh = arrived.find((order) => order.id === state.currentOrder.id && isRunning(order))
+    ?? arrived.find((order) => (order as SyncedOrder).followsPaid === state.currentOrder.id && isRunning(order));
   const table = fresh && tables.find((t) => t.id === fresh.tableId || t.name === fresh.tableNo);
   const currentOrder = fresh && table && !hasUnsavedCart(state.currentOrder, before) ? openStoredOrder(fresh, table) : state.currentOrder;
   return tables === state.tables && currentOrder === state.currentOrder ? state : { ...state, tables, currentOrder };
+}
+
+/**
+ * The history with a saved order's follow-on (the running order that holds
+ * what a paid order took after its payment), merged into the version held,
+ * and in turn its own where that one was paid too; and the follow-on still
+ * running, for the cart to open.
+ */
+export function withFollowOns(orders: Order[], saved: Order, totals: (order: Order) => BillTotals): { orders: Order[]; followOn: Order | null } {
+  let next = orders;
+  let followOn: Order | null = null;
+  let source: SyncedOrder | null = saved as SyncedOrder;
+  for (let depth = 0; source && depth < 4; depth++) {
+    const derived = followOnOf(source, totals);
+    if (!derived) break;
+    const held = next.find((order) => order.id === derived.id) as SyncedOrder | undefined;
+    const merged = held ? mergeOrders(held, derived, totals) : derived;
+    next = [merged, ...next.filter((order) => order.id !== merged.id)];
+    followOn = isRunning(merged) ? merged : null;
+    source = merged;
+  }
+  return { orders: next, followOn };
+}
+
+export type OrderNotice = { id: string; message: string };
+
+const linesText = (order: Order) => (order.items ?? []).map((line) => `${line.name} × ${line.quantity}`).join(', ');
+
+/**
+ * What the waiter must hear of when orders change: portions that came after
+ * the bill was settled and now stand as an order of their own, and an order
+ * settled twice. Only what is new since `before`.
+ */
+export function afterPaymentNotices(before: readonly Order[], after: readonly Order[]): OrderNotice[] {
+  const notices: OrderNotice[] = [];
+  let held: Map<string, Order> | null = null;
+  const heldOf = (id: string) => (held ??= new Map(before.map((order) => [order.id, order]))).get(id);
+  for (const order of after) {
+    const synced = order as SyncedOrder;
+    const table = order.tableNo || 'Counter';
+    if (synced.followsPaid && isRunning(order)) {
+      const before = heldOf(order.id);
+      if (!before || linesText(before) !== linesText(order)) {
+        notices.push({ id: `after-paid:${order.id}`, message: `${table}: ${linesText(order)} added after the bill was settled on it. It stands as a new running order on ${table}: bill it.` });
+      }
+    }
+    const settlements = settlementsOf(order);
+    const was = settlements ? heldOf(order.id) : undefined;
+    if (settlements && (!was || (settlementsOf(was)?.length ?? 0) < settlements.length)) {
+      const paid = settlements.map((s) => `${s.invoiceNumber || order.id} ${money(s.payable)} (${s.mode})`).join(' and ');
+      notices.push({ id: `paid-twice:${order.id}`, message: `Paid twice: ${table} was settled on two phones, ${paid}. ${money(overPaymentOf(order))} over: refund it or give a credit note.` });
+    }
+  }
+  return notices;
 }

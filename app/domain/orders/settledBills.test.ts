@@ -67,6 +67,11 @@ describe('matchesOrderQuery', () => {
     expect(matchesOrderQuery(query)(order)).toBe(expected);
   });
 
+  it('finds a bill by every invoice number it was printed with', () => {
+    const twice = { ...order, invoiceNumber: 'INV2/26-27/00003', payments: [{ phone: 'A', at: '1', mode: 'CASH', amount: 441, invoiceNumber: 'INV1/26-27/00003' }] } as Order;
+    expect(['INV1/26-27/00003', 'inv2/26-27/00003'].map((query) => matchesOrderQuery(query)(twice))).toEqual([true, true]);
+  });
+
   it('reads orders that lack the searched fields without failing', () => {
     expect(matchesOrderQuery('Table 1')({ id: 'ORD-1' })).toBe(false);
     expect(matchesOrderQuery('100')({ id: 'ORD-2' })).toBe(false);

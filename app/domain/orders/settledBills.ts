@@ -5,6 +5,7 @@
 import { dayBounds, isDayText } from '../businessDay';
 import { settledMoment } from '../dayclose/dayReport';
 import { payableOf } from '../invoices/gst';
+import { invoiceNumbersOf } from '../merge/merge';
 import type { Order } from '../records';
 
 /** The most matches a search returns; the newest come first. */
@@ -68,7 +69,8 @@ export function matchesOrderQuery(query: string): (order: Order) => boolean {
   const paise = amount ? Number(amount[1].replace(/,/g, '')) * 100 + Number((amount[2] ?? '').padEnd(2, '0')) : null;
   const tableNumber = /^\d+$/.test(text) ? Number(text) : null;
   return (order) => {
-    if ((order.invoiceNumber ?? '').toLowerCase().includes(text) || order.id.toLowerCase().includes(text)) return true;
+    // Every number the bill was printed with: one settled on two phones has two.
+    if (order.id.toLowerCase().includes(text) || invoiceNumbersOf(order).some((number) => number.toLowerCase().includes(text))) return true;
     const table = (order.tableNo ?? '').toLowerCase();
     if (tableNumber === null ? table.includes(text) : Number(TRAILING_NUMBER.exec(table)?.[1] ?? NaN) === tableNumber) return true;
     if (paise === null) return false;

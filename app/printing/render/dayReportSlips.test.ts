@@ -55,6 +55,22 @@ describe.each([['58mm', 32], ['80mm', 48]] as const)('the day report slip on %s'
     expect(printed.slice(at + 1, at + 3)).toEqual([fit('  INVA/26-27/00007 to 00008', '2', width), fit('  INVB/26-27/100000 to 100000', '1', width)]);
   });
 
+  it('prints a bill settled on two phones with both invoices and what is owed back, within the paper', () => {
+    const payment = (phone: string, invoiceNumber: string) => ({ phone, at: `1:${phone}`, mode: 'CASH', amount: 441, invoiceNumber, payable: 441 });
+    const twice = buildDayReport({
+      orders: [paid('ORD1-1001', '2026-12-23T14:00:00Z', { tableNo: 'Table 07', invoiceNumber: 'INV2/26-27/00003', total: 441, payments: [payment('A', 'INV1/26-27/00003'), payment('B', 'INV2/26-27/00003')] } as Partial<ReportOrder>)],
+      restaurant: { gstin: '' }, menuItems: [], categories: [], day: '2026-12-23', cutoffHour: 4,
+    });
+    const printed = wrapToPaper(readEscPos(buildDayReportEscPos(twice, null, { paperSize }, NOW))[0], width).lines.map((l) => l.text);
+    const at = printed.indexOf('PAID TWICE (1)');
+    expect(at).toBeGreaterThan(0);
+    expect(printed.slice(at + 1, at + 5)).toEqual([
+      'Table 07', fit('INV1/26-27/00003', 'CASH Rs.441.00', width), fit('INV2/26-27/00003', 'CASH Rs.441.00', width), fit('Refund/credit due:', 'Rs.441.00', width),
+    ]);
+    expect(printed).toContain(fit('Cash (2)', 'Rs.882.00', width));
+    expect(printed.every((t) => t.length <= width)).toBe(true);
+  });
+
   it('wraps a long void reason instead of cutting it', () => {
     expect(texts.join('')).toContain('  Table 05: Spilled at the table while serving the guests');
   });

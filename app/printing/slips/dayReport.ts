@@ -50,6 +50,16 @@ export function dayReportSections(r: DayReport): Section[] {
     salesSection(r),
     paymentSection(r),
     { rows: seriesRows },
+    // Only on a day with a bill settled on two phones: what is owed back.
+    ...(r.paidTwice.length ? [{
+      heading: `PAID TWICE (${r.paidTwice.length})`,
+      rows: r.paidTwice.flatMap((bill) => [
+        row(bill.table, ''),
+        // No indent: a number and "CASH Rs.441.00" just fit 58 mm.
+        ...bill.settlements.map((s) => row(s.invoiceNumber || bill.orderId, `${s.mode} ${rs(s.payable)}`)),
+        row('Refund/credit due:', rs(bill.over), true),
+      ]),
+    }] : []),
     {
       heading: `VOIDS (${r.voids.length})`,
       rows: r.voids.length

@@ -1,10 +1,12 @@
 // One order on the Live Orders screen: where and when, what it costs, its
 // first dishes, and the reprint and settle actions.
 import { ChefHat, Receipt, Wallet } from 'lucide-react';
-import { localTimeHm, moneyWhole } from '../../domain/format';
+import { overPaymentOf, settlementsOf } from '../../domain/merge/doublePayments';
+import { localTimeHm, money, moneyWhole } from '../../domain/format';
 import { payableOf } from '../../domain/invoices/gst';
 import { invoiceNumberOf } from '../../domain/invoices/invoices';
 import { lineTotal, orderMoment, previewLines } from '../../domain/orders/liveOrders';
+import { invoiceNumbersOf } from '../../domain/merge/merge';
 import { isLiveOrder, type Order } from '../../domain/records';
 import { PRINTING, useBusy } from '../ui/useBusy';
 
@@ -37,6 +39,9 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
   const { lines, more } = previewLines(order);
   // Orders billed before invoice numbers carry their id as the number; the id is shown already.
   const invoice = invoiceNumberOf(order);
+  const settlements = settlementsOf(order);
+  // Numbers another phone printed for this bill before this one's was kept.
+  const alsoNumbered = settlements ? [] : invoiceNumbersOf(order).filter((number) => number !== invoice);
   const [kotBusy, runKot] = useBusy();
   const [billBusy, runBill] = useBusy();
   return (
@@ -49,12 +54,23 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
           </div>
           <p className="truncate text-xs text-gray-600">{momentText(order)} • Waiter: {order.serverName || 'Staff'}</p>
           {invoice && invoice !== order.id && <p className="truncate font-mono text-xs text-gray-700">Invoice No: {invoice}</p>}
+          {alsoNumbered.length > 0 && <p className="truncate font-mono text-xs text-gray-700">Also printed as: {alsoNumbered.join(', ')}</p>}
         </div>
         <div className="shrink-0 text-right">
           <div className="text-base font-bold text-gray-900">{moneyWhole(payableOf(order))}</div>
           <span className={`inline-block rounded px-1.5 py-0.5 text-[10px] font-bold uppercase ${badgeColour(status)}`}>{status}</span>
         </div>
       </div>
+
+      {settlements && (
+        <div role="note" aria-label="Paid twice" className="mt-2 rounded-xl border border-amber-300 bg-amber-50 px-3 py-2 text-xs text-amber-900">
+          <p className="font-bold">Paid twice: settled on two phones</p>
+          <ul>
+            {settlements.map((s, i) => <li key={i}>{s.invoiceNumber || order.id}: {money(s.payable)} ({s.mode})</li>)}
+          </ul>
+          <p className="font-semibold">{money(overPaymentOf(order))} over: refund it or give a credit note.</p>
+        </div>
+      )}
 
       <ul className="mt-2 space-y-0.5 rounded-xl bg-gray-50 px-3 py-2 text-xs text-gray-800">
         {lines.map((line, index) => (

@@ -79,6 +79,22 @@ export function PaymentsBlock({ report: r }: { report: DayReport }) {
   );
 }
 
+/** Bills settled on two phones apart: both payments are in Payments; what is owed back is said here. */
+export function PaidTwiceBlock({ report: r }: { report: DayReport }) {
+  if (r.paidTwice.length === 0) return null;
+  return (
+    <Block title={`Paid twice (${r.paidTwice.length})`}>
+      {r.paidTwice.map((bill) => (
+        <div key={bill.orderId} className="border-b border-gray-100 py-1 last:border-0">
+          <p className="text-sm font-semibold text-gray-900">{bill.table}</p>
+          {bill.settlements.map((s, i) => <Row key={i} label={`${s.invoiceNumber || bill.orderId} (${s.mode})`} value={money(s.payable)} indent />)}
+          <Row label="Over-paid: refund or credit note" value={money(bill.over)} strong />
+        </div>
+      ))}
+    </Block>
+  );
+}
+
 export function VoidsBlock({ report: r }: { report: DayReport }) {
   return (
     <Block title={`Voids (${r.voids.length})`}>
