@@ -45,18 +45,18 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // PouchDB's packages each carry a copy of the uuid package; one small generator serves them all
-  // (app/store/uuid.ts). Selector matching is never used (app/store/noSelectors.ts). The event
-  // emitter PouchDB builds on and its MD5 are small ones of the app's own (app/store/events.ts, md5.ts),
-  // its JSON is the built-in one (app/store/plainJson.ts), and filters named by string, run by eval
-  // from design documents, are refused (app/store/functionFilters.ts).
+  // (app/store/pouchdb/uuid.ts). Selector matching is never used (noSelectors.ts there). The event
+  // emitter PouchDB builds on and its MD5 are small ones of the app's own (events.ts, md5.ts there),
+  // its JSON is the built-in one (plainJson.ts), and filters named by string, run by eval
+  // from design documents, are refused (functionFilters.ts).
   resolve: {
     alias: [
-      { find: /^uuid$/, replacement: fileURLToPath(new URL('./app/store/uuid.ts', import.meta.url)) },
-      { find: /^pouchdb-selector-core$/, replacement: fileURLToPath(new URL('./app/store/noSelectors.ts', import.meta.url)) },
-      { find: /^events$/, replacement: fileURLToPath(new URL('./app/store/events.ts', import.meta.url)) },
-      { find: /^spark-md5$/, replacement: fileURLToPath(new URL('./app/store/md5.ts', import.meta.url)) },
-      { find: /^vuvuzela$/, replacement: fileURLToPath(new URL('./app/store/plainJson.ts', import.meta.url)) },
-      { find: /^pouchdb-changes-filter$/, replacement: fileURLToPath(new URL('./app/store/functionFilters.ts', import.meta.url)) },
+      { find: /^uuid$/, replacement: fileURLToPath(new URL('./app/store/pouchdb/uuid.ts', import.meta.url)) },
+      { find: /^pouchdb-selector-core$/, replacement: fileURLToPath(new URL('./app/store/pouchdb/noSelectors.ts', import.meta.url)) },
+      { find: /^events$/, replacement: fileURLToPath(new URL('./app/store/pouchdb/events.ts', import.meta.url)) },
+      { find: /^spark-md5$/, replacement: fileURLToPath(new URL('./app/store/pouchdb/md5.ts', import.meta.url)) },
+      { find: /^vuvuzela$/, replacement: fileURLToPath(new URL('./app/store/pouchdb/plainJson.ts', import.meta.url)) },
+      { find: /^pouchdb-changes-filter$/, replacement: fileURLToPath(new URL('./app/store/pouchdb/functionFilters.ts', import.meta.url)) },
       ...pouchdbHelpers,
     ],
   },
@@ -72,7 +72,7 @@ export default defineConfig({
     // machine five seconds is too tight for them, and a timeout says nothing
     // about the app.
     testTimeout: 20_000,
-    // The document store's engine on its memory adapter (app/store/engine.ts says why).
-    alias: [{ find: /^\.\/engine$/, replacement: fileURLToPath(new URL('./app/testing/memoryEngine.ts', import.meta.url)) }],
+    // The document store's engine on its memory adapter (app/store/pouchdb/engine.ts says why).
+    alias: [{ find: /^(\.\.?\/)+pouchdb\/engine$/, replacement: fileURLToPath(new URL('./app/testing/memoryEngine.ts', import.meta.url)) }],
   },
 });

@@ -1,11 +1,13 @@
-import { pagePrinter } from './printing/pagePrinter';
+import { pagePrinter } from './provider/pagePrinter';
 import type { PrinterService } from './printing/types';
-import { AppProvider } from './state/AppProvider';
-import { pageStore } from './state/pageStore';
-import type { LocalStore } from './state/store';
+import { AppProvider } from './provider/AppProvider';
+import { pageStore } from './store/pageStore';
+import type { LocalStore } from './store/store';
 import { AppShell } from './screens/AppShell';
-import { pagePhoneSync } from './store/pageSync';
+import { pagePhoneSync } from './sync/pageSync';
 import { RecoveryBoundary } from './screens/RecoveryBoundary';
+import { PRINTER_SETTINGS_KEY } from './printing/settings';
+import { dumpStoredData } from './store/storedDump';
 
 export type AppProps = { store?: LocalStore; printer?: PrinterService };
 
@@ -13,7 +15,7 @@ export type AppProps = { store?: LocalStore; printer?: PrinterService };
 export function App({ store, printer }: AppProps) {
   const pageData = store ?? pageStore();
   return (
-    <RecoveryBoundary store={pageData}>
+    <RecoveryBoundary dump={(now) => dumpStoredData(pageData, now, [PRINTER_SETTINGS_KEY])}>
       <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)}>
         <AppShell />
       </AppProvider>

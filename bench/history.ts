@@ -1,7 +1,7 @@
 // A restaurant's order history as the app stores it: orders of every status,
 // newest first, with the lines, totals and payment fields the app fills in.
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/samples';
-import type { DiningTable, Order, OrderLine } from '../app/state/records';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/domain/samples';
+import type { DiningTable, Order, OrderLine } from '../app/domain/records';
 
 // A small fixed-seed generator, so that every run stores the same history.
 function seeded(seed: number) {

@@ -7,7 +7,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { StorageKeys } from '../app/state/persistence';
+import { StorageKeys } from '../app/domain/persistence';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { makeHistory, makeTables } from './history';
 import { measureStartupJs, startupJsReport } from './startupJs';

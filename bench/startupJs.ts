@@ -19,7 +19,7 @@ const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]([^"'`]+\.js)
 // Any chunk a module names, as an import() or in the preload list beside one.
 const ANY_CHUNK = /["'`](?:\.\/|\/?assets\/)([\w.-]+\.js)["'`]/g;
 // Chunks fetched by import() or as a worker that the first screen still waits for: the storage
-// worker (app/store/docWorker.ts, the database's engine inside).
+// worker (app/store/worker/docWorker.ts, the database's engine inside).
 const AWAITED_CHUNK = /^docWorker-[\w-]+\.js$/;
 
 function matches(text: string, pattern: RegExp): string[] {

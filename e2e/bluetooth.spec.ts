@@ -6,7 +6,7 @@
 import { expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readEscPos } from '../gateway/escposReader';
 import { buildTestSlipEscPos } from '../app/printing/render/thermalSlips';
-import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../app/state/defaults';
+import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../app/domain/defaults';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { recordSystemPrints, systemPrints } from './systemPrints';
 

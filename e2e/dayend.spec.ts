@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import Papa from 'papaparse';
-import { financialYearOf } from '../app/state/invoices';
+import { financialYearOf } from '../app/domain/invoices/invoices';
 import { recordSystemPrints, systemPrints } from './systemPrints';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });

@@ -2,8 +2,8 @@
 // print says at once that it is under way and prints once for a double tap,
 // the payment dialog holds still, and a table is never freed without asking.
 import { expect, test, type Page } from '@playwright/test';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/samples';
-import { StorageKeys } from '../app/state/persistence';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/domain/samples';
+import { StorageKeys } from '../app/domain/persistence';
 import { sidewaysOverflow } from './fit';
 import { seedStore } from './seed';
 import { recordSystemPrints, systemPrints } from './systemPrints';

@@ -1,9 +1,9 @@
 // What a 360 x 740 phone shows of each screen: nothing reaches past its card,
 // sheet, row or the screen, and what must be read is not cut off.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEFAULT_PRINTER_SETTINGS } from '../app/state/defaults';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/samples';
-import { StorageKeys } from '../app/state/persistence';
+import { DEFAULT_PRINTER_SETTINGS } from '../app/domain/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/domain/samples';
+import { StorageKeys } from '../app/domain/persistence';
 import { PRINTER_SETTINGS_KEY } from '../app/printing/settings';
 import { isTextCut, sidewaysOverflow } from './fit';
 import { seedStore } from './seed';

@@ -2,7 +2,7 @@
 // into one of its databases over HTTP, in the app's own document layout, as
 // the phones that worked there would have left it.
 import PouchDB from 'pouchdb-node';
-import type { Order, DiningTable } from '../app/state/records';
+import type { Order, DiningTable } from '../app/domain/records';
 import type { DocDb } from '../app/store/docStore';
 import { evenings, storeRestaurant } from '../app/testing/restaurantDocs';
 import type { TestHub } from './hub';

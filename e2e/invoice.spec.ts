@@ -3,7 +3,7 @@
 // (one after a reload) with consecutive numbers, CGST and SGST, and dates in
 // the digits a thermal printer has.
 import { expect, test, type Page } from '@playwright/test';
-import { financialYearOf } from '../app/state/invoices';
+import { financialYearOf } from '../app/domain/invoices/invoices';
 
 test.use({ locale: 'mr-IN' });
 

@@ -2,7 +2,7 @@
 // they bill while the hub is away, each from its own invoice series, and once
 // they meet again one phone's Day Report shows both series.
 import { expect, test, type Page } from '@playwright/test';
-import { financialYearOf } from '../app/state/invoices';
+import { financialYearOf } from '../app/domain/invoices/invoices';
 import { startTestHub, type TestHub } from './hub';
 import { errorsOf, settleInCash, tab, tableCard, twoCodedPhones } from './phones';
 

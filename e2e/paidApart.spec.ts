@@ -3,7 +3,7 @@
 // order of its own, both phones say so, and a table settled on both phones
 // keeps both bills and says it was paid twice.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { financialYearOf } from '../app/state/invoices';
+import { financialYearOf } from '../app/domain/invoices/invoices';
 import { startTestHub, type TestHub } from './hub';
 import { errorsOf, settleInCash, tab, tableCard, twoCodedPhones } from './phones';
 

@@ -2,10 +2,10 @@
 // earlier build stored them): the floor opens with its running orders, and a
 // bill from yesterday is found both by going back a day and by searching for it.
 import { expect, test } from '@playwright/test';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/state/samples';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/domain/samples';
 import { evenings } from '../app/testing/restaurantDocs';
-import { businessDayOf, dayBounds } from '../app/state/businessDay';
-import { StorageKeys } from '../app/state/persistence';
+import { businessDayOf, dayBounds } from '../app/domain/businessDay';
+import { StorageKeys } from '../app/domain/persistence';
 import { sidewaysOverflow } from './fit';
 import { seedStore } from './seed';
 

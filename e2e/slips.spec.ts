@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { renderBillHtml, renderKotHtml, renderTestSlipHtml } from '../app/printing/render/htmlSlips';
 import { FIXED_NOW, PROFILE, longOrder } from '../app/printing/slips/slips.fixtures';
-import type { PrinterSettings } from '../app/state/records';
+import type { PrinterSettings } from '../app/domain/records';
 
 // The slip is its own page here, not the app: lay it out as a desktop page
 // exactly as wide as the paper, the way the preview frame and print do.

@@ -1,11 +1,8 @@
 // The page's one printer service: printer settings, transports and dispatch
 // over injected platform pieces, so tests can drive every path. It keeps no
 // state of its own beyond the stored printer settings.
-import { pageStore } from '../state/pageStore';
-import type { LocalStore } from '../state/store';
 import { printReceipt, type SlipBuilders } from './dispatch';
 import { nativeBridge, type NativeBridge } from './transports/nativeBridge';
-import { getSettings, saveSettings } from './settings';
 import { buildBillEscPos, buildCancelKotEscPos, buildDayReportEscPos, buildKotEscPos, buildTestSlipEscPos } from './render/thermalSlips';
 import { domSlipRenderer, type RenderSlipImage } from './render/slipImage';
 import { bluetoothSupport, connectDevice, getPairedDevices, scanBluetoothPrinter, sendToBluetooth } from './transports/bluetooth';
@@ -18,7 +15,8 @@ import { createWebBluetoothLink, type WebBluetooth } from './transports/webBluet
 import { createSerialLink, type WebSerial } from './transports/webSerial';
 
 export type PrinterServiceDeps = Partial<Timers> & {
-  store: LocalStore;
+  /** Where the printer settings are read and saved (the on-device store, in the app). */
+  settings: TransportEnv['settings'];
   bridge?: NativeBridge;
   fetch?: typeof fetch;
   document?: Document;
@@ -39,10 +37,7 @@ function platformPiece<T>(name: 'bluetooth' | 'serial'): T | null {
 }
 
 export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
-  const settings: TransportEnv['settings'] = {
-    getSettings: () => getSettings(deps.store),
-    saveSettings: (record) => saveSettings(deps.store, record),
-  };
+  const { settings } = deps;
   const timers: Timers = {
     setTimeout: deps.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms)),
     clearTimeout: deps.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>)),
@@ -88,25 +83,3 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
   };
   return service;
 }
-
-let pageService: PrinterService | null = null;
-// Built on first use, so importing this module opens no database and touches no page globals.
-const page = (): PrinterService => (pageService ??= createPrinterService({ store: pageStore() }));
-
-/** The page's one printer service, over the on-device store. */
-export const printerService: PrinterService = {
-  getSettings: () => page().getSettings(),
-  saveSettings: (record) => page().saveSettings(record),
-  getPairedDevices: () => page().getPairedDevices(),
-  connectDevice: (device) => page().connectDevice(device),
-  sendToBluetooth: (bytes) => page().sendToBluetooth(bytes),
-  bluetoothSupport: () => page().bluetoothSupport(),
-  scanBluetoothPrinter: () => page().scanBluetoothPrinter(),
-  serialSupported: () => page().serialSupported(),
-  chooseSerialPort: (baudRate) => page().chooseSerialPort(baudRate),
-  sendToSerial: (bytes, portId, baudRate) => page().sendToSerial(bytes, portId, baudRate),
-  sendToWifiPrinter: (bytes, ip, port, pairingCode) => page().sendToWifiPrinter(bytes, ip, port, pairingCode),
-  checkWifiGateway: (ip, port, pairingCode) => page().checkWifiGateway(ip, port, pairingCode),
-  printHTMLViaIframe: (html) => page().printHTMLViaIframe(html),
-  printReceipt: (request) => page().printReceipt(request),
-};

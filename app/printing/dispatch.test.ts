@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildDayReport } from '../state/dayReport';
-import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../state/defaults';
-import type { Order, PrinterSettings } from '../state/records';
-import { createMemoryStore, type LocalStore } from '../state/store';
+import { buildDayReport } from '../domain/dayclose/dayReport';
+import { DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE } from '../domain/defaults';
+import type { Order, PrinterSettings } from '../domain/records';
+import { createMemoryStore, type LocalStore } from '../store/store';
 import type { BluetoothPrinterPlugin } from './transports/nativeBridge';
 import { createPrinterService } from './PrinterService';
-import { fakeBridge, fakeFetch, fakePage, type GatewayBehaviour } from './transports/printingFakes';
+import { storedPrinterSettings } from '../store/printerSettings';
+import { fakeBridge, fakeFetch, fakePage, type GatewayBehaviour } from '../testing/printingFakes';
 import { PRINTER_SETTINGS_KEY } from './settings';
 import { readEscPos, type RasterImage } from '../../gateway/escposReader';
 import type { Bitmap } from './render/raster';
@@ -60,7 +61,7 @@ function world({ stored, store, native = true, plugin, gateway, printFails, buil
     });
   const builders = { buildKotEscPos: built('KOT'), buildBillEscPos: built('BILL'), buildCancelKotEscPos: built('VOID'), buildTestSlipEscPos: built('TEST') };
   const service = createPrinterService({
-    store: store ?? createMemoryStore(stored ? { [PRINTER_SETTINGS_KEY]: stored } : {}),
+    settings: storedPrinterSettings(store ?? createMemoryStore(stored ? { [PRINTER_SETTINGS_KEY]: stored } : {})),
     bridge,
     fetch,
     document: page.document,

@@ -2,12 +2,12 @@
 // USB/serial get ESC/POS bytes (text, or a picture of the HTML slip); any
 // failure on that path becomes a fallback to the system print dialog,
 // reported in the result rather than thrown.
-import type { DayReport } from '../state/dayReport';
-import type { Order, PrinterSettings, RestaurantProfile } from '../state/records';
+import type { DayReport } from '../domain/dayclose/dayReport';
+import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
 import { charactersOf } from './escpos/codePages';
 import { paperDots, rasterSlipBytes } from './render/raster';
 import type { RenderSlipImage } from './render/slipImage';
-import { messageOf } from '../state/messageOf';
+import { messageOf } from '../domain/messageOf';
 import type { PrintRequest, PrintResult, PrinterService } from './types';
 
 export type SlipBuilders = {

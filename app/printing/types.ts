@@ -1,6 +1,6 @@
 // The printing contract shared by dispatch, transports and their callers.
-import type { DayReport } from '../state/dayReport';
-import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../state/records';
+import type { DayReport } from '../domain/dayclose/dayReport';
+import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../domain/records';
 import type { GatewayCheck, WifiSent } from './transports/wifi';
 
 export type PrintRequest = {

@@ -4,8 +4,8 @@
 // replicates to the other phones.
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StorageKeys } from '../state/persistence';
-import { SAMPLE_MENU_ITEMS } from '../state/samples';
+import { StorageKeys } from '../domain/persistence';
+import { SAMPLE_MENU_ITEMS } from '../domain/samples';
 import { createDocumentStore, type DocDb } from '../store/docStore';
 import { fixedClock } from '../testing/fakes';
 import { memoryDocDb } from '../testing/memoryDocs';

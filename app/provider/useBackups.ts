@@ -6,18 +6,18 @@
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import type { PrinterService } from '../printing/types';
-import type { AppState } from '../state/AppProvider';
-import type { Backup, BackupRead } from '../state/backup';
-import { freshOrder } from '../state/cart';
-import { localDate, localTimeHm } from '../state/format';
-import { phoneCounterKey } from '../state/invoiceSeries';
-import { CLOSED_PREVIEW, DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../state/defaults';
-import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../state/persistence';
-import type { Order, StaffUser } from '../state/records';
-import type { NamedOrder, RestoreMode } from '../state/restorePlan';
-import { recordReads, type LocalStore } from '../state/store';
-import type { StoreKeeper } from '../state/storeKeeper';
-import { calculateTotals } from '../state/totals';
+import type { AppState } from '../commands/command';
+import { afterRestore, showRestored } from '../commands/data';
+import type { Execute } from './useCommands';
+import type { Backup, BackupRead } from '../domain/dayclose/backup';
+import { phoneCounterKey } from '../store/invoiceSeries';
+import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
+import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, StorageKeys, type CollectionKey } from '../domain/persistence';
+import type { Order, StaffUser } from '../domain/records';
+import type { NamedOrder, RestoreMode, RestoreNotice } from '../domain/dayclose/restorePlan';
+import { recordReads, type LocalStore } from '../store/store';
+import type { StoreKeeper } from '../store/storeKeeper';
+import { calculateTotals } from '../domain/totals';
 
 export type BackupExport = { backup: Backup; text: string; fileName: string };
 
@@ -44,10 +44,10 @@ export type RestorePreview = { kept: NamedOrder[]; replaceRemoves: NamedOrder[] 
 
 /** Written with a replace, so that every other phone hears what it took away. Never in a backup. */
 export const RESTORE_NOTICE_KEY = 'korvanta_restore_notice_v1';
-type RestoreNotice = { at: string; savedAt: string; by: string; removed: NamedOrder[] };
+
 
 export type BackupsWiring = {
-  update: (change: (current: AppState) => AppState) => void;
+  execute: Execute;
   /** What the app holds now. */
   current: () => AppState;
   deps: RefObject<{ store: LocalStore; printer: PrinterService; now: () => Date; user?: StaffUser }>;
@@ -55,14 +55,13 @@ export type BackupsWiring = {
   loaded: boolean;
   /** Settles once the start-up load has finished. */
   loading: () => Promise<void>;
-  newOrderId: () => string;
 };
 
 /** What the app shows for a collection that a restored backup leaves empty, as at a first start. */
 // The file format, its checks and the restore's writes load with the first
 // backup or restore, so that start-up carries none of them.
 async function backupRules() {
-  const [rules, writes, version] = await Promise.all([import('../state/backup'), import('../state/backupStore'), import('../state/appVersion')]);
+  const [rules, writes, version] = await Promise.all([import('../domain/dayclose/backup'), import('../store/backupStore'), import('../domain/appVersion')]);
   return { ...rules, ...writes, APP_VERSION: version.APP_VERSION };
 }
 
@@ -74,7 +73,7 @@ const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
   [StorageKeys.ORDERS]: [],
 };
 
-export function useBackups({ update, current, deps, keeper, loaded, loading, newOrderId }: BackupsWiring): Backups {
+export function useBackups({ execute, current, deps, keeper, loaded, loading }: BackupsWiring): Backups {
   const backupKeys = useMemo(() => [...Object.values(StorageKeys), PRINTER_SETTINGS_KEY], []);
   const [lastBackupAt, setLastBackupAt] = useState<string | null>(null);
   useEffect(() => {
@@ -136,7 +135,7 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
 
   const restorePreview = useCallback(async (backup: Backup): Promise<RestorePreview> => {
     await loading();
-    const [{ counterKeysOf }, plans] = await Promise.all([backupRules(), import('../state/restorePlan')]);
+    const [{ counterKeysOf }, plans] = await Promise.all([backupRules(), import('../domain/dayclose/restorePlan')]);
     const stored = await readCurrent(keysFor(backup, counterKeysOf));
     const now = currentFrom(stored);
     return { kept: plans.newerThanBackup(backup.data, now), replaceRemoves: plans.planRestore(backup.data, [], now, 'replace').newer };
@@ -144,7 +143,7 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
 
   const restoreBackup = useCallback(async (backup: Backup, how: { mode: RestoreMode; removing?: readonly string[] } = { mode: 'merge' }) => {
     await loading();
-    const [{ keepingSecrets, readStored, writeRestore, counterKeysOf }, { planRestore, namedText }] = await Promise.all([backupRules(), import('../state/restorePlan')]);
+    const [{ keepingSecrets, readStored, writeRestore, counterKeysOf }, { planRestore, namedText }] = await Promise.all([backupRules(), import('../domain/dayclose/restorePlan')]);
     // Writes of the old data still on their way must land before the backup's, never after.
     await keeper.persist([]);
     // Changes once kept beside an unreadable key are in the lists the app holds, which the restore starts from.
@@ -166,7 +165,7 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
     const writing = writeRestore(deps.current.store, [...entries, ...beside]);
     // Shown in the same step as the write is planned: a save that other phones' changes set off before the
     // reload below then writes these lists, never the ones from before (which would undo part of the restore).
-    update((s) => ({ ...s, ...shownOf(plan.entries) }));
+    execute(showRestored, { shown: Object.fromEntries(plan.entries) });
     try {
       await writing;
     } finally {
@@ -174,50 +173,18 @@ export function useBackups({ update, current, deps, keeper, loaded, loading, new
       await keeper.reload(RESTORE_DEFAULTS);
     }
     const printerSettings = await deps.current.printer.getSettings();
-    update((s) => ({ ...s, printerSettings, currentOrder: freshOrder(newOrderId()), previewModal: CLOSED_PREVIEW }));
-  }, [loading, keeper, deps, keysFor, readCurrent, currentFrom, update, newOrderId]);
+    execute(afterRestore, { printerSettings });
+  }, [loading, keeper, deps, keysFor, readCurrent, currentFrom, execute]);
 
   // A replace on another phone reaches this one as removed orders: the waiter is told what went and why.
   useEffect(() => {
     if (!loaded) return;
     return recordReads(deps.current.store).subscribe((change) => {
       if (change.key !== RESTORE_NOTICE_KEY || change.kind !== 'value' || !change.value) return;
-      void import('../state/restorePlan').then(({ namedText }) => keeper.report('restored-elsewhere', restoredElsewhere(change.value as RestoreNotice, namedText), true));
+      void import('../domain/dayclose/restorePlan').then(({ restoredElsewhere }) => keeper.report('restored-elsewhere', restoredElsewhere(change.value as RestoreNotice), true));
     });
   }, [loaded, deps, keeper]);
 
   return useMemo(() => ({ lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup }),
     [lastBackupAt, exportBackup, markBackedUp, checkBackupFile, restorePreview, restoreBackup]);
-}
-
-/** Where the app shows the restored collections. */
-const FIELDS: Partial<Record<string, 'restaurant' | 'categories' | 'menuItems' | 'tables' | 'orders'>> = {
-  [StorageKeys.RESTAURANT]: 'restaurant',
-  [StorageKeys.CATEGORIES]: 'categories',
-  [StorageKeys.MENU_ITEMS]: 'menuItems',
-  [StorageKeys.TABLES]: 'tables',
-  [StorageKeys.ORDERS]: 'orders',
-};
-
-function shownOf(entries: readonly [string, unknown][]): Partial<AppState> {
-  const shown: Record<string, unknown> = {};
-  for (const [key, value] of entries) {
-    const field = FIELDS[key];
-    if (!field || value === null || value === undefined) continue;
-    shown[field] = field === 'restaurant' ? { ...(value as object), currency: '₹' } : value;
-  }
-  return shown as Partial<AppState>;
-}
-
-function at(iso: string): string {
-  const moment = new Date(iso);
-  return `${localDate(moment)} ${localTimeHm(moment)}`;
-}
-
-/** "The backup saved 23/12/2026 21:00 was restored on Captain 2 over every phone's data. Removed: Table 01: running order, ₹294.00." */
-function restoredElsewhere(notice: RestoreNotice, namedText: (order: NamedOrder) => string): string {
-  const removed = Array.isArray(notice.removed) ? notice.removed : [];
-  const on = notice.by ? ` on ${notice.by}` : ' on another phone';
-  return `The backup saved ${at(notice.savedAt)} was restored${on} over every phone's data. `
-    + (removed.length ? `Removed: ${removed.map(namedText).join('; ')}.` : 'No running order or bill was removed.');
 }

@@ -1,78 +1,47 @@
-// Wiring for the changes of mind on a running order: voiding sent portions
-// (with the kitchen's cancellation ticket), splitting the bill, moving
-// portions to another table and merging a table's running orders. Part of
-// the provider, in the provider's own folder above state/ and printing/. The
-// operations themselves (orderChangeOps.ts) come with the order screen, so
-// that start-up does not carry them.
-import { useMemo, type RefObject } from 'react';
-import type { AppState } from '../state/AppProvider';
-import { openStoredOrder } from '../state/cart';
-import type { PortionMove } from '../state/movePortions';
-import type { DiningTable, Order, SlipType, StaffUser } from '../state/records';
-import { runningParts } from '../state/splitFamily';
-import { addedLines } from '../state/tickets';
-import type { VoidRequest } from '../state/voids';
+// Wiring for the changes of mind on a running order (commands/orders.ts):
+// voiding sent portions, splitting the bill, moving portions, merging a
+// table's running orders. The commands come with the order screen, so that
+// start-up does not carry them.
+import { useMemo } from 'react';
+import { openSplitPart } from '../commands/cart';
+import type { OrderChanges } from './context';
+import type { Perform, Execute } from './useCommands';
 
-export type VoidResult = { error: string; success?: undefined } | { success: true; order: Order; ticketNumber: string };
-export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
-export type SplitResult = { error: string; success?: undefined } | { success: true; parts: Order[] };
-export type OpenResult = { error: string; success?: undefined } | { success: true };
-export type JoinResult = { error: string; success?: undefined } | { success: true; order: Order };
-export type MoveResult = { error: string; success?: undefined } | { success: true; whole: boolean; target?: Order };
-
-export type OrderChanges = {
-  voidPortions: (requests: VoidRequest[], reason: string) => Promise<VoidResult>;
-  splitBill: (request: SplitRequest) => Promise<SplitResult>;
-  movePortions: (table: DiningTable, moves: PortionMove[]) => Promise<MoveResult>;
-  /** Makes another running part of the current order's split bill the current order. */
-  openSplitPart: (orderId: string) => OpenResult;
-  /** Merges the running orders on a table (two phones opened one each while apart) into its oldest. */
-  joinTableOrders: (table: DiningTable) => Promise<JoinResult>;
-};
-
-export type OrderChangesWiring = {
-  latest: RefObject<AppState>;
-  update: (change: (current: AppState) => AppState) => void;
-  deps: RefObject<{ now: () => Date; user: StaffUser }>;
-  /** Prints the slip when asked, then opens its preview with any printer trouble. */
-  printAndPreview: (type: SlipType, order: Order, html: string, title: string, print: boolean) => Promise<void>;
-  historyReady: () => Promise<void>;
-  drawOrderId: (taken: Set<string>) => string;
-  /** The history with an order this phone saved (useRecordRules.ts), and the order as saved. */
-  withSaved: (orders: Order[], edited: Order) => { orders: Order[]; saved: Order };
-};
-
-type Operations = typeof import('./orderChangeOps');
+type Operations = typeof import('../commands/orders');
 let loaded: Operations | null = null;
 
-/** Fetches the operations; the order screen asks for them as it loads, so that a tap there finds them at hand. */
-export const loadOrderChanges = (): Promise<Operations> => import('./orderChangeOps').then((module) => (loaded = module));
+/** Fetches the commands; the order screen asks for them as it loads, so that a tap there finds them at hand. */
+export const loadOrderChanges = (): Promise<Operations> => import('../commands/orders').then((module) => (loaded = module));
 
-/** Runs an operation at once when fetched, else once it is. */
+/** Runs at once when fetched, else once they are. */
 const withOperations = <T,>(run: (operations: Operations) => Promise<T>): Promise<T> => (loaded ? run(loaded) : loadOrderChanges().then(run));
 
-export function useOrderChanges(wiring: OrderChangesWiring): OrderChanges {
-  // The wiring's parts are refs and stable callbacks, so one wiring serves every call.
-  const { latest, update, deps, printAndPreview, historyReady, drawOrderId, withSaved } = wiring;
+export type OrderChangesWiring = { perform: Perform; execute: Execute; historyReady: () => Promise<void> };
+
+export function useOrderChanges({ perform, execute, historyReady }: OrderChangesWiring): OrderChanges {
   return useMemo(() => {
-    const current = { latest, update, deps, printAndPreview, historyReady, drawOrderId, withSaved };
-    const openSplitPart = (orderId: string): OpenResult => {
-      const { currentOrder, orders, tables } = latest.current;
-      const part = runningParts(orders, currentOrder).find((order) => order.id === orderId);
-      const table = tables.find((t) => t.id === part?.tableId || t.name === part?.tableNo);
-      if (!part || !table) return { error: 'That bill is no longer open.' };
-      if (part.id === currentOrder.id) return { success: true };
-      // Opening another bill replaces the cart: dishes not yet sent would be lost.
-      if (addedLines(currentOrder).length > 0) return { error: 'Send the new dishes on this bill to the kitchen, or take them off, before opening another bill.' };
-      update((s) => ({ ...s, currentOrder: openStoredOrder(part, table) }));
-      return { success: true };
-    };
+    const ready = <T,>(run: (operations: Operations) => Promise<T>) => historyReady().then(() => withOperations(run));
     return {
-      voidPortions: (requests, reason) => withOperations((ops) => ops.voidPortions(current, requests, reason)),
-      splitBill: (request) => withOperations((ops) => ops.splitBill(current, request)),
-      movePortions: (table, moves) => withOperations((ops) => ops.movePortions(current, table, moves)),
-      joinTableOrders: (table) => withOperations((ops) => ops.joinTableOrders(current, table)),
-      openSplitPart,
+      voidPortions: (requests, reason) => ready(async (ops) => {
+        const { error, reply } = await perform(ops.voidPortions, { requests, reason });
+        return error !== undefined ? { error } : { success: true as const, ...reply! };
+      }),
+      splitBill: (request) => ready(async (ops) => {
+        const { error, reply } = await perform(ops.splitBill, request);
+        return error !== undefined ? { error } : { success: true as const, parts: reply!.parts };
+      }),
+      movePortions: (table, moves) => ready(async (ops) => {
+        const { error, reply } = await perform(ops.movePortions, { table, moves });
+        return error !== undefined ? { error } : { success: true as const, ...reply! };
+      }),
+      joinTableOrders: (table) => ready(async (ops) => {
+        const { error, reply } = await perform(ops.joinTableOrders, { table });
+        return error !== undefined ? { error } : { success: true as const, order: reply!.order };
+      }),
+      openSplitPart: (orderId) => {
+        const { error } = execute(openSplitPart, { orderId });
+        return error !== undefined ? { error } : { success: true };
+      },
     };
-  }, [latest, update, deps, printAndPreview, historyReady, drawOrderId, withSaved]);
+  }, [perform, execute, historyReady]);
 }

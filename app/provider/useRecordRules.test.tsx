@@ -3,11 +3,11 @@
 // lines, its stamp moves on, and a kitchen ticket is on record for each send.
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppContextValue } from '../state/AppProvider';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../state/samples';
-import { compareStamps } from '../state/clock';
-import { portionsOf, type SyncedOrder } from '../state/merge';
-import { StorageKeys } from '../state/persistence';
+import type { AppContextValue } from './AppProvider';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../domain/samples';
+import { compareStamps } from '../domain/clock';
+import { portionsOf, type SyncedOrder } from '../domain/merge/merge';
+import { StorageKeys } from '../domain/persistence';
 import { renderApp } from '../testing/renderApp';
 
 const [PANEER, , , NAAN] = SAMPLE_MENU_ITEMS;

@@ -1,23 +1,11 @@
-// Wiring for several phones on one set of records: every order this phone
-// saves carries its per-phone counts and a stamp, every other record a stamp,
-// and the store merges the versions that phones wrote while apart by the
-// rules in state/merge.ts. Part of the provider.
+// Wiring for several phones on one set of records: the rules of
+// domain/merge/recordRules.ts over this phone's id and clock, handed to the
+// store, which calls them as it writes and merges.
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { PRINTER_SETTINGS_KEY } from '../printing/settings';
-import { laterStamp, nextStamp, type Stamp } from '../state/clock';
-import { isSeriesCounterKey, mergeInvoiceCounters } from '../state/invoices';
-import { followOnOf, mergeOrderVersions, mergeRecord, savedOrder, type Stamped, type SyncedOrder } from '../state/merge';
-import { StorageKeys } from '../state/persistence';
-import type { BillTotals, Order, RestaurantProfile } from '../state/records';
-import type { LocalStore, RecordRules } from '../state/store';
-import { calculateTotals } from '../state/totals';
-
-/** Keys whose records (or value) the later change wins for. Orders merge by their counts, invoice counters by each year's highest; this phone's own keys never merge. */
-const STAMPED_KEYS = new Set<string>([
-  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, PRINTER_SETTINGS_KEY,
-]);
-
-const isRecord = (value: unknown): value is Record<string, unknown> & Stamped => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { createRecordRules, type OrderStamper } from '../domain/merge/recordRules';
+import type { RestaurantProfile } from '../domain/records';
+import { calculateTotals } from '../domain/totals';
+import type { LocalStore } from '../store/store';
 
 export type RecordRulesWiring = {
   store: LocalStore;
@@ -26,43 +14,6 @@ export type RecordRulesWiring = {
   /** This phone's id from its sync settings; empty until sync is first set up. */
   phoneId: string;
 };
-
-export type OrderStamper = {
-  /** The order as it is to be held and stored: `edited` counted against `held`, the version this phone holds (null for a new order). */
-  saved: (held: Order | null, edited: Order) => Order;
-};
-
-/** The rules, over this phone's id and clock; the provider holds one set, tests a set per phone. */
-export function createRecordRules({ phone, now, totals }: {
-  phone: () => string;
-  now: () => number;
-  totals: (order: Order) => BillTotals;
-}): { recordRules: RecordRules; stamper: OrderStamper } {
-  let last: Stamp | undefined;
-  const stampAfter = (seen: Stamp | undefined) => (last = nextStamp(last, now(), phone(), seen));
-  const recordRules: RecordRules = {
-    stamp(key, after, before) {
-      if (!STAMPED_KEYS.has(key) || !isRecord(after)) return after;
-      const was = before();
-      return { ...after, stamp: stampAfter(laterStamp(after.stamp, isRecord(was) ? was.stamp : undefined)) };
-    },
-    merge(key, versions) {
-      if (key === StorageKeys.ORDERS) return mergeOrderVersions(versions as SyncedOrder[], totals);
-      if (key === StorageKeys.INVOICE_COUNTER || isSeriesCounterKey(key)) return mergeInvoiceCounters(versions);
-      // This phone's own keys: the last writer's, as with one phone.
-      if (!STAMPED_KEYS.has(key)) return versions[versions.length - 1];
-      return versions.reduce((merged, version) => (isRecord(merged) && isRecord(version) ? mergeRecord(merged, version) : merged));
-    },
-    follows(key, merged) {
-      const follow = key === StorageKeys.ORDERS && isRecord(merged) ? followOnOf(merged as unknown as SyncedOrder, totals) : null;
-      return follow ? [follow] : [];
-    },
-  };
-  const stamper: OrderStamper = {
-    saved: (held, edited) => savedOrder(held, edited, phone(), stampAfter(laterStamp((held as SyncedOrder | null)?.stamp, (edited as SyncedOrder).stamp)), totals),
-  };
-  return { recordRules, stamper };
-}
 
 export function useRecordRules({ store, deps, restaurant, phoneId }: RecordRulesWiring): OrderStamper {
   // Until the phone has its id (made with its sync settings), a fresh one for each start:

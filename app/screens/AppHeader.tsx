@@ -1,4 +1,4 @@
-import { useApp } from '../state/AppProvider';
+import { useApp } from '../provider/AppProvider';
 import { SyncBadge } from './SyncBadge';
 
 export function AppHeader() {

@@ -2,9 +2,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS } from '../state/samples';
-import { StorageKeys } from '../state/persistence';
-import type { Order } from '../state/records';
+import { SAMPLE_MENU_ITEMS } from '../domain/samples';
+import { StorageKeys } from '../domain/persistence';
+import type { Order } from '../domain/records';
 import { renderApp } from '../testing/renderApp';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';

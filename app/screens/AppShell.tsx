@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { loadPagePrinter } from '../printing/pagePrinter';
+import { loadPagePrinter } from '../provider/pagePrinter';
 import { loadOrderChanges } from '../provider/useOrderChanges';
-import { useApp } from '../state/AppProvider';
+import { useApp } from '../provider/AppProvider';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
 import { StorageWarning } from './StorageWarning';

@@ -1,7 +1,7 @@
 import { LayoutGrid, Receipt, Settings, UtensilsCrossed, type LucideIcon } from 'lucide-react';
-import { useApp } from '../state/AppProvider';
-import { itemCount } from '../state/cart';
-import { isLiveOrder, type TabId } from '../state/records';
+import { useApp } from '../provider/AppProvider';
+import { itemCount } from '../domain/orders/cart';
+import { isLiveOrder, type TabId } from '../domain/records';
 
 type Tab = { id: TabId; label: string; icon: LucideIcon };
 
@@ -13,7 +13,7 @@ const TABS: Tab[] = [
 ];
 
 export function BottomNav() {
-  const { activeTab, setActiveTab, currentOrder, orders } = useApp();
+  const { activeTab, openTab, currentOrder, orders } = useApp();
   const badges: Partial<Record<TabId, { count: number; colour: string; label: string }>> = {
     pos: { count: itemCount(currentOrder), colour: 'bg-emerald-600', label: 'items in cart' },
     orders: { count: orders.filter(isLiveOrder).length, colour: 'bg-amber-500', label: 'live orders' },
@@ -27,7 +27,7 @@ export function BottomNav() {
           <button
             key={id}
             type="button"
-            onClick={() => setActiveTab(id)}
+            onClick={() => openTab(id)}
             aria-current={active ? 'page' : undefined}
             className={`flex min-h-14 flex-1 flex-col items-center justify-center gap-0.5 text-[11px] ${active ? 'scale-105 font-bold text-emerald-700' : 'text-gray-500'}`}
           >

@@ -3,12 +3,10 @@
 // It sits outside the provider, so it works when the provider itself fails.
 import { AlertTriangle } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { PRINTER_SETTINGS_KEY } from '../printing/settings';
-import type { LocalStore } from '../state/store';
-import { dumpStoredData } from '../state/storedDump';
 import { primaryButton, secondaryButton } from './ui/buttons';
 
-export type RecoveryBoundaryProps = { store: LocalStore; children: ReactNode; reload?: () => void };
+/** `dump` reads everything stored as one JSON text, straight from the store (the provider may be what failed). */
+export type RecoveryBoundaryProps = { dump: (now: Date) => Promise<string>; children: ReactNode; reload?: () => void };
 type State = { error: Error | null; saving: 'idle' | 'busy' | 'saved' | string };
 
 export class RecoveryBoundary extends Component<RecoveryBoundaryProps, State> {
@@ -26,7 +24,7 @@ export class RecoveryBoundary extends Component<RecoveryBoundaryProps, State> {
     this.setState({ saving: 'busy' });
     try {
       const now = new Date();
-      const text = await dumpStoredData(this.props.store, now, [PRINTER_SETTINGS_KEY]);
+      const text = await this.props.dump(now);
       const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
       const link = document.createElement('a');
       link.href = url;

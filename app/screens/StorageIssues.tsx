@@ -1,6 +1,6 @@
 // The storage problems' list (StorageWarning.tsx shows it when there is one).
 import { AlertTriangle, X } from 'lucide-react';
-import type { StorageIssue } from '../state/storeKeeper';
+import type { StorageIssue } from '../provider/AppProvider';
 
 export function StorageIssues({ storageIssues, dismissStorageIssue }: { storageIssues: readonly StorageIssue[]; dismissStorageIssue: (id: string) => void }) {
   return (

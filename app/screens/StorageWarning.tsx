@@ -1,4 +1,4 @@
-import { useApp } from '../state/AppProvider';
+import { useApp } from '../provider/AppProvider';
 import { lazyPart } from './ui/lazyPart';
 
 // A phone in good health never needs the list: it loads with the first problem.

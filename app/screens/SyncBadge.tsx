@@ -2,8 +2,8 @@
 // waiter sees at a glance whether the other phones get what they enter. A tap
 // opens Settings, where the Sync card says more.
 import { useSyncExternalStore } from 'react';
-import { useApp } from '../state/AppProvider';
-import { sharesChanges } from '../state/syncSettings';
+import { useApp } from '../provider/AppProvider';
+import { sharesChanges } from '../domain/syncSettings';
 
 const LOOKS = {
   good: 'border-emerald-600 text-emerald-800',
@@ -12,7 +12,7 @@ const LOOKS = {
 } as const;
 
 export function SyncBadge() {
-  const { phoneSync, setActiveTab } = useApp();
+  const { phoneSync, openTab } = useApp();
   const settings = useSyncExternalStore(phoneSync.subscribe, phoneSync.settings);
   const status = useSyncExternalStore(phoneSync.subscribe, phoneSync.status);
   if (!sharesChanges(settings)) return null;
@@ -24,7 +24,7 @@ export function SyncBadge() {
   return (
     <button
       type="button"
-      onClick={() => setActiveTab('settings')}
+      onClick={() => openTab('settings')}
       aria-label={label}
       className={`ml-auto min-h-10 shrink-0 rounded-full border px-2 text-[11px] font-semibold ${look}`}
     >

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { SAMPLE_MENU_ITEMS } from '../state/samples';
+import { SAMPLE_MENU_ITEMS } from '../domain/samples';
 import { renderApp } from '../testing/renderApp';
 import { createUpdateOffer } from '../updates/appUpdate';
 import { UpdateBanner } from './UpdateBanner';

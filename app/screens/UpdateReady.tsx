@@ -1,9 +1,9 @@
 // The banner once a new version is ready (UpdateBanner.tsx shows it then).
 import { RefreshCw } from 'lucide-react';
 import { useState } from 'react';
-import { messageOf } from '../state/messageOf';
-import { useApp } from '../state/AppProvider';
-import { hasUnsavedCart } from '../state/unsavedCart';
+import { messageOf } from '../domain/messageOf';
+import { useApp } from '../provider/AppProvider';
+import { hasUnsavedCart } from '../domain/orders/unsavedCart';
 import type { UpdateOffer } from '../updates/appUpdate';
 import { primaryButton } from './ui/buttons';
 

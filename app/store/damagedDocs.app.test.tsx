@@ -3,15 +3,16 @@
 // the phone's database: at start-up, and arriving from another phone.
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MIGRATION_KEY, StorageKeys } from '../state/persistence';
-import type { MenuItem } from '../state/records';
-import { SAMPLE_MENU_ITEMS } from '../state/samples';
+import { MIGRATION_KEY, StorageKeys } from '../domain/persistence';
+import type { MenuItem } from '../domain/records';
+import { SAMPLE_MENU_ITEMS } from '../domain/samples';
 import { fixedClock } from '../testing/fakes';
 import { memoryDocDb } from '../testing/memoryDocs';
 import { renderApp } from '../testing/renderApp';
 import { evenings, storeRestaurant } from '../testing/restaurantDocs';
 import type { DocDb } from './docStore';
 import { openStores, storeWhenOpened } from './pageDocs';
+import { editRecords } from '../testing/commands';
 
 const NOW = '2026-12-23T14:30:00.000Z';
 
@@ -41,7 +42,7 @@ describe('a phone whose database lost or damaged documents', () => {
     expect(app.current.tables.map((t) => t.id)).toEqual(tables.map((t) => t.id));
     expect(app.current.orders.map((o) => o.id)).toEqual(expect.arrayContaining(['ORD-R0001', 'ORD-R0002']));
     expect(issues(app)).toContain(`Rebuilt the saved tables (${tables.length} records) and order history (30 records) from the records on this phone`);
-    await act(() => app.current.setTables((current) => current.map((t, i) => (i === 0 ? { ...t, capacity: 6 } : t))));
+    await act(() => app.current.run(editRecords('tables', (current) => current.map((t, i) => (i === 0 ? { ...t, capacity: 6 } : t))), undefined));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect({ orders: await count(db, 'order'), open: await count(db, 'open'), oid: await count(db, 'oid') }).toEqual(before);
   });
@@ -57,8 +58,8 @@ describe('a phone whose database lost or damaged documents', () => {
     expect(app.current.menuItems.map((m) => m.id)).not.toContain(SAMPLE_MENU_ITEMS[0].id);
     expect(issues(app)).toContain('1 saved table could not be used and was set aside');
     expect(issues(app)).toContain('1 saved dish could not be used and was set aside');
-    await act(() => app.current.setTables((current) => current.map((t) => ({ ...t, capacity: 8 }))));
-    await act(() => app.current.setMenuItems((current) => current.map((m) => ({ ...m, available: false }))));
+    await act(() => app.current.run(editRecords('tables', (current) => current.map((t) => ({ ...t, capacity: 8 }))), undefined));
+    await act(() => app.current.run(editRecords('menuItems', (current) => current.map((m) => ({ ...m, available: false }))), undefined));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect((await db.get(`table:${second.id}`)).r).toBeNull();
     expect((await db.get(dishDoc)).r).toMatchObject({ price: 1e308 });
@@ -71,7 +72,7 @@ describe('a phone whose database lost or damaged documents', () => {
     await db.put({ ...(await db.get(`table:${second.id}`)), r: null });
     await waitFor(() => expect(issues(app)).toContain('1 saved table could not be used and was set aside'));
     expect(app.current.tables.map((t) => t.id)).toEqual(tables.filter((t) => t !== second).map((t) => t.id));
-    await act(() => app.current.setTables((current) => current.map((t) => ({ ...t, capacity: 8 }))));
+    await act(() => app.current.run(editRecords('tables', (current) => current.map((t) => ({ ...t, capacity: 8 }))), undefined));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect((await db.get(`table:${second.id}`)).r).toBeNull();
   });
@@ -84,7 +85,7 @@ describe('a phone whose database lost or damaged documents', () => {
     await db.put({ ...(await db.get(`dish:${dish.id}`)), r: dish });
     await waitFor(() => expect(issues(app)).toContain('1 saved dish could not be used and was set aside'));
     expect(app.current.menuItems.map((m) => m.id)).not.toContain(dish.id);
-    await act(() => app.current.setMenuItems((current) => current.map((m) => ({ ...m, available: false }))));
+    await act(() => app.current.run(editRecords('menuItems', (current) => current.map((m) => ({ ...m, available: false }))), undefined));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect((await db.get(`dish:${dish.id}`)).r).toMatchObject({ price: 1e308 });
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDocDb } from '../testing/memoryDocs';
-import type { StoreChange } from '../state/store';
-import { createRecordRules } from '../provider/useRecordRules';
+import type { StoreChange } from './store';
+import { createRecordRules } from '../domain/merge/recordRules';
 import { createDocumentStore, type DocDb } from './docStore';
 
 const ORDERS = 'korvanta_orders_history_v1';

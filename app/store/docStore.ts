@@ -19,23 +19,15 @@
 // changes and never put back a list without the other's. Records are compared
 // by identity, with a rotating window compared by content, for records
 // changed in place.
-import type { RecordRange, RecordRules, StoreChange } from '../state/store';
+import type { RecordRange, RecordRules, StoreChange } from './store';
 import { decode, encode, storedAs } from './codec';
+import type { Doc, DocDb, FeedChange } from './docDb';
 
-export type DocDb = {
-  allDocs(options: Record<string, unknown>): Promise<{ rows: { id: string; key: string; value?: { rev: string; deleted?: boolean }; doc?: Doc | null; error?: string }[] }>;
-  bulkDocs(docs: Doc[]): Promise<({ ok?: boolean; id?: string; rev?: string; error?: boolean | string; status?: number; name?: string; message?: string })[]>;
-  get(id: string, options?: { conflicts?: boolean; rev?: string }): Promise<Doc>;
-  put(doc: Doc): Promise<{ rev: string }>;
-  changes(options: Record<string, unknown>): { on(event: string, listener: (change: FeedChange) => void): unknown; cancel(): void };
-  close?(): Promise<void>;
-  /** Drops the bodies of revisions no longer current. */
-  compact?(): Promise<unknown>;
-};
+export type { DocDb } from './docDb';
 
-type Doc = { _id: string; _rev?: string; _deleted?: boolean; _conflicts?: string[]; [field: string]: unknown };
-type FeedChange = { id: string; deleted?: boolean; doc?: Doc; changes: { rev: string }[] };
 
+/** Where a joining phone keeps how far its first pull got (a local document: it never replicates). */
+export const JOIN_PROGRESS_ID = '_local/korvanta_join';
 
 /** The prefixes of the keys kept one document per record. */
 export const RECORD_KEYS: Record<string, string> = {

@@ -2,7 +2,7 @@
 // in) while its records stayed: the head is written again, so that no read
 // ever takes the list for none and no write then empties it. Loaded only
 // where a list has no head.
-import type { DocDb } from './docStore';
+import type { DocDb } from './docDb';
 
 type Doc = Parameters<DocDb['bulkDocs']>[0][number];
 

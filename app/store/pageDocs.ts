@@ -2,17 +2,16 @@
 // earlier version has been moved into it. While that move has not finished
 // (it failed, or another step is needed) the app keeps running on the
 // earlier database exactly as before, and says so.
-import { DB_NAME } from '../state/idbSchema';
-import { setTogether, type LocalStore } from '../state/store';
-import { createDocumentStore, type DocDb, type DocumentStore } from './docStore';
-import { MIGRATION_KEY } from '../state/persistence';
-import type { EarlierData } from './migrate';
-import { isLiveWorkerDocDb, openWorkerDocDb } from './workerDb';
+import { DB_NAME } from './migrate/idbSchema';
+import { setTogether, type LocalStore } from './store';
+import { createDocumentStore, JOIN_PROGRESS_ID, type DocDb, type DocumentStore } from './docStore';
+import { MIGRATION_KEY } from '../domain/persistence';
+import type { EarlierData } from './migrate/migrate';
+import { isLiveWorkerDocDb, openWorkerDocDb } from './worker/workerDb';
 
 export const DOCS_NAME = 'korvanta_docs';
 const COMPACT_AFTER_MS = 60_000;
 /** A phone joining a sync database keeps its progress here (joinPull.ts): compaction waits until the join is done. */
-export const JOIN_PROGRESS_ID = '_local/korvanta_join';
 
 type Opened = { store: LocalStore; problem: string | null; db?: DocDb; docs?: DocumentStore };
 
@@ -33,7 +32,7 @@ export async function openStores(options: {
     const docs = (options.make ?? createDocumentStore)(db);
     // Most starts find the move long done: the code that moves earlier data loads only when it is not.
     const progress = await docs.get<{ finished?: boolean } | null>(MIGRATION_KEY, null);
-    if (!progress?.finished) await (await import('./migrate')).migrateEarlierData(options.earlier, docs, options.otherKeys);
+    if (!progress?.finished) await (await import('./migrate/migrate')).migrateEarlierData(options.earlier, docs, options.otherKeys);
     // Old revisions of saved records are dropped once a while after start-up, not after every save.
     if (db.compact) compactLater(db);
     return { store: docs, problem: null, db, docs };
@@ -117,7 +116,7 @@ function lazyStore(load: () => Promise<LocalStore>): LocalStore {
 /** The earlier IndexedDB database, read through the store that wrote it. */
 export function earlierDatabase(factory: IDBFactory): EarlierData {
   return {
-    store: lazyStore(() => import('../state/idbStore').then(({ createIndexedDbStore }) => createIndexedDbStore({ factory }))),
+    store: lazyStore(() => import('./migrate/idbStore').then(({ createIndexedDbStore }) => createIndexedDbStore({ factory }))),
     async exists() {
       const listed = await factory.databases?.();
       return listed ? listed.some((db) => db.name === DB_NAME) : true;
@@ -144,7 +143,7 @@ export async function pageDocDb(): Promise<DocDb | null> {
  * (bench/README.md); on the page, as before, where no worker can start.
  */
 export function openPageDocDb(name: string): Promise<DocDb> {
-  const onPage = () => import('./engine').then(({ openDocDb }) => openDocDb(name));
+  const onPage = () => import('./pouchdb/engine').then(({ openDocDb }) => openDocDb(name));
   if (typeof Worker !== 'function') return onPage();
   return openWorkerDocDb(name).catch(onPage);
 }

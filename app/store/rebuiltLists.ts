@@ -1,6 +1,6 @@
 // What the waiter is told of lists read from their records at start-up
 // because the document heading them was missing; loaded only when one was.
-import { STORED_LABELS } from '../state/persistence';
+import { STORED_LABELS } from '../domain/persistence';
 
 /** "Rebuilt the saved tables (12 records) from the records on this phone: …", or null when nothing was. */
 export function rebuiltMessage(rebuilt: ReadonlyMap<string, number>): string | null {

@@ -1,8 +1,8 @@
 // Test doubles for the provider's injected pieces: a printer service that
 // records every call, a clock that moves only when told, a seeded random.
 import type { PrintRequest, PrintResult, PrinterService } from '../printing/types';
-import { getSettings, saveSettings } from '../printing/settings';
-import { setTogether, type LocalStore } from '../state/store';
+import { getSettings, saveSettings } from '../store/printerSettings';
+import { setTogether, type LocalStore } from '../store/store';
 
 export type FakePrinter = PrinterService & { printed: PrintRequest[]; nextResult: PrintResult | Error };
 

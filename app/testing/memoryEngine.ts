@@ -1,4 +1,4 @@
-// Stands in for store/engine.ts in tests: the same engine on its memory adapter.
+// Stands in for store/pouchdb/engine.ts in tests: the same engine on its memory adapter.
 import PouchDB from 'pouchdb-core';
 import memory from 'pouchdb-adapter-memory';
 import type { DocDb } from '../store/docStore';

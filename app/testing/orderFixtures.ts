@@ -1,6 +1,6 @@
 // Dishes, a waiter and plain totals (no tax, no charges) for tests of the
 // order rules and of orders merged between phones.
-import type { BillTotals, MenuItem, Order } from '../state/records';
+import type { BillTotals, MenuItem, Order } from '../domain/records';
 
 export const plainTotals = (order: Order): BillTotals => {
   const subtotal = (order.items ?? []).reduce((sum, line) => sum + line.price * line.quantity, 0);

@@ -3,9 +3,9 @@
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
-import { AppProvider, useApp, type AppContextValue } from '../state/AppProvider';
-import { createMemoryStore, type LocalStore } from '../state/store';
-import type { PhoneSync } from '../store/phoneSync';
+import { AppProvider, useApp, type AppContextValue } from '../provider/AppProvider';
+import { createMemoryStore, type LocalStore } from '../store/store';
+import type { PhoneSync } from '../sync/phoneSync';
 import { createFakePrinter, fixedClock, seededRandom, type FakePrinter } from './fakes';
 
 export type RenderAppOptions = {

@@ -1,10 +1,10 @@
 // A restaurant's data in the document store's own layout, for tests and
 // benchmarks that need a database already holding weeks of evenings: on a
 // phone, or on the hub that a new phone joins.
-import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE } from '../state/defaults';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../state/samples';
-import { StorageKeys } from '../state/persistence';
-import type { DiningTable, Order, RestaurantProfile } from '../state/records';
+import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE } from '../domain/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../domain/samples';
+import { StorageKeys } from '../domain/persistence';
+import type { DiningTable, Order, RestaurantProfile } from '../domain/records';
 import { createDocumentStore, type DocDb } from '../store/docStore';
 
 /**

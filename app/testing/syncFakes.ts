@@ -1,7 +1,7 @@
 // Stand-ins for the sync pieces in component tests: a key shelf in memory and
 // a controller that records what it was asked.
-import type { KeyShelf } from '../store/secretBox';
-import type { SyncController, SyncStatus, SyncTarget } from '../store/sync';
+import type { KeyShelf } from '../sync/secretBox';
+import type { SyncController, SyncStatus, SyncTarget } from '../sync/sync';
 
 export function memoryShelf(): KeyShelf {
   let kept: CryptoKey | undefined;

@@ -3,9 +3,9 @@
 // as the app bundles it, on the app's own database.
 import { createDocumentStore, type DocDb, type DocumentStore } from '../../app/store/docStore';
 import { DOCS_NAME, openPageDocDb } from '../../app/store/pageDocs';
-import { MIGRATION_KEY } from '../../app/state/persistence';
-import { SAMPLE_MENU_ITEMS } from '../../app/state/samples';
-import type { DiningTable, Order } from '../../app/state/records';
+import { MIGRATION_KEY } from '../../app/domain/persistence';
+import { SAMPLE_MENU_ITEMS } from '../../app/domain/samples';
+import type { DiningTable, Order } from '../../app/domain/records';
 import { makeHistory, makeTables, sendKotChange } from '../history';
 
 const ORDERS = 'korvanta_orders_history_v1';

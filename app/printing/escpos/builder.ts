@@ -5,7 +5,7 @@
 // It keeps the printer's text style (alignment, bold, double size) as state:
 // `style()` sends only what changes, in the order the printer needs.
 import { encodeCodePage, toCodePageText, type CodePage } from './codePages';
-import { withoutBidiControls } from '../../state/bidi';
+import { withoutBidiControls } from '../../domain/bidi';
 
 export const ESC = 0x1b;
 export const GS = 0x1d;

@@ -2,7 +2,7 @@
 // turned into characters the page holds, one printed column each, and only
 // then measured and encoded: a character the page lacks becomes its plain
 // form or "?", never nothing, so rows laid out on that text keep their width.
-import type { PrinterCharacters, PrinterSettings } from '../../state/records';
+import type { PrinterCharacters, PrinterSettings } from '../../domain/records';
 
 export type CodePage = {
   id: 'pc437' | 'pc858';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { readEscPos, wrapToPaper } from '../../../gateway/escposReader';
-import { localDate, localTimeHm } from '../../state/format';
-import type { Order } from '../../state/records';
-import { calculateTotals } from '../../state/totals';
-import { planVoid } from '../../state/voids';
+import { localDate, localTimeHm } from '../../domain/format';
+import type { Order } from '../../domain/records';
+import { calculateTotals } from '../../domain/totals';
+import { planVoid } from '../../domain/orders/voids';
 import { renderCancelKotHtml } from './htmlSlips';
 import { FIRST_KOT, FIXED_NOW, PROFILE } from '../slips/slips.fixtures';
 import { buildCancelKotEscPos } from './thermalSlips';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readEscPos, wrapToPaper } from '../../../gateway/escposReader';
-import { buildDayReport, type ReportOrder } from '../../state/dayReport';
+import { buildDayReport, type ReportOrder } from '../../domain/dayclose/dayReport';
 import { renderDayReportHtml } from './htmlSlips';
 import { buildDayReportEscPos } from './thermalSlips';
 

@@ -2,7 +2,7 @@
 // the system print dialog and the picture the raster path prints. Every text
 // goes through `escapeHtml` before it reaches the markup: a dish name, note or
 // address is printed as typed and can never open an element of its own.
-import { withoutBidiControls } from '../../state/bidi';
+import { withoutBidiControls } from '../../domain/bidi';
 import type { Block, Cell, Column, LineBlock, Look, RowBlock, Slip, TableBlock, Text } from '../slips/blocks';
 import { isNarrow, textField, type SlipSettings } from '../slips/fields';
 

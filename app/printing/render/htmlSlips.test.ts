@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { localDate, localTimeHm, localTimeHms } from '../../state/format';
-import type { Order, PrinterSettings, RestaurantProfile } from '../../state/records';
+import { localDate, localTimeHm, localTimeHms } from '../../domain/format';
+import type { Order, PrinterSettings, RestaurantProfile } from '../../domain/records';
 import { renderBillHtml, renderKotHtml, renderTestSlipHtml } from './htmlSlips';
 import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, MARKUP, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
 

@@ -1,6 +1,6 @@
 // The slips as complete HTML documents, for the preview frame and the system
 // print dialog; fetched with the first slip rather than at start-up.
-import type { DayReport } from '../../state/dayReport';
+import type { DayReport } from '../../domain/dayclose/dayReport';
 import { billSlip } from '../slips/bill';
 import { cancelKotSlip } from '../slips/cancelKot';
 import { dayReportSlip } from '../slips/dayReport';

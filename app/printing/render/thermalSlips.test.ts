@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readEscPos, wrapToPaper, type PrintedLine } from '../../../gateway/escposReader';
-import { localDate, localTime, localTimeHm } from '../../state/format';
-import type { Order, PrinterSettings, RestaurantProfile } from '../../state/records';
+import { localDate, localTime, localTimeHm } from '../../domain/format';
+import type { Order, PrinterSettings, RestaurantProfile } from '../../domain/records';
 import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
 import { buildBillEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
 

@@ -1,5 +1,5 @@
 // The slips as ESC/POS byte streams for a thermal printer, on 32 or 48 columns.
-import type { DayReport } from '../../state/dayReport';
+import type { DayReport } from '../../domain/dayclose/dayReport';
 import { billSlip } from '../slips/bill';
 import { cancelKotSlip } from '../slips/cancelKot';
 import { dayReportSlip } from '../slips/dayReport';

@@ -1,8 +1,8 @@
 // The bill, and the receipt it becomes once settled (the payment rows fill
 // in): the restaurant's header, the invoice, the lines and the totals. Amounts
 // are written with the rupee sign, which the printer's builder spells "Rs.".
-import { money, moneyWhole, percent, roundOffText, wholeRupees } from '../../state/format';
-import type { Order, OrderLine, RestaurantProfile } from '../../state/records';
+import { money, moneyWhole, percent, roundOffText, wholeRupees } from '../../domain/format';
+import type { Order, OrderLine, RestaurantProfile } from '../../domain/records';
 import { billFactsOf, type BillFacts } from './billFacts';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
 import { isNarrow, lineAmount, numberField, orderTypeLabel, textField, type SlipOrder, type SlipRestaurant, type SlipSettings } from './fields';

@@ -1,9 +1,9 @@
 // What a bill states beyond its lines: its heading and number, the tax rows,
 // the round-off and the guest.
-import { payableOf, RESTAURANT_SAC } from '../../state/gst';
-import { taxLines } from '../../state/gstLabels';
-import { invoiceNumberOf } from '../../state/invoices';
-import type { Order, RestaurantProfile } from '../../state/records';
+import { payableOf, RESTAURANT_SAC } from '../../domain/invoices/gst';
+import { taxLines } from '../../domain/invoices/gstLabels';
+import { invoiceNumberOf } from '../../domain/invoices/invoices';
+import type { Order, RestaurantProfile } from '../../domain/records';
 import { guestNameOf, numberField, textField } from './fields';
 
 export type BillFacts = {

@@ -1,6 +1,6 @@
 // The kitchen's cancellation ticket: the voided portions of one void, each
 // with its reason, under the KOT they cancel, and who voided them when.
-import type { Order, VoidRecord } from '../../state/records';
+import type { Order, VoidRecord } from '../../domain/records';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type Slip } from './blocks';
 import { isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
 import { dateTimeRow, kitchenItemText, kitchenTableHeading } from './kot';

@@ -2,9 +2,9 @@
 // on paper and on screen, so that the two can never disagree on a figure.
 // Dates and times are India time with Latin digits, the same clock the
 // business day is reckoned by.
-import { hourLabel, indiaDate, indiaTime } from '../../state/businessDay';
-import type { DayReport } from '../../state/dayReport';
-import { twoDecimals } from '../../state/format';
+import { hourLabel, indiaDate, indiaTime } from '../../domain/businessDay';
+import type { DayReport } from '../../domain/dayclose/dayReport';
+import { twoDecimals } from '../../domain/format';
 import { DIVIDER, DOUBLE_DIVIDER, line, type Block, type Slip } from './blocks';
 import { isNarrow, textField, type SlipRestaurant, type SlipSettings } from './fields';
 

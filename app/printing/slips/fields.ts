@@ -1,6 +1,6 @@
 // Readers of the records a slip prints: stored records may lack fields or
 // hold odd values, so each reads with its fallback at the point of use.
-import type { Order, OrderLine, PrinterSettings, RestaurantProfile } from '../../state/records';
+import type { Order, OrderLine, PrinterSettings, RestaurantProfile } from '../../domain/records';
 
 /** A missing restaurant or settings argument counts as an empty record. */
 export type SlipRestaurant = Partial<RestaurantProfile> | null | undefined;

@@ -1,8 +1,8 @@
 // The kitchen order ticket: the first one of an order, and the running
 // (add-on) ticket that carries only the portions added since. The kitchen
 // reads the table first, so it heads the ticket in large type.
-import { localDate, localTimeHm, momentOf } from '../../state/format';
-import type { Order, OrderLine } from '../../state/records';
+import { localDate, localTimeHm, momentOf } from '../../domain/format';
+import type { Order, OrderLine } from '../../domain/records';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
 import { guestNameOf, isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
 

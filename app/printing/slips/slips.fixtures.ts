@@ -1,7 +1,7 @@
 // Orders and profiles the slip tests print: a first ticket, its add-on, a
 // bill with every charge, a cash receipt and a long order for layout checks.
-import { DEFAULT_RESTAURANT_PROFILE } from '../../state/defaults';
-import type { Order, OrderLine, RestaurantProfile } from '../../state/records';
+import { DEFAULT_RESTAURANT_PROFILE } from '../../domain/defaults';
+import type { Order, OrderLine, RestaurantProfile } from '../../domain/records';
 
 /** A fixed moment, so that slips read the same clock in every test. */
 export const FIXED_NOW = new Date('2025-03-14T13:05:09Z');

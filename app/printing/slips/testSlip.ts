@@ -1,6 +1,6 @@
 // The printer test slip: which paper, printer and characters are set, and a
 // line of letters beyond ASCII to see what the printer makes of them.
-import { localDate, localTime, localTimeHms } from '../../state/format';
+import { localDate, localTime, localTimeHms } from '../../domain/format';
 import { CHARACTER_SAMPLE, charactersLabel } from '../escpos/codePages';
 import { DIVIDER, DOUBLE_DIVIDER, line, type Slip } from './blocks';
 import { isNarrow, textField, type SlipRestaurant, type SlipSettings } from './fields';

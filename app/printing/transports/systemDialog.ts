@@ -1,6 +1,6 @@
 // The system print dialog, through a hidden frame holding the slip's HTML:
 // the path every printer type falls back to.
-import { messageOf } from '../../state/messageOf';
+import { messageOf } from '../../domain/messageOf';
 import type { TransportEnv } from './env';
 
 export const FRAME_PRINT_DELAY_MS = 300;

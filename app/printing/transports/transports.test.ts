@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
-import type { PrinterSettings } from '../../state/records';
-import { createMemoryStore } from '../../state/store';
+import { DEFAULT_PRINTER_SETTINGS } from '../../domain/defaults';
+import type { PrinterSettings } from '../../domain/records';
+import { createMemoryStore } from '../../store/store';
 import type { BluetoothPrinterPlugin } from './nativeBridge';
-import { fakeBlePrinter, fakeBridge, fakeWebBluetooth } from './printingFakes';
-import { PRINTER_SETTINGS_KEY, getSettings, saveSettings } from '../settings';
+import { fakeBlePrinter, fakeBridge, fakeWebBluetooth } from '../../testing/printingFakes';
+import { PRINTER_SETTINGS_KEY } from '../settings';
+import { getSettings, saveSettings } from '../../store/printerSettings';
 import {
   BLUETOOTH_UNAVAILABLE,
   NO_BLUETOOTH_PRINTER,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBlePrinter, fakeWebBluetooth } from './printingFakes';
+import { fakeBlePrinter, fakeWebBluetooth } from '../../testing/printingFakes';
 import type { Timers } from './timers';
 import {
   NO_WRITABLE_CHARACTERISTIC,

@@ -3,7 +3,7 @@
 // ports the browser remembers by its USB ids. Each slip opens the port, writes
 // and closes it: closing waits until the bytes have left, so success means the
 // printer's port took the whole slip, and no other program is locked out between slips.
-import { messageOf } from '../../state/messageOf';
+import { messageOf } from '../../domain/messageOf';
 import type { Timers } from './timers';
 
 export type SerialPortInfo = { usbVendorId?: number; usbProductId?: number };

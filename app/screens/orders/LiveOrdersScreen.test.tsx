@@ -2,8 +2,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../../state/persistence';
-import type { Order, OrderLine } from '../../state/records';
+import { StorageKeys } from '../../domain/persistence';
+import type { Order, OrderLine } from '../../domain/records';
 import { fixedClock } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { LiveOrdersScreen } from './LiveOrdersScreen';

@@ -2,10 +2,10 @@
 // changes nothing itself; the lists follow the order history at every change.
 import { BarChart3 } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
-import { messageOf } from '../../state/messageOf';
-import { useApp } from '../../state/AppProvider';
-import { liveAndSettled } from '../../state/liveOrders';
-import type { Order } from '../../state/records';
+import { messageOf } from '../../domain/messageOf';
+import { useApp } from '../../provider/AppProvider';
+import { liveAndSettled } from '../../domain/orders/liveOrders';
+import type { Order } from '../../domain/records';
 import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 import { SettledBills } from './SettledBills';

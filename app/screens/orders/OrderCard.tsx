@@ -1,13 +1,13 @@
 // One order on the Live Orders screen: where and when, what it costs, its
 // first dishes, and the reprint and settle actions.
 import { ChefHat, Receipt, Wallet } from 'lucide-react';
-import { overPaymentOf, settlementsOf } from '../../state/doublePayments';
-import { localTimeHm, money, moneyWhole } from '../../state/format';
-import { payableOf } from '../../state/gst';
-import { invoiceNumberOf } from '../../state/invoices';
-import { lineTotal, orderMoment, previewLines } from '../../state/liveOrders';
-import { invoiceNumbersOf } from '../../state/merge';
-import { isLiveOrder, type Order } from '../../state/records';
+import { overPaymentOf, settlementsOf } from '../../domain/merge/doublePayments';
+import { localTimeHm, money, moneyWhole } from '../../domain/format';
+import { payableOf } from '../../domain/invoices/gst';
+import { invoiceNumberOf } from '../../domain/invoices/invoices';
+import { lineTotal, orderMoment, previewLines } from '../../domain/orders/liveOrders';
+import { invoiceNumbersOf } from '../../domain/merge/merge';
+import { isLiveOrder, type Order } from '../../domain/records';
 import { PRINTING, useBusy } from '../ui/useBusy';
 
 export type OrderCardProps = {

@@ -4,12 +4,12 @@
 // a quiet evening.
 import { ChevronLeft, ChevronRight, Search, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { messageOf } from '../../state/messageOf';
-import { useApp } from '../../state/AppProvider';
-import { businessDayOf, cutoffHourOf, isDayText } from '../../state/businessDay';
-import { money } from '../../state/format';
-import type { Order } from '../../state/records';
-import { billsTally, pageOf, SEARCH_LIMIT, shiftDay } from '../../state/settledBills';
+import { messageOf } from '../../domain/messageOf';
+import { useApp } from '../../provider/AppProvider';
+import { businessDayOf, cutoffHourOf, isDayText } from '../../domain/businessDay';
+import { money } from '../../domain/format';
+import type { Order } from '../../domain/records';
+import { billsTally, pageOf, SEARCH_LIMIT, shiftDay } from '../../domain/orders/settledBills';
 import { textInput } from '../ui/TextField';
 import { secondaryButton } from '../ui/buttons';
 

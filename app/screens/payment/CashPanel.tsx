@@ -1,6 +1,6 @@
 // Cash: what the guest handed over, one-tap note amounts, and the change.
-import { money } from '../../state/format';
-import { changeDue, quickCashAmounts, tenderedAmount } from '../../state/payment';
+import { money } from '../../domain/format';
+import { changeDue, quickCashAmounts, tenderedAmount } from '../../domain/orders/payment';
 
 export type CashPanelProps = { total: number; tenderedText: string; onTendered: (text: string) => void };
 

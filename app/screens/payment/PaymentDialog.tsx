@@ -9,14 +9,14 @@
 // starts afresh.
 import { Banknote, CreditCard, QrCode, type LucideIcon } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { money, moneyWhole, roundOffText } from '../../state/format';
-import { payableOf } from '../../state/gst';
+import { useApp } from '../../provider/AppProvider';
+import { money, moneyWhole, roundOffText } from '../../domain/format';
+import { payableOf } from '../../domain/invoices/gst';
 import {
   billChangedNotice, CASH_SHORT, cashShortBy, cashShortQuestion, paymentDetailsFor, samePayable, settlementBlock, tenderedAfterChange, tenderedTextOf,
-} from '../../state/payment';
-import type { Order, PaymentMode } from '../../state/records';
-import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../state/upi';
+} from '../../domain/orders/payment';
+import type { Order, PaymentMode } from '../../domain/records';
+import { hasPayee, payeeAddress, payeeNameOf, storedPayeeId, upiPaymentUri } from '../../domain/orders/upi';
 import { Dialog } from '../ui/Dialog';
 import { PRINTING } from '../ui/useBusy';
 import { primaryButton, secondaryButton } from '../ui/buttons';
@@ -33,7 +33,7 @@ const METHODS: { id: PaymentMode; label: string; icon: LucideIcon }[] = [
 ];
 
 export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
-  const { currentOrder, orders, standingOrder, calculateTotals, settleBill, restaurant, setRestaurant, printPaymentReceipt } = useApp();
+  const { currentOrder, orders, standingOrder, calculateTotals, settleBill, restaurant, savePayee: storePayee, printPaymentReceipt } = useApp();
   // The order as settling it would take it, drawn anew whenever the cart or the held orders change.
   const standing = useMemo(() => standingOrder(order), [standingOrder, order, currentOrder, orders]);
   // While settling, the dialog keeps showing the order being settled: from the
@@ -99,7 +99,7 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
     }
   };
 
-  const savePayee = () => setRestaurant((current) => ({ ...current, upiId: payeeAddress(payeeId) }));
+  const savePayee = () => storePayee(payeeAddress(payeeId));
 
   return (
     <Dialog

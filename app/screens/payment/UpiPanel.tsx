@@ -4,8 +4,8 @@
 import { Check, Copy, Pencil, Smartphone } from 'lucide-react';
 import { QRCodeSVG } from 'qrcode.react';
 import { useEffect, useRef, useState } from 'react';
-import { money } from '../../state/format';
-import { PAYEE_ID_HINT } from '../../state/upi';
+import { money } from '../../domain/format';
+import { PAYEE_ID_HINT } from '../../domain/orders/upi';
 import { textInput } from '../ui/TextField';
 import { secondaryButton } from '../ui/buttons';
 import { choiceClass } from './choiceClass';

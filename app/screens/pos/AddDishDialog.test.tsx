@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { button, cardNames, navButton, openPos } from './posFixtures';
+import { button, cardNames, navButton, openPos } from './pos.fixtures';
 
 const dialog = () => screen.getByRole('dialog', { name: 'Add Menu Item / Dish' });
 const field = (label: string) => within(dialog()).getByLabelText(label) as HTMLInputElement;

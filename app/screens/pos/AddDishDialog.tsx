@@ -3,9 +3,9 @@
 // last held between openings, also after a dish was added.
 import { UtensilsCrossed } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { dishFieldsProblem, initialDishFields, planDish, withCategory, type DishFields } from '../../state/dishForm';
-import { idsOf } from '../../state/ids';
+import { useApp } from '../../provider/AppProvider';
+import { dishFieldsProblem, initialDishFields, planDish, type DishFields } from '../../domain/menu/dishForm';
+import { idsOf } from '../../domain/ids';
 import { Dialog } from '../ui/Dialog';
 import { TextField, textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';
@@ -13,7 +13,7 @@ import { primaryButton, secondaryButton } from '../ui/buttons';
 export type AddDishDialogProps = { isOpen: boolean; onClose: () => void };
 
 export function AddDishDialog({ isOpen, onClose }: AddDishDialogProps) {
-  const { addMenuItem, categories, setCategories, menuItems, currentOrder } = useApp();
+  const { addMenuItem, categories, menuItems, currentOrder } = useApp();
   // Taken from the categories as they are when the host screen is shown.
   const [fields, setFields] = useState<DishFields>(() => initialDishFields(categories));
   const set = <K extends keyof DishFields>(key: K) => (value: DishFields[K]) => setFields((current) => ({ ...current, [key]: value }));
@@ -28,9 +28,7 @@ export function AddDishDialog({ isOpen, onClose }: AddDishDialogProps) {
     const takenIds = idsOf([...menuItems, ...(currentOrder.items ?? [])]);
     const plan = planDish(fields, { nowMs: Date.now(), random: Math.random, categories, takenIds });
     if (!plan) return;
-    const { newCategory } = plan;
-    if (newCategory) setCategories((list) => withCategory(list, newCategory));
-    addMenuItem(plan.dish);
+    addMenuItem(plan.dish, plan.newCategory ?? undefined);
     onClose();
   };
 

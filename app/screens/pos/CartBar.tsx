@@ -1,7 +1,7 @@
 // The cart floating above the tab bar: count, table and total in view, and
 // "Send KOT" one tap away. Shown only while the cart holds portions.
 import { ChefHat, ChevronUp } from 'lucide-react';
-import { moneyWhole } from '../../state/format';
+import { moneyWhole } from '../../domain/format';
 import { kitchenNote, kotButton, kotLabel, reprintKotButton, type KitchenState } from './kotButton';
 
 export type CartBarProps = {

@@ -4,10 +4,10 @@
 // its text so a long note can be read whole.
 import { NotebookPen, Trash2 } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { sentFloor } from '../../state/cart';
-import { money } from '../../state/format';
-import { MAX_NOTE_LENGTH, MAX_QUANTITY, NOTE_PROBLEM, QUANTITY_PROBLEM } from '../../state/inputBounds';
-import { isShareLine, type OrderLine } from '../../state/records';
+import { sentFloor } from '../../domain/orders/cart';
+import { money } from '../../domain/format';
+import { MAX_NOTE_LENGTH, MAX_QUANTITY, NOTE_PROBLEM, QUANTITY_PROBLEM } from '../../domain/inputBounds';
+import { isShareLine, type OrderLine } from '../../domain/records';
 import { textInput } from '../ui/TextField';
 import { Stepper } from '../ui/Stepper';
 

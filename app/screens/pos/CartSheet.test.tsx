@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_RESTAURANT_PROFILE } from '../../state/defaults';
-import { StorageKeys } from '../../state/persistence';
-import type { Order } from '../../state/records';
-import { button, holdPrints, openPos } from './posFixtures';
+import { DEFAULT_RESTAURANT_PROFILE } from '../../domain/defaults';
+import { StorageKeys } from '../../domain/persistence';
+import type { Order } from '../../domain/records';
+import { button, holdPrints, openPos } from './pos.fixtures';
+import { editCart } from '../../testing/commands';
 
 const sheet = () => screen.getByRole('dialog', { name: /Order Details/ });
 const sheetText = () => sheet().textContent ?? '';
@@ -64,7 +65,7 @@ describe('CartSheet totals', () => {
 
   it('applies a quick discount chip and hides the discount line at 0 %', async () => {
     const { user, app } = await openPos();
-    act(() => app.current.setCurrentOrder((o) => ({ ...o, items: five00 })));
+    act(() => void app.current.run(editCart((o) => ({ ...o, items: five00 })), undefined));
     await user.click(button('Expand Cart'));
     await user.click(button('10%'));
     expect(app.current.currentOrder.discountPercent).toBe(10);
@@ -77,7 +78,7 @@ describe('CartSheet totals', () => {
   it('labels a restaurant at 0 % GST 0 % at ₹0.00, and the grand total carries the service charge no line shows', async () => {
     const restaurant = { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 0, serviceChargePercent: 10 };
     const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: restaurant });
-    act(() => app.current.setCurrentOrder((o) => ({ ...o, items: five00 })));
+    act(() => void app.current.run(editCart((o) => ({ ...o, items: five00 })), undefined));
     await user.click(button('Expand Cart'));
     expect(sheetText()).toContain('GST/Tax (0%):₹0.00Grand Total:₹550.00');
   });

@@ -3,12 +3,12 @@
 // everything lives in the current order.
 import { X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { itemCount } from '../../state/cart';
-import { money, roundOffText } from '../../state/format';
-import { payableOf } from '../../state/gst';
-import { gstLabel } from '../../state/gstLabels';
-import { messageOf } from '../../state/messageOf';
+import { useApp } from '../../provider/AppProvider';
+import { itemCount } from '../../domain/orders/cart';
+import { money, roundOffText } from '../../domain/format';
+import { payableOf } from '../../domain/invoices/gst';
+import { gstLabel } from '../../domain/invoices/gstLabels';
+import { messageOf } from '../../domain/messageOf';
 import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
@@ -29,7 +29,7 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, setCurrentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings } = useApp();
+  const { currentOrder, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings } = useApp();
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
@@ -95,7 +95,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
                     key={value}
                     type="button"
                     aria-pressed={chosen}
-                    onClick={() => setCurrentOrder((order) => ({ ...order, discountPercent: value }))}
+                    onClick={() => editOrderDetails({ discountPercent: value })}
                     className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
                   >
                     {value}%

@@ -3,19 +3,19 @@
 // cart stays short; the GSTIN's form is checked as typed but never refused.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useId, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { gstinProblem } from '../../state/taxIds';
+import { useApp } from '../../provider/AppProvider';
+import { gstinProblem } from '../../domain/invoices/taxIds';
 import { TextField } from '../ui/TextField';
 
 export function GuestDetails() {
-  const { currentOrder, setCurrentOrder } = useApp();
+  const { currentOrder, editOrderDetails } = useApp();
   // Orders stored before the guest fields carry the name in customerName.
   const name = currentOrder.guestName ?? currentOrder.customerName ?? '';
   const gstin = currentOrder.guestGstin ?? '';
   const [open, setOpen] = useState(Boolean(name || gstin));
   const problemId = useId();
   const problem = gstin.trim() ? gstinProblem(gstin) : null;
-  const change = (field: 'guestName' | 'guestGstin') => (typed: string) => setCurrentOrder((order) => ({ ...order, [field]: typed }));
+  const change = (field: 'guestName' | 'guestGstin') => (typed: string) => editOrderDetails({ [field]: typed });
   // A GSTIN is written in capitals; the phone's keyboard often starts in lower case.
   const changeGstin = (typed: string) => change('guestGstin')(typed.toUpperCase());
 

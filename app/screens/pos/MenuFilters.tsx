@@ -1,7 +1,7 @@
 // Search, the veg / non-veg filter and the category chips above the dish grid.
 import { Search, X } from 'lucide-react';
-import type { FoodFilter } from '../../state/menuFilter';
-import type { MenuCategory } from '../../state/records';
+import type { FoodFilter } from '../../domain/menu/menuFilter';
+import type { MenuCategory } from '../../domain/records';
 import { ChipRow, chipClass } from '../ui/ChipRow';
 
 const FOOD_FILTERS: { id: FoodFilter; label: string; dot?: string; on: string }[] = [

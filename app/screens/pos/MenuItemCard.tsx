@@ -2,7 +2,7 @@
 // quantity. Availability is not shown: every listed dish can be ordered.
 import { Plus } from 'lucide-react';
 import { memo } from 'react';
-import type { MenuItem, OrderLine } from '../../state/records';
+import type { MenuItem, OrderLine } from '../../domain/records';
 import { Stepper } from '../ui/Stepper';
 
 export type MenuItemCardProps = {

@@ -1,8 +1,8 @@
 // Moving portions of the current order to another table: which table, and how
 // many portions of each dish. Choosing every portion moves the whole order.
 import { useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { isShareLine } from '../../state/records';
+import { useApp } from '../../provider/AppProvider';
+import { isShareLine } from '../../domain/records';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';

@@ -2,11 +2,11 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
-import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
-import { SAMPLE_MENU_ITEMS } from '../../state/samples';
-import { StorageKeys } from '../../state/persistence';
-import type { Order } from '../../state/records';
-import { button, openPos } from './posFixtures';
+import { DEFAULT_PRINTER_SETTINGS } from '../../domain/defaults';
+import { SAMPLE_MENU_ITEMS } from '../../domain/samples';
+import { StorageKeys } from '../../domain/persistence';
+import type { Order } from '../../domain/records';
+import { button, openPos } from './pos.fixtures';
 
 const running: Order = {
   id: 'ORD-2000', orderType: 'dine-in', tableId: 'T-02', tableNo: 'Table 02', tableFloor: 'Ground Floor', tableLocation: 'AC Dining',

@@ -3,11 +3,11 @@
 // a split left on the table; and the dialogs these open.
 import { EllipsisVertical } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { money } from '../../state/format';
-import { runningParts } from '../../state/splitBill';
-import { hasBeenSent } from '../../state/tickets';
-import { canVoid } from '../../state/voids';
+import { useApp } from '../../provider/AppProvider';
+import { money } from '../../domain/format';
+import { runningParts } from '../../domain/orders/splitBill';
+import { hasBeenSent } from '../../domain/orders/tickets';
+import { canVoid } from '../../domain/orders/voids';
 import { ChoiceChip } from './ChoiceChip';
 import { MoveDialog } from './MoveDialog';
 import { SplitBillDialog } from './SplitBillDialog';

@@ -1,7 +1,7 @@
 // The order's place at the top of the POS, and the panel that moves the order
 // to another table. The panel shows no status: any table may be chosen.
 import { X } from 'lucide-react';
-import type { DiningTable, Order } from '../../state/records';
+import type { DiningTable, Order } from '../../domain/records';
 
 export type OrderHeaderProps = { order: Order; panelOpen: boolean; onTogglePanel: () => void };
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
-import { StorageKeys } from '../../state/persistence';
-import { button, cardNames, holdPrints, navButton, openPos } from './posFixtures';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
+import { StorageKeys } from '../../domain/persistence';
+import { button, cardNames, holdPrints, navButton, openPos } from './pos.fixtures';
 
 const search = () => screen.getByRole('searchbox', { name: 'Search dish or code' });
 

@@ -3,10 +3,10 @@
 // the app context and is changed only through it.
 import { Plus } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { itemCount, sentFloor } from '../../state/cart';
-import { ALL_CATEGORY, shownDishes, type FoodFilter } from '../../state/menuFilter';
-import type { DiningTable, MenuItem } from '../../state/records';
+import { useApp } from '../../provider/AppProvider';
+import { itemCount, sentFloor } from '../../domain/orders/cart';
+import { ALL_CATEGORY, shownDishes, type FoodFilter } from '../../domain/menu/menuFilter';
+import type { DiningTable, MenuItem } from '../../domain/records';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
 import { useBusy } from '../ui/useBusy';

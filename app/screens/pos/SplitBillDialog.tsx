@@ -2,11 +2,11 @@
 // 3, ...; bill 1 keeps the rest) or equally into N bills. The split itself is
 // the app context's; this dialog keeps only the waiter's working choices.
 import { useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { money } from '../../state/format';
-import type { PortionMove } from '../../state/movePortions';
-import { isShareLine } from '../../state/records';
-import { equalShares, MAX_EQUAL_PARTS } from '../../state/splitBill';
+import { useApp } from '../../provider/AppProvider';
+import { money } from '../../domain/format';
+import type { PortionMove } from '../../domain/orders/movePortions';
+import { isShareLine } from '../../domain/records';
+import { equalShares, MAX_EQUAL_PARTS } from '../../domain/orders/splitBill';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';

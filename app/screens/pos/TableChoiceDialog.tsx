@@ -3,16 +3,15 @@
 // host names its actions; the chosen one runs once the choice has landed, on
 // the order as it now stands.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { asTakeaway, seatAt } from '../../state/cart';
-import { isOffTheFloor } from '../../state/tableMoves';
+import { useApp } from '../../provider/AppProvider';
+import { isOffTheFloor } from '../../domain/orders/tableMoves';
 import { Dialog } from '../ui/Dialog';
 import { secondaryButton } from '../ui/buttons';
 
 export type TableChoice<K extends string> = { ensure: (action: K) => void; dialog: ReactNode };
 
 export function useTableChoice<K extends string>(actions: Record<K, () => void>): TableChoice<K> {
-  const { currentOrder, tables, setCurrentOrder } = useApp();
+  const { currentOrder, tables, placeOrder } = useApp();
   const [asking, setAsking] = useState<K | null>(null);
   const [chosen, setChosen] = useState<K | null>(null);
   const latest = useRef(actions);
@@ -24,8 +23,8 @@ export function useTableChoice<K extends string>(actions: Record<K, () => void>)
     latest.current[chosen]();
   }, [chosen]);
 
-  const choose = (place: typeof asTakeaway | ((order: typeof currentOrder) => typeof currentOrder)) => {
-    setCurrentOrder(place);
+  const choose = (table: (typeof tables)[number] | null) => {
+    placeOrder(table);
     setChosen(asking);
     setAsking(null);
   };
@@ -41,7 +40,7 @@ export function useTableChoice<K extends string>(actions: Record<K, () => void>)
             <button
               key={`${table.id}-${index}`}
               type="button"
-              onClick={() => choose((order) => seatAt(order, table))}
+              onClick={() => choose(table)}
               className="min-h-12 min-w-0 rounded-xl border border-gray-300 bg-white px-1 py-1 text-center text-gray-800 active:bg-gray-100"
             >
               <span className="block truncate text-xs font-bold">{table.name}</span>
@@ -50,7 +49,7 @@ export function useTableChoice<K extends string>(actions: Record<K, () => void>)
           ))}
         </div>
       )}
-      <button type="button" className={`${secondaryButton} mt-3 w-full`} onClick={() => choose(asTakeaway)}>Takeaway (no table)</button>
+      <button type="button" className={`${secondaryButton} mt-3 w-full`} onClick={() => choose(null)}>Takeaway (no table)</button>
     </Dialog>
   );
 

@@ -2,8 +2,8 @@
 // The rule and the cancellation ticket live in the app context; this dialog
 // only keeps the waiter's choices until "Void" is pressed.
 import { useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { VOID_REASON_MAX, VOID_REASONS, voidablePortions } from '../../state/voids';
+import { useApp } from '../../provider/AppProvider';
+import { VOID_REASON_MAX, VOID_REASONS, voidablePortions } from '../../domain/orders/voids';
 import { dangerButton, secondaryButton } from '../ui/buttons';
 import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';

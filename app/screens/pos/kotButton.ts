@@ -1,8 +1,8 @@
 // The kitchen button of the cart bar and the cart sheet: its look, and what a
 // tap will do. Once every portion is in the kitchen the same tap prints the
 // whole ticket again, so the button says so rather than "Send KOT".
-import { addedLines, hasBeenSent } from '../../state/tickets';
-import type { Order } from '../../state/records';
+import { addedLines, hasBeenSent } from '../../domain/orders/tickets';
+import type { Order } from '../../domain/records';
 import { PRINTING } from '../ui/useBusy';
 
 // Kitchen actions are amber, like the orders they start; dark text keeps them readable.

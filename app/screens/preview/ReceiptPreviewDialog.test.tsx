@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
 import type { PrintResult } from '../../printing/types';
-import type { PreviewModalState } from '../../state/records';
+import type { PreviewModalState } from '../../domain/records';
 import { renderApp } from '../../testing/renderApp';
 import { PREVIEW_CLOSE_DELAY_MS, ReceiptPreviewDialog } from './ReceiptPreviewDialog';
 
@@ -12,7 +12,7 @@ const kot: PreviewModalState = { isOpen: true, title: 'Kitchen Ticket (KOT-321)'
 
 async function showPreview(preview: PreviewModalState = kot, stored: Record<string, unknown> = {}) {
   const rendered = await renderApp(<ReceiptPreviewDialog />, { stored });
-  act(() => rendered.app.current.setPreviewModal(preview));
+  act(() => rendered.app.current.showPreview(preview));
   return rendered;
 }
 
@@ -86,7 +86,7 @@ describe('ReceiptPreviewDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Print Slip' }));
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     const bill: PreviewModalState = { ...kot, title: 'Customer Bill (#ORD-1234)', type: 'BILL' };
-    act(() => app.current.setPreviewModal(bill));
+    act(() => app.current.showPreview(bill));
     await held.finish({ success: true });
     expect(screen.queryByText('Printed successfully!')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 1400));

@@ -2,9 +2,8 @@
 // request. A print that ends after its showing was replaced or closed leaves
 // the newer showing alone: no status text, and no timed close.
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../provider/AppProvider';
 import { fallbackNotice } from '../../printing/printNotice';
-import { CLOSED_PREVIEW } from '../../state/defaults';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { SlipFrame } from './SlipFrame';
@@ -12,7 +11,7 @@ import { SlipFrame } from './SlipFrame';
 export const PREVIEW_CLOSE_DELAY_MS = 1200;
 
 export function ReceiptPreviewDialog() {
-  const { previewModal, setPreviewModal, restaurant, printerSettings, printer } = useApp();
+  const { previewModal, closePreview, restaurant, printerSettings, printer } = useApp();
   const [status, setStatus] = useState('');
   const [busy, setBusy] = useState(false);
   // Why the thermal printer did not print the slip shown, when it went to the system dialog instead.
@@ -26,7 +25,7 @@ export function ReceiptPreviewDialog() {
   }, [previewModal]);
 
   const close = () => {
-    setPreviewModal(CLOSED_PREVIEW);
+    closePreview();
     setStatus('');
   };
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LAST_BACKUP_KEY, StorageKeys } from '../../state/persistence';
+import { LAST_BACKUP_KEY, StorageKeys } from '../../domain/persistence';
 import { renderApp } from '../../testing/renderApp';
 import { DayReportScreen } from './DayReportScreen';
 

@@ -4,11 +4,11 @@
 import { ArrowLeft, FileSpreadsheet, Printer } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { renderDayReportHtml } from '../../printing/render/htmlSlips';
-import { messageOf } from '../../state/messageOf';
-import { useApp } from '../../state/AppProvider';
-import { businessDayOf, cutoffHourOf, hourLabel, isDayText } from '../../state/businessDay';
-import { billsCsv, csvFileName, linesCsv } from '../../state/csvExport';
-import { billsOfDay, buildDayReport, settledMoment } from '../../state/dayReport';
+import { messageOf } from '../../domain/messageOf';
+import { useApp } from '../../provider/AppProvider';
+import { businessDayOf, cutoffHourOf, hourLabel, isDayText } from '../../domain/businessDay';
+import { billsCsv, csvFileName, linesCsv } from '../../domain/dayclose/csvExport';
+import { billsOfDay, buildDayReport, settledMoment } from '../../domain/dayclose/dayReport';
 import { textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';

@@ -1,9 +1,9 @@
 // The figures of the day report as blocks of the screen. Every figure comes
 // from the report record; nothing here sums or rounds money.
 import type { ReactNode } from 'react';
-import { hourLabel } from '../../state/businessDay';
-import type { DayReport, DishTally } from '../../state/dayReport';
-import { money } from '../../state/format';
+import { hourLabel } from '../../domain/businessDay';
+import type { DayReport, DishTally } from '../../domain/dayclose/dayReport';
+import { money } from '../../domain/format';
 
 export function Block({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -2,13 +2,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeBackup } from '../../state/backup';
-import { DEFAULT_CATEGORIES } from '../../state/defaults';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
+import { makeBackup } from '../../domain/dayclose/backup';
+import { DEFAULT_CATEGORIES } from '../../domain/defaults';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
 import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
-import { StorageKeys } from '../../state/persistence';
-import { createMemoryStore } from '../../state/store';
-import { EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY } from '../../state/syncSettings';
+import { StorageKeys } from '../../domain/persistence';
+import { createMemoryStore } from '../../store/store';
+import { EMPTY_SYNC_SETTINGS, SYNC_SETTINGS_KEY } from '../../domain/syncSettings';
 import { renderApp } from '../../testing/renderApp';
 import { SettingsScreen } from './SettingsScreen';
 

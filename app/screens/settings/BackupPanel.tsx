@@ -5,14 +5,14 @@
 // and bill that would go, and asked again.
 import { DatabaseBackup, FileUp } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { messageOf } from '../../state/messageOf';
-import { useApp } from '../../state/AppProvider';
-import type { Backup } from '../../state/backup';
+import { messageOf } from '../../domain/messageOf';
+import { useApp } from '../../provider/AppProvider';
+import type { Backup } from '../../domain/dayclose/backup';
 import type { RestorePreview } from '../../provider/useBackups';
-import { localDate, localTimeHm } from '../../state/format';
-import { StorageKeys } from '../../state/persistence';
-import { namedText, type NamedOrder } from '../../state/restorePlan';
-import { SHARED_CHANGE_WARNING, sharesChanges } from '../../state/syncSettings';
+import { localDate, localTimeHm } from '../../domain/format';
+import { StorageKeys } from '../../domain/persistence';
+import { namedText, type NamedOrder } from '../../domain/dayclose/restorePlan';
+import { SHARED_CHANGE_WARNING, sharesChanges } from '../../domain/syncSettings';
 import { Dialog } from '../ui/Dialog';
 import { dangerButton, primaryButton, secondaryButton } from '../ui/buttons';
 import { useBackupExport } from '../ui/useBackupExport';

@@ -2,7 +2,7 @@
 // can reach it: a green dot only for a printer the printer path can reach.
 import { Bluetooth, RefreshCw } from 'lucide-react';
 import type { BluetoothSupport } from '../../printing/types';
-import type { PrinterSettings } from '../../state/records';
+import type { PrinterSettings } from '../../domain/records';
 import { secondaryButton } from '../ui/buttons';
 
 export type BluetoothPanelProps = {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { getSettings, PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { getSettings } from '../../store/printerSettings';
 import type { PairedDevice } from '../../printing/types';
-import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
+import { DEFAULT_PRINTER_SETTINGS } from '../../domain/defaults';
 import { renderSettings } from './settings.fixtures';
 
 const PRINTERS: PairedDevice[] = [

@@ -1,7 +1,7 @@
 // The bill header, footer and guest Wi-Fi, and the UPI payee, edited as typed
 // on the working copy: every field of the profile that prints on a bill or
 // reaches a guest's payment app has its place here or on the tax card.
-import type { RestaurantProfile } from '../../state/records';
+import type { RestaurantProfile } from '../../domain/records';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { SettingsCard } from './SettingsCard';
 

@@ -1,5 +1,5 @@
 // "Printer characters": how slip text reaches a printer that takes bytes.
-import type { PrinterCharacters, PrinterSettings } from '../../state/records';
+import type { PrinterCharacters, PrinterSettings } from '../../domain/records';
 import { charactersOf } from '../../printing/escpos/codePages';
 import { Choice } from './SettingsCard';
 

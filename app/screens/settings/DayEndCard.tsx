@@ -1,7 +1,7 @@
 // Where the business day ends, and the way to the day's report.
 import { BarChart3 } from 'lucide-react';
-import { cutoffHourOf, hourLabel } from '../../state/businessDay';
-import type { RestaurantProfile } from '../../state/records';
+import { cutoffHourOf, hourLabel } from '../../domain/businessDay';
+import type { RestaurantProfile } from '../../domain/records';
 import { textInput } from '../ui/TextField';
 import { primaryButton } from '../ui/buttons';
 import { SettingsCard } from './SettingsCard';

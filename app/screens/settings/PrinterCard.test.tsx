@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { getSettings, PRINTER_SETTINGS_KEY } from '../../printing/settings';
-import { DEFAULT_PRINTER_SETTINGS } from '../../state/defaults';
+import { PRINTER_SETTINGS_KEY } from '../../printing/settings';
+import { getSettings } from '../../store/printerSettings';
+import { DEFAULT_PRINTER_SETTINGS } from '../../domain/defaults';
 import { renderSettings } from './settings.fixtures';
 
 const setup = renderSettings;

@@ -3,7 +3,7 @@
 // takes, and the diagnostic print. Edits the working copy only.
 import { Printer } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { PrinterSettings } from '../../state/records';
+import type { PrinterSettings } from '../../domain/records';
 import { primaryButton } from '../ui/buttons';
 import { CharactersChoice } from './CharactersChoice';
 import { badge, Choice, SettingsCard } from './SettingsCard';

@@ -3,7 +3,7 @@
 import { Usb } from 'lucide-react';
 import { BAUD_RATES, DEFAULT_BAUD_RATE, portLabel } from '../../printing/transports/webSerial';
 import { SERIAL_UNAVAILABLE } from '../../printing/transports/serial';
-import type { PrinterSettings } from '../../state/records';
+import type { PrinterSettings } from '../../domain/records';
 import { secondaryButton } from '../ui/buttons';
 import { textInput } from '../ui/TextField';
 

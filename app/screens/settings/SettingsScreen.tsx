@@ -5,11 +5,11 @@ import { CheckCircle2, Save } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { renderTestSlipHtml } from '../../printing/render/htmlSlips';
 import { fallbackNotice } from '../../printing/printNotice';
-import { messageOf } from '../../state/messageOf';
+import { messageOf } from '../../domain/messageOf';
 import { portLabel } from '../../printing/transports/webSerial';
-import { useApp } from '../../state/AppProvider';
-import { profileSaveProblem } from '../../state/profileForm';
-import type { PrinterSettings } from '../../state/records';
+import { useApp } from '../../provider/AppProvider';
+import { profileSaveProblem } from '../../domain/invoices/profileForm';
+import type { PrinterSettings } from '../../domain/records';
 import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
@@ -42,7 +42,7 @@ export type SettingsScreenProps = { onOpenReport?: () => void };
 export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps) {
   const app = useApp();
   const phoneCode = usePhoneCode();
-  const { printer, setPrinterSettings, setPreviewModal } = app;
+  const { printer, savePrinterSettings, showPreview } = app;
   const [restaurant, setRestaurantCopy] = useWorkingCopy(app.restaurant);
   const [settings, setSettingsCopy] = useWorkingCopy(app.printerSettings);
   const [message, flash] = useFlash();
@@ -57,8 +57,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
   settingsNow.current = settings;
   const storePrinter = async (next: PrinterSettings) => {
     setSettingsCopy(next);
-    setPrinterSettings(next);
-    await printer.saveSettings(next);
+    await savePrinterSettings(next);
   };
   const picker = useBluetoothPicker({ printer, currentSettings: () => settingsNow.current, apply: storePrinter, flash, edit: setSettingsCopy });
   const [serialNotice, setSerialNotice] = useState('');
@@ -106,7 +105,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
       const result = await printer.printReceipt({ type: 'TEST', order: null, restaurant, html, settings });
       // After a fallback the waiter must hear why the thermal printer did not print (out of paper, not paired).
       if (result?.success === true) flash(fallbackNotice(result, 'The test slip') ?? 'Test slip sent to printer!');
-      else setPreviewModal({ isOpen: true, title: 'Printer Diagnostic Slip', type: 'TEST', order: null, html });
+      else showPreview({ isOpen: true, title: 'Printer Diagnostic Slip', type: 'TEST', order: null, html });
     } catch (error) {
       window.alert(`Printer test failed: ${messageOf(error)}`);
     } finally {

@@ -3,7 +3,7 @@
 // everything when the phone runs short of space, so the owner must see it.
 import { HardDrive, ShieldCheck } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { messageOf } from '../../state/messageOf';
+import { messageOf } from '../../domain/messageOf';
 import { secondaryButton } from '../ui/buttons';
 import { badge, SettingsCard } from './SettingsCard';
 

@@ -6,12 +6,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
-import { StorageKeys } from '../../state/persistence';
-import { createMemoryStore } from '../../state/store';
-import { SYNC_SETTINGS_KEY, type SyncSettings } from '../../state/syncSettings';
-import { createPhoneSync } from '../../store/phoneSync';
-import { createSecretBox } from '../../store/secretBox';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
+import { StorageKeys } from '../../domain/persistence';
+import { createMemoryStore } from '../../store/store';
+import { SYNC_SETTINGS_KEY, type SyncSettings } from '../../domain/syncSettings';
+import { createPhoneSync } from '../../sync/phoneSync';
+import { createSecretBox } from '../../sync/secretBox';
 import { renderApp } from '../../testing/renderApp';
 import { fakeController, memoryShelf } from '../../testing/syncFakes';
 import { SettingsScreen } from './SettingsScreen';

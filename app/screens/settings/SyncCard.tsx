@@ -4,12 +4,12 @@
 // typed replaces it.
 import { RefreshCw, Save, Square, Play } from 'lucide-react';
 import { useState, useSyncExternalStore } from 'react';
-import { messageOf } from '../../state/messageOf';
-import { useApp } from '../../state/AppProvider';
-import { localDate, localTimeHm } from '../../state/format';
-import { invoicePrefixOf } from '../../state/invoices';
-import { PHONE_CODE_MAX, PHONE_NAME_MAX, phoneCodeRoom, proposePhoneCode, receivingHistoryText, syncDraftProblems, syncHeadline } from '../../state/syncForm';
-import { isSyncSetUp, type SyncDraft, type SyncField } from '../../state/syncSettings';
+import { messageOf } from '../../domain/messageOf';
+import { useApp } from '../../provider/AppProvider';
+import { localDate, localTimeHm } from '../../domain/format';
+import { invoicePrefixOf } from '../../domain/invoices/invoices';
+import { PHONE_CODE_MAX, PHONE_NAME_MAX, phoneCodeRoom, proposePhoneCode, receivingHistoryText, syncDraftProblems, syncHeadline } from '../../domain/syncForm';
+import { isSyncSetUp, type SyncDraft, type SyncField } from '../../domain/syncSettings';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
 import { badge, SettingsCard } from './SettingsCard';

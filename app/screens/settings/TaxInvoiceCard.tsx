@@ -2,9 +2,9 @@
 // rounded. Each field says what is wrong with it as it is typed; only a
 // prefix or rate that cannot make a lawful bill stops "Save All Settings".
 import { useId, type ReactNode } from 'react';
-import { DEFAULT_INVOICE_PREFIX, invoicePrefixOf } from '../../state/invoices';
-import { percentFromText, taxInvoiceNotes } from '../../state/profileForm';
-import type { RestaurantProfile } from '../../state/records';
+import { DEFAULT_INVOICE_PREFIX, invoicePrefixOf } from '../../domain/invoices/invoices';
+import { percentFromText, taxInvoiceNotes } from '../../domain/invoices/profileForm';
+import type { RestaurantProfile } from '../../domain/records';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { profileField, type BrandCardProps } from './BrandCard';
 import { SettingsCard } from './SettingsCard';

@@ -5,9 +5,9 @@
 import { PlugZap } from 'lucide-react';
 import { useState } from 'react';
 import { describeGatewayCheck } from '../../printing/transports/wifi';
-import { useApp } from '../../state/AppProvider';
-import { shownWifiIp, shownWifiPort, withWifiIp, withWifiPairingCode, withWifiPort } from '../../state/printerForm';
-import type { PrinterSettings } from '../../state/records';
+import { useApp } from '../../provider/AppProvider';
+import { shownWifiIp, shownWifiPort, withWifiIp, withWifiPairingCode, withWifiPort } from '../../domain/printerForm';
+import type { PrinterSettings } from '../../domain/records';
 import { secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
 

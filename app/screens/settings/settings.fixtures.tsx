@@ -1,7 +1,7 @@
 // The Settings screen in the real provider, on an in-memory store and a fake
 // printer the test may change first (its platform, its answers).
 import userEvent from '@testing-library/user-event';
-import { createMemoryStore } from '../../state/store';
+import { createMemoryStore } from '../../store/store';
 import { createFakePrinter, type FakePrinter } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { SettingsScreen } from './SettingsScreen';

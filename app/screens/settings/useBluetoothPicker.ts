@@ -3,10 +3,10 @@
 // It reports a printer as connected only after the printer path connected it.
 import { useEffect, useRef, useState } from 'react';
 import { BLUETOOTH_UNAVAILABLE } from '../../printing/transports/bluetooth';
-import { messageOf } from '../../state/messageOf';
+import { messageOf } from '../../domain/messageOf';
 import type { ConnectResult, PairedDevice, PrinterService } from '../../printing/types';
-import { withBluetoothPrinter } from '../../state/printerForm';
-import type { PrinterSettings } from '../../state/records';
+import { withBluetoothPrinter } from '../../domain/printerForm';
+import type { PrinterSettings } from '../../domain/records';
 
 export const NO_PAIRED_PRINTERS = 'No paired Bluetooth printers found in Android Settings.';
 export const NO_REMEMBERED_PRINTERS = 'This browser remembers no Bluetooth printer yet. Turn the printer on and tap "Scan for Bluetooth Printers".';

@@ -1,6 +1,6 @@
 // This phone's short code as its Sync card holds it: the invoice prefix must leave it room.
 import { useSyncExternalStore } from 'react';
-import { useApp } from '../../state/AppProvider';
+import { useApp } from '../../provider/AppProvider';
 
 export function usePhoneCode(): string {
   const { phoneSync } = useApp();

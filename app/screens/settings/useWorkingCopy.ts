@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { rebasedCopy } from '../../state/workingCopy';
+import { rebasedCopy } from '../../domain/workingCopy';
 
 /**
  * An editable copy of a context value. Whenever the value itself changes (a

@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_TABLES } from '../../state/samples';
-import { StorageKeys } from '../../state/persistence';
+import { SAMPLE_TABLES } from '../../domain/samples';
+import { StorageKeys } from '../../domain/persistence';
 import { renderApp } from '../../testing/renderApp';
 import { AddTableDialog } from './AddTableDialog';
 

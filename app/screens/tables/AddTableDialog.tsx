@@ -2,9 +2,9 @@
 // instance, and the fields keep what was typed (or submitted) between openings.
 import { LayoutGrid } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { idsOf, makeTableId } from '../../state/ids';
-import { initialTableFields, tableFieldsProblem, tableFromFields, type TableFields } from '../../state/tableForm';
+import { useApp } from '../../provider/AppProvider';
+import { idsOf, makeTableId } from '../../domain/ids';
+import { initialTableFields, tableFieldsProblem, tableFromFields, type TableFields } from '../../domain/floor/tableForm';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';

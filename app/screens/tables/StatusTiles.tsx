@@ -1,5 +1,5 @@
 // The three counters at the top of the floor view; each doubles as a filter.
-import type { StatusCounts, StatusFilter } from '../../state/floorPlan';
+import type { StatusCounts, StatusFilter } from '../../domain/floor/floorPlan';
 
 type TileStatus = keyof StatusCounts;
 

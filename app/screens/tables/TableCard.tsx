@@ -1,10 +1,10 @@
 // One table on the floor: its state at a glance and the actions a waiter
 // takes on it. The running order is looked up by the screen and handed in.
 import { CheckCircle2, Users } from 'lucide-react';
-import { itemCount } from '../../state/cart';
-import { lookOf, seatsOf, tableAmount, type TableLook } from '../../state/floorPlan';
-import { moneyWhole } from '../../state/format';
-import type { DiningTable, Order } from '../../state/records';
+import { itemCount } from '../../domain/orders/cart';
+import { lookOf, seatsOf, tableAmount, type TableLook } from '../../domain/floor/floorPlan';
+import { moneyWhole } from '../../domain/format';
+import type { DiningTable, Order } from '../../domain/records';
 
 export type TableCardProps = {
   table: DiningTable;

@@ -2,9 +2,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_TABLES } from '../../state/samples';
-import { StorageKeys } from '../../state/persistence';
-import type { DiningTable, Order } from '../../state/records';
+import { SAMPLE_TABLES } from '../../domain/samples';
+import { StorageKeys } from '../../domain/persistence';
+import type { DiningTable, Order } from '../../domain/records';
 import { renderApp } from '../../testing/renderApp';
 import { TablesScreen } from './TablesScreen';
 

@@ -1,11 +1,11 @@
 // The floor view the app opens on. It changes nothing itself: every change
 // goes through the app context. Filters live only while the tab is shown.
 import { useMemo, useState } from 'react';
-import { useApp } from '../../state/AppProvider';
-import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../state/floorPlan';
-import { activeOrderLookup } from '../../state/history';
-import { ordersToJoin } from '../../state/tableOrders';
-import type { DiningTable, Order } from '../../state/records';
+import { useApp } from '../../provider/AppProvider';
+import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
+import { activeOrderLookup } from '../../domain/history';
+import { ordersToJoin } from '../../domain/merge/tableOrders';
+import type { DiningTable, Order } from '../../domain/records';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { ChipRow, chipClass } from '../ui/ChipRow';
 import { StatusTiles } from './StatusTiles';

@@ -1,7 +1,7 @@
 // Minus, the quantity, plus: the one quantity control of the dish cards and the
 // cart lines. Each button names the dish, so a screen reader hears which.
 import { Minus, Plus } from 'lucide-react';
-import { MAX_QUANTITY, QUANTITY_PROBLEM } from '../../state/inputBounds';
+import { MAX_QUANTITY, QUANTITY_PROBLEM } from '../../domain/inputBounds';
 
 export type StepperProps = { name: string; quantity: number; onStep: (change: 1 | -1) => void; tone?: 'solid' | 'light' };
 

@@ -5,14 +5,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../state/samples';
-import { StorageKeys } from '../../state/persistence';
-import type { DiningTable } from '../../state/records';
-import { AppProvider } from '../../state/AppProvider';
-import { createMemoryStore, type LocalStore } from '../../state/store';
+import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
+import { StorageKeys } from '../../domain/persistence';
+import type { DiningTable } from '../../domain/records';
+import { AppProvider } from '../../provider/AppProvider';
+import { createMemoryStore, type LocalStore } from '../../store/store';
 import { createFakePrinter } from '../../testing/fakes';
 import { AppShell } from '../AppShell';
-import { button, navButton, openPos } from '../pos/posFixtures';
+import { button, navButton, openPos } from '../pos/pos.fixtures';
+import { editCart } from '../../testing/commands';
 
 const patio: DiningTable[] = ['Patio 1', 'Patio 2'].map((name, i) => ({ id: `T-9${i}`, name, floor: 'Garden', location: '', type: 'table', status: 'available' }));
 const dialog = () => within(screen.getByRole('dialog', { name: /./ }));
@@ -110,7 +111,7 @@ describe('cart limits', () => {
   it('stops a line at 999 portions and a note at 200 characters, and says so', async () => {
     const { user, app } = await openPos();
     await user.click(screen.getAllByRole('button', { name: /Paneer Tikka/ })[0]);
-    act(() => app.current.setCurrentOrder((order) => ({ ...order, items: order.items!.map((line) => ({ ...line, quantity: 998 })) })));
+    act(() => void app.current.run(editCart((order) => ({ ...order, items: order.items!.map((line) => ({ ...line, quantity: 998 })) })), undefined));
     await user.click(button('Expand Cart'));
     const sheet = within(screen.getByRole('dialog', { name: /Order Details/ }));
     await user.click(sheet.getByRole('button', { name: 'One more Paneer Tikka' }));

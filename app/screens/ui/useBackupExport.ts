@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { messageOf } from '../../state/messageOf';
-import { useApp } from '../../state/AppProvider';
+import { messageOf } from '../../domain/messageOf';
+import { useApp } from '../../provider/AppProvider';
 import { saveFiles } from './saveFiles';
 
 export type BackupExportOutcome = { saved: true; fileName: string } | { saved: false; error?: string };

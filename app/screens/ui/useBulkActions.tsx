@@ -3,10 +3,10 @@
 // when running or unpaid orders are at stake. Each resolves true once done,
 // false when the waiter said no; a failed write rejects.
 import type { ReactNode } from 'react';
-import { messageOf } from '../../state/messageOf';
-import { useApp } from '../../state/AppProvider';
-import { resetQuestions, sampleQuestions, type BulkQuestions } from '../../state/bulkQuestions';
-import { SHARED_CHANGE_WARNING, sharesChanges } from '../../state/syncSettings';
+import { messageOf } from '../../domain/messageOf';
+import { useApp } from '../../provider/AppProvider';
+import { resetQuestions, sampleQuestions, type BulkQuestions } from '../../domain/dayclose/bulkQuestions';
+import { SHARED_CHANGE_WARNING, sharesChanges } from '../../domain/syncSettings';
 import { useConfirm, type Question } from './ConfirmDialog';
 
 export type BulkActions = {

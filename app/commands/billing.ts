@@ -1,0 +1,103 @@
+// The bill and its settlement. Both need an invoice number, which the store
+// gives (a counter raised in one step): the provider runs the command once
+// without it to check, fetches the number, then runs it with the number.
+import { billedOrder, billTitle, copyToSettle, currentIsOnReleasedTable, receiptTitle, releaseTables, reprintBillTitle, settledOrder, settlementClearsCurrent } from '../domain/orders/billing';
+import { clearCart } from '../domain/orders/cart';
+import { tablesAfterSettlement } from '../domain/orders/splitFamily';
+import { markOrderTables } from '../domain/orders/tickets';
+import { StorageKeys } from '../domain/persistence';
+import type { Order, PaymentDetails } from '../domain/records';
+import { calculateTotals } from '../domain/totals';
+import { freshIds, putsOf, refused, withSaved, type AppState, type Command, type Ctx } from './command';
+import { savedWithTables } from './kitchen';
+
+/** `order` has its free id; without `invoiceNumber` only the checks run, and the reply is the order to number. */
+export const bill: Command<{ order: Order; isCurrent: boolean; invoiceNumber?: string }, { order: Order }> = {
+  name: 'bill',
+  run(state, { order, isCurrent, invoiceNumber }, ctx) {
+    if (!(order.items ?? []).length) return refused('Cart is empty');
+    if (invoiceNumber === undefined) return { reply: { order } };
+    const numbered = { ...order, invoiceNumber };
+    const { saved, result } = savedWithTables(state, billedOrder(numbered, calculateTotals(numbered, state.restaurant), ctx.now), ctx, 'billed');
+    return {
+      ...result,
+      show: isCurrent ? { currentOrder: saved } : {},
+      print: [{ type: 'BILL', order: saved, title: billTitle(saved), print: state.printerSettings.autoPrintBill === true, preview: true }],
+      reply: { order: saved },
+    };
+  },
+};
+
+/** The order as a settlement of it (the given one, else the current) would take it now. */
+export function standingOrder(state: AppState, given: Order | undefined, ctx: Ctx): Order {
+  return withSaved(state, copyToSettle(given, state.currentOrder, state.orders), ctx).saved;
+}
+
+export type SettleInput = {
+  payment: PaymentDetails;
+  given?: Order;
+  /** The payable amount the waiter was shown. */
+  shown?: number;
+  /** The cart with its free id when it was never saved, else null: a saved order is read anew at each step. */
+  unsaved: Order | null;
+  invoiceNumber?: string;
+};
+
+/**
+ * Settles the order at the totals of its lines as they stand; refused
+ * (BillChangedError) when that is not the `shown` amount. Checked before a
+ * number is given, so a refused settlement takes none.
+ */
+export const settle: Command<SettleInput, { order: Order }> = {
+  name: 'settle',
+  run(state, { payment, given, shown, unsaved, invoiceNumber }, ctx) {
+    const order = unsaved ? withSaved(state, unsaved, ctx).saved : standingOrder(state, given, ctx);
+    const totals = calculateTotals(order, state.restaurant);
+    const numbered = invoiceNumber === undefined ? order : { ...order, invoiceNumber };
+    let paid: Order;
+    try {
+      paid = settledOrder(numbered, payment ?? {}, totals, shown, ctx.now, ctx.user);
+    } catch (error) {
+      // The number stays with its order, so the next try takes it and the series keeps no gap.
+      const keeps = invoiceNumber !== undefined && state.orders.some((o) => o.id === numbered.id);
+      return { put: keeps ? withSaved(state, numbered, ctx).put : [], fail: error as Error };
+    }
+    if (invoiceNumber === undefined) return { reply: { order } };
+    const clears = settlementClearsCurrent(state.currentOrder, paid, Boolean(given));
+    const { saved, followOn, put } = withSaved(state, paid, ctx);
+    // A split bill keeps its table until its last part is paid; portions that came after the bill keep it on their own order.
+    const freed = tablesAfterSettlement(state.tables, state.orders, saved);
+    const tables = followOn ? markOrderTables(freed, followOn, 'occupied') : freed;
+    return {
+      put: [...put, ...putsOf(StorageKeys.TABLES, state.tables, tables)],
+      show: clears ? { currentOrder: clearCart(state.currentOrder, true, freshIds(1, state.orders, ctx)[0]) } : {},
+      reply: { order: saved },
+    };
+  },
+};
+
+export const printReceipt: Command<{ order?: Order | null }> = {
+  name: 'printReceipt',
+  run(state, { order }) {
+    if (!order) return refused('No order provided');
+    return { print: [{ type: 'BILL', order, title: receiptTitle(order), print: state.printerSettings.autoPrintBill === true, preview: true }] };
+  },
+};
+
+export const reprintBill: Command<{ order: Order }> = {
+  name: 'reprintBill',
+  run: (_state, { order }) => ({ print: [{ type: 'BILL', order, title: reprintBillTitle(order), print: true, preview: true }] }),
+};
+
+/** Frees the tables a key names by id or name; their orders stay running. */
+export const releaseTable: Command<{ key: string }> = {
+  name: 'releaseTable',
+  run(state, { key }, ctx) {
+    const tables = releaseTables(state.tables, key);
+    const clears = currentIsOnReleasedTable(state.currentOrder, key);
+    return {
+      put: putsOf(StorageKeys.TABLES, state.tables, tables),
+      show: clears ? { currentOrder: clearCart(state.currentOrder, true, freshIds(1, state.orders, ctx)[0]) } : {},
+    };
+  },
+};

@@ -1,0 +1,64 @@
+// The cart on screen: dishes in and out, guest details, its table. Nothing
+// here is stored: the order is stored when it goes to the kitchen or the bill.
+import * as cart from '../domain/orders/cart';
+import { findActiveOrderForTable } from '../domain/history';
+import { runningParts } from '../domain/orders/splitFamily';
+import { addedLines } from '../domain/orders/tickets';
+import type { DiningTable, MenuItem, Order, PreviewModalState, TabId } from '../domain/records';
+import { freshIds, refused, type AppState, type Command, type Result } from './command';
+
+const showing = (state: AppState, currentOrder: Order): Result<never> => (currentOrder === state.currentOrder ? {} : { show: { currentOrder } });
+
+export const addToCart: Command<{ item: MenuItem }> = { name: 'addToCart', run: (s, { item }) => showing(s, cart.addToCart(s.currentOrder, item)) };
+export const updateCartQty: Command<{ lineId: string; change: number }> = {
+  name: 'updateCartQty', run: (s, { lineId, change }) => showing(s, cart.updateCartQty(s.currentOrder, lineId, change)),
+};
+export const removeCartItem: Command<{ lineId: string }> = { name: 'removeCartItem', run: (s, { lineId }) => showing(s, cart.removeCartItem(s.currentOrder, lineId)) };
+export const updateItemNotes: Command<{ lineId: string; notes: string }> = {
+  name: 'updateItemNotes', run: (s, { lineId, notes }) => showing(s, cart.updateItemNotes(s.currentOrder, lineId, notes)),
+};
+export const clearCart: Command<{ keepTable: boolean }> = {
+  name: 'clearCart', run: (s, { keepTable }, ctx) => showing(s, cart.clearCart(s.currentOrder, keepTable, freshIds(1, s.orders, ctx)[0])),
+};
+
+/** What the waiter types on the order beside its dishes. */
+export type OrderDetails = Partial<Pick<Order, 'guestName' | 'guestGstin' | 'discountPercent'>>;
+export const editOrderDetails: Command<OrderDetails> = {
+  name: 'editOrderDetails', run: (s, details) => showing(s, { ...s.currentOrder, ...details }),
+};
+
+/** The order's place once the waiter chose one: a table on the floor, or takeaway (null). */
+export const placeOrder: Command<{ table: DiningTable | null }> = {
+  name: 'placeOrder', run: (s, { table }) => showing(s, table ? cart.seatAt(s.currentOrder, table) : cart.asTakeaway(s.currentOrder)),
+};
+
+export const switchCurrentTable: Command<{ table: DiningTable }> = {
+  name: 'switchCurrentTable', run: (s, { table }) => showing(s, cart.switchTable(s.currentOrder, table)),
+};
+
+/** Opens the order screen on the table: its running order, else a fresh one. */
+export const openTable: Command<{ table: DiningTable }> = {
+  name: 'openTable',
+  run(s, { table }, ctx) {
+    const running = findActiveOrderForTable(s.orders, table);
+    return { show: { activeTab: 'pos', currentOrder: running ? cart.openStoredOrder(running, table) : cart.freshOrder(freshIds(1, s.orders, ctx)[0], table) } };
+  },
+};
+
+/** Makes another running part of the current order's split bill the current order. */
+export const openSplitPart: Command<{ orderId: string }> = {
+  name: 'openSplitPart',
+  run({ currentOrder, orders, tables }, { orderId }) {
+    const part = runningParts(orders, currentOrder).find((order) => order.id === orderId);
+    const table = tables.find((t) => t.id === part?.tableId || t.name === part?.tableNo);
+    if (!part || !table) return refused('That bill is no longer open.');
+    if (part.id === currentOrder.id) return {};
+    // Opening another bill replaces the cart: dishes not yet sent would be lost.
+    if (addedLines(currentOrder).length > 0) return refused('Send the new dishes on this bill to the kitchen, or take them off, before opening another bill.');
+    return { show: { currentOrder: cart.openStoredOrder(part, table) } };
+  },
+};
+
+export const openTab: Command<{ tab: TabId | string }> = { name: 'openTab', run: (s, { tab }) => (tab === s.activeTab ? {} : { show: { activeTab: tab } }) };
+
+export const showPreview: Command<{ preview: PreviewModalState }> = { name: 'showPreview', run: (_s, { preview }) => ({ show: { previewModal: preview } }) };

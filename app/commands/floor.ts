@@ -1,0 +1,24 @@
+// The floor and the menu, as the owner sets them up.
+import { withCategory } from '../domain/menu/dishForm';
+import { StorageKeys } from '../domain/persistence';
+import type { DiningTable, MenuCategory, MenuItem } from '../domain/records';
+import type { Command } from './command';
+
+export const addTable: Command<{ table: DiningTable }> = { name: 'addTable', run: (_s, { table }) => ({ put: [{ key: StorageKeys.TABLES, record: table }] }) };
+export const updateTable: Command<{ table: DiningTable }> = {
+  name: 'updateTable', run: (s, { table }) => (s.tables.some((t) => t.id === table.id) ? { put: [{ key: StorageKeys.TABLES, record: table }] } : {}),
+};
+export const deleteTable: Command<{ id: string }> = { name: 'deleteTable', run: (_s, { id }) => ({ delete: [{ key: StorageKeys.TABLES, id }] }) };
+
+/** A new dish, with its category when that is new too. */
+export const addDish: Command<{ item: MenuItem; category?: MenuCategory }> = {
+  name: 'addDish',
+  run(s, { item, category }) {
+    const added = category && withCategory(s.categories, category) !== s.categories;
+    return { put: [...(added ? [{ key: StorageKeys.CATEGORIES, record: category } as const] : []), { key: StorageKeys.MENU_ITEMS, record: item }] };
+  },
+};
+export const updateDish: Command<{ item: MenuItem }> = {
+  name: 'updateDish', run: (s, { item }) => (s.menuItems.some((m) => m.id === item.id) ? { put: [{ key: StorageKeys.MENU_ITEMS, record: item }] } : {}),
+};
+export const deleteDish: Command<{ id: string }> = { name: 'deleteDish', run: (_s, { id }) => ({ delete: [{ key: StorageKeys.MENU_ITEMS, id }] }) };

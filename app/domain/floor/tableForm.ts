@@ -1,0 +1,49 @@
+// The Add table form: its first values and the record it makes. The form keeps
+// text; reading it into a table happens only here.
+import type { DiningTable } from '../records';
+import { DEFAULT_FLOOR } from './floorPlan';
+import { nameProblem } from '../inputBounds';
+
+export type TableFields = { name: string; floor: string; location: string; capacity: string };
+
+export const DEFAULT_LOCATION = 'Dining Area';
+export const DEFAULT_CAPACITY = 4;
+
+/** Proposes the next table number, counting the tables the floor holds now. */
+export function initialTableFields(tableCount: number): TableFields {
+  return { name: `Table ${tableCount + 1}`, floor: DEFAULT_FLOOR, location: 'AC Dining', capacity: '4' };
+}
+
+/** A name as the floor compares it: two tables are one name apart only by more than case and outer blanks. */
+function nameKey(name: string | undefined): string {
+  return (name ?? '').trim().toLowerCase();
+}
+
+/**
+ * Why the form cannot add its table, or null. Running orders find their table
+ * by name, so two tables of one name would share one order and be freed
+ * together. White space alone is left to the form's required check.
+ */
+export function tableFieldsProblem(fields: TableFields, tables: readonly DiningTable[]): string | null {
+  const name = fields.name.trim();
+  if (!name) return null;
+  const tooLong = nameProblem('A table name', name) ?? nameProblem('A floor name', fields.floor) ?? nameProblem('A section name', fields.location);
+  if (tooLong) return tooLong;
+  if (tables.some((table) => nameKey(table.name) === nameKey(name))) return `There is already a table called "${name}" on the floor. Give this one another name.`;
+  return null;
+}
+
+/** The new table, or null when the name is white space alone (the form then does nothing). */
+export function tableFromFields(fields: TableFields, id: string): DiningTable | null {
+  const name = fields.name.trim();
+  if (!name) return null;
+  return {
+    id,
+    name,
+    floor: fields.floor.trim() || DEFAULT_FLOOR,
+    location: fields.location.trim() || DEFAULT_LOCATION,
+    capacity: Number.parseInt(fields.capacity, 10) || DEFAULT_CAPACITY,
+    type: 'table',
+    status: 'available',
+  };
+}

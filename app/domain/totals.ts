@@ -1,0 +1,36 @@
+import { roundedPayable } from './invoices/gst';
+import type { BillTotals, Order, RestaurantProfile } from './records';
+
+/** Nearest hundredth, halves up: fixed-point formatting read back as a number. */
+export function round2(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'>;
+
+/**
+ * The one rule for the money of an order. The discount comes off before tax
+ * and service charge; the total is summed from unrounded parts, so it can
+ * differ by a paisa from the sum of the rounded ones. The payable amount is
+ * that total, rounded to the rupee when the restaurant rounds its bills.
+ */
+export function calculateTotals(order: Order, restaurant: TotalsProfile): Required<BillTotals> {
+  const subtotal = (order.items ?? []).reduce((sum, line) => sum + numberOr0(line.price) * numberOr0(line.quantity), 0);
+  const discountAmount = (subtotal * numberOr0(order.discountPercent)) / 100;
+  const taxable = Math.max(0, subtotal - discountAmount);
+  const taxAmount = (taxable * numberOr0(restaurant.taxRatePercent)) / 100;
+  const serviceCharge = order.orderType === 'dine-in' ? (taxable * numberOr0(restaurant.serviceChargePercent)) / 100 : 0;
+  const total = round2(taxable + taxAmount + serviceCharge);
+  return {
+    subtotal: round2(subtotal),
+    discountAmount: round2(discountAmount),
+    taxAmount: round2(taxAmount),
+    serviceCharge: round2(serviceCharge),
+    total,
+    ...roundedPayable(total, restaurant.roundOffToRupee === true),
+  };
+}

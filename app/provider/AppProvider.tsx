@@ -1,0 +1,165 @@
+// The switchboard: holds the state the screens show and wires the commands to
+// the store, the printer and sync. It has no rule of its own: each change is
+// a command (app/commands/), run by useCommands.ts.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { commands } from '../commands';
+import type { AppState } from '../commands/command';
+import { freshOrder } from '../domain/orders/cart';
+import { CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
+import { findActiveOrderForTable as findActive } from '../domain/history';
+import { makeOrderId } from '../domain/ids';
+import { StorageKeys } from '../domain/persistence';
+import { staffOf } from '../domain/syncSettings';
+import { calculateTotals as totalsOf } from '../domain/totals';
+import type { PrinterService } from '../printing/types';
+import type { LocalStore } from '../store/store';
+import type { PhoneSync } from '../sync/phoneSync';
+import { AppContext, type AppContextValue, type RunCommand } from './context';
+import { useBackups } from './useBackups';
+import { useCommands } from './useCommands';
+import { useOrderChanges } from './useOrderChanges';
+import { useOrderFlow } from './useOrderFlow';
+import { useOrderNotices } from './useOrderNotices';
+import { usePrinting } from './usePrinting';
+import { useRecordRules } from './useRecordRules';
+import { useStorage } from './useStorage';
+import { usePhoneSync } from './usePhoneSync';
+
+export { useApp } from './context';
+export type { AppContextValue, AppState, KotResult, SaveResult, BillResult, ReceiptResult, SettleResult, StorageIssue } from './context';
+
+export type AppProviderProps = {
+  children?: ReactNode;
+  store: LocalStore;
+  printer: PrinterService;
+  now?: () => Date;
+  random?: () => number;
+  /** Pauses between attempts of a start-up read that failed. */
+  readRetryDelaysMs?: readonly number[];
+  /** This phone's sync (the page's one in the app); without it the phone works on its own. */
+  phoneSync?: PhoneSync;
+};
+
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync }: AppProviderProps) {
+  const [state, setState] = useState<AppState>(() => ({
+    activeTab: 'tables',
+    restaurant: DEFAULT_RESTAURANT_PROFILE,
+    printerSettings: DEFAULT_PRINTER_SETTINGS,
+    tables: INITIAL_TABLES,
+    categories: DEFAULT_CATEGORIES,
+    menuItems: INITIAL_MENU_ITEMS,
+    currentOrder: freshOrder(makeOrderId(random)),
+    orders: [],
+    previewModal: CLOSED_PREVIEW,
+  }));
+  // The latest state, updated synchronously, so operations issued one after
+  // another in one event all see each other's changes.
+  const latest = useRef(state);
+  const update = useCallback((change: (current: AppState) => AppState) => {
+    const next = change(latest.current);
+    if (next === latest.current) return;
+    latest.current = next;
+    setState(next);
+  }, []);
+  const current = useCallback(() => latest.current, []);
+  const sync = usePhoneSync(store, phoneSync);
+  const phone = useSyncExternalStore(sync.subscribe, sync.settings);
+  // The phone's name, once given, is the staff name on its orders, voids and slips.
+  const user = useMemo(() => staffOf(phone, CURRENT_USER), [phone]);
+  const deps = useRef({ store, printer, now, random, user });
+  deps.current = { store, printer, now, random, user };
+
+  const storage = useStorage({ store, latest, update, deps, readRetryDelaysMs });
+  const { keeper, loaded } = storage;
+  const printing = usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs });
+  const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), phoneId: phone.phoneId });
+  const wiring = useCommands({ latest, update, deps, drawOrderId: storage.drawOrderId, saved: stamps.saved, printSlips: printing.printSlips, keeper });
+  const { execute, perform } = wiring;
+
+  useEffect(() => {
+    // After the first screen: sync (and its engine) start only now, when set up and on.
+    void storage.start(printing.readSettings).then(() => sync.begin());
+  }, [storage.start, printing.readSettings, sync]);
+
+  // What other tabs store comes into this one's state, and the tables that follow arrived orders are stored.
+  useEffect(() => storage.followArrivals((change) => void execute(commands.storedElsewhere, change)), [storage.followArrivals, execute]);
+
+  useOrderNotices(state.orders, loaded, keeper);
+
+  // What commands wrote before the load had finished is stored once it has (storeKeeper.ts).
+  useEffect(() => {
+    if (loaded) keeper.changed();
+  }, [keeper, loaded]);
+
+  const flow = useOrderFlow({ ...wiring, historyLoaded: storage.historyLoaded, currentWithFreeId: storage.currentWithFreeId, invoiceFor: storage.invoiceFor, state: current });
+  const orderChanges = useOrderChanges({ perform, execute, historyReady: storage.historyLoaded });
+  const backups = useBackups({ execute, current, deps, keeper, loaded, loading: storage.whenLoaded });
+
+  /** The bulk actions wait for the whole load; once written over the store, the cart starts afresh. */
+  const replaceData = useCallback(async (run: () => Promise<unknown>) => {
+    await storage.whenLoaded();
+    await run();
+    execute(commands.clearCart, { keepTable: false });
+  }, [storage, execute]);
+
+  // The printer service as the screens see it: a save after a failed read lays only what changed over what is stored.
+  const guardedPrinter = useMemo<PrinterService>(() => Object.assign(Object.create(printer) as PrinterService, {
+    saveSettings: (next: Parameters<PrinterService['saveSettings']>[0]) => printing.saveSettings(next, execute),
+  }), [printer, printing, execute]);
+
+  const run = useCallback<RunCommand>(async (command, input) => {
+    const { error, reply } = await perform(command, input);
+    return error !== undefined ? { error } : { reply };
+  }, [perform]);
+
+  const value = useMemo<AppContextValue>(() => ({
+    ...state,
+    ...orderChanges,
+    ...flow,
+    ...backups,
+    run,
+    currentUser: user,
+    openTab: (tab) => void execute(commands.openTab, { tab }),
+    addTable: (table) => void execute(commands.addTable, { table }),
+    updateTable: (table) => void execute(commands.updateTable, { table }),
+    deleteTable: (id) => void execute(commands.deleteTable, { id }),
+    releaseTable: async (key) => void execute(commands.releaseTable, { key }),
+    findActiveOrderForTable: (table) => findActive(latest.current.orders, table),
+    selectTableAndOpenPOS: (table) => void execute(commands.openTable, { table }),
+    switchCurrentTable: (table) => void execute(commands.switchCurrentTable, { table }),
+    addMenuItem: (item, category) => void execute(commands.addDish, { item, category }),
+    updateMenuItem: (item) => void execute(commands.updateDish, { item }),
+    deleteMenuItem: (id) => void execute(commands.deleteDish, { id }),
+    resetToCleanData: () => replaceData(() => perform(commands.resetToCleanData, undefined)),
+    loadDemoData: () => replaceData(async () => perform(commands.loadSamples, await import('../domain/samples').then((m) => ({ tables: m.SAMPLE_TABLES, menuItems: m.SAMPLE_MENU_ITEMS })))),
+    addToCart: (item) => void execute(commands.addToCart, { item }),
+    updateCartQty: (lineId, change) => void execute(commands.updateCartQty, { lineId, change }),
+    removeCartItem: (lineId) => void execute(commands.removeCartItem, { lineId }),
+    updateItemNotes: (lineId, notes) => void execute(commands.updateItemNotes, { lineId, notes }),
+    editOrderDetails: (details) => void execute(commands.editOrderDetails, details),
+    placeOrder: (table) => void execute(commands.placeOrder, { table }),
+    clearCart: (keepTable = true) => void execute(commands.clearCart, { keepTable }),
+    calculateTotals: (order) => totalsOf(order ?? latest.current.currentOrder, latest.current.restaurant),
+    showPreview: (preview) => void execute(commands.showPreview, { preview }),
+    closePreview: () => void execute(commands.showPreview, { preview: CLOSED_PREVIEW }),
+    savePrinterSettings: async (next) => {
+      execute(commands.savePrinterSettings, { next });
+      await guardedPrinter.saveSettings(next);
+    },
+    savePayee: (upiId) => void execute(commands.savePayee, { upiId }),
+    saveRestaurant: async (profile) => {
+      await storage.whenLoaded();
+      execute(commands.saveRestaurant, { profile });
+      await keeper.persist([StorageKeys.RESTAURANT]);
+    },
+    printer: guardedPrinter,
+    storageLoaded: loaded,
+    storageIssues: storage.storageIssues,
+    dismissStorageIssue: keeper.dismiss,
+    loadSettledDay: storage.loadSettledDay,
+    searchOrders: storage.searchOrders,
+    phoneSync: sync,
+  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}

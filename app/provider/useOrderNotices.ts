@@ -1,0 +1,17 @@
+// Portions that came after a settlement, and an order settled twice, are told
+// to the waiter on every phone (the words: domain/merge/tableOrders.ts).
+import { useEffect, useRef } from 'react';
+import { afterPaymentNotices } from '../domain/merge/tableOrders';
+import type { Order } from '../domain/records';
+import type { StoreKeeper } from '../store/storeKeeper';
+
+export function useOrderNotices(orders: Order[], loaded: boolean, keeper: StoreKeeper): void {
+  const noticed = useRef<Order[] | null>(null);
+  useEffect(() => {
+    if (!loaded) return;
+    const before = noticed.current;
+    noticed.current = orders;
+    if (!before || before === orders) return;
+    for (const notice of afterPaymentNotices(before, orders)) keeper.report(notice.id, notice.message, true);
+  }, [loaded, orders, keeper]);
+}

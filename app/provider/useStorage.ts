@@ -1,0 +1,162 @@
+// Wiring of the store: the start-up load and the write-back (storeKeeper.ts),
+// what other tabs and phones store coming in, the reads of older days and the
+// search, and the two things only the store can give: a free order id and
+// the next invoice number. No rule of its own.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { AppState } from '../commands/command';
+import { fieldOf } from '../commands/command';
+import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from '../domain/businessDay';
+import { knownInvoiceNumber, financialYearOf, invoicePrefixOf } from '../domain/invoices/invoices';
+import { freeOrderId, makeOrderId } from '../domain/ids';
+import { heldFromStart, openedSince } from '../domain/orders/orderQueries';
+import { COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../domain/persistence';
+import { isUsableOrder } from '../domain/recordCheck';
+import type { Order } from '../domain/records';
+import { messageOf } from '../domain/messageOf';
+import { idCodeOf, issueInvoiceNumber, readPhoneCode } from '../store/invoiceSeries';
+import { followStorageHealth } from '../store/storageHealth';
+import { recordReads, type LocalStore, type StoreChange } from '../store/store';
+import { createStoreKeeper, type StorageIssue, type StoreKeeper } from '../store/storeKeeper';
+
+export type StorageWiring = {
+  store: LocalStore;
+  latest: RefObject<AppState>;
+  update: (change: (current: AppState) => AppState) => void;
+  deps: RefObject<{ now: () => Date; random: () => number }>;
+  readRetryDelaysMs?: readonly number[];
+};
+
+// The rules of the Settled Bills list load with its first opening, not with the first screen.
+const settledBillRules = () => import('../domain/orders/settledBills');
+
+export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: StorageWiring) {
+  // This phone's code as last read, for the ids drawn in the middle of an
+  // operation; a first save and a bill read it again (invoiceSeries.ts).
+  const phoneCode = useRef('');
+  const freshPhoneCode = useCallback(async () => (phoneCode.current = await readPhoneCode(store)), [store]);
+  const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken, idCodeOf(phoneCode.current)), [deps]);
+
+  const [storageIssues, setStorageIssues] = useState<StorageIssue[]>([]);
+  const reads = useMemo(() => recordReads(store), [store]);
+  // Since when the held orders are the whole history (set once the start-up read is in): days from then are answered from them.
+  const heldSince = useRef<string | null>(null);
+  const keeperRef = useRef<StoreKeeper | null>(null);
+  keeperRef.current ??= createStoreKeeper({
+    store,
+    // The history: only running orders and the current business day (the profile, read first, has the cut-off).
+    read: (key) => {
+      if (key !== StorageKeys.ORDERS) return store.get<unknown>(key, null);
+      const cutoff = cutoffHourOf(latest.current.restaurant);
+      const since = dayBounds(businessDayOf(deps.current.now(), cutoff), cutoff).start.toISOString();
+      return reads.getRecent<Order>(key, openedSince(since), heldFromStart(since)).then((orders) => {
+        heldSince.current = since;
+        return orders;
+      });
+    },
+    values: () => Object.fromEntries(COLLECTION_KEYS.map((key) => [key, latest.current[fieldOf(key)]])) as Record<CollectionKey, unknown>,
+    apply: (key, value) => update((s) => ({ ...s, [fieldOf(key)]: value })),
+    onIssues: setStorageIssues,
+    newOrderId: drawOrderId,
+    readDelaysMs: readRetryDelaysMs,
+  });
+  const keeper = keeperRef.current;
+
+  // Start-up load; saving operations wait for the history so that a save can
+  // never be replaced by the stored list arriving after it, and the bulk
+  // operations wait for the whole load.
+  const [loaded, setLoaded] = useState(false);
+  const loading = useRef<Promise<void> | null>(null);
+  const start = useCallback((readExtra: () => Promise<void>) => {
+    loading.current ??= keeper.load(async () => {
+      await readExtra();
+      const problem = await store.startupProblem?.().catch(() => null);
+      if (problem) keeper.report('store-open', problem);
+      await freshPhoneCode().catch(() => '');
+    }).then(() => setLoaded(true));
+    return loading.current;
+  }, [keeper, store, freshPhoneCode]);
+  const whenLoaded = useCallback(() => loading.current ?? Promise.resolve(), []);
+  const historyLoaded = useCallback(() => keeper.loadedKey(StorageKeys.ORDERS), [keeper]);
+
+  /** What other tabs and phones store, once loaded; what cannot be used is set aside as at start-up (a price out of range from another phone). */
+  const followArrivals = useCallback((listener: (change: StoreChange) => void) => {
+    if (!loaded) return undefined;
+    return reads.subscribe((arrived: StoreChange) => listener(keeper.arrived(arrived)));
+  }, [loaded, reads, keeper]);
+  // The storage worker can end mid-evening: the waiter hears of it, and what it missed is written again.
+  useEffect(() => store.watchHealth?.(followStorageHealth(keeper, () => deps.current.now())), [store, keeper, deps]);
+
+  /**
+   * The cart with a free id if it was never saved and its id is taken: the
+   * first fresh order is drawn before the history has loaded, and the store
+   * (not only what is held in memory) is asked, so a save never replaces
+   * another order.
+   */
+  const currentWithFreeId = useCallback(async (order: Order): Promise<Order> => {
+    if (order.status !== undefined) return order;
+    const code = idCodeOf(await freshPhoneCode().catch(() => phoneCode.current));
+    const held = new Set(latest.current.orders.map((o) => o.id));
+    const id = await freeOrderId(order.id, { code, held, random: deps.current.random, taken: (id) => reads.hasRecord(StorageKeys.ORDERS, id) });
+    return id === order.id ? order : { ...order, id };
+  }, [reads, freshPhoneCode, latest, deps]);
+
+  // Invoice numbers being given, by order id: two taps on one bill wait for one number.
+  const issuing = useRef(new Map<string, Promise<string>>());
+  /**
+   * The order's invoice number: the one it (or its stored copy) already has,
+   * else the next of this phone's series, raised in the store in one step. A
+   * number is used only once the store has kept the raised counter; when it
+   * could not, the waiter is told and nothing is billed.
+   */
+  const invoiceFor = useCallback(async (order: Order): Promise<string | { error: string }> => {
+    const known = knownInvoiceNumber(order, latest.current.orders);
+    if (known) return known;
+    let pending = issuing.current.get(order.id);
+    if (!pending) {
+      const year = financialYearOf(deps.current.now());
+      const prefix = invoicePrefixOf(latest.current.restaurant);
+      pending = freshPhoneCode()
+        .then((code) => issueInvoiceNumber(store, { orders: latest.current.orders, year, prefix, code }))
+        .finally(() => issuing.current.delete(order.id));
+      issuing.current.set(order.id, pending);
+    }
+    try {
+      const issued = await pending;
+      keeper.report('invoice-counter', null);
+      return issued;
+    } catch (error) {
+      const message = `Could not give the bill an invoice number: ${messageOf(error)}. Nothing was billed; the order is kept.`;
+      keeper.report('invoice-counter', message);
+      return { error: message };
+    }
+  }, [keeper, freshPhoneCode, store, latest, deps]);
+
+  // Older days and the search read the store; what is held in memory is newer than any stored copy.
+  const withHeld = useCallback((stored: readonly Order[]) => {
+    const byId = new Map(stored.map((order) => [order.id, order]));
+    for (const order of latest.current.orders) byId.set(order.id, order);
+    return [...byId.values()];
+  }, [latest]);
+
+  const loadSettledDay = useCallback(async (day: string): Promise<Order[]> => {
+    if (!isDayText(day)) return [];
+    const { settledOnDay } = await settledBillRules();
+    const cutoff = cutoffHourOf(latest.current.restaurant);
+    const { start: from, end } = dayBounds(day, cutoff);
+    if (heldSince.current !== null && from.toISOString() >= heldSince.current) return settledOnDay(latest.current.orders, day, cutoff);
+    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from: openedSince(from.toISOString()), to: end.toISOString() });
+    // Older days are checked as the start-up read is: an order out of bounds is never counted.
+    return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
+  }, [reads, withHeld, latest]);
+
+  const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
+    const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
+    const matches = matchesOrderQuery(query);
+    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && matches(order), SEARCH_LIMIT);
+    return searchHeld(withHeld(found), query);
+  }, [reads, withHeld]);
+
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, loadSettledDay, searchOrders };
+}
+
+export type Storage = ReturnType<typeof useStorage>;

@@ -1,0 +1,132 @@
+// The on-device key-value store. The app hands it records exactly as held and
+// expects them back equal: records with all fields, lists in order, and the
+// last write on a key wins.
+import type { RecordRules } from '../domain/merge/recordRules';
+
+export type LocalStore = {
+  get<T>(key: string, fallback: T): Promise<T>;
+  set<T>(key: string, value: T): Promise<void>;
+  /**
+   * Reads a small value kept whole and writes `change` of it as one step that
+   * no other call, tab or page can come between; completes with the value
+   * written, once stored. When `change` throws or the write fails nothing is
+   * stored and the call fails. For counters that must never give a value twice.
+   */
+  update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T>;
+  /**
+   * Writes several keys as one step: every value is stored, or none is. An
+   * order and the table it sits on are saved this way, so that a page closed
+   * in the middle never leaves a table pointing at an order that is not there.
+   * Issued after earlier calls on any of its keys, and before later ones.
+   */
+  setMany?(entries: readonly (readonly [string, unknown])[]): Promise<void>;
+
+  // A store that keeps each record on its own (the document store) reads
+  // parts of a list without the rest; recordReads() below gives the same
+  // answers from a whole-value store.
+  /**
+   * The running records of a list key and those opened since `since` (ISO
+   * time) that `keep` accepts: what a later `set` of the key is compared
+   * against, so records not read here are left as they are. Null when
+   * nothing is stored under the key.
+   */
+  getRecent?<T>(key: string, since: string, keep?: (record: T) => boolean): Promise<T[] | null>;
+  /** Records opened in a time range (ISO times, `to` excluded); not part of what a write is compared against. */
+  readRange?<T>(key: string, range: RecordRange): Promise<T[]>;
+  /** Newest first, at most `limit` records that `match` accepts, over the whole list. */
+  findRecords?<T>(key: string, match: (record: T) => boolean, limit: number): Promise<T[]>;
+  /** Whether any stored record of the list key has this id. */
+  hasRecord?(key: string, id: string): Promise<boolean>;
+  /** Changes that other instances (another tab) write on the same data; returns the unsubscribe. */
+  subscribe?(listener: (change: StoreChange) => void): () => void;
+  /** How records are stamped as they are written and merged where writers changed them apart; stores with one writer ignore it. */
+  setRecordRules?(rules: RecordRules | null): void;
+  /** How many stored records of a list key its last read passed over as holding no record (kept as they are); stores that keep lists whole hand those over. */
+  unreadableRecords?(key: string): Promise<number>;
+  /** A problem found while the store opened that the waiter must hear of, or null. */
+  startupProblem?(): Promise<string | null>;
+  /** Hears of the store's engine ending and starting again (the storage worker); returns the unsubscribe. */
+  watchHealth?(listener: (health: StoreHealth) => void): () => void;
+};
+
+/**
+ * The store's engine ended and another is starting (`stopped`); the new one
+ * works (`restarted`: what failed meanwhile can be written again); or it could
+ * not start and is tried again later (`down`).
+ */
+export type StoreHealth = { state: 'stopped' | 'down'; reason: string } | { state: 'restarted' };
+
+/** How the store stamps and merges records: the app's rules, in domain/merge/. */
+export type { RecordRules };
+
+export type RecordRange = { from?: string; to?: string; limit?: number; newestFirst?: boolean };
+
+/** What another instance changed under one key: a value kept whole, or records of a list. */
+export type StoreChange =
+  | { key: string; kind: 'value'; value: unknown }
+  | { key: string; kind: 'records'; removed: string[]; upserted: unknown[]; merge: <T>(list: readonly T[]) => T[]; unreadable?: number };
+
+export type RecordReads = Required<Pick<LocalStore, 'getRecent' | 'readRange' | 'findRecords' | 'hasRecord' | 'subscribe'>>;
+
+type Timed = { id?: unknown; createdAt?: unknown; settledAt?: unknown; updatedAt?: unknown };
+const openedAt = (record: Timed) => [record.createdAt, record.settledAt, record.updatedAt].find((t) => typeof t === 'string' && t) as string | undefined ?? '';
+
+/** The store's own partial reads, or the same answers worked out from the whole list. */
+export function recordReads(store: LocalStore): RecordReads {
+  const whole = async <T>(key: string) => {
+    const value = await store.get<unknown>(key, null);
+    // Records that cannot be used are never handed on (recordCheck.ts sets them aside).
+    return Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null) as T[]) : null;
+  };
+  return {
+    // Read as stored: the keeper sets aside what cannot be used.
+    getRecent: store.getRecent ? store.getRecent.bind(store) : <T,>(key: string) => store.get<T[] | null>(key, null),
+    readRange: store.readRange ? store.readRange.bind(store) : async <T>(key: string, range: RecordRange) => {
+      const inRange = ((await whole<T & Timed>(key)) ?? []).filter((record) => {
+        const at = openedAt(record);
+        return (range.from === undefined || at >= range.from) && (range.to === undefined || at < range.to);
+      });
+      const sorted = inRange.sort((x, y) => (openedAt(x) < openedAt(y) ? -1 : openedAt(x) > openedAt(y) ? 1 : 0));
+      if (range.newestFirst) sorted.reverse();
+      return range.limit ? sorted.slice(0, range.limit) : sorted;
+    },
+    findRecords: store.findRecords ? store.findRecords.bind(store) : async <T>(key: string, match: (record: T) => boolean, limit: number) =>
+      ((await whole<T>(key)) ?? []).filter(match).slice(0, limit),
+    // Such a store gives the app its whole list at start-up: the ids it holds are all there are.
+    hasRecord: store.hasRecord ? store.hasRecord.bind(store) : async () => false,
+    subscribe: store.subscribe ? store.subscribe.bind(store) : () => () => {},
+  };
+}
+
+/** Several keys in one step where the store offers it, else one after another. */
+export async function setTogether(store: LocalStore, entries: readonly (readonly [string, unknown])[]): Promise<void> {
+  if (entries.length === 0) return;
+  if (store.setMany) return store.setMany(entries);
+  for (const [key, value] of entries) await store.set(key, value);
+}
+
+/** In-memory store for tests; values are cloned so that no caller shares an object with it. */
+export function createMemoryStore(initial: Record<string, unknown> = {}): LocalStore & { dump(): Record<string, unknown> } {
+  const data = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)]));
+  return {
+    async get<T>(key: string, fallback: T): Promise<T> {
+      return data.has(key) ? (structuredClone(data.get(key)) as T) : fallback;
+    },
+    async set<T>(key: string, value: T): Promise<void> {
+      data.set(key, structuredClone(value));
+    },
+    async update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T> {
+      const next = change(data.has(key) ? (structuredClone(data.get(key)) as T) : fallback);
+      data.set(key, structuredClone(next));
+      return structuredClone(next);
+    },
+    async setMany(entries) {
+      // Cloned first, so a value that cannot be stored leaves every key as it was.
+      const copies = entries.map(([key, value]) => [key, structuredClone(value)] as const);
+      for (const [key, copy] of copies) data.set(key, copy);
+    },
+    dump() {
+      return Object.fromEntries([...data].map(([k, v]) => [k, structuredClone(v)]));
+    },
+  };
+}
