@@ -22,7 +22,8 @@ const printers: NamedPrinter[] = args.printers.map(({ name, target }) => ({
   name,
   printer: target ? tcpPrinter(target) : virtualPrinter({ write: showSlip, outDir: args.outDir ? join(args.outDir, name) : undefined, columns: args.columns, name }),
 }));
-const printer = args.printer ? tcpPrinter(args.printer) : virtualPrinter({ write: showSlip, outDir: args.outDir ?? undefined, columns: args.columns });
+const printer =
+  printers.length > 0 ? null : args.printer ? tcpPrinter(args.printer) : virtualPrinter({ write: showSlip, outDir: args.outDir ?? undefined, columns: args.columns });
 let pairingCode: string;
 try {
   ({ code: pairingCode } = await loadPairingCode(args.dataDir));
@@ -30,20 +31,20 @@ try {
   process.stderr.write(`Could not read or keep the pairing code in ${args.dataDir}: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 }
-const gateway = createGateway({ ...(printers.length > 0 ? { printers } : { printer }), listen: args.listen, allowOrigins: args.allowOrigins, pairingCode });
+const gateway = createGateway({ ...(printer ? { printer } : { printers }), listen: args.listen, allowOrigins: args.allowOrigins, pairingCode });
 
 try {
   const { url } = await gateway.start();
-  const saved = args.outDir ? ` (slips saved in ${args.outDir})` : '';
-  if (printers.length > 0) {
+  const virtualIn = (dir: string | null) => `the virtual printer${dir ? ` (slips saved in ${dir})` : ''}`;
+  if (printer) {
+    const where = args.printer ? `printer ${printer.address}` : virtualIn(args.outDir);
+    console.log(`Print gateway on ${url}/print, sending slips to ${where}`);
+  } else {
     console.log(`Print gateway on ${url}/print, sending slips to printers:`);
     for (const [at, { name, printer: each }] of printers.entries()) {
-      const where = each.address === 'virtual' ? `the virtual printer${args.outDir ? ` (slips saved in ${join(args.outDir, name)})` : ''}` : `printer ${each.address}`;
+      const where = each.address === 'virtual' ? virtualIn(args.outDir && join(args.outDir, name)) : `printer ${each.address}`;
       console.log(`  POST ${url}/print/${name} -> ${where}${at === 0 ? ' (also POST /print)' : ''}`);
     }
-  } else {
-    const where = args.printer ? `printer ${printer.address}` : `the virtual printer${saved}`;
-    console.log(`Print gateway on ${url}/print, sending slips to ${where}`);
   }
   // Shown here for whoever starts the gateway, and never written to the job log.
   console.log(`Pairing code: ${formatPairingCode(pairingCode)}  (enter it once on each phone: Settings, Wi-Fi IP, Pairing code)`);
