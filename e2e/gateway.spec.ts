@@ -57,3 +57,39 @@ test('a page on another origin prints a slip through the gateway', async ({ page
   expect(seen).toEqual(['OPTIONS /print', 'POST /print']);
   expect(printer.jobs.map((job) => [...job])).toEqual([slip]);
 });
+
+test('a page reaches each of two named printers at its own path, with the pairing code', async ({ page }) => {
+  const kitchen = await startLoopbackPrinter({ status: 'ready' });
+  const bar = await startLoopbackPrinter({ status: 'ready' });
+  const named = createGateway({
+    listen: { host: '127.0.0.1', port: 0 },
+    printers: [
+      { name: 'kitchen', printer: tcpPrinter({ host: '127.0.0.1', port: kitchen.port }) },
+      { name: 'bar', printer: tcpPrinter({ host: '127.0.0.1', port: bar.port }) },
+    ],
+    pairingCode: 'K7QM4XPA',
+    log: () => {},
+  });
+  const { url } = await named.start();
+  try {
+    await page.goto(pageUrl);
+    const slips = { kitchen: [...Buffer.from('\x1b@KOT 14 Kitchen\nDal Makhani\n\x1dV\x00')], bar: [...Buffer.from('\x1b@KOT 15 Bar\nSweet Lassi\n\x1dV\x00')] };
+    const statuses = await page.evaluate(
+      ({ url, slips }) =>
+        Promise.all(
+          Object.entries(slips).map(async ([name, bytes]) => {
+            const response = await fetch(`${url}/print/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/octet-stream', 'X-Pairing-Code': 'K7QM-4XPA' }, body: new Uint8Array(bytes) });
+            return response.status;
+          }),
+        ),
+      { url, slips },
+    );
+    expect(statuses).toEqual([200, 200]);
+    expect(kitchen.jobs.map((job) => [...job])).toEqual([slips.kitchen]);
+    expect(bar.jobs.map((job) => [...job])).toEqual([slips.bar]);
+  } finally {
+    await named.stop();
+    await kitchen.close();
+    await bar.close();
+  }
+});

@@ -1,7 +1,8 @@
 // Starts the print gateway from the command line: npm run gateway -- --help
 import { USAGE, parseGatewayArgs } from './args';
 import { formatPairingCode, loadPairingCode } from './pairing';
-import { createGateway } from './server';
+import { join } from 'node:path';
+import { createGateway, type NamedPrinter } from './server';
 import { tcpPrinter } from './tcpPrinter';
 import { virtualPrinter } from './virtualPrinter';
 
@@ -15,9 +16,14 @@ if (parsed.kind === 'error') {
   process.exit(2);
 }
 const { args } = parsed;
-const printer = args.printer
-  ? tcpPrinter(args.printer)
-  : virtualPrinter({ write: (text) => process.stdout.write(text), outDir: args.outDir ?? undefined, columns: args.columns });
+const showSlip = (text: string) => process.stdout.write(text);
+// Each named virtual printer saves into its own folder, so the slips of one are in print order on their own.
+const printers: NamedPrinter[] = args.printers.map(({ name, target }) => ({
+  name,
+  printer: target ? tcpPrinter(target) : virtualPrinter({ write: showSlip, outDir: args.outDir ? join(args.outDir, name) : undefined, columns: args.columns, name }),
+}));
+const printer =
+  printers.length > 0 ? null : args.printer ? tcpPrinter(args.printer) : virtualPrinter({ write: showSlip, outDir: args.outDir ?? undefined, columns: args.columns });
 let pairingCode: string;
 try {
   ({ code: pairingCode } = await loadPairingCode(args.dataDir));
@@ -25,12 +31,21 @@ try {
   process.stderr.write(`Could not read or keep the pairing code in ${args.dataDir}: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 }
-const gateway = createGateway({ printer, listen: args.listen, allowOrigins: args.allowOrigins, pairingCode });
+const gateway = createGateway({ ...(printer ? { printer } : { printers }), listen: args.listen, allowOrigins: args.allowOrigins, pairingCode });
 
 try {
   const { url } = await gateway.start();
-  const where = args.printer ? `printer ${printer.address}` : `the virtual printer${args.outDir ? ` (slips saved in ${args.outDir})` : ''}`;
-  console.log(`Print gateway on ${url}/print, sending slips to ${where}`);
+  const virtualIn = (dir: string | null) => `the virtual printer${dir ? ` (slips saved in ${dir})` : ''}`;
+  if (printer) {
+    const where = args.printer ? `printer ${printer.address}` : virtualIn(args.outDir);
+    console.log(`Print gateway on ${url}/print, sending slips to ${where}`);
+  } else {
+    console.log(`Print gateway on ${url}/print, sending slips to printers:`);
+    for (const [at, { name, printer: each }] of printers.entries()) {
+      const where = each.address === 'virtual' ? virtualIn(args.outDir && join(args.outDir, name)) : `printer ${each.address}`;
+      console.log(`  POST ${url}/print/${name} -> ${where}${at === 0 ? ' (also POST /print)' : ''}`);
+    }
+  }
   // Shown here for whoever starts the gateway, and never written to the job log.
   console.log(`Pairing code: ${formatPairingCode(pairingCode)}  (enter it once on each phone: Settings, Wi-Fi IP, Pairing code)`);
 } catch (error) {

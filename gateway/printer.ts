@@ -6,6 +6,12 @@
 /** Confirmed: the printer showed it took the whole slip. Not confirmed: the slip went, but nothing shows it arrived. */
 export type PrintOutcome = { confirmed: true } | { confirmed: false; reason: string };
 
+/** A printer's name is part of a path and of log lines, so only these characters. */
+export const PRINTER_NAME = /^[a-z0-9-]{1,32}$/;
+
+/** The name the one printer of a gateway started without names answers to. */
+export const UNNAMED_PRINTER = 'default';
+
 export type Printer = {
   /** Shown on /health and at start-up: the printer's address, or "virtual". */
   readonly address: string;

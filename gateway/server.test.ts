@@ -92,7 +92,12 @@ describe('printing through the gateway', () => {
 
   it('prints in arrival order and shows its printer and queue on /health', async () => {
     const { printer } = await withPrinter('holds', {}, HELD);
-    expect(await health()).toEqual({ ok: true, service: 'korvanta-print-gateway', printer: `127.0.0.1:${printer.port}`, queueLength: 0, paired: true });
+    const address = `127.0.0.1:${printer.port}`;
+    expect(await health()).toEqual({
+      ...{ ok: true, service: 'korvanta-print-gateway', printer: address, queueLength: 0, paired: true },
+      defaultPrinter: 'default',
+      printers: [{ name: 'default', printer: address, queueLength: 0, state: 'idle' }],
+    });
     const pending: Promise<Answer>[] = [];
     for (const [i, label] of ['FIRST', 'SECOND', 'THIRD'].entries()) {
       pending.push(ask({ body: slip(label) }));
@@ -486,5 +491,124 @@ describe('virtual mode', () => {
     expect(texts[2]).toBe('Third slip\n');
     expect(shown.join('')).toContain('Paneer Tikka');
     expect(shown.join('')).toContain('Third slip');
+  });
+});
+
+describe('several named printers', () => {
+  const CODE = 'K7QM4XPA';
+  const paired = { 'X-Pairing-Code': CODE };
+  type Health = { printer: string; queueLength: number; defaultPrinter: string; printers: Array<{ name: string; printer: string; queueLength: number; state: string; problem?: string }> };
+  const healthOf = async () => JSON.parse((await ask({ method: 'GET', path: '/health', headers: paired })).body) as Health;
+  const stateOf = async (name: string) => (await healthOf()).printers.find((each) => each.name === name);
+
+  /** A kitchen and a bar printer on loopback behind one gateway; the kitchen is named first. */
+  async function withKitchenAndBar(kitchen: LoopbackOptions = { status: 'ready' }, bar: LoopbackOptions = { status: 'ready' }, gateway: Partial<GatewayOptions> = {}, tcp: TcpPrinterOptions = {}) {
+    const printers = { kitchen: await startLoopbackPrinter(kitchen), bar: await startLoopbackPrinter(bar) };
+    cleanup.push(() => printers.kitchen.close(), () => printers.bar.close());
+    const logs: string[] = [];
+    const options = { statusTimeoutMs: 100, lingerMs: 100, ...tcp };
+    await startGateway({
+      printers: Object.entries(printers).map(([name, { port }]) => ({ name, printer: tcpPrinter({ host: '127.0.0.1', port }, options) })),
+      pairingCode: CODE,
+      log: (line) => logs.push(line),
+      ...gateway,
+    });
+    return { ...printers, logs };
+  }
+
+  it('sends each printer its own jobs, whole, unchanged and one at a time; /print goes to the first', async () => {
+    const { kitchen, bar, logs } = await withKitchenAndBar();
+    const toKitchen = Array.from({ length: 6 }, (_, i) => slip(`KITCHEN-${i}`, 8192 * (i + 1)));
+    const toBar = Array.from({ length: 6 }, (_, i) => slip(`BAR-${i}`, 8192 * (6 - i)));
+    const answers = await Promise.all([
+      ...toKitchen.map((body, i) => ask({ path: i % 2 ? '/print' : '/print/kitchen', headers: paired, body })),
+      ...toBar.map((body) => ask({ path: '/print/bar', headers: paired, body })),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+    const hex = (jobs: Buffer[]) => jobs.map((b) => b.toString('hex')).sort();
+    expect(hex(kitchen.jobs)).toEqual(hex(toKitchen));
+    expect(hex(bar.jobs)).toEqual(hex(toBar));
+    for (const printer of [kitchen, bar]) {
+      expect(printer.mostAtOnce).toBe(1);
+      expect(printer.paper().equals(Buffer.concat(printer.jobs))).toBe(true);
+    }
+    expect(logs.filter((line) => / job \d+ to bar: /.test(line))).toHaveLength(6);
+    expect(logs.filter((line) => / job \d+ to kitchen: /.test(line))).toHaveLength(6);
+  });
+
+  it('keeps printing to one printer while the other is stuck, and shows each on /health', async () => {
+    const { kitchen, bar } = await withKitchenAndBar({ behaviour: 'holds', status: 'ready' }, { status: 'ready' }, { queueLimit: 2 }, HELD);
+    const held = [ask({ path: '/print/kitchen', headers: paired, body: slip('CURRY') }), ask({ path: '/print', headers: paired, body: slip('NAAN') })];
+    await until(async () => (await stateOf('kitchen'))?.queueLength === 2);
+    // The kitchen's full queue refuses its own next slip, not the bar's.
+    expect((await ask({ path: '/print/kitchen', headers: paired, body: slip('DAL') })).status).toBe(503);
+    const drinks = [slip('LASSI'), slip('CHAI'), slip('SODA')];
+    for (const body of drinks) expect((await ask({ path: '/print/bar', headers: paired, body })).status).toBe(200);
+    expect(bar.jobs).toEqual(drinks);
+    expect(kitchen.jobs).toEqual([]);
+    const health = await healthOf();
+    expect(health).toMatchObject({ printer: kitchen.address, queueLength: 2, defaultPrinter: 'kitchen' });
+    expect(health.printers).toEqual([
+      { name: 'kitchen', printer: kitchen.address, queueLength: 2, state: 'printing' },
+      { name: 'bar', printer: bar.address, queueLength: 0, state: 'idle' },
+    ]);
+    kitchen.release();
+    expect((await Promise.all(held)).map((a) => a.status)).toEqual([200, 200]);
+    expect(kitchen.jobs).toEqual([slip('CURRY'), slip('NAAN')]);
+  });
+
+  it("shows a printer's last failure on /health until it prints again", async () => {
+    let barState: 'paper-out' | 'ready' = 'paper-out';
+    await withKitchenAndBar({ status: 'ready' }, { status: () => barState });
+    expect((await ask({ path: '/print/bar', headers: paired, body: slip('LASSI') })).status).toBe(502);
+    expect((await ask({ path: '/print/kitchen', headers: paired, body: slip('CURRY') })).status).toBe(200);
+    expect((await healthOf()).printers.map(({ name, state, problem }) => ({ name, state, problem }))).toEqual([
+      { name: 'kitchen', state: 'idle', problem: undefined },
+      { name: 'bar', state: 'failed', problem: 'Printer out of paper' },
+    ]);
+    barState = 'ready';
+    expect((await ask({ path: '/print/bar', headers: paired, body: slip('LASSI') })).status).toBe(200);
+    expect(await stateOf('bar')).toEqual(expect.not.objectContaining({ problem: expect.anything() }));
+  });
+
+  it.each<[string, number, Ask, RegExp | null]>([
+    ['an unknown printer', 404, { path: '/print/tandoor' }, /No printer is named "tandoor" here: this gateway prints to kitchen, bar/],
+    ['a name in capitals', 404, { path: '/print/Kitchen' }, /not a printer name/],
+    ['an address for a name', 404, { path: '/print/127.0.0.1:9100' }, /not a printer name/],
+    ['a path below a printer', 404, { path: '/print/bar/x' }, /not a printer name/],
+    ['GET on a printer', 405, { method: 'GET', path: '/print/bar' }, /Use POST \/print\/bar/],
+    ['no pairing code', 401, { path: '/print/bar', headers: {} }, null],
+  ])('%s gets %i and nothing is printed', async (_name, status, request, message) => {
+    const { kitchen, bar } = await withKitchenAndBar();
+    const answer = await ask({ headers: paired, body: slip('A'), ...request });
+    expect(answer.status).toBe(status);
+    if (message) expect(JSON.parse(answer.body).error).toMatch(message);
+    expect(kitchen.connections + bar.connections).toBe(0);
+  });
+
+  it("answers a page's preflight for a named printer", async () => {
+    await withKitchenAndBar();
+    const answer = await ask({ method: 'OPTIONS', path: '/print/bar', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' } });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-headers']).toContain('X-Pairing-Code');
+  });
+
+  it('counts wrong codes to every printer against one limit', async () => {
+    const { bar } = await withKitchenAndBar(undefined, undefined, { guessLimit: { perWindow: 4 } });
+    for (const path of ['/print/kitchen', '/print/bar', '/print/kitchen', '/print/bar']) {
+      expect((await ask({ path, headers: { 'X-Pairing-Code': 'WRONG123' }, body: slip('A') })).status).toBe(401);
+    }
+    expect((await ask({ path: '/print/bar', headers: paired, body: slip('A') })).status).toBe(429);
+    expect(bar.connections).toBe(0);
+  });
+
+  it.each([
+    ['a name with capitals', [{ name: 'Bar' }]],
+    ['a name of 33 characters', [{ name: 'a'.repeat(33) }]],
+    ['two printers of one name', [{ name: 'bar' }, { name: 'bar' }]],
+    ['no printer at all', []],
+  ])('refuses to start with %s', (_name, named) => {
+    const printer = virtualPrinter({ write: () => {} });
+    expect(() => createGateway({ printers: named.map(({ name }) => ({ name, printer })) })).toThrow();
   });
 });

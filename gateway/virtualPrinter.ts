@@ -12,6 +12,8 @@ export type VirtualPrinterOptions = {
   /** Saves each slip as "slip-<time>-<number>.txt" here when given. */
   outDir?: string;
   columns?: number;
+  /** One of several printers: its name heads each slip shown, so the console tells them apart. */
+  name?: string;
   now?: () => Date;
 };
 
@@ -21,6 +23,7 @@ export const MAX_SLIPS_PER_JOB = 100;
 export function virtualPrinter(options: VirtualPrinterOptions): Printer {
   const now = options.now ?? (() => new Date());
   let slipNumber = 0;
+  const heading = options.name ? `${options.name} slip` : 'slip';
   return {
     address: 'virtual',
     async print(bytes) {
@@ -38,7 +41,7 @@ export function virtualPrinter(options: VirtualPrinterOptions): Printer {
         slipNumber += 1;
         const stamp = now().toISOString().replace(/[:.]/g, '-');
         const name = `slip-${stamp}-${String(slipNumber).padStart(4, '0')}.txt`;
-        options.write(`---- slip ${slipNumber} ----\n${text}`);
+        options.write(`---- ${heading} ${slipNumber} ----\n${text}`);
         // "wx": a slip never overwrites one saved by an earlier run.
         if (options.outDir) await writeFile(join(options.outDir, name), text, { flag: 'wx' });
       }
