@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readEscPos } from '../../../gateway/escposReader';
 import { EscPosBuilder, type TextStyle } from './builder';
+import { CODE_PAGES } from './codePages';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 const bytesOf = (b: EscPosBuilder) => [...b.encode()];
@@ -87,12 +88,12 @@ describe('EscPosBuilder.row', () => {
     ['fills the gap with blanks', 'Subtotal:', 'Rs.100.00', `Subtotal:${' '.repeat(14)}Rs.100.00\n`],
     ['spells the rupee sign in both parts', '₹ off', '₹100.00', `Rs. off${' '.repeat(16)}Rs.100.00\n`],
     ['an empty right part pads to the edge', 'QTY  ITEM DESCRIPTION', '', `QTY  ITEM DESCRIPTION${' '.repeat(11)}\n`],
-    ['too long: the left part gives way to one blank', 'A'.repeat(25), 'B'.repeat(12), `${'A'.repeat(19)} ${'B'.repeat(12)}\n`],
-    ['exactly full: the last left character gives way', 'A'.repeat(20), 'B'.repeat(12), `${'A'.repeat(19)} ${'B'.repeat(12)}\n`],
+    ['too long: the left part wraps under it, the right part keeps the first line', 'A'.repeat(25), 'B'.repeat(12), `${'A'.repeat(19)} ${'B'.repeat(12)}\n${'A'.repeat(6)}\n`],
+    ['exactly full still wraps, so that a blank separates the parts', 'A'.repeat(20), 'B'.repeat(12), `${'A'.repeat(19)} ${'B'.repeat(12)}\nA\n`],
     ['one short of full still has a single blank', 'A'.repeat(19), 'B'.repeat(12), `${'A'.repeat(19)} ${'B'.repeat(12)}\n`],
-    ['a right part of 31 leaves nothing of the left', 'Left', 'R'.repeat(31), ` ${'R'.repeat(31)}\n`],
+    ['a right part of 31 goes under the left, at the right edge', 'Left', 'R'.repeat(31), `Left\n ${'R'.repeat(31)}\n`],
     ['a line break inside a part keeps the row on one line', 'Two\nlines', 'Rs.5', `Two lines${' '.repeat(19)}Rs.5\n`],
-    ['a right part wider than the line goes out whole', 'Left', 'R'.repeat(40), ` ${'R'.repeat(40)}\n`],
+    ['a right part wider than the line goes out whole', 'Left', 'R'.repeat(40), `Left\n${'R'.repeat(32)}\n${' '.repeat(24)}${'R'.repeat(8)}\n`],
   ])('%s', (_name, left, right, expected) => {
     expect(row(left, right)).toBe(expected);
   });
@@ -101,11 +102,27 @@ describe('EscPosBuilder.row', () => {
     expect(row('Subtotal:', 'Rs.100.00', '80mm')).toBe(`Subtotal:${' '.repeat(30)}Rs.100.00\n`);
   });
 
-  it('counts an emoji as two units, and a cut through one leaves the replacement character', () => {
-    expect(row('😀', 'X')).toBe(`😀${' '.repeat(29)}X\n`);
-    // 30 units of left fit before " X"; the 31st unit is half of the emoji.
-    const bytes = [...new EscPosBuilder().row(`${'a'.repeat(29)}😀`, 'X').encode()];
-    expect(bytes.slice(29, 33)).toEqual([0xef, 0xbf, 0xbd, 0x20]);
+  it('counts an emoji as one character and never splits it', () => {
+    expect(row('😀', 'X')).toBe(`😀${' '.repeat(30)}X\n`);
+    expect(row(`${'a'.repeat(29)}😀😀`, 'X')).toBe(`${'a'.repeat(29)}😀 X\n😀\n`);
+  });
+});
+
+describe('EscPosBuilder.wrappedLine', () => {
+  const printed = (b: EscPosBuilder) => readEscPos(b.encode())[0].lines.map(({ text, doubleSize }) => [text, doubleSize]);
+
+  it('breaks at blanks within the columns of the size in use, indenting the lines after the first', () => {
+    const b = new EscPosBuilder('58mm').wrappedLine('Biryani with extra raita and no onions', 4).style({ double: true }).wrappedLine('The Great Punjabi Dhaba');
+    expect(printed(b)).toEqual([
+      ['Biryani with extra raita and', false], ['    no onions', false],
+      ['The Great', true], ['Punjabi Dhaba', true],
+    ]);
+  });
+
+  it('measures the text as the code page prints it', () => {
+    // "₹" goes out as "Rs." and a character the page lacks as one "?": the row is measured after both.
+    const b = new EscPosBuilder('58mm', CODE_PAGES.pc437).row('₹ दाल मखनी with butter and cream', '₹450');
+    expect(readEscPos(b.encode())[0].lines.map((l) => l.text)).toEqual(['Rs. ??? ???? with butter  Rs.450', 'and cream']);
   });
 });
 

@@ -6,6 +6,7 @@
 // `style()` sends only what changes, in the order the printer needs.
 import { encodeCodePage, toCodePageText, type CodePage } from './codePages';
 import { withoutBidiControls } from '../../domain/bidi';
+import { wrapRow, wrapText } from '../slips/wrap';
 
 export const ESC = 0x1b;
 export const GS = 0x1d;
@@ -154,17 +155,27 @@ export class EscPosBuilder {
   }
 
   /**
-   * Left part at the left edge, right part ending at the right edge, counted
-   * in UTF-16 units. When they do not fit, the left part gives way so that a
-   * blank always separates it from the right part.
+   * Text on as many lines as it needs, broken at blanks within the columns
+   * the present size leaves (half of them at double size), rather than where
+   * the printer would break it, inside a word. Lines after the first start
+   * `hang` blanks in.
    */
-  row(left: string, right: string): this {
-    const l = this.#printable(left);
-    const r = this.#printable(right);
-    const gap = this.maxColumns - l.length - r.length;
-    if (gap > 0) return this.line(l + ' '.repeat(gap) + r);
-    const keep = this.maxColumns - r.length - 1;
-    return this.line(`${keep > 0 ? l.slice(0, keep) : ''} ${r}`);
+  wrappedLine(s: string, hang = 0): this {
+    const columns = this.#style.double ? Math.floor(this.maxColumns / 2) : this.maxColumns;
+    for (const text of wrapText(this.#printable(s), columns, hang)) this.line(text);
+    return this;
+  }
+
+  /**
+   * Left part at the left edge, right part ending at the right edge, counted
+   * in characters as the paper shows them. A left part too long for the row
+   * wraps onto the lines below, the right part staying on the first. Laid out
+   * on the full line at any size: the bill's grand total at double size
+   * relies on the printer breaking its row in two.
+   */
+  row(left: string, right: string, hang = 0): this {
+    for (const text of wrapRow(this.#printable(left), this.#printable(right), this.maxColumns, hang)) this.line(text);
+    return this;
   }
 
   /** Four feeds carry the last line past the cutter, then a partial cut. */

@@ -61,11 +61,11 @@ describe('the cancellation ticket', () => {
     expect(lines.find((l) => l.text === 'Table 03')).toMatchObject({ doubleSize: true, align: 'center' });
   });
 
-  it('a reason longer than the paper breaks onto the next line and is all there', () => {
+  it('a reason longer than the paper wraps at blanks under the reason and is all there', () => {
     const long = { ...cancelTicket(), voids: [{ ...cancelTicket().voids![0], reason: 'Guest found a hair in the first portion' }] };
     const lines = wrapToPaper(readEscPos(buildCancelKotEscPos(long, PROFILE, { paperSize: '58mm' }, FIXED_NOW))[0], 32).lines.map((l) => l.text);
-    const at = lines.indexOf('     Reason: Guest found a hair ');
-    expect(lines.slice(at, at + 2)).toEqual(['     Reason: Guest found a hair ', 'in the first portion']);
+    const at = lines.indexOf('     Reason: Guest found a hair');
+    expect(lines.slice(at, at + 2)).toEqual(['     Reason: Guest found a hair', '     in the first portion']);
   });
 
   it('the HTML ticket carries the same facts, every value escaped', () => {

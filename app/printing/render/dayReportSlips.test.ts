@@ -71,8 +71,10 @@ describe.each([['58mm', 32], ['80mm', 48]] as const)('the day report slip on %s'
     expect(printed.every((t) => t.length <= width)).toBe(true);
   });
 
-  it('wraps a long void reason instead of cutting it', () => {
-    expect(texts.join('')).toContain('  Table 05: Spilled at the table while serving the guests');
+  it('wraps a long void reason at blanks instead of cutting it', () => {
+    // Printed lines as they come, so that a break the printer made inside a word would show.
+    expect(slips[0].lines.every((l) => l.text.length <= width)).toBe(true);
+    expect(texts.join(' ')).toContain('  Table 05: Spilled at the table while serving the guests');
   });
 });
 

@@ -1,6 +1,7 @@
 // Prints a slip's blocks as an ESC/POS byte stream for a thermal printer, on
-// 32 or 48 columns, in the printer's characters. Blocks shown only on screen
-// (the tables of items) are left out: the paper carries its own lines for them.
+// 32 or 48 columns, in the printer's characters; long text wraps at blanks.
+// Blocks shown only on screen (the tables of items) are left out: the paper
+// carries its own lines for them.
 import type { Block, PaperStyle, Slip } from '../slips/blocks';
 import { plainText } from '../slips/blocks';
 import { textField, type SlipSettings } from '../slips/fields';
@@ -25,13 +26,13 @@ function print(b: EscPosBuilder, blocks: Block[], outer: Emphasis): void {
     b.style(block.paper?.align ? { align: block.paper.align, ...inner } : inner);
     if (block.kind === 'group') print(b, block.blocks, inner);
     else if (block.kind === 'rule') b.dashLine(block.double ? '=' : '-');
-    else if (block.kind === 'line') b.line(block.paperText ?? plainText(block.text));
+    else if (block.kind === 'line') b.wrappedLine(block.paperText ?? plainText(block.text), block.paper?.hang);
     else {
       const left = block.paperLeft ?? plainText(block.left);
       const right = block.paperRight ?? plainText(block.right);
-      // A row without a right part is text the printer wraps, not one the builder cuts.
-      if (block.right === undefined || (block.free && !right)) b.line(left);
-      else b.row(left, right);
+      // A row without a right part is a line of text, not padded to the edge.
+      if (block.right === undefined || (block.free && !right)) b.wrappedLine(left, block.paper?.hang);
+      else b.row(left, right, block.paper?.hang);
     }
     b.style(outer);
   }

@@ -30,9 +30,9 @@ describe('thermal slip bytes', () => {
       [0x1b, 0x45, 0x01, 0x1b, 0x21, 0x30, ...enc(`GRAND TOTAL:${' '.repeat(10)}Rs.2875.40`), 0x0a, 0x1b, 0x21, 0x00, 0x1b, 0x45, 0x00],
     ],
     [
-      'a 20-character dish name is cut to 16 on the bill',
-      () => buildBillEscPos({ ...BILLED, items: [{ ...BILLED.items![0], name: 'Paneer Tikka Masala!', quantity: 2 }] }, PROFILE, settings('58mm'), FIXED_NOW),
-      enc(`Paneer Tikka Mas x2${' '.repeat(7)}Rs.560\n`),
+      'a dish name too long for its row on 58 mm wraps under it, the amount on the first line',
+      () => buildBillEscPos({ ...BILLED, items: [{ ...BILLED.items![0], name: 'Tandoori Chicken (Half)', quantity: 2 }] }, PROFILE, settings('58mm'), FIXED_NOW),
+      enc(`Tandoori Chicken${' '.repeat(10)}Rs.560\n  (Half) x2\n`),
     ],
     [
       'while the KOT prints the whole name',
@@ -55,9 +55,9 @@ describe('thermal slip bytes', () => {
       [0x1b, 0x45, 0x01, ...enc(`ITEM x QTY${' '.repeat(32)}AMOUNT\n`), 0x1b, 0x45, 0x00],
     ],
     [
-      'a name is cut by characters, never through an emoji',
+      'an emoji in a name is one character of the row',
       () => buildBillEscPos({ ...BILLED, items: [{ ...BILLED.items![0], name: '🍛 Paneer Tikka Masala' }] }, PROFILE, settings('58mm'), FIXED_NOW),
-      enc('🍛 Paneer Tikka M x2'),
+      enc(`🍛 Paneer Tikka Masala x2${' '.repeat(2)}Rs.560\n`),
     ],
   ])('%s', (_name, build, needle) => {
     expect(contains([...build()], needle)).toBe(true);
@@ -70,7 +70,8 @@ describe('thermal slip bytes', () => {
     expect(texts).toContain('='.repeat(32));
     expect(texts).toContain(`Table: Counter${' '.repeat(6)}Staff: Staff`);
     expect(texts).toContain(`Payment Mode:${' '.repeat(15)}CASH`);
-    expect(readEscPos(buildTestSlipEscPos(undefined, { paperSize: '' }, FIXED_NOW))[0].lines[1].text).toBe('Korvanta Mobile POS');
+    // The large title takes two lines of 16 columns.
+    expect(readEscPos(buildTestSlipEscPos(undefined, { paperSize: '' }, FIXED_NOW))[0].lines[2].text).toBe('Korvanta Mobile POS');
   });
 });
 
@@ -168,7 +169,9 @@ function billLines(width: number, { payment, registered = true, guest = [], roun
     L(fit('ITEM x QTY', 'AMOUNT', width), 'B'),
     L('-'.repeat(width)),
     L(fit('Paneer Tikka x2', 'Rs.560', width)),
-    L(fit('Crispy Corn Salt x1', 'Rs.210', width)),
+    ...(width === 32
+      ? [L(fit('Crispy Corn Salt &', 'Rs.210', width)), L('  Pepper x1')]
+      : [L(fit('Crispy Corn Salt & Pepper x1', 'Rs.210', width))]),
     L(fit('Butter Naan x4', 'Rs.260', width)),
     L('-'.repeat(width)),
     L(fit('Subtotal:', 'Rs.1030.00', width)),
@@ -184,7 +187,7 @@ function billLines(width: number, { payment, registered = true, guest = [], roun
     L('='.repeat(width)),
     ...payment,
     L('-'.repeat(width)),
-    ...(wifi.length > width ? [C(wifi.slice(0, width)), C(wifi.slice(width))] : [C(wifi)]),
+    ...(wifi.length > width ? [C('Wi-Fi: Korvanta_Guest'), C('(Pass: welcome123)')] : [C(wifi)]),
     C('Thank you for dining with us!', 'B'),
     C('Powered by Korvanta Mobile'),
     ...feeds(C),
@@ -230,7 +233,7 @@ describe.each(WIDTHS)('bill read back on %s', (paper, width) => {
     const title = '*** TEST SLIP ***';
     const half = width / 2;
     expect(printed(buildTestSlipEscPos(PROFILE, settings(paper), FIXED_NOW), width)).toEqual([
-      ...(title.length > half ? [C(title.slice(0, half), 'D'), C(title.slice(half), 'D')] : [C(title, 'D')]),
+      ...(title.length > half ? [C('*** TEST', 'D'), C('SLIP ***', 'D')] : [C(title, 'D')]),
       C('Korvanta Kitchen'),
       C('='.repeat(width)),
       L(fit('Format:', `${paper} Thermal`, width)),

@@ -8,11 +8,12 @@ import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type Ro
 import { isNarrow, lineAmount, numberField, orderTypeLabel, textField, type SlipOrder, type SlipRestaurant, type SlipSettings } from './fields';
 import { dateTimeRow } from './kot';
 
-/** "Paneer Tikka x2": at most 16 characters of the name, so the amount keeps its place on 32 columns. */
+/** A dish name's further lines start two columns in, so that they read as the item above rather than the next one. */
+const ITEM_HANG = 2;
+
+/** "Paneer Tikka x2": the whole name; one too long for its row wraps under it, the amount staying on the first line. */
 function paperItemText(item: OrderLine): string {
-  // Cut by code points so that an emoji in a name is never split into a broken character.
-  const name = [...textField(item.name)].slice(0, 16).join('');
-  return `${name} x${numberField(item.quantity)}`;
+  return `${textField(item.name)} x${numberField(item.quantity)}`;
 }
 
 function itemCells(item: OrderLine): Cell[] {
@@ -88,7 +89,9 @@ export function billSlip(order: SlipOrder, restaurant: SlipRestaurant, settings:
     DIVIDER,
     { kind: 'row', only: 'paper', left: 'ITEM x QTY', right: 'AMOUNT', paper: { bold: true } },
     { ...DIVIDER, only: 'paper' },
-    ...items.map((item): Block => ({ kind: 'row', only: 'paper', left: paperItemText(item), right: `Rs.${wholeRupees(lineAmount(item))}` })),
+    ...items.map((item): Block => ({
+      kind: 'row', only: 'paper', left: paperItemText(item), right: `Rs.${wholeRupees(lineAmount(item))}`, paper: { hang: ITEM_HANG },
+    })),
     {
       kind: 'table', only: 'screen',
       columns: [{ label: 'Item', look: 'left' }, { label: 'Qty', look: 'center', width: 25 }, { label: 'Rate', look: 'right', width: 45 }, { label: 'Amt', look: 'right', width: 50 }],

@@ -12,9 +12,10 @@ export type Text = Run | Run[];
 
 /**
  * How a block prints on paper. Alignment carries on to the blocks after it,
- * as on the printer; bold and double size hold for this block only.
+ * as on the printer; bold and double size hold for this block only. Text too
+ * long for a line wraps at blanks; `hang` indents the lines it wraps onto.
  */
-export type PaperStyle = { align?: Alignment; bold?: boolean; double?: boolean };
+export type PaperStyle = { align?: Alignment; bold?: boolean; double?: boolean; hang?: number };
 
 /** A block shown only on screen (the HTML and its picture) or only on text paper. */
 export type Medium = 'screen' | 'paper';

@@ -3,7 +3,7 @@
 import type { Order, VoidRecord } from '../../domain/records';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type Slip } from './blocks';
 import { isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
-import { dateTimeRow, kitchenItemText, kitchenTableHeading } from './kot';
+import { dateTimeRow, KITCHEN_HANG, kitchenItemText, kitchenTableHeading } from './kot';
 
 function voidCells(record: VoidRecord): Cell[] {
   return [
@@ -14,8 +14,8 @@ function voidCells(record: VoidRecord): Cell[] {
 
 function voidLines(record: VoidRecord): Block[] {
   return [
-    { kind: 'line', only: 'paper', text: kitchenItemText(record.quantity, record.name), paper: { bold: true } },
-    { kind: 'line', only: 'paper', text: `     Reason: ${textField(record.reason)}` },
+    { kind: 'line', only: 'paper', text: kitchenItemText(record.quantity, record.name), paper: { bold: true, hang: KITCHEN_HANG } },
+    { kind: 'line', only: 'paper', text: `     Reason: ${textField(record.reason)}`, paper: { hang: KITCHEN_HANG } },
   ];
 }
 

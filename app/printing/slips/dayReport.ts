@@ -84,7 +84,7 @@ function sectionBlocks(section: Section, index: number): Block[] {
   return [
     ...(index > 0 ? [DIVIDER] : []),
     ...(section.heading ? [line(section.heading, 'bold', { bold: true })] : []),
-    // A row without an amount is free text (a void's reason): the printer wraps it rather than the builder cutting it.
+    // A row without an amount is free text (a void's reason): a line that wraps at blanks, not a row padded to the edge.
     ...section.rows.map(({ left, right, bold }): Block => ({
       kind: 'row', look: bold ? 'totals-row bold' : 'totals-row', left, right, rightLook: 'amount', free: true, paper: bold ? { bold } : undefined,
     })),

@@ -12,6 +12,9 @@ export function dateTimeRow(order: Order, now: Date): RowBlock {
   return { kind: 'row', look: 'meta-row', left: `Date: ${localDate(moment)}`, right: `Time: ${localTimeHm(moment)}` };
 }
 
+/** A kitchen line's further lines start under the name, leaving the quantity column clear. */
+export const KITCHEN_HANG = 5;
+
 /** " 3x  Dal Makhani": the quantity right-aligned in two places so the names line up. */
 export function kitchenItemText(quantity: unknown, name: unknown): string {
   return `${String(numberField(quantity)).padStart(2, ' ')}x  ${textField(name)}`;
@@ -45,8 +48,8 @@ function itemCells(item: OrderLine): Cell[] {
 function itemLines(item: OrderLine): Block[] {
   const notes = textField(item.notes);
   return blocksOf(
-    { kind: 'line', only: 'paper', text: kitchenItemText(item.quantity, item.name), paper: { bold: true } },
-    notes && { kind: 'line', only: 'paper', text: `     * Note: ${notes}` },
+    { kind: 'line', only: 'paper', text: kitchenItemText(item.quantity, item.name), paper: { bold: true, hang: KITCHEN_HANG } },
+    notes && { kind: 'line', only: 'paper', text: `     * Note: ${notes}`, paper: { hang: KITCHEN_HANG } },
   );
 }
 
