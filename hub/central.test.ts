@@ -60,8 +60,7 @@ const missing = async (target: PouchDB, id: string) => (await target.get(id).cat
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'korvanta-central-'));
-  const centreAdmin = await saveAdmin(join(dir, 'centre'), USER, CENTRE_PASSWORD);
-  void centreAdmin;
+  await saveAdmin(join(dir, 'centre'), USER, CENTRE_PASSWORD);
   await startCentre();
   // The centre's admin creates the databases; a branch never does.
   for (const name of ['korvanta_branch_a', 'korvanta_branch_b', 'korvanta_shared']) {
@@ -142,15 +141,20 @@ describe('branches replicating with the centre', () => {
     // The published dish reaches the centre's copy of each branch too, as the branch now holds it.
     await arrives(centreDb('korvanta_branch_b'), 'dish:paneer', (doc) => doc.price === 260);
 
-    await shared.put({ _id: 'publish:b', selector: { _id: { $in: ['dish:dal', 'order:2027-01-03T12:00:00.000Z:stray'] } } });
+    // One branch's filter names documents, the other's is a selector; what neither names stays on the centre.
+    await shared.put({ _id: 'publish:a', doc_ids: ['dish:naan', 'dish:last', 'order:2027-01-03T12:00:00.000Z:stray'] });
+    await shared.put({ _id: 'publish:b', selector: { _id: { $in: ['dish:dal', 'dish:last', 'order:2027-01-03T12:00:00.000Z:stray'] } } });
+    await statusUntil(a.hub, (status) => status.shared.filter === '2 named documents' && status.shared.state === 'connected');
     await statusUntil(b.hub, (status) => status.shared.filter === 'the centre\'s selector' && status.shared.state === 'connected');
-    await shared.put({ _id: 'dish:naan', price: 40 });
-    await shared.put({ _id: 'dish:dal', price: 120 });
-    expect((await arrives(b.floor, 'dish:dal')).price).toBe(120);
-    await arrives(a.floor, 'dish:naan');
-    await arrives(a.floor, 'dish:dal');
-    expect(await missing(b.floor, 'dish:naan')).toBe(true);
-    expect(await missing(b.floor, 'order:2027-01-03T12:00:00.000Z:stray')).toBe(true);
+    await shared.bulkDocs(['roti', 'naan', 'dal', 'last'].map((name) => ({ _id: `dish:${name}`, price: 40 })));
+    // Written last, so each of the others had come first had it been let through.
+    for (const branch of [a, b]) await arrives(branch.floor, 'dish:last');
+    const held = async (branch: typeof a) => {
+      const { rows } = await branch.floor.allDocs({ keys: ['dish:roti', 'dish:naan', 'dish:dal', 'order:2027-01-03T12:00:00.000Z:stray'] });
+      return rows.filter((row) => !row.error && !(row as { value?: { deleted?: boolean } }).value?.deleted).map((row) => row.key);
+    };
+    expect(await held(a)).toEqual(['dish:naan']);
+    expect(await held(b)).toEqual(['dish:dal']);
   });
 
   it('keeps the floor working while the centre is down, says so, and loses nothing once it is back', async () => {

@@ -119,10 +119,18 @@ export function createHub(options: HubOptions): Hub {
   let central: CentralLink | null = null;
   let statusTimer: NodeJS.Timeout | null = null;
   let statusWriting: Promise<void> = Promise.resolve();
+  let statusWritten = '';
   const writeStatus = () => {
     const link = central;
     if (!link) return;
-    statusWriting = statusWriting.then(() => link.status()).then((status) => writeCentralStatus(options.dataDir, status))
+    statusWriting = statusWriting.then(() => link.status()).then((status) => {
+      // Written when it changed, not every few seconds of a quiet night.
+      const { updatedAt: _, ...state } = status;
+      const text = JSON.stringify(state);
+      if (text === statusWritten) return;
+      statusWritten = text;
+      return writeCentralStatus(options.dataDir, status);
+    })
       .catch((error: unknown) => log(`${new Date(now()).toISOString()} could not write the centre's status: ${error instanceof Error ? error.message : String(error)}`));
   };
   let statusSoon: NodeJS.Timeout | null = null;
