@@ -155,6 +155,7 @@ export function startCentralLink(options: CentralOptions): CentralLink {
   };
 
   const rememberPushed = async (seq: number | string) => {
+    if (typeof seq === 'number' && typeof pushedSeq === 'number' && seq <= pushedSeq) return;
     pushedSeq = seq;
     try {
       const doc = await local.get(PUSHED_ID).catch(() => ({ _id: PUSHED_ID }));
@@ -189,7 +190,12 @@ export function startCentralLink(options: CentralOptions): CentralLink {
         replication.on('active', () => {
           if (stream.state !== 'connected') caughtUp(stream);
         });
-        replication.on('denied', (error) => failed(stream, error));
+        // A document the centre turned away (its validation, or this user's rights): said, while the rest goes on.
+        replication.on('denied', (error: { id?: string; reason?: string; message?: string }) => {
+          Object.assign(stream, { lastError: `The centre refused the document "${error.id ?? '?'}": ${error.reason ?? error.message ?? 'no reason given'}.`, lastErrorAt: stamp() });
+          log(`${stamp()} centre, ${stream.database}: ${stream.lastError}`);
+          changed();
+        });
         replication.on('error', (error) => failed(stream, error));
         onEvents?.(replication);
         const ended = () => {
@@ -208,10 +214,9 @@ export function startCentralLink(options: CentralOptions): CentralLink {
   const live = { live: true, retry: true, back_off_function: backOff, batch_size: 100 };
 
   keep(streams.up, async () => ({ replication: local.replicate.to(own, { ...live, filter: (doc: { _id: string }) => goesUp(doc._id) }) }), (replication) => {
-    replication.on('change', (info: { last_seq: number | string }) => void rememberPushed(info.last_seq));
-    replication.on('paused', (error) => {
-      // Caught up: everything written before the centre answered has gone.
-      if (!error) void local.info().then((info) => rememberPushed(info.update_seq));
+    // Said once a batch is on the centre and the replication's checkpoint written, whether or not it wrote anything.
+    replication.on('checkpoint', (info: { checkpoint?: number | string }) => {
+      if (info.checkpoint !== undefined) void rememberPushed(info.checkpoint);
     });
   });
   keep(streams.down, async () => ({ replication: local.replicate.from(own, { ...live, selector: PUBLISHED_SELECTOR }) }));
