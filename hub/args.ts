@@ -32,7 +32,8 @@ export const HUB_USAGE = `Usage:
   npm run hub -- --set-central [--data DIR]
   npm run hub -- --status [--data DIR]
 
-  --data DIR             where the databases and the admin record live (default ~/.korvanta-hub)
+  --data DIR             where the databases, the admin record and the centre's login live
+                         (default ~/.korvanta-hub)
   --listen HOST:PORT     where the phones reach the hub (default ${DEFAULT_HUB_LISTEN.host}:${DEFAULT_HUB_LISTEN.port})
   --allow-origin ORIGIN  pages from this origin may sync (repeatable; "*" for any page that has the password;
                          default ${DEFAULT_HUB_ORIGINS.join(', ')})
