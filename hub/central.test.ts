@@ -137,6 +137,11 @@ describe('branches replicating with the centre', () => {
     for (const branch of [a, b]) expect((await arrives(branch.floor, 'dish:paneer')).price).toBe(250);
     await shared.put({ _id: 'dish:paneer', _rev: rev, price: 260 });
     for (const branch of [a, b]) await arrives(branch.floor, 'dish:paneer', (doc) => doc.price === 260);
+    // And on to a phone of the branch, as any change of the floor.
+    const phone = new PouchDB(join(dir, 'phone-b'));
+    opened.push(phone);
+    await phone.replicate.from(`${b.url}/floor`, auth());
+    expect((await phone.get('dish:paneer')).price).toBe(260);
     expect(await missing(a.floor, 'order:2027-01-03T12:00:00.000Z:stray')).toBe(true);
     // The published dish reaches the centre's copy of each branch too, as the branch now holds it.
     await arrives(centreDb('korvanta_branch_b'), 'dish:paneer', (doc) => doc.price === 260);
