@@ -2,9 +2,9 @@
 // kept, in a file only its owner may read; the password itself is never
 // written, logged or echoed.
 import { pbkdf2, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { readDataFile, writeDataFile } from './dataFile';
 
 const derive = promisify(pbkdf2);
 
@@ -50,13 +50,8 @@ function isStoredAdmin(value: unknown): value is StoredAdmin {
 
 /** The stored admin, or null before the first-run step. A damaged file throws rather than leaving the hub open. */
 export async function loadAdmin(dataDir: string): Promise<StoredAdmin | null> {
-  let text: string;
-  try {
-    text = await readFile(join(dataDir, ADMIN_FILE), 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
+  const text = await readDataFile(dataDir, ADMIN_FILE);
+  if (text === null) return null;
   const parsed: unknown = JSON.parse(text);
   if (!isStoredAdmin(parsed)) throw new Error(`${join(dataDir, ADMIN_FILE)} is not an admin record; set the admin again with --set-admin`);
   return parsed;
@@ -66,10 +61,6 @@ export async function saveAdmin(dataDir: string, user: string, password: string)
   const problem = adminProblem(user, password);
   if (problem) throw new Error(problem);
   const admin = await hashAdmin(user, password);
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const path = join(dataDir, ADMIN_FILE);
-  // Written aside and renamed, so a crash mid-write never leaves a half record that locks the owner out.
-  await writeFile(`${path}.tmp`, `${JSON.stringify(admin, null, 2)}\n`, { mode: 0o600 });
-  await rename(`${path}.tmp`, path);
+  await writeDataFile(dataDir, ADMIN_FILE, admin);
   return admin;
 }

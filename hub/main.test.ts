@@ -2,11 +2,13 @@
 // its own data folder, stopped and started again, with phones replicating
 // through it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import PouchDB from 'pouchdb-node';
 import { loadAdmin, saveAdmin } from './admin';
+import { CENTRAL_LOGIN_FILE } from './centralLogin';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 const USER = 'owner';
@@ -30,8 +32,8 @@ function finished(proc: ChildProcess): Promise<{ status: number | null; output: 
 }
 
 /** Starts the hub and resolves with its address once it says it listens. */
-function startHub(port = 0): Promise<{ url: string; output: () => string }> {
-  const proc = run(['--listen', `127.0.0.1:${port}`]);
+function startHub(port = 0, extra: string[] = [], dataDir?: string): Promise<{ url: string; output: () => string }> {
+  const proc = run(['--listen', `127.0.0.1:${port}`, ...extra], undefined, dataDir);
   running.push(proc);
   let output = '';
   return new Promise((resolve, reject) => {
@@ -133,4 +135,48 @@ describe('the hub command line', () => {
     push.cancel();
     await Promise.all([a.close(), b.close()]);
   }, 30_000);
+});
+
+describe('a branch hub on the command line', () => {
+  const CENTRE_PASSWORD = 'central-kitchen-77';
+
+  it('keeps the centre\'s login out of sight, and says how the replication stands while the centre is away', async () => {
+    // A folder of its own: the floor starts empty.
+    const branch = join(dir, 'branch');
+    await saveAdmin(branch, USER, PASSWORD);
+    const refused = await finished(run(['--central', 'http://127.0.0.1:1', '--branch', 'a'], '', branch));
+    expect(refused.status).not.toBe(0);
+    expect(refused.output).toContain('No user is set for the centre yet');
+
+    const set = await finished(run(['--set-central'], `branch_a\n${CENTRE_PASSWORD}\n`, branch));
+    expect(set.status).toBe(0);
+    expect(set.output).not.toContain(CENTRE_PASSWORD);
+    const file = join(branch, CENTRAL_LOGIN_FILE);
+    expect((await stat(file)).mode & 0o077).toBe(0);
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ user: 'branch_a', password: CENTRE_PASSWORD });
+
+    // A port nothing listens on: the centre is away.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    const hub = await startHub(0, ['--central', `http://127.0.0.1:${port}`, '--branch', 'a'], branch);
+    const floor = new PouchDB(`${hub.url}/floor`, auth);
+    await floor.put({ _id: 'order:2027-01-03T10:00:00.000Z:a1' });
+    let report = { status: null as number | null, output: '' };
+    for (let tries = 0; tries < 100 && !/behind by 1 change\./.test(report.output); tries++) {
+      report = await finished(run(['--status'], '', branch));
+      await new Promise((wake) => setTimeout(wake, 100));
+    }
+    expect(report.status).toBe(0);
+    expect(report.output).toMatch(/branch a \(database "floor"\): offline, behind by 1 change\./);
+    expect(report.output).toContain(`Last error: The centre at http://127.0.0.1:${port} cannot be reached`);
+    await floor.close();
+    await stopHub();
+    const after = await finished(run(['--status'], '', branch));
+    expect(after.output).toContain('is not running');
+    for (const said of [report.output, after.output, hub.output()]) expect(said).not.toContain(CENTRE_PASSWORD);
+  }, 60_000);
 });

@@ -1,7 +1,9 @@
 // Starts the sync hub from the command line: npm run hub -- --help
 import { adminProblem, loadAdmin, saveAdmin, type StoredAdmin } from './admin';
 import { HUB_USAGE, parseHubArgs } from './args';
-import { askAdmin } from './prompt';
+import { centralStatusReport } from './central';
+import { centralLoginProblem, loadCentralLogin, saveCentralLogin, type CentralLogin } from './centralLogin';
+import { askAdmin, askCentralLogin } from './prompt';
 import { createHub } from './server';
 
 const fail = (message: string, status = 1): never => {
@@ -41,6 +43,30 @@ async function adminToStart(): Promise<StoredAdmin> {
   return setAdmin();
 }
 
+const say = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+if (args.status) {
+  try {
+    process.stdout.write(await centralStatusReport(args.dataDir));
+    process.exit(0);
+  } catch (error) {
+    fail(`Could not read the hub's status in ${args.dataDir}: ${say(error)}`);
+  }
+}
+
+if (args.setCentral) {
+  try {
+    const { user, password } = await askCentralLogin();
+    const problem = centralLoginProblem(user, password);
+    if (problem) fail(`${problem} Nothing was changed.`);
+    await saveCentralLogin(args.dataDir, { user, password });
+    console.log(`The centre's user "${user}" is set for the hub in ${args.dataDir}.`);
+    process.exit(0);
+  } catch (error) {
+    fail(`Could not set the centre's user: ${say(error)}`);
+  }
+}
+
 let admin: StoredAdmin;
 try {
   if (args.setAdmin) {
@@ -49,13 +75,32 @@ try {
   }
   admin = await adminToStart();
 } catch (error) {
-  admin = fail(`Could not set the admin: ${error instanceof Error ? error.message : String(error)}`);
+  admin = fail(`Could not set the admin: ${say(error)}`);
 }
 
-const hub = createHub({ dataDir: args.dataDir, listen: args.listen, allowOrigins: args.allowOrigins, admin });
+let centralLogin: CentralLogin | null = null;
+if (args.central) {
+  try {
+    centralLogin = await loadCentralLogin(args.dataDir);
+  } catch (error) {
+    fail(`Could not read the centre's user in ${args.dataDir}: ${say(error)}`);
+  }
+  if (!centralLogin) fail('No user is set for the centre yet. Run: npm run hub -- --set-central');
+}
+
+const hub = createHub({
+  dataDir: args.dataDir, listen: args.listen, allowOrigins: args.allowOrigins, admin,
+  ...(args.central ? { central: { ...args.central, login: centralLogin } } : {}),
+});
 try {
   const { url } = await hub.start();
   console.log(`Sync hub on ${url} (data in ${args.dataDir}; pages from ${args.allowOrigins.join(', ')} may sync)`);
+  if (args.central) {
+    console.log(`Replicating "${args.central.database}" with the centre ${args.central.central} as branch ${args.central.branch}`);
+    if (new URL(args.central.central).protocol === 'http:' && !['127.0.0.1', 'localhost', '[::1]'].includes(new URL(args.central.central).hostname)) {
+      console.error('The centre is reached over plain http: its password and the orders cross the network readable. Serve it over https.');
+    }
+  }
 } catch (error) {
   fail(`Could not start the hub on ${args.listen.host}:${args.listen.port}: ${error instanceof Error ? error.message : String(error)}`);
 }

@@ -50,15 +50,21 @@ async function readLines(count: number): Promise<string[]> {
   return lines;
 }
 
-/** The admin name and password, asked on the terminal or read from two lines of standard input. */
-export async function askAdmin(): Promise<{ user: string; password: string }> {
+/** A name and password, asked on the terminal or read from two lines of standard input. */
+async function askLogin(name: string, passwordLabel: string): Promise<{ user: string; password: string }> {
   if (!process.stdin.isTTY) {
     const [user = '', password = ''] = await readLines(2);
     return { user: user.trim(), password };
   }
-  const user = await askTerminal('Admin name for the hub: ', false);
-  const password = await askTerminal('Admin password (not shown): ', true);
+  const user = await askTerminal(name, false);
+  const password = await askTerminal(passwordLabel, true);
   const again = await askTerminal('The same password again: ', true);
   if (password !== again) throw new Error('The two passwords differ; nothing was changed.');
   return { user, password };
 }
+
+/** The admin name and password, asked on the terminal or read from two lines of standard input. */
+export const askAdmin = () => askLogin('Admin name for the hub: ', 'Admin password (not shown): ');
+
+/** The branch's user name and password on the central CouchDB, asked the same way. */
+export const askCentralLogin = () => askLogin('This branch\'s user name on the centre: ', 'Its password (not shown): ');

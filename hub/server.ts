@@ -13,6 +13,7 @@ import expressPouchDB from 'express-pouchdb';
 import PouchDB from 'pouchdb-node';
 import { readBody } from '../node-common/requestBody';
 import { passwordMatches, type StoredAdmin } from './admin';
+import { startCentralLink, writeCentralStatus, type CentralLink, type CentralOptions, type CentralStatus } from './central';
 import { clientAddress, createPasswordCheck, createSignInLimiter, DEFAULT_HUB_LIMITS, nestsDeeperThan, type HubLimits } from './limits';
 
 export type HubOptions = {
@@ -28,6 +29,8 @@ export type HubOptions = {
   checkPassword?: (user: string, password: string) => Promise<boolean>;
   /** Where the hub says what it refused; never given a password. */
   log?: (line: string) => void;
+  /** The central CouchDB this hub replicates its restaurant database with, as a branch. */
+  central?: Omit<CentralOptions, 'Engine' | 'log' | 'now' | 'onChange'>;
 };
 
 export type Hub = {
@@ -35,6 +38,8 @@ export type Hub = {
   /** Resolves with where it listens, e.g. http://127.0.0.1:5984. */
   start(): Promise<{ host: string; port: number; url: string }>;
   stop(): Promise<void>;
+  /** The replication with the centre; null without one. */
+  centralStatus(): Promise<CentralStatus | null>;
 };
 
 export const DEFAULT_HUB_LISTEN = { host: '0.0.0.0', port: 5984 };
@@ -51,6 +56,24 @@ const STOP_GRACE_MS = 5_000;
 function isLongPoll(req: http.IncomingMessage): boolean {
   const url = new URL(req.url ?? '/', 'http://hub');
   return url.pathname.endsWith('/_changes') && ['longpoll', 'continuous', 'eventsource'].includes(url.searchParams.get('feed') ?? '');
+}
+
+/** Where a signed-in client reads the hub's own state (its replication with the centre). */
+export const HUB_STATUS_PATH = '/_hub/status';
+/** How often the status file is written while nothing changes, so that the count of changes behind stays current. */
+const STATUS_WRITE_MS = 5_000;
+
+/**
+ * A `_changes` filtered by a Mango selector carries the selector in its body, which the engine's route does not
+ * read; it takes it from the query, so it is moved there, and a selector filter works here as on CouchDB.
+ */
+function selectorIntoQuery(req: http.IncomingMessage, body: unknown) {
+  const url = new URL(req.url ?? '/', 'http://hub');
+  const selector = (body as { selector?: unknown } | null)?.selector;
+  if (req.method !== 'POST' || !url.pathname.endsWith('/_changes') || url.searchParams.get('filter') !== '_selector') return;
+  if (typeof selector !== 'object' || selector === null || url.searchParams.has('selector')) return;
+  url.searchParams.set('selector', JSON.stringify(selector));
+  req.url = `${url.pathname}${url.search}`;
 }
 
 /** The database in which the engine lists the others. */
@@ -93,6 +116,31 @@ export function createHub(options: HubOptions): Hub {
   const signIns = createSignInLimiter(limits, now);
   const passwords = createPasswordCheck(options.checkPassword ?? ((user, password) => passwordMatches(admin, user, password)), limits);
   let catalogue: PouchDB | null = null;
+  let central: CentralLink | null = null;
+  let statusTimer: NodeJS.Timeout | null = null;
+  let statusWriting: Promise<void> = Promise.resolve();
+  let statusWritten = '';
+  const writeStatus = () => {
+    const link = central;
+    if (!link) return;
+    statusWriting = statusWriting.then(() => link.status()).then((status) => {
+      // Written when it changed, not every few seconds of a quiet night.
+      const { updatedAt: _, ...state } = status;
+      const text = JSON.stringify(state);
+      if (text === statusWritten) return;
+      statusWritten = text;
+      return writeCentralStatus(options.dataDir, status);
+    })
+      .catch((error: unknown) => log(`${new Date(now()).toISOString()} could not write the centre's status: ${error instanceof Error ? error.message : String(error)}`));
+  };
+  let statusSoon: NodeJS.Timeout | null = null;
+  const statusChanged = () => {
+    if (statusSoon) return;
+    statusSoon = setTimeout(() => {
+      statusSoon = null;
+      writeStatus();
+    }, 200);
+  };
 
   const originAllowed = (origin: string) => allowOrigins.includes('*') || allowOrigins.includes(origin);
 
@@ -198,6 +246,7 @@ export function createHub(options: HubOptions): Hub {
     }
     // The engine's body parser takes a body already parsed as it is.
     Object.assign(req, { body: parsed, _body: true });
+    selectorIntoQuery(req, parsed);
     return true;
   };
 
@@ -235,6 +284,9 @@ export function createHub(options: HubOptions): Hub {
     }
     if (!(await signedIn(req, res))) return;
     if (!(await bodyTaken(req, res))) return;
+    if (new URL(req.url ?? '/', 'http://hub').pathname === HUB_STATUS_PATH && req.method === 'GET') {
+      return sendJson(res, 200, { central: central ? await central.status() : null });
+    }
     engine(req, res, (error) => engineFailed(req, res, error));
   };
 
@@ -291,11 +343,29 @@ export function createHub(options: HubOptions): Hub {
           resolve();
         });
       });
+      if (options.central) {
+        // Started once the hub serves the phones: the floor never waits for the centre.
+        central = startCentralLink({ ...options.central, Engine, log, now, onChange: statusChanged });
+        writeStatus();
+        statusTimer = setInterval(writeStatus, STATUS_WRITE_MS);
+      }
       const { address, port } = server.address() as AddressInfo;
       const host = address.includes(':') ? `[${address}]` : address;
       return { host: address, port, url: `http://${host}:${port}` };
     },
+    async centralStatus() {
+      return central ? central.status() : null;
+    },
     async stop() {
+      if (statusTimer) clearInterval(statusTimer);
+      if (statusSoon) clearTimeout(statusSoon);
+      statusTimer = statusSoon = null;
+      if (central) {
+        await central.stop();
+        writeStatus();
+        await statusWriting;
+        central = null;
+      }
       // Requests being answered are finished, so a phone never sees a write cut off half-way; the long-polls
       // of live replication are ended at once (the phones retry), and whatever still runs after a grace period.
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

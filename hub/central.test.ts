@@ -1,0 +1,200 @@
+// Two branches' hubs replicating with a centre (a third hub, standing in for
+// Apache CouchDB: the same protocol), all on this machine.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import PouchDB from 'pouchdb-node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEVICE_KEYS } from '../app/domain/syncSettings';
+import { RECORD_KEYS } from '../app/store/docStore';
+import { StorageKeys } from '../app/domain/persistence';
+import { loadAdmin, saveAdmin } from './admin';
+import { centralStatusReport, type CentralStatus } from './central';
+import { comesDown, DEVICE_ONLY_KEYS, goesUp, PUBLISHED_KEYS } from './centralDocs';
+import { createHub, HUB_STATUS_PATH, type Hub } from './server';
+
+const USER = 'owner';
+const PASSWORD = 'tandoor-night-42';
+const CENTRE_PASSWORD = 'central-kitchen-77';
+const auth = (password = PASSWORD) => ({ auth: { username: USER, password } });
+
+let dir: string;
+let centre: Hub;
+let centreUrl: string;
+const branches: Record<'a' | 'b', { hub: Hub; url: string; floor: PouchDB; logs: string[] }> = {} as never;
+const opened: PouchDB[] = [];
+
+const db = (url: string, password = PASSWORD) => {
+  const handle = new PouchDB(url, { ...auth(password), skip_setup: true });
+  opened.push(handle);
+  return handle;
+};
+const centreDb = (name: string) => db(`${centreUrl}/${name}`, CENTRE_PASSWORD);
+
+async function startCentre(port = 0) {
+  const admin = await loadAdmin(join(dir, 'centre'));
+  centre = createHub({ dataDir: join(dir, 'centre'), listen: { host: '127.0.0.1', port }, admin: admin!, log: () => undefined });
+  ({ url: centreUrl } = await centre.start());
+}
+
+/** The document once it is there (with the field as wanted, when given); bounded, so a fault fails rather than hangs. */
+async function arrives(target: PouchDB, id: string, until: (doc: Record<string, unknown>) => boolean = () => true) {
+  for (let tries = 0; tries < 300; tries++) {
+    const doc = await target.get(id).catch(() => null);
+    if (doc && until(doc)) return doc;
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+  throw new Error(`${id} did not arrive`);
+}
+
+async function statusUntil(hub: Hub, until: (status: CentralStatus) => boolean) {
+  for (let tries = 0; tries < 300; tries++) {
+    const status = await hub.centralStatus();
+    if (status && until(status)) return status;
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+  throw new Error(`the status did not come: ${JSON.stringify(await hub.centralStatus())}`);
+}
+
+const missing = async (target: PouchDB, id: string) => (await target.get(id).catch(() => null)) === null;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'korvanta-central-'));
+  await saveAdmin(join(dir, 'centre'), USER, CENTRE_PASSWORD);
+  await startCentre();
+  // The centre's admin creates the databases; a branch never does.
+  for (const name of ['korvanta_branch_a', 'korvanta_branch_b', 'korvanta_shared']) {
+    const response = await fetch(`${centreUrl}/${name}`, { method: 'PUT', headers: { Authorization: `Basic ${Buffer.from(`${USER}:${CENTRE_PASSWORD}`).toString('base64')}` } });
+    expect(response.status).toBe(201);
+  }
+  for (const code of ['a', 'b'] as const) {
+    const admin = await saveAdmin(join(dir, code), USER, PASSWORD);
+    const logs: string[] = [];
+    const hub = createHub({
+      dataDir: join(dir, code), listen: { host: '127.0.0.1', port: 0 }, admin, log: (line) => logs.push(line),
+      central: {
+        central: centreUrl, branch: code, database: 'floor', shared: 'korvanta_shared',
+        login: { user: USER, password: CENTRE_PASSWORD }, retry: { firstMs: 50, maxMs: 300 }, filterCheckMs: 100,
+      },
+    });
+    const { url } = await hub.start();
+    branches[code] = { hub, url, floor: db(`${url}/floor`), logs };
+  }
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(opened.map((handle) => handle.close().catch(() => undefined)));
+  await Promise.all([branches.a?.hub.stop(), branches.b?.hub.stop()]);
+  await centre?.stop();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('which documents go which way', () => {
+  it('keeps every key that belongs to one phone on the phone, and sends the rest of the floor up only', () => {
+    expect(DEVICE_KEYS.filter((key) => !DEVICE_ONLY_KEYS.includes(key))).toEqual([]);
+    expect(DEVICE_KEYS.filter((key) => goesUp(`kv:${key}`))).toEqual([]);
+    const floor = ['order:2027-01-03T10:00:00.000Z:a1', 'open:order:x', 'oid:a1', 'table:t1', `kv:${StorageKeys.INVOICE_COUNTER}`, `kv:${StorageKeys.ORDERS}`, `list:${StorageKeys.TABLES}`];
+    expect(floor.filter((id) => !goesUp(id) || comesDown(id))).toEqual([]);
+    // Every published key names a key of the app, and the menu's records come down whole.
+    expect(PUBLISHED_KEYS.filter((key) => !Object.values(StorageKeys).includes(key as never) && key !== 'korvanta_printer_settings_v1')).toEqual([]);
+    expect(['dish:d1', 'category:c1', `kv:${StorageKeys.RESTAURANT}`, `list:${StorageKeys.MENU_ITEMS}`].every(comesDown)).toBe(true);
+    expect(Object.entries(RECORD_KEYS).filter(([key, prefix]) => PUBLISHED_KEYS.includes(key) !== comesDown(`${prefix}:x`))).toEqual([]);
+  });
+});
+
+describe('branches replicating with the centre', () => {
+  it('sends each branch\'s orders to its own database on the centre, never a phone\'s own settings, and never to the other branch', async () => {
+    const { a, b } = branches;
+    await a.floor.bulkDocs([
+      { _id: `kv:${DEVICE_KEYS[0]}`, v: 'a phone\'s sync settings' },
+      { _id: 'order:2027-01-03T10:00:00.000Z:a1', v: 'A1' },
+    ]);
+    await b.floor.put({ _id: 'order:2027-01-03T10:05:00.000Z:b1', v: 'B1' });
+    const centreA = centreDb('korvanta_branch_a');
+    const centreB = centreDb('korvanta_branch_b');
+    expect((await arrives(centreA, 'order:2027-01-03T10:00:00.000Z:a1')).v).toBe('A1');
+    expect((await arrives(centreB, 'order:2027-01-03T10:05:00.000Z:b1')).v).toBe('B1');
+    expect(await missing(centreA, `kv:${DEVICE_KEYS[0]}`)).toBe(true);
+    expect(await missing(centreA, 'order:2027-01-03T10:05:00.000Z:b1')).toBe(true);
+    expect(await missing(centreB, 'order:2027-01-03T10:00:00.000Z:a1')).toBe(true);
+
+    // What is written on the centre's copy of a branch comes down only when published: an order there, written
+    // before a dish, would have come with it.
+    await centreA.put({ _id: 'order:2027-01-03T11:00:00.000Z:x', v: 'not the branch\'s' });
+    await centreA.put({ _id: 'dish:thali', price: 180 });
+    expect((await arrives(a.floor, 'dish:thali')).price).toBe(180);
+    expect(await missing(a.floor, 'order:2027-01-03T11:00:00.000Z:x')).toBe(true);
+    expect(await missing(b.floor, 'order:2027-01-03T10:00:00.000Z:a1')).toBe(true);
+    expect(await missing(a.floor, 'order:2027-01-03T10:05:00.000Z:b1')).toBe(true);
+  });
+
+  it('brings a published price to both branches, and only what the centre\'s filter names to a branch that has one', async () => {
+    const { a, b } = branches;
+    const shared = centreDb('korvanta_shared');
+    // A stray order in the shared database is no menu: it never comes down.
+    await shared.put({ _id: 'order:2027-01-03T12:00:00.000Z:stray', v: 'stray' });
+    const { rev } = await shared.put({ _id: 'dish:paneer', price: 250 });
+    for (const branch of [a, b]) expect((await arrives(branch.floor, 'dish:paneer')).price).toBe(250);
+    await shared.put({ _id: 'dish:paneer', _rev: rev, price: 260 });
+    for (const branch of [a, b]) await arrives(branch.floor, 'dish:paneer', (doc) => doc.price === 260);
+    // And on to a phone of the branch, as any change of the floor.
+    const phone = new PouchDB(join(dir, 'phone-b'));
+    opened.push(phone);
+    await phone.replicate.from(`${b.url}/floor`, auth());
+    expect((await phone.get('dish:paneer')).price).toBe(260);
+    expect(await missing(a.floor, 'order:2027-01-03T12:00:00.000Z:stray')).toBe(true);
+    // The published dish reaches the centre's copy of each branch too, as the branch now holds it.
+    await arrives(centreDb('korvanta_branch_b'), 'dish:paneer', (doc) => doc.price === 260);
+
+    // One branch's filter names documents, the other's is a selector; what neither names stays on the centre.
+    await shared.put({ _id: 'publish:a', doc_ids: ['dish:naan', 'dish:last', 'order:2027-01-03T12:00:00.000Z:stray'] });
+    await shared.put({ _id: 'publish:b', selector: { _id: { $in: ['dish:dal', 'dish:last', 'order:2027-01-03T12:00:00.000Z:stray'] } } });
+    await statusUntil(a.hub, (status) => status.shared.filter === '2 named documents' && status.shared.state === 'connected');
+    await statusUntil(b.hub, (status) => status.shared.filter === 'the centre\'s selector' && status.shared.state === 'connected');
+    await shared.bulkDocs(['roti', 'naan', 'dal', 'last'].map((name) => ({ _id: `dish:${name}`, price: 40 })));
+    // Written last, so each of the others had come first had it been let through.
+    for (const branch of [a, b]) await arrives(branch.floor, 'dish:last');
+    const held = async (branch: typeof a) => {
+      const { rows } = await branch.floor.allDocs({ keys: ['dish:roti', 'dish:naan', 'dish:dal', 'order:2027-01-03T12:00:00.000Z:stray'] });
+      return rows.filter((row) => !row.error && !(row as { value?: { deleted?: boolean } }).value?.deleted).map((row) => row.key);
+    };
+    expect(await held(a)).toEqual(['dish:naan']);
+    expect(await held(b)).toEqual(['dish:dal']);
+  });
+
+  it('keeps the floor working while the centre is down, says so, and loses nothing once it is back', async () => {
+    const { a } = branches;
+    await statusUntil(a.hub, (status) => status.state === 'connected' && status.behind === 0);
+    const port = Number(new URL(centreUrl).port);
+    await Promise.all(opened.splice(0).map((handle) => handle.close().catch(() => undefined)));
+    await centre.stop();
+    a.floor = db(`${a.url}/floor`);
+
+    const ids = ['order:2027-01-03T13:00:00.000Z:a2', 'order:2027-01-03T13:01:00.000Z:a3', 'table:t4'];
+    await a.floor.bulkDocs(ids.map((_id) => ({ _id, v: _id })));
+    expect((await a.floor.get(ids[0])).v).toBe(ids[0]);
+    const down = await statusUntil(a.hub, (status) => status.state === 'offline' && status.behind === 3);
+    expect(down.lastError).toMatch(/^The centre at http:\/\/127\.0\.0\.1:\d+ cannot be reached/);
+
+    // The same state through the hub's door, and in `--status`; the centre's password in neither.
+    const answer = await fetch(`${a.url}${HUB_STATUS_PATH}`, { headers: { Authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}` } });
+    const text = await answer.text();
+    expect(JSON.parse(text).central).toMatchObject({ branch: 'a', state: 'offline', behind: 3 });
+    expect((await fetch(`${a.url}${HUB_STATUS_PATH}`)).status).toBe(401);
+    await statusUntil(a.hub, () => true);
+    let report = '';
+    for (let tries = 0; tries < 100 && !/behind by 3 changes/.test(report); tries++) {
+      report = await centralStatusReport(join(dir, 'a'));
+      await new Promise((wake) => setTimeout(wake, 50));
+    }
+    expect(report).toMatch(/branch a \(database "floor"\): offline, behind by 3 changes\./);
+    expect(report).toMatch(/Last error: The centre at .* cannot be reached/);
+    for (const said of [text, report, ...a.logs]) expect(said).not.toContain(CENTRE_PASSWORD);
+
+    await startCentre(port);
+    const centreA = centreDb('korvanta_branch_a');
+    for (const id of ids) expect((await arrives(centreA, id)).v).toBe(id);
+    const back = await statusUntil(a.hub, (status) => status.state === 'connected' && status.behind === 0);
+    expect(back.up.lastSyncedAt).not.toBeNull();
+  }, 30_000);
+});
