@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import {
   B2B_COLUMNS, B2CS_COLUMNS, b2bCsv, b2csCsv, buildGstr1, cdnrCsv, DOCS_COLUMNS, docsCsv, HSN_COLUMNS, hsnCsv, lastMonthOf, monthPeriod,
-  rateCharged, taxRowsOf, type ReturnCreditNote,
+  exempCsv, rateCharged, taxRowsOf, type ReturnCreditNote,
 } from './gstr1';
 import { bill, GUEST_GSTIN, MONTH, RESTAURANT } from './gstr1.fixtures';
 import type { Order } from '../records';
@@ -19,6 +19,7 @@ describe('the GSTR-1 tables of a month', () => {
       [...B2B_COLUMNS],
       [GUEST_GSTIN, 'Acme Traders', 'INV1/26-27/00001', '05-Dec-2026', '728', '29-Karnataka', 'N', '', 'Regular B2B', '', '5', '693', ''],
     ]);
+    expect(parse(b2bCsv(gstr1, { withTax: true }))[1].slice(-3)).toEqual(['0', '17.32', '17.33']);
   });
 
   it('sums the other bills by rate, in the restaurant\'s state, from the halves each bill printed', () => {
@@ -131,6 +132,23 @@ describe('what the accountant is told', () => {
     const text = b2bCsv(buildGstr1({ orders, restaurant: RESTAURANT, period: DECEMBER }));
     expect(text.startsWith('GSTIN/UIN of Recipient,')).toBe(true);
     expect(parse(text)[1][1]).toBe('\'=HYPERLINK("x")');
+  });
+});
+
+describe('bills without tax', () => {
+  it('go to the nil-rated table, by whether the guest has a GSTIN, and stay out of the rate summaries', () => {
+    const orders = [
+      bill('INV/26-27/00001', '2026-12-02T10:00:00Z', { subtotal: 50.5, taxAmount: 0, total: 50.5 }),
+      bill('INV/26-27/00002', '2026-12-02T11:00:00Z', { guestGstin: GUEST_GSTIN, subtotal: 20, taxAmount: 0, total: 20 }),
+    ];
+    const gstr1 = buildGstr1({ orders, restaurant: RESTAURANT, period: DECEMBER });
+    expect(gstr1.b2cs).toEqual([]);
+    expect(parse(b2bCsv(gstr1))).toHaveLength(1);
+    expect(parse(exempCsv(gstr1)).slice(1)).toEqual([
+      ['Intra-State supplies to registered persons', '20', '0', '0'],
+      ['Intra-State supplies to unregistered persons', '50.5', '0', '0'],
+    ]);
+    expect(gstr1.hsn.all).toEqual([{ hsn: '996331', rate: 0, value: 70_50, taxable: 70_50, cgst: 0, sgst: 0 }]);
   });
 });
 

@@ -318,11 +318,18 @@ const rupees = (p: number) => p / 100;
 // The tool reads the header of its own templates, which carry no byte-order mark.
 const toolCsv = (fields: readonly string[], rows: unknown[][]) => csv(fields, rows).replace(/^\ufeff/, '');
 
-/** One row per rate on each bill to a guest with a GSTIN; the tool works out the tax from rate and value. */
-export function b2bCsv(gstr1: Gstr1): string {
-  return toolCsv(B2B_COLUMNS, gstr1.b2b.flatMap((invoice) => invoice.rows.filter((row) => row.rate > 0).map((row) => [
+/** The tax columns the accountant may add to the B2B table to check it, named as in the tool's HSN template. */
+export const B2B_TAX_COLUMNS = ['Integrated Tax Amount', 'Central Tax Amount', 'State/UT Tax Amount'] as const;
+
+/**
+ * One row per rate on each bill to a guest with a GSTIN. The tool's template
+ * has no tax columns (it works the tax out from rate and value); `withTax`
+ * adds the tax each bill charged, for a copy to check, not to import.
+ */
+export function b2bCsv(gstr1: Gstr1, { withTax = false } = {}): string {
+  return toolCsv(withTax ? [...B2B_COLUMNS, ...B2B_TAX_COLUMNS] : B2B_COLUMNS, gstr1.b2b.flatMap((invoice) => invoice.rows.filter((row) => row.rate > 0).map((row) => [
     invoice.guestGstin, invoice.guestName, invoice.number, toolDate(invoice.date), rupees(invoice.value), gstr1.placeOfSupply, 'N',
-    '', 'Regular B2B', '', row.rate, rupees(row.taxable), '',
+    '', 'Regular B2B', '', row.rate, rupees(row.taxable), '', ...(withTax ? [0, rupees(row.cgst), rupees(row.sgst)] : []),
   ])));
 }
 
