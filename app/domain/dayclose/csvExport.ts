@@ -26,7 +26,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function csv(fields: readonly string[], rows: unknown[][]): string {
+export function csv(fields: readonly string[], rows: unknown[][]): string {
   // A bidirectional control in a name would show a cell's text reversed, or one bill's number as another's.
   const cells = rows.map((row) => row.map((cell) => (typeof cell === 'string' ? withoutBidiControls(cell) : cell)));
   // escapeFormulae: a name typed as "=..." or "+..." must open as text, not run as a formula.
