@@ -18,9 +18,9 @@ export const FRAME_REMOVE_FALLBACK_MS = 120_000;
 /**
  * Prints an HTML document through the system print dialog: print() is called
  * once the frame has loaded (its pictures included), and the frame removed
- * when the dialog closes. Resolves as soon as the dialog was asked for, so
- * that nothing shown waits for the dialog; what the user did in it is
- * unknown. Never rejects.
+ * when the dialog closes. Resolves once print() was called, not when the
+ * frame goes, so the preview shown after it waits on no timer; what the user
+ * did in the dialog is unknown. Never rejects.
  */
 export function printHTMLViaIframe(env: TransportEnv, html: string): Promise<{ success: boolean; error?: string }> {
   return new Promise((resolve) => {
