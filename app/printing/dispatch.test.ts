@@ -206,7 +206,7 @@ describe('printReceipt over printer type and transport outcome', () => {
     await expect(w.print(row.request)).resolves.toEqual(row.result);
     expect(w.warn.mock.calls).toEqual(row.warnings);
     expect(w.page.printRequested).toEqual(row.systemPrint ? [HTML] : []);
-    expect(w.page.attached.size).toBe(0);
+    await vi.waitFor(() => expect(w.page.attached.size).toBe(0));
     expect(w.bytesBuilt()).toBe(row.tried ? 1 : 0);
     expect(w.fetch.mock.calls.length).toBe(row.tried === 'wifi' ? 1 : 0);
     if (row.tried !== 'bluetooth') expect(w.plugin.printBase64).not.toHaveBeenCalled();

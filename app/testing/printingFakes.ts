@@ -35,7 +35,8 @@ export function fakeFetch(behaviour: GatewayBehaviour = { status: 200 }) {
  * turn whatever their delay, so the print path and the Wi-Fi abort complete
  * without waiting, yet a request that answers at once still beats its abort.
  * `printRequested` holds each document whose print dialog was asked for,
- * whether or not the request then failed.
+ * whether or not the request then failed; `attached` the frames still on the
+ * page, which go a turn after their dialog closes.
  */
 export function fakePage(printFails?: string) {
   const printRequested: string[] = [];
@@ -54,16 +55,23 @@ export function fakePage(printFails?: string) {
     body,
     createElement() {
       let written = '';
-      const frameDocument = { open: () => (written = ''), write: (text: string) => (written += text), close() {} };
+      const listeners: Record<string, (() => void)[]> = {};
+      const on = (type: string, listener: () => void) => (listeners[type] ??= []).push(listener);
+      const fire = (type: string) => (listeners[type] ?? []).forEach((listener) => listener());
+      // As a browser does: the written document loads on a later turn, and the dialog says when it closed.
+      const frameDocument = { open: () => (written = ''), write: (text: string) => (written += text), close: () => globalThis.setTimeout(() => fire('load'), 0) };
       return {
         style: {},
         parentNode: null,
+        addEventListener: on,
         contentWindow: {
           document: frameDocument,
+          addEventListener: on,
           focus() {},
           print() {
             printRequested.push(written);
             if (printFails) throw new Error(printFails);
+            fire('afterprint');
           },
         },
       };

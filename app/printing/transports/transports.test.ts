@@ -17,7 +17,7 @@ import {
   sendToBluetooth,
 } from './bluetooth';
 import type { Timers, TransportEnv } from './env';
-import { printHTMLViaIframe } from './systemDialog';
+import { FRAME_LOAD_FALLBACK_MS, FRAME_REMOVE_FALLBACK_MS, printHTMLViaIframe } from './systemDialog';
 import { RECONNECT_NEEDED, createWebBluetoothLink, type WebBluetooth } from './webBluetooth';
 
 type Setup = {
@@ -214,43 +214,77 @@ describe('sendToBluetooth', () => {
 describe('printHTMLViaIframe', () => {
   const html = '<!doctype html><html><body><p id="slip">KOT-123</p></body></html>';
   const frameOf = () => document.body.querySelector('iframe');
+  // The written slip's load, as the browser fires it after close().
+  const loaded = (frame: HTMLIFrameElement) => frame.dispatchEvent(new Event('load'));
 
-  it('attaches a hidden frame with the slip, prints it after 300 ms and removes it 1500 ms later', async () => {
-    vi.useFakeTimers();
-    const events: string[] = [];
-    const result = printHTMLViaIframe(setup().env, html).then((value) => {
-      events.push(`resolved, frame attached: ${frameOf() !== null}`);
-      return value;
-    });
-    const frame = frameOf();
-    expect(frame).not.toBeNull();
-    expect(frame!.style).toMatchObject({ position: 'fixed', right: '0px', bottom: '0px', width: '0px', height: '0px', borderWidth: '0px' });
-    expect(frame!.contentDocument!.getElementById('slip')?.textContent).toBe('KOT-123');
-    const frameWindow = frame!.contentWindow!;
-    vi.spyOn(frameWindow, 'focus').mockImplementation(() => events.push('focus'));
-    vi.spyOn(frameWindow, 'print').mockImplementation(() => events.push('print'));
+  /** The transport's timers, run by hand: which are waiting, and firing the one set for `ms`. */
+  function handTimers(env: TransportEnv) {
+    const waiting = new Map<number, { callback: () => void; ms: number }>();
+    let next = 0;
+    env.setTimeout = (callback, ms) => (waiting.set(++next, { callback, ms }), next);
+    env.clearTimeout = (handle) => void waiting.delete(handle as number);
+    return {
+      pending: () => [...waiting.values()].map((timer) => timer.ms),
+      fire(ms: number) {
+        const [id, timer] = [...waiting.entries()].find(([, t]) => t.ms === ms)!;
+        waiting.delete(id);
+        timer.callback();
+      },
+    };
+  }
 
-    await vi.advanceTimersByTimeAsync(299);
-    expect(events).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(events).toEqual(['focus', 'print']);
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(frameOf()).toBe(frame);
-    await vi.advanceTimersByTimeAsync(1);
+  function printing(print: () => void = () => {}) {
+    const { env } = setup();
+    const timers = handTimers(env);
+    const result = printHTMLViaIframe(env, html);
+    const frame = frameOf()!;
+    const frameWindow = frame.contentWindow!;
+    vi.spyOn(frameWindow, 'focus').mockImplementation(() => {});
+    const printSpy = vi.spyOn(frameWindow, 'print').mockImplementation(print);
+    return { result, frame, frameWindow, printSpy, timers };
+  }
+
+  it('prints on the frame\'s load, answers then, and removes the frame once the dialog closes', async () => {
+    const { result, frame, frameWindow, printSpy, timers } = printing();
+    expect(frame.style).toMatchObject({ position: 'fixed', right: '0px', bottom: '0px', width: '0px', height: '0px', borderWidth: '0px' });
+    expect(frame.contentDocument!.getElementById('slip')?.textContent).toBe('KOT-123');
+    expect(printSpy).not.toHaveBeenCalled();
+
+    loaded(frame);
+    expect(printSpy).toHaveBeenCalledTimes(1);
     await expect(result).resolves.toEqual({ success: true });
-    expect(events).toEqual(['focus', 'print', 'resolved, frame attached: false']);
+    // The dialog is still open: the frame it prints from stays.
+    expect(frameOf()).toBe(frame);
+    expect(timers.pending()).toEqual([FRAME_REMOVE_FALLBACK_MS]);
+
+    frameWindow.dispatchEvent(new Event('afterprint'));
+    expect(frameOf()).toBe(frame);
+    timers.fire(0);
+    expect(frameOf()).toBeNull();
+    expect(timers.pending()).toEqual([]);
   });
 
-  it('a print that throws yields its message and leaves no frame behind', async () => {
-    vi.useFakeTimers();
-    const result = printHTMLViaIframe(setup().env, html);
-    vi.spyOn(frameOf()!.contentWindow!, 'focus').mockImplementation(() => {});
-    vi.spyOn(frameOf()!.contentWindow!, 'print').mockImplementation(() => {
+  it('prints once after the load fallback when the load never comes, and removes the frame after its fallback when no afterprint does', async () => {
+    const { result, frame, printSpy, timers } = printing();
+    timers.fire(FRAME_LOAD_FALLBACK_MS);
+    expect(printSpy).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toEqual({ success: true });
+    // The late load prints nothing more.
+    loaded(frame);
+    expect(printSpy).toHaveBeenCalledTimes(1);
+    expect(frameOf()).toBe(frame);
+    timers.fire(FRAME_REMOVE_FALLBACK_MS);
+    expect(frameOf()).toBeNull();
+  });
+
+  it('a print that throws yields its message and leaves no frame or timer behind', async () => {
+    const { result, frame, timers } = printing(() => {
       throw new Error('Printing is disabled');
     });
-    await vi.advanceTimersByTimeAsync(300);
+    loaded(frame);
     await expect(result).resolves.toEqual({ success: false, error: 'Printing is disabled' });
     expect(frameOf()).toBeNull();
+    expect(timers.pending()).toEqual([]);
   });
 
   it('a page that cannot make the frame yields the failure at once, without throwing', async () => {

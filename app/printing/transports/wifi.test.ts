@@ -176,6 +176,43 @@ describe('the request itself', () => {
   });
 });
 
+describe('every answer is read to its end or let go', () => {
+  /** An answer whose body says whether it was read to its end or cancelled: one left open keeps its loader alive. */
+  function answer(status: number, text: string) {
+    const bytes = new TextEncoder().encode(text);
+    let fate: 'open' | 'read' | 'cancelled' = 'open';
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.enqueue(bytes);
+        controller.close();
+        fate = 'read';
+      },
+      cancel() {
+        fate = 'cancelled';
+      },
+    }, { highWaterMark: 0 });
+    return { response: new Response(body, { status }), fate: () => fate };
+  }
+  const gatewayHealth = JSON.stringify({ service: 'korvanta-print-gateway', printer: '192.168.1.60:9100', queueLength: 0, paired: true });
+
+  it.each<[string, 'print' | 'check', number, string]>([
+    ['a slip printed', 'print', 200, '{"ok":true}'],
+    ['a slip sent but not confirmed', 'print', 202, '{"message":"Sent, not confirmed"}'],
+    ['a phone not paired', 'print', 401, '{"error":"Not paired"}'],
+    ['a printer out of paper', 'print', 503, '{"error":"Printer out of paper"}'],
+    ['another server\'s error page', 'print', 500, '<html>router</html>'],
+    ['Test connection to the gateway', 'check', 200, gatewayHealth],
+    ['Test connection to another server', 'check', 200, '<html>router</html>'],
+    ['Test connection answered with an error', 'check', 404, ''],
+  ])('%s', async (_name, call, status, text) => {
+    const { response, fate } = answer(status, text);
+    const env: WifiEnv = { ...realEnv().env, fetch: async () => response };
+    await (call === 'print' ? sendToWifiPrinter(env, slip, '192.168.1.50', 9100, CODE) : checkWifiGateway(env, '192.168.1.50', 9100, CODE)).catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fate()).not.toBe('open');
+  });
+});
+
 describe('Test connection', () => {
   it.each([
     ['paired', CODE, true],

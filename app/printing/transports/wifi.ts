@@ -144,6 +144,14 @@ async function wordsOf(response: Response, field: 'error' | 'message'): Promise<
   }
 }
 
+/**
+ * Lets go of an answer whose body was not read: an answer left open keeps
+ * the browser's loader and its buffers alive, one more with every slip.
+ */
+function release(response: Response): void {
+  if (response.body && !response.bodyUsed) response.body.cancel().catch(() => {});
+}
+
 /** Sent, but the printer could not show that it took the slip: the waiter is asked to look. */
 export type WifiSent = { success: true; unconfirmed?: string };
 
@@ -168,17 +176,21 @@ export async function sendToWifiPrinter(
       if (wait.signal.aborted) throw new Error(`The print gateway at ${where} did not answer within ${WIFI_ANSWER_TIMEOUT_MS / 1000} seconds.`, { cause: error });
       throw new Error(await noAnswerReason(env, ip, usedPort), { cause: error });
     }
-    if (response.status === 202) {
-      const reason = (await wordsOf(response, 'message')) ?? 'Sent to the Wi-Fi printer, but the print gateway could not confirm that the slip printed';
-      return { success: true, unconfirmed: `${reason}. Check that the slip came out.` };
+    try {
+      if (response.status === 202) {
+        const reason = (await wordsOf(response, 'message')) ?? 'Sent to the Wi-Fi printer, but the print gateway could not confirm that the slip printed';
+        return { success: true, unconfirmed: `${reason}. Check that the slip came out.` };
+      }
+      if (response.ok) return { success: true };
+      if (response.status === 401) throw new Error(NOT_PAIRED);
+      const reason = await wordsOf(response, 'error');
+      // The gateway's own words, such as "Printer out of paper", are what the waiter needs to hear.
+      if (reason) throw new Error(`The Wi-Fi printer did not print: ${reason}.`);
+      // The gateway always gives its reason: a bare error is another server at that address.
+      throw new Error(`${where} answered with an error (${response.status}) and no reason, which the print gateway never does. Check that the address and port are those the print gateway shows when it starts.`);
+    } finally {
+      release(response);
     }
-    if (response.ok) return { success: true };
-    if (response.status === 401) throw new Error(NOT_PAIRED);
-    const reason = await wordsOf(response, 'error');
-    // The gateway's own words, such as "Printer out of paper", are what the waiter needs to hear.
-    if (reason) throw new Error(`The Wi-Fi printer did not print: ${reason}.`);
-    // The gateway always gives its reason: a bare error is another server at that address.
-    throw new Error(`${where} answered with an error (${response.status}) and no reason, which the print gateway never does. Check that the address and port are those the print gateway shows when it starts.`);
   } finally {
     wait.done();
   }
@@ -197,6 +209,7 @@ export async function checkWifiGateway(env: WifiEnv, ip: string, port?: number |
   try {
     const response = await env.fetch(gatewayUrl(ip, usedPort, '/health'), requestInit(env, ip, { method: 'GET', signal: wait.signal }, pairingCode));
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+    release(response);
     if (body?.service === GATEWAY_SERVICE && typeof body.printer === 'string') {
       const check: GatewayCheck = { kind: 'gateway', printer: body.printer, queueLength: Number(body.queueLength) || 0, paired: body.paired === true };
       const refusedFor = Number(body.retryAfter);
