@@ -2,9 +2,11 @@
 // expects them back equal: records with all fields, lists in order, and the
 // last write on a key wins.
 import type { RecordRules } from '../domain/merge/recordRules';
+import { StorageKeys } from '../domain/persistence';
 
 export type LocalStore = {
   get<T>(key: string, fallback: T): Promise<T>;
+  /** A value kept whole; a list written over whatever the key held (a reset, a restore). */
   set<T>(key: string, value: T): Promise<void>;
   /**
    * Reads a small value kept whole and writes `change` of it as one step that
@@ -14,21 +16,22 @@ export type LocalStore = {
    */
   update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T>;
   /**
-   * Writes several keys as one step: every value is stored, or none is. An
-   * order and the table it sits on are saved this way, so that a page closed
-   * in the middle never leaves a table pointing at an order that is not there.
-   * Issued after earlier calls on any of its keys, and before later ones.
+   * Writes what one action changed as one step: every record and value is
+   * stored, or none is. An order and the table it sits on are saved this way,
+   * so that a page closed in the middle never leaves a table pointing at an
+   * order that is not there. Issued after earlier calls on any of its keys,
+   * and before later ones.
    */
-  setMany?(entries: readonly (readonly [string, unknown])[]): Promise<void>;
+  write(batch: StoreWrite): Promise<void>;
 
   // A store that keeps each record on its own (the document store) reads
   // parts of a list without the rest; recordReads() below gives the same
   // answers from a whole-value store.
   /**
    * The running records of a list key and those opened since `since` (ISO
-   * time) that `keep` accepts: what a later `set` of the key is compared
-   * against, so records not read here are left as they are. Null when
-   * nothing is stored under the key.
+   * time) that `keep` accepts: what start-up shows; records not read here
+   * reach the app from elsewhere only once it holds them. Null when nothing
+   * is stored under the key.
    */
   getRecent?<T>(key: string, since: string, keep?: (record: T) => boolean): Promise<T[] | null>;
   /** Records opened in a time range (ISO times, `to` excluded); not part of what a write is compared against. */
@@ -47,6 +50,20 @@ export type LocalStore = {
   startupProblem?(): Promise<string | null>;
   /** Hears of the store's engine ending and starting again (the storage worker); returns the unsubscribe. */
   watchHealth?(listener: (health: StoreHealth) => void): () => void;
+};
+
+/** A record of a list: what the store keeps one document per record, by id. */
+export type StoredRecord = { id: string; [field: string]: unknown };
+
+/**
+ * Records put (new or changed) and removed, by list key, and values written
+ * whole (a list value is the key's whole list: what it does not hold goes).
+ * An order put comes to the front of the history, any other record keeps its
+ * place, or goes to the end when new: the places the app shows them in.
+ */
+export type StoreWrite = {
+  records?: readonly { key: string; put?: readonly StoredRecord[]; delete?: readonly string[] }[];
+  values?: readonly (readonly [string, unknown])[];
 };
 
 /**
@@ -98,11 +115,36 @@ export function recordReads(store: LocalStore): RecordReads {
   };
 }
 
-/** Several keys in one step where the store offers it, else one after another. */
-export async function setTogether(store: LocalStore, entries: readonly (readonly [string, unknown])[]): Promise<void> {
-  if (entries.length === 0) return;
-  if (store.setMany) return store.setMany(entries);
-  for (const [key, value] of entries) await store.set(key, value);
+/** The keys a write changes, in its order. */
+export const keysOf = (batch: StoreWrite): string[] => [...new Set([...(batch.records ?? []).map((change) => change.key), ...(batch.values ?? []).map(([key]) => key)])];
+
+const idOf = (entry: unknown) => (typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined);
+
+/**
+ * A list with the records of a write put and removed, as a store keeping
+ * lists whole holds it; entries that are no records (set aside by the app)
+ * stay where they are.
+ */
+export function withRecords(key: string, list: readonly unknown[], change: { put?: readonly StoredRecord[]; delete?: readonly string[] }): unknown[] {
+  const gone = new Set<unknown>(change.delete ?? []);
+  let next = gone.size ? list.filter((entry) => !gone.has(idOf(entry))) : [...list];
+  for (const record of change.put ?? []) {
+    const at = next.findIndex((entry) => idOf(entry) === record.id);
+    if (key === StorageKeys.ORDERS) next = [record, ...(at < 0 ? next : next.filter((entry) => idOf(entry) !== record.id))];
+    else if (at < 0) next.push(record);
+    else next[at] = record;
+  }
+  return next;
+}
+
+/** A write as the values it leaves under each key, for a store that keeps every key whole; `held` is what a key holds (undefined: nothing). */
+export function wholeValuesOf(held: (key: string) => unknown, batch: StoreWrite): [string, unknown][] {
+  const values = new Map<string, unknown>(batch.values ?? []);
+  for (const change of batch.records ?? []) {
+    const list = values.has(change.key) ? values.get(change.key) : held(change.key);
+    values.set(change.key, withRecords(change.key, Array.isArray(list) ? list : [], change));
+  }
+  return [...values];
 }
 
 /** In-memory store for tests; values are cloned so that no caller shares an object with it. */
@@ -120,9 +162,9 @@ export function createMemoryStore(initial: Record<string, unknown> = {}): LocalS
       data.set(key, structuredClone(next));
       return structuredClone(next);
     },
-    async setMany(entries) {
+    async write(batch) {
       // Cloned first, so a value that cannot be stored leaves every key as it was.
-      const copies = entries.map(([key, value]) => [key, structuredClone(value)] as const);
+      const copies = wholeValuesOf((key) => data.get(key), batch).map(([key, value]) => [key, structuredClone(value)] as const);
       for (const [key, copy] of copies) data.set(key, copy);
     },
     dump() {
