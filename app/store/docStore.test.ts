@@ -111,8 +111,7 @@ describe('reading part of the history', () => {
     const store = await stored();
     const recent = (await store.getRecent<Entry>(ORDERS, '2026-12-20T00:00:00.000Z'))!;
     expect(await store.get<Entry[]>(ORDERS, [])).toHaveLength(4);
-    expect(recent).toHaveLength(3);
-    await store.write({ records: [{ key: ORDERS, put: [order('ORD-X', '2026-12-22T09:00:00.000Z')] }] });
+    await store.set(ORDERS, [order('ORD-X', '2026-12-22T09:00:00.000Z'), ...recent]);
     expect((await store.get<Entry[]>(ORDERS, [])).map((o) => o.id).sort()).toEqual(['ORD-MID', 'ORD-NEW', 'ORD-OLD', 'ORD-RUN', 'ORD-X']);
     await store.set(ORDERS, []);
     expect(await store.get(ORDERS, null)).toEqual([]);
@@ -281,6 +280,15 @@ describe('documents damaged or missing in the database', () => {
       await store.set(TABLES, [...read, { id: 'T-4', name: '04', status: 'available' }].map((t) => ({ ...t, status: 'available' })));
       expect((await db.get('table:T-2')).r).toEqual(body);
     });
+
+  it('writes an action\'s records into a list kept whole (one entry is no record), keeping every other entry', async () => {
+    const { db, open } = memoryDocDb();
+    await createDocumentStore(db).set(ORDERS, [null, order('ORD-1', '2026-12-21T09:00:00.000Z', 'KOT_SENT')]);
+    const store = createDocumentStore(open());
+    await store.getRecent<Entry>(ORDERS, SINCE);
+    await store.write({ records: [{ key: ORDERS, put: [order('ORD-2', '2026-12-22T09:00:00.000Z', 'KOT_SENT')], delete: ['ORD-1'] }] });
+    expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual([order('ORD-2', '2026-12-22T09:00:00.000Z', 'KOT_SENT'), null]);
+  });
 
   it('passes over an order document holding no record in the partial, range and search reads', async () => {
     const { db, open } = await stored();

@@ -50,9 +50,8 @@ type KeyState = {
   /** A value kept whole, as stored: an equal value handed over again is not written (another tab's change coming back). */
   whole: string | null;
   /**
-   * Only part of the list was read (getRecent): a write leaves the records
-   * not read alone, and reading the whole list (a backup) does not change
-   * what writes are compared against.
+   * Only part of the list was read (getRecent): reading the whole list (a
+   * backup) does not change which records the app is known to hold.
    */
   partial: boolean;
   /** Which records the app holds when it read only some (getRecent): the feed brings it no others, even once the list was written whole. */
@@ -280,7 +279,9 @@ export function createDocumentStore(db: DocDb) {
    * A list written whole over what the key holds (a reset, a restore, the
    * samples): records equal to their stored document in content and place
    * are left alone, those not in the list go with their index documents.
-   * Read whole here, as it is rare.
+   * Of a list read only in part (the history) only the records the app holds
+   * go, and older ones stay, unless the list is emptied (a reset). Read whole
+   * here, as it is rare.
    */
   const listDocs = async (key: string, list: readonly Record_[], encoded: readonly unknown[]): Promise<Part> => {
     const state = stateOf(key);
@@ -325,8 +326,10 @@ export function createDocumentStore(db: DocDb) {
       if (running && !open.has(`open:${docId}`)) docs.push({ _id: `open:${docId}` });
       if (!running && open.has(`open:${docId}`)) docs.push(removal(`open:${docId}`, open.get(`open:${docId}`)!));
     });
+    // Emptied on purpose (a reset): every record goes, not only those read.
+    const held = state.partial && list.length > 0 ? state.records : null;
     for (const [id, known] of stored) {
-      if (next.has(id)) continue;
+      if (next.has(id) || (held && !held.has(id))) continue;
       docs.push({ _id: known.docId, _deleted: true });
       if (orders) {
         docs.push({ _id: `oid:${idPart(id)}`, _deleted: true });
@@ -336,7 +339,9 @@ export function createDocumentStore(db: DocDb) {
     // Documents holding no record stay as they are, unless the list is emptied (a reset).
     if (list.length === 0) for (const id of unreadable) docs.push({ _id: id, _deleted: true });
     return { docs, after: () => {
-      Object.assign(state, { mode: 'records', whole: null, records: next, marker: true, partial: false, holds: null });
+      Object.assign(state, { mode: 'records', whole: null, records: next, marker: true });
+      if (held) return;
+      Object.assign(state, { partial: false, holds: null });
       if (list.length === 0) state.unreadable = new Set();
     } };
   };
@@ -375,7 +380,7 @@ export function createDocumentStore(db: DocDb) {
     if (state.mode === 'whole') {
       // A list kept whole (it could not be kept as records) takes the change as a whole value.
       const held = state.whole === null ? [] : decode(JSON.parse(state.whole));
-      const list = withRecords(key, isRecordList(held) ? held : [], { put, delete: gone }) as Record_[];
+      const list = withRecords(key, Array.isArray(held) ? held : [], { put, delete: gone }) as Record_[];
       return isRecordList(list) ? listDocs(key, list, list.map(encode)) : wholeDocs(key, list, encode(list));
     }
     const prefix = RECORD_KEYS[key];
@@ -703,9 +708,8 @@ export function createDocumentStore(db: DocDb) {
     },
     /**
      * The running records of a list key and those opened since `since` (ISO
-     * time) that `keep` accepts, without reading older history. What a later
-     * write of the key is compared against: records not read here are left as
-     * they are.
+     * time) that `keep` accepts, without reading older history: what the
+     * app holds, and so what the feed brings it news of.
      */
     getRecent<T>(key: string, since: string, keep: (record: T) => boolean = () => true): Promise<T[] | null> {
       return serial(async () => {
@@ -727,7 +731,7 @@ export function createDocumentStore(db: DocDb) {
         return value as T[];
       });
     },
-    /** Orders opened in a time range, by their place in the history; never part of what a write is compared against. */
+    /** Orders opened in a time range, by their place in the history; never part of what the app is known to hold. */
     readRange<T>(key: string, range: RecordRange): Promise<T[]> {
       return serial(async () => {
         if (RECORD_KEYS[key] !== 'order') return [];

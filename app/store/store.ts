@@ -34,7 +34,7 @@ export type LocalStore = {
    * is stored under the key.
    */
   getRecent?<T>(key: string, since: string, keep?: (record: T) => boolean): Promise<T[] | null>;
-  /** Records opened in a time range (ISO times, `to` excluded); not part of what a write is compared against. */
+  /** Records opened in a time range (ISO times, `to` excluded); not part of what the app holds. */
   readRange?<T>(key: string, range: RecordRange): Promise<T[]>;
   /** Newest first, at most `limit` records that `match` accepts, over the whole list. */
   findRecords?<T>(key: string, match: (record: T) => boolean, limit: number): Promise<T[]>;
