@@ -1,12 +1,16 @@
-// The on-device key-value store. The app hands it records exactly as held and
-// expects them back equal: records with all fields, lists in order, and the
-// last write on a key wins.
+// The store contract. The app hands it what each action changed (records put
+// and removed, values kept whole) in one write and expects them back equal:
+// records with all fields, lists in order, and the last write on a key wins.
 import type { RecordRules } from '../domain/merge/recordRules';
 import { StorageKeys } from '../domain/persistence';
 
-export type LocalStore = {
+/**
+ * What the app asks of every store: start-up's reads of values and lists,
+ * an action's changes in one write, and the counter update.
+ */
+export type ValueStore = {
   get<T>(key: string, fallback: T): Promise<T>;
-  /** A value kept whole; a list written over whatever the key held (a reset, a restore). */
+  /** A value kept whole; a list written over whatever the key held (a reset, a restore): one write of one value. */
   set<T>(key: string, value: T): Promise<void>;
   /**
    * Reads a small value kept whole and writes `change` of it as one step that
@@ -23,34 +27,44 @@ export type LocalStore = {
    * and before later ones.
    */
   write(batch: StoreWrite): Promise<void>;
+};
 
-  // A store that keeps each record on its own (the document store) reads
-  // parts of a list without the rest; recordReads() below gives the same
-  // answers from a whole-value store.
+/**
+ * A store that keeps each record on its own (the document store) reads parts
+ * of a list without the rest and hears of other writers; recordReads() below
+ * gives the same answers from a store that keeps lists whole.
+ */
+export type PartReads = {
   /**
    * The running records of a list key and those opened since `since` (ISO
    * time) that `keep` accepts: what start-up shows; records not read here
    * reach the app from elsewhere only once it holds them. Null when nothing
    * is stored under the key.
    */
-  getRecent?<T>(key: string, since: string, keep?: (record: T) => boolean): Promise<T[] | null>;
+  getRecent<T>(key: string, since: string, keep?: (record: T) => boolean): Promise<T[] | null>;
   /** Records opened in a time range (ISO times, `to` excluded); not part of what the app holds. */
-  readRange?<T>(key: string, range: RecordRange): Promise<T[]>;
+  readRange<T>(key: string, range: RecordRange): Promise<T[]>;
   /** Newest first, at most `limit` records that `match` accepts, over the whole list. */
-  findRecords?<T>(key: string, match: (record: T) => boolean, limit: number): Promise<T[]>;
+  findRecords<T>(key: string, match: (record: T) => boolean, limit: number): Promise<T[]>;
   /** Whether any stored record of the list key has this id. */
-  hasRecord?(key: string, id: string): Promise<boolean>;
-  /** Changes that other instances (another tab) write on the same data; returns the unsubscribe. */
-  subscribe?(listener: (change: StoreChange) => void): () => void;
-  /** How records are stamped as they are written and merged where writers changed them apart; stores with one writer ignore it. */
-  setRecordRules?(rules: RecordRules | null): void;
+  hasRecord(key: string, id: string): Promise<boolean>;
   /** How many stored records of a list key its last read passed over as holding no record (kept as they are); stores that keep lists whole hand those over. */
-  unreadableRecords?(key: string): Promise<number>;
-  /** A problem found while the store opened that the waiter must hear of, or null. */
-  startupProblem?(): Promise<string | null>;
-  /** Hears of the store's engine ending and starting again (the storage worker); returns the unsubscribe. */
-  watchHealth?(listener: (health: StoreHealth) => void): () => void;
+  unreadableRecords(key: string): Promise<number>;
+  /** Changes that other instances (another tab, another phone) write on the same data; returns the unsubscribe. */
+  subscribe(listener: (change: StoreChange) => void): () => void;
 };
+
+/** What the wiring asks of the engine under the store (the storage worker, the rules it merges by); stores without one leave them out. */
+export type EngineHooks = {
+  /** How records are stamped as they are written and merged where writers changed them apart; stores with one writer ignore it. */
+  setRecordRules(rules: RecordRules | null): void;
+  /** A problem found while the store opened that the waiter must hear of, or null. */
+  startupProblem(): Promise<string | null>;
+  /** Hears of the store's engine ending and starting again (the storage worker); returns the unsubscribe. */
+  watchHealth(listener: (health: StoreHealth) => void): () => void;
+};
+
+export type LocalStore = ValueStore & Partial<PartReads> & Partial<EngineHooks>;
 
 /** A record of a list: what the store keeps one document per record, by id. */
 export type StoredRecord = { id: string; [field: string]: unknown };
@@ -83,7 +97,7 @@ export type StoreChange =
   | { key: string; kind: 'value'; value: unknown }
   | { key: string; kind: 'records'; removed: string[]; upserted: unknown[]; merge: <T>(list: readonly T[]) => T[]; unreadable?: number };
 
-export type RecordReads = Required<Pick<LocalStore, 'getRecent' | 'readRange' | 'findRecords' | 'hasRecord' | 'subscribe'>>;
+export type RecordReads = Omit<PartReads, 'unreadableRecords'>;
 
 type Timed = { id?: unknown; createdAt?: unknown; settledAt?: unknown; updatedAt?: unknown };
 const openedAt = (record: Timed) => [record.createdAt, record.settledAt, record.updatedAt].find((t) => typeof t === 'string' && t) as string | undefined ?? '';

@@ -21,7 +21,7 @@
 import { ALL_STORES, DB_NAME, ENTRIES, HEADS, KV, OPEN_TIME_LIMIT_MS, entriesOf, openDatabase, positionOf, settled, type Head } from './idbSchema';
 import { CHECK_FRONT, changedInPlace, copiesAfter, sweepWindow, type Copies } from './listCheck';
 import { EMPTY_LIST, planList, type ListPlan, type ListSnapshot } from './listPlan';
-import { wholeValuesOf, type LocalStore } from '../store';
+import { wholeValuesOf, type ValueStore } from '../store';
 
 export type IndexedDbStoreOptions = { name?: string; factory?: IDBFactory; openTimeLimitMs?: number };
 
@@ -63,7 +63,7 @@ type ListWrite = {
   fresh: Map<number, unknown>;
 };
 
-export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): LocalStore {
+export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): ValueStore {
   const factory = options.factory ?? globalThis.indexedDB;
   const name = options.name ?? DB_NAME;
   const tag = Math.random().toString(36).slice(2, 10);
