@@ -9,7 +9,7 @@ import { DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFIL
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from './samples';
 import { StorageKeys } from './persistence';
 import type { Order } from './records';
-import { createMemoryStore, type LocalStore } from '../store/store';
+import { createMemoryStore, keysOf, type LocalStore } from '../store/store';
 import { SYNC_SETTINGS_KEY } from './syncSettings';
 import { editCart } from '../testing/commands';
 
@@ -41,9 +41,9 @@ function recordingStore(inner: LocalStore) {
         calls.push(`update ${key}`);
         return inner.update(key, fallback, change);
       },
-      setMany: (entries) => {
-        calls.push(...entries.map(([key]) => `set ${key}`));
-        return inner.setMany!(entries);
+      write: (batch) => {
+        calls.push(...keysOf(batch).map((key) => `set ${key}`));
+        return inner.write(batch);
       },
     } as LocalStore,
   };

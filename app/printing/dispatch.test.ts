@@ -261,7 +261,7 @@ describe('printReceipt: which slip and which printer', () => {
   });
 
   it('a failing store fails the print only when the stored settings are needed', async () => {
-    const broken: LocalStore = { get: () => Promise.reject(new Error('Storage unavailable')), set: () => Promise.resolve(), update: () => Promise.reject(new Error('Storage unavailable')) };
+    const broken: LocalStore = { get: () => Promise.reject(new Error('Storage unavailable')), set: () => Promise.resolve(), write: () => Promise.resolve(), update: () => Promise.reject(new Error('Storage unavailable')) };
     await expect(world({ store: broken }).print({})).rejects.toThrow('Storage unavailable');
     await expect(world({ store: broken }).print({ settings: wifi() })).resolves.toEqual({ success: true, method: 'wifi' });
   });

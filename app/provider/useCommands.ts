@@ -34,7 +34,7 @@ export function useCommands({ latest, update, deps, drawOrderId, saved, printSli
     const result = command.run(latest.current, input, ctx());
     update((s) => applyResult(s, result));
     // What it wrote goes to the store now (in one write with whatever else is waiting).
-    if (!result.error && (result.put?.length || result.delete?.length)) keeper.changed();
+    if (!result.error && (result.put?.length || result.delete?.length)) keeper.changed(result);
     return result;
   }, [latest, update, ctx, keeper]);
 

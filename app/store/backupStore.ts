@@ -1,7 +1,5 @@
 // Reading the stored collections for a backup, and writing a restore so that
-// it lands whole or not at all: in one step where the store can write several
-// keys at once, else key by key with the values it replaces read first and
-// put back if a write fails.
+// it lands whole or not at all: one write of every key.
 import type { BackupData } from '../domain/dayclose/backup';
 import type { LocalStore } from './store';
 
@@ -20,34 +18,9 @@ export async function readStored(store: LocalStore, keys: readonly string[]): Pr
 }
 
 export async function writeRestore(store: LocalStore, entries: readonly [string, unknown][]): Promise<void> {
-  if (store.setMany) {
-    try {
-      return await store.setMany(entries);
-    } catch (error) {
-      throw new Error(`The backup could not be restored: ${messageOf(error)}. The data on this phone was left as it was.`);
-    }
-  }
-  const before = await readStored(store, entries.map(([key]) => key));
-  const written: string[] = [];
   try {
-    for (const [key, value] of entries) {
-      await store.set(key, value);
-      written.push(key);
-    }
+    await store.write({ values: entries });
   } catch (error) {
-    const notPutBack: string[] = [];
-    for (const key of written.reverse()) {
-      // A key that held nothing before keeps the restored value: the store cannot remove a key.
-      if (!Object.hasOwn(before, key)) continue;
-      try {
-        await store.set(key, before[key]);
-      } catch {
-        notPutBack.push(key);
-      }
-    }
-    if (notPutBack.length) {
-      throw new Error(`The backup could not be restored (${messageOf(error)}), and part of the earlier data could not be put back. Restore the backup again before taking orders.`);
-    }
     throw new Error(`The backup could not be restored: ${messageOf(error)}. The data on this phone was left as it was.`);
   }
 }

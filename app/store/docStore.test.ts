@@ -35,8 +35,9 @@ describe('two stores on one database (two tabs)', () => {
     const inSecond = await second.get<Entry[]>(ORDERS, []);
     const a = order('ORD-A', '2026-12-21T10:00:00.000Z', 'KOT_SENT');
     const b = order('ORD-B', '2026-12-21T10:01:00.000Z', 'KOT_SENT');
-    await first.set(ORDERS, [a, ...inFirst]);
-    await second.set(ORDERS, [b, ...inSecond]);
+    expect([inFirst, inSecond].map((held) => held.map((o) => o.id))).toEqual([['ORD-1'], ['ORD-1']]);
+    await first.write({ records: [{ key: ORDERS, put: [a] }] });
+    await second.write({ records: [{ key: ORDERS, put: [b] }] });
     const stored = await createDocumentStore(open()).get<Entry[]>(ORDERS, []);
     expect(stored.map((o) => o.id).sort()).toEqual(['ORD-1', 'ORD-A', 'ORD-B']);
   });
@@ -101,7 +102,7 @@ describe('reading part of the history', () => {
     const store = await stored();
     const recent = await store.getRecent<Entry>(ORDERS, '2026-12-20T00:00:00.000Z');
     expect(recent!.map((o) => o.id)).toEqual(['ORD-RUN', 'ORD-NEW', 'ORD-MID']);
-    await store.set(ORDERS, [order('ORD-X', '2026-12-22T09:00:00.000Z', 'KOT_SENT'), ...recent!.filter((o) => o.id !== 'ORD-MID')]);
+    await store.write({ records: [{ key: ORDERS, put: [order('ORD-X', '2026-12-22T09:00:00.000Z', 'KOT_SENT')], delete: ['ORD-MID'] }] });
     const all = await store.get<Entry[]>(ORDERS, []);
     expect(all.map((o) => o.id).sort()).toEqual(['ORD-OLD', 'ORD-NEW', 'ORD-RUN', 'ORD-X'].sort());
   });
@@ -120,7 +121,7 @@ describe('reading part of the history', () => {
   it('finds a running order again once it is settled no more: the index follows its status', async () => {
     const store = await stored();
     const recent = (await store.getRecent<Entry>(ORDERS, '2026-12-30T00:00:00.000Z'))!;
-    await store.set(ORDERS, recent.map((o) => (o.id === 'ORD-RUN' ? { ...o, status: 'PAID' } : o)));
+    await store.write({ records: [{ key: ORDERS, put: recent.filter((o) => o.id === 'ORD-RUN').map((o) => ({ ...o, status: 'PAID' })) }] });
     expect((await store.getRecent<Entry>(ORDERS, '2026-12-30T00:00:00.000Z'))!.map((o) => o.id)).toEqual(['ORD-MID']);
   });
 
@@ -182,24 +183,22 @@ describe('with the app\'s stamping rules', () => {
     return { store, written };
   }
 
-  it('stamps what changed, and writes nothing again for records handed back unchanged or as copies', async () => {
+  it('stamps what an action put, and writes nothing again for a list or profile handed back as stored', async () => {
     const { store, written } = await stampingStore();
     const tables = [{ id: 'T-1', name: '01', status: 'available' }, { id: 'T-2', name: '02', status: 'available' }];
     await store.set(TABLES, tables);
     await store.set(PROFILE, { name: 'Saffron' });
     written.length = 0;
-    // The very objects written, copies of them, the profile again: nothing is new.
-    await store.set(TABLES, tables);
-    await store.set(TABLES, tables.map((t) => ({ ...t })));
     await store.set(PROFILE, { name: 'Saffron' });
-    expect(written).toEqual([]);
     const [one, two] = await store.get<Entry[]>(TABLES, []);
     expect(one.stamp).toEqual(expect.stringMatching(/:A$/));
     expect((await store.get<Entry>(PROFILE, { id: '' })).stamp).toEqual(expect.any(String));
+    // The profile again, the list as read, copies of it, a write of nothing: nothing is new.
+    await store.set(TABLES, [one, two]);
     await store.set(TABLES, [{ ...one }, { ...two }]);
+    await store.write({ records: [{ key: TABLES, put: [] }] });
     expect(written).toEqual([]);
-    await store.set(TABLES, [one, { ...two, status: 'occupied' }]);
-    await store.set(TABLES, [one, { ...two, status: 'occupied' }]);
+    await store.write({ records: [{ key: TABLES, put: [{ ...two, status: 'occupied' }] }] });
     expect(written).toEqual(['table:T-2']);
     const stored = await store.get<Entry[]>(TABLES, []);
     expect(stored[1].stamp! > two.stamp!).toBe(true);
@@ -213,7 +212,7 @@ describe('documents damaged or missing in the database', () => {
 
   async function stored() {
     const { db, open } = memoryDocDb();
-    await createDocumentStore(db).setMany([[TABLES, tables], [ORDERS, orders]]);
+    await createDocumentStore(db).write({ values: [[TABLES, tables], [ORDERS, orders]] });
     return { db, open };
   }
   const remove = async (db: DocDb, id: string) => db.put({ ...(await db.get(id)), _deleted: true });
@@ -229,7 +228,7 @@ describe('documents damaged or missing in the database', () => {
     expect(recent!.map((o) => o.id)).toEqual(['ORD-RUN', 'ORD-NEW']);
     expect([...store.rebuiltLists()]).toEqual([[TABLES, 3], [ORDERS, 3]]);
     // What the app writes back after such a start: what it read, and a new order.
-    await store.set(ORDERS, [order('ORD-X', '2026-12-22T09:00:00.000Z', 'KOT_SENT'), ...recent!]);
+    await store.write({ records: [{ key: ORDERS, put: [order('ORD-X', '2026-12-22T09:00:00.000Z', 'KOT_SENT')] }] });
     expect((await idsUnder(db, 'order')).length).toBe(4);
     expect(await idsUnder(db, 'oid')).toHaveLength(4);
     expect(await idsUnder(db, 'open')).toHaveLength(2);
@@ -252,7 +251,7 @@ describe('documents damaged or missing in the database', () => {
     expect(restarted.rebuiltLists().size).toBe(0);
   });
 
-  it('keeps the history when another writer removes every order this one holds, and it hands back an empty list', async () => {
+  it('keeps the history when another writer removes every order this one holds, and it saves its next order', async () => {
     const { db, open } = await stored();
     const phone = createDocumentStore(open());
     const held = await phone.getRecent<Entry>(ORDERS, SINCE);
@@ -265,9 +264,9 @@ describe('documents damaged or missing in the database', () => {
     const other = createDocumentStore(open());
     await other.set(ORDERS, (await other.get<Entry[]>(ORDERS, [])).filter((o) => !held!.some((h) => h.id === o.id)));
     await emptied;
-    await phone.set(ORDERS, []);
+    await phone.write({ records: [{ key: ORDERS, put: [order('ORD-X', '2026-12-22T09:00:00.000Z', 'KOT_SENT')] }] });
     stop();
-    expect(await idsUnder(db, 'order')).toEqual(['order:2026-12-01T09:00:00.000Z:ORD-OLD']);
+    expect(await idsUnder(db, 'order')).toEqual(['order:2026-12-01T09:00:00.000Z:ORD-OLD', 'order:2026-12-22T09:00:00.000Z:ORD-X']);
   });
 
   it.each([['null', null], ['a text', 'Table 02'], ['a record without an id', { name: '02' }]])(
@@ -281,6 +280,15 @@ describe('documents damaged or missing in the database', () => {
       await store.set(TABLES, [...read, { id: 'T-4', name: '04', status: 'available' }].map((t) => ({ ...t, status: 'available' })));
       expect((await db.get('table:T-2')).r).toEqual(body);
     });
+
+  it('writes an action\'s records into a list kept whole (one entry is no record), keeping every other entry', async () => {
+    const { db, open } = memoryDocDb();
+    await createDocumentStore(db).set(ORDERS, [null, order('ORD-1', '2026-12-21T09:00:00.000Z', 'KOT_SENT')]);
+    const store = createDocumentStore(open());
+    await store.getRecent<Entry>(ORDERS, SINCE);
+    await store.write({ records: [{ key: ORDERS, put: [order('ORD-2', '2026-12-22T09:00:00.000Z', 'KOT_SENT')], delete: ['ORD-1'] }] });
+    expect(await createDocumentStore(open()).get(ORDERS, null)).toEqual([order('ORD-2', '2026-12-22T09:00:00.000Z', 'KOT_SENT'), null]);
+  });
 
   it('passes over an order document holding no record in the partial, range and search reads', async () => {
     const { db, open } = await stored();

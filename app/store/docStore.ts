@@ -14,12 +14,10 @@
 // A record document holds the record (encoded, codec.ts) and its place in the
 // list (`p`); reading sorts by place.
 //
-// A write sends only the records that changed since this instance last read,
-// wrote or was told of them, so two tabs (or two phones) each write their own
-// changes and never put back a list without the other's. Records are compared
-// by identity, with a rotating window compared by content, for records
-// changed in place.
-import type { RecordRange, RecordRules, StoreChange } from './store';
+// A write sends the records an action changed and nothing else, so two tabs
+// (or two phones) each write their own changes and never put back a list
+// without the other's.
+import { withRecords, type RecordRange, type RecordRules, type StoreChange, type StoreWrite } from './store';
 import { decode, encode, storedAs } from './codec';
 import type { Doc, DocDb, FeedChange } from './docDb';
 
@@ -38,41 +36,28 @@ export const RECORD_KEYS: Record<string, string> = {
 };
 export const ORDERS_KEY = 'korvanta_orders_history_v1';
 const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);
-/**
- * Records at the front of a list always compared by content, and how many more each write (a window
- * that comes round the whole list). The app hands over new objects for what it changes; these
- * catch a record changed in place, and each costs a save its time (8 at the front, not 32: bench/README.md).
- */
-const CHECK_FRONT = 8;
-const CHECK_SWEEP = 8;
 /** How often a write that meets another writer's newer revision is tried again. */
 const CONFLICT_TRIES = 8;
 
-/**
- * A record as this instance knows it: its document, the object last handed over or read, the record
- * as stored (encoded, never shared with the caller), its place, and `seen`, when the rules stamped it,
- * the record as the app handed it over (encoded; what later writes compare with).
- */
-type Known = { docId: string; ref: unknown; r: unknown; p: number; seen?: unknown };
+/** A record as this instance knows it: its document, the record as stored (encoded, never shared with the caller) and its place. */
+type Known = { docId: string; r: unknown; p: number };
+/** The documents of one key's part of a write, and what this instance knows of the key once they are stored. */
+type Part = { docs: Doc[]; after: () => void };
 type KeyState = {
   mode: 'none' | 'whole' | 'records' | 'unknown';
   records: Map<string, Known>;
-  sweep: number;
   marker: boolean;
   /** A value kept whole, as stored: an equal value handed over again is not written (another tab's change coming back). */
   whole: string | null;
   /**
-   * Only part of the list was read (getRecent): a write leaves the records
-   * not read alone, and reading the whole list (a backup) does not change
-   * what writes are compared against.
+   * Only part of the list was read (getRecent): reading the whole list (a
+   * backup) does not change which records the app is known to hold.
    */
   partial: boolean;
   /** Which records the app holds when it read only some (getRecent): the feed brings it no others, even once the list was written whole. */
   holds: ((docId: string, record: Record_) => boolean) | null;
   /** Documents of the key that hold no record (null, a text): kept as they are, never handed over, never written. */
   unreadable: Set<string>;
-  /** Another writer removed every record the app held of a partly read list: the empty list the app then hands back is no reset. */
-  emptiedElsewhere?: boolean;
 };
 
 type Record_ = { id: string; [field: string]: unknown };
@@ -129,7 +114,7 @@ export function createDocumentStore(db: DocDb) {
 
   const stateOf = (key: string): KeyState => {
     let state = keys.get(key);
-    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), sweep: 0, marker: false, whole: null, partial: false, holds: null, unreadable: new Set() }));
+    if (!state) keys.set(key, (state = { mode: 'unknown', records: new Map(), marker: false, whole: null, partial: false, holds: null, unreadable: new Set() }));
     return state;
   };
 
@@ -218,8 +203,6 @@ export function createDocumentStore(db: DocDb) {
     const heads = await readDocs({ keys: [`kv:${key}`, `list:${key}`] });
     const whole = heads.find((doc) => doc._id === `kv:${key}`);
     state.records = new Map();
-    state.sweep = 0;
-    state.emptiedElsewhere = false;
     state.whole = null;
     if (whole) {
       state.mode = 'whole';
@@ -245,7 +228,7 @@ export function createDocumentStore(db: DocDb) {
         state.unreadable.add(doc._id);
         continue;
       }
-      state.records.set(record.id, { docId: doc._id, ref: record, r: doc.r, p: doc.p as number });
+      state.records.set(record.id, { docId: doc._id, r: doc.r, p: doc.p as number });
       list.push(record);
     }
     return list;
@@ -265,165 +248,195 @@ export function createDocumentStore(db: DocDb) {
   /** Every document of a key's records, by id only. */
   const allRecordIds = async (prefix: string) => (await db.allDocs(prefixRange(prefix))).rows.map((row) => ({ id: row.id, rev: row.value!.rev }));
 
-  /** Plans a write of a key now, as it is handed over; the documents go out when its turn comes. */
-  const plan = (key: string, value: unknown): (() => Promise<Doc[]>) => {
+  /** The documents that store a value kept whole, and what this instance then knows of the key. */
+  const wholeDocs = async (key: string, value: unknown, encoded: unknown): Promise<Part> => {
     const state = stateOf(key);
     const prefix = RECORD_KEYS[key];
-    if (!prefix || !isRecordList(value)) {
-      let encoded = encode(value);
-      const text = JSON.stringify(encoded);
-      if (state.mode === 'whole' && state.whole === text) return async () => [];
-      if (rules) {
-        const was = state.mode === 'whole' && state.whole !== null ? state.whole : null;
-        const stored = rules.stamp(key, value, () => (was === null ? null : decode(JSON.parse(was))));
-        if (stored !== value) encoded = encode(stored);
+    const text = JSON.stringify(encoded);
+    // Another tab's value coming back as the app hands it on is nothing to write.
+    if (state.mode === 'whole' && state.whole === text) return { docs: [], after: () => {} };
+    if (rules) {
+      const was = state.mode === 'whole' && state.whole !== null ? state.whole : null;
+      const stored = rules.stamp(key, value, () => (was === null ? null : decode(JSON.parse(was))));
+      if (stored !== value) encoded = encode(stored);
+    }
+    const docs: Doc[] = [{ _id: `kv:${key}`, v: encoded }];
+    if (prefix && state.mode === 'records') {
+      // The records that held the key's list go: all of them, not only those this instance read.
+      for (const { id, rev } of await allRecordIds(prefix)) {
+        revs.set(id, rev);
+        docs.push({ _id: id, _deleted: true });
       }
-      const previous = state.mode;
-      state.whole = text;
-      const known = [...state.records.values()];
-      const hadMarker = state.marker;
-      state.mode = 'whole';
-      state.records = new Map();
-      state.marker = false;
-      return async () => {
-        const docs: Doc[] = [{ _id: `kv:${key}`, v: encoded }];
-        if (prefix && previous !== 'none' && previous !== 'whole') {
-          // The records that held the key's list go: all of them, not only those this instance read.
-          const ids = previous === 'records' ? await allRecordIds(prefix) : known.map((k) => ({ id: k.docId, rev: '' }));
-          for (const { id, rev } of ids) {
-            if (rev) revs.set(id, rev);
-            docs.push({ _id: id, _deleted: true });
-          }
-          if (prefix === 'order') for (const { id } of await allIndexDocs()) docs.push({ _id: id, _deleted: true });
-          docs.push({ _id: `list:${key}`, _deleted: true });
-        } else if (prefix && hadMarker) {
-          docs.push({ _id: `list:${key}`, _deleted: true });
-        }
-        return docs;
-      };
+      if (prefix === 'order') for (const { id } of await allIndexDocs()) docs.push({ _id: id, _deleted: true });
+      docs.push({ _id: `list:${key}`, _deleted: true });
+    } else if (prefix && state.marker) {
+      docs.push({ _id: `list:${key}`, _deleted: true });
     }
-    const list = value;
-    const emptiedElsewhere = state.emptiedElsewhere;
-    state.emptiedElsewhere = false;
-    if (state.partial && list.length === 0 && !emptiedElsewhere) {
-      // Emptied on purpose (a reset): every record goes, not only those read.
-      state.records = new Map();
-      state.mode = 'records';
-      state.partial = false;
-      return async () => {
-        const docs: Doc[] = [];
-        for (const { id, rev } of await allRecordIds(prefix)) {
-          revs.set(id, rev);
-          docs.push({ _id: id, _deleted: true });
-        }
-        if (prefix === 'order') for (const { id } of await allIndexDocs()) docs.push({ _id: id, _deleted: true });
-        return docs;
-      };
+    return { docs, after: () => Object.assign(state, { mode: 'whole', whole: text, records: new Map(), marker: false, partial: false, holds: null }) };
+  };
+
+  /**
+   * A list written whole over what the key holds (a reset, a restore, the
+   * samples): records equal to their stored document in content and place
+   * are left alone, those not in the list go with their index documents.
+   * Of a list read only in part (the history) only the records the app holds
+   * go, and older ones stay, unless the list is emptied (a reset). Read whole
+   * here, as it is rare.
+   */
+  const listDocs = async (key: string, list: readonly Record_[], encoded: readonly unknown[]): Promise<Part> => {
+    const state = stateOf(key);
+    const prefix = RECORD_KEYS[key];
+    const orders = prefix === 'order';
+    const stored = new Map<string, Known>();
+    const unreadable: string[] = [];
+    for (const doc of await readDocs(prefixRange(prefix))) {
+      const record = recordOf(doc);
+      if (record) stored.set(record.id, { docId: doc._id, r: doc.r, p: doc.p as number });
+      else unreadable.push(doc._id);
     }
-    const before = state.records;
-    const fromWhole = state.mode === 'whole' || state.mode === 'unknown';
-    const next = new Map<string, Known>();
-    const puts: { record: Record_; r: unknown; seen?: unknown; running: boolean; wasRunning: boolean | null; known: Known | null }[] = [];
-    // Which unchanged records to compare by content this time.
-    const sweepFrom = state.sweep < list.length ? state.sweep : 0;
-    state.sweep = sweepFrom + CHECK_SWEEP;
+    const index = orders ? await db.allDocs({ ...prefixRange('open') }) : { rows: [] };
+    const open = new Map(index.rows.map((row) => [row.id, row.value!.rev]));
+    const docs: Doc[] = [...(await headDocs(key))];
+    // A record that kept its place among those before it keeps it; the others get places between.
     let lastP = -Infinity;
     let lastId = '';
-    // How many records of the list were known before: fewer than were known, and some are gone.
-    let heldBefore = 0;
-    const places: (number | null)[] = new Array(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const record = list[i];
-      const known = before.get(record.id) ?? null;
-      if (known) heldBefore++;
-      let changed = !known || known.ref !== record;
-      // Another object with the same content (a copy from another tab, a list read back) is nothing to write;
-      // the same object is compared too at the front and in the window, for a change made in place.
-      if (known && (changed || i < CHECK_FRONT || (i >= sweepFrom && i < sweepFrom + CHECK_SWEEP))) changed = !storedAs(record, known.seen ?? known.r);
-      if (changed) {
-        let r: unknown = encode(record);
-        let seen: unknown;
-        if (rules) {
-          const stored = rules.stamp(key, record, () => (known ? decode(known.r) : null));
-          if (stored !== record) [seen, r] = [r, encode(stored)];
-        }
-        const wasRunning = known ? RUNNING.has((decode(known.r) as Record_).status as string) : null;
-        puts.push({ record, r, seen, running: RUNNING.has(record.status as string), wasRunning, known });
-        places[i] = null;
-      } else {
-        const inOrder = known!.p > lastP || (known!.p === lastP && known!.docId > lastId);
-        if (inOrder) {
-          places[i] = known!.p;
-          lastP = known!.p;
-          lastId = known!.docId;
-        } else {
-          places[i] = null;
-          puts.push({ record, r: known!.r, seen: known!.seen, running: false, wasRunning: null, known });
-          // Only moved: its running mark is as it was.
-          puts[puts.length - 1].running = puts[puts.length - 1].wasRunning = RUNNING.has(record.status as string);
-        }
-      }
-    }
+    const places = list.map((record) => {
+      const known = stored.get(record.id);
+      if (!known || !(known.p > lastP || (known.p === lastP && known.docId > lastId))) return null;
+      lastP = known.p;
+      lastId = known.docId;
+      return known.p;
+    });
     const positions = placesFor(places);
-    const putIndex = new Map(puts.map((put) => [put.record, put]));
-    for (let i = 0; i < list.length; i++) {
-      const record = list[i];
-      const known = before.get(record.id);
-      const put = putIndex.get(record);
-      if (!put && known && positions[i] !== known.p) {
-        // Places ran out between two neighbours: this record moves too.
-        putIndex.set(record, { record, r: known.r, seen: known.seen, running: RUNNING.has(record.status as string), wasRunning: RUNNING.has(record.status as string), known });
+    const next = new Map<string, Known>();
+    list.forEach((record, i) => {
+      const known = stored.get(record.id);
+      const docId = known?.docId ?? recordDocId(prefix, record);
+      const same = known !== undefined && storedAs(record, known.r);
+      if (same && known.p === positions[i]) {
+        next.set(record.id, known);
+        return;
       }
-      const entry = putIndex.get(record);
-      // Unchanged and in its place: the same entry serves (most of a long list on every save).
-      if (!entry && known && known.ref === record && known.p === positions[i]) next.set(record.id, known);
-      else next.set(record.id, { docId: known?.docId ?? '', ref: record, r: entry ? entry.r : known!.r, seen: entry ? entry.seen : known!.seen, p: positions[i] });
+      const r = same ? known.r : stamped(key, record, encoded[i], known);
+      next.set(record.id, { docId, r, p: positions[i] });
+      docs.push({ _id: docId, p: positions[i], r });
+      if (!orders) return;
+      if (!known) docs.push({ _id: `oid:${idPart(record.id)}`, d: docId });
+      const running = RUNNING.has(record.status as string);
+      if (running && !open.has(`open:${docId}`)) docs.push({ _id: `open:${docId}` });
+      if (!running && open.has(`open:${docId}`)) docs.push(removal(`open:${docId}`, open.get(`open:${docId}`)!));
+    });
+    // Emptied on purpose (a reset): every record goes, not only those read.
+    const held = state.partial && list.length > 0 ? state.records : null;
+    for (const [id, known] of stored) {
+      if (next.has(id) || (held && !held.has(id))) continue;
+      docs.push({ _id: known.docId, _deleted: true });
+      if (orders) {
+        docs.push({ _id: `oid:${idPart(id)}`, _deleted: true });
+        if (open.has(`open:${known.docId}`)) docs.push(removal(`open:${known.docId}`, open.get(`open:${known.docId}`)!));
+      }
     }
-    const gone: Known[] = [];
-    if (heldBefore < before.size) for (const [id, known] of before) if (!next.has(id)) gone.push(known);
-    state.mode = 'records';
-    state.whole = null;
-    state.records = next;
-    const writes = [...putIndex.values()].map((put) => ({ ...put, p: next.get(put.record.id)!.p }));
-    const needsMarker = !state.marker;
-    state.marker = true;
-    return async () => {
-      const docs: Doc[] = [];
-      if (fromWhole) {
-        docs.push({ _id: `kv:${key}`, _deleted: true });
-        if (!revs.has(`kv:${key}`)) docs.pop();
+    // Documents holding no record stay as they are, unless the list is emptied (a reset).
+    if (list.length === 0) for (const id of unreadable) docs.push({ _id: id, _deleted: true });
+    return { docs, after: () => {
+      Object.assign(state, { mode: 'records', whole: null, records: next, marker: true });
+      if (held) return;
+      Object.assign(state, { partial: false, holds: null });
+      if (list.length === 0) state.unreadable = new Set();
+    } };
+  };
+
+  /** What the key's head documents need for it to be kept as records: a value kept whole gone, the list's head there. */
+  const headDocs = async (key: string): Promise<Doc[]> => {
+    const { rows } = await db.allDocs({ keys: [`kv:${key}`, `list:${key}`] });
+    const [whole, head] = rows.map((row) => (row.value && !row.value.deleted ? row.value.rev : null));
+    const docs: Doc[] = [];
+    if (whole) docs.push(removal(`kv:${key}`, whole));
+    if (head) revs.set(`list:${key}`, head);
+    else docs.push({ _id: `list:${key}` });
+    return docs;
+  };
+
+  const removal = (id: string, rev: string): Doc => {
+    revs.set(id, rev);
+    return { _id: id, _deleted: true };
+  };
+
+  /** A record as stored: stamped by the app's rules against its stored version. */
+  const stamped = (key: string, record: Record_, encoded: unknown, known: Known | undefined): unknown => {
+    if (!rules) return encoded;
+    const stored = rules.stamp(key, record, () => (known ? decode(known.r) : null));
+    return stored === record ? encoded : encode(stored);
+  };
+
+  /**
+   * The records an action put and removed, and nothing else. An order put
+   * goes to the front of the history (the lowest place known), any other
+   * record keeps its place, or goes after the last when new.
+   */
+  const recordDocs = async (key: string, put: readonly Record_[], encoded: readonly unknown[], gone: readonly string[]): Promise<Part> => {
+    const state = stateOf(key);
+    if (state.mode === 'unknown') await readKey(key);
+    if (state.mode === 'whole') {
+      // A list kept whole (it could not be kept as records) takes the change as a whole value.
+      const held = state.whole === null ? [] : decode(JSON.parse(state.whole));
+      const list = withRecords(key, Array.isArray(held) ? held : [], { put, delete: gone }) as Record_[];
+      return isRecordList(list) ? listDocs(key, list, list.map(encode)) : wholeDocs(key, list, encode(list));
+    }
+    const prefix = RECORD_KEYS[key];
+    const orders = prefix === 'order';
+    const docs: Doc[] = state.marker ? [] : await headDocs(key);
+    const changed = new Map<string, Known | null>();
+    const knownOf = (id: string) => (changed.has(id) ? changed.get(id) ?? undefined : state.records.get(id));
+    // Orders not known here may already have a document (one read by range, or written by another tab).
+    const found = new Map<string, string>();
+    const unknown = [...put.map((record) => record.id), ...gone].filter((id) => !state.records.has(id));
+    if (orders && unknown.length) {
+      const { rows } = await db.allDocs({ keys: unknown.map((id) => `oid:${idPart(id)}`), include_docs: true });
+      for (const row of rows) if (row.doc) {
+        remember(row.doc);
+        found.set(recordIdOf(row.id), row.doc.d as string);
       }
-      if (needsMarker) docs.push({ _id: `list:${key}` });
-      // Orders not known here may already have a document (a record read by range, or written by another tab).
-      const unknown = writes.filter((w) => !w.known);
-      const found = new Map<string, string>();
-      if (prefix === 'order' && unknown.length) {
-        const { rows } = await db.allDocs({ keys: unknown.map((w) => `oid:${idPart(w.record.id)}`), include_docs: true });
-        for (const row of rows) if (row.doc) {
-          remember(row.doc);
-          found.set(recordIdOf(row.id), row.doc.d as string);
-        }
+    }
+    for (const id of gone) {
+      const known = knownOf(id);
+      const docId = known?.docId ?? found.get(id) ?? (orders ? null : `${prefix}:${idPart(id)}`);
+      if (docId === null) continue;
+      docs.push({ _id: docId, _deleted: true });
+      if (orders) docs.push({ _id: `oid:${idPart(id)}`, _deleted: true }, { _id: `open:${docId}`, _deleted: true });
+      changed.set(id, null);
+    }
+    let low = Infinity;
+    let high = -Infinity;
+    for (const { p } of state.records.values()) {
+      if (p < low) low = p;
+      if (p > high) high = p;
+    }
+    put.forEach((record, i) => {
+      const known = knownOf(record.id);
+      const docId = known?.docId || found.get(record.id) || recordDocId(prefix, record);
+      let p: number;
+      if (orders) p = known && known.p <= low ? known.p : low === Infinity ? 0 : low - 1;
+      else p = known ? known.p : high === -Infinity ? 0 : high + 1;
+      low = Math.min(low, p);
+      high = Math.max(high, p);
+      const r = stamped(key, record, encoded[i], known);
+      docs.push({ _id: docId, p, r });
+      changed.set(record.id, { docId, r, p });
+      if (!orders) return;
+      if (!known && !found.has(record.id)) docs.push({ _id: `oid:${idPart(record.id)}`, d: docId });
+      const running = RUNNING.has(record.status as string);
+      const wasRunning = known ? RUNNING.has((decode(known.r) as Record_).status as string) : null;
+      if (running && wasRunning !== true) docs.push({ _id: `open:${docId}` });
+      if (!running && (wasRunning === true || (wasRunning === null && found.has(record.id)))) docs.push({ _id: `open:${docId}`, _deleted: true });
+    });
+    return { docs, after: () => {
+      for (const [id, known] of changed) {
+        if (known) state.records.set(id, known);
+        else state.records.delete(id);
       }
-      for (const write of writes) {
-        const docId = write.known?.docId || found.get(write.record.id) || recordDocId(prefix, write.record);
-        next.get(write.record.id)!.docId = docId;
-        docs.push({ _id: docId, p: write.p, r: write.r });
-        if (prefix !== 'order') continue;
-        if (!write.known && !found.has(write.record.id)) docs.push({ _id: `oid:${idPart(write.record.id)}`, d: docId });
-        if (write.running && write.wasRunning !== true) docs.push({ _id: `open:${docId}` });
-        if (!write.running && (write.wasRunning === true || (write.wasRunning === null && found.has(write.record.id)))) {
-          docs.push({ _id: `open:${docId}`, _deleted: true });
-        }
-      }
-      for (const known of gone) {
-        docs.push({ _id: known.docId, _deleted: true });
-        if (prefix === 'order') {
-          docs.push({ _id: `oid:${idPart(recordIdOf(known.docId))}`, _deleted: true });
-          docs.push({ _id: `open:${known.docId}`, _deleted: true });
-        }
-      }
-      return docs;
-    };
+      Object.assign(state, { mode: 'records', whole: null, marker: true });
+    } };
   };
 
   const allIndexDocs = async () => [...(await db.allDocs(prefixRange('open'))).rows, ...(await db.allDocs(prefixRange('oid'))).rows]
@@ -432,7 +445,7 @@ export function createDocumentStore(db: DocDb) {
       return { id: row.id };
     });
 
-  /** Forget what a key was planned to hold: the next write of it sends every record. */
+  /** Forget what a key held: the next write of it reads it first. */
   const unsettle = (key: string) => {
     const state = stateOf(key);
     state.mode = 'unknown';
@@ -441,30 +454,33 @@ export function createDocumentStore(db: DocDb) {
     state.partial = false;
   };
 
-  const setMany = (entries: readonly (readonly [string, unknown])[]): Promise<void> => {
-    const byKey = new Map(entries);
-    // Planned (and so copied) now, all of them before anything is written: a
-    // value that cannot be stored fails the call with nothing written.
-    const saved = new Map([...byKey.keys()].map((key) => [key, { ...stateOf(key), records: stateOf(key).records }]));
-    let builders: (() => Promise<Doc[]>)[];
+  const write = (batch: StoreWrite): Promise<void> => {
+    // Encoded now, before anything is written: a value that cannot be stored
+    // fails the call with nothing written, and a change the caller makes
+    // after the call is never stored.
+    let values: { key: string; value: unknown; encoded: unknown; list: { records: Record_[]; encoded: unknown[] } | null }[];
+    let records: { key: string; put: Record_[]; encoded: unknown[]; gone: string[] }[];
     try {
-      builders = [...byKey].map(([key, value]) => plan(key, value));
+      values = (batch.values ?? []).map(([key, value]) => {
+        if (!RECORD_KEYS[key] || !isRecordList(value)) return { key, value, encoded: encode(value), list: null };
+        const encoded = value.map(encode);
+        return { key, value, encoded, list: { records: encoded.map(decode) as Record_[], encoded } };
+      });
+      records = (batch.records ?? []).filter((change) => change.put?.length || change.delete?.length).map((change) => {
+        if (!RECORD_KEYS[change.key]) throw new Error(`${change.key} is not kept as records`);
+        const encoded = (change.put ?? []).map(encode);
+        return { key: change.key, put: encoded.map(decode) as Record_[], encoded, gone: [...(change.delete ?? [])] };
+      });
     } catch (error) {
-      for (const [key, state] of saved) keys.set(key, state);
       return Promise.reject(error);
     }
+    if (values.length === 0 && records.length === 0) return Promise.resolve();
     return serial(async () => {
-      try {
-        const docs = (await Promise.all(builders.map((build) => build()))).flat();
-        await writeDocs(docs);
-      } catch (error) {
-        for (const key of byKey.keys()) {
-          unsettle(key);
-          // A list's head that was to be written with these is written with the next try.
-          if (!saved.get(key)!.marker) stateOf(key).marker = false;
-        }
-        throw error;
-      }
+      const parts: Part[] = [];
+      for (const { key, value, encoded, list } of values) parts.push(await (list ? listDocs(key, list.records, list.encoded) : wholeDocs(key, value, encoded)));
+      for (const { key, put, encoded, gone } of records) parts.push(await recordDocs(key, put, encoded, gone));
+      await writeDocs(parts.flatMap((part) => part.docs));
+      for (const part of parts) part.after();
     });
   };
 
@@ -523,10 +539,8 @@ export function createDocumentStore(db: DocDb) {
       if (!record) {
         state.records.delete(id);
         entry.removed.push(id);
-        // Their removal reaches the app, which hands back an empty list: that must not empty the history not read.
-        if (state.partial && state.records.size === 0) state.emptiedElsewhere = true;
       } else {
-        state.records.set(record.id, { docId: change.id, ref: record, r: doc!.r, p: doc!.p as number });
+        state.records.set(record.id, { docId: change.id, r: doc!.r, p: doc!.p as number });
         entry.upserted.push(record);
       }
     }
@@ -661,9 +675,9 @@ export function createDocumentStore(db: DocDb) {
       });
     },
     set<T>(key: string, value: T): Promise<void> {
-      return setMany([[key, value]]);
+      return write({ values: [[key, value]] });
     },
-    setMany,
+    write,
     /**
      * Reads a counter or a value kept whole and writes `change` of it with the
      * revision it read: if another tab wrote in between, the write is refused
@@ -694,9 +708,8 @@ export function createDocumentStore(db: DocDb) {
     },
     /**
      * The running records of a list key and those opened since `since` (ISO
-     * time) that `keep` accepts, without reading older history. What a later
-     * write of the key is compared against: records not read here are left as
-     * they are.
+     * time) that `keep` accepts, without reading older history: what the
+     * app holds, and so what the feed brings it news of.
      */
     getRecent<T>(key: string, since: string, keep: (record: T) => boolean = () => true): Promise<T[] | null> {
       return serial(async () => {
@@ -718,7 +731,7 @@ export function createDocumentStore(db: DocDb) {
         return value as T[];
       });
     },
-    /** Orders opened in a time range, by their place in the history; never part of what a write is compared against. */
+    /** Orders opened in a time range, by their place in the history; never part of what the app is known to hold. */
     readRange<T>(key: string, range: RecordRange): Promise<T[]> {
       return serial(async () => {
         if (RECORD_KEYS[key] !== 'order') return [];

@@ -63,7 +63,7 @@ function phone(name: string, clock: { now: number }) {
         const current = orders.find((order) => order.id === orderId)!;
         const saved = rules.stamper.saved(current, step(current));
         held[ORDERS] = [saved, ...orders.filter((order) => order.id !== orderId)];
-        await store.set(ORDERS, held[ORDERS]);
+        await store.write({ records: [{ key: ORDERS, put: [saved] }] });
       }
     },
     /** A change made on a version opened earlier (a cart left open), saved against what this phone holds now. */
@@ -73,12 +73,14 @@ function phone(name: string, clock: { now: number }) {
       const current = orders.find((order) => order.id === opened.id) ?? null;
       const saved = rules.stamper.saved(current, steps.reduce((order, step) => step(order), opened));
       held[ORDERS] = withFollowOns([saved, ...orders.filter((order) => order.id !== opened.id)], saved, totals).orders;
-      await store.set(ORDERS, held[ORDERS]);
+      // The orders it wrote, the newest last: each goes to the front as it is put.
+      const put = (held[ORDERS] as Order[]).filter((order) => !orders.includes(order)).reverse();
+      await store.write({ records: [{ key: ORDERS, put }] });
     },
     async edit(key: string, id: string, fields: Record<string, unknown>) {
       clock.now += 1_000;
       held[key] = (held[key] as { id: string }[]).map((record) => (record.id === id ? { ...record, ...fields } : record));
-      await store.set(key, held[key]);
+      await store.write({ records: [{ key, put: (held[key] as { id: string }[]).filter((record) => record.id === id) }] });
     },
   };
 }

@@ -3,7 +3,7 @@
 // (it failed, or another step is needed) the app keeps running on the
 // earlier database exactly as before, and says so.
 import { DB_NAME } from './migrate/idbSchema';
-import { setTogether, type LocalStore } from './store';
+import type { LocalStore } from './store';
 import { createDocumentStore, JOIN_PROGRESS_ID, type DocDb, type DocumentStore } from './docStore';
 import { MIGRATION_KEY } from '../domain/persistence';
 import type { EarlierData } from './migrate/migrate';
@@ -65,7 +65,7 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
     get: (key, fallback) => on((store) => store.get(key, fallback)),
     set: (key, value) => on((store) => store.set(key, value)),
     update: (key, fallback, change) => on((store) => store.update(key, fallback, change)),
-    setMany: (entries) => on((store) => setTogether(store, entries)),
+    write: (batch) => on((store) => store.write(batch)),
     getRecent: (key, since, keep) => on((store) => (store.getRecent ? store.getRecent(key, since, keep) : store.get(key, null))),
     readRange: (key, range) => on((store) => (store.readRange ? store.readRange(key, range) : Promise.resolve([]))),
     findRecords: (key, match, limit) => on((store) => (store.findRecords ? store.findRecords(key, match, limit) : Promise.resolve([]))),
@@ -109,7 +109,7 @@ function lazyStore(load: () => Promise<LocalStore>): LocalStore {
     get: (key, fallback) => on((store) => store.get(key, fallback)),
     set: (key, value) => on((store) => store.set(key, value)),
     update: (key, fallback, change) => on((store) => store.update(key, fallback, change)),
-    setMany: (entries) => on((store) => setTogether(store, entries)),
+    write: (batch) => on((store) => store.write(batch)),
   };
 }
 

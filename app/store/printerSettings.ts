@@ -7,7 +7,7 @@ import {
   firstPhonePrinter, joinPrinterSettings, PHONE_PRINTER_KEY, PRINTER_SETTINGS_KEY, printerWrites, storedShared,
 } from '../domain/phonePrinter';
 import type { PrinterSettings } from '../domain/records';
-import { setTogether, type LocalStore } from './store';
+import type { LocalStore } from './store';
 
 /**
  * The stored settings, or a fresh copy of the defaults. On a phone's first
@@ -31,7 +31,8 @@ export async function getSettings(store: LocalStore): Promise<PrinterSettings> {
 export async function saveSettings(store: LocalStore, settings: PrinterSettings): Promise<PrinterSettings> {
   const shared = await store.get<unknown>(PRINTER_SETTINGS_KEY, null);
   const phone = await store.get<unknown>(PHONE_PRINTER_KEY, null);
-  await setTogether(store, printerWrites(settings, { shared, phone }));
+  const values = printerWrites(settings, { shared, phone });
+  if (values.length) await store.write({ values });
   return settings;
 }
 

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbStore } from './migrate/idbStore';
-import { CHECK_SWEEP } from './storeCheck';
-import { createMemoryStore, setTogether, type LocalStore } from './store';
+import { CHECK_SWEEP } from './migrate/listCheck';
+import { createMemoryStore, type LocalStore } from './store';
 import { createDocumentStore } from './docStore';
 import { memoryDocDb } from '../testing/memoryDocs';
 
@@ -36,7 +36,7 @@ const subjects: [string, () => Subject][] = [
 ];
 
 type Entry = Record<string, unknown>;
-const order = (id: string, extra: Entry = {}): Entry => ({ id, status: 'KOT_SENT', items: [{ id: `${id}-1`, quantity: 1 }], ...extra });
+const order = (id: string, extra: Entry = {}): Entry & { id: string } => ({ id, status: 'KOT_SENT', items: [{ id: `${id}-1`, quantity: 1 }], ...extra });
 const [a, b, c, d, e] = ['A', 'B', 'C', 'D', 'E'].map((id) => order(id));
 
 const HOLE = Symbol('hole');
@@ -214,10 +214,10 @@ describe.each(subjects)('the %s store', (_name, make) => {
 describe.each(subjects)('the %s store, several keys in one step', (_name, make) => {
   const TABLES = 'korvanta_tables_v1';
 
-  it('stores every value, and keeps the order of calls on each key', async () => {
+  it('stores every record and value, and keeps the order of calls on each key', async () => {
     const { store, restart } = make();
     const first = store.set(KEY, [a]);
-    const together = setTogether(store, [[KEY, [b, a]], [TABLES, [{ id: 'T-1', orderId: 'B' }]]]);
+    const together = store.write({ records: [{ key: KEY, put: [b] }], values: [[TABLES, [{ id: 'T-1', orderId: 'B' }]]] });
     const after = store.set(TABLES, [{ id: 'T-1', orderId: null }]);
     await Promise.all([first, together, after]);
     expect(await restart().get(KEY, null)).toStrictEqual([b, a]);
@@ -228,11 +228,11 @@ describe.each(subjects)('the %s store, several keys in one step', (_name, make) 
     const { store, restart } = make();
     await store.set(KEY, [a]);
     await store.set(TABLES, [{ id: 'T-1' }]);
-    await expect(setTogether(store, [[KEY, [b, a]], [TABLES, [{ id: 'T-1', print: () => {} }]]])).rejects.toThrow();
+    await expect(store.write({ records: [{ key: KEY, put: [b] }, { key: TABLES, put: [{ id: 'T-1', print: () => {} }] }] })).rejects.toThrow();
     expect(await restart().get(KEY, null)).toStrictEqual([a]);
     expect(await restart().get(TABLES, null)).toStrictEqual([{ id: 'T-1' }]);
     // The next write of the same change goes through whole.
-    await setTogether(store, [[KEY, [b, a]], [TABLES, [{ id: 'T-1', orderId: 'B' }]]]);
+    await store.write({ records: [{ key: KEY, put: [b] }, { key: TABLES, put: [{ id: 'T-1', orderId: 'B' }] }] });
     expect(await restart().get(KEY, null)).toStrictEqual([b, a]);
   });
 });
@@ -387,9 +387,9 @@ describe('the IndexedDB store', () => {
   it('stores neither key when the transaction of a save of both aborts', async () => {
     const factory = fresh();
     const store = createIndexedDbStore({ factory });
-    await store.setMany([[KEY, [a]], ['korvanta_tables_v1', [{ id: 'T-1', status: 'available' }]]]);
+    await store.write({ values: [[KEY, [a]], ['korvanta_tables_v1', [{ id: 'T-1', status: 'available' }]]] });
     abortWrites(1);
-    await expect(store.setMany([[KEY, [b, a]], ['korvanta_tables_v1', [{ id: 'T-1', status: 'occupied', orderId: 'B' }]]])).rejects.toThrow();
+    await expect(store.write({ records: [{ key: KEY, put: [b] }, { key: 'korvanta_tables_v1', put: [{ id: 'T-1', status: 'occupied', orderId: 'B' }] }] })).rejects.toThrow();
     const later = createIndexedDbStore({ factory });
     expect(await later.get(KEY, null)).toStrictEqual([a]);
     expect(await later.get('korvanta_tables_v1', null)).toStrictEqual([{ id: 'T-1', status: 'available' }]);

@@ -201,6 +201,24 @@ describe('an order and its table', () => {
     expect(memory.dump()[StorageKeys.ORDERS]).toEqual(earlier);
     expect(memory.dump()[StorageKeys.TABLES]).toEqual(SAMPLE_TABLES);
   });
+
+  it('that failed are stored with the next action once the store takes writes again', async () => {
+    const memory = storedEvening();
+    const store = failingStore(memory, { set: [StorageKeys.TABLES] });
+    const { app } = await renderApp(<StorageWarning />, { store });
+    for (const table of SAMPLE_TABLES.slice(0, 2)) {
+      act(() => app.current.selectTableAndOpenPOS(table));
+      act(() => app.current.addToCart(SAMPLE_MENU_ITEMS[0]));
+      await act(() => app.current.sendKOT(false));
+      await waitFor(() => expect(store.writes).toContain(StorageKeys.TABLES));
+      store.writes.length = 0;
+      store.failing.set = [];
+    }
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    const stored = await restart(memory);
+    expect(stored.orders.map((order) => order.tableNo)).toEqual([SAMPLE_TABLES[1].name, SAMPLE_TABLES[0].name, ...earlier.map((order) => order.tableNo)]);
+    expect(stored.tables.slice(0, 2).map((table) => table.status)).toEqual(['occupied', 'occupied']);
+  });
 });
 
 describe('storage that does not open', () => {

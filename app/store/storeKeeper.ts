@@ -6,8 +6,9 @@
 //   is next written; while it still fails, what the waiter changes is kept
 //   beside the key and joined in once it reads (keptChanges.ts);
 // - records that cannot be used are set aside: kept in storage, never shown;
-// - everything that changed since the last write goes in one store call, so
-//   an order and its table are stored together or not at all;
+// - what each action changed (its records put and removed) goes to the store
+//   in one write, so an order and its table are stored together or not at
+//   all; a write that fails is kept and made again with the next one;
 // - every storage problem that lasts stays listed until it is over.
 import { changesSince, joinChanges, unionChanges, withAside } from '../domain/keptChanges';
 import {
@@ -15,7 +16,7 @@ import {
   type CollectionKey, type KeyRules,
 } from '../domain/persistence';
 import { isPlainRecord, splitUsable } from '../domain/recordCheck';
-import { setTogether, type LocalStore, type StoreChange } from './store';
+import type { LocalStore, StoreChange, StoreWrite } from './store';
 
 /** A storage problem the waiter must see; dismissible only where nothing is at risk. */
 export type StorageIssue = { id: string; message: string; dismissible: boolean };
@@ -39,9 +40,9 @@ export type StoreKeeper = {
   load(readExtra?: () => Promise<void>): Promise<void>;
   /** Settles once the key has been read, or found unreadable, at start-up. */
   loadedKey(key: CollectionKey): Promise<void>;
-  /** Something the app holds may have changed: store it soon. */
-  changed(): void;
-  /** Stores what the app holds under the keys now; fails when it could not be kept on the phone. */
+  /** What an action changed, to store soon (with whatever else waits); without it, what waits is stored. */
+  changed(change?: RecordChanges): void;
+  /** Stores what waits of the keys now; fails when it could not be kept on the phone. */
   persist(keys: readonly CollectionKey[]): Promise<void>;
   /** Stores what the app holds under the keys over whatever is stored there (reset, samples): the waiter chose it. Call once loaded. */
   replace(keys: readonly CollectionKey[]): Promise<void>;
@@ -60,8 +61,14 @@ export type StoreKeeper = {
   arrived(change: StoreChange): StoreChange;
 };
 
+/** An action's records put and removed, by stored key (commands/command.ts). */
+export type RecordChanges = {
+  put?: readonly { key: string; record: unknown }[];
+  delete?: readonly { key: string; id: string }[];
+};
+
 const UNKNOWN = Symbol('could not be read');
-const FORCE = Symbol('write whatever is held');
+const NOTHING = Symbol('nothing waits');
 
 type Slot = {
   key: CollectionKey;
@@ -78,8 +85,12 @@ type Slot = {
   aside: unknown[];
   /** Stored records the store itself passed over as holding no record (a document store's null record): kept there, counted here. */
   unreadable: number;
-  /** The value last stored (under the key or beside it), by identity. */
+  /** While the key could not be read: what was last kept beside it, by identity. */
   written: unknown;
+  /** Records put (the record) and removed (null) that wait to be stored, by id, in the order they came. */
+  pending: Map<string, unknown>;
+  /** A value kept whole (the profile), or the key's whole list (a reset), that waits to be stored. */
+  whole: unknown;
   loaded: { promise: Promise<void>; resolve: () => void };
 };
 
@@ -103,7 +114,7 @@ function appValueOf(key: CollectionKey, value: unknown): unknown {
 export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
   const slots = COLLECTION_KEYS.map<Slot>((key) => ({
     key, rules: KEY_RULES[key], label: STORED_LABELS[key], read: false, base: null, beside: null, besideAside: [],
-    wroteBeside: false, clearBeside: false, aside: [], unreadable: 0, written: null, loaded: deferred(),
+    wroteBeside: false, clearBeside: false, aside: [], unreadable: 0, written: null, pending: new Map(), whole: NOTHING, loaded: deferred(),
   }));
   const slotOf = (key: CollectionKey) => slots.find((slot) => slot.key === key)!;
   const issues = new Map<string, StorageIssue>();
@@ -163,10 +174,53 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
     slot.aside = [...stored.aside, ...beside.aside];
     slot.besideAside = [];
     slot.written = raw;
-    if (countsAsStored(slot.key, joined)) deps.apply(slot.key, appValueOf(slot.key, joined));
+    // What the app made meanwhile, joined onto the stored value, is what waits to be stored: the records it changed.
+    slot.pending = new Map();
+    slot.whole = NOTHING;
+    if (countsAsStored(slot.key, joined)) {
+      const shown = appValueOf(slot.key, joined);
+      if (joined !== stored.usable) queueJoined(slot, stored.usable, joined);
+      // A profile stored in another currency is stored as shown, in rupees.
+      else if (slot.rules.kind === 'record' && JSON.stringify(shown) !== JSON.stringify(raw)) slot.whole = shown;
+      deps.apply(slot.key, shown);
+    }
     report(`read:${slot.key}`, null);
     reportAside(slot);
   };
+
+  const queueJoined = (slot: Slot, stored: unknown, joined: unknown) => {
+    if (slot.rules.kind === 'record' || !Array.isArray(joined)) {
+      slot.whole = appValueOf(slot.key, joined);
+      return;
+    }
+    const before = new Map((Array.isArray(stored) ? stored : []).map((record) => [idOf(record), record]));
+    const kept = new Set<unknown>();
+    for (const record of joined) {
+      kept.add(idOf(record));
+      if (before.get(idOf(record)) !== record) slot.pending.set(idOf(record)!, record);
+    }
+    for (const id of before.keys()) if (id !== null && !kept.has(id)) slot.pending.set(id, null);
+  };
+
+  const queue = (change: RecordChanges) => {
+    for (const { key, id } of change.delete ?? []) {
+      const slot = slotOf(key as CollectionKey);
+      slot.pending.delete(id);
+      slot.pending.set(id, null);
+    }
+    for (const { key, record } of change.put ?? []) {
+      const slot = slotOf(key as CollectionKey);
+      if (slot.rules.kind === 'record') {
+        slot.whole = record;
+        continue;
+      }
+      const id = idOf(record)!;
+      slot.pending.delete(id);
+      slot.pending.set(id, record);
+    }
+  };
+
+  const waits = (slot: Slot) => (slot.read ? slot.pending.size > 0 || slot.whole !== NOTHING : deps.values()[slot.key] !== slot.written);
 
   const markUnread = async (slot: Slot, error: unknown) => {
     slot.read = false;
@@ -202,35 +256,57 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
       }
     }
     const values = deps.values();
-    const entries: [string, unknown][] = [];
-    const involved: { slot: Slot; done: () => void }[] = [];
+    const batch: { records: NonNullable<StoreWrite['records']>[number][]; values: [string, unknown][] } = { records: [], values: [] };
+    const involved: { slot: Slot; done: () => void; failed: () => void }[] = [];
     for (const slot of slots) {
       const value = values[slot.key];
-      if (value === slot.written) continue;
       if (slot.read) {
-        entries.push([slot.key, slot.aside.length ? [...(value as unknown[]), ...slot.aside] : value]);
         const clearing = slot.clearBeside;
-        if (clearing) entries.push([besideKey(slot.key), null]);
+        if (slot.pending.size === 0 && slot.whole === NOTHING && !clearing) continue;
+        const { pending, whole } = slot;
+        slot.pending = new Map();
+        slot.whole = NOTHING;
+        if (whole !== NOTHING) batch.values.push([slot.key, whole]);
+        if (pending.size) {
+          const put: { id: string }[] = [];
+          const gone: string[] = [];
+          for (const [id, record] of pending) {
+            if (record === null) gone.push(id);
+            else put.push(record as { id: string });
+          }
+          batch.records.push({ key: slot.key, put, delete: gone });
+        }
+        if (clearing) batch.values.push([besideKey(slot.key), null]);
         involved.push({ slot, done: () => {
-          slot.written = value;
           if (clearing) slot.clearBeside = false;
+        }, failed: () => {
+          // Kept, to go with the next write; what the app changed since comes after it.
+          const later = slot.pending;
+          slot.pending = new Map([...pending].filter(([id]) => !later.has(id)));
+          for (const [id, record] of later) slot.pending.set(id, record);
+          if (slot.whole === NOTHING) slot.whole = whole;
         } });
+      } else if (value === slot.written) {
+        continue;
       } else if (slot.beside !== UNKNOWN) {
         const { kind } = slot.rules;
-        entries.push([besideKey(slot.key), withAside(kind, changesSince(kind, slot.base, value), slot.besideAside)]);
+        batch.values.push([besideKey(slot.key), withAside(kind, changesSince(kind, slot.base, value), slot.besideAside)]);
         involved.push({ slot, done: () => {
           slot.written = value;
           slot.wroteBeside = true;
-        } });
+        }, failed: () => {} });
       } else {
         writeFailed(slot, `the saved ${slot.label} could not be read`);
       }
     }
-    if (entries.length === 0) return;
+    if (involved.length === 0) return;
     try {
-      await setTogether(deps.store, entries);
+      await deps.store.write(batch);
     } catch (error) {
-      for (const { slot } of involved) writeFailed(slot, messageOf(error));
+      for (const { slot, failed } of involved) {
+        failed();
+        writeFailed(slot, messageOf(error));
+      }
       throw error;
     }
     for (const { slot, done } of involved) {
@@ -255,16 +331,13 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
   };
 
   const persist = async (keys: readonly CollectionKey[]) => {
-    const wanted = keys.map((key) => ({ slot: slotOf(key), value: deps.values()[key] }));
     try {
       await flush();
     } catch {
       // The round's failure is listed per key; say it in the waiter's words below.
     }
-    for (const { slot, value } of wanted) {
-      if (slot.written !== value && deps.values()[slot.key] === value) {
-        throw new Error(issues.get(`write:${slot.key}`)?.message ?? `Could not save the ${slot.label} on this phone.`);
-      }
+    for (const slot of keys.map(slotOf)) {
+      if (waits(slot)) throw new Error(issues.get(`write:${slot.key}`)?.message ?? `Could not save the ${slot.label} on this phone.`);
     }
   };
 
@@ -288,7 +361,8 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
       }
     },
     loadedKey: (key) => slotOf(key).loaded.promise,
-    changed() {
+    changed(change) {
+      if (change) queue(change);
       if (loaded) flush().catch(() => undefined); // reported as an issue already
     },
     persist,
@@ -296,7 +370,8 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
       // Marked at once, so that no round started meanwhile keeps these keys beside.
       for (const key of keys) {
         const slot = slotOf(key);
-        Object.assign(slot, { read: true, aside: [], besideAside: [], clearBeside: true, written: FORCE });
+        // The whole list as held now, over whatever is stored: what waited of it is in there.
+        Object.assign(slot, { read: true, aside: [], besideAside: [], clearBeside: true, pending: new Map(), whole: deps.values()[key] });
         report(`read:${key}`, null);
         reportAside(slot);
       }
@@ -307,7 +382,7 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
         const { raw } = await readBoth(slot);
         const stored = usableOf(slot, raw);
         // What is stored is what was written: nothing waits beside it, nothing held is newer.
-        Object.assign(slot, { read: true, aside: stored.aside, besideAside: [], wroteBeside: false, clearBeside: false, written: raw });
+        Object.assign(slot, { read: true, aside: stored.aside, besideAside: [], wroteBeside: false, clearBeside: false, written: raw, pending: new Map(), whole: NOTHING });
         deps.apply(slot.key, countsAsStored(slot.key, stored.usable) ? appValueOf(slot.key, stored.usable) : empty[slot.key]);
         report(`read:${slot.key}`, null);
         reportAside(slot);

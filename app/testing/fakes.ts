@@ -2,7 +2,7 @@
 // records every call, a clock that moves only when told, a seeded random.
 import type { PrintRequest, PrintResult, PrinterService } from '../printing/types';
 import { getSettings, saveSettings } from '../store/printerSettings';
-import { setTogether, type LocalStore } from '../store/store';
+import { keysOf, type LocalStore } from '../store/store';
 
 export type FakePrinter = PrinterService & { printed: PrintRequest[]; nextResult: PrintResult | Error };
 
@@ -85,10 +85,11 @@ export function failingStore(inner: LocalStore, fail: { get?: string[]; set?: st
       checkWrite(key);
       return inner.update(key, fallback, change);
     },
-    async setMany(entries) {
-      writes.push(...entries.map(([key]) => key));
-      entries.forEach(([key]) => checkWrite(key));
-      return setTogether(inner, entries);
+    async write(batch) {
+      const keys = keysOf(batch);
+      writes.push(...keys);
+      keys.forEach(checkWrite);
+      return inner.write(batch);
     },
   };
   return store;

@@ -45,13 +45,13 @@ export async function storeRestaurant(db: DocDb, data: {
   values?: Record<string, unknown>;
 }): Promise<void> {
   const store = createDocumentStore(db);
-  await store.setMany([
+  await store.write({ values: [
     [StorageKeys.RESTAURANT, data.profile ?? DEFAULT_RESTAURANT_PROFILE],
     [StorageKeys.CATEGORIES, DEFAULT_CATEGORIES],
     [StorageKeys.MENU_ITEMS, SAMPLE_MENU_ITEMS],
     [StorageKeys.TABLES, data.tables],
     ...Object.entries(data.values ?? {}),
-  ]);
+  ] });
   for (let start = 0; start < data.orders.length; start += STEP) {
     await store.importRecords(StorageKeys.ORDERS, data.orders.slice(start, start + STEP) as never, start);
   }

@@ -14,7 +14,7 @@ const MENU = 'korvanta_menu_items_v1';
 const STEP = 1000;
 
 type Held = { orders: Order[]; tables: DiningTable[] };
-type Staged = Held & { round: number };
+type Staged = Held & { round: number; table: DiningTable[] };
 
 let store: DocumentStore | null = null;
 let held: Held = { orders: [], tables: [] };
@@ -74,13 +74,15 @@ const bench = {
 
   /** The app's own work for a "Send KOT", done before the store is called. */
   stage() {
-    staged = { ...sendKotChange(held.orders, held.tables, ++round), round };
+    const change = sendKotChange(held.orders, held.tables, ++round);
+    // What the command hands the store: the order sent and its table.
+    staged = { ...change, round, table: change.tables.filter((table, i) => table !== held.tables[i]) };
   },
 
   async save() {
-    const { orders, tables } = staged!;
+    const { orders, tables, table } = staged!;
     // One step, as the app stores an order and its table.
-    await store!.setMany([[ORDERS, orders], [TABLES, tables]]);
+    await store!.write({ records: [{ key: ORDERS, put: [orders[0]] }, { key: TABLES, put: table }] });
     held = { orders, tables };
     // Until the feed has brought the write back, which the app's page pays for too.
     await settle();

@@ -9,7 +9,7 @@ import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
 import { StorageKeys } from '../../domain/persistence';
 import type { DiningTable } from '../../domain/records';
 import { AppProvider } from '../../provider/AppProvider';
-import { createMemoryStore, type LocalStore } from '../../store/store';
+import { createMemoryStore, keysOf, type LocalStore } from '../../store/store';
 import { createFakePrinter } from '../../testing/fakes';
 import { AppShell } from '../AppShell';
 import { button, navButton, openPos } from '../pos/pos.fixtures';
@@ -29,7 +29,7 @@ describe('before the stored data is in', () => {
       ...memory,
       get: async (key, fallback) => (await gate, memory.get(key, fallback)),
       set: async (key, value) => (writes.push(key), memory.set(key, value)),
-      setMany: async (entries) => (writes.push(...entries.map(([key]) => key)), memory.setMany!(entries)),
+      write: async (batch) => (writes.push(...keysOf(batch)), memory.write(batch)),
     };
     const user = userEvent.setup();
     render(<AppProvider store={slow} printer={createFakePrinter(memory)} readRetryDelaysMs={[1, 1]}><AppShell /></AppProvider>);

@@ -6,8 +6,8 @@
 // never a mix. The order history grows by hundreds of orders a day and is
 // written on every change, so writing it whole would cost a structured clone
 // of the full list on the page's thread each time.
-// Records changed in place are found as storeCheck.ts describes. Several
-// keys handed over together (setMany) go in one transaction.
+// Records changed in place are found as listCheck.ts describes. Several
+// keys written together go in one transaction.
 //
 // Browsers close a connection under storage pressure or when another tab
 // upgrades: a call that meets a closed connection opens it again and is tried
@@ -19,9 +19,9 @@
 // first checks that the list's generation is the one it planned against; if
 // another writer got there first, it writes the list whole.
 import { ALL_STORES, DB_NAME, ENTRIES, HEADS, KV, OPEN_TIME_LIMIT_MS, entriesOf, openDatabase, positionOf, settled, type Head } from './idbSchema';
-import { CHECK_FRONT, changedInPlace, copiesAfter, sweepWindow, type Copies } from '../storeCheck';
-import { EMPTY_LIST, planList, type ListPlan, type ListSnapshot } from '../storeDiff';
-import type { LocalStore } from '../store';
+import { CHECK_FRONT, changedInPlace, copiesAfter, sweepWindow, type Copies } from './listCheck';
+import { EMPTY_LIST, planList, type ListPlan, type ListSnapshot } from './listPlan';
+import { wholeValuesOf, type ValueStore } from '../store';
 
 export type IndexedDbStoreOptions = { name?: string; factory?: IDBFactory; openTimeLimitMs?: number };
 
@@ -63,7 +63,7 @@ type ListWrite = {
   fresh: Map<number, unknown>;
 };
 
-export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): LocalStore & Required<Pick<LocalStore, 'setMany'>> {
+export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): ValueStore {
   const factory = options.factory ?? globalThis.indexedDB;
   const name = options.name ?? DB_NAME;
   const tag = Math.random().toString(36).slice(2, 10);
@@ -405,12 +405,20 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     return writeAll(states, parts);
   };
 
+  /** The list a key was last planned to hold, as handed over (the objects the plan knows by identity); null when not known. */
+  const plannedList = (key: string): unknown[] | null => {
+    const { planned } = stateOf(key);
+    return planned.kind === 'list' ? planned.refs.slice(0, planned.positions.length) : null;
+  };
+
+  const get = async <T,>(key: string, fallback: T): Promise<T> => {
+    const state = stateOf(key);
+    const value = await enqueue([state], (connection) => read(connection, key, state));
+    return value === undefined ? fallback : (value as T);
+  };
+
   return {
-    async get<T>(key: string, fallback: T): Promise<T> {
-      const state = stateOf(key);
-      const value = await enqueue([state], (connection) => read(connection, key, state));
-      return value === undefined ? fallback : (value as T);
-    },
+    get,
     async update<T>(key: string, fallback: T, change: (current: T) => T): Promise<T> {
       const state = stateOf(key);
       state.planned = { kind: 'other' };
@@ -419,7 +427,19 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Local
     set<T>(key: string, value: T): Promise<void> {
       return setMany([[key, value]]);
     },
-    setMany,
+    /**
+     * The records changed, as the lists they leave: planned now onto the list
+     * each key was last read or written as, so only what changed is written,
+     * in one transaction, in the order of calls. A list not read yet is read first.
+     */
+    async write(batch) {
+      const held = new Map<string, unknown>();
+      for (const { key } of batch.records ?? []) {
+        const list = plannedList(key);
+        held.set(key, list ?? (await get<unknown>(key, undefined)));
+      }
+      await setMany(wholeValuesOf((key) => held.get(key), batch));
+    },
   };
 }
 

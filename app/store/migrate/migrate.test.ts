@@ -36,7 +36,7 @@ function wholeValueDatabase(factory: IDBFactory, values: Record<string, unknown>
 
 async function entriesDatabase(factory: IDBFactory, values: Record<string, unknown>) {
   const store = createIndexedDbStore({ factory });
-  await store.setMany(Object.entries(values));
+  await store.write({ values: Object.entries(values) });
 }
 
 const earlierValues = { [ORDERS]: orders, [TABLES]: tables, [PROFILE]: profile, [COUNTER]: { FY: 41 }, [PRINTER]: settings };

@@ -371,8 +371,9 @@ describe('a storage worker that ends during service', () => {
     store.watchHealth!(followStorageHealth(keeper, () => new Date('2026-12-23T19:30:00')));
 
     workers.current().stall(['bulkDocs']);
-    values = { ...values, [ORDERS]: [order('ORD-A', '2026-12-23T19:29:00.000Z')] };
-    keeper.changed();
+    const sent = order('ORD-A', '2026-12-23T19:29:00.000Z');
+    values = { ...values, [ORDERS]: [sent] };
+    keeper.changed({ put: [{ key: ORDERS, record: sent }] });
     await vi.waitFor(() => expect(workers.current().asked).toContain('bulkDocs'));
     workers.current().end();
 

@@ -7,7 +7,7 @@
 // checked whole on every write, a long one a window at a time; a copy is only
 // ever what the database holds, so a change the caller makes after a call is
 // never mistaken for one made before it.
-import { indexAt, sameData, type ListPlan } from './storeDiff';
+import { indexAt, sameData, type ListPlan } from './listPlan';
 
 /** Entries at the front of a list that are always checked. */
 export const CHECK_FRONT = 32;

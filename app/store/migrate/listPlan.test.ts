@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_LIST, planList, sameData, type ListSnapshot } from './storeDiff';
+import { EMPTY_LIST, planList, sameData, type ListSnapshot } from './listPlan';
 
 // Plays a plan against stored entries the way the database would, and gives
 // back the list read in key order with the snapshot for the next plan.
