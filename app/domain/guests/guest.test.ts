@@ -6,12 +6,20 @@ const guest = (phone: string, name: string, consent = false): Guest => ({ phone,
 
 describe('the guest form', () => {
   it('keys the guest by the canonical number and tidies what was typed', () => {
-    const { guest: saved } = checkGuest({
+    const { guest: saved, problems } = checkGuest({
       phone: '098765 43210', name: ' Asha Rao ', gstin: '27aapfu0939f1zv', birthday: '02-29', anniversary: '2015-11-20', note: ' allergic to nuts ', consent: true,
     }, NOW);
     expect(saved).toEqual({
       phone: '+919876543210', name: 'Asha Rao', gstin: '27AAPFU0939F1ZV', birthday: '02-29', anniversary: '2015-11-20',
       note: 'allergic to nuts', consent: true, consentAt: NOW.toISOString(),
+    });
+    expect(problems).toEqual({});
+  });
+
+  it('says a doubted GSTIN but keeps the guest, as the number may still be right', () => {
+    expect(checkGuest({ phone: '9876543210', gstin: '27AAPFU0939F1ZX' }, NOW)).toEqual({
+      guest: expect.objectContaining({ phone: '+919876543210', gstin: '27AAPFU0939F1ZX' }),
+      problems: { gstin: 'The last character of this GSTIN should be V: check it for a typing mistake.' },
     });
   });
 

@@ -42,8 +42,12 @@ export function dateOfYearProblem(label: string, text: string): string | null {
   return real ? null : `The ${label} is a month and day (08-24) or a full date (1990-08-24).`;
 }
 
-/** The guest from the form, or what is wrong with each field. */
-export function checkGuest(draft: GuestDraft, now: Date, previous?: Guest): { guest: Guest; problems: null } | { guest: null; problems: GuestProblems } {
+/**
+ * The guest from the form and what is wrong with each field. A doubted GSTIN
+ * is said but kept, as in Settings: it may be right (a new state code). Any
+ * other problem keeps the guest from being saved.
+ */
+export function checkGuest(draft: GuestDraft, now: Date, previous?: Guest): { guest: Guest | null; problems: GuestProblems } {
   const problems: GuestProblems = {};
   const reading = readPhone(draft.phone);
   if (reading.problem) problems.phone = reading.problem;
@@ -60,12 +64,12 @@ export function checkGuest(draft: GuestDraft, now: Date, previous?: Guest): { gu
   if (anniversaryWrong) problems.anniversary = anniversaryWrong;
   const note = (draft.note ?? '').trim();
   if (note.length > MAX_NOTE_LENGTH) problems.note = `A note can be up to ${MAX_NOTE_LENGTH} characters.`;
-  if (Object.keys(problems).length > 0 || !reading.phone) return { guest: null, problems };
+  if (Object.keys(problems).some((field) => field !== 'gstin') || !reading.phone) return { guest: null, problems };
   const consent = draft.consent === true;
   const consentAt = previous && previous.consent === consent ? previous.consentAt : now.toISOString();
   return {
     guest: { phone: reading.phone, name, gstin, birthday, anniversary, note, consent, ...(consentAt ? { consentAt } : {}) },
-    problems: null,
+    problems,
   };
 }
 

@@ -25,7 +25,7 @@ describe('reading a typed phone number', () => {
     ['', 'Type the guest\'s phone number.'],
     ['98765 4321O', 'A phone number holds only digits, spaces and dashes, with + before the country code.'],
     ['98+7654321', 'A phone number holds only digits'],
-    ['5876543210', 'starts with 6, 7, 8 or 9; for another country, start with + and its code.'],
+    ['5876543210', 'starts with 6, 7, 8 or 9. For another country, start with + and its code.'],
     ['987654321', 'An Indian mobile number has 10 digits; this one has 9. For another country'],
     ['98765432100', 'this one has 11'],
     ['+91 5876543210', 'An Indian mobile number has 10 digits and starts with 6, 7, 8 or 9.'],

@@ -17,7 +17,7 @@ export type PhoneReading = { phone: string; problem: null } | { phone: null; pro
 const SEPARATORS = /[\s\-().]/g;
 const INDIAN_MOBILE = /^[6-9]\d{9}$/;
 const INDIAN_MOBILE_PROBLEM = 'An Indian mobile number has 10 digits and starts with 6, 7, 8 or 9.';
-const OTHER_COUNTRY_HINT = 'for another country, start with + and its code.';
+const OTHER_COUNTRY_HINT = 'For another country, start with + and its code.';
 
 const refused = (problem: string): PhoneReading => ({ phone: null, problem });
 function indian(national: string): PhoneReading {
@@ -45,12 +45,8 @@ export function readPhone(typed: string): PhoneReading {
   if (compact.startsWith('00')) return international(compact.slice(2));
   if (compact.length === 11 && compact.startsWith('0')) return indian(compact.slice(1));
   if (compact.length === 12 && compact.startsWith(INDIA_CODE)) return indian(compact.slice(2));
-  if (compact.length === 10) return INDIAN_MOBILE.test(compact) ? indian(compact) : refused(`An Indian mobile number starts with 6, 7, 8 or 9; ${OTHER_COUNTRY_HINT}`);
-  return refused(`An Indian mobile number has 10 digits; this one has ${compact.replace(/^0/, '').length}. ${capitalised(OTHER_COUNTRY_HINT)}`);
-}
-
-function capitalised(text: string): string {
-  return text[0].toUpperCase() + text.slice(1);
+  if (compact.length === 10) return INDIAN_MOBILE.test(compact) ? indian(compact) : refused(`An Indian mobile number starts with 6, 7, 8 or 9. ${OTHER_COUNTRY_HINT}`);
+  return refused(`An Indian mobile number has 10 digits; this one has ${compact.replace(/^0/, '').length}. ${OTHER_COUNTRY_HINT}`);
 }
 
 /** "+919876543210", or null when the text is no phone number (an old bill's scribble, an empty field). */
