@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { calculateTotals } from '../totals';
+import { roundedPayable } from '../invoices/gst';
+import { calculateTotals, round2, type TotalsProfile } from '../totals';
 import type { Discount, Order, OrderLine } from '../records';
-import { discountedTotals, discountLines, discountPercentOf, discountProblem, withBillDiscount } from './discounts';
+import { complimentaryValueOf, discountLines, discountPercentOf, discountProblem, withBillDiscount } from './discounts';
 
 const line = (id: string, price: number, quantity: number, extra: Partial<OrderLine> = {}): OrderLine => ({
   id, code: id.toUpperCase(), name: `Dish ${id}`, price, foodType: 'veg', quantity, ...extra,
@@ -11,17 +12,27 @@ const pct = (value: number, reason = 'Regular guest'): Discount => ({ kind: 'per
 const amt = (value: number, reason = 'Complaint'): Discount => ({ kind: 'amount', value, reason });
 const rates = { taxRatePercent: 5, serviceChargePercent: 5 };
 
-describe('discountedTotals keeps the figures of orders with only a bill percentage', () => {
+/** The bill's rule as it stood before discounts by line and amount: what stored orders were billed at. */
+function earlierTotals(order: Order, restaurant: TotalsProfile) {
+  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const subtotal = (order.items ?? []).reduce((sum, line) => sum + n(line.price) * n(line.quantity), 0);
+  const discountAmount = (subtotal * n(order.discountPercent)) / 100;
+  const taxable = Math.max(0, subtotal - discountAmount);
+  const taxAmount = (taxable * n(restaurant.taxRatePercent)) / 100;
+  const serviceCharge = order.orderType === 'dine-in' ? (taxable * n(restaurant.serviceChargePercent)) / 100 : 0;
+  const total = round2(taxable + taxAmount + serviceCharge);
+  return { subtotal: round2(subtotal), discountAmount: round2(discountAmount), taxAmount: round2(taxAmount), serviceCharge: round2(serviceCharge), total, ...roundedPayable(total, restaurant.roundOffToRupee === true) };
+}
+
+describe('calculateTotals keeps the figures of orders with only a bill percentage', () => {
   it.each<[string, Order, typeof rates & { roundOffToRupee?: boolean }]>([
-    ['10 % with tax and service (total from unrounded parts)', order([line('a', 280, 2), line('b', 65, 1)], { discountPercent: 10 }), rates],
+    ['10 % with tax and service (618.75 from unrounded parts)', order([line('a', 280, 2), line('b', 65, 1)], { discountPercent: 10 }), rates],
     ['15 % of an odd subtotal', order([line('a', 333.33, 1)], { discountPercent: 15 }), rates],
     ['takeaway, 20 %, rounded to the rupee', order([line('a', 199, 3)], { discountPercent: 20, orderType: 'takeaway' }), { ...rates, roundOffToRupee: true }],
     ['no discount field at all', order([line('a', 10.01, 7)]), { taxRatePercent: 18, serviceChargePercent: 0 }],
     ['100 %', order([line('a', 500, 1)], { discountPercent: 100 }), rates],
   ])('%s', (_name, given, profile) => {
-    const { complimentaryValue, ...totals } = discountedTotals(given, profile);
-    expect(totals).toEqual(calculateTotals(given, profile));
-    expect(complimentaryValue).toBe(0);
+    expect(calculateTotals(given, profile)).toEqual(earlierTotals(given, profile));
   });
 });
 
@@ -44,7 +55,7 @@ describe('discounts by amount and percentage, on lines and bills, with tax', () 
     ['the stored bill discount wins over a stale discountPercent', order([line('a', 100, 1)], { billDiscount: amt(10), discountPercent: 20 }),
       { subtotal: 100, discountAmount: 10, taxAmount: 4.5, total: 90 + 4.5 }],
   ])('%s', (_name, given, expected) => {
-    const totals = discountedTotals(given, { taxRatePercent: 5, serviceChargePercent: 0 });
+    const totals = calculateTotals(given, { taxRatePercent: 5, serviceChargePercent: 0 });
     expect(totals).toMatchObject(expected);
   });
 
@@ -55,7 +66,7 @@ describe('discounts by amount and percentage, on lines and bills, with tax', () 
       line('c', 120, 1, { complimentary: { reason: 'Birthday' } }),
       line('d', 47.77, 1),
     ], { billDiscount: pct(3.3, 'Festival offer') });
-    const totals = discountedTotals(given, rates);
+    const totals = calculateTotals(given, rates);
     const lines = discountLines(given);
     expect(lines.map((l) => [l.kind, l.label, l.reason])).toEqual([
       ['line', 'Discount 7.5% on Dish a', 'Regular guest'],
@@ -75,14 +86,16 @@ describe('discounts by amount and percentage, on lines and bills, with tax', () 
 describe('complimentary lines', () => {
   it('are charged ₹0, counted apart, and take no line discount', () => {
     const given = order([line('a', 200, 2, { complimentary: { reason: 'Complaint' }, discount: amt(50) }), line('b', 100, 1)], { billDiscount: pct(10) });
-    const totals = discountedTotals(given, rates);
-    expect(totals).toMatchObject({ subtotal: 100, discountAmount: 10, taxAmount: 4.5, serviceCharge: 4.5, total: 99, complimentaryValue: 400 });
+    const totals = calculateTotals(given, rates);
+    expect(totals).toMatchObject({ subtotal: 100, discountAmount: 10, taxAmount: 4.5, serviceCharge: 4.5, total: 99 });
+    expect(complimentaryValueOf(given)).toBe(400);
     expect(discountPercentOf(given)).toBe(10);
   });
 
   it('a bill all on the house costs nothing', () => {
-    const totals = discountedTotals(order([line('a', 150, 1, { complimentary: { reason: 'Tasting' } })]), { ...rates, roundOffToRupee: true });
-    expect(totals).toMatchObject({ subtotal: 0, discountAmount: 0, total: 0, payableAmount: 0, complimentaryValue: 150 });
+    const given = order([line('a', 150, 1, { complimentary: { reason: 'Tasting' } })]);
+    expect(calculateTotals(given, { ...rates, roundOffToRupee: true })).toMatchObject({ subtotal: 0, discountAmount: 0, total: 0, payableAmount: 0 });
+    expect(complimentaryValueOf(given)).toBe(150);
   });
 });
 

@@ -1,17 +1,8 @@
 // Discounts on a line or the whole bill, and lines on the house. Everything
-// comes off before tax and service charge, as the bill's discount always has.
-// An order with none of the newer fields (only discountPercent) gets exactly
-// the figures it always got: the same sums in the same order, the total summed
-// from unrounded parts. Line discounts are whole paise, so the discount lines
-// printed on a bill add up to its discount to the paisa.
-import { roundedPayable } from '../invoices/gst';
-import { round2, type TotalsProfile } from '../totals';
-import type { BillTotals, Discount, Order, OrderLine } from '../records';
-
-export type DiscountTotals = Required<BillTotals> & {
-  /** The menu value of the lines on the house, not part of the subtotal. */
-  complimentaryValue: number;
-};
+// comes off before tax and service charge (calculateTotals takes these parts),
+// as the bill's discount always has. Line discounts are whole paise, so the
+// discount lines printed on a bill add up to its discount to the paisa.
+import type { Discount, Order, OrderLine } from '../records';
 
 export type DiscountLine = {
   kind: 'line' | 'bill' | 'complimentary';
@@ -58,7 +49,15 @@ export function billDiscountOf(order: Order): Discount | null {
   return percent ? { kind: 'percent', value: percent, reason: '' } : null;
 }
 
-function parts(order: Order) {
+/** The same rounding as the bill's totals: fixed-point, read back as a number. */
+const toPaisa = (value: number) => Number(value.toFixed(2));
+
+/**
+ * What the bill's totals are made of: the subtotal of the charged lines (in
+ * rupees, summed as it always was), the line discounts in whole paise and the
+ * bill's discount unrounded, taken of what the line discounts leave.
+ */
+export function discountParts(order: Order): { subtotal: number; lineOffPaise: number; billOff: number; complimentaryPaise: number } {
   const lines = order.items ?? [];
   const charged = lines.filter((line) => !isComplimentary(line));
   const subtotal = charged.reduce((sum, line) => sum + lineGross(line), 0);
@@ -72,28 +71,9 @@ function parts(order: Order) {
   return { subtotal, lineOffPaise, billOff, complimentaryPaise };
 }
 
-/**
- * The money of an order with its discounts and lines on the house: the rule
- * of calculateTotals, widened. The bill's percentage is taken of what is left
- * after line discounts.
- */
-export function discountedTotals(order: Order, restaurant: TotalsProfile): DiscountTotals {
-  const { subtotal, lineOffPaise, billOff, complimentaryPaise } = parts(order);
-  const discountAmount = lineOffPaise / 100 + billOff;
-  const taxable = Math.max(0, subtotal - discountAmount);
-  const taxAmount = (taxable * num(restaurant.taxRatePercent)) / 100;
-  const serviceCharge = order.orderType === 'dine-in' ? (taxable * num(restaurant.serviceChargePercent)) / 100 : 0;
-  const total = round2(taxable + taxAmount + serviceCharge);
-  return {
-    subtotal: round2(subtotal),
-    // Line discounts are whole paise already; only the bill's share is rounded.
-    discountAmount: round2(lineOffPaise / 100 + round2(billOff)),
-    taxAmount: round2(taxAmount),
-    serviceCharge: round2(serviceCharge),
-    total,
-    ...roundedPayable(total, restaurant.roundOffToRupee === true),
-    complimentaryValue: complimentaryPaise / 100,
-  };
+/** The menu value of the lines on the house, counted apart from the sales. */
+export function complimentaryValueOf(order: Order): number {
+  return discountParts(order).complimentaryPaise / 100;
 }
 
 const rupeeText = (rupees: number) => `₹${rupees.toFixed(2).replace(/\.00$/, '')}`;
@@ -104,7 +84,7 @@ function discountText(discount: Discount): string {
 
 /** What a bill shows under its lines: each discount and each line on the house, with its reason. */
 export function discountLines(order: Order): DiscountLine[] {
-  const { billOff } = parts(order);
+  const { billOff } = discountParts(order);
   const out: DiscountLine[] = [];
   for (const line of order.items ?? []) {
     if (line.complimentary) {
@@ -115,7 +95,7 @@ export function discountLines(order: Order): DiscountLine[] {
     if (off > 0 && line.discount) out.push({ kind: 'line', lineId: line.id, label: `Discount ${discountText(line.discount)} on ${line.name}`, reason: line.discount.reason, amount: off / 100 });
   }
   const bill = billDiscountOf(order);
-  if (bill && round2(billOff) > 0) out.push({ kind: 'bill', label: `Discount ${discountText(bill)}`, reason: bill.reason, amount: round2(billOff) });
+  if (bill && toPaisa(billOff) > 0) out.push({ kind: 'bill', label: `Discount ${discountText(bill)}`, reason: bill.reason, amount: toPaisa(billOff) });
   return out;
 }
 
@@ -140,7 +120,7 @@ export function lineBase(line: OrderLine): number {
 
 /** What the whole-bill discount comes off: the charged lines after their own discounts. */
 export function billBase(order: Order): number {
-  const { subtotal, lineOffPaise } = parts(order);
+  const { subtotal, lineOffPaise } = discountParts(order);
   return Math.max(0, paise(subtotal) - lineOffPaise) / 100;
 }
 
@@ -156,7 +136,7 @@ export function withBillDiscount(order: Order, discount: Discount | null): Order
 
 /** The whole discount as a share of the subtotal, for checking it against a role's limit. */
 export function discountPercentOf(order: Order): number {
-  const { subtotal, lineOffPaise, billOff } = parts(order);
+  const { subtotal, lineOffPaise, billOff } = discountParts(order);
   if (subtotal <= 0) return 0;
   return ((lineOffPaise / 100 + billOff) / subtotal) * 100;
 }
