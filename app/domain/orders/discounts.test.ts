@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { roundedPayable } from '../invoices/gst';
 import { calculateTotals, round2, type TotalsProfile } from '../totals';
 import type { Discount, Order, OrderLine } from '../records';
-import { complimentaryValueOf, discountLines, discountPercentOf, discountProblem, withBillDiscount } from './discounts';
+import { complimentaryValueOf, discountLines, discountPercentOf, discountProblem, withBillDiscount, withComplimentary, withLineDiscount } from './discounts';
 
 const line = (id: string, price: number, quantity: number, extra: Partial<OrderLine> = {}): OrderLine => ({
   id, code: id.toUpperCase(), name: `Dish ${id}`, price, foodType: 'veg', quantity, ...extra,
@@ -118,4 +118,30 @@ it('withBillDiscount keeps a percentage readable by phones of earlier versions',
   expect(calculateTotals(withBillDiscount(base, pct(10)), rates)).toEqual(expect.objectContaining({ discountAmount: 50 }));
   expect(withBillDiscount(base, amt(50))).toMatchObject({ discountPercent: 0, billDiscount: amt(50) });
   expect(withBillDiscount({ ...base, billDiscount: amt(50), discountPercent: 5 }, null)).toMatchObject({ discountPercent: 0, billDiscount: undefined });
+});
+
+describe('setting a line discount or a line on the house', () => {
+  const base = order([line('a', 200, 2, { savedToKOT: true, kotQuantity: 2 }), line('s', 300, 1, { code: 'SPLIT' })]);
+  const changed = (plan: ReturnType<typeof withLineDiscount>) => {
+    if (plan.kind === 'error') throw new Error(plan.error);
+    return plan.order;
+  };
+
+  it('puts a line on the house, dropping its discount, and keeps what the kitchen has', () => {
+    const discounted = changed(withLineDiscount(base, 'a', amt(50)));
+    const comp = changed(withComplimentary(discounted, 'a', { reason: ' Birthday ', by: 'Meena' }));
+    expect(comp.items![0]).toMatchObject({ quantity: 2, kotQuantity: 2, savedToKOT: true, discount: undefined, complimentary: { reason: 'Birthday', by: 'Meena' } });
+    expect(changed(withComplimentary(comp, 'a', null)).items![0].complimentary).toBeUndefined();
+  });
+
+  it.each<[string, () => ReturnType<typeof withLineDiscount>, string]>([
+    ['more than the line', () => withLineDiscount(base, 'a', amt(401)), 'The discount cannot be more than ₹400.'],
+    ['a line gone', () => withLineDiscount(base, 'x', amt(1)), 'That dish is no longer on the order.'],
+    ['a share of a split bill', () => withLineDiscount(base, 's', pct(10)), 'A share of a split bill takes no discount of its own.'],
+    ['a paid order', () => withComplimentary({ ...base, status: 'PAID' }, 'a', { reason: 'Birthday' }), 'This order is paid: its bill can no longer change.'],
+    ['no reason for the house', () => withComplimentary(base, 'a', { reason: '' }), 'Choose or type why it is on the house.'],
+    ['a discount on a line on the house', () => withLineDiscount(changed(withComplimentary(base, 'a', { reason: 'Tasting' })), 'a', pct(5)), 'Dish a is on the house already.'],
+  ])('refuses %s', (_name, plan, error) => {
+    expect(plan()).toEqual({ kind: 'error', error });
+  });
 });

@@ -2,7 +2,7 @@
 // comes off before tax and service charge (calculateTotals takes these parts),
 // as the bill's discount always has. Line discounts are whole paise, so the
 // discount lines printed on a bill add up to its discount to the paisa.
-import type { Discount, Order, OrderLine } from '../records';
+import { isShareLine, type Complimentary, type Discount, type Order, type OrderLine } from '../records';
 
 export type DiscountLine = {
   kind: 'line' | 'bill' | 'complimentary';
@@ -139,4 +139,37 @@ export function discountPercentOf(order: Order): number {
   const { subtotal, lineOffPaise, billOff } = discountParts(order);
   if (subtotal <= 0) return 0;
   return ((lineOffPaise / 100 + billOff) / subtotal) * 100;
+}
+
+export type LinePlan = { kind: 'error'; error: string } | { kind: 'changed'; order: Order };
+
+function changeLine(order: Order, lineId: string, change: (line: OrderLine) => OrderLine | string): LinePlan {
+  const line = (order.items ?? []).find((l) => l.id === lineId);
+  if (!line) return { kind: 'error', error: 'That dish is no longer on the order.' };
+  if (order.status === 'PAID') return { kind: 'error', error: 'This order is paid: its bill can no longer change.' };
+  if (isShareLine(line)) return { kind: 'error', error: 'A share of a split bill takes no discount of its own.' };
+  const next = change(line);
+  if (typeof next === 'string') return { kind: 'error', error: next };
+  return { kind: 'changed', order: { ...order, items: (order.items ?? []).map((l) => (l.id === lineId ? next : l)) } };
+}
+
+/** The order with this discount on one line (null takes it off). */
+export function withLineDiscount(order: Order, lineId: string, discount: Discount | null): LinePlan {
+  return changeLine(order, lineId, (line) => {
+    if (!discount) return { ...line, discount: undefined };
+    if (line.complimentary) return `${line.name} is on the house already.`;
+    return discountProblem(discount, lineBase(line)) ?? { ...line, discount: { ...discount, reason: discount.reason.trim() } };
+  });
+}
+
+/** The order with one line on the house (null charges it again); it stays on the kitchen's ticket as it was. */
+export function withComplimentary(order: Order, lineId: string, complimentary: Complimentary | null): LinePlan {
+  return changeLine(order, lineId, (line) => {
+    if (!complimentary) return { ...line, complimentary: undefined };
+    const reason = complimentary.reason.trim();
+    if (!reason) return 'Choose or type why it is on the house.';
+    if ([...reason].length > DISCOUNT_REASON_MAX) return `Keep the reason to ${DISCOUNT_REASON_MAX} characters.`;
+    // A line on the house has nothing left to discount.
+    return { ...line, discount: undefined, complimentary: { ...complimentary, reason } };
+  });
 }
