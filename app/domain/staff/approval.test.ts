@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { approvalTitle, approverWithPin, staffSigningIn } from './approval';
+import { approvalTitle, approverWithPin, newPinProblem, staffSigningIn } from './approval';
 import { hashPin } from './pin';
 import type { StaffMember } from './permissions';
 
@@ -39,4 +39,14 @@ it.each([
   [{ action: 'reset' as const }, 'Reset the restaurant'],
 ])('approvalTitle %#', (request, title) => {
   expect(approvalTitle(request)).toBe(title);
+});
+
+it.each<[string, string, string, string | null]>([
+  ['a fresh PIN', 'ravi', '3691', null],
+  ['keeping one\'s own PIN', 'ravi', '2580', null],
+  ['another active member\'s PIN, without saying whose', 'ravi', '4096', 'That PIN cannot be used: choose another.'],
+  ['the PIN of someone no longer active, who may come back', 'ravi', '7310', 'That PIN cannot be used: choose another.'],
+  ['a PIN too short', 'ravi', '258', 'A PIN has 4 to 6 digits.'],
+])('newPinProblem: %s', async (_name, staffId, pin, expected) => {
+  expect(await newPinProblem(await roster(), staffId, pin, subtle)).toBe(expected);
 });

@@ -3,7 +3,7 @@
 // tried, so a waiter's PIN never approves anything, and the answer never says
 // whose PIN was close.
 import { ACTION_LABELS, approversFor, type StaffAction, type StaffMember, type StaffPolicy } from './permissions';
-import { staffWithPin } from './pin';
+import { PIN_TAKEN, pinProblem, staffWithPin } from './pin';
 
 export type ApprovalRequest = { action: StaffAction; table?: string; amount?: number };
 
@@ -23,4 +23,16 @@ export function approverWithPin(roster: readonly StaffMember[], pin: string, act
 /** Who signs in with this PIN at "Switch staff": any active staff member. */
 export function staffSigningIn(roster: readonly StaffMember[], pin: string, subtle: SubtleCrypto): Promise<StaffMember | null> {
   return staffWithPin(roster.filter((member) => member.active), pin, subtle);
+}
+
+/**
+ * Why this cannot be the staff member's new PIN, or null. PINs must differ:
+ * "Switch staff" knows a person by the PIN alone, and one no longer active
+ * may come back.
+ */
+export async function newPinProblem(roster: readonly StaffMember[], staffId: string, pin: string, subtle: SubtleCrypto): Promise<string | null> {
+  const problem = pinProblem(pin);
+  if (problem) return problem;
+  const others = roster.filter((member) => member.id !== staffId);
+  return (await staffWithPin(others, pin, subtle)) ? PIN_TAKEN : null;
 }
