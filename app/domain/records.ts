@@ -80,6 +80,28 @@ export type OrderLine = {
   kotQuantity?: number;
   savedToKOT?: boolean;
   notes?: string;
+  /** Taken off this line before tax; never more than the line. */
+  discount?: Discount;
+  /** On the house: sent to the kitchen, charged at ₹0, its value counted apart. */
+  complimentary?: Complimentary;
+};
+
+/** A discount with its reason: a percentage or an amount in rupees. */
+export type Discount = {
+  kind: 'percent' | 'amount';
+  value: number;
+  reason: string;
+  /** Who gave it, and who approved it when it was above their limit. */
+  by?: string;
+  approvedBy?: string;
+  at?: string;
+};
+
+export type Complimentary = {
+  reason: string;
+  by?: string;
+  approvedBy?: string;
+  at?: string;
 };
 
 export type BillTotals = {
@@ -138,6 +160,8 @@ export type Order = {
   splitFrom?: string;
   /** On an order closed by merging it into another on its table (status MERGED): that order's id. */
   mergedInto?: string;
+  /** The whole-bill discount with its reason; when missing, discountPercent is the bill's discount. */
+  billDiscount?: Discount;
 };
 
 /** Portions of one line voided after they were sent to the kitchen. */

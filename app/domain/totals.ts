@@ -1,4 +1,5 @@
 import { roundedPayable } from './invoices/gst';
+import { discountParts } from './orders/discounts';
 import type { BillTotals, Order, RestaurantProfile } from './records';
 
 /** Nearest hundredth, halves up: fixed-point formatting read back as a number. */
@@ -13,21 +14,25 @@ function numberOr0(value: unknown): number {
 export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'>;
 
 /**
- * The one rule for the money of an order. The discount comes off before tax
- * and service charge; the total is summed from unrounded parts, so it can
- * differ by a paisa from the sum of the rounded ones. The payable amount is
- * that total, rounded to the rupee when the restaurant rounds its bills.
+ * The one rule for the money of an order. Discounts (on lines, then on the
+ * whole bill) come off before tax and service charge; lines on the house are
+ * not charged. The total is summed from unrounded parts, so it can differ by
+ * a paisa from the sum of the rounded ones. The payable amount is that total,
+ * rounded to the rupee when the restaurant rounds its bills. An order with
+ * only a bill percentage gets the same figures as before discounts by line
+ * and by amount existed.
  */
 export function calculateTotals(order: Order, restaurant: TotalsProfile): Required<BillTotals> {
-  const subtotal = (order.items ?? []).reduce((sum, line) => sum + numberOr0(line.price) * numberOr0(line.quantity), 0);
-  const discountAmount = (subtotal * numberOr0(order.discountPercent)) / 100;
+  const { subtotal, lineOffPaise, billOff } = discountParts(order);
+  const discountAmount = lineOffPaise / 100 + billOff;
   const taxable = Math.max(0, subtotal - discountAmount);
   const taxAmount = (taxable * numberOr0(restaurant.taxRatePercent)) / 100;
   const serviceCharge = order.orderType === 'dine-in' ? (taxable * numberOr0(restaurant.serviceChargePercent)) / 100 : 0;
   const total = round2(taxable + taxAmount + serviceCharge);
   return {
     subtotal: round2(subtotal),
-    discountAmount: round2(discountAmount),
+    // Line discounts are whole paise already; only the bill's share is rounded.
+    discountAmount: round2(lineOffPaise / 100 + round2(billOff)),
     taxAmount: round2(taxAmount),
     serviceCharge: round2(serviceCharge),
     total,

@@ -6,6 +6,7 @@
 // has none.
 import { businessDayOf, dayBounds, indiaHour } from '../businessDay';
 import { overPaymentOf, settlementsOf, type Settlement } from '../merge/doublePayments';
+import { takingsOf } from './takings';
 import { payableOf, splitGst } from '../invoices/gst';
 import { invoiceNumberOf } from '../invoices/invoices';
 import { invoiceNumbersOf } from '../merge/merge';
@@ -164,25 +165,18 @@ function tallyPayments(bills: readonly ReportOrder[]): { payments: PaymentTally[
   );
   let cash = 0;
   for (const bill of bills) {
-    // Each payment taken counts: a bill settled on two phones was paid twice.
-    const takings = settlementsOf(bill) ?? [{
-      mode: text(bill.paymentMode), upiApp: text(bill.upiApp), payable: payableOf(bill), paid: bill.paidAmount, changeDue: bill.changeDue,
-    }];
-    for (const taking of takings) {
-      const mode = text(taking.mode) || 'UPI';
-      const payable = paise(taking.payable);
+    for (const taking of takingsOf(bill)) {
+      const { mode, payable } = taking;
       const entry = modes.get(mode) ?? { count: 0, amount: 0, apps: new Map() };
       modes.set(mode, entry);
       entry.count += 1;
       entry.amount += payable;
       if (mode === 'UPI') {
-        const app = text(taking.upiApp) || 'other';
+        const app = taking.upiApp || 'other';
         const tally = entry.apps.get(app) ?? { count: 0, amount: 0 };
         entry.apps.set(app, { count: tally.count + 1, amount: tally.amount + payable });
       }
-      // What the drawer really took: the cash handed over less the change given
-      // back, which is short of the bill when the waiter accepted less.
-      if (mode === 'CASH') cash += typeof taking.paid === 'number' && taking.paid > 0 ? paise(taking.paid) - paise(taking.changeDue) : payable;
+      cash += taking.cash;
     }
   }
   const payments = [...modes].map(([mode, { count, amount, apps }]) => ({
