@@ -9,7 +9,7 @@ import { CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTI
 import { findActiveOrderForTable as findActive } from '../domain/history';
 import { makeOrderId } from '../domain/ids';
 import { StorageKeys } from '../domain/persistence';
-import { staffOf } from '../domain/syncSettings';
+import { isSyncSetUp, staffOf } from '../domain/syncSettings';
 import { calculateTotals as totalsOf } from '../domain/totals';
 import type { PrinterService } from '../printing/types';
 import type { LocalStore } from '../store/store';
@@ -20,6 +20,7 @@ import { useCommands } from './useCommands';
 import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
+import { loadOrderMerging } from './orderMerging';
 import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
@@ -72,6 +73,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const storage = useStorage({ store, latest, update, deps, readRetryDelaysMs });
   const { keeper, loaded } = storage;
   const printing = usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs });
+  // Versions written apart arrive only by sync: a phone set up for it fetches the rules that merge orders at once.
+  const syncing = isSyncSetUp(phone);
+  useEffect(() => {
+    if (syncing) void loadOrderMerging().catch((error: unknown) => console.warn('The rules that merge orders could not be fetched:', error));
+  }, [syncing]);
   const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), phoneId: phone.phoneId });
   const wiring = useCommands({ latest, update, deps, drawOrderId: storage.drawOrderId, saved: stamps.saved, printSlips: printing.printSlips, keeper });
   const { execute, perform } = wiring;
@@ -97,7 +103,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   /** The bulk actions wait for the whole load; once written over the store, the cart starts afresh. */
   const replaceData = useCallback(async (run: () => Promise<unknown>) => {
-    await storage.whenLoaded();
+    // Written whole, the lists may meet another tab's orders, which merge.
+    await Promise.all([storage.whenLoaded(), loadOrderMerging()]);
     await run();
     execute(commands.clearCart, { keepTable: false });
   }, [storage, execute]);
@@ -130,8 +137,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     addMenuItem: (item, category) => void execute(commands.addDish, { item, category }),
     updateMenuItem: (item) => void execute(commands.updateDish, { item }),
     deleteMenuItem: (id) => void execute(commands.deleteDish, { id }),
-    resetToCleanData: () => replaceData(() => perform(commands.resetToCleanData, undefined)),
-    loadDemoData: () => replaceData(async () => perform(commands.loadSamples, await import('../domain/samples').then((m) => ({ tables: m.SAMPLE_TABLES, menuItems: m.SAMPLE_MENU_ITEMS })))),
+    resetToCleanData: () => replaceData(async () => perform((await import('../commands/data')).resetToCleanData, undefined)),
+    loadDemoData: () => replaceData(async () => {
+      const [{ loadSamples }, samples] = await Promise.all([import('../commands/data'), import('../domain/samples')]);
+      return perform(loadSamples, { tables: samples.SAMPLE_TABLES, menuItems: samples.SAMPLE_MENU_ITEMS });
+    }),
     addToCart: (item) => void execute(commands.addToCart, { item }),
     updateCartQty: (lineId, change) => void execute(commands.updateCartQty, { lineId, change }),
     removeCartItem: (lineId) => void execute(commands.removeCartItem, { lineId }),

@@ -6,12 +6,14 @@ import { useMemo } from 'react';
 import { openSplitPart } from '../commands/cart';
 import type { OrderChanges } from './context';
 import type { Perform, Execute } from './useCommands';
+import { loadOrderMerging } from './orderMerging';
 
 type Operations = typeof import('../commands/orders');
 let loaded: Operations | null = null;
 
 /** Fetches the commands; the order screen asks for them as it loads, so that a tap there finds them at hand. */
-export const loadOrderChanges = (): Promise<Operations> => import('../commands/orders').then((module) => (loaded = module));
+export const loadOrderChanges = (): Promise<Operations> =>
+  Promise.all([import('../commands/orders'), loadOrderMerging()]).then(([module]) => (loaded = module));
 
 /** Runs at once when fetched, else once they are. */
 const withOperations = <T,>(run: (operations: Operations) => Promise<T>): Promise<T> => (loaded ? run(loaded) : loadOrderChanges().then(run));

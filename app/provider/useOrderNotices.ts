@@ -1,7 +1,7 @@
 // Portions that came after a settlement, and an order settled twice, are told
 // to the waiter on every phone (the words: domain/merge/tableOrders.ts).
 import { useEffect, useRef } from 'react';
-import { afterPaymentNotices } from '../domain/merge/tableOrders';
+import { afterPaymentNotices } from '../domain/merge/floorFollows';
 import type { Order } from '../domain/records';
 import type { StoreKeeper } from '../store/storeKeeper';
 
