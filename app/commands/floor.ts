@@ -1,5 +1,5 @@
 // The floor and the menu, as the owner sets them up.
-import { withCategory } from '../domain/menu/dishForm';
+import { withCategory } from '../domain/menu/categories';
 import { clearCart } from '../domain/orders/cart';
 import { currentIsOnReleasedTable, releaseTables } from '../domain/orders/tablesFreed';
 import { StorageKeys } from '../domain/persistence';

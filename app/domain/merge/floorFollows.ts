@@ -1,10 +1,8 @@
 // How the floor follows the running orders, however they arrived: a table is
 // never "Vacant" while a running order is on it, two running orders on one
-// table are offered to be joined, and the waiter hears of portions taken
-// after a payment and of an order paid twice. Start-up carries this; the
-// rules that merge versions of an order (merge.ts) load when first needed.
-import { overPaymentOf, settlementsOf } from './doublePayments';
-import { money } from '../format';
+// table are offered to be joined, and an open cart follows an order that
+// arrived. Start-up carries this; the rules that merge versions of an order
+// (merge.ts) load when first needed.
 import { payableOf } from '../invoices/gst';
 import type { SyncedOrder } from './syncedOrder';
 import { openStoredOrder } from '../orders/cart';
@@ -103,34 +101,7 @@ export function floorAfterArrivals<T extends Floor>(state: T, before: readonly O
   return tables === state.tables && currentOrder === state.currentOrder ? state : { ...state, tables, currentOrder };
 }
 
-export type OrderNotice = { id: string; message: string };
-
-const linesText = (order: Order) => (order.items ?? []).map((line) => `${line.name} × ${line.quantity}`).join(', ');
-
-/**
- * What the waiter must hear of when orders change: portions that came after
- * the bill was settled and now stand as an order of their own, and an order
- * settled twice. Only what is new since `before`.
- */
-export function afterPaymentNotices(before: readonly Order[], after: readonly Order[]): OrderNotice[] {
-  const notices: OrderNotice[] = [];
-  let held: Map<string, Order> | null = null;
-  const heldOf = (id: string) => (held ??= new Map(before.map((order) => [order.id, order]))).get(id);
-  for (const order of after) {
-    const synced = order as SyncedOrder;
-    const table = order.tableNo || 'Counter';
-    if (synced.followsPaid && isRunning(order)) {
-      const before = heldOf(order.id);
-      if (!before || linesText(before) !== linesText(order)) {
-        notices.push({ id: `after-paid:${order.id}`, message: `${table}: ${linesText(order)} added after the bill was settled on it. It stands as a new running order on ${table}: bill it.` });
-      }
-    }
-    const settlements = settlementsOf(order);
-    const was = settlements ? heldOf(order.id) : undefined;
-    if (settlements && (!was || (settlementsOf(was)?.length ?? 0) < settlements.length)) {
-      const paid = settlements.map((s) => `${s.invoiceNumber || order.id} ${money(s.payable)} (${s.mode})`).join(' and ');
-      notices.push({ id: `paid-twice:${order.id}`, message: `Paid twice: ${table} was settled on two phones, ${paid}. ${money(overPaymentOf(order))} over: refund it or give a credit note.` });
-    }
-  }
-  return notices;
+/** Whether any order carries what orderNotices.ts tells of: without one there is nothing to tell. */
+export function mayNeedNotice(orders: readonly Order[]): boolean {
+  return orders.some((order) => (order as SyncedOrder).followsPaid !== undefined || ((order as SyncedOrder).payments?.length ?? 0) > 1);
 }

@@ -8,7 +8,8 @@ import { countsOf, followOnOf, mergeOrders, type LineCounts, type SyncedOrder } 
 import type { BillTotals, Order } from '../records';
 import { isRunning } from './floorFollows';
 
-export { afterPaymentNotices, floorAfterArrivals, ordersToJoin, tablesFollowArrivals, type OrderNotice } from './floorFollows';
+export { floorAfterArrivals, ordersToJoin, tablesFollowArrivals } from './floorFollows';
+export { afterPaymentNotices, type OrderNotice } from './orderNotices';
 
 /**
  * One order holding every portion of both: `other`'s lines join `keep` with
