@@ -3,8 +3,8 @@
 // changes of mind on a running order (orders.ts) load with the screens that
 // offer them, with the merge rules they save by, and are not listed here; nor
 // are the owner's bulk actions and what a restore shows (data.ts), which load
-// with the tap.
-import * as arrivals from './arrivals';
+// with the tap; nor is what another tab or phone stored (arrivals.ts), which
+// loads with the first arrival.
 import * as cart from './cart';
 import * as floor from './floor';
 import * as settings from './settings';
@@ -17,7 +17,6 @@ export const commands = {
   addTable: floor.addTable, updateTable: floor.updateTable, deleteTable: floor.deleteTable,
   addDish: floor.addDish, updateDish: floor.updateDish, deleteDish: floor.deleteDish,
   saveRestaurant: settings.saveRestaurant, savePayee: settings.savePayee, savePrinterSettings: settings.savePrinterSettings,
-  storedElsewhere: arrivals.storedElsewhere,
 } as const;
 
 export type { AppState, Command, Ctx, Result, Put, Delete, Slip, Show } from './command';

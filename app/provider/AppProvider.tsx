@@ -21,6 +21,8 @@ import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
 import { loadOrderMerging } from './orderMerging';
+import { arrivalsInOrder } from './arrivalsInOrder';
+import { bulkCommands, type loadBulkCommands } from './bulkCommands';
 import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
@@ -82,13 +84,16 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const wiring = useCommands({ latest, update, deps, drawOrderId: storage.drawOrderId, saved: stamps.saved, printSlips: printing.printSlips, keeper });
   const { execute, perform } = wiring;
 
-  useEffect(() => {
-    // After the first screen: sync (and its engine) start only now, when set up and on.
-    void storage.start(printing.readSettings).then(() => sync.begin());
-  }, [storage.start, printing.readSettings, sync]);
-
   // What other tabs store comes into this one's state, and the tables that follow arrived orders are stored.
-  useEffect(() => storage.followArrivals((change) => void execute(commands.storedElsewhere, change)), [storage.followArrivals, execute]);
+  const executing = useRef(execute);
+  executing.current = execute;
+  const arrivals = useMemo(() => arrivalsInOrder((command, change) => void executing.current(command, change)), []);
+  useEffect(() => storage.followArrivals(arrivals.arrived), [storage.followArrivals, arrivals]);
+
+  useEffect(() => {
+    // After the first screen: sync (and its engine) start only now, when set up and on; what arrives is taken in by then.
+    void storage.start(printing.readSettings).then(() => Promise.all([sync.begin(), arrivals.preload()]));
+  }, [storage.start, printing.readSettings, sync, arrivals]);
 
   useOrderNotices(state.orders, loaded, keeper);
 
@@ -101,11 +106,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const orderChanges = useOrderChanges({ perform, execute, historyReady: storage.historyLoaded });
   const backups = useBackups({ execute, current, deps, keeper, loaded, loading: storage.whenLoaded });
 
-  /** The bulk actions wait for the whole load; once written over the store, the cart starts afresh. */
-  const replaceData = useCallback(async (run: () => Promise<unknown>) => {
-    // Written whole, the lists may meet another tab's orders, which merge.
-    await Promise.all([storage.whenLoaded(), loadOrderMerging()]);
-    await run();
+  /** The bulk actions (bulkCommands.ts) wait for the whole load; once written over the store, the cart starts afresh. */
+  const replaceData = useCallback(async (run: (bulk: Awaited<ReturnType<typeof loadBulkCommands>>) => Promise<unknown>) => {
+    const bulk = await bulkCommands();
+    await storage.whenLoaded();
+    await run(bulk);
     execute(commands.clearCart, { keepTable: false });
   }, [storage, execute]);
 
@@ -137,11 +142,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     addMenuItem: (item, category) => void execute(commands.addDish, { item, category }),
     updateMenuItem: (item) => void execute(commands.updateDish, { item }),
     deleteMenuItem: (id) => void execute(commands.deleteDish, { id }),
-    resetToCleanData: () => replaceData(async () => perform((await import('../commands/data')).resetToCleanData, undefined)),
-    loadDemoData: () => replaceData(async () => {
-      const [{ loadSamples }, samples] = await Promise.all([import('../commands/data'), import('../domain/samples')]);
-      return perform(loadSamples, { tables: samples.SAMPLE_TABLES, menuItems: samples.SAMPLE_MENU_ITEMS });
-    }),
+    resetToCleanData: () => replaceData((bulk) => perform(bulk.resetToCleanData, undefined)),
+    loadDemoData: () => replaceData((bulk) => perform(bulk.loadSamples, { tables: bulk.samples.SAMPLE_TABLES, menuItems: bulk.samples.SAMPLE_MENU_ITEMS })),
     addToCart: (item) => void execute(commands.addToCart, { item }),
     updateCartQty: (lineId, change) => void execute(commands.updateCartQty, { lineId, change }),
     removeCartItem: (lineId) => void execute(commands.removeCartItem, { lineId }),

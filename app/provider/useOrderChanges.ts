@@ -7,13 +7,14 @@ import { openSplitPart } from '../commands/cart';
 import type { OrderChanges } from './context';
 import type { Perform, Execute } from './useCommands';
 import { loadOrderMerging } from './orderMerging';
+import { loadSlipPrinting } from './usePrinting';
 
 type Operations = typeof import('../commands/orders');
 let loaded: Operations | null = null;
 
 /** Fetches the commands; the order screen asks for them as it loads, so that a tap there finds them at hand. */
 export const loadOrderChanges = (): Promise<Operations> =>
-  Promise.all([import('../commands/orders'), loadOrderMerging()]).then(([module]) => (loaded = module));
+  Promise.all([import('../commands/orders'), loadOrderMerging(), loadSlipPrinting()]).then(([module]) => (loaded = module));
 
 /** Runs at once when fetched, else once they are. */
 const withOperations = <T,>(run: (operations: Operations) => Promise<T>): Promise<T> => (loaded ? run(loaded) : loadOrderChanges().then(run));

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import type { Order } from '../domain/records';
 import type { OrderFlowWiring } from './orderFlow';
 import { loadOrderMerging } from './orderMerging';
+import { loadSlipPrinting } from './usePrinting';
 
 type FlowModule = typeof import('./orderFlow');
 type Steps = ReturnType<FlowModule['orderFlow']>;
@@ -13,7 +14,7 @@ let loaded: FlowModule | null = null;
 let loading: Promise<FlowModule> | null = null;
 
 /** Fetches the steps; the screens that save an order ask for them as they load, so that a tap there finds them at hand. */
-export const loadOrderFlow = (): Promise<FlowModule> => (loading ??= Promise.all([import('./orderFlow'), loadOrderMerging()]).then(
+export const loadOrderFlow = (): Promise<FlowModule> => (loading ??= Promise.all([import('./orderFlow'), loadOrderMerging(), loadSlipPrinting()]).then(
   ([module]) => (loaded = module),
   (error: unknown) => {
     loading = null;

@@ -8,7 +8,8 @@ import { countsOf, followOnOf, mergeOrders, type LineCounts, type SyncedOrder } 
 import type { BillTotals, Order } from '../records';
 import { isRunning } from './floorFollows';
 
-export { floorAfterArrivals, ordersToJoin, tablesFollowArrivals } from './floorFollows';
+export { ordersToJoin } from './floorFollows';
+export { floorAfterArrivals, tablesFollowArrivals } from './arrivedFloor';
 export { afterPaymentNotices, type OrderNotice } from './orderNotices';
 
 /**
