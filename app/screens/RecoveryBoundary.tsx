@@ -5,7 +5,7 @@ import { AlertTriangle } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { primaryButton, secondaryButton } from './ui/buttons';
 
-/** `dump` reads everything stored as one JSON text, straight from the store (the provider may be what failed). */
+/** `dump` reads everything stored as one JSON text, straight from the store (the provider may be what failed); the app fetches the code that does it on the tap. */
 export type RecoveryBoundaryProps = { dump: (now: Date) => Promise<string>; children: ReactNode; reload?: () => void };
 type State = { error: Error | null; saving: 'idle' | 'busy' | 'saved' | string };
 

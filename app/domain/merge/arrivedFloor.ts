@@ -1,10 +1,27 @@
 // The floor once orders arrived from another tab or phone: the tables follow
 // them, and an open cart follows its order. Loaded with the first arrival.
-import { isRunning, runningOrdersOn, tablesFollowOrders } from './floorFollows';
+import { isRunning, runningOrdersOn } from './floorFollows';
+import { payableOf } from '../invoices/gst';
 import type { SyncedOrder } from './syncedOrder';
 import { openStoredOrder } from '../orders/cart';
 import { hasUnsavedCart } from '../orders/unsavedCart';
 import type { DiningTable, Order } from '../records';
+
+/**
+ * Tables as their running orders say: never "Vacant" while a running order is
+ * on it, never held by an order that has been paid. A table's order is its
+ * oldest running one; its bill, what all of them come to.
+ */
+export function tablesFollowOrders(tables: readonly DiningTable[], orders: readonly Order[]): DiningTable[] {
+  return tables.map((table) => {
+    const running = runningOrdersOn(table, orders);
+    const status = running.length === 0 ? 'available' : running.every((order) => order.status === 'BILLED') ? 'billed' : 'occupied';
+    const orderId = running[0]?.id ?? null;
+    const currentBill = running.length ? running.reduce((total, order) => total + payableOf(order), 0) : null;
+    if (table.status === status && (table.orderId ?? null) === orderId && (table.currentBill ?? null) === currentBill) return table;
+    return { ...table, status, orderId, currentBill };
+  });
+}
 
 /**
  * The tables after orders arrived from another phone, as the running orders

@@ -1,9 +1,7 @@
-// How the floor follows the running orders, however they arrived: a table is
-// never "Vacant" while a running order is on it, two running orders on one
-// table are offered to be joined. Start-up carries this; how the floor takes
-// in arrived orders (arrivedFloor.ts) and the rules that merge versions of an
-// order (merge.ts) load when first needed.
-import { payableOf } from '../invoices/gst';
+// The running orders on a table as the floor reads them, however they
+// arrived: two on one table are offered to be joined. Start-up carries this;
+// how the floor takes in arrived orders (arrivedFloor.ts) and the rules that
+// merge versions of an order (merge.ts) load when first needed.
 import type { SyncedOrder } from './syncedOrder';
 import { RUNNING_FOR_TABLE, type DiningTable, type Order } from '../records';
 
@@ -14,22 +12,6 @@ export function runningOrdersOn(table: DiningTable, orders: readonly Order[]): O
   return orders
     .filter((order) => isRunning(order) && (order.tableId === table.id || (order.tableId === undefined && order.tableNo === table.name)))
     .sort((x, y) => (x.createdAt ?? '').localeCompare(y.createdAt ?? '') || x.id.localeCompare(y.id));
-}
-
-/**
- * Tables as their running orders say: never "Vacant" while a running order is
- * on it, never held by an order that has been paid. A table's order is its
- * oldest running one; its bill, what all of them come to.
- */
-export function tablesFollowOrders(tables: readonly DiningTable[], orders: readonly Order[]): DiningTable[] {
-  return tables.map((table) => {
-    const running = runningOrdersOn(table, orders);
-    const status = running.length === 0 ? 'available' : running.every((order) => order.status === 'BILLED') ? 'billed' : 'occupied';
-    const orderId = running[0]?.id ?? null;
-    const currentBill = running.length ? running.reduce((total, order) => total + payableOf(order), 0) : null;
-    if (table.status === status && (table.orderId ?? null) === orderId && (table.currentBill ?? null) === currentBill) return table;
-    return { ...table, status, orderId, currentBill };
-  });
 }
 
 /**

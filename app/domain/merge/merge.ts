@@ -14,7 +14,8 @@ import { compareStamps, laterStamp, makeStamp, type Stamp } from '../clock';
 import { payableOf } from '../invoices/gst';
 import type { BillTotals, Order, OrderLine, VoidRecord } from '../records';
 import type { LineCounts, PaymentRecord, PhoneCounts, SyncedOrder, TicketRecord } from './syncedOrder';
-import { runningOrdersOn, tablesFollowOrders } from './floorFollows';
+import { runningOrdersOn } from './floorFollows';
+import { tablesFollowOrders } from './arrivedFloor';
 import { mergeRecord, type Stamped } from './laterWins';
 
 export { mergeRecord, runningOrdersOn, tablesFollowOrders, type Stamped };
