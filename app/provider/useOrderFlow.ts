@@ -27,19 +27,18 @@ export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWith
     let steps: Steps | null = null;
     const wired = () => (steps ??= loaded ? loaded.orderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, state }) : null);
     /** Runs at once when fetched, else once they are. */
-    const step = <A extends unknown[], R>(pick: (of: Steps) => (...args: A) => Promise<R>) =>
-      async (...args: A): Promise<R> => {
-        if (!wired()) await loadOrderFlow();
-        return pick(wired()!)(...args);
-      };
+    const step = <K extends Exclude<keyof Steps, 'standingOrder'>>(name: K): Steps[K] => (async (...args: unknown[]) => {
+      if (!wired()) await loadOrderFlow();
+      return (wired()![name] as (...given: unknown[]) => Promise<unknown>)(...args);
+    }) as Steps[K];
     return {
-      sendKOT: step((of) => of.sendKOT),
-      placeOrderWithoutPrinting: step((of) => of.placeOrderWithoutPrinting),
-      printBillForOrder: step((of) => of.printBillForOrder),
-      settleBill: step((of) => of.settleBill),
-      printPaymentReceipt: step((of) => of.printPaymentReceipt),
-      reprintKOT: step((of) => of.reprintKOT),
-      reprintBill: step((of) => of.reprintBill),
+      sendKOT: step('sendKOT'),
+      placeOrderWithoutPrinting: step('placeOrderWithoutPrinting'),
+      printBillForOrder: step('printBillForOrder'),
+      settleBill: step('settleBill'),
+      printPaymentReceipt: step('printPaymentReceipt'),
+      reprintKOT: step('reprintKOT'),
+      reprintBill: step('reprintBill'),
       /** Answers at once: only the payment dialog asks, which comes with the steps. */
       standingOrder: (given?: Order): Order => {
         const of = wired();
