@@ -3,9 +3,10 @@
 // never paid, so each rule states exactly which tables it matches.
 import { payableOf } from '../invoices/gst';
 import { ALREADY_SETTLED, BillChangedError, samePayable } from './payment';
-import type { BillTotals, Order, PaymentDetails, StaffUser } from '../records';
+import type { BillTotals, DiningTable, Order, PaymentDetails, StaffUser } from '../records';
+import { freed, sameNameIgnoringCase } from './tablesFreed';
 
-export { currentIsOnReleasedTable, freeTablesOf, releaseTables, tableBelongsToPaid } from './tablesFreed';
+export { currentIsOnReleasedTable, releaseTables } from './tablesFreed';
 
 export function billedOrder(order: Order, totals: BillTotals, now: Date): Order {
   return { ...order, ...totals, status: 'BILLED', updatedAt: now.toISOString() };
@@ -51,6 +52,20 @@ export function settledOrder(standing: Order, payment: PaymentDetails, totals: B
   const payable = payableOf(totals);
   if (shown !== undefined && !samePayable(shown, payable)) throw new BillChangedError(shown, payable);
   return paidOrder(standing, payment, totals, now, user);
+}
+
+export function tableBelongsToPaid(table: DiningTable, paid: Order): boolean {
+  return (
+    (Boolean(paid.tableId) && paid.tableId === table.id) ||
+    sameNameIgnoringCase(paid.tableNo, table.name) ||
+    (Boolean(table.orderId) && table.orderId === paid.id)
+  );
+}
+
+/** The tables a settlement frees; a takeaway order has none. */
+export function freeTablesOf(tables: DiningTable[], paid: Order): DiningTable[] {
+  if (paid.orderType === 'takeaway') return tables;
+  return tables.map((table) => (tableBelongsToPaid(table, paid) ? freed(table) : table));
 }
 
 /** Whether the current order starts afresh after this settlement. */
