@@ -7,7 +7,6 @@ import { AppShell } from './screens/AppShell';
 import { pagePhoneSync } from './sync/pageSync';
 import { RecoveryBoundary } from './screens/RecoveryBoundary';
 import { PRINTER_SETTINGS_KEY } from './printing/settings';
-import { dumpStoredData } from './store/storedDump';
 
 export type AppProps = { store?: LocalStore; printer?: PrinterService };
 
@@ -15,7 +14,7 @@ export type AppProps = { store?: LocalStore; printer?: PrinterService };
 export function App({ store, printer }: AppProps) {
   const pageData = store ?? pageStore();
   return (
-    <RecoveryBoundary dump={(now) => dumpStoredData(pageData, now, [PRINTER_SETTINGS_KEY])}>
+    <RecoveryBoundary dump={async (now) => (await import('./store/storedDump')).dumpStoredData(pageData, now, [PRINTER_SETTINGS_KEY])}>
       <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)}>
         <AppShell />
       </AppProvider>

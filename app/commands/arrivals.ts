@@ -3,7 +3,7 @@
 // the restaurant's printer fields (never this phone's printer), the profile
 // in rupees. Held, never written back; only what this phone makes of it
 // (the tables following arrived orders) is stored.
-import { floorAfterArrivals } from '../domain/merge/tableOrders';
+import { floorAfterArrivals } from '../domain/merge/arrivedFloor';
 import { COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../domain/persistence';
 import { settingsAfterStored } from '../domain/phonePrinter';
 import type { Order, RestaurantProfile } from '../domain/records';

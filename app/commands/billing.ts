@@ -1,14 +1,17 @@
 // The bill and its settlement. Both need an invoice number, which the store
 // gives (a counter raised in one step): the provider runs the command once
 // without it to check, fetches the number, then runs it with the number.
-import { billedOrder, billTitle, copyToSettle, currentIsOnReleasedTable, receiptTitle, releaseTables, reprintBillTitle, settledOrder, settlementClearsCurrent } from '../domain/orders/billing';
+import { billedOrder, billTitle, copyToSettle, receiptTitle, reprintBillTitle, settledOrder, settlementClearsCurrent } from '../domain/orders/billing';
 import { clearCart } from '../domain/orders/cart';
 import { tablesAfterSettlement } from '../domain/orders/splitFamily';
 import { markOrderTables } from '../domain/orders/tickets';
 import { StorageKeys } from '../domain/persistence';
 import type { Order, PaymentDetails } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
-import { freshIds, putsOf, refused, withSaved, type AppState, type Command, type Ctx } from './command';
+import { freshIds, putsOf, refused, type AppState, type Command, type Ctx } from './command';
+import { withSaved } from './saving';
+
+export { releaseTable } from './floor';
 import { savedWithTables } from './kitchen';
 
 /** `order` has its free id; without `invoiceNumber` only the checks run, and the reply is the order to number. */
@@ -87,17 +90,4 @@ export const printReceipt: Command<{ order?: Order | null }> = {
 export const reprintBill: Command<{ order: Order }> = {
   name: 'reprintBill',
   run: (_state, { order }) => ({ print: [{ type: 'BILL', order, title: reprintBillTitle(order), print: true, preview: true }] }),
-};
-
-/** Frees the tables a key names by id or name; their orders stay running. */
-export const releaseTable: Command<{ key: string }> = {
-  name: 'releaseTable',
-  run(state, { key }, ctx) {
-    const tables = releaseTables(state.tables, key);
-    const clears = currentIsOnReleasedTable(state.currentOrder, key);
-    return {
-      put: putsOf(StorageKeys.TABLES, state.tables, tables),
-      show: clears ? { currentOrder: clearCart(state.currentOrder, true, freshIds(1, state.orders, ctx)[0]) } : {},
-    };
-  },
 };

@@ -2,8 +2,7 @@
 // here is stored: the order is stored when it goes to the kitchen or the bill.
 import * as cart from '../domain/orders/cart';
 import { findActiveOrderForTable } from '../domain/history';
-import { runningParts } from '../domain/orders/splitFamily';
-import { addedLines } from '../domain/orders/tickets';
+import { runningParts } from '../domain/orders/splitParts';
 import type { DiningTable, MenuItem, Order, PreviewModalState, TabId } from '../domain/records';
 import { freshIds, refused, type AppState, type Command, type Result } from './command';
 
@@ -54,7 +53,7 @@ export const openSplitPart: Command<{ orderId: string }> = {
     if (!part || !table) return refused('That bill is no longer open.');
     if (part.id === currentOrder.id) return {};
     // Opening another bill replaces the cart: dishes not yet sent would be lost.
-    if (addedLines(currentOrder).length > 0) return refused('Send the new dishes on this bill to the kitchen, or take them off, before opening another bill.');
+    if (cart.addedLines(currentOrder).length > 0) return refused('Send the new dishes on this bill to the kitchen, or take them off, before opening another bill.');
     return { show: { currentOrder: cart.openStoredOrder(part, table) } };
   },
 };

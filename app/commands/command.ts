@@ -5,8 +5,6 @@
 // next. The provider applies that result; nothing else writes.
 import type { CollectionKey } from '../domain/persistence';
 import { StorageKeys } from '../domain/persistence';
-import { withFollowOns } from '../domain/merge/tableOrders';
-import { calculateTotals } from '../domain/totals';
 import type {
   DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from '../domain/records';
@@ -122,21 +120,6 @@ export function applyResult(state: AppState, result: Result<unknown>): AppState 
 export function putsOf<K extends ListKey>(key: K, before: readonly { id: string }[], after: readonly { id: string }[]): Put[] {
   const held = new Set(before);
   return after.filter((record) => !held.has(record)).map((record) => ({ key, record }) as Put);
-}
-
-/**
- * The history with an order this phone saved: the order as saved, and the
- * orders it writes (`put`): itself, and where another phone had settled it,
- * the follow-on that holds the portions saved after the payment (`followOn`
- * when that one is still running, for the cart to open).
- */
-export function withSaved(state: Pick<AppState, 'orders' | 'restaurant'>, edited: Order, ctx: Ctx, orders: readonly Order[] = state.orders): { orders: Order[]; saved: Order; followOn: Order | null; put: Put[] } {
-  const saved = ctx.saved(orders.find((order) => order.id === edited.id) ?? null, edited);
-  const history = [saved, ...orders.filter((order) => order.id !== saved.id)];
-  const { orders: next, followOn } = withFollowOns(history, saved, (order) => calculateTotals(order, state.restaurant));
-  // Each goes to the front as it is put: the newest comes last.
-  const put = next.slice(0, next.indexOf(saved) + 1).reverse().map((record): Put => ({ key: StorageKeys.ORDERS, record }));
-  return { orders: next, saved, followOn, put };
 }
 
 /** Fresh order ids, none of them held. */

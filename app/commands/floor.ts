@@ -1,8 +1,10 @@
 // The floor and the menu, as the owner sets them up.
-import { withCategory } from '../domain/menu/dishForm';
+import { withCategory } from '../domain/menu/categories';
+import { clearCart } from '../domain/orders/cart';
+import { currentIsOnReleasedTable, releaseTables } from '../domain/orders/tablesFreed';
 import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, MenuCategory, MenuItem } from '../domain/records';
-import type { Command } from './command';
+import { freshIds, putsOf, type Command } from './command';
 
 export const addTable: Command<{ table: DiningTable }> = { name: 'addTable', run: (_s, { table }) => ({ put: [{ key: StorageKeys.TABLES, record: table }] }) };
 export const updateTable: Command<{ table: DiningTable }> = {
@@ -22,3 +24,16 @@ export const updateDish: Command<{ item: MenuItem }> = {
   name: 'updateDish', run: (s, { item }) => (s.menuItems.some((m) => m.id === item.id) ? { put: [{ key: StorageKeys.MENU_ITEMS, record: item }] } : {}),
 };
 export const deleteDish: Command<{ id: string }> = { name: 'deleteDish', run: (_s, { id }) => ({ delete: [{ key: StorageKeys.MENU_ITEMS, id }] }) };
+
+/** Frees the tables a key names by id or name; their orders stay running. */
+export const releaseTable: Command<{ key: string }> = {
+  name: 'releaseTable',
+  run(state, { key }, ctx) {
+    const tables = releaseTables(state.tables, key);
+    const clears = currentIsOnReleasedTable(state.currentOrder, key);
+    return {
+      put: putsOf(StorageKeys.TABLES, state.tables, tables),
+      show: clears ? { currentOrder: clearCart(state.currentOrder, true, freshIds(1, state.orders, ctx)[0]) } : {},
+    };
+  },
+};

@@ -7,7 +7,8 @@ import { kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedKotOrd
 import { StorageKeys } from '../domain/persistence';
 import type { Order } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
-import { putsOf, refused, withSaved, type AppState, type Command, type Ctx, type Result } from './command';
+import { putsOf, refused, type AppState, type Command, type Ctx, type Result } from './command';
+import { withSaved } from './saving';
 
 /**
  * A ticket, plain save or bill: the order, and the tables it now sits on. A

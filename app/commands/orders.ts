@@ -14,7 +14,8 @@ import { hasUnsavedCart } from '../domain/orders/unsavedCart';
 import { StorageKeys } from '../domain/persistence';
 import { calculateTotals } from '../domain/totals';
 import { planVoid, voidPreviewTitle, type VoidRequest } from '../domain/orders/voids';
-import { freshIds, putsOf, refused, withSaved, type AppState, type Command, type Ctx, type Put, type Result } from './command';
+import { freshIds, putsOf, refused, type AppState, type Command, type Ctx, type Put, type Result } from './command';
+import { withSaved } from './saving';
 
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
 

@@ -18,6 +18,9 @@ export const StorageKeys = {
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 /** When a backup was last saved: not among StorageKeys, so that a backup never carries it. */
 export const LAST_BACKUP_KEY = 'korvanta_last_backup_v1';
+/** Written with a replace, so that every other phone hears what it took away. Never in a backup. */
+export const RESTORE_NOTICE_KEY = 'korvanta_restore_notice_v1';
+
 /** How far this phone has moved the data of an earlier version into the document store: its own, never shared. */
 export const MIGRATION_KEY = 'korvanta_migration_v1';
 export const PRINTER_SETTINGS_READ = 'printer settings';

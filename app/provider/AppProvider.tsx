@@ -9,7 +9,7 @@ import { CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTI
 import { findActiveOrderForTable as findActive } from '../domain/history';
 import { makeOrderId } from '../domain/ids';
 import { StorageKeys } from '../domain/persistence';
-import { staffOf } from '../domain/syncSettings';
+import { isSyncSetUp, staffOf } from '../domain/syncSettings';
 import { calculateTotals as totalsOf } from '../domain/totals';
 import type { PrinterService } from '../printing/types';
 import type { LocalStore } from '../store/store';
@@ -20,6 +20,9 @@ import { useCommands } from './useCommands';
 import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
+import { loadOrderMerging } from './orderMerging';
+import { arrivalsInOrder } from './arrivalsInOrder';
+import { bulkCommands, type loadBulkCommands } from './bulkCommands';
 import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
@@ -72,17 +75,25 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const storage = useStorage({ store, latest, update, deps, readRetryDelaysMs });
   const { keeper, loaded } = storage;
   const printing = usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs });
+  // Versions written apart arrive only by sync: a phone set up for it fetches the rules that merge orders at once.
+  const syncing = isSyncSetUp(phone);
+  useEffect(() => {
+    if (syncing) void loadOrderMerging().catch((error: unknown) => console.warn('The rules that merge orders could not be fetched:', error));
+  }, [syncing]);
   const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), phoneId: phone.phoneId });
   const wiring = useCommands({ latest, update, deps, drawOrderId: storage.drawOrderId, saved: stamps.saved, printSlips: printing.printSlips, keeper });
   const { execute, perform } = wiring;
 
-  useEffect(() => {
-    // After the first screen: sync (and its engine) start only now, when set up and on.
-    void storage.start(printing.readSettings).then(() => sync.begin());
-  }, [storage.start, printing.readSettings, sync]);
-
   // What other tabs store comes into this one's state, and the tables that follow arrived orders are stored.
-  useEffect(() => storage.followArrivals((change) => void execute(commands.storedElsewhere, change)), [storage.followArrivals, execute]);
+  const executing = useRef(execute);
+  executing.current = execute;
+  const arrivals = useMemo(() => arrivalsInOrder((command, change) => void executing.current(command, change)), []);
+  useEffect(() => storage.followArrivals(arrivals.arrived), [storage.followArrivals, arrivals]);
+
+  useEffect(() => {
+    // After the first screen: sync (and its engine) start only now, when set up and on; what arrives is taken in by then.
+    void storage.start(printing.readSettings).then(() => Promise.all([sync.begin(), arrivals.preload()]));
+  }, [storage.start, printing.readSettings, sync, arrivals]);
 
   useOrderNotices(state.orders, loaded, keeper);
 
@@ -95,10 +106,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const orderChanges = useOrderChanges({ perform, execute, historyReady: storage.historyLoaded });
   const backups = useBackups({ execute, current, deps, keeper, loaded, loading: storage.whenLoaded });
 
-  /** The bulk actions wait for the whole load; once written over the store, the cart starts afresh. */
-  const replaceData = useCallback(async (run: () => Promise<unknown>) => {
+  /** The bulk actions (bulkCommands.ts) wait for the whole load; once written over the store, the cart starts afresh. */
+  const replaceData = useCallback(async (run: (bulk: Awaited<ReturnType<typeof loadBulkCommands>>) => Promise<unknown>) => {
+    const bulk = await bulkCommands();
     await storage.whenLoaded();
-    await run();
+    await run(bulk);
     execute(commands.clearCart, { keepTable: false });
   }, [storage, execute]);
 
@@ -130,8 +142,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     addMenuItem: (item, category) => void execute(commands.addDish, { item, category }),
     updateMenuItem: (item) => void execute(commands.updateDish, { item }),
     deleteMenuItem: (id) => void execute(commands.deleteDish, { id }),
-    resetToCleanData: () => replaceData(() => perform(commands.resetToCleanData, undefined)),
-    loadDemoData: () => replaceData(async () => perform(commands.loadSamples, await import('../domain/samples').then((m) => ({ tables: m.SAMPLE_TABLES, menuItems: m.SAMPLE_MENU_ITEMS })))),
+    resetToCleanData: () => replaceData((bulk) => perform(bulk.resetToCleanData, undefined)),
+    loadDemoData: () => replaceData((bulk) => perform(bulk.loadSamples, { tables: bulk.samples.SAMPLE_TABLES, menuItems: bulk.samples.SAMPLE_MENU_ITEMS })),
     addToCart: (item) => void execute(commands.addToCart, { item }),
     updateCartQty: (lineId, change) => void execute(commands.updateCartQty, { lineId, change }),
     removeCartItem: (lineId) => void execute(commands.removeCartItem, { lineId }),

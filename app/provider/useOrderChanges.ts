@@ -1,43 +1,40 @@
-// Wiring for the changes of mind on a running order (commands/orders.ts):
+// Wiring for the changes of mind on a running order (orderChanges.ts):
 // voiding sent portions, splitting the bill, moving portions, merging a
-// table's running orders. The commands come with the order screen, so that
-// start-up does not carry them.
+// table's running orders. They come with the order screen, so that start-up
+// does not carry them.
 import { useMemo } from 'react';
 import { openSplitPart } from '../commands/cart';
 import type { OrderChanges } from './context';
 import type { Perform, Execute } from './useCommands';
+import { loadOrderMerging } from './orderMerging';
+import { loadSlipPrinting } from './usePrinting';
 
-type Operations = typeof import('../commands/orders');
-let loaded: Operations | null = null;
+type Changes = typeof import('./orderChanges');
+let loaded: Changes | null = null;
 
-/** Fetches the commands; the order screen asks for them as it loads, so that a tap there finds them at hand. */
-export const loadOrderChanges = (): Promise<Operations> => import('../commands/orders').then((module) => (loaded = module));
+/** Fetches the changes; the order screen asks for them as it loads, so that a tap there finds them at hand. */
+export const loadOrderChanges = (): Promise<Changes> =>
+  Promise.all([import('./orderChanges'), loadOrderMerging(), loadSlipPrinting()]).then(([module]) => (loaded = module));
 
 /** Runs at once when fetched, else once they are. */
-const withOperations = <T,>(run: (operations: Operations) => Promise<T>): Promise<T> => (loaded ? run(loaded) : loadOrderChanges().then(run));
+const withChanges = <T,>(run: (changes: Changes) => Promise<T>): Promise<T> => (loaded ? run(loaded) : loadOrderChanges().then(run));
 
 export type OrderChangesWiring = { perform: Perform; execute: Execute; historyReady: () => Promise<void> };
 
+type Running = Omit<OrderChanges, 'openSplitPart'>;
+
 export function useOrderChanges({ perform, execute, historyReady }: OrderChangesWiring): OrderChanges {
   return useMemo(() => {
-    const ready = <T,>(run: (operations: Operations) => Promise<T>) => historyReady().then(() => withOperations(run));
+    let changes: Running | null = null;
+    const step = <K extends keyof Running>(name: K): Running[K] => ((...args: unknown[]) => historyReady().then(() => withChanges((module) => {
+      changes ??= module.orderChanges(perform);
+      return (changes[name] as (...given: unknown[]) => Promise<unknown>)(...args);
+    }))) as unknown as Running[K];
     return {
-      voidPortions: (requests, reason) => ready(async (ops) => {
-        const { error, reply } = await perform(ops.voidPortions, { requests, reason });
-        return error !== undefined ? { error } : { success: true as const, ...reply! };
-      }),
-      splitBill: (request) => ready(async (ops) => {
-        const { error, reply } = await perform(ops.splitBill, request);
-        return error !== undefined ? { error } : { success: true as const, parts: reply!.parts };
-      }),
-      movePortions: (table, moves) => ready(async (ops) => {
-        const { error, reply } = await perform(ops.movePortions, { table, moves });
-        return error !== undefined ? { error } : { success: true as const, ...reply! };
-      }),
-      joinTableOrders: (table) => ready(async (ops) => {
-        const { error, reply } = await perform(ops.joinTableOrders, { table });
-        return error !== undefined ? { error } : { success: true as const, order: reply!.order };
-      }),
+      voidPortions: step('voidPortions'),
+      splitBill: step('splitBill'),
+      movePortions: step('movePortions'),
+      joinTableOrders: step('joinTableOrders'),
       openSplitPart: (orderId) => {
         const { error } = execute(openSplitPart, { orderId });
         return error !== undefined ? { error } : { success: true };

@@ -6,11 +6,15 @@ import type { AppState, Slip } from '../commands/command';
 import { savePrinterSettings as saveCommand } from '../commands/settings';
 import { messageOf } from '../domain/messageOf';
 import type { PrinterSettings } from '../domain/records';
-import { htmlSlips } from '../printing/lazySlips';
-import { fallbackNotice } from '../printing/printNotice';
 import type { PrinterService } from '../printing/types';
 import { readWithRetries, type StoreKeeper } from '../store/storeKeeper';
 import type { Execute } from './useCommands';
+
+type SlipPrinting = typeof import('./slipPrinting');
+let slipPrinting: SlipPrinting | null = null;
+
+/** Fetches the slip printing; the screens that print ask for it as they load, so that a tap there prints at once. */
+export const loadSlipPrinting = (): Promise<SlipPrinting> => import('./slipPrinting').then((module) => (slipPrinting = module));
 
 export type PrintingWiring = {
   printer: PrinterService;
@@ -56,25 +60,9 @@ export function usePrinting({ printer, latest, update, deps, keeper, readRetryDe
     return printer.saveSettings(reply!.settings);
   }, [printer, keeper]);
 
-  /** Lays out each slip; prints those that print, then opens the preview of those shown. The HTML of each, in order. */
-  const printSlips = useCallback(async (slips: readonly Slip[]): Promise<string[]> => {
-    const htmls: string[] = [];
-    for (const slip of slips) {
-      const { restaurant, printerSettings: settings } = latest.current;
-      const render = await htmlSlips();
-      const html = slip.type === 'VOID' ? render.renderCancelKotHtml(slip.order, restaurant, settings, deps.current.now())
-        : slip.type === 'BILL' ? render.renderBillHtml(slip.order, restaurant, settings, deps.current.now())
-          : render.renderKotHtml(slip.order, restaurant, settings, deps.current.now());
-      let problem: string | undefined;
-      if (slip.print) problem = fallbackNotice(await printer.printReceipt({ type: slip.type, order: slip.order, restaurant, html, settings }));
-      if (slip.preview) {
-        const previewModal = { isOpen: true, title: slip.title, type: slip.type, order: slip.order, html, ...(problem ? { printProblem: problem } : {}) };
-        update((s) => ({ ...s, previewModal }));
-      }
-      htmls.push(html);
-    }
-    return htmls;
-  }, [printer, latest, update, deps]);
+  /** Lays out each slip; prints those that print, then opens the preview of those shown (slipPrinting.ts, fetched with the first slip). */
+  const printSlips = useCallback(async (slips: readonly Slip[]): Promise<string[]> =>
+    (slipPrinting ?? (await loadSlipPrinting())).printSlips({ printer, latest, update, deps }, slips), [printer, latest, update, deps]);
 
   return useMemo(() => ({ readSettings, saveSettings, printSlips }), [readSettings, saveSettings, printSlips]);
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { loadPagePrinter } from '../provider/pagePrinter';
 import { loadOrderChanges } from '../provider/useOrderChanges';
+import { loadOrderFlow } from '../provider/useOrderFlow';
 import { useApp } from '../provider/AppProvider';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
@@ -10,9 +11,10 @@ import { lazyPart, OnceAsked } from './ui/lazyPart';
 import { UpdateBanner } from './UpdateBanner';
 
 // Only the Tables screen comes with the start-up bundle; the rest is fetched when first opened.
-// The order screen comes with the changes of mind it offers (voids, splits, moves).
-const PosScreen = lazyPart(() => Promise.all([import('./pos/PosScreen'), loadOrderChanges()]).then(([module]) => module.PosScreen));
-const LiveOrdersScreen = lazyPart(() => import('./orders/LiveOrdersScreen').then((module) => module.LiveOrdersScreen));
+// The order screen comes with the commands it offers (the ticket, the bill, voids, splits, moves),
+// the orders list with the bill, settlement and reprints.
+const PosScreen = lazyPart(() => Promise.all([import('./pos/PosScreen'), loadOrderChanges(), loadOrderFlow()]).then(([module]) => module.PosScreen));
+const LiveOrdersScreen = lazyPart(() => Promise.all([import('./orders/LiveOrdersScreen'), loadOrderFlow()]).then(([module]) => module.LiveOrdersScreen));
 // The printer card asks at once what the phone can reach, so the printer service comes with the screen.
 const SettingsScreen = lazyPart(() => Promise.all([import('./settings/SettingsScreen'), loadPagePrinter()]).then(([module]) => module.SettingsScreen));
 const ReceiptPreviewDialog = lazyPart(() => import('./preview/ReceiptPreviewDialog').then((module) => module.ReceiptPreviewDialog));

@@ -17,7 +17,7 @@ import { isSeriesCounterKey, mergeInvoiceCounters } from '../invoices/invoices';
 import { mergeOrders, type SyncedOrder } from '../merge/merge';
 import { KEY_RULES, StorageKeys, type CollectionKey } from '../persistence';
 import { RUNNING_FOR_TABLE, type BillTotals, type DiningTable, type Order } from '../records';
-import { tablesFollowArrivals } from '../merge/tableOrders';
+import { tablesFollowArrivals } from '../merge/arrivedFloor';
 
 export type RestoreMode = 'merge' | 'replace';
 

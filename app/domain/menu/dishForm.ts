@@ -5,6 +5,8 @@ import { categoryIdOf, makeDishCode, makeDishId } from '../ids';
 import { nameProblem, PRICE_PROBLEM, priceOf } from '../inputBounds';
 import type { FoodType, MenuCategory, MenuItem } from '../records';
 
+export { withCategory } from './categories';
+
 export const NEW_CATEGORY_ICON = '🍽️';
 const FALLBACK_CATEGORY = 'starters';
 
@@ -73,9 +75,4 @@ export function planDish(fields: DishFields, { nowMs, random, categories, takenI
     available: true,
   };
   return { dish, newCategory };
-}
-
-/** The list with the category appended, unless one with its id is there by now. */
-export function withCategory(list: MenuCategory[], category: MenuCategory): MenuCategory[] {
-  return list.some((c) => c.id === category.id) ? list : [...list, category];
 }

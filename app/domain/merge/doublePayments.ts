@@ -2,7 +2,7 @@
 // taken and both invoices printed, so both stay on record, and what was paid
 // beyond the bill is owed back to the guest (a refund or a credit note).
 import { payableOf } from '../invoices/gst';
-import type { PaymentRecord, SyncedOrder } from './merge';
+import type { PaymentRecord, SyncedOrder } from './syncedOrder';
 import type { Order } from '../records';
 
 export type Settlement = { invoiceNumber: string; mode: string; upiApp: string | null; payable: number; paid: number; changeDue: number };

@@ -12,50 +12,15 @@
 // on a record: the later change by the phones' clock.
 import { compareStamps, laterStamp, makeStamp, type Stamp } from '../clock';
 import { payableOf } from '../invoices/gst';
-import { RUNNING_FOR_TABLE, type BillTotals, type DiningTable, type Order, type OrderLine, type VoidRecord } from '../records';
+import type { BillTotals, Order, OrderLine, VoidRecord } from '../records';
+import type { LineCounts, PaymentRecord, PhoneCounts, SyncedOrder, TicketRecord } from './syncedOrder';
+import { runningOrdersOn } from './floorFollows';
+import { tablesFollowOrders } from './arrivedFloor';
+import { mergeRecord, type Stamped } from './laterWins';
 
-/** Each phone's own count, by phone id. */
-export type PhoneCounts = Readonly<Record<string, number>>;
+export { mergeRecord, runningOrdersOn, tablesFollowOrders, type Stamped };
 
-export type LineCounts = {
-  added: PhoneCounts;
-  /** Portions taken off before they went to the kitchen (minus on an unsent line). */
-  removed: PhoneCounts;
-  sent: PhoneCounts;
-  voided: PhoneCounts;
-  /** Sent portions that left the line without a void: moved to another table or split off onto another bill. */
-  moved: PhoneCounts;
-  /** When the line was first added: lines are listed in this order on every phone. */
-  since: Stamp;
-};
-
-/** A kitchen ticket as the order remembers it: which phone sent which portions. */
-export type TicketRecord = { number: string; phone: string; at: Stamp; lines: { lineId: string; quantity: number }[] };
-
-/**
- * A settlement as the phone that took it recorded it. Two on one order: it was
- * settled on two phones apart, and paid twice. The invoice number, what was
- * due and the change are missing on records of earlier versions.
- */
-export type PaymentRecord = {
-  phone: string; at: Stamp; mode: string; amount: number; upiApp?: string | null;
-  invoiceNumber?: string; payable?: number; changeDue?: number;
-};
-
-/** An order with what merging needs. Every field is optional, so orders stored before sync read as they are. */
-export type SyncedOrder = Order & {
-  /** The last change's stamp, on any phone. */
-  stamp?: Stamp;
-  counts?: Readonly<Record<string, LineCounts>>;
-  tickets?: readonly TicketRecord[];
-  payments?: readonly PaymentRecord[];
-  /** Every invoice number a version of the order was given: one phone's bill number never goes when another's is kept. */
-  invoiceNumbers?: readonly string[];
-  /** On a paid order: portions added after its payment, which stand on the order that follows it (followOnOf). */
-  addedAfterPayment?: readonly OrderLine[];
-  /** On the order that follows a paid one: that order's id. */
-  followsPaid?: string;
-};
+export type { LineCounts, PaymentRecord, PhoneCounts, SyncedOrder, TicketRecord } from './syncedOrder';
 
 /** The phone id every count of an order stored before sync belongs to: the same on every phone, so no phone counts them twice. */
 export const EARLIER_PHONE = '';
@@ -352,40 +317,6 @@ function samePortions(x: readonly OrderLine[], y: readonly OrderLine[]): boolean
 /** Every version PouchDB holds of one order (the winner and its conflicts), as one. */
 export function mergeOrderVersions(versions: readonly SyncedOrder[], totals?: (order: Order) => BillTotals): SyncedOrder | null {
   return versions.reduce<SyncedOrder | null>((merged, version) => (merged ? mergeOrders(merged, version, totals) : version), null);
-}
-
-/** A stamped record (menu item, category, profile, printer settings): the later change wins. */
-export type Stamped = { stamp?: Stamp };
-
-export function mergeRecord<T extends Stamped>(a: T, b: T): T {
-  const byStamp = compareStamps(a.stamp, b.stamp);
-  if (byStamp !== 0) return byStamp > 0 ? a : b;
-  return JSON.stringify(a) >= JSON.stringify(b) ? a : b;
-}
-
-const isRunning = (order: Order) => RUNNING_FOR_TABLE.includes(order.status ?? '');
-
-/** The running orders on a table, oldest first: more than one when two phones opened one each while apart. */
-export function runningOrdersOn(table: DiningTable, orders: readonly Order[]): Order[] {
-  return orders
-    .filter((order) => isRunning(order) && (order.tableId === table.id || (order.tableId === undefined && order.tableNo === table.name)))
-    .sort((x, y) => (x.createdAt ?? '').localeCompare(y.createdAt ?? '') || x.id.localeCompare(y.id));
-}
-
-/**
- * Tables as their running orders say: never "Vacant" while a running order is
- * on it, never held by an order that has been paid. A table's order is its
- * oldest running one; its bill, what all of them come to.
- */
-export function tablesFollowOrders(tables: readonly DiningTable[], orders: readonly Order[]): DiningTable[] {
-  return tables.map((table) => {
-    const running = runningOrdersOn(table, orders);
-    const status = running.length === 0 ? 'available' : running.every((order) => order.status === 'BILLED') ? 'billed' : 'occupied';
-    const orderId = running[0]?.id ?? null;
-    const currentBill = running.length ? running.reduce((total, order) => total + payableOf(order), 0) : null;
-    if (table.status === status && (table.orderId ?? null) === orderId && (table.currentBill ?? null) === currentBill) return table;
-    return { ...table, status, orderId, currentBill };
-  });
 }
 
 /**

@@ -4,6 +4,9 @@
 import { payableOf } from '../invoices/gst';
 import { ALREADY_SETTLED, BillChangedError, samePayable } from './payment';
 import type { BillTotals, DiningTable, Order, PaymentDetails, StaffUser } from '../records';
+import { freed, sameNameIgnoringCase } from './tablesFreed';
+
+export { currentIsOnReleasedTable, releaseTables } from './tablesFreed';
 
 export function billedOrder(order: Order, totals: BillTotals, now: Date): Order {
   return { ...order, ...totals, status: 'BILLED', updatedAt: now.toISOString() };
@@ -51,14 +54,6 @@ export function settledOrder(standing: Order, payment: PaymentDetails, totals: B
   return paidOrder(standing, payment, totals, now, user);
 }
 
-function freed(table: DiningTable): DiningTable {
-  return { ...table, status: 'available', orderId: null, currentBill: null };
-}
-
-function sameNameIgnoringCase(a: string | undefined, b: string | undefined): boolean {
-  return Boolean(a) && Boolean(b) && (a === b || a!.toLowerCase() === b!.toLowerCase());
-}
-
 export function tableBelongsToPaid(table: DiningTable, paid: Order): boolean {
   return (
     (Boolean(paid.tableId) && paid.tableId === table.id) ||
@@ -76,19 +71,6 @@ export function freeTablesOf(tables: DiningTable[], paid: Order): DiningTable[] 
 /** Whether the current order starts afresh after this settlement. */
 export function settlementClearsCurrent(current: Order, paid: Order, givenOrder: boolean): boolean {
   return !givenOrder || current.id === paid.id || current.tableId === paid.tableId || current.tableNo === paid.tableNo;
-}
-
-function matchesKey(table: DiningTable, key: string): boolean {
-  return table.id === key || table.name === key || sameNameIgnoringCase(table.name, key);
-}
-
-/** Frees the tables a key names by id or name; their orders stay running. */
-export function releaseTables(tables: DiningTable[], key: string): DiningTable[] {
-  return tables.map((table) => (matchesKey(table, key) ? freed(table) : table));
-}
-
-export function currentIsOnReleasedTable(current: Order, key: string): boolean {
-  return current.tableId === key || current.tableNo === key || sameNameIgnoringCase(current.tableNo, key);
 }
 
 export const billTitle = (order: Order) => `Customer Bill (#${order.id})`;

@@ -134,3 +134,11 @@ export function switchTable(order: Order, table: DiningTable): Order {
 export function itemCount(order: Order | null | undefined): number {
   return (order?.items ?? []).reduce((sum, line) => sum + (line.quantity ?? 0), 0);
 }
+
+/** Each line's portions not yet in the kitchen, as a line of that quantity. */
+export function addedLines(order: Order): OrderLine[] {
+  return (order.items ?? []).flatMap((line) => {
+    const added = line.quantity - (line.kotQuantity ?? 0);
+    return added > 0 ? [{ ...line, quantity: added }] : [];
+  });
+}

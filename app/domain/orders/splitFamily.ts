@@ -4,15 +4,9 @@
 import { freeTablesOf } from './billing';
 import { isShareLine, RUNNING_FOR_TABLE, type DiningTable, type Order } from '../records';
 import { markOrderTables } from './tickets';
+import { sameTable, splitFamily } from './splitParts';
 
-/** The family a part belongs to: the id of the order first split. */
-export function splitFamily(order: Order): string {
-  return order.splitFrom ?? order.id;
-}
-
-function sameTable(a: Order, b: Order): boolean {
-  return a.tableId === b.tableId || a.tableNo === b.tableNo;
-}
+export { runningParts, splitFamily } from './splitParts';
 
 /** Running parts of the paid order's family, other than itself. */
 export function unpaidSiblings(orders: readonly Order[], paid: Order): Order[] {
@@ -26,14 +20,6 @@ export function tablesAfterSettlement(tables: DiningTable[], orders: readonly Or
   const next = unpaidSiblings(orders, paid).find((order) => sameTable(order, paid));
   if (!next) return freeTablesOf(tables, paid);
   return markOrderTables(tables, next, next.status === 'BILLED' ? 'billed' : 'occupied');
-}
-
-/** The running bills of the order's family on its table, the first bill first; empty when the order was never split. */
-export function runningParts(orders: readonly Order[], order: Order): Order[] {
-  const family = splitFamily(order);
-  const parts = orders.filter((o) => splitFamily(o) === family && RUNNING_FOR_TABLE.includes(o.status ?? '') && sameTable(o, order));
-  if (!parts.some((o) => o.splitFrom !== undefined)) return [];
-  return parts.sort((a, b) => Number(a.splitFrom !== undefined) - Number(b.splitFrom !== undefined) || a.id.localeCompare(b.id));
 }
 
 /** The order as the kitchen reads it: a split's share lines are money, never dishes. */

@@ -2,7 +2,10 @@
 // are occupied. A portion is sent exactly once: a running ticket carries only
 // the portions added since the last ticket or save.
 import { payableOf } from '../invoices/gst';
-import type { BillTotals, DiningTable, Order, OrderLine, StaffUser } from '../records';
+import type { BillTotals, DiningTable, Order, StaffUser } from '../records';
+import { addedLines } from './cart';
+
+export { addedLines };
 
 export type KotContext = { now: Date; user: StaffUser; totals: BillTotals; newKotNumber: () => string };
 
@@ -14,14 +17,6 @@ export type KotPlan =
 /** An order whose every sent portion was voided has still been to the kitchen: what comes next is an add-on. */
 export function hasBeenSent(order: Order): boolean {
   return (order.items ?? []).some((line) => line.savedToKOT === true) || (order.voids ?? []).length > 0;
-}
-
-/** Each line's portions not yet in the kitchen, as a line of that quantity. */
-export function addedLines(order: Order): OrderLine[] {
-  return (order.items ?? []).flatMap((line) => {
-    const added = line.quantity - (line.kotQuantity ?? 0);
-    return added > 0 ? [{ ...line, quantity: added }] : [];
-  });
 }
 
 /** The order as saved by a ticket or a save: every line in the kitchen, status KOT_SENT. */

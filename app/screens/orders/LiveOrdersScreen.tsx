@@ -9,10 +9,9 @@ import type { Order } from '../../domain/records';
 import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 import { SettledBills } from './SettledBills';
-import { lazyPart } from '../ui/lazyPart';
+import { PaymentDialog } from '../payment/lazyPaymentDialog';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
-const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
 
 type ListTab = 'LIVE' | 'PAID';
 

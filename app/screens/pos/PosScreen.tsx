@@ -18,10 +18,10 @@ import { MenuItemCard } from './MenuItemCard';
 import { OrderHeader, SwitchTablePanel } from './OrderHeader';
 import { VoidDialog, type VoidTarget } from './VoidDialog';
 import { useTableChoice } from './TableChoiceDialog';
+import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
-const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
 
 export function PosScreen() {

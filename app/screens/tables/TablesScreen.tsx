@@ -4,16 +4,16 @@ import { useMemo, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
 import { activeOrderLookup } from '../../domain/history';
-import { ordersToJoin } from '../../domain/merge/tableOrders';
+import { ordersToJoin } from '../../domain/merge/floorFollows';
 import type { DiningTable, Order } from '../../domain/records';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { ChipRow, chipClass } from '../ui/ChipRow';
 import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
+import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart } from '../ui/lazyPart';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
-const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
 const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
 
 export type TablesScreenProps = { onOpenAddTable: () => void };

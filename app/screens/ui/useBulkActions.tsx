@@ -2,9 +2,10 @@
 // says what it would replace or delete and waits for the waiter's yes, twice
 // when running or unpaid orders are at stake. Each resolves true once done,
 // false when the waiter said no; a failed write rejects.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
+import { loadBulkCommands } from '../../provider/bulkCommands';
 import { resetQuestions, sampleQuestions, type BulkQuestions } from '../../domain/dayclose/bulkQuestions';
 import { SHARED_CHANGE_WARNING, sharesChanges } from '../../domain/syncSettings';
 import { useConfirm, type Question } from './ConfirmDialog';
@@ -22,6 +23,8 @@ export type BulkActions = {
 export function useBulkActions(): BulkActions {
   const app = useApp();
   const [dialog, ask] = useConfirm();
+  // Fetched as the offer shows, so that the tap finds the commands at hand.
+  useEffect(() => void loadBulkCommands().catch(() => undefined), []);
 
   const askTwice = async (questions: BulkQuestions, first: Omit<Question, 'message'>, second: Omit<Question, 'message'>) => {
     if (questions.first && !(await ask({ ...first, message: questions.first }))) return false;
