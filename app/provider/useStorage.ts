@@ -14,8 +14,7 @@ import { isUsableOrder } from '../domain/recordCheck';
 import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
 import { idCodeOf, issueInvoiceNumber, readPhoneCode } from '../store/invoiceSeries';
-import { followStorageHealth } from '../store/storageHealth';
-import { recordReads, type LocalStore, type StoreChange } from '../store/store';
+import { recordReads, type LocalStore, type StoreChange, type StoreHealth } from '../store/store';
 import { createStoreKeeper, type StorageIssue, type StoreKeeper } from '../store/storeKeeper';
 
 export type StorageWiring = {
@@ -84,7 +83,20 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return reads.subscribe((arrived: StoreChange) => listener(keeper.arrived(arrived)));
   }, [loaded, reads, keeper]);
   // The storage worker can end mid-evening: the waiter hears of it, and what it missed is written again.
-  useEffect(() => store.watchHealth?.(followStorageHealth(keeper, () => deps.current.now())), [store, keeper, deps]);
+  // Its words load with the first such event: most evenings never see one.
+  useEffect(() => {
+    let follow: ((health: StoreHealth) => void) | null = null;
+    const waiting: StoreHealth[] = [];
+    return store.watchHealth?.((health) => {
+      if (follow) return follow(health);
+      waiting.push(health);
+      if (waiting.length > 1) return;
+      void import('../store/storageHealth').then(({ followStorageHealth }) => {
+        follow = followStorageHealth(keeper, () => deps.current.now());
+        for (const held of waiting.splice(0)) follow(held);
+      });
+    });
+  }, [store, keeper, deps]);
 
   /**
    * The cart with a free id if it was never saved and its id is taken: the
