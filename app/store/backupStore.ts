@@ -2,10 +2,8 @@
 // it lands whole or not at all: one write of every key.
 import type { BackupData } from '../domain/dayclose/backup';
 import type { LocalStore } from './store';
+import { messageOf } from '../domain/messageOf';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What is stored under each key, read one after another; a key with nothing stored is left out. */
 export async function readStored(store: LocalStore, keys: readonly string[]): Promise<BackupData> {

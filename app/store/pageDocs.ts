@@ -8,6 +8,7 @@ import { createDocumentStore, JOIN_PROGRESS_ID, type DocDb, type DocumentStore }
 import { MIGRATION_KEY } from '../domain/persistence';
 import type { EarlierData } from './migrate/migrate';
 import { isLiveWorkerDocDb, openWorkerDocDb } from './worker/workerDb';
+import { messageOf } from '../domain/messageOf';
 
 export const DOCS_NAME = 'korvanta_docs';
 const COMPACT_AFTER_MS = 60_000;
@@ -15,9 +16,6 @@ const COMPACT_AFTER_MS = 60_000;
 
 type Opened = { store: LocalStore; problem: string | null; db?: DocDb; docs?: DocumentStore };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opens the document store, moving earlier data first; on any failure, the earlier store and why. */
 export async function openStores(options: {

@@ -4,10 +4,10 @@ import { localTimeHm } from '../domain/format';
 import { COLLECTION_KEYS } from '../domain/persistence';
 import type { StoreHealth } from './store';
 import type { StoreKeeper } from './storeKeeper';
+import { messageOf } from '../domain/messageOf';
 
 export const STORAGE_HEALTH_ISSUE = 'storage-engine';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The store's health as the waiter's storage warning, and a restart's writing again of what is held. */
 export function followStorageHealth(keeper: Pick<StoreKeeper, 'persist' | 'report'>, now: () => Date): (health: StoreHealth) => void {

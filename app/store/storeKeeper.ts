@@ -17,6 +17,7 @@ import {
 } from '../domain/persistence';
 import { isPlainRecord, splitUsable } from '../domain/recordCheck';
 import type { LocalStore, StoreChange, StoreWrite } from './store';
+import { messageOf } from '../domain/messageOf';
 
 /** A storage problem the waiter must see; dismissible only where nothing is at risk. */
 export type StorageIssue = { id: string; message: string; dismissible: boolean };
@@ -96,9 +97,6 @@ type Slot = {
 
 class DamagedValue extends Error {}
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};

@@ -22,6 +22,7 @@ import { ALL_STORES, DB_NAME, ENTRIES, HEADS, KV, OPEN_TIME_LIMIT_MS, entriesOf,
 import { CHECK_FRONT, changedInPlace, copiesAfter, sweepWindow, type Copies } from './listCheck';
 import { EMPTY_LIST, planList, type ListPlan, type ListSnapshot } from './listPlan';
 import { wholeValuesOf, type ValueStore } from '../store';
+import { messageOf } from '../../domain/messageOf';
 
 export type IndexedDbStoreOptions = { name?: string; factory?: IDBFactory; openTimeLimitMs?: number };
 
@@ -443,9 +444,6 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions = {}): Value
   };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function attempt<T>(run: () => Promise<T>): Promise<T> {
   try {
