@@ -4,7 +4,7 @@
 // with B's dish, at its price.
 import { expect, test, type Page } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
-import { errorsOf, phone, setUpSync, tab, tableCard } from './phones';
+import { errorsOf, tab, tableCard, twoPhones } from './phones';
 
 let hub: TestHub;
 
@@ -30,11 +30,7 @@ async function closePreview(page: Page, title: RegExp): Promise<string> {
 
 test('the payment dialog on phone A follows a dish phone B adds, and A charges and prints the order with it', async ({ browser }, info) => {
   test.setTimeout(120_000);
-  const a = await phone(browser, info);
-  await a.getByRole('button', { name: 'Load Sample Tables' }).click();
-  await setUpSync(a, hub, 'Captain 1');
-  const b = await phone(browser, info);
-  await setUpSync(b, hub, 'Captain 2');
+  const { a, b } = await twoPhones(browser, info, hub);
 
   // Table 08: Dal Makhani 2 x ₹270 = ₹540, with 5 % tax ₹567.00.
   await tab(a, 'Tables').click();

@@ -54,17 +54,20 @@ export async function sendKotFor(page: Page, table: string, dish: string) {
   await tab(page, 'Tables').click();
 }
 
-/** Two phones on the hub with short codes 1 and 2 (so each bills from its own series): A lays out the sample floor, and B shows it. */
-export async function twoCodedPhones(browser: Browser, info: TestInfo, hub: TestHub): Promise<{ a: Page; b: Page }> {
+/** Two phones on the hub, Captain 1 and Captain 2 (with `codes`, each bills from its own series): A lays out the sample floor, and B shows it. */
+export async function twoPhones(browser: Browser, info: TestInfo, hub: TestHub, codes?: [string, string]): Promise<{ a: Page; b: Page }> {
   const a = await phone(browser, info);
   await a.getByRole('button', { name: 'Load Sample Tables' }).click();
-  await setUpSync(a, hub, 'Captain 1', '1');
+  await setUpSync(a, hub, 'Captain 1', codes?.[0]);
   const b = await phone(browser, info);
-  await setUpSync(b, hub, 'Captain 2', '2');
+  await setUpSync(b, hub, 'Captain 2', codes?.[1]);
   await tab(b, 'Tables').click();
   await expect(tableCard(b, 'Table 02').getByText('Vacant', { exact: true })).toBeVisible();
   return { a, b };
 }
+
+/** Two phones with short codes 1 and 2. */
+export const twoCodedPhones = (browser: Browser, info: TestInfo, hub: TestHub) => twoPhones(browser, info, hub, ['1', '2']);
 
 /** Settles the table's order in cash from the Tables screen. */
 export async function settleInCash(page: Page, table: string) {

@@ -4,7 +4,7 @@
 // back is a second choice that names the order and tells the other phone.
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
-import { errorsOf, phone, sendKotFor, setUpSync, tab, tableCard } from './phones';
+import { errorsOf, sendKotFor, tab, tableCard, twoPhones } from './phones';
 
 let hub: TestHub;
 
@@ -35,12 +35,7 @@ async function expectRunningOnTable01(page: Page) {
 
 test('a backup restored on phone B keeps the order phone A took on Table 01 since, on both phones; replacing names it, asks again, and phone A is told', async ({ browser }, info) => {
   test.setTimeout(120_000);
-  const a = await phone(browser, info);
-  await a.getByRole('button', { name: 'Load Sample Tables' }).click();
-  await setUpSync(a, hub, 'Captain 1');
-  const b = await phone(browser, info);
-  await setUpSync(b, hub, 'Captain 2');
-  await tab(b, 'Tables').click();
+  const { a, b } = await twoPhones(browser, info, hub);
   await expect(tableCard(b, 'Table 01').getByText('Vacant', { exact: true })).toBeVisible();
   const backupFile = await exportBackup(b);
 

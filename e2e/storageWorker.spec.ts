@@ -3,7 +3,7 @@
 // stored, sync goes on, and the waiter is told what happened.
 import { expect, test, type Page } from '@playwright/test';
 import { startTestHub } from './hub';
-import { errorsOf, phone, sendKotFor, setUpSync, tab, tableCard } from './phones';
+import { errorsOf, phone, sendKotFor, tableCard, twoPhones } from './phones';
 
 const storageWorker = (page: Page) => {
   const worker = page.workers().find((candidate) => candidate.url().includes('docWorker'));
@@ -73,12 +73,7 @@ test('sync goes on with the new storage worker', async ({ browser, baseURL }, in
   test.setTimeout(90_000);
   const hub = await startTestHub({ allowOrigins: [new URL(baseURL!).origin] });
   try {
-    const a = await phone(browser, info);
-    await a.getByRole('button', { name: 'Load Sample Tables' }).click();
-    await setUpSync(a, hub, 'Captain 1');
-    const b = await phone(browser, info);
-    await setUpSync(b, hub, 'Captain 2');
-    await tab(b, 'Tables').click();
+    const { a, b } = await twoPhones(browser, info, hub);
     await expect(tableCard(b, 'Table 03').getByText('Vacant', { exact: true })).toBeVisible();
 
     await endStorageWorker(a);
