@@ -4,7 +4,7 @@
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
 
 export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
-/** The printer this phone prints to (state/phonePrinter.ts). */
+/** The printer this phone prints to (phonePrinter.ts). */
 export const PHONE_PRINTER_KEY = 'korvanta_phone_printer_v1';
 
 export type SyncSettings = {
