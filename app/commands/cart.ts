@@ -4,12 +4,17 @@ import * as cart from '../domain/orders/cart';
 import { findActiveOrderForTable } from '../domain/history';
 import { runningParts } from '../domain/orders/splitFamily';
 import { addedLines } from '../domain/orders/tickets';
+import { isOutOfStock, OUT_OF_STOCK_REFUSAL } from '../domain/menu/menuUpkeep';
 import type { DiningTable, MenuItem, Order, PreviewModalState, TabId } from '../domain/records';
 import { freshIds, refused, type AppState, type Command, type Result } from './command';
 
 const showing = (state: AppState, currentOrder: Order): Result<never> => (currentOrder === state.currentOrder ? {} : { show: { currentOrder } });
 
-export const addToCart: Command<{ item: MenuItem }> = { name: 'addToCart', run: (s, { item }) => showing(s, cart.addToCart(s.currentOrder, item)) };
+/** A dish out of stock (as the menu holds it now, another phone may have just marked it) is not added. */
+export const addToCart: Command<{ item: MenuItem }> = {
+  name: 'addToCart',
+  run: (s, { item }) => (isOutOfStock(s.menuItems.find((m) => m.id === item.id) ?? item) ? refused(OUT_OF_STOCK_REFUSAL) : showing(s, cart.addToCart(s.currentOrder, item))),
+};
 export const updateCartQty: Command<{ lineId: string; change: number }> = {
   name: 'updateCartQty', run: (s, { lineId, change }) => showing(s, cart.updateCartQty(s.currentOrder, lineId, change)),
 };

@@ -19,10 +19,12 @@ import { OrderHeader, SwitchTablePanel } from './OrderHeader';
 import { VoidDialog, type VoidTarget } from './VoidDialog';
 import { useTableChoice } from './TableChoiceDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
+import { setDishStock } from '../../commands/upkeep';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
+const EditDishDialog = lazyPart(() => import('./EditDishDialog').then((module) => module.EditDishDialog));
 
 export function PosScreen() {
   const app = useApp();
@@ -46,6 +48,8 @@ export function PosScreen() {
   const latest = useRef(app);
   latest.current = app;
   const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
+  const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
+  const [editing, setEditing] = useState<MenuItem | null>(null);
   const [voiding, setVoiding] = useState<VoidTarget | null>(null);
   const onStep = useCallback((id: string, change: number) => {
     // Minus at what the kitchen has would change nothing: it asks for a void instead.
@@ -114,7 +118,7 @@ export function PosScreen() {
       ) : (
         <div className="grid grid-cols-2 gap-2.5">
           {shown.map((item, index) => (
-            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} />
+            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
           ))}
         </div>
       )}
@@ -146,8 +150,9 @@ export function PosScreen() {
       )}
       {paying && <PaymentDialog isOpen onClose={() => setPaying(false)} order={currentOrder} />}
       <OnceAsked when={addingDish}>
-        <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} />
+        <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} category={category} />
       </OnceAsked>
+      {editing && <EditDishDialog item={editing} onClose={() => setEditing(null)} />}
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}
