@@ -2,7 +2,7 @@
 // the lists, categories. A new order of a list is written over the stored
 // list (`replace`), since the store keeps each record's place, not the list.
 import { categoryIdOf } from '../domain/ids';
-import { categoryNameProblem, dishGroup, movedInGroup, tableGroup } from '../domain/menu/menuUpkeep';
+import { categoryGroup, categoryNameProblem, dishGroup, movedInGroup, tableGroup } from '../domain/menu/menuUpkeep';
 import { NEW_CATEGORY_ICON } from '../domain/menu/dishForm';
 import { StorageKeys } from '../domain/persistence';
 import type { MenuItem } from '../domain/records';
@@ -31,7 +31,7 @@ export const moveDish: Command<{ id: string; step: -1 | 1 }> = { name: 'moveDish
 export const moveTable: Command<{ id: string; step: -1 | 1 }> = { name: 'moveTable', run: (s, { id, step }) => moved(s, 'tables', id, step, tableGroup as never) };
 /** The "all" chip stays first: categories move among the others. */
 export const moveCategory: Command<{ id: string; step: -1 | 1 }> = {
-  name: 'moveCategory', run: (s, { id, step }) => (id === 'all' ? {} : moved(s, 'categories', id, step, ((c: { id: string }) => (c.id === 'all' ? 'all' : '')) as never)),
+  name: 'moveCategory', run: (s, { id, step }) => (id === 'all' ? {} : moved(s, 'categories', id, step, categoryGroup as never)),
 };
 
 export const addCategory: Command<{ name: string }> = {

@@ -71,6 +71,8 @@ export const canMove = <T extends { id: string }>(list: readonly T[], id: string
 
 export const dishGroup = (item: MenuItem) => item.category;
 export const tableGroup = (table: DiningTable) => floorOf(table);
+/** The "all" pseudo-category is a group of its own, so the others never pass it. */
+export const categoryGroup = (category: MenuCategory) => (category.id === 'all' ? 'all' : '');
 
 /** Why a category cannot take this name, or null; two categories never share one, in any case. */
 export function categoryNameProblem(name: string, categories: readonly MenuCategory[], ownId?: string): string | null {

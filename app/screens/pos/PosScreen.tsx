@@ -24,6 +24,7 @@ import { setDishStock } from '../../commands/upkeep';
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const PaymentDialog = lazyPart(() => import('../payment/PaymentDialog').then((module) => module.PaymentDialog));
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
+const CategoriesDialog = lazyPart(() => import('./CategoriesDialog').then((module) => module.CategoriesDialog));
 const EditDishDialog = lazyPart(() => import('./EditDishDialog').then((module) => module.EditDishDialog));
 
 export function PosScreen() {
@@ -50,6 +51,7 @@ export function PosScreen() {
   const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
   const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
   const [editing, setEditing] = useState<MenuItem | null>(null);
+  const [editingCategories, setEditingCategories] = useState(false);
   const [voiding, setVoiding] = useState<VoidTarget | null>(null);
   const onStep = useCallback((id: string, change: number) => {
     // Minus at what the kitchen has would change nothing: it asks for a void instead.
@@ -92,7 +94,7 @@ export function PosScreen() {
       <OrderHeader order={currentOrder} panelOpen={panelOpen} onTogglePanel={() => setPanelOpen((open) => !open)} />
       {panelOpen && <SwitchTablePanel tables={tables} currentTableNo={currentOrder.tableNo} onPick={pickTable} onClose={() => setPanelOpen(false)} />}
       <SearchRow search={search} onSearch={setSearch} food={food} onFood={setFood} />
-      <CategoryRow categories={categories} chosen={category} onChoose={setCategory} onAddDish={openAddDish} />
+      <CategoryRow categories={categories} chosen={category} onChoose={setCategory} onAddDish={openAddDish} onEditCategories={() => setEditingCategories(true)} />
 
       {!storageLoaded ? (
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your menu…</p>
@@ -152,6 +154,7 @@ export function PosScreen() {
       <OnceAsked when={addingDish}>
         <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} category={category} />
       </OnceAsked>
+      {editingCategories && <CategoriesDialog onClose={() => setEditingCategories(false)} />}
       {editing && <EditDishDialog item={editing} onClose={() => setEditing(null)} />}
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
