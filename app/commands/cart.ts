@@ -15,8 +15,14 @@ export const addToCart: Command<{ item: MenuItem }> = {
   name: 'addToCart',
   run: (s, { item }) => (isOutOfStock(s.menuItems.find((m) => m.id === item.id) ?? item) ? refused(OUT_OF_STOCK_REFUSAL) : showing(s, cart.addToCart(s.currentOrder, item))),
 };
+/** Portions taken off always; more of a dish out of stock are not added, though its line stays. */
 export const updateCartQty: Command<{ lineId: string; change: number }> = {
-  name: 'updateCartQty', run: (s, { lineId, change }) => showing(s, cart.updateCartQty(s.currentOrder, lineId, change)),
+  name: 'updateCartQty',
+  run(s, { lineId, change }) {
+    const dish = s.menuItems.find((m) => m.id === lineId);
+    if (change > 0 && dish && isOutOfStock(dish)) return refused(OUT_OF_STOCK_REFUSAL);
+    return showing(s, cart.updateCartQty(s.currentOrder, lineId, change));
+  },
 };
 export const removeCartItem: Command<{ lineId: string }> = { name: 'removeCartItem', run: (s, { lineId }) => showing(s, cart.removeCartItem(s.currentOrder, lineId)) };
 export const updateItemNotes: Command<{ lineId: string; notes: string }> = {

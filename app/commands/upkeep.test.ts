@@ -5,7 +5,7 @@ import { freshOrder } from '../domain/orders/cart';
 import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, MenuItem, Order } from '../domain/records';
 import { CAPTAIN, NAAN, PANEER } from '../testing/orderFixtures';
-import { addToCart } from './cart';
+import { addToCart, updateCartQty } from './cart';
 import { applyResult, type AppState, type Ctx } from './command';
 import { deleteTable, updateDish } from './floor';
 import { moveDish, removeCategory, renameCategory, setDishStock } from './upkeep';
@@ -34,6 +34,14 @@ describe('stock', () => {
     const s = state({ menuItems: [{ ...PANEER, available: false }, NAAN] });
     expect(addToCart.run(s, { item: PANEER }, ctx)).toEqual({ error: 'That dish is out of stock.' });
     expect(addToCart.run(s, { item: NAAN }, ctx).show?.currentOrder?.items).toHaveLength(1);
+  });
+
+  it('keeps a line already in the cart when its dish goes out of stock: fewer portions, never more', () => {
+    const inCart = applyResult(state(), addToCart.run(state(), { item: PANEER }, ctx));
+    const out = applyResult(inCart, setDishStock.run(inCart, { id: PANEER.id, available: false }, ctx));
+    expect(out.currentOrder.items).toEqual(inCart.currentOrder.items);
+    expect(updateCartQty.run(out, { lineId: PANEER.id, change: 1 }, ctx)).toEqual({ error: 'That dish is out of stock.' });
+    expect(updateCartQty.run(out, { lineId: PANEER.id, change: -1 }, ctx).show?.currentOrder?.items).toEqual([]);
   });
 });
 

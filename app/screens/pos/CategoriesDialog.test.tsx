@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { button, openPos } from './pos.fixtures';
+import { button, cardNames, openPos } from './pos.fixtures';
 
 const dialog = () => screen.getByRole('dialog', { name: 'Categories' });
 const inDialog = (name: string) => within(dialog()).getByRole('button', { name });
@@ -34,13 +34,17 @@ describe('categories', () => {
   });
 
   it('asks where the dishes of a category go before removing it, and asks plainly for an empty one', async () => {
-    const { user, app } = await openCategories();
+    const { user, app } = await openPos();
+    await user.click(button(/Starters/));
+    await user.click(button('Edit Categories'));
     await user.click(inDialog('Remove Starters'));
     expect(within(dialog()).getByText('3 dishes are in Starters. Where should they go?')).toBeVisible();
     await user.selectOptions(within(dialog()).getByLabelText('Move its dishes to'), 'mains');
     await user.click(inDialog('Remove Category'));
     await waitFor(() => expect(app.current.categories.map((c) => c.id)).not.toContain('starters'));
     expect(app.current.menuItems.filter((d) => d.category === 'mains')).toHaveLength(6);
+    // The grid behind, on the removed category, falls back to every dish.
+    expect(cardNames()).toHaveLength(8);
 
     const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
     await user.type(within(dialog()).getByLabelText('New category name'), 'Soups');

@@ -31,7 +31,9 @@ export function PosScreen() {
   const app = useApp();
   const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, printerSettings, storageLoaded } = app;
   const bulk = useBulkActions();
-  const [category, setCategory] = useState(ALL_CATEGORY);
+  const [chosenCategory, setCategory] = useState(ALL_CATEGORY);
+  // A category removed (here or on another phone) while chosen leaves the grid on All, not empty.
+  const category = chosenCategory === ALL_CATEGORY || categories.some((c) => c.id === chosenCategory) ? chosenCategory : ALL_CATEGORY;
   const [search, setSearch] = useState('');
   const [food, setFood] = useState<FoodFilter>('ALL');
   const [panelOpen, setPanelOpen] = useState(false);
