@@ -25,4 +25,15 @@ describe('unsaved settings', () => {
     expect(confirm).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Tagline')).toBeNull();
   });
+
+  it('asks for sync settings typed and not saved too', async () => {
+    const user = userEvent.setup();
+    await renderApp(<AppShell />);
+    await user.click(nav('Settings'));
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await user.type(screen.getByLabelText('Server address'), 'http://192.168.1.10:5984');
+    await user.click(nav('Tables'));
+    expect(confirm).toHaveBeenCalledWith('You have unsaved changes. Leave and discard them?');
+    expect(screen.queryByLabelText('Server address')).toBeNull();
+  });
 });
