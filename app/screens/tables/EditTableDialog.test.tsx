@@ -48,13 +48,14 @@ describe('editing a table', () => {
     expect(app.current.tables[2].name).toBe('Table 03');
   });
 
-  it('moves a table among those of its floor', async () => {
-    const { user } = await setup();
+  it('moves a table among those of its floor, and the floor is stored in its new order', async () => {
+    const { user, store } = await setup();
     await user.click(screen.getByRole('button', { name: 'Edit Table 06' }));
     expect(tap('Move Up')).toBeDisabled();
     await user.click(tap('Move Down'));
     await user.click(tap('Cancel'));
     expect(cardNames().slice(5)).toEqual(['Table 07', 'Table 06', 'Table 08']);
+    await waitFor(async () => expect((await store.get<{ name: string }[]>(StorageKeys.TABLES, []))?.map((t) => t.name).slice(5)).toEqual(['Table 07', 'Table 06', 'Table 08']));
   });
 });
 
