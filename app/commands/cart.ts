@@ -3,14 +3,25 @@
 import * as cart from '../domain/orders/cart';
 import { findActiveOrderForTable } from '../domain/history';
 import { runningParts } from '../domain/orders/splitParts';
+import { isOutOfStock, OUT_OF_STOCK_REFUSAL } from '../domain/menu/menuUpkeep';
 import type { DiningTable, MenuItem, Order, PreviewModalState, TabId } from '../domain/records';
 import { freshIds, refused, type AppState, type Command, type Result } from './command';
 
 const showing = (state: AppState, currentOrder: Order): Result<never> => (currentOrder === state.currentOrder ? {} : { show: { currentOrder } });
 
-export const addToCart: Command<{ item: MenuItem }> = { name: 'addToCart', run: (s, { item }) => showing(s, cart.addToCart(s.currentOrder, item)) };
+/** A dish out of stock (as the menu holds it now, another phone may have just marked it) is not added. */
+export const addToCart: Command<{ item: MenuItem }> = {
+  name: 'addToCart',
+  run: (s, { item }) => (isOutOfStock(s.menuItems.find((m) => m.id === item.id) ?? item) ? refused(OUT_OF_STOCK_REFUSAL) : showing(s, cart.addToCart(s.currentOrder, item))),
+};
+/** Portions taken off always; more of a dish out of stock are not added, though its line stays. */
 export const updateCartQty: Command<{ lineId: string; change: number }> = {
-  name: 'updateCartQty', run: (s, { lineId, change }) => showing(s, cart.updateCartQty(s.currentOrder, lineId, change)),
+  name: 'updateCartQty',
+  run(s, { lineId, change }) {
+    const dish = s.menuItems.find((m) => m.id === lineId);
+    if (change > 0 && dish && isOutOfStock(dish)) return refused(OUT_OF_STOCK_REFUSAL);
+    return showing(s, cart.updateCartQty(s.currentOrder, lineId, change));
+  },
 };
 export const removeCartItem: Command<{ lineId: string }> = { name: 'removeCartItem', run: (s, { lineId }) => showing(s, cart.removeCartItem(s.currentOrder, lineId)) };
 export const updateItemNotes: Command<{ lineId: string; notes: string }> = {

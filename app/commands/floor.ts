@@ -4,13 +4,22 @@ import { clearCart } from '../domain/orders/cart';
 import { currentIsOnReleasedTable, releaseTables } from '../domain/orders/tablesFreed';
 import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, MenuCategory, MenuItem } from '../domain/records';
-import { freshIds, putsOf, type Command } from './command';
+import { findActiveOrderForTable } from '../domain/history';
+import { freshIds, putsOf, refused, type Command } from './command';
 
 export const addTable: Command<{ table: DiningTable }> = { name: 'addTable', run: (_s, { table }) => ({ put: [{ key: StorageKeys.TABLES, record: table }] }) };
 export const updateTable: Command<{ table: DiningTable }> = {
   name: 'updateTable', run: (s, { table }) => (s.tables.some((t) => t.id === table.id) ? { put: [{ key: StorageKeys.TABLES, record: table }] } : {}),
 };
-export const deleteTable: Command<{ id: string }> = { name: 'deleteTable', run: (_s, { id }) => ({ delete: [{ key: StorageKeys.TABLES, id }] }) };
+/** Refused while a running order sits on the table: the order would lose its place and never free it. */
+export const deleteTable: Command<{ id: string }> = {
+  name: 'deleteTable',
+  run(s, { id }) {
+    const table = s.tables.find((t) => t.id === id);
+    if (table && findActiveOrderForTable(s.orders, table)) return refused(`${table.name} has a running order. Settle or move it before removing the table.`);
+    return { delete: [{ key: StorageKeys.TABLES, id }] };
+  },
+};
 
 /** A new dish, with its category when that is new too. */
 export const addDish: Command<{ item: MenuItem; category?: MenuCategory }> = {

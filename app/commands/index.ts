@@ -8,6 +8,7 @@
 import * as cart from './cart';
 import * as floor from './floor';
 import * as settings from './settings';
+import * as upkeep from './upkeep';
 
 export const commands = {
   releaseTable: floor.releaseTable,
@@ -16,6 +17,8 @@ export const commands = {
   openTable: cart.openTable, openSplitPart: cart.openSplitPart, openTab: cart.openTab, showPreview: cart.showPreview,
   addTable: floor.addTable, updateTable: floor.updateTable, deleteTable: floor.deleteTable,
   addDish: floor.addDish, updateDish: floor.updateDish, deleteDish: floor.deleteDish,
+  setDishStock: upkeep.setDishStock, moveDish: upkeep.moveDish, moveTable: upkeep.moveTable, moveCategory: upkeep.moveCategory,
+  addCategory: upkeep.addCategory, renameCategory: upkeep.renameCategory, removeCategory: upkeep.removeCategory,
   saveRestaurant: settings.saveRestaurant, savePayee: settings.savePayee, savePrinterSettings: settings.savePrinterSettings,
 } as const;
 

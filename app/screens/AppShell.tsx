@@ -26,6 +26,7 @@ const DayReportScreen = lazyPart(() => import('./report/DayReportScreen').then((
 export function AppShell() {
   const { activeTab, previewModal } = useApp();
   const [addTableOpen, setAddTableOpen] = useState(false);
+  const [addTableFloor, setAddTableFloor] = useState<string | undefined>();
   const [reportOpen, setReportOpen] = useState(false);
   const openReport = () => setReportOpen(true);
   return (
@@ -34,7 +35,7 @@ export function AppShell() {
       <UpdateBanner />
       <StorageWarning />
       <main className="flex-1 overflow-y-auto overflow-x-hidden pb-20">
-        {activeTab === 'tables' && <TablesScreen onOpenAddTable={() => setAddTableOpen(true)} />}
+        {activeTab === 'tables' && <TablesScreen onOpenAddTable={(floor) => { setAddTableFloor(floor); setAddTableOpen(true); }} />}
         {activeTab === 'pos' && <PosScreen />}
         {activeTab === 'orders' && <LiveOrdersScreen onOpenReport={openReport} />}
         {activeTab === 'settings' && <SettingsScreen onOpenReport={openReport} />}
@@ -45,7 +46,7 @@ export function AppShell() {
         <ReceiptPreviewDialog />
       </OnceAsked>
       <OnceAsked when={addTableOpen}>
-        <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} />
+        <AddTableDialog isOpen={addTableOpen} onClose={() => setAddTableOpen(false)} floor={addTableFloor} />
       </OnceAsked>
     </div>
   );

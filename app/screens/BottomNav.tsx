@@ -2,6 +2,7 @@ import { LayoutGrid, Receipt, Settings, UtensilsCrossed, type LucideIcon } from 
 import { useApp } from '../provider/AppProvider';
 import { itemCount } from '../domain/orders/cart';
 import { isLiveOrder, type TabId } from '../domain/records';
+import { mayLeave } from './ui/leaveGuard';
 
 type Tab = { id: TabId; label: string; icon: LucideIcon };
 
@@ -27,7 +28,7 @@ export function BottomNav() {
           <button
             key={id}
             type="button"
-            onClick={() => openTab(id)}
+            onClick={() => mayLeave() && openTab(id)}
             aria-current={active ? 'page' : undefined}
             className={`flex min-h-14 flex-1 flex-col items-center justify-center gap-0.5 text-[11px] ${active ? 'scale-105 font-bold text-emerald-700' : 'text-gray-500'}`}
           >

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_TABLES } from '../samples';
-import { initialTableFields, tableFieldsProblem, tableFromFields, type TableFields } from './tableForm';
+import { editedTable, fieldsOfTable, initialTableFields, tableFieldsProblem, tableFromFields, type TableFields } from './tableForm';
 
-const fields = (change: Partial<TableFields>): TableFields => ({ ...initialTableFields(6), ...change });
+const fields = (change: Partial<TableFields>): TableFields => ({ ...initialTableFields(), name: 'Table 7', ...change });
 
 describe('the Add table form', () => {
-  it('proposes the next number without leading zeros', () => {
-    expect(initialTableFields(0).name).toBe('Table 1');
-    expect(initialTableFields(6)).toEqual({ name: 'Table 7', floor: 'Ground Floor', location: 'AC Dining', capacity: '4' });
+  it('starts empty, on the floor the owner is working on', () => {
+    expect(initialTableFields()).toEqual({ name: '', floor: 'Ground Floor', location: '', capacity: '' });
+    expect(initialTableFields('Rooftop')).toMatchObject({ name: '', floor: 'Rooftop' });
   });
 
   it('makes an available table from trimmed fields, with no order on it', () => {
@@ -38,5 +38,21 @@ describe('the Add table form', () => {
     ['a new name that only starts like one on the floor', { name: 'Table 02A' }, null],
   ])('%s', (_name, change, problem) => {
     expect(tableFieldsProblem(fields(change), SAMPLE_TABLES)).toBe(problem);
+  });
+});
+
+describe('editing a table', () => {
+  const running = { ...SAMPLE_TABLES[1], status: 'occupied', orderId: 'ORD-7', currentBill: 420 };
+
+  it('changes name, floor, area and seats, and keeps its id, state and order', () => {
+    const edited = editedTable(running, { ...fieldsOfTable(running), name: ' Patio 2 ', floor: 'Terrace', location: 'Open', capacity: '8' });
+    expect(edited).toEqual({ ...running, name: 'Patio 2', floor: 'Terrace', location: 'Open', capacity: 8 });
+    expect(editedTable(running, { ...fieldsOfTable(running), name: '  ' })).toBeNull();
+  });
+
+  it('keeps its own name without calling it a duplicate, and still refuses another table\'s', () => {
+    const own = fieldsOfTable(running);
+    expect(tableFieldsProblem({ ...own, name: own.name.toUpperCase() }, SAMPLE_TABLES, running.id)).toBeNull();
+    expect(tableFieldsProblem({ ...own, name: SAMPLE_TABLES[0].name }, SAMPLE_TABLES, running.id)).toMatch(/^There is already a table called/);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { button, cardNames, navButton, openPos } from './pos.fixtures';
+import { button, cardNames, openPos } from './pos.fixtures';
 
 const dialog = () => screen.getByRole('dialog', { name: 'Add Menu Item / Dish' });
 const field = (label: string) => within(dialog()).getByLabelText(label) as HTMLInputElement;
@@ -59,29 +59,44 @@ describe('AddDishDialog', () => {
     }
   });
 
-  it('keeps its fields between openings and starts afresh when the tab is shown again', async () => {
+  it('starts empty at each opening, in the category being looked at', async () => {
     const { user } = await openForm();
-    await user.type(field('Dish Name *'), 'Filter Coffee');
-    await user.type(field('Price (₹) *'), '40');
-    await user.selectOptions(field('Category'), 'beverages');
-    await user.type(field('Item Code / Short Code (Optional)'), 'FC1');
-    await user.click(button('+ New Category'));
-    await user.type(field('Category'), 'Hot Drinks');
-    await user.click(button('Choose Existing'));
-    await user.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    await user.type(field('Dish Name *'), 'Tandoori Pomfret');
+    await user.type(field('Price (₹) *'), '540');
+    await user.click(button('🔴 Non-Veg'));
+    await user.selectOptions(field('Category'), 'mains');
+    await user.type(field('Item Code / Short Code (Optional)'), 'TP1');
+    await user.click(within(dialog()).getByRole('button', { name: 'Add Item' }));
 
     await user.click(button('Add Dish'));
     expect([field('Dish Name *').value, field('Price (₹) *').value, field('Category').value, field('Item Code / Short Code (Optional)').value])
-      .toEqual(['Filter Coffee', '40', 'beverages', 'FC1']);
-    await user.click(button('+ New Category'));
-    expect(field('Category')).toHaveValue('Hot Drinks');
-
+      .toEqual(['', '', 'starters', '']);
+    expect(button('🟢 Veg')).toHaveAttribute('aria-pressed', 'true');
     await user.click(button('Close dialog'));
-    await user.click(navButton('Tables'));
-    await user.click(navButton('Order POS'));
+    await user.click(button(/Breads/));
     await user.click(button('Add Dish'));
-    expect(field('Dish Name *')).toHaveValue('');
-    expect(field('Category')).toHaveValue('starters');
+    expect(field('Category')).toHaveValue('breads');
+  });
+
+  it('refuses a code another dish has, with the reason, and adds a dish once for a double tap', async () => {
+    const { user, app } = await openForm();
+    await user.type(field('Dish Name *'), 'Paneer Tikka Roll');
+    await user.type(field('Price (₹) *'), '180');
+    await user.type(field('Item Code / Short Code (Optional)'), 's101');
+    await user.click(within(dialog()).getByRole('button', { name: 'Add Item' }));
+    expect(within(dialog()).getByRole('alert').textContent).toBe('The code s101 is already on Paneer Tikka. Give this dish another code.');
+    expect(app.current.menuItems).toHaveLength(8);
+
+    await user.clear(field('Item Code / Short Code (Optional)'));
+    await user.type(field('Item Code / Short Code (Optional)'), 'R1');
+    // Two taps before the phone has drawn the first one's result.
+    const form = within(dialog()).getByRole('button', { name: 'Add Item' }).closest('form')!;
+    act(() => {
+      form.requestSubmit();
+      vi.spyOn(Date, 'now').mockReturnValueOnce(Date.now() + 1);
+      form.requestSubmit();
+    });
+    expect(app.current.menuItems.filter((d) => d.code === 'R1')).toHaveLength(1);
   });
 
   it('never gives two dishes added in the same millisecond one id', async () => {
@@ -91,7 +106,8 @@ describe('AddDishDialog', () => {
       await user.type(field('Dish Name *'), 'Idli');
       await user.type(field('Price (₹) *'), '60{Enter}');
       await user.click(button('Add Dish'));
-      await user.click(within(dialog()).getByRole('button', { name: 'Add Item' }));
+      await user.type(field('Dish Name *'), 'Vada');
+      await user.type(field('Price (₹) *'), '50{Enter}');
       const ids = app.current.menuItems.slice(-2).map((d) => d.id);
       expect(ids).toEqual(['m-00101', 'm-00102']);
     } finally {

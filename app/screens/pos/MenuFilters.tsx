@@ -1,5 +1,5 @@
 // Search, the veg / non-veg filter and the category chips above the dish grid.
-import { Search, X } from 'lucide-react';
+import { Pencil, Search, X } from 'lucide-react';
 import type { FoodFilter } from '../../domain/menu/menuFilter';
 import type { MenuCategory } from '../../domain/records';
 import { ChipRow, chipClass } from '../ui/ChipRow';
@@ -50,9 +50,9 @@ export function SearchRow({ search, onSearch, food, onFood }: SearchRowProps) {
   );
 }
 
-export type CategoryRowProps = { categories: MenuCategory[]; chosen: string; onChoose: (id: string) => void; onAddDish: () => void };
+export type CategoryRowProps = { categories: MenuCategory[]; chosen: string; onChoose: (id: string) => void; onAddDish: () => void; onEditCategories?: () => void };
 
-export function CategoryRow({ categories, chosen, onChoose, onAddDish }: CategoryRowProps) {
+export function CategoryRow({ categories, chosen, onChoose, onAddDish, onEditCategories }: CategoryRowProps) {
   return (
     <ChipRow label="Categories" addLabel="Add Dish" onAdd={onAddDish}>
       {categories.map((category, index) => (
@@ -60,6 +60,11 @@ export function CategoryRow({ categories, chosen, onChoose, onAddDish }: Categor
           <span aria-hidden="true">{category.icon || '🍽️'}</span> {category.name}
         </button>
       ))}
+      {onEditCategories && (
+        <button type="button" onClick={onEditCategories} className={`${chipClass(false)} border-dashed`}>
+          <Pencil size={12} aria-hidden="true" /> Edit Categories
+        </button>
+      )}
     </ChipRow>
   );
 }

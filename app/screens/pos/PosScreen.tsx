@@ -20,15 +20,20 @@ import { VoidDialog, type VoidTarget } from './VoidDialog';
 import { useTableChoice } from './TableChoiceDialog';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
+import { setDishStock } from '../../commands/upkeep';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
+const CategoriesDialog = lazyPart(() => import('./CategoriesDialog').then((module) => module.CategoriesDialog));
+const EditDishDialog = lazyPart(() => import('./EditDishDialog').then((module) => module.EditDishDialog));
 
 export function PosScreen() {
   const app = useApp();
   const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, printerSettings, storageLoaded } = app;
   const bulk = useBulkActions();
-  const [category, setCategory] = useState(ALL_CATEGORY);
+  const [chosenCategory, setCategory] = useState(ALL_CATEGORY);
+  // A category removed (here or on another phone) while chosen leaves the grid on All, not empty.
+  const category = chosenCategory === ALL_CATEGORY || categories.some((c) => c.id === chosenCategory) ? chosenCategory : ALL_CATEGORY;
   const [search, setSearch] = useState('');
   const [food, setFood] = useState<FoodFilter>('ALL');
   const [panelOpen, setPanelOpen] = useState(false);
@@ -46,6 +51,9 @@ export function PosScreen() {
   const latest = useRef(app);
   latest.current = app;
   const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
+  const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
+  const [editing, setEditing] = useState<MenuItem | null>(null);
+  const [editingCategories, setEditingCategories] = useState(false);
   const [voiding, setVoiding] = useState<VoidTarget | null>(null);
   const onStep = useCallback((id: string, change: number) => {
     // Minus at what the kitchen has would change nothing: it asks for a void instead.
@@ -88,7 +96,7 @@ export function PosScreen() {
       <OrderHeader order={currentOrder} panelOpen={panelOpen} onTogglePanel={() => setPanelOpen((open) => !open)} />
       {panelOpen && <SwitchTablePanel tables={tables} currentTableNo={currentOrder.tableNo} onPick={pickTable} onClose={() => setPanelOpen(false)} />}
       <SearchRow search={search} onSearch={setSearch} food={food} onFood={setFood} />
-      <CategoryRow categories={categories} chosen={category} onChoose={setCategory} onAddDish={openAddDish} />
+      <CategoryRow categories={categories} chosen={category} onChoose={setCategory} onAddDish={openAddDish} onEditCategories={() => setEditingCategories(true)} />
 
       {!storageLoaded ? (
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your menu…</p>
@@ -114,7 +122,7 @@ export function PosScreen() {
       ) : (
         <div className="grid grid-cols-2 gap-2.5">
           {shown.map((item, index) => (
-            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} />
+            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
           ))}
         </div>
       )}
@@ -146,8 +154,10 @@ export function PosScreen() {
       )}
       {paying && <PaymentDialog isOpen onClose={() => setPaying(false)} order={currentOrder} />}
       <OnceAsked when={addingDish}>
-        <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} />
+        <AddDishDialog isOpen={addingDish} onClose={() => setAddingDish(false)} category={category} />
       </OnceAsked>
+      {editingCategories && <CategoriesDialog onClose={() => setEditingCategories(false)} />}
+      {editing && <EditDishDialog item={editing} onClose={() => setEditing(null)} />}
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}

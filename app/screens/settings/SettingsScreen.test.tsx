@@ -218,12 +218,11 @@ describe('data card', () => {
     expect(app.current.orders).toEqual([]);
   });
 
-  it('hosts its own Add table dialog, counting the tables present when the tab opened', async () => {
+  it('hosts its own Add table dialog, starting empty', async () => {
     const { user } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES });
-    await user.click(button('Toggle tab'));
-    await user.click(button('Toggle tab'));
     await user.click(button('Add Dining Table'));
-    expect(field('Table Name').value).toBe('Table 9');
+    expect(field('Table Name').value).toBe('');
+    await user.type(field('Table Name'), 'Table 9');
     await user.click(button('Create Table'));
     expect(screen.getByText('9 Tables')).toBeInTheDocument();
   });

@@ -29,6 +29,8 @@ import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
 import { usePhoneCode } from './usePhoneCode';
 import { useWorkingCopy } from './useWorkingCopy';
+import { useUnsavedEdits } from '../ui/leaveGuard';
+import { canonicalJson } from '../../domain/canonicalJson';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 
 const AddDishDialog = lazyPart(() => import('../pos/AddDishDialog').then((module) => module.AddDishDialog));
@@ -45,6 +47,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
   const { printer, savePrinterSettings, showPreview } = app;
   const [restaurant, setRestaurantCopy] = useWorkingCopy(app.restaurant);
   const [settings, setSettingsCopy] = useWorkingCopy(app.printerSettings);
+  useUnsavedEdits(canonicalJson(restaurant) !== canonicalJson(app.restaurant) || canonicalJson(settings) !== canonicalJson(app.printerSettings));
   const [message, flash] = useFlash();
   const [testing, setTesting] = useState(false);
   const testingNow = useRef(false);

@@ -12,6 +12,7 @@ import { PHONE_CODE_MAX, PHONE_NAME_MAX, phoneCodeRoom, proposePhoneCode, receiv
 import { isSyncSetUp, type SyncDraft, type SyncField } from '../../domain/syncSettings';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
+import { useUnsavedEdits } from '../ui/leaveGuard';
 import { badge, SettingsCard } from './SettingsCard';
 
 export function SyncCard() {
@@ -24,6 +25,7 @@ export function SyncCard() {
   // The fields show what is saved until edited; the settings arrive after the card may have drawn.
   const [edits, setEdits] = useState<Partial<SyncDraft>>({});
   const draft = { ...saved, ...edits };
+  useUnsavedEdits((Object.keys(edits) as SyncField[]).some((field) => edits[field] !== saved[field]));
   const [problems, setProblems] = useState<Partial<Record<SyncField, string>>>({});
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<{ good: boolean; text: string } | null>(null);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SAMPLE_TABLES } from '../../domain/samples';
 import { StorageKeys } from '../../domain/persistence';
 import { renderApp } from '../../testing/renderApp';
@@ -28,13 +28,12 @@ async function setup(stored: Record<string, unknown> = {}) {
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 
 describe('AddTableDialog', () => {
-  it('proposes Table 1 on an empty floor and adds a trimmed, available table at the end', async () => {
+  it('starts empty and adds a trimmed, available table at the end', async () => {
     const { user, app } = await setup();
-    expect(field('Table Name').value).toBe('Table 1');
+    expect([field('Table Name').value, field('Floor').value, field('Section/Location').value, field('Seating Capacity').value]).toEqual(['', 'Ground Floor', '', '']);
+    await user.type(field('Table Name'), '  Table 1 ');
     await user.clear(field('Floor'));
     await user.type(field('Floor'), '  Rooftop  ');
-    await user.clear(field('Section/Location'));
-    await user.clear(field('Seating Capacity'));
     await user.type(field('Table Name'), '{Enter}');
 
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -43,22 +42,23 @@ describe('AddTableDialog', () => {
     ]);
   });
 
-  it('keeps the fields between openings, and refuses a second table of the same name', async () => {
+  it('starts afresh at each opening, refuses a second table of the same name, and adds once for a double tap', async () => {
     const { user, app } = await setup({ [StorageKeys.TABLES]: SAMPLE_TABLES });
-    // The host was created before the stored tables arrived, so it counted none.
-    expect(field('Table Name').value).toBe('Table 1');
-    await user.clear(field('Table Name'));
     await user.type(field('Table Name'), 'VIP-1');
-    await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await user.click(screen.getByRole('button', { name: 'Open form' }));
-    expect(field('Table Name').value).toBe('VIP-1');
+    // Two taps before the phone has drawn the first one's result.
+    const form = screen.getByRole('button', { name: 'Create Table' }).closest('form')!;
+    act(() => {
+      form.requestSubmit();
+      vi.spyOn(Date, 'now').mockReturnValueOnce(Date.now() + 10_000);
+      form.requestSubmit();
+    });
+    expect(app.current.tables.slice(SAMPLE_TABLES.length).map((t) => t.name)).toEqual(['VIP-1']);
 
-    await user.click(screen.getByRole('button', { name: 'Create Table' }));
     await user.click(screen.getByRole('button', { name: 'Open form' }));
-    expect(field('Table Name').value).toBe('VIP-1');
+    expect(field('Table Name').value).toBe('');
+    await user.type(field('Table Name'), ' vip-1 ');
     await user.click(screen.getByRole('button', { name: 'Create Table' }));
-
-    expect(screen.getByRole('alert').textContent).toBe('There is already a table called "VIP-1" on the floor. Give this one another name.');
+    expect(screen.getByRole('alert').textContent).toBe('There is already a table called "vip-1" on the floor. Give this one another name.');
     expect(app.current.tables.slice(SAMPLE_TABLES.length).map((t) => t.name)).toEqual(['VIP-1']);
   });
 
@@ -68,6 +68,7 @@ describe('AddTableDialog', () => {
     ['a name of spaces', 'Table Name', '   '],
   ])('refuses %s and stays open', async (_name, label, typed) => {
     const { user, app } = await setup();
+    if (label !== 'Table Name') await user.type(field('Table Name'), 'Patio');
     await user.clear(field(label));
     await user.type(field(label), typed);
     await user.click(screen.getByRole('button', { name: 'Create Table' }));

@@ -1,6 +1,6 @@
 // One table on the floor: its state at a glance and the actions a waiter
 // takes on it. The running order is looked up by the screen and handed in.
-import { CheckCircle2, Users } from 'lucide-react';
+import { CheckCircle2, Pencil, Users } from 'lucide-react';
 import { itemCount } from '../../domain/orders/cart';
 import { lookOf, seatsOf, tableAmount, type TableLook } from '../../domain/floor/floorPlan';
 import { moneyWhole } from '../../domain/format';
@@ -15,6 +15,7 @@ export type TableCardProps = {
   /** How many running orders that could be one sit on the table (two phones opened one each while apart). */
   orderCount?: number;
   onJoin?: (table: DiningTable) => void;
+  onEdit?: (table: DiningTable) => void;
 };
 
 type Look = { card: string; badge: string; badgeText: string; main: string; mainText: string; pay: string };
@@ -46,7 +47,7 @@ const LOOKS: Record<TableLook, Look> = {
   },
 };
 
-export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin }: TableCardProps) {
+export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin, onEdit }: TableCardProps) {
   const look = lookOf(table);
   const style = LOOKS[look];
   return (
@@ -56,7 +57,14 @@ export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount =
           <h3 className="min-w-0 truncate text-base font-bold text-gray-900">{table.name}</h3>
           <span className={`shrink-0 rounded-full px-2 py-0.5 text-[11px] font-bold ${style.badge}`}>{style.badgeText}</span>
         </div>
-        <p className="truncate text-[11px] text-gray-600">{table.floor} • {table.location || 'Dining'}</p>
+        <div className="flex items-center gap-1">
+          <p className="min-w-0 flex-1 truncate text-[11px] text-gray-600">{table.floor} • {table.location || 'Dining'}</p>
+          {onEdit && (
+            <button type="button" onClick={() => onEdit(table)} aria-label={`Edit ${table.name}`} className="-my-2 -mr-2 flex h-10 w-10 shrink-0 items-center justify-center rounded-lg text-gray-600 active:bg-gray-100">
+              <Pencil size={14} aria-hidden="true" />
+            </button>
+          )}
+        </div>
       </div>
 
       {look === 'vacant' ? (

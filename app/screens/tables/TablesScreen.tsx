@@ -15,14 +15,18 @@ import { lazyPart } from '../ui/lazyPart';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
+const EditTableDialog = lazyPart(() => import('./EditTableDialog').then((module) => module.EditTableDialog));
 
-export type TablesScreenProps = { onOpenAddTable: () => void };
+/** `floor` is the floor chosen on the screen, when one is. */
+export type TablesScreenProps = { onOpenAddTable: (floor?: string) => void };
 
-export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
+export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
   const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded } = useApp();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
+  const [editing, setEditing] = useState<DiningTable | null>(null);
+  const onOpenAddTable = () => openAdd(floor === ALL ? undefined : floor);
 
   const floors = useMemo(() => floorsOf(tables), [tables]);
   const shown = useMemo(() => shownTables(tables, floor, status), [tables, floor, status]);
@@ -87,11 +91,13 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
               onRelease={release}
               orderCount={(joinable.get(table.id) ?? []).length || 1}
               onJoin={(t) => void join(t)}
+              onEdit={setEditing}
             />
           ))}
         </div>
       )}
 
+      {editing && <EditTableDialog table={editing} onClose={() => setEditing(null)} />}
       {toPay && <PaymentDialog isOpen onClose={() => setToPay(null)} order={toPay} />}
     </section>
   );

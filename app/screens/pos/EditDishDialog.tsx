@@ -1,0 +1,60 @@
+// Changes or removes one dish, and moves it up or down among its category's.
+// Orders already holding it keep the name and price they were taken at: their
+// lines are copies, so nothing here reaches them.
+import { useState, type FormEvent } from 'react';
+import { useApp } from '../../provider/AppProvider';
+import { moveDish } from '../../commands/upkeep';
+import { canMove, dishGroup, editedDish, fieldsOfDish } from '../../domain/menu/menuUpkeep';
+import type { DishFields } from '../../domain/menu/dishForm';
+import { canonicalJson } from '../../domain/canonicalJson';
+import type { MenuItem } from '../../domain/records';
+import { EditFrame } from '../ui/EditFrame';
+import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
+import { DishFieldInputs } from './DishFieldInputs';
+
+export const removeDishQuestion = (name: string) => `Remove ${name} from the menu? Orders that already hold it keep it.`;
+
+export function EditDishDialog({ item, onClose }: { item: MenuItem; onClose: () => void }) {
+  const { categories, menuItems, updateMenuItem, deleteMenuItem, run } = useApp();
+  const [begun] = useState(() => fieldsOfDish(item));
+  const [fields, setFields] = useState<DishFields>(begun);
+  const [problem, setProblem] = useState<string | null>(null);
+  const set = <K extends keyof DishFields>(key: K) => (value: DishFields[K]) => setFields((current) => ({ ...current, [key]: value }));
+  const unsaved = canonicalJson(fields) !== canonicalJson(begun);
+  useUnsavedEdits(unsaved);
+  // The dish as the menu holds it now: another phone may have changed its stock meanwhile.
+  const held = menuItems.find((m) => m.id === item.id) ?? item;
+
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    const result = editedDish(held, fields, menuItems);
+    if ('problem' in result) {
+      setProblem(result.problem);
+      return;
+    }
+    updateMenuItem(result.dish);
+    onClose();
+  };
+  const remove = () => {
+    if (!window.confirm(removeDishQuestion(held.name))) return;
+    deleteMenuItem(held.id);
+    onClose();
+  };
+  const move = (step: -1 | 1) => void run(moveDish, { id: held.id, step });
+  const cancel = guardedClose(unsaved, onClose);
+
+  return (
+    <EditFrame
+      title="Edit Dish"
+      problem={problem}
+      placeLabel="Place in its category"
+      canMove={(step) => canMove(menuItems, held.id, step, dishGroup)}
+      onMove={move}
+      onRemove={remove}
+      onCancel={cancel}
+      onSave={save}
+    >
+      <DishFieldInputs fields={fields} set={set} categories={categories} newCategory={false} />
+    </EditFrame>
+  );
+}
