@@ -10,6 +10,7 @@ import * as settings from './settings';
 
 export const commands = {
   sendKot: kitchen.sendKot, saveOrder: kitchen.saveOrder, reprintKot: kitchen.reprintKot,
+  markNotPrinted: kitchen.markNotPrinted, printAgain: kitchen.printAgain,
   bill: billing.bill, settle: billing.settle, printReceipt: billing.printReceipt, reprintBill: billing.reprintBill, releaseTable: billing.releaseTable,
   addToCart: cart.addToCart, updateCartQty: cart.updateCartQty, removeCartItem: cart.removeCartItem, updateItemNotes: cart.updateItemNotes,
   clearCart: cart.clearCart, editOrderDetails: cart.editOrderDetails, placeOrder: cart.placeOrder, switchCurrentTable: cart.switchCurrentTable,

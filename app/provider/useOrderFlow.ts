@@ -4,27 +4,30 @@
 // invoice number from the store between the command's check and its run.
 import { useCallback, useMemo } from 'react';
 import { bill, printReceipt, reprintBill as reprintBillCommand, settle, standingOrder as standing } from '../commands/billing';
-import { reprintKot, saveOrder, sendKot } from '../commands/kitchen';
+import { printAgain, reprintKot, saveOrder, sendKot } from '../commands/kitchen';
 import type { AppState } from '../commands/command';
+import { needsKotNumber } from '../domain/orders/tickets';
 import type { Order, PaymentDetails } from '../domain/records';
 import type { BillResult, KotResult, ReceiptResult, SaveResult, SettleResult } from './context';
 import type { Storage } from './useStorage';
 import type { useCommands } from './useCommands';
 
-type Wiring = ReturnType<typeof useCommands> & Pick<Storage, 'historyLoaded' | 'currentWithFreeId' | 'invoiceFor'> & {
+type Wiring = ReturnType<typeof useCommands> & Pick<Storage, 'historyLoaded' | 'currentWithFreeId' | 'invoiceFor' | 'kotNumbersFor'> & {
   state: () => AppState;
 };
 
-export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, state }: Wiring) {
+export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, kotNumbersFor, state }: Wiring) {
   const current = useCallback(() => state().currentOrder, [state]);
   const sendKOT = useCallback(async (showPreview = true): Promise<KotResult> => {
     await historyLoaded();
     const order = await currentWithFreeId(current());
-    const { error, reply, html } = await perform(sendKot, { order, showPreview });
+    // Only a ticket takes a number: a reprint or an empty cart takes none.
+    const numbers = needsKotNumber(order) ? await kotNumbersFor(1) : [];
+    const { error, reply, html } = await perform(sendKot, { order, showPreview, kotNumber: numbers[0] });
     if (error !== undefined) return { error };
     if (reply!.reprinted) return { success: true, order: reply!.order, reprinted: true };
     return { success: true, order: reply!.order, kotNumber: reply!.kotNumber!, kotHTML: html[0] };
-  }, [historyLoaded, currentWithFreeId, perform, current]);
+  }, [historyLoaded, currentWithFreeId, kotNumbersFor, perform, current]);
 
   const placeOrderWithoutPrinting = useCallback(async (): Promise<SaveResult> => {
     await historyLoaded();
@@ -71,6 +74,7 @@ export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWith
     sendKOT, placeOrderWithoutPrinting, printBillForOrder, settleBill, printPaymentReceipt,
     standingOrder: (given?: Order) => standing(state(), given, ctx()),
     reprintKOT: async (order: Order) => void (await perform(reprintKot, { order })),
+    printAgain: async (order: Order) => void (await perform(printAgain, { orderId: order.id })),
     reprintBill: async (order: Order) => void (await perform(reprintBillCommand, { order })),
   }), [sendKOT, placeOrderWithoutPrinting, printBillForOrder, settleBill, printPaymentReceipt, perform, ctx, state]);
 }

@@ -8,7 +8,7 @@ import { messageOf } from '../domain/messageOf';
 import type { PrinterSettings } from '../domain/records';
 import { htmlSlips } from '../printing/lazySlips';
 import { fallbackNotice } from '../printing/printNotice';
-import type { PrinterService } from '../printing/types';
+import type { PrinterService, PrintResult } from '../printing/types';
 import { readWithRetries, type StoreKeeper } from '../store/storeKeeper';
 import type { Execute } from './useCommands';
 
@@ -19,9 +19,14 @@ export type PrintingWiring = {
   deps: RefObject<{ now: () => Date }>;
   keeper: StoreKeeper;
   readRetryDelaysMs?: readonly number[];
+  /** Told of a kitchen ticket its printer did not print (and that did not go to the print dialog either). */
+  notPrinted?: RefObject<((ticket: Slip) => void) | null>;
 };
 
-export function usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs }: PrintingWiring) {
+/** A first printing of a kitchen ticket that did not come out; a reprint's failure leaves the kitchen with what it had. */
+const failedTicket = (slip: Slip, result: PrintResult | null) => slip.type === 'KOT' && !slip.order.reprintedAt && (result === null || !result.success);
+
+export function usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs, notPrinted }: PrintingWiring) {
   // What was shown when the saved settings could not be read; null once they read.
   const printerUnread = useRef<PrinterSettings | null>(null);
 
@@ -66,7 +71,15 @@ export function usePrinting({ printer, latest, update, deps, keeper, readRetryDe
         : slip.type === 'BILL' ? render.renderBillHtml(slip.order, restaurant, settings, deps.current.now())
           : render.renderKotHtml(slip.order, restaurant, settings, deps.current.now());
       let problem: string | undefined;
-      if (slip.print) problem = fallbackNotice(await printer.printReceipt({ type: slip.type, order: slip.order, restaurant, html, settings }));
+      if (slip.print) {
+        let result: PrintResult | null = null;
+        try {
+          result = await printer.printReceipt({ type: slip.type, order: slip.order, restaurant, html, settings });
+        } finally {
+          if (failedTicket(slip, result)) notPrinted?.current?.(slip);
+        }
+        problem = fallbackNotice(result);
+      }
       if (slip.preview) {
         const previewModal = { isOpen: true, title: slip.title, type: slip.type, order: slip.order, html, ...(problem ? { printProblem: problem } : {}) };
         update((s) => ({ ...s, previewModal }));
@@ -74,7 +87,7 @@ export function usePrinting({ printer, latest, update, deps, keeper, readRetryDe
       htmls.push(html);
     }
     return htmls;
-  }, [printer, latest, update, deps]);
+  }, [printer, latest, update, deps, notPrinted]);
 
   return useMemo(() => ({ readSettings, saveSettings, printSlips }), [readSettings, saveSettings, printSlips]);
 }

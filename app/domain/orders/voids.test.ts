@@ -78,13 +78,14 @@ describe('planVoid', () => {
 
 describe('what the kitchen was told always equals what the guests got', () => {
   const [tikka, , , , , , naan] = SAMPLE_MENU_ITEMS;
-  const kotContext = { now: NOW, user: { id: 'w', name: 'Waiter 1', role: 'waiter' }, totals: { subtotal: 0, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 0 }, newKotNumber: () => 'KOT-512' };
+  const kotContext = { now: NOW, user: { id: 'w', name: 'Waiter 1', role: 'waiter' }, totals: { subtotal: 0, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 0 } };
 
   type Step = ['add', typeof tikka] | ['minus', string] | ['send'] | ['void', string, number];
   function run(steps: Step[]) {
     let order: Order = freshOrder('ORD-1000');
     const kitchen = new Map<string, number>();
     const tickets: string[] = [];
+    let given = 0;
     const tell = (items: OrderLine[], sign: 1 | -1) => {
       for (const l of items) kitchen.set(l.id, (kitchen.get(l.id) ?? 0) + sign * l.quantity);
     };
@@ -92,7 +93,7 @@ describe('what the kitchen was told always equals what the guests got', () => {
       if (step[0] === 'add') order = addToCart(order, step[1]);
       if (step[0] === 'minus') order = updateCartQty(order, step[1], -1);
       if (step[0] === 'send') {
-        const plan = planKot(order, kotContext);
+        const plan = planKot(order, { ...kotContext, kotNumber: `KOT ${++given}` });
         if (plan.kind !== 'ticket') continue;
         tickets.push(plan.ticketNumber);
         tell(plan.ticket.items!, 1);
@@ -110,13 +111,13 @@ describe('what the kitchen was told always equals what the guests got', () => {
 
   it.each<[string, Step[], Record<string, number>, string[]]>([
     ['void one of two, then send nothing new', [['add', tikka], ['add', tikka], ['send'], ['void', tikka.id, 1], ['send']],
-      { [tikka.id]: 1 }, ['KOT-512']],
+      { [tikka.id]: 1 }, ['KOT 1']],
     ['void then add: only the new portion goes out, on an add-on', [['add', tikka], ['add', tikka], ['send'], ['void', tikka.id, 1], ['add', tikka], ['send']],
-      { [tikka.id]: 2 }, ['KOT-512', 'KOT-512-ADD']],
+      { [tikka.id]: 2 }, ['KOT 1', 'KOT 2']],
     ['a dish voided away and ordered again goes out as an add-on', [['add', tikka], ['send'], ['void', tikka.id, 1], ['add', tikka], ['send']],
-      { [tikka.id]: 1 }, ['KOT-512', 'KOT-512-ADD']],
+      { [tikka.id]: 1 }, ['KOT 1', 'KOT 2']],
     ['unsent portions taken off with minus never reach the kitchen', [['add', tikka], ['send'], ['add', naan], ['add', naan], ['minus', naan.id], ['void', tikka.id, 1], ['send']],
-      { [tikka.id]: 0, [naan.id]: 1 }, ['KOT-512', 'KOT-512-ADD']],
+      { [tikka.id]: 0, [naan.id]: 1 }, ['KOT 1', 'KOT 2']],
   ])('%s', (_name, steps, guestsGot, tickets) => {
     const result = run(steps);
     expect(addedLines(result.order)).toEqual([]);

@@ -5,6 +5,7 @@ import { itemCount } from '../../domain/orders/cart';
 import { lookOf, seatsOf, tableAmount, type TableLook } from '../../domain/floor/floorPlan';
 import { moneyWhole } from '../../domain/format';
 import type { DiningTable, Order } from '../../domain/records';
+import { NotPrinted } from '../pos/NotPrinted';
 
 export type TableCardProps = {
   table: DiningTable;
@@ -15,6 +16,7 @@ export type TableCardProps = {
   /** How many running orders that could be one sit on the table (two phones opened one each while apart). */
   orderCount?: number;
   onJoin?: (table: DiningTable) => void;
+  onPrintAgain?: (order: Order) => void;
 };
 
 type Look = { card: string; badge: string; badgeText: string; main: string; mainText: string; pay: string };
@@ -46,7 +48,7 @@ const LOOKS: Record<TableLook, Look> = {
   },
 };
 
-export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin }: TableCardProps) {
+export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin, onPrintAgain }: TableCardProps) {
   const look = lookOf(table);
   const style = LOOKS[look];
   return (
@@ -72,6 +74,8 @@ export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount =
           {order?.kotNumber && <p className="truncate font-mono text-[11px] text-gray-600">{order.kotNumber}</p>}
         </div>
       )}
+
+      {look !== 'vacant' && onPrintAgain && <NotPrinted order={order} onPrintAgain={onPrintAgain} />}
 
       {orderCount > 1 && onJoin && (
         <div className="rounded-xl border border-red-300 bg-white p-2 text-xs text-red-900">

@@ -19,7 +19,7 @@ const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module
 export type TablesScreenProps = { onOpenAddTable: () => void };
 
 export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
-  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded } = useApp();
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, printAgain } = useApp();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
@@ -87,6 +87,7 @@ export function TablesScreen({ onOpenAddTable }: TablesScreenProps) {
               onRelease={release}
               orderCount={(joinable.get(table.id) ?? []).length || 1}
               onJoin={(t) => void join(t)}
+              onPrintAgain={(order) => void printAgain(order)}
             />
           ))}
         </div>
