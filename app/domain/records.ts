@@ -78,6 +78,8 @@ export type OrderLine = {
   foodType: FoodType | string;
   quantity: number;
   kotQuantity?: number;
+  /** The kitchen tickets that carried the line's portions, oldest first (missing on lines sent by earlier versions). */
+  kotTickets?: string[];
   savedToKOT?: boolean;
   notes?: string;
 };

@@ -57,7 +57,10 @@ export function planKot(order: Order, context: KotContext): KotPlan {
     createdAt: context.now.toISOString(),
     serverName: context.user.name,
   };
-  return { kind: 'ticket', running: sentBefore, ticketNumber, ticket, saved: savedKotOrder(order, kotNumber, context) };
+  const carried = new Set(added.map((line) => line.id));
+  const saved = savedKotOrder(order, kotNumber, context);
+  const items = (saved.items ?? []).map((line) => (carried.has(line.id) ? { ...line, kotTickets: [...(line.kotTickets ?? []), ticketNumber] } : line));
+  return { kind: 'ticket', running: sentBefore, ticketNumber, ticket, saved: { ...saved, items } };
 }
 
 export function kotPreviewTitle(plan: Pick<Extract<KotPlan, { kind: 'ticket' }>, 'running' | 'ticketNumber'>): string {
@@ -66,6 +69,12 @@ export function kotPreviewTitle(plan: Pick<Extract<KotPlan, { kind: 'ticket' }>,
 
 export function reprintKotTitle(order: Order): string {
   return `Reprint KOT (${order.kotNumber || order.id})`;
+}
+
+/** The tickets a cancellation of these lines names: those that carried them, else (lines of earlier versions) the order's first. */
+export function ticketsOf(lines: readonly OrderLine[], order: Order): string | undefined {
+  const numbers = [...new Set(lines.flatMap((line) => (line.kotTickets?.length ? line.kotTickets : [order.kotNumber ?? ''])))].filter(Boolean);
+  return numbers.length ? numbers.join(', ') : order.kotNumber;
 }
 
 /** A save without a slip: the order is kept on its table, nothing is marked as in the kitchen. */

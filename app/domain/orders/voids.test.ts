@@ -128,3 +128,28 @@ describe('what the kitchen was told always equals what the guests got', () => {
     expect(result.tickets).toEqual(tickets);
   });
 });
+
+describe('a cancellation names the tickets that carried what it cancels', () => {
+  const [tikka, , , , , , naan] = SAMPLE_MENU_ITEMS;
+  const user = { id: 'w', name: 'Waiter 1', role: 'waiter' };
+  const send = (order: Order, kotNumber: string) => {
+    const plan = planKot(order, { now: NOW, user, totals: totals(order), kotNumber });
+    if (plan.kind !== 'ticket') throw new Error('nothing to send');
+    return plan.saved;
+  };
+  // Tikka on KOT 1, naan on KOT 2, one more tikka on KOT 3.
+  let order = send(addToCart(freshOrder('ORD-1000'), tikka), 'KOT 1');
+  order = send(addToCart(order, naan), 'KOT 2');
+  order = send(addToCart(order, tikka), 'KOT 3');
+
+  it.each<[string, Order, VoidRequest[], string]>([
+    ['a dish of an add-on names the add-on', order, [{ lineId: naan.id, quantity: 1 }], 'KOT 2'],
+    ['a dish sent on two tickets names both', order, [{ lineId: tikka.id, quantity: 2 }], 'KOT 1, KOT 3'],
+    ['dishes of two tickets name each once', order, [{ lineId: naan.id, quantity: 1 }, { lineId: tikka.id, quantity: 1 }], 'KOT 1, KOT 3, KOT 2'],
+    ['a line stored by an earlier version names the order\'s ticket', running('KOT_SENT', line('a', 2, 2)), [{ lineId: 'a', quantity: 1 }], 'KOT-512'],
+  ])('%s', (_case, held, requests, cancels) => {
+    const plan = planVoid(held, requests, context);
+    if (plan.kind !== 'void') throw new Error(plan.error);
+    expect(plan.ticket.kotNumber).toBe(cancels);
+  });
+});
