@@ -1,13 +1,18 @@
 // Kitchen-ticket numbers as phones give them: from 1 at each business day's
 // cut-off, never twice from two tabs on one store, never the same from two
 // phones apart, and on from the last when the store could not keep a raise.
+import PouchDB from 'pouchdb-core';
+import replication from 'pouchdb-replication';
 import { describe, expect, it } from 'vitest';
 import { businessDayOf } from '../domain/businessDay';
 import { kotCounterKey } from '../domain/orders/kotNumbers';
 import { memoryDocDb } from '../testing/memoryDocs';
-import { createDocumentStore } from './docStore';
+import { createDocumentStore, type DocDb } from './docStore';
 import { issueKotNumbers } from './kotSeries';
 import { createMemoryStore, type LocalStore } from './store';
+
+PouchDB.plugin(replication);
+const replicate = (from: DocDb, to: DocDb) => (PouchDB as unknown as { replicate(a: DocDb, b: DocDb): Promise<unknown> }).replicate(from, to);
 
 const dayAt = (iso: string) => businessDayOf(new Date(iso), 4);
 const give = async (store: LocalStore, iso: string, code = '') => (await issueKotNumbers(store, { day: dayAt(iso), code })).numbers[0];
@@ -37,11 +42,17 @@ describe('kitchen-ticket numbers', () => {
     expect(await give(createDocumentStore(db), at, '2')).toBe('KOT 2-11');
   });
 
-  it('two phones apart give numbers that never meet', async () => {
+  it('two phones apart give numbers that never meet, and each goes on from its own after the hub brings them together', async () => {
     const at = '2027-01-03T14:00:00Z';
-    const [a, b] = [createMemoryStore(), createMemoryStore()];
-    const given = [await give(a, at, '1'), await give(b, at, '2'), await give(a, at, '1'), await give(b, at, '2')];
-    expect(given).toEqual(['KOT 1-1', 'KOT 2-1', 'KOT 1-2', 'KOT 2-2']);
+    const [a, b] = [memoryDocDb().db, memoryDocDb().db];
+    const [phoneA, phoneB] = [createDocumentStore(a), createDocumentStore(b)];
+    const apart = [await give(phoneA, at, '1'), await give(phoneB, at, '2'), await give(phoneA, at, '1'), await give(phoneB, at, '2')];
+    expect(apart).toEqual(['KOT 1-1', 'KOT 2-1', 'KOT 1-2', 'KOT 2-2']);
+    for (let round = 0; round < 2; round++) {
+      await replicate(a, b);
+      await replicate(b, a);
+    }
+    expect([await give(phoneA, at, '1'), await give(phoneB, at, '2')]).toEqual(['KOT 1-3', 'KOT 2-3']);
   });
 
   it('a store that cannot keep the raise still numbers the ticket, and the next raise starts above it', async () => {
