@@ -32,8 +32,12 @@ test('a dinner from a vacant table to a settled bill, surviving a reload', async
   await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
   await page.getByRole('button', { name: 'One more Paneer Tikka' }).click();
   await page.getByRole('button', { name: 'Add Butter Naan' }).click();
-  const first = await sendKot(page, /^Kitchen Ticket \(KOT-\d{3}\)$/);
-  const kotNumber = /KOT-\d{3}/.exec(first)![0];
+  // A save without a slip keeps the order on its table, and says the kitchen has none of it.
+  await page.getByRole('button', { name: 'Expand Cart' }).click();
+  await page.getByRole('button', { name: 'Save Order (No Print)' }).click();
+  await expect(page.getByTestId('kitchen-note')).toHaveText('• Saved, not sent to the kitchen');
+  const first = await sendKot(page, /^Kitchen Ticket \(KOT \d+\)$/);
+  const kotNumber = /KOT \d+/.exec(first)![0];
 
   // A dish put in the cart but never sent is gone after a reload; the sent order is not.
   await page.getByRole('button', { name: 'Add Cold Coffee' }).click();
@@ -48,7 +52,8 @@ test('a dinner from a vacant table to a settled bill, surviving a reload', async
 
   await page.getByRole('button', { name: 'Add Cold Coffee' }).click();
   await page.getByRole('button', { name: 'One more Paneer Tikka' }).click();
-  await sendKot(page, new RegExp(`^Running KOT \\(${kotNumber}-ADD\\)$`));
+  const addOn = await sendKot(page, /^Running KOT \(KOT \d+\)$/);
+  expect(addOn).not.toContain(`(${kotNumber})`);
 
   await page.getByRole('button', { name: 'Expand Cart' }).click();
   await page.getByRole('button', { name: 'Print Customer Bill' }).click();

@@ -33,7 +33,7 @@ test('a sent ticket shows in the cart, and each print shows "Printing…" and pr
   await expect(page.getByRole('button', { name: 'Send KOT', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Send KOT', exact: true }).dblclick();
   await expect(page.getByRole('button', { name: 'Printing…' })).toBeDisabled();
-  await closePreview(page, /^Kitchen Ticket \(KOT-\d{3}\)$/);
+  await closePreview(page, /^Kitchen Ticket \(KOT \d+\)$/);
   expect(await systemPrints(page)).toHaveLength(1);
 
   // Everything is in the kitchen: the bar says so, and the button says what a tap now does.
@@ -55,7 +55,7 @@ test('a sent ticket shows in the cart, and each print shows "Printing…" and pr
   const order = page.getByRole('article').first();
   await order.getByRole('button', { name: 'KOT', exact: true }).dblclick();
   await expect(order.getByRole('button', { name: 'Printing…' })).toBeDisabled();
-  await closePreview(page, /^Reprint KOT \(KOT-\d{3}\)$/);
+  await closePreview(page, /^Reprint KOT \(KOT \d+\)$/);
   await order.getByRole('button', { name: 'Bill', exact: true }).dblclick();
   await expect(order.getByRole('button', { name: 'Printing…' })).toBeDisabled();
   await closePreview(page, /^Reprint Bill \(#ORD-\d{4}\)$/);

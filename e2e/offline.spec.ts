@@ -24,7 +24,7 @@ test('after one visit the app opens and takes an order with no network', async (
   await tableCard(page, 'Table 02').getByRole('button', { name: 'Take Order' }).click();
   await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
-  const preview = page.getByRole('dialog', { name: /^Kitchen Ticket \(KOT-\d{3}\)$/ });
+  const preview = page.getByRole('dialog', { name: /^Kitchen Ticket \(KOT \d+\)$/ });
   await expect(preview).toBeVisible();
   await expect.poll(() => systemPrints(page)).toHaveLength(1);
   expect((await systemPrints(page))[0]).toContain('Paneer Tikka');

@@ -72,7 +72,7 @@ test('a waiter takes an order from an empty menu to a settled bill', async ({ pa
   await page.screenshot({ path: testInfo.outputPath('pos-sheet.png') });
   await sheet.getByRole('button', { name: 'Send KOT (Kitchen)' }).click();
 
-  let preview = await closePreview(page, /^Kitchen Ticket \(KOT-\d{3}\)$/);
+  let preview = await closePreview(page, /^Kitchen Ticket \(KOT \d+\)$/);
   const firstTicket = preview.frameLocator('iframe[title="Thermal Slip"]').locator('body');
   await expect(firstTicket).toContainText('Paneer Tikka');
   await expect(firstTicket).toContainText('Less spicy');
@@ -83,7 +83,7 @@ test('a waiter takes an order from an empty menu to a settled bill', async ({ pa
   await page.getByRole('button', { name: 'Beverages' }).click();
   await page.getByRole('button', { name: 'Add Cold Coffee' }).click();
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
-  preview = await closePreview(page, /^Running KOT \(KOT-\d{3}-ADD\)$/);
+  preview = await closePreview(page, /^Running KOT \(KOT \d+\)$/);
   const running = preview.frameLocator('iframe[title="Thermal Slip"]').locator('body');
   await expect(running).toContainText('Cold Coffee');
   await expect(running).not.toContainText('Paneer Tikka');

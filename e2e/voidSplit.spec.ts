@@ -35,8 +35,8 @@ test('void a sent portion, add a dish, split the bill by dishes and settle both 
   for (const dish of ['Paneer Tikka', 'Butter Naan', 'Dal Makhani']) await page.getByRole('button', { name: `Add ${dish}` }).click();
   await page.getByRole('button', { name: 'One more Paneer Tikka' }).click();
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
-  const first = await slipOf(page, /^Kitchen Ticket \(KOT-\d{3}\)$/);
-  const kotNumber = /KOT-\d{3}/.exec(first.title)![0];
+  const first = await slipOf(page, /^Kitchen Ticket \(KOT \d+\)$/);
+  const kotNumber = /KOT \d+/.exec(first.title)![0];
 
   // Minus on a sent line voids, with a reason; the kitchen's ticket shows at once.
   await page.getByRole('button', { name: 'Expand Cart' }).click();
@@ -56,9 +56,16 @@ test('void a sent portion, add a dish, split the bill by dishes and settle both 
   // A dish added after the void goes out alone on the add-on ticket.
   await page.getByRole('button', { name: 'Add Cold Coffee' }).click();
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
-  const addOn = await slipOf(page, new RegExp(`^Running KOT \\(${kotNumber}-ADD\\)$`));
+  const addOn = await slipOf(page, /^Running KOT \(KOT \d+\)$/);
+  expect(addOn.title).not.toContain(`(${kotNumber})`);
+  expect(addOn.text).toContain(`Add-on to: ${kotNumber}`);
   expect(addOn.text).toContain('Cold Coffee');
   for (const dish of ['Paneer Tikka', 'Butter Naan', 'Dal Makhani']) expect(addOn.text).not.toContain(dish);
+
+  // A reprint says so at the top, so the kitchen does not cook it twice.
+  await page.getByRole('button', { name: 'Reprint KOT', exact: true }).click();
+  const reprint = await slipOf(page, new RegExp(`^Reprint KOT \\(${kotNumber}\\)$`));
+  expect(reprint.text).toMatch(/^REPRINT \d{2}:\d{2} /);
 
   // Split: the naan and the coffee go on bill 2.
   await page.getByRole('button', { name: 'Expand Cart' }).click();

@@ -29,7 +29,6 @@ export type Ctx = {
   random: () => number;
   /** An order id of this phone's series that is none of `taken`. */
   newOrderId: (taken: Set<string>) => string;
-  newKotNumber: () => string;
   /** The order as this phone saves it: `edited` counted and stamped against `held`, the version held (null for a new one). */
   saved: (held: Order | null, edited: Order) => Order;
 };

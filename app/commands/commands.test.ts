@@ -39,7 +39,6 @@ const ctx = (): Ctx => {
   return {
     now: new Date('2026-12-23T15:00:00.000Z'), user: CAPTAIN, random: () => 0.5,
     newOrderId: (taken) => { while (taken.has(`ORD-${next}`)) next++; return `ORD-${next++}`; },
-    newKotNumber: () => 'KOT-500',
     saved: (_held, edited) => ({ ...edited, stamp: 'saved' } as Order),
   };
 };
@@ -53,7 +52,7 @@ const keysOf = (result: Result<unknown>) => ({
 
 describe('commands return exactly what they change', () => {
   const cart = cartOn(T1);
-  const sent = sendKot.run(stateWith(cart), { order: cart, showPreview: true }, ctx());
+  const sent = sendKot.run(stateWith(cart), { order: cart, showPreview: true, kotNumber: 'KOT-500' }, ctx());
   const afterKot = applyResult(stateWith(cart), sent);
 
   it.each<[string, () => Result<unknown>, ReturnType<typeof keysOf>]>([

@@ -78,6 +78,8 @@ export type OrderLine = {
   foodType: FoodType | string;
   quantity: number;
   kotQuantity?: number;
+  /** The kitchen tickets that carried the line's portions, oldest first (missing on lines sent by earlier versions). */
+  kotTickets?: string[];
   savedToKOT?: boolean;
   notes?: string;
   /** Taken off this line before tax; never more than the line. */
@@ -154,6 +156,12 @@ export type Order = {
   guestGstin?: string;
   /** Only on the kitchen-ticket copy: true for an add-on ticket. Never stored. */
   isReorder?: boolean;
+  /** Only on an add-on ticket's copy: the number of the order's first ticket. Never stored. */
+  addOnTo?: string;
+  /** Only on a reprinted slip's copy: when it was reprinted. Never stored. */
+  reprintedAt?: string;
+  /** Kitchen tickets whose printer failed (and that did not go to the print dialog instead), oldest first, to print again. */
+  unprinted?: UnprintedTicket[];
   /** Portions taken back after they went to the kitchen, oldest first. */
   voids?: VoidRecord[];
   /** On a bill split off another order: that order's id. */
@@ -163,6 +171,9 @@ export type Order = {
   /** The whole-bill discount with its reason; when missing, discountPercent is the bill's discount. */
   billDiscount?: Discount;
 };
+
+/** A kitchen ticket that did not print: its number, and the portions it carries. */
+export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string };
 
 /** Portions of one line voided after they were sent to the kitchen. */
 export type VoidRecord = {

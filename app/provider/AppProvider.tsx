@@ -3,7 +3,7 @@
 // a command (app/commands/), run by useCommands.ts.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { commands } from '../commands';
-import type { AppState } from '../commands/command';
+import type { AppState, Slip } from '../commands/command';
 import { freshOrder } from '../domain/orders/cart';
 import { CLOSED_PREVIEW, CURRENT_USER, DEFAULT_CATEGORIES, DEFAULT_PRINTER_SETTINGS, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
 import { findActiveOrderForTable as findActive } from '../domain/history';
@@ -74,7 +74,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
 
   const storage = useStorage({ store, latest, update, deps, readRetryDelaysMs });
   const { keeper, loaded } = storage;
-  const printing = usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs });
+  const notPrinted = useRef<((ticket: Slip) => void) | null>(null);
+  const printing = usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs, notPrinted });
   // Versions written apart arrive only by sync: a phone set up for it fetches the rules that merge orders at once.
   const syncing = isSyncSetUp(phone);
   useEffect(() => {
@@ -83,6 +84,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const stamps = useRecordRules({ store, deps, restaurant: useCallback(() => latest.current.restaurant, []), phoneId: phone.phoneId });
   const wiring = useCommands({ latest, update, deps, drawOrderId: storage.drawOrderId, saved: stamps.saved, printSlips: printing.printSlips, keeper });
   const { execute, perform } = wiring;
+  // Only a send prints a ticket, so the kitchen commands are loaded by then.
+  notPrinted.current = (ticket) => void import('../commands/kitchen').then(({ markNotPrinted }) => execute(markNotPrinted, { ticket: ticket.order }));
 
   // What other tabs store comes into this one's state, and the tables that follow arrived orders are stored.
   const executing = useRef(execute);
@@ -102,7 +105,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     if (loaded) keeper.changed();
   }, [keeper, loaded]);
 
-  const flow = useOrderFlow({ ...wiring, historyLoaded: storage.historyLoaded, currentWithFreeId: storage.currentWithFreeId, invoiceFor: storage.invoiceFor, state: current });
+  const flow = useOrderFlow({ ...wiring, historyLoaded: storage.historyLoaded, currentWithFreeId: storage.currentWithFreeId, invoiceFor: storage.invoiceFor, kotNumbersFor: storage.kotNumbersFor, state: current });
   const orderChanges = useOrderChanges({ perform, execute, historyReady: storage.historyLoaded });
   const backups = useBackups({ execute, current, deps, keeper, loaded, loading: storage.whenLoaded });
 

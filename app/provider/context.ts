@@ -81,6 +81,8 @@ export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
   /** The order as a settlement of it (the given one, else the current) would take it now. */
   standingOrder: (order?: Order) => Order;
   reprintKOT: (order: Order) => Promise<void>;
+  /** Prints again the order's tickets that did not print. */
+  printAgain: (order: Order) => Promise<void>;
   reprintBill: (order: Order) => Promise<void>;
   showPreview: (preview: PreviewModalState) => void;
   closePreview: () => void;

@@ -11,6 +11,7 @@ import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, MenuItem, Order } from '../domain/records';
 import { createMemoryStore } from '../store/store';
 import { editCart } from '../testing/commands';
+import type { FakePrinter } from '../testing/fakes';
 
 const dish = (name: string): MenuItem => SAMPLE_MENU_ITEMS.find((item) => item.name === name)!;
 const table = (name: string, tables: DiningTable[]) => tables.find((t) => t.name === name)!;
@@ -65,7 +66,7 @@ describe('kitchen tickets', () => {
     add('Butter Naan');
 
     const first = await run(() => app.current.sendKOT());
-    expect(first).toMatchObject({ success: true, kotNumber: expect.stringMatching(/^KOT-\d{3}$/) });
+    expect(first).toMatchObject({ success: true, kotNumber: 'KOT 1' });
     const kot = 'kotNumber' in first ? first.kotNumber : '';
     expect(printer.printed).toHaveLength(1);
     expect(printer.printed[0]).toMatchObject({ type: 'KOT', order: { isReorder: false, kotNumber: kot } });
@@ -82,11 +83,11 @@ describe('kitchen tickets', () => {
     act(() => app.current.updateCartQty('m-101', 1));
     add('Cold Coffee');
     const second = await run(() => app.current.sendKOT());
-    expect(second).toMatchObject({ success: true, kotNumber: `${kot}-ADD` });
+    expect(second).toMatchObject({ success: true, kotNumber: 'KOT 2' });
     const ticket = printer.printed[1].order!;
-    expect(ticket).toMatchObject({ isReorder: true, kotNumber: `${kot}-ADD` });
+    expect(ticket).toMatchObject({ isReorder: true, kotNumber: 'KOT 2', addOnTo: kot });
     expect(ticket.items!.map((l) => [l.name, l.quantity])).toEqual([['Paneer Tikka', 1], ['Cold Coffee', 1]]);
-    expect(app.current.previewModal.title).toBe(`Running KOT (${kot}-ADD)`);
+    expect(app.current.previewModal.title).toBe('Running KOT (KOT 2)');
     const afterSecond = await stored();
     expect(afterSecond.orders).toHaveLength(1);
     expect(afterSecond.orders[0]).toMatchObject({ kotNumber: kot, createdAt: '2026-12-23T19:30:00.000Z', updatedAt: '2026-12-23T19:45:00.000Z' });
@@ -95,7 +96,7 @@ describe('kitchen tickets', () => {
 
     add('Butter Naan');
     const third = await run(() => app.current.sendKOT());
-    expect(third).toMatchObject({ kotNumber: `${kot}-ADD` });
+    expect(third).toMatchObject({ kotNumber: 'KOT 3' });
     expect(printer.printed[2].order!.items!.map((l) => [l.name, l.quantity])).toEqual([['Butter Naan', 1]]);
   });
 
@@ -105,18 +106,19 @@ describe('kitchen tickets', () => {
     add('Dal Makhani');
     await run(() => app.current.sendKOT());
     expect(printer.printed).toHaveLength(0);
-    expect(app.current.previewModal.title).toMatch(/^Kitchen Ticket \(KOT-\d{3}\)$/);
+    expect(app.current.previewModal.title).toBe('Kitchen Ticket (KOT 1)');
     const before = await stored();
 
     const again = await run(() => app.current.sendKOT(false));
     expect(again).toMatchObject({ success: true, reprinted: true });
     expect(printer.printed).toHaveLength(1);
     expect(printer.printed[0].order!.isReorder).toBeUndefined();
+    expect(printer.printed[0].order!.reprintedAt).toEqual(expect.any(String));
     expect(app.current.previewModal.title).toBe(`Reprint KOT (${before.orders[0].kotNumber})`);
     expect(await stored()).toEqual(before);
   });
 
-  it('"Save Order (No Print)" then "Send KOT" reprints rather than sending a first ticket', async () => {
+  it('"Save Order (No Print)" keeps the order on its table, and "Send KOT" then sends it as a first ticket', async () => {
     const { app, printer, stored, open, add, run } = await evening();
     open('Table 04');
     add('Butter Chicken', 2);
@@ -126,8 +128,34 @@ describe('kitchen tickets', () => {
     expect(app.current.previewModal.isOpen).toBe(false);
     expect(table('Table 04', (await stored()).tables).status).toBe('occupied');
 
-    expect(await run(() => app.current.sendKOT())).toMatchObject({ reprinted: true });
+    expect(await run(() => app.current.sendKOT())).toMatchObject({ success: true, kotNumber: 'KOT 1' });
+    expect(printer.printed[0].order).toMatchObject({ isReorder: false, kotNumber: 'KOT 1' });
     expect(printer.printed[0].order!.items![0].quantity).toBe(2);
+  });
+
+  it.each<[string, FakePrinter['nextResult'], string[]]>([
+    ['a printer that failed with no print dialog either', { success: false, fallback: true, error: 'Printer out of paper.' }, ['KOT 1']],
+    ['a printer path that threw', new Error('Bluetooth is off'), ['KOT 1']],
+    ['a printer that failed over to the print dialog', { success: true, fallback: true, error: 'Printer out of paper.' }, []],
+  ])('a ticket of %s: kept as not printed until "Print again" prints it as it was', async (_case, failure, unprinted) => {
+    const { app, printer, stored, open, add, run } = await evening();
+    open('Table 03');
+    add('Paneer Tikka');
+    await run(() => app.current.sendKOT()).catch(() => undefined);
+    add('Butter Naan');
+    printer.nextResult = failure;
+    await run(() => app.current.sendKOT()).catch(() => undefined);
+    const kept = (await stored()).orders[0];
+    expect((kept.unprinted ?? []).map((ticket) => ticket.number)).toEqual(unprinted.map(() => 'KOT 2'));
+    expect(app.current.currentOrder.unprinted?.length ?? 0).toBe(unprinted.length);
+    if (!unprinted.length) return;
+
+    printer.nextResult = { success: true, method: 'bluetooth' };
+    await run(() => app.current.printAgain(kept));
+    expect(printer.printed.at(-1)!.order).toMatchObject({ kotNumber: 'KOT 2', addOnTo: 'KOT 1', isReorder: true, items: [{ name: 'Butter Naan', quantity: 1 }] });
+    expect(printer.printed.at(-1)!.order!.reprintedAt).toBeUndefined();
+    expect((await stored()).orders[0].unprinted).toBeUndefined();
+    expect(app.current.currentOrder.unprinted).toBeUndefined();
   });
 
   it('refuses an empty cart and changes nothing', async () => {

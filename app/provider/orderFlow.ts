@@ -4,23 +4,26 @@
 // its invoice number from the store between the command's check and its run.
 // Fetched with the screens that save an order (useOrderFlow.ts).
 import { bill, printReceipt, reprintBill as reprintBillCommand, settle, standingOrder as standing } from '../commands/billing';
-import { reprintKot, saveOrder, sendKot } from '../commands/kitchen';
+import { printAgain, reprintKot, saveOrder, sendKot } from '../commands/kitchen';
 import type { AppState } from '../commands/command';
+import { needsKotNumber } from '../domain/orders/tickets';
 import type { Order, PaymentDetails } from '../domain/records';
 import type { BillResult, KotResult, ReceiptResult, SaveResult, SettleResult } from './context';
 import type { Storage } from './useStorage';
 import type { useCommands } from './useCommands';
 
-export type OrderFlowWiring = ReturnType<typeof useCommands> & Pick<Storage, 'historyLoaded' | 'currentWithFreeId' | 'invoiceFor'> & {
+export type OrderFlowWiring = ReturnType<typeof useCommands> & Pick<Storage, 'historyLoaded' | 'currentWithFreeId' | 'invoiceFor' | 'kotNumbersFor'> & {
   state: () => AppState;
 };
 
-export function orderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, state }: OrderFlowWiring) {
+export function orderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, kotNumbersFor, state }: OrderFlowWiring) {
   const current = () => state().currentOrder;
   const sendKOT = async (showPreview = true): Promise<KotResult> => {
     await historyLoaded();
     const order = await currentWithFreeId(current());
-    const { error, reply, html } = await perform(sendKot, { order, showPreview });
+    // Only a ticket takes a number: a reprint or an empty cart takes none.
+    const numbers = needsKotNumber(order) ? await kotNumbersFor(1) : [];
+    const { error, reply, html } = await perform(sendKot, { order, showPreview, kotNumber: numbers[0] });
     if (error !== undefined) return { error };
     if (reply!.reprinted) return { success: true, order: reply!.order, reprinted: true };
     return { success: true, order: reply!.order, kotNumber: reply!.kotNumber!, kotHTML: html[0] };
@@ -71,6 +74,7 @@ export function orderFlow({ ctx, execute, perform, historyLoaded, currentWithFre
     sendKOT, placeOrderWithoutPrinting, printBillForOrder, settleBill, printPaymentReceipt,
     standingOrder: (given?: Order) => standing(state(), given, ctx()),
     reprintKOT: async (order: Order) => void (await perform(reprintKot, { order })),
+    printAgain: async (order: Order) => void (await perform(printAgain, { orderId: order.id })),
     reprintBill: async (order: Order) => void (await perform(reprintBillCommand, { order })),
   };
 }

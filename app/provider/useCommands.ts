@@ -4,7 +4,6 @@
 // its replaced keys written over the store.
 import { useCallback, type RefObject } from 'react';
 import { applyResult, type AppState, type Command, type Ctx, type Result } from '../commands/command';
-import { makeKotNumber } from '../domain/ids';
 import type { Order, StaffUser } from '../domain/records';
 import type { StoreKeeper } from '../store/storeKeeper';
 
@@ -27,7 +26,7 @@ export type CommandsWiring = {
 export function useCommands({ latest, update, deps, drawOrderId, saved, printSlips, keeper }: CommandsWiring) {
   const ctx = useCallback((): Ctx => {
     const { now, random, user } = deps.current;
-    return { now: now(), user, random, newOrderId: drawOrderId, newKotNumber: () => makeKotNumber(random), saved };
+    return { now: now(), user, random, newOrderId: drawOrderId, saved };
   }, [deps, drawOrderId, saved]);
 
   const execute = useCallback<Execute>((command, input) => {

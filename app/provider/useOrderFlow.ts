@@ -22,10 +22,10 @@ export const loadOrderFlow = (): Promise<FlowModule> => (loading ??= Promise.all
   },
 ));
 
-export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, state }: OrderFlowWiring) {
+export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, kotNumbersFor, state }: OrderFlowWiring) {
   return useMemo(() => {
     let steps: Steps | null = null;
-    const wired = () => (steps ??= loaded ? loaded.orderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, state }) : null);
+    const wired = () => (steps ??= loaded ? loaded.orderFlow({ ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, kotNumbersFor, state }) : null);
     /** Runs at once when fetched, else once they are. */
     const step = <K extends Exclude<keyof Steps, 'standingOrder'>>(name: K): Steps[K] => (async (...args: unknown[]) => {
       if (!wired()) await loadOrderFlow();
@@ -38,6 +38,7 @@ export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWith
       settleBill: step('settleBill'),
       printPaymentReceipt: step('printPaymentReceipt'),
       reprintKOT: step('reprintKOT'),
+      printAgain: step('printAgain'),
       reprintBill: step('reprintBill'),
       /** Answers at once: only the payment dialog asks, which comes with the steps. */
       standingOrder: (given?: Order): Order => {
@@ -46,5 +47,5 @@ export function useOrderFlow({ ctx, execute, perform, historyLoaded, currentWith
         return of.standingOrder(given);
       },
     };
-  }, [ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, state]);
+  }, [ctx, execute, perform, historyLoaded, currentWithFreeId, invoiceFor, kotNumbersFor, state]);
 }

@@ -23,9 +23,11 @@ export type PrintingWiring = {
   deps: RefObject<{ now: () => Date }>;
   keeper: StoreKeeper;
   readRetryDelaysMs?: readonly number[];
+  /** Told of a kitchen ticket its printer did not print (and that did not go to the print dialog either). */
+  notPrinted?: RefObject<((ticket: Slip) => void) | null>;
 };
 
-export function usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs }: PrintingWiring) {
+export function usePrinting({ printer, latest, update, deps, keeper, readRetryDelaysMs, notPrinted }: PrintingWiring) {
   // What was shown when the saved settings could not be read; null once they read.
   const printerUnread = useRef<PrinterSettings | null>(null);
 
@@ -62,7 +64,7 @@ export function usePrinting({ printer, latest, update, deps, keeper, readRetryDe
 
   /** Lays out each slip; prints those that print, then opens the preview of those shown (slipPrinting.ts, fetched with the first slip). */
   const printSlips = useCallback(async (slips: readonly Slip[]): Promise<string[]> =>
-    (slipPrinting ?? (await loadSlipPrinting())).printSlips({ printer, latest, update, deps }, slips), [printer, latest, update, deps]);
+    (slipPrinting ?? (await loadSlipPrinting())).printSlips({ printer, latest, update, deps, notPrinted }, slips), [printer, latest, update, deps, notPrinted]);
 
   return useMemo(() => ({ readSettings, saveSettings, printSlips }), [readSettings, saveSettings, printSlips]);
 }

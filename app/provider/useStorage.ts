@@ -14,6 +14,8 @@ import { isUsableOrder } from '../domain/recordCheck';
 import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
 import { idCodeOf, issueInvoiceNumber, readPhoneCode } from '../store/invoiceSeries';
+import type { KotCounter } from '../domain/orders/kotNumbers';
+import { issueKotNumbers } from '../store/kotSeries';
 import { recordReads, type LocalStore, type StoreChange, type StoreHealth } from '../store/store';
 import { createStoreKeeper, type StorageIssue, type StoreKeeper } from '../store/storeKeeper';
 
@@ -143,6 +145,21 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     }
   }, [keeper, freshPhoneCode, store, latest, deps]);
 
+  // The last kitchen-ticket numbers this tab gave, by phone code: the floor of the next.
+  const kotGiven = useRef(new Map<string, KotCounter>());
+  /**
+   * Numbers for `count` new kitchen tickets, from this phone's counter of the
+   * business day raised in the store in one step (kotSeries.ts: a store that
+   * cannot keep it still lets the ticket go, numbered on from this tab's last).
+   */
+  const kotNumbersFor = useCallback(async (count = 1): Promise<string[]> => {
+    const code = idCodeOf(await freshPhoneCode().catch(() => phoneCode.current));
+    const day = businessDayOf(deps.current.now(), cutoffHourOf(latest.current.restaurant));
+    const issued = await issueKotNumbers(store, { day, code, count, floor: kotGiven.current.get(code) });
+    kotGiven.current.set(code, issued.counter);
+    return issued.numbers;
+  }, [freshPhoneCode, store, latest, deps]);
+
   // Older days and the search read the store; what is held in memory is newer than any stored copy.
   const withHeld = useCallback((stored: readonly Order[]) => {
     const byId = new Map(stored.map((order) => [order.id, order]));
@@ -168,7 +185,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, loadSettledDay, searchOrders };
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, searchOrders };
 }
 
 export type Storage = ReturnType<typeof useStorage>;

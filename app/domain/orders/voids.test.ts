@@ -78,13 +78,14 @@ describe('planVoid', () => {
 
 describe('what the kitchen was told always equals what the guests got', () => {
   const [tikka, , , , , , naan] = SAMPLE_MENU_ITEMS;
-  const kotContext = { now: NOW, user: { id: 'w', name: 'Waiter 1', role: 'waiter' }, totals: { subtotal: 0, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 0 }, newKotNumber: () => 'KOT-512' };
+  const kotContext = { now: NOW, user: { id: 'w', name: 'Waiter 1', role: 'waiter' }, totals: { subtotal: 0, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 0 } };
 
   type Step = ['add', typeof tikka] | ['minus', string] | ['send'] | ['void', string, number];
   function run(steps: Step[]) {
     let order: Order = freshOrder('ORD-1000');
     const kitchen = new Map<string, number>();
     const tickets: string[] = [];
+    let given = 0;
     const tell = (items: OrderLine[], sign: 1 | -1) => {
       for (const l of items) kitchen.set(l.id, (kitchen.get(l.id) ?? 0) + sign * l.quantity);
     };
@@ -92,7 +93,7 @@ describe('what the kitchen was told always equals what the guests got', () => {
       if (step[0] === 'add') order = addToCart(order, step[1]);
       if (step[0] === 'minus') order = updateCartQty(order, step[1], -1);
       if (step[0] === 'send') {
-        const plan = planKot(order, kotContext);
+        const plan = planKot(order, { ...kotContext, kotNumber: `KOT ${++given}` });
         if (plan.kind !== 'ticket') continue;
         tickets.push(plan.ticketNumber);
         tell(plan.ticket.items!, 1);
@@ -110,13 +111,13 @@ describe('what the kitchen was told always equals what the guests got', () => {
 
   it.each<[string, Step[], Record<string, number>, string[]]>([
     ['void one of two, then send nothing new', [['add', tikka], ['add', tikka], ['send'], ['void', tikka.id, 1], ['send']],
-      { [tikka.id]: 1 }, ['KOT-512']],
+      { [tikka.id]: 1 }, ['KOT 1']],
     ['void then add: only the new portion goes out, on an add-on', [['add', tikka], ['add', tikka], ['send'], ['void', tikka.id, 1], ['add', tikka], ['send']],
-      { [tikka.id]: 2 }, ['KOT-512', 'KOT-512-ADD']],
+      { [tikka.id]: 2 }, ['KOT 1', 'KOT 2']],
     ['a dish voided away and ordered again goes out as an add-on', [['add', tikka], ['send'], ['void', tikka.id, 1], ['add', tikka], ['send']],
-      { [tikka.id]: 1 }, ['KOT-512', 'KOT-512-ADD']],
+      { [tikka.id]: 1 }, ['KOT 1', 'KOT 2']],
     ['unsent portions taken off with minus never reach the kitchen', [['add', tikka], ['send'], ['add', naan], ['add', naan], ['minus', naan.id], ['void', tikka.id, 1], ['send']],
-      { [tikka.id]: 0, [naan.id]: 1 }, ['KOT-512', 'KOT-512-ADD']],
+      { [tikka.id]: 0, [naan.id]: 1 }, ['KOT 1', 'KOT 2']],
   ])('%s', (_name, steps, guestsGot, tickets) => {
     const result = run(steps);
     expect(addedLines(result.order)).toEqual([]);
@@ -125,5 +126,30 @@ describe('what the kitchen was told always equals what the guests got', () => {
       expect(result.order.items!.find((l) => l.id === id)?.quantity ?? 0).toBe(quantity);
     }
     expect(result.tickets).toEqual(tickets);
+  });
+});
+
+describe('a cancellation names the tickets that carried what it cancels', () => {
+  const [tikka, , , , , , naan] = SAMPLE_MENU_ITEMS;
+  const user = { id: 'w', name: 'Waiter 1', role: 'waiter' };
+  const send = (order: Order, kotNumber: string) => {
+    const plan = planKot(order, { now: NOW, user, totals: totals(order), kotNumber });
+    if (plan.kind !== 'ticket') throw new Error('nothing to send');
+    return plan.saved;
+  };
+  // Tikka on KOT 1, naan on KOT 2, one more tikka on KOT 3.
+  let order = send(addToCart(freshOrder('ORD-1000'), tikka), 'KOT 1');
+  order = send(addToCart(order, naan), 'KOT 2');
+  order = send(addToCart(order, tikka), 'KOT 3');
+
+  it.each<[string, Order, VoidRequest[], string]>([
+    ['a dish of an add-on names the add-on', order, [{ lineId: naan.id, quantity: 1 }], 'KOT 2'],
+    ['a dish sent on two tickets names both', order, [{ lineId: tikka.id, quantity: 2 }], 'KOT 1, KOT 3'],
+    ['dishes of two tickets name each once', order, [{ lineId: naan.id, quantity: 1 }, { lineId: tikka.id, quantity: 1 }], 'KOT 1, KOT 3, KOT 2'],
+    ['a line stored by an earlier version names the order\'s ticket', running('KOT_SENT', line('a', 2, 2)), [{ lineId: 'a', quantity: 1 }], 'KOT-512'],
+  ])('%s', (_case, held, requests, cancels) => {
+    const plan = planVoid(held, requests, context);
+    if (plan.kind !== 'void') throw new Error(plan.error);
+    expect(plan.ticket.kotNumber).toBe(cancels);
   });
 });

@@ -4,6 +4,7 @@
 // voided is ever sent again. Every void is kept on the order as a record, for
 // the cancellation ticket, the bill and the day's figures.
 import { sentFloor } from './cart';
+import { ticketsOf } from './tickets';
 import { isShareLine, type BillTotals, type Order, type OrderLine, type VoidRecord } from '../records';
 
 export const VOID_REASONS = ['Guest changed mind', 'Wrong order', 'Kitchen out of stock', 'Quality issue'] as const;
@@ -75,7 +76,7 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
     if (!quantity) return [line];
     records.push({
       lineId: line.id, code: line.code, name: line.name, price: line.price, quantity, reason, at,
-      staff: context.staff, billed, kotNumber: order.kotNumber,
+      staff: context.staff, billed, kotNumber: ticketsOf([line], order),
     });
     voidedLines.push({ ...line, quantity, kotQuantity: quantity });
     const rest = line.quantity - quantity;
@@ -93,6 +94,6 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
   };
   const saved: Order = { ...changed, ...context.totals(changed) };
   const ticketNumber = voidTicketNumber(order);
-  const ticket: Order = { ...saved, items: voidedLines, voids: records, createdAt: at, serverName: context.staff };
+  const ticket: Order = { ...saved, kotNumber: ticketsOf(voidedLines, order), items: voidedLines, voids: records, createdAt: at, serverName: context.staff };
   return { kind: 'void', saved, ticket, ticketNumber, records };
 }

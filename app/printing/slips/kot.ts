@@ -32,6 +32,13 @@ export function kitchenTableHeading(o: Order): Block[] {
   );
 }
 
+/** "REPRINT 21:05" in large type over a slip printed again, so the kitchen never takes it for a new one. */
+export function reprintMark(o: Order, now: Date): Block | false {
+  if (!o.reprintedAt) return false;
+  const text = `REPRINT ${localTimeHm(momentOf(o.reprintedAt, now))}`;
+  return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
+}
+
 /** The sum of the quantities, a zero quantity counting as one portion. */
 function itemCount(order: Order): number {
   return (order.items ?? []).reduce((sum, item) => sum + (numberField(item.quantity) || 1), 0);
@@ -60,10 +67,13 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
   const header = o.isReorder === true
     ? [line('*** RUNNING KOT (ADD-ON) ***', 'title running', { bold: true }), { ...line('[NEW ADD-ONS ONLY]', 'addon'), paperText: '[NEW ADD-ON ITEMS ONLY]' }]
     : [line('*** KITCHEN ORDER TICKET ***', 'title', { bold: true })];
+  const addOnTo = textField(o.addOnTo);
   const blocks = blocksOf(
+    reprintMark(o, now),
     { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: header },
     ...kitchenTableHeading(o),
     { kind: 'row', look: 'meta-row', left: ['KOT: ', { bold: textField(o.kotNumber) || 'KOT-NEW' }], right: `Ref: ${textField(o.id)}` },
+    addOnTo && { kind: 'row', look: 'meta-row', left: ['Add-on to: ', { bold: addOnTo }] },
     dateTimeRow(o, now),
     {
       kind: 'row', look: 'meta-row',

@@ -115,17 +115,21 @@ describe('CartSheet guest and round-off', () => {
 });
 
 describe('CartSheet actions', () => {
-  it('"Save Order (No Print)" stores the order as sent without printing, and closes', async () => {
+  it('"Save Order (No Print)" stores the order without printing, says it is not in the kitchen, and keeps "Send KOT"', async () => {
     const { user, app, printer } = await openPos();
     await user.click(button('Add Cold Coffee'));
     await user.click(button('Expand Cart'));
     await user.click(button('Save Order (No Print)'));
     expect(screen.queryByRole('dialog', { name: /Order Details/ })).toBeNull();
     await act(async () => {});
-    expect(app.current.orders[0]).toMatchObject({ status: 'KOT_SENT', items: [{ savedToKOT: true, kotQuantity: 1 }] });
+    expect(app.current.orders[0]).toMatchObject({ status: 'KOT_SENT' });
+    expect(app.current.orders[0].items![0].savedToKOT).not.toBe(true);
     expect(app.current.tables[0]).toMatchObject({ status: 'occupied' });
     expect(printer.printed).toEqual([]);
     expect(app.current.previewModal.isOpen).toBe(false);
+    await user.click(button('Expand Cart'));
+    expect(within(sheet()).getByRole('status').textContent).toContain('Saved, not sent to the kitchen');
+    expect(within(sheet()).getByRole('button', { name: 'Send KOT (Kitchen)' })).toBeEnabled();
   });
 
   it('"Print Customer Bill" shows it is printing, prints once for a double tap, and closes when the bill is out', async () => {

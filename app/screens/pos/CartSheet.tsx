@@ -14,6 +14,7 @@ import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
 import { GuestDetails } from './GuestDetails';
 import { useTableChoice } from './TableChoiceDialog';
+import { NotPrinted } from './NotPrinted';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
 
@@ -29,7 +30,7 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings } = useApp();
+  const { currentOrder, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
@@ -62,7 +63,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
             <h2 id={titleId} className="break-words text-base font-bold leading-5 text-gray-900">Order Details — {currentOrder.tableNo}</h2>
             <div className="flex items-center gap-1.5 text-xs">
               <p className="min-w-0 truncate text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
-              {kitchenNote(kitchen) && (
+              {kitchen.kind !== 'empty' && !kitchen.unprinted.length && kitchenNote(kitchen) && (
                 <p className="shrink-0 rounded-full bg-amber-100 px-1.5 font-semibold text-amber-800" role="status">🍳 {kitchenNote(kitchen)}</p>
               )}
             </div>
@@ -73,6 +74,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
           </button>
         </div>
 
+        <div className="empty:hidden px-3 pt-1.5"><NotPrinted order={currentOrder} onPrintAgain={(order) => void printAgain(order)} /></div>
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (

@@ -1,7 +1,7 @@
 // The kitchen button of the cart bar and the cart sheet: its look, and what a
 // tap will do. Once every portion is in the kitchen the same tap prints the
 // whole ticket again, so the button says so rather than "Send KOT".
-import { addedLines, hasBeenSent } from '../../domain/orders/tickets';
+import { addedLines, hasBeenSent, notPrintedNote, unprintedNumbers } from '../../domain/orders/tickets';
 import type { Order } from '../../domain/records';
 import { PRINTING } from '../ui/useBusy';
 
@@ -17,15 +17,16 @@ export const smallSecondaryButton =
 /** Where the cart stands with the kitchen. */
 export type KitchenState =
   | { kind: 'empty' }
-  | { kind: 'new'; newPortions: number; sentBefore: boolean }
-  | { kind: 'all-sent' };
+  | { kind: 'new'; newPortions: number; sentBefore: boolean; saved: boolean; unprinted: string[] }
+  | { kind: 'all-sent'; unprinted: string[] };
 
 export function kitchenStateOf(order: Order): KitchenState {
   if (!(order.items ?? []).length) return { kind: 'empty' };
   const newPortions = addedLines(order).reduce((sum, line) => sum + line.quantity, 0);
   const sentBefore = hasBeenSent(order);
-  if (sentBefore && newPortions === 0) return { kind: 'all-sent' };
-  return { kind: 'new', newPortions, sentBefore };
+  const unprinted = unprintedNumbers(order);
+  if (sentBefore && newPortions === 0) return { kind: 'all-sent', unprinted };
+  return { kind: 'new', newPortions, sentBefore, saved: order.status !== undefined, unprinted };
 }
 
 /**
@@ -41,7 +42,10 @@ export function kotLabel(state: KitchenState, sendLabel: string, running: boolea
 
 /** The one-line kitchen state shown beside the cart's count. */
 export function kitchenNote(state: KitchenState): string {
+  if (state.kind === 'empty') return '';
+  if (state.unprinted.length) return notPrintedNote(state.unprinted);
   if (state.kind === 'all-sent') return 'All in kitchen';
+  if (!state.sentBefore && state.saved) return 'Saved, not sent to the kitchen';
   if (state.kind === 'new' && state.sentBefore) return `${state.newPortions} new for kitchen`;
   return '';
 }

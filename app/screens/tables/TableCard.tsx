@@ -5,6 +5,7 @@ import { itemCount } from '../../domain/orders/cart';
 import { lookOf, seatsOf, tableAmount, type TableLook } from '../../domain/floor/floorPlan';
 import { moneyWhole } from '../../domain/format';
 import type { DiningTable, Order } from '../../domain/records';
+import { NotPrinted } from '../pos/NotPrinted';
 
 export type TableCardProps = {
   table: DiningTable;
@@ -16,6 +17,7 @@ export type TableCardProps = {
   orderCount?: number;
   onJoin?: (table: DiningTable) => void;
   onEdit?: (table: DiningTable) => void;
+  onPrintAgain?: (order: Order) => void;
 };
 
 type Look = { card: string; badge: string; badgeText: string; main: string; mainText: string; pay: string };
@@ -47,7 +49,7 @@ const LOOKS: Record<TableLook, Look> = {
   },
 };
 
-export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin, onEdit }: TableCardProps) {
+export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin, onEdit, onPrintAgain }: TableCardProps) {
   const look = lookOf(table);
   const style = LOOKS[look];
   return (
@@ -80,6 +82,8 @@ export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount =
           {order?.kotNumber && <p className="truncate font-mono text-[11px] text-gray-600">{order.kotNumber}</p>}
         </div>
       )}
+
+      {look !== 'vacant' && onPrintAgain && <NotPrinted order={order} onPrintAgain={onPrintAgain} />}
 
       {orderCount > 1 && onJoin && (
         <div className="rounded-xl border border-red-300 bg-white p-2 text-xs text-red-900">

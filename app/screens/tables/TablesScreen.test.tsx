@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_TABLES } from '../../domain/samples';
@@ -40,6 +40,16 @@ const tile = (label: string) => within(screen.getByRole('group', { name: 'Table 
 afterEach(() => vi.restoreAllMocks());
 
 describe('Tables screen', () => {
+  it('a table whose ticket did not print says so until "Print again" prints it', async () => {
+    const unprinted = [{ number: 'KOT 2-15', addOnTo: 'KOT 2-14', items: [line('Lassi', 2)], at: '2027-01-03T15:00:00.000Z' }];
+    const { user, printer } = await setup(FLOOR, [{ ...ORDERS[0], kotNumber: 'KOT 2-14', unprinted }, ...ORDERS.slice(1)]);
+    expect(within(card('Patio 2')).getByRole('status')).toHaveTextContent('Not printed: KOT 2-15');
+    expect(within(card('Roof 3')).queryByRole('button', { name: 'Print again' })).toBeNull();
+    await user.click(within(card('Patio 2')).getByRole('button', { name: 'Print again' }));
+    await waitFor(() => expect(printer.printed.map((job) => [job.type, job.order?.kotNumber, job.order?.addOnTo, job.order?.items?.map((l) => l.name)])).toEqual([['KOT', 'KOT 2-15', 'KOT 2-14', ['Lassi']]]));
+    expect(within(card('Patio 2')).queryByText(/Not printed/)).toBeNull();
+  });
+
   it('with no tables shows zero counters, only the All Floors chip, and the first-table notice', async () => {
     const { user, onOpenAddTable, app } = await setup([], []);
     for (const label of ['Vacant', 'Dining', 'Billed']) expect(tile(label)).toHaveTextContent(`${label}0`);
