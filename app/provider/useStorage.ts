@@ -15,7 +15,7 @@ import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
 import { idCodeOf, issueInvoiceNumber, readPhoneCode } from '../store/invoiceSeries';
 import type { KotCounter } from '../domain/orders/kotNumbers';
-import { issueKotNumbers } from '../store/kotSeries';
+import { issueKotNumbers, KOT_COUNTER_WAIT_MS } from '../store/kotSeries';
 import { recordReads, type LocalStore, type StoreChange, type StoreHealth } from '../store/store';
 import { createStoreKeeper, type StorageIssue, type StoreKeeper } from '../store/storeKeeper';
 
@@ -151,11 +151,14 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
    * Numbers for `count` new kitchen tickets, from this phone's counter of the
    * business day raised in the store in one step (kotSeries.ts: a store that
    * cannot keep it still lets the ticket go, numbered on from this tab's last).
+   * The kitchen never waits on a busy store longer than one deadline in all:
+   * past it, the phone's code held since start-up and this tab's last number serve.
    */
   const kotNumbersFor = useCallback(async (count = 1): Promise<string[]> => {
-    const code = idCodeOf(await freshPhoneCode().catch(() => phoneCode.current));
+    const deadline = new Promise<void>((resolve) => setTimeout(resolve, KOT_COUNTER_WAIT_MS));
+    const code = idCodeOf(await Promise.race([freshPhoneCode().catch(() => phoneCode.current), deadline.then(() => phoneCode.current)]));
     const day = businessDayOf(deps.current.now(), cutoffHourOf(latest.current.restaurant));
-    const issued = await issueKotNumbers(store, { day, code, count, floor: kotGiven.current.get(code) });
+    const issued = await issueKotNumbers(store, { day, code, count, floor: kotGiven.current.get(code), wait: () => deadline });
     kotGiven.current.set(code, issued.counter);
     return issued.numbers;
   }, [freshPhoneCode, store, latest, deps]);

@@ -55,12 +55,16 @@ describe('kitchen-ticket numbers', () => {
     expect([await give(phoneA, at, '1'), await give(phoneB, at, '2')]).toEqual(['KOT 1-3', 'KOT 2-3']);
   });
 
-  it('a store that cannot keep the raise still numbers the ticket, and the next raise starts above it', async () => {
+  it.each<[string, LocalStore['update']]>([
+    ['cannot keep the raise', () => Promise.reject(new Error('storage did not answer'))],
+    // A worker held busy: the ticket does not wait for it (the wait is cut short here).
+    ['does not answer', () => new Promise<never>(() => {})],
+  ])('a store that %s still numbers the ticket, and the next raise starts above it', async (_case, update) => {
     const store = createMemoryStore();
     const day = dayAt('2027-01-03T14:00:00Z');
     const first = await issueKotNumbers(store, { day, code: '2' });
-    const broken: LocalStore = { ...store, update: () => Promise.reject(new Error('storage did not answer')) };
-    const apart = await issueKotNumbers(broken, { day, code: '2', floor: first.counter });
+    const broken: LocalStore = { ...store, update };
+    const apart = await issueKotNumbers(broken, { day, code: '2', floor: first.counter, wait: () => Promise.resolve() });
     const back = await issueKotNumbers(store, { day, code: '2', floor: apart.counter, count: 2 });
     expect([first, apart, back].map(({ numbers, kept }) => [numbers, kept])).toEqual([
       [['KOT 2-1'], true], [['KOT 2-2'], false], [['KOT 2-3', 'KOT 2-4'], true],
