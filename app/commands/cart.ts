@@ -3,7 +3,7 @@
 import * as cart from '../domain/orders/cart';
 import { findActiveOrderForTable } from '../domain/history';
 import { runningParts } from '../domain/orders/splitParts';
-import { isOutOfStock, OUT_OF_STOCK_REFUSAL } from '../domain/menu/menuUpkeep';
+import { isOutOfStock, OUT_OF_STOCK_REFUSAL } from '../domain/menu/stock';
 import type { DiningTable, MenuItem, Order, PreviewModalState, TabId } from '../domain/records';
 import { freshIds, refused, type AppState, type Command, type Result } from './command';
 

@@ -4,11 +4,11 @@
 // offer them, with the merge rules they save by, and are not listed here; nor
 // are the owner's bulk actions and what a restore shows (data.ts), which load
 // with the tap; nor is what another tab or phone stored (arrivals.ts), which
-// loads with the first arrival.
+// loads with the first arrival; nor the owner's upkeep of dishes, categories
+// and tables (upkeep.ts), which loads with the menu and its dialogs.
 import * as cart from './cart';
 import * as floor from './floor';
 import * as settings from './settings';
-import * as upkeep from './upkeep';
 
 export const commands = {
   releaseTable: floor.releaseTable,
@@ -17,8 +17,6 @@ export const commands = {
   openTable: cart.openTable, openSplitPart: cart.openSplitPart, openTab: cart.openTab, showPreview: cart.showPreview,
   addTable: floor.addTable, updateTable: floor.updateTable, deleteTable: floor.deleteTable,
   addDish: floor.addDish, updateDish: floor.updateDish, deleteDish: floor.deleteDish,
-  setDishStock: upkeep.setDishStock, moveDish: upkeep.moveDish, moveTable: upkeep.moveTable, moveCategory: upkeep.moveCategory,
-  addCategory: upkeep.addCategory, renameCategory: upkeep.renameCategory, removeCategory: upkeep.removeCategory,
   saveRestaurant: settings.saveRestaurant, savePayee: settings.savePayee, savePrinterSettings: settings.savePrinterSettings,
 } as const;
 

@@ -15,7 +15,6 @@ import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
 import { idCodeOf, issueInvoiceNumber, readPhoneCode } from '../store/invoiceSeries';
 import type { KotCounter } from '../domain/orders/kotNumbers';
-import { issueKotNumbers, KOT_COUNTER_WAIT_MS } from '../store/kotSeries';
 import { recordReads, type LocalStore, type StoreChange, type StoreHealth } from '../store/store';
 import { createStoreKeeper, type StorageIssue, type StoreKeeper } from '../store/storeKeeper';
 
@@ -155,6 +154,8 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
    * past it, the phone's code held since start-up and this tab's last number serve.
    */
   const kotNumbersFor = useCallback(async (count = 1): Promise<string[]> => {
+    // Fetched with the first ticket: the floor gives none.
+    const { issueKotNumbers, KOT_COUNTER_WAIT_MS } = await import('../store/kotSeries');
     const deadline = new Promise<void>((resolve) => setTimeout(resolve, KOT_COUNTER_WAIT_MS));
     const code = idCodeOf(await Promise.race([freshPhoneCode().catch(() => phoneCode.current), deadline.then(() => phoneCode.current)]));
     const day = businessDayOf(deps.current.now(), cutoffHourOf(latest.current.restaurant));

@@ -7,10 +7,7 @@ import type { DiningTable, MenuCategory, MenuItem } from '../records';
 import type { DishFields } from './dishForm';
 import { floorOf } from '../floor/floorPlan';
 
-export const OUT_OF_STOCK = 'Out of stock';
-export const OUT_OF_STOCK_REFUSAL = 'That dish is out of stock.';
-
-export const isOutOfStock = (item: Pick<MenuItem, 'available'>): boolean => item.available === false;
+export { isOutOfStock, OUT_OF_STOCK, OUT_OF_STOCK_REFUSAL } from './stock';
 
 /** A code as the menu compares it: case and outer blanks do not make two codes. */
 const codeKey = (code: string | undefined) => (code ?? '').trim().toLowerCase();

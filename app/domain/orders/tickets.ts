@@ -6,6 +6,7 @@ import type { BillTotals, DiningTable, Order, OrderLine, StaffUser, UnprintedTic
 import { addedLines } from './cart';
 
 export { addedLines };
+export { notPrintedNote, unprintedNumbers } from './unprinted';
 
 /** `kotNumber`: the number given to the ticket this send prints (kotNumbers.ts). */
 export type KotContext = { now: Date; user: StaffUser; totals: BillTotals; kotNumber: string };
@@ -83,10 +84,6 @@ export function needsKotNumber(order: Order): boolean {
   return addedLines(order).length > 0;
 }
 
-/** The numbers of the order's tickets that did not print, oldest first. */
-export function unprintedNumbers(order: Order): string[] {
-  return (order.unprinted ?? []).map((ticket) => ticket.number);
-}
 
 /** What the order keeps of a ticket that did not print, to print it again as it was. */
 export function unprintedTicketOf(ticket: Order, now: Date): UnprintedTicket {
@@ -108,10 +105,6 @@ export function unprintedTicketCopy(order: Order, ticket: UnprintedTicket): Orde
   };
 }
 
-/** "Not printed: KOT 2-15" */
-export function notPrintedNote(numbers: readonly string[]): string {
-  return `Not printed: ${numbers.join(', ')}`;
-}
 
 /** Whether a save of this order marks tables at all: dine-in with a table name. */
 export function marksTables(order: Order): boolean {

@@ -3,7 +3,7 @@
 // portions already in the cart stay. One tap on "Out of stock" turns it on or
 // off, for the captain who hears it from the kitchen.
 import { Pencil, Plus } from 'lucide-react';
-import { isOutOfStock, OUT_OF_STOCK } from '../../domain/menu/menuUpkeep';
+import { isOutOfStock, OUT_OF_STOCK } from '../../domain/menu/stock';
 import { memo } from 'react';
 import type { MenuItem, OrderLine } from '../../domain/records';
 import { Stepper } from '../ui/Stepper';

@@ -1,6 +1,6 @@
 // Kitchen tickets whose printer failed: said on the table card and the cart
 // until they are printed, with the one tap that prints them again.
-import { notPrintedNote, unprintedNumbers } from '../../domain/orders/tickets';
+import { notPrintedNote, unprintedNumbers } from '../../domain/orders/unprinted';
 import type { Order } from '../../domain/records';
 
 export function NotPrinted({ order, onPrintAgain }: { order: Order | null; onPrintAgain: (order: Order) => void }) {
