@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIdOf, makeDishId, makeKotNumber, makeOrderId, makeTableId, makeWideOrderId, orderIdCode } from './ids';
+import { categoryIdOf, makeDishId, makeOrderId, makeTableId, makeWideOrderId, orderIdCode } from './ids';
 
 const always = (value: number) => () => value;
 
@@ -55,10 +55,6 @@ describe('clock ids', () => {
 });
 
 describe('other ids', () => {
-  it('makes KOT numbers from 100 to 999', () => {
-    expect([makeKotNumber(always(0)), makeKotNumber(always(0.999999))]).toEqual(['KOT-100', 'KOT-999']);
-  });
-
   it.each([
     ["Chef's Specials", "chef's-specials"],
     ['  Starters ', 'starters'],

@@ -52,11 +52,6 @@ export function makeWideOrderId(random: Random, digits: number, taken: Taken = n
   return freeNumberedId(orderIdPrefix(code), Math.max(4, digits), random, taken);
 }
 
-/** "KOT-" and a random number from 100 to 999. */
-export function makeKotNumber(random: Random): string {
-  return `KOT-${randomInt(random, 100, 999)}`;
-}
-
 /** "D" and a random number from 100 to 999, for a dish entered without a code. */
 export function makeDishCode(random: Random): string {
   return `D${randomInt(random, 100, 999)}`;
