@@ -45,7 +45,9 @@ export type Put =
 export type Delete = { key: ListKey; id: string };
 
 /** A slip to print and show: `print` sends it to the printer, `preview` opens it on screen after. */
-export type Slip = { type: SlipType; order: Order; title: string; print: boolean; preview: boolean };
+/** `route`: a kitchen station's ticket, printed on the station's printer, then its fallback's, never the phone's own. */
+export type Slip = { type: SlipType; order: Order; title: string; print: boolean; preview: boolean; route?: SlipRoute };
+export type SlipRoute = { station: { id: string; name: string }; printers: PrinterSettings[] };
 
 /** What the screen shows next; unnamed parts stay as they are. */
 export type Show = { currentOrder?: Order; activeTab?: TabId | string; previewModal?: PreviewModalState; printerSettings?: PrinterSettings };

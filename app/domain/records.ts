@@ -160,6 +160,10 @@ export type Order = {
   addOnTo?: string;
   /** Only on a reprinted slip's copy: when it was reprinted. Never stored. */
   reprintedAt?: string;
+  /** Only on a kitchen station's ticket copy: the station it goes to. Never stored. */
+  station?: { id: string; name: string };
+  /** Only on a "moved" slip's copy: the table the portions left. Never stored. */
+  movedFrom?: string;
   /** Kitchen tickets whose printer failed (and that did not go to the print dialog instead), oldest first, to print again. */
   unprinted?: UnprintedTicket[];
   /** Portions taken back after they went to the kitchen, oldest first. */
@@ -173,7 +177,7 @@ export type Order = {
 };
 
 /** A kitchen ticket that did not print: its number, and the portions it carries. */
-export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string };
+export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string; station?: { id: string; name: string } };
 
 /** Portions of one line voided after they were sent to the kitchen. */
 export type VoidRecord = {
@@ -221,7 +225,20 @@ export type PrinterSettings = {
   /** The USB ids of the chosen serial port ("0416:5011"), empty for a port without them; finds it again among the granted ports. */
   serialPortId?: string;
   serialBaudRate?: number;
+  /** The name of the printer on a gateway that serves several (POST /print/{name}); the gateway's first when missing. */
+  gatewayPrinter?: string;
+  /** The kitchen stations and which dishes go to each; one station on this printer when missing. */
+  kitchen?: KitchenSetup;
 };
+
+/** A station's printer as the restaurant shares it; a Bluetooth or USB / serial one is the phone's own connected printer, and a gateway takes the phone's own pairing code. */
+export type StationPrinter = Pick<PrinterSettings, 'printerType' | 'paperSize' | 'printerCharacters' | 'wifiPrinterIp' | 'wifiPrinterPort' | 'gatewayPrinter'>;
+
+/** A place in the kitchen that makes its own dishes, with its own printer, and another station whose printer takes its tickets when its own fails. */
+export type KitchenStation = { id: string; name: string; printer: StationPrinter; fallback?: string };
+
+/** The stations in the order the owner set them (the first takes what no route names), and where each category, and any dish by itself, goes: station ids by category id and by dish id. */
+export type KitchenSetup = { stations: KitchenStation[]; categories?: Record<string, string>; dishes?: Record<string, string> };
 
 export type PreviewModalState = {
   isOpen: boolean;

@@ -41,7 +41,8 @@ const WIFI: BytePath = {
   method: 'wifi',
   warning: 'Wi-Fi print failed, attempting system print fallback:',
   // A record without an address must not turn into a lookup of the host "undefined".
-  send: (deps, bytes, settings) => deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort, settings.wifiPairingCode),
+  send: (deps, bytes, settings) =>
+    deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort, settings.wifiPairingCode, settings.gatewayPrinter || undefined),
 };
 
 const SERIAL: BytePath = {
@@ -91,6 +92,7 @@ export async function printReceipt(deps: DispatchDeps, request: PrintRequest): P
   } catch (error) {
     const message = messageOf(error);
     deps.console.warn(path.warning, message);
+    if (request.dialogFallback === false) return { success: false, error: message };
     const system = await deps.printHTMLViaIframe(request.html);
     return { success: system.success, fallback: true, error: message };
   }

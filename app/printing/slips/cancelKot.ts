@@ -3,7 +3,7 @@
 import type { Order, VoidRecord } from '../../domain/records';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type Slip } from './blocks';
 import { isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
-import { dateTimeRow, KITCHEN_HANG, kitchenItemText, kitchenTableHeading, reprintMark } from './kot';
+import { dateTimeRow, KITCHEN_HANG, kitchenItemText, kitchenTableHeading, reprintMark, stationMark } from './kot';
 
 function voidCells(record: VoidRecord): Cell[] {
   return [
@@ -24,6 +24,7 @@ export function cancelKotSlip(order: SlipOrder, settings: SlipSettings, now: Dat
   const voids = o.voids ?? [];
   const blocks = blocksOf(
     reprintMark(o, now),
+    stationMark(o),
     { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line('*** CANCELLED KOT ***', 'title running', { bold: true })] },
     ...kitchenTableHeading(o),
     { kind: 'row', look: 'meta-row', left: ['Cancels: ', { bold: textField(o.kotNumber) || 'KOT' }], right: `Ref: ${textField(o.id)}` },

@@ -39,6 +39,12 @@ export function reprintMark(o: Order, now: Date): Block | false {
   return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
 }
 
+/** The station's name in large type at the top, so each station's ticket is told apart at a glance. */
+export function stationMark(o: Order): Block | false {
+  const name = textField(o.station?.name);
+  return name ? { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(name.toUpperCase(), 'table-name', { double: true, bold: true })] } : false;
+}
+
 /** The sum of the quantities, a zero quantity counting as one portion. */
 function itemCount(order: Order): number {
   return (order.items ?? []).reduce((sum, item) => sum + (numberField(item.quantity) || 1), 0);
@@ -64,12 +70,16 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
   const o: Order = order ?? { id: '' };
   const items = o.items ?? [];
   const guest = guestNameOf(o);
-  const header = o.isReorder === true
+  const moved = textField(o.movedFrom);
+  const header = moved
+    ? [line('*** MOVED ***', 'title running', { bold: true }), line(`From ${moved} to ${textField(o.tableNo) || 'Counter'}`, 'addon')]
+    : o.isReorder === true
     ? [line('*** RUNNING KOT (ADD-ON) ***', 'title running', { bold: true }), { ...line('[NEW ADD-ONS ONLY]', 'addon'), paperText: '[NEW ADD-ON ITEMS ONLY]' }]
     : [line('*** KITCHEN ORDER TICKET ***', 'title', { bold: true })];
   const addOnTo = textField(o.addOnTo);
   const blocks = blocksOf(
     reprintMark(o, now),
+    stationMark(o),
     { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: header },
     ...kitchenTableHeading(o),
     { kind: 'row', look: 'meta-row', left: ['KOT: ', { bold: textField(o.kotNumber) || 'KOT-NEW' }], right: `Ref: ${textField(o.id)}` },
