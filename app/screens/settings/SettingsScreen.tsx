@@ -22,6 +22,8 @@ import { DayEndCard } from './DayEndCard';
 import { PrinterCard } from './PrinterCard';
 import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
+import { StationsCard } from './StationsCard';
+import { stationsProblem } from '../../domain/orders/stations';
 import { StorageCard } from './StorageCard';
 import { SyncCard } from './SyncCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
@@ -84,7 +86,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
   // "Saved" only once the phone has both; the context holds both copies either way.
   const saveAll = async () => {
     // An invoice prefix or rate that cannot make a lawful bill is not saved; the card says why.
-    const problem = profileSaveProblem(restaurant, phoneCode);
+    const problem = profileSaveProblem(restaurant, phoneCode) ?? stationsProblem(settings);
     if (problem) {
       window.alert(`Settings not saved: ${problem}`);
       return;
@@ -169,6 +171,8 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
             />
           }
         />
+
+        <StationsCard settings={settings} onChange={setSettingsCopy} categories={app.categories} dishes={app.menuItems} />
 
         <DataCard
           dishes={app.menuItems.length}
