@@ -6,6 +6,7 @@ import { planStationKot, reprintCopies } from '../domain/orders/stationSend';
 import {
   kotPreviewTitle, markOrderTables, reprintKotTitle, savedUnsentOrder, unprintedTicketCopy, unprintedTicketOf, withUnprinted,
 } from '../domain/orders/tickets';
+import { unprintedKey } from '../domain/orders/unprinted';
 import { StorageKeys } from '../domain/persistence';
 import type { Order } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
@@ -96,7 +97,9 @@ export const printAgain: Command<{ orderId: string }> = {
       const copy = unprintedTicketCopy(held, ticket);
       return stationSlip(state, { type: 'KOT', order: copy, title: kotPreviewTitle({ running: copy.isReorder === true, ticketNumber: ticket.number }), print: true, preview: false });
     });
-    const { saved, put } = withSaved(state, { ...held, unprinted: undefined }, ctx);
+    // Kept as printed again, so another phone's version that still has them as not printed does not bring them back.
+    const printedAgain = [...new Set([...(held.printedAgain ?? []), ...held.unprinted.map(unprintedKey)])];
+    const { saved, put } = withSaved(state, { ...held, unprinted: undefined, printedAgain }, ctx);
     const show = state.currentOrder.id === saved.id ? { currentOrder: { ...state.currentOrder, unprinted: undefined } } : {};
     return { put, print, show };
   },

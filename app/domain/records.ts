@@ -166,6 +166,8 @@ export type Order = {
   movedFrom?: string;
   /** Kitchen tickets whose printer failed (and that did not go to the print dialog instead), oldest first, to print again. */
   unprinted?: UnprintedTicket[];
+  /** The tickets kept as not printed that were printed again (unprintedKey), so a merge with a version that still keeps them does not bring them back. */
+  printedAgain?: string[];
   /** Portions taken back after they went to the kitchen, oldest first. */
   voids?: VoidRecord[];
   /** On a bill split off another order: that order's id. */
@@ -177,7 +179,8 @@ export type Order = {
 };
 
 /** A kitchen ticket that did not print: its number, and the portions it carries. */
-export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string; station?: { id: string; name: string } };
+/** `keptAt`: when its printer failed (missing on tickets kept by earlier versions). */
+export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string; station?: { id: string; name: string }; keptAt?: string };
 
 /** Portions of one line voided after they were sent to the kitchen. */
 export type VoidRecord = {

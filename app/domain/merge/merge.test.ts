@@ -3,7 +3,8 @@ import { addToCart, updateCartQty } from '../orders/cart';
 import { compareStamps, makeStamp, nextStamp } from '../clock';
 import { countsOf, followOnOf, invoiceNumbersOf, mergeOrders, mergeRecord, portionsOf, recordChange, savedOrder, tablesFollowOrders, type SyncedOrder } from './merge';
 import type { DiningTable, MenuItem, Order } from '../records';
-import { savedKotOrder } from '../orders/tickets';
+import { planKot, savedKotOrder, withUnprinted } from '../orders/tickets';
+import { unprintedKey } from '../orders/unprinted';
 import { planVoid } from '../orders/voids';
 import { CAPTAIN, NAAN, PANEER, dish, plainTotals } from '../../testing/orderFixtures';
 
@@ -104,6 +105,37 @@ describe('merging two phones\' versions of one order', () => {
       ['B', [{ lineId: 'l-pnr', quantity: 1 }, { lineId: naanLine(stored), quantity: 1 }]],
     ]);
     expect(lines(merged)['l-pnr']).toEqual([4, 4]);
+  });
+});
+
+describe('the kitchen tickets an order keeps, from two phones apart', () => {
+  const sendAs = (number: string): Step => (order) => {
+    const plan = planKot(order, { now, user, totals: totals(order), kotNumber: number });
+    if (plan.kind !== 'ticket') throw new Error(plan.kind);
+    return plan.saved;
+  };
+  const keep = (number: string, keptAt: string): Step => (order) => withUnprinted(order, { number, items: [], at: '2026-12-23T18:40:00Z', keptAt });
+  // As "Print again" leaves the order: nothing kept, each keeping marked as printed again.
+  const printAgain: Step = (order) => ({ ...order, unprinted: undefined, printedAgain: [...(order.printedAgain ?? []), ...(order.unprinted ?? []).map(unprintedKey)] });
+  const sentFirst: Order = { ...stored, items: stored.items!.map((line) => (line.id === 'l-pnr' ? { ...line, kotTickets: ['KOT 1-1'] } : line)) };
+  const kept = (order: Order) => (order.unprinted ?? []).map((ticket) => `${ticket.number} ${ticket.keptAt}`);
+  const tickets = (order: Order) => order.items!.find((line) => line.id === 'l-pnr')!.kotTickets;
+
+  it.each<[string, SyncedOrder, Step[], Step[], string[], string[]]>([
+    ['each sends an add-on of the same dish', sentFirst, [plus('l-pnr'), sendAs('KOT 1-5')], [plus('l-pnr'), sendAs('KOT 2-7')], ['KOT 1-1', 'KOT 1-5', 'KOT 2-7'], []],
+    ['each keeps its own ticket as not printed', sentFirst, [keep('KOT 1-5', 't1')], [keep('KOT 2-7', 't2')], ['KOT 1-1'], ['KOT 1-5 t1', 'KOT 2-7 t2']],
+    ['one keeps a ticket as not printed, the other changes the order later', sentFirst, [keep('KOT 1-5', 't1')], [plus('l-nan'), plus('l-pnr')], ['KOT 1-1'], ['KOT 1-5 t1']],
+    ['one prints a kept ticket again, the other still keeps it', onPhone('A', sentFirst, keep('KOT 1-5', 't1')), [printAgain], [plus('l-nan')], ['KOT 1-1'], []],
+    ['one prints it again and it fails again, the other still keeps it', onPhone('A', sentFirst, keep('KOT 1-5', 't1')), [printAgain, keep('KOT 1-5', 't3')], [], ['KOT 1-1'], ['KOT 1-5 t3']],
+  ])('%s', (_case, start, onA, onB, lineTickets, unprinted) => {
+    const a = onPhone('A', start, ...onA);
+    const b = onPhone('B', start, ...onB);
+    const merged = mergeOrders(a, b, totals);
+    expect(tickets(merged)).toEqual(lineTickets);
+    expect(kept(merged)).toEqual(unprinted);
+    expect(mergeOrders(b, a, totals)).toEqual(merged);
+    expect(mergeOrders(merged, a, totals)).toEqual(merged);
+    expect(mergeOrders(merged, merged, totals)).toEqual(merged);
   });
 });
 

@@ -85,7 +85,7 @@ export function savedUnsentOrder(order: Order, { now, user, totals }: Omit<KotCo
 export function unprintedTicketOf(ticket: Order, now: Date): UnprintedTicket {
   return {
     number: ticket.kotNumber ?? '', items: ticket.items ?? [], ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), at: ticket.createdAt ?? now.toISOString(),
-    ...(ticket.station ? { station: ticket.station } : {}),
+    ...(ticket.station ? { station: ticket.station } : {}), keptAt: now.toISOString(),
   };
 }
 
