@@ -5,6 +5,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { StorageKeys } from '../app/domain/persistence';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../app/domain/samples';
+import { PRINTER_SETTINGS_KEY } from '../app/domain/phonePrinter';
+import { DEFAULT_PRINTER_SETTINGS } from '../app/domain/defaults';
+import { PrinterError, type Printer } from '../gateway/printer';
 import { createGateway, type Gateway } from '../gateway/server';
 import { virtualPrinter } from '../gateway/virtualPrinter';
 import { sidewaysOverflow } from './fit';
@@ -17,12 +20,22 @@ const MENU = [...SAMPLE_MENU_ITEMS, { id: 'm-402', code: 'D402', name: 'Mango La
 
 let gateway: Gateway;
 let port = 0;
-const paper: Record<'kitchen' | 'tandoor', string[]> = { kitchen: [], tandoor: [] };
+const paper: Record<'kitchen' | 'tandoor' | 'bar', string[]> = { kitchen: [], tandoor: [], bar: [] };
+/** The bar's printer, out of paper while this is set. */
+let barOut = false;
 
 test.beforeAll(async () => {
+  const bar = virtualPrinter({ write: (text) => paper.bar.push(text) });
+  const flaky: Printer = {
+    address: bar.address,
+    print: (bytes) => (barOut ? Promise.reject(new PrinterError(502, 'Printer out of paper')) : bar.print(bytes)),
+  };
   gateway = createGateway({
     listen: { host: '127.0.0.1', port: 0 },
-    printers: (['kitchen', 'tandoor'] as const).map((name) => ({ name, printer: virtualPrinter({ write: (text) => paper[name].push(text) }) })),
+    printers: [
+      ...(['kitchen', 'tandoor'] as const).map((name) => ({ name, printer: virtualPrinter({ write: (text) => paper[name].push(text) }) })),
+      { name: 'bar', printer: flaky },
+    ],
     pairingCode: CODE,
     log: () => {},
   });
@@ -113,4 +126,43 @@ test('one send prints a numbered ticket at each station, and a reprint is marked
   const dialogPrints = await systemPrints(page);
   expect(dialogPrints).toHaveLength(2);
   expect(shown(dialogPrints[1])).toMatch(/REPRINT \d{2}:\d{2}.*BAR.*Mango Lassi/);
+});
+
+test('a station whose printer fails leaves its ticket not printed under its name until "Print again" prints it there', async ({ page }) => {
+  const onGateway = (id: string, name: string) => ({ id, name, printer: { printerType: 'wifi', wifiPrinterIp: '127.0.0.1', wifiPrinterPort: port, gatewayPrinter: id } });
+  const settings = {
+    ...DEFAULT_PRINTER_SETTINGS, printerType: 'system', wifiPairingCode: CODE,
+    kitchen: { stations: [onGateway('kitchen', 'Kitchen'), onGateway('bar', 'Bar')], categories: { beverages: 'bar' } },
+  };
+  await seedStore(page, { [StorageKeys.TABLES]: SAMPLE_TABLES, [StorageKeys.MENU_ITEMS]: MENU, [PRINTER_SETTINGS_KEY]: settings });
+  await recordSystemPrints(page);
+  const before = { kitchen: paper.kitchen.length, bar: paper.bar.length };
+  barOut = true;
+  await page.goto('/');
+  const card = page.getByRole('article', { name: 'Table 03', exact: true });
+  await card.getByRole('button', { name: 'Take Order' }).click();
+  for (const dish of ['Butter Chicken', 'Mango Lassi']) await page.getByRole('button', { name: `Add ${dish}` }).click();
+  await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
+  const preview = page.getByRole('dialog', { name: /^2 kitchen tickets: / });
+  await expect(preview.getByRole('alert')).toContainText(/Not printed: Bar \(KOT \d+\)\. The Wi-Fi printer did not print: Printer out of paper\./);
+  const bar = /Bar: Kitchen Ticket \((KOT \d+)\)/.exec((await preview.getByRole('heading').first().textContent()) ?? '')![1];
+  await preview.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect.poll(() => paper.kitchen.length).toBe(before.kitchen + 1);
+  // Nothing went to the waiter's own print dialog instead.
+  expect(await systemPrints(page)).toEqual([]);
+
+  const note = `Not printed: Bar (${bar})`;
+  await expect(page.getByTestId('kitchen-note')).toContainText(note);
+  await tab(page, 'Tables').click();
+  await expect(card.getByRole('status')).toHaveText(note);
+  barOut = false;
+  await card.getByRole('button', { name: 'Print again' }).click();
+  await expect(card.getByText(/Not printed/)).toBeHidden();
+  await expect.poll(() => paper.bar.length).toBe(before.bar + 1);
+  const printed = paper.bar[paper.bar.length - 1].replace(/\s+/g, ' ');
+  expect(printed).toContain('B A R');
+  expect(printed).toContain(`KOT: ${bar}`);
+  expect(printed).toContain('Mango Lassi');
+  expect(printed).not.toContain('Butter Chicken');
+  expect(paper.kitchen).toHaveLength(before.kitchen + 1);
 });

@@ -251,6 +251,8 @@ export type PreviewModalState = {
   html: string;
   /** Why the thermal printer did not print this slip, when it went to the system print dialog instead. */
   printProblem?: string;
+  /** Kitchen stations' tickets of this order: printed again from here, they go to their stations, marked as a reprint. */
+  stationOrderId?: string;
 };
 
 /** Statuses under which a table's order is still running, for the table lookup. */

@@ -80,11 +80,12 @@ export async function printSlips({ printer, latest, update, deps, notPrinted }: 
 
 function previewOf(shown: { slip: Slip; html: string; problem?: string }[]) {
   const [{ slip, html, problem }] = shown;
-  if (shown.length === 1) return { isOpen: true, title: slip.title, type: slip.type, order: slip.order, html, ...(problem ? { printProblem: problem } : {}) };
-  // Every ticket of the send on one page; printed again from there, it goes whole through the dialog.
+  const toStations = slip.type === 'KOT' && !slip.order.movedFrom && shown.some((each) => each.slip.route) ? { stationOrderId: slip.order.id } : {};
+  if (shown.length === 1) return { isOpen: true, title: slip.title, type: slip.type, order: slip.order, html, ...toStations, ...(problem ? { printProblem: problem } : {}) };
+  // Every ticket of the send on one page; printed again from there, each goes to its station again.
   const problems = shown.flatMap((each) => (each.problem ? [each.problem] : []));
   return {
     isOpen: true, title: `${shown.length} kitchen tickets: ${shown.map((each) => each.slip.title).join(', ')}`, type: slip.type, order: null as Order | null,
-    html: joinedSlipsHtml(shown.map((each) => each.html)), ...(problems.length ? { printProblem: problems.join(' ') } : {}),
+    html: joinedSlipsHtml(shown.map((each) => each.html)), ...toStations, ...(problems.length ? { printProblem: problems.join(' ') } : {}),
   };
 }

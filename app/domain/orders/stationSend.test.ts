@@ -138,6 +138,7 @@ describe('the stations as the owner saves them', () => {
     ['three with their printers', settings, null],
     ['one without a name', named(station('kitchen', 'Kitchen'), station('x', '  ')), 'Give every kitchen station a name.'],
     ['two of one name, whatever the case', named(station('a', 'Bar'), station('b', 'bar ')), 'Two kitchen stations are named "Bar": give each its own name.'],
+    ['a gateway printer name the gateway cannot have', named({ id: 'bar', name: 'Bar', printer: { printerType: 'wifi', wifiPrinterIp: '10.0.0.9', gatewayPrinter: 'bar 1' } }), 'The printer name on the gateway of the Bar station is as the gateway shows it: small letters, digits and dashes, such as "bar".'],
     ['a gateway printer without an address', named({ id: 'bar', name: 'Bar', printer: { printerType: 'wifi', wifiPrinterIp: ' ' } }), 'Enter the gateway address of the Bar station\'s printer.'],
   ])('%s', (_case, given, problem) => {
     expect(stationsProblem(given)).toBe(problem);

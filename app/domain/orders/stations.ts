@@ -104,5 +104,8 @@ export function stationsProblem(settings: PrinterSettings): string | null {
   if (twice) return `Two kitchen stations are named "${stations[names.indexOf(twice)].name.trim()}": give each its own name.`;
   const noAddress = stations.find((station) => station.printer.printerType === 'wifi' && !station.printer.wifiPrinterIp?.trim());
   if (noAddress) return `Enter the gateway address of the ${noAddress.name.trim()} station's printer.`;
+  // The names the gateway gives its printers (--printer bar=…).
+  const badName = stations.find((station) => station.printer.printerType === 'wifi' && !/^[a-z0-9-]{0,32}$/.test(station.printer.gatewayPrinter ?? ''));
+  if (badName) return `The printer name on the gateway of the ${badName.name.trim()} station is as the gateway shows it: small letters, digits and dashes, such as "bar".`;
   return null;
 }

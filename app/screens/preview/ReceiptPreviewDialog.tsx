@@ -11,7 +11,7 @@ import { SlipFrame } from './SlipFrame';
 export const PREVIEW_CLOSE_DELAY_MS = 1200;
 
 export function ReceiptPreviewDialog() {
-  const { previewModal, closePreview, restaurant, printerSettings, printer } = useApp();
+  const { previewModal, closePreview, restaurant, printerSettings, printer, orders, reprintKOT } = useApp();
   const [status, setStatus] = useState('');
   const [busy, setBusy] = useState(false);
   // Why the thermal printer did not print the slip shown, when it went to the system dialog instead.
@@ -32,6 +32,9 @@ export function ReceiptPreviewDialog() {
   const print = async () => {
     const shown = previewModal;
     const stillShown = () => showing.current === shown;
+    // Stations' tickets go back to their own printers, marked as a reprint; the reprint shows its own preview.
+    const stationOrder = shown.stationOrderId ? orders.find((order) => order.id === shown.stationOrderId) : undefined;
+    if (stationOrder) return reprintKOT(stationOrder);
     setBusy(true);
     setStatus('Sending to printer...');
     try {

@@ -66,7 +66,7 @@ function StationFields({ station, others, onChange, onRemove }: {
           </div>
           <TextField
             label="Printer name on the gateway" value={printer.gatewayPrinter ?? ''} placeholder="kitchen" autoCapitalize="none"
-            onChange={(name) => setPrinter({ gatewayPrinter: name.trim() })}
+            onChange={(name) => setPrinter({ gatewayPrinter: name.trim().toLowerCase() })}
           />
           <p className="text-xs text-gray-600">The pairing code is this phone&apos;s, under Wi-Fi IP above. An empty name prints to the gateway&apos;s first printer.</p>
         </>
