@@ -6,7 +6,7 @@ import { planStationKot, reprintCopies } from '../domain/orders/stationSend';
 import {
   kotPreviewTitle, markOrderTables, reprintKotTitle, savedUnsentOrder, unprintedTicketCopy, unprintedTicketOf, withUnprinted,
 } from '../domain/orders/tickets';
-import { unprintedKey } from '../domain/orders/unprinted';
+import { unprintedKey } from '../domain/merge/kitchenMarks';
 import { StorageKeys } from '../domain/persistence';
 import type { Order } from '../domain/records';
 import { calculateTotals } from '../domain/totals';

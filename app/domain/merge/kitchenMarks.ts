@@ -1,7 +1,6 @@
 // What an order keeps of its kitchen tickets, merged from two versions
 // without loss: the tickets each line went out on, and the tickets kept as
 // not printed (less those printed again on either phone, which never come back).
-import { unprintedKey } from '../orders/unprinted';
 import type { Order, OrderLine, UnprintedTicket } from '../records';
 
 /** The tickets that carried a line on either version: each list only grows, so their union loses none; the first stays first. */
@@ -12,6 +11,11 @@ export function mergedKotTickets(a: readonly OrderLine[] | undefined, b: readonl
   if (!at.size) return undefined;
   // Sorted by the earliest place each number holds, then by the number: the same whichever version came first.
   return [...at.entries()].sort(([x, i], [y, j]) => i - j || (x < y ? -1 : x > y ? 1 : 0)).map(([number]) => number);
+}
+
+/** One keeping of a ticket as not printed: a ticket that fails again after "Print again" is kept anew, under another key. */
+export function unprintedKey(ticket: UnprintedTicket): string {
+  return `${ticket.number} ${ticket.keptAt ?? ticket.at}`;
 }
 
 const sortKey = (ticket: UnprintedTicket) => JSON.stringify([ticket.at, ticket.number]);

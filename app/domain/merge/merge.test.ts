@@ -4,7 +4,7 @@ import { compareStamps, makeStamp, nextStamp } from '../clock';
 import { countsOf, followOnOf, invoiceNumbersOf, mergeOrders, mergeRecord, portionsOf, recordChange, savedOrder, tablesFollowOrders, type SyncedOrder } from './merge';
 import type { DiningTable, MenuItem, Order } from '../records';
 import { planKot, savedKotOrder, withUnprinted } from '../orders/tickets';
-import { unprintedKey } from '../orders/unprinted';
+import { unprintedKey } from './kitchenMarks';
 import { planVoid } from '../orders/voids';
 import { CAPTAIN, NAAN, PANEER, dish, plainTotals } from '../../testing/orderFixtures';
 

@@ -3,7 +3,8 @@ import type { KitchenStation, MenuItem, Order, PrinterSettings } from '../record
 import { CAPTAIN, plainTotals } from '../../testing/orderFixtures';
 import { addToCart, updateCartQty } from './cart';
 import { cancellationCopies, kotTicketCount, movedCopies, planStationKot, reprintCopies } from './stationSend';
-import { stationRoute, stationsProblem, withoutStation } from './stations';
+import { stationsProblem, withoutStation } from './stationForm';
+import { stationRoute } from './stations';
 import { stationTicketOf } from './stationTickets';
 import { planKot } from './tickets';
 import { planVoid } from './voids';

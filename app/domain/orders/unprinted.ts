@@ -1,5 +1,5 @@
 // The kitchen tickets an order keeps as not printed, as the table card and the cart say it.
-import type { Order, UnprintedTicket } from '../records';
+import type { Order } from '../records';
 
 /** The order's tickets that did not print, oldest first: "KOT 2-15", or "Bar (KOT 2-15)" for a station's. */
 export function unprintedNumbers(order: Order): string[] {
@@ -9,9 +9,4 @@ export function unprintedNumbers(order: Order): string[] {
 /** "Not printed: KOT 2-15", "Not printed: Bar (KOT 2-15)" */
 export function notPrintedNote(numbers: readonly string[]): string {
   return `Not printed: ${numbers.join(', ')}`;
-}
-
-/** One keeping of a ticket as not printed: a ticket that fails again after "Print again" is kept anew, under another key. */
-export function unprintedKey(ticket: UnprintedTicket): string {
-  return `${ticket.number} ${ticket.keptAt ?? ticket.at}`;
 }

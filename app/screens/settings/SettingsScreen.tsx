@@ -23,7 +23,7 @@ import { PrinterCard } from './PrinterCard';
 import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
 import { StationsCard } from './StationsCard';
-import { stationsProblem } from '../../domain/orders/stations';
+import { stationsProblem } from '../../domain/orders/stationForm';
 import { StorageCard } from './StorageCard';
 import { SyncCard } from './SyncCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';

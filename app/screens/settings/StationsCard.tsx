@@ -5,7 +5,7 @@
 import { Plus, Trash2 } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { KitchenStation, MenuCategory, MenuItem, PrinterSettings, StationPrinter } from '../../domain/records';
-import { stationsOf, withNewStation, withoutStation, withRoute, withStationChange } from '../../domain/orders/stations';
+import { withNewStation, withoutStation, withRoute, withStationChange } from '../../domain/orders/stationForm';
 import { secondaryButton } from '../ui/buttons';
 import { TextField, textInput } from '../ui/TextField';
 import { SettingsCard } from './SettingsCard';
@@ -90,8 +90,9 @@ function StationFields({ station, others, onChange, onRemove }: {
 }
 
 export function StationsCard({ settings, onChange, categories, dishes }: StationsCardProps) {
-  const stations = stationsOf(settings);
   const all = settings.kitchen?.stations ?? [];
+  // Those a dish can go to: named ones (a station still unnamed takes none until it is).
+  const stations = all.filter((station) => station.name.trim());
   const [dishToAdd, setDishToAdd] = useState('');
   const stationChoices = stations.map((station) => ({ value: station.id, label: station.name.trim() }));
   const ownDishes = Object.keys(settings.kitchen?.dishes ?? {}).flatMap((id) => dishes.filter((dish) => dish.id === id));
