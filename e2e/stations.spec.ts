@@ -91,9 +91,12 @@ test('one send prints a numbered ticket at each station, and a reprint is marked
   const preview = page.getByRole('dialog', { name: /^3 kitchen tickets: / });
   await expect(preview).toBeVisible();
   const title = (await preview.getByRole('heading').first().textContent()) ?? '';
-  const [kitchen, tandoor, bar] = [...title.matchAll(/(\w+): Kitchen Ticket \((KOT \d+)\)/g)].map((match) => ({ station: match[1], number: match[2] }));
+  const [kitchen, tandoor, bar] = [...title.matchAll(/(\w+) \((KOT \d+)\)/g)].map((match) => ({ station: match[1], number: match[2] }));
   expect([kitchen.station, tandoor.station, bar.station]).toEqual(['Kitchen', 'Tandoor', 'Bar']);
   expect(new Set([kitchen.number, tandoor.number, bar.number]).size).toBe(3);
+  const page3 = (await preview.frameLocator('iframe[title="Thermal Slip"]').locator('body').innerText()).replace(/\s+/g, ' ');
+  expect(page3.match(/\*\*\* KITCHEN ORDER TICKET \*\*\*/g)).toHaveLength(3);
+  for (const [heading, number] of [['KITCHEN', kitchen.number], ['TANDOOR', tandoor.number], ['BAR', bar.number]]) expect(page3).toMatch(new RegExp(`${heading} .*KOT: ${number} `));
   await preview.getByRole('button', { name: 'Close', exact: true }).click();
 
   await expect.poll(() => paper.kitchen.length).toBe(1);
@@ -145,7 +148,7 @@ test('a station whose printer fails leaves its ticket not printed under its name
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
   const preview = page.getByRole('dialog', { name: /^2 kitchen tickets: / });
   await expect(preview.getByRole('alert')).toContainText(/Not printed: Bar \(KOT \d+\)\. The Wi-Fi printer did not print: Printer out of paper\./);
-  const bar = /Bar: Kitchen Ticket \((KOT \d+)\)/.exec((await preview.getByRole('heading').first().textContent()) ?? '')![1];
+  const bar = /Bar \((KOT \d+)\)/.exec((await preview.getByRole('heading').first().textContent()) ?? '')![1];
   await preview.getByRole('button', { name: 'Close', exact: true }).click();
   await expect.poll(() => paper.kitchen.length).toBe(before.kitchen + 1);
   // Nothing went to the waiter's own print dialog instead.

@@ -2,7 +2,7 @@
 // when nothing is), or a plain save without a slip.
 import { openStoredOrder } from '../domain/orders/cart';
 import { freeTablesLeftBy } from '../domain/orders/tableMoves';
-import { planStationKot, reprintCopies } from '../domain/orders/stationSend';
+import { keptUntilPrinted, planStationKot, reprintCopies } from '../domain/orders/stationSend';
 import {
   kotPreviewTitle, markOrderTables, reprintKotTitle, savedUnsentOrder, unprintedTicketCopy, unprintedTicketOf, withUnprinted,
 } from '../domain/orders/tickets';
@@ -49,10 +49,10 @@ export const sendKot: Command<
     if (plan.kind === 'error') return refused(plan.error);
     if (plan.kind === 'reprint') return { print: reprint(state, state.currentOrder, ctx.now), reply: { order: state.currentOrder, reprinted: true } };
     if (plan.tickets.some((ticket) => !ticket.number)) return refused('The ticket has no number yet: send it again.');
-    const { saved, result } = savedWithTables(state, plan.saved, ctx);
-    const print = stationSlips(state, 'KOT', plan.tickets.map(({ ticket }) => ticket), (copy) => kotPreviewTitle({ running: plan.running, ticketNumber: copy.kotNumber ?? '' }), {
-      print: state.printerSettings.autoPrintKOT === true, preview: showPreview,
-    });
+    const autoPrint = state.printerSettings.autoPrintKOT === true;
+    const copies = plan.tickets.map(({ ticket }) => ticket);
+    const { saved, result } = savedWithTables(state, autoPrint ? plan.saved : keptUntilPrinted(plan.saved, copies, ctx.now), ctx);
+    const print = stationSlips(state, 'KOT', copies, (copy) => kotPreviewTitle({ running: plan.running, ticketNumber: copy.kotNumber ?? '' }), { print: autoPrint, preview: showPreview });
     const numbered = plan.tickets.map(({ number }) => number);
     return { ...result, print, reply: { order: saved, kotNumber: numbered[0], kotNumbers: numbered } };
   },

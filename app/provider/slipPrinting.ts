@@ -85,7 +85,8 @@ function previewOf(shown: { slip: Slip; html: string; problem?: string }[]) {
   // Every ticket of the send on one page; printed again from there, each goes to its station again.
   const problems = shown.flatMap((each) => (each.problem ? [each.problem] : []));
   return {
-    isOpen: true, title: `${shown.length} kitchen tickets: ${shown.map((each) => each.slip.title).join(', ')}`, type: slip.type, order: null as Order | null,
+    isOpen: true, title: `${shown.length} kitchen tickets: ${shown.map(({ slip: { order, title } }) => (order.station ? `${order.station.name} (${order.kotNumber})` : title)).join(', ')}`,
+    type: slip.type, order: null as Order | null,
     html: joinedSlipsHtml(shown.map((each) => each.html)), ...toStations, ...(problems.length ? { printProblem: problems.join(' ') } : {}),
   };
 }

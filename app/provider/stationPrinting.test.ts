@@ -75,9 +75,24 @@ describe('a send over two stations, as it prints', () => {
     expect(tried).toEqual(expectedTries);
     const order = shown.orders.find((each) => each.id === 'ORD-0001')!;
     expect(kitchenNote(kitchenStateOf(order))).toBe(note);
-    expect(shown.previewModal.title).toBe('2 kitchen tickets: Kitchen: Kitchen Ticket (KOT 2-1), Bar: Kitchen Ticket (KOT 2-2)');
+    expect(shown.previewModal.title).toBe('2 kitchen tickets: Kitchen (KOT 2-1), Bar (KOT 2-2)');
     if (problem) expect(shown.previewModal.printProblem).toMatch(problem);
     else expect(shown.previewModal.printProblem).toBeUndefined();
+  });
+
+  it('with tickets not printing by themselves, each is kept as not printed until the waiter prints it', async () => {
+    const base = stateWith(false);
+    const state = { ...base, printerSettings: { ...base.printerSettings, autoPrintKOT: false } };
+    const sent = sendKot.run(state, { order: state.currentOrder, showPreview: true, kotNumbers: ['KOT 2-1', 'KOT 2-2'] }, ctx);
+    expect(sent.print!.map((slip) => slip.print)).toEqual([false, false]);
+    const { state: shown, tried } = await printed(applyResult(state, sent), sent.print!, ['kitchen', 'bar']);
+    expect(tried).toEqual([]);
+    expect(kitchenNote(kitchenStateOf(shown.orders[0]))).toBe('Not printed: Kitchen (KOT 2-1), Bar (KOT 2-2)');
+    expect(shown.previewModal.stationOrderId).toBe('ORD-0001');
+    const again = printAgain.run(shown, { orderId: 'ORD-0001' }, ctx);
+    const { state: done, tried: printedNow } = await printed(applyResult(shown, again), again.print!, ['kitchen', 'bar']);
+    expect(printedNow).toEqual(['kitchen: Kitchen KOT 2-1', 'bar: Bar KOT 2-2']);
+    expect(kitchenNote(kitchenStateOf(done.orders[0]))).toBe('All in kitchen');
   });
 
   it('"Print again" sends a kept ticket back to its station, and keeps it again when it fails again', async () => {

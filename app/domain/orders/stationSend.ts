@@ -6,7 +6,7 @@ import { isSentLine } from '../records';
 import { addedLines } from './cart';
 import { kitchenCopy } from './splitFamily';
 import { linesByStation, stationOfLine, stationsOf } from './stations';
-import { hasBeenSent, planKot, savedKotOrder, ticketsOf, type KotContext } from './tickets';
+import { hasBeenSent, planKot, savedKotOrder, ticketsOf, unprintedTicketOf, withUnprinted, type KotContext } from './tickets';
 
 type Routing = { menu: readonly Pick<MenuItem, 'id' | 'category'>[]; settings: Pick<PrinterSettings, 'kitchen'> };
 
@@ -90,4 +90,13 @@ export function movedCopies(before: Order, after: Order | null, to: Order, routi
     ...kitchenCopy(to), items: lines, voids: undefined, unprinted: undefined, movedFrom: from, kotNumber: ticketsOf(lines, before),
     station: { id: station!.id, name: station!.name }, createdAt: at,
   }));
+}
+
+/**
+ * The saved order of a send whose stations' tickets do not print by
+ * themselves: each kept as not printed until the waiter prints it, so the
+ * cart never says "All in kitchen" while no station has its ticket.
+ */
+export function keptUntilPrinted(saved: Order, tickets: readonly Order[], now: Date): Order {
+  return tickets.filter((ticket) => ticket.station).reduce((order, ticket) => withUnprinted(order, unprintedTicketOf(ticket, now)), saved);
 }
