@@ -6,7 +6,7 @@
 import type { CollectionKey } from '../domain/persistence';
 import { StorageKeys } from '../domain/persistence';
 import type {
-  DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
+  DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, StationRef, TabId,
 } from '../domain/records';
 
 /** What the screens show and the commands work on. */
@@ -47,7 +47,7 @@ export type Delete = { key: ListKey; id: string };
 /** A slip to print and show: `print` sends it to the printer, `preview` opens it on screen after. */
 /** `route`: a kitchen station's ticket, printed on the station's printer, then its fallback's, never the phone's own. */
 export type Slip = { type: SlipType; order: Order; title: string; print: boolean; preview: boolean; route?: SlipRoute };
-export type SlipRoute = { station: { id: string; name: string }; printers: PrinterSettings[] };
+export type SlipRoute = { station: StationRef; printers: PrinterSettings[] };
 
 /** What the screen shows next; unnamed parts stay as they are. */
 export type Show = { currentOrder?: Order; activeTab?: TabId | string; previewModal?: PreviewModalState; printerSettings?: PrinterSettings };

@@ -161,7 +161,7 @@ export type Order = {
   /** Only on a reprinted slip's copy: when it was reprinted. Never stored. */
   reprintedAt?: string;
   /** Only on a kitchen station's ticket copy: the station it goes to. Never stored. */
-  station?: { id: string; name: string };
+  station?: StationRef;
   /** Only on a "moved" slip's copy: the table the portions left. Never stored. */
   movedFrom?: string;
   /** Kitchen tickets whose printer failed (and that did not go to the print dialog instead), oldest first, to print again. */
@@ -180,7 +180,7 @@ export type Order = {
 
 /** A kitchen ticket that did not print: its number, and the portions it carries. */
 /** `keptAt`: when its printer failed (missing on tickets kept by earlier versions). */
-export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string; station?: { id: string; name: string }; keptAt?: string };
+export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string; station?: StationRef; keptAt?: string };
 
 /** Portions of one line voided after they were sent to the kitchen. */
 export type VoidRecord = {
@@ -236,6 +236,9 @@ export type PrinterSettings = {
 
 /** A station's printer as the restaurant shares it; a Bluetooth or USB / serial one is the phone's own connected printer, and a gateway takes the phone's own pairing code. */
 export type StationPrinter = Pick<PrinterSettings, 'printerType' | 'paperSize' | 'printerCharacters' | 'wifiPrinterIp' | 'wifiPrinterPort' | 'gatewayPrinter'>;
+
+/** A kitchen station as a ticket names it. */
+export type StationRef = { id: string; name: string };
 
 /** A place in the kitchen that makes its own dishes, with its own printer, and another station whose printer takes its tickets when its own fails. */
 export type KitchenStation = { id: string; name: string; printer: StationPrinter; fallback?: string };

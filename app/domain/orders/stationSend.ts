@@ -5,7 +5,7 @@ import type { MenuItem, Order, OrderLine, PrinterSettings } from '../records';
 import { isSentLine } from '../records';
 import { addedLines } from './cart';
 import { kitchenCopy } from './splitFamily';
-import { linesByStation, stationOfLine, stationsOf } from './stations';
+import { linesByStation, stationOfLine, stationRef, stationsOf } from './stations';
 import { hasBeenSent, planKot, savedKotOrder, ticketsOf, unprintedTicketOf, withUnprinted, type KotContext } from './tickets';
 
 type Routing = { menu: readonly Pick<MenuItem, 'id' | 'category'>[]; settings: Pick<PrinterSettings, 'kitchen'> };
@@ -17,7 +17,9 @@ export type StationSendPlan =
 
 /** How many numbers a send of this order takes: one per station with new portions (one in all without stations). */
 export function kotTicketCount(order: Order, routing: Routing): number {
-  return linesByStation(addedLines(order), routing.menu, routing.settings).length;
+  const added = addedLines(order);
+  if (!stationsOf(routing.settings).length) return added.length ? 1 : 0;
+  return linesByStation(added, routing.menu, routing.settings).length;
 }
 
 /** The station's first ticket of the order, as its lines sent before carry it; the order's first where none does. */
@@ -39,9 +41,9 @@ export function planStationKot(order: Order, context: Omit<KotContext, 'kotNumbe
   const tickets = groups.map(({ station, lines }, i) => {
     const number = context.kotNumbers[i] ?? '';
     for (const line of lines) numberOf.set(line.id, number);
-    const addOnTo = sentBefore ? firstTicketAt(order, station!.id, context) : undefined;
+    const addOnTo = sentBefore ? firstTicketAt(order, station.id, context) : undefined;
     const ticket: Order = {
-      ...order, kotNumber: number, isReorder: sentBefore, station: { id: station!.id, name: station!.name },
+      ...order, kotNumber: number, isReorder: sentBefore, station: stationRef(station),
       ...(addOnTo ? { addOnTo } : {}),
       items: lines, createdAt: context.now.toISOString(), serverName: context.user.name,
     };
@@ -57,7 +59,7 @@ export function reprintCopies(order: Order, routing: Routing, reprintedAt: strin
   const copy = { ...kitchenCopy(order), reprintedAt };
   if (!stationsOf(routing.settings).length) return [copy];
   return linesByStation((copy.items ?? []).filter(isSentLine), routing.menu, routing.settings).map(({ station, lines }) => ({
-    ...copy, items: lines, kotNumber: ticketsOf(lines, order), station: { id: station!.id, name: station!.name },
+    ...copy, items: lines, kotNumber: ticketsOf(lines, order), station: stationRef(station),
   }));
 }
 
@@ -68,7 +70,7 @@ export function cancellationCopies(ticket: Order, order: Order, routing: Routing
     const ids = new Set(lines.map((line) => line.id));
     return {
       ...ticket, items: lines, voids: (ticket.voids ?? []).filter((record) => ids.has(record.lineId)),
-      kotNumber: ticketsOf(lines, order), station: { id: station!.id, name: station!.name },
+      kotNumber: ticketsOf(lines, order), station: stationRef(station),
     };
   });
 }
@@ -88,7 +90,7 @@ export function movedCopies(before: Order, after: Order | null, to: Order, routi
   const from = before.tableNo || 'Counter';
   return linesByStation(movedSentLines(before, after), routing.menu, routing.settings).map(({ station, lines }) => ({
     ...kitchenCopy(to), items: lines, voids: undefined, unprinted: undefined, movedFrom: from, kotNumber: ticketsOf(lines, before),
-    station: { id: station!.id, name: station!.name }, createdAt: at,
+    station: stationRef(station), createdAt: at,
   }));
 }
 

@@ -1,7 +1,7 @@
 // A station's ticket as any reader of it (a printer, a kitchen display)
 // takes it: which station, its number, the table, and the dishes with their
 // portions and notes. Made from the kitchen copy a send, void or move prints.
-import type { Order } from '../records';
+import type { Order, StationRef } from '../records';
 
 /** `new`: a first ticket; `add-on`: more for a table the kitchen has; `cancel`: portions taken back; `moved`: portions now for another table. */
 export type StationTicketKind = 'new' | 'add-on' | 'cancel' | 'moved';
@@ -9,7 +9,7 @@ export type StationTicketKind = 'new' | 'add-on' | 'cancel' | 'moved';
 export type StationTicketLine = { lineId: string; name: string; qty: number; note?: string };
 
 export type StationTicket = {
-  station: { id: string; name: string };
+  station: StationRef;
   /** "KOT 2-15"; on a cancellation the tickets it cancels. */
   number: string;
   kind: StationTicketKind;

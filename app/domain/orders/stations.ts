@@ -1,13 +1,16 @@
 // Kitchen stations: which station makes each dish, and the printers a
 // station's ticket tries in turn. A restaurant with no stations set has none
 // here, and every ticket goes to the phone's own printer as it always did.
-import type { KitchenSetup, KitchenStation, MenuItem, OrderLine, PrinterSettings } from '../records';
+import type { KitchenSetup, KitchenStation, MenuItem, OrderLine, PrinterSettings, StationRef } from '../records';
 
 /** The stations the owner set, those with an id and a name; empty when there are none. */
 export function stationsOf(settings: Pick<PrinterSettings, 'kitchen'>): KitchenStation[] {
   const stations = settings.kitchen?.stations;
   return Array.isArray(stations) ? stations.filter((station) => station && typeof station.id === 'string' && station.id && typeof station.name === 'string' && station.name.trim()) : [];
 }
+
+/** What a kitchen copy says of its station. */
+export const stationRef = ({ id, name }: KitchenStation): StationRef => ({ id, name });
 
 export function stationById(settings: Pick<PrinterSettings, 'kitchen'>, id: string | undefined): KitchenStation | undefined {
   return stationsOf(settings).find((station) => station.id === id);
@@ -26,10 +29,9 @@ export function stationOfLine(line: Pick<OrderLine, 'id'>, menu: readonly Pick<M
   return find(setup.dishes?.[line.id]) ?? find(category ? setup.categories?.[category] : undefined) ?? stations[0];
 }
 
-/** The lines grouped by station, in the order the owner set the stations; one group without a station when none are set. */
-export function linesByStation<L extends Pick<OrderLine, 'id'>>(lines: readonly L[], menu: readonly Pick<MenuItem, 'id' | 'category'>[], settings: Pick<PrinterSettings, 'kitchen'>): { station?: KitchenStation; lines: L[] }[] {
+/** The lines grouped by station, in the order the owner set the stations; none when no stations are set. */
+export function linesByStation<L extends Pick<OrderLine, 'id'>>(lines: readonly L[], menu: readonly Pick<MenuItem, 'id' | 'category'>[], settings: Pick<PrinterSettings, 'kitchen'>): { station: KitchenStation; lines: L[] }[] {
   const stations = stationsOf(settings);
-  if (!stations.length) return lines.length ? [{ lines: [...lines] }] : [];
   const byId = new Map<string, L[]>();
   for (const line of lines) {
     const id = stationOfLine(line, menu, settings)!.id;
@@ -52,10 +54,10 @@ export function stationPrinterSettings(station: KitchenStation, phone: PrinterSe
 }
 
 /** Where a station's ticket prints: its own printer, then its fallback station's (one step, never back to itself). */
-export function stationRoute(station: KitchenStation, phone: PrinterSettings): { station: { id: string; name: string }; printers: PrinterSettings[] } {
+export function stationRoute(station: KitchenStation, phone: PrinterSettings): { station: StationRef; printers: PrinterSettings[] } {
   const fallback = station.fallback && station.fallback !== station.id ? stationById(phone, station.fallback) : undefined;
   return {
-    station: { id: station.id, name: station.name },
+    station: stationRef(station),
     printers: [stationPrinterSettings(station, phone), ...(fallback ? [stationPrinterSettings(fallback, phone)] : [])],
   };
 }
