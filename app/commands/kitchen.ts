@@ -12,7 +12,7 @@ import type { Order } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
 import { putsOf, refused, type AppState, type Command, type Ctx, type Result } from './command';
 import { withSaved } from './saving';
-import { routingOf, stationSlip, stationSlips } from './stationSlips';
+import { routingOf, stationSlip, stationSlips, stationTitle } from './stationSlips';
 
 /**
  * A ticket, plain save or bill: the order, and the tables it now sits on. A
@@ -95,12 +95,13 @@ export const printAgain: Command<{ orderId: string }> = {
     if (!held?.unprinted?.length) return {};
     const print = held.unprinted.map((ticket) => {
       const copy = unprintedTicketCopy(held, ticket);
-      return stationSlip(state, { type: 'KOT', order: copy, title: kotPreviewTitle({ running: copy.isReorder === true, ticketNumber: ticket.number }), print: true, preview: false });
+      const title = stationTitle(copy, kotPreviewTitle({ running: copy.isReorder === true, ticketNumber: ticket.number }));
+      return stationSlip(state, { type: 'KOT', order: copy, title, print: true, preview: false });
     });
     // Kept as printed again, so another phone's version that still has them as not printed does not bring them back.
     const printedAgain = [...new Set([...(held.printedAgain ?? []), ...held.unprinted.map(unprintedKey)])];
     const { saved, put } = withSaved(state, { ...held, unprinted: undefined, printedAgain }, ctx);
-    const show = state.currentOrder.id === saved.id ? { currentOrder: { ...state.currentOrder, unprinted: undefined } } : {};
+    const show = state.currentOrder.id === saved.id ? { currentOrder: { ...state.currentOrder, unprinted: undefined, printedAgain } } : {};
     return { put, print, show };
   },
 };

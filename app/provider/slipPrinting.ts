@@ -3,6 +3,7 @@
 import type { RefObject } from 'react';
 import type { AppState, Slip } from '../commands/command';
 import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
+import { messageOf } from '../domain/messageOf';
 import { htmlSlips } from '../printing/lazySlips';
 import { fallbackNotice } from '../printing/printNotice';
 import { joinedSlipsHtml } from '../printing/render/joinedSlips';
@@ -38,7 +39,7 @@ async function printOnRoute(printer: PrinterService, slip: Slip, restaurant: Res
   const { station, printers } = slip.route!;
   const reasons: string[] = [];
   for (const [i, settings] of printers.entries()) {
-    const result = await printer.printReceipt({ type: slip.type, order: slip.order, restaurant, html: html(settings), settings, dialogFallback: false }).catch((error: unknown) => ({ success: false, error: String(error) }) as PrintResult);
+    const result = await printer.printReceipt({ type: slip.type, order: slip.order, restaurant, html: html(settings), settings, dialogFallback: false }).catch((error: unknown): PrintResult => ({ success: false, error: messageOf(error) }));
     if (result.success) {
       const notice = i > 0 ? `${station.name}'s printer did not print (${reasons.join('; ')}): the ticket printed on the fallback station's printer.` : fallbackNotice(result);
       return { result, ...(notice ? { problem: notice } : {}) };
