@@ -13,6 +13,7 @@ import { textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
 import { useBackupExport } from '../ui/useBackupExport';
+import { ReturnsExport } from './ReturnsExport';
 import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
@@ -112,6 +113,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
         <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
         <HourChart report={report} />
         <OpenOrdersBlock report={report} />
+        <ReturnsExport sources={{ orders, restaurant }} now={now} />
       </div>
     </div>
   );
