@@ -173,6 +173,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
+    loadOrdersOpened: storage.loadOrdersOpened,
     phoneSync: sync,
   }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
 

@@ -182,6 +182,11 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
   }, [reads, withHeld, latest]);
 
+  const loadOrdersOpened = useCallback(async (from: string, to: string): Promise<Order[]> => {
+    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from, to });
+    return withHeld(opened.filter(isUsableOrder));
+  }, [reads, withHeld]);
+
   const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
     const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
     const matches = matchesOrderQuery(query);
@@ -189,7 +194,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, searchOrders };
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, loadOrdersOpened, searchOrders };
 }
 
 export type Storage = ReturnType<typeof useStorage>;

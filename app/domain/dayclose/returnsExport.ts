@@ -25,6 +25,15 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const shifted = (date: string, days: number) => new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 
 /**
+ * The opening times (ISO, `to` excluded) of the orders to read from the store
+ * for a period: from a day before it (a table seated the evening before) to two
+ * days after (India time is ahead of the stored UTC).
+ */
+export function openingRange(period: Period): { from: string; to: string } {
+  return { from: `${shifted(period.from, -1)}T00:00:00.000Z`, to: `${shifted(period.to, 2)}T00:00:00.000Z` };
+}
+
+/**
  * The orders a period's return can need: any whose times touch the period,
  * with a day's margin either side for India time against the stored UTC. A
  * year of history is not worth copying to the worker for one month.

@@ -19,7 +19,7 @@ import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock,
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
 
 export function DayReportScreen({ onClose, now = () => new Date() }: DayReportScreenProps) {
-  const { orders, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt } = useApp();
+  const { orders, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt, loadOrdersOpened } = useApp();
   const cutoffHour = cutoffHourOf(restaurant);
   const [day, setDay] = useState(() => businessDayOf(now(), cutoffHour));
   const [status, setStatus] = useState('');
@@ -113,7 +113,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
         <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
         <HourChart report={report} />
         <OpenOrdersBlock report={report} />
-        <ReturnsExport sources={{ orders, restaurant }} now={now} />
+        <ReturnsExport sources={{ loadOrders: loadOrdersOpened, restaurant }} now={now} />
       </div>
     </div>
   );

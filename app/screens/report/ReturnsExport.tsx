@@ -4,7 +4,7 @@
 import { FileSpreadsheet } from 'lucide-react';
 import { useState } from 'react';
 import { lastMonthOf, monthPeriod, type Period } from '../../domain/dayclose/gstr1';
-import { ordersNearPeriod, returnFiles, type ReturnsRequest, type ReturnsResult } from '../../domain/dayclose/returnsExport';
+import { openingRange, ordersNearPeriod, returnFiles, type ReturnsRequest, type ReturnsResult } from '../../domain/dayclose/returnsExport';
 import { messageOf } from '../../domain/messageOf';
 import type { Order, RestaurantProfile } from '../../domain/records';
 import { textInput } from '../ui/TextField';
@@ -13,7 +13,8 @@ import { saveFiles } from '../ui/saveFiles';
 import { Block } from './ReportSections';
 
 export type ReturnsSources = {
-  orders: readonly Order[];
+  /** The orders opened in a range, read from the store: the phone holds only the current day. */
+  loadOrders: (from: string, to: string) => Promise<Order[]>;
   restaurant: RestaurantProfile;
   cancelledNumbers?: readonly string[];
   creditNotes?: ReturnsRequest['creditNotes'];
@@ -55,11 +56,13 @@ export function ReturnsExport({ sources, now, run = runInWorker }: { sources: Re
   const exportReturns = async () => {
     if (busy || !isMonth(month)) return;
     const period: Period = monthPeriod(month);
-    const orders = ordersNearPeriod(sources.orders, period);
     setBusy(true);
     setProblems([]);
-    setStatus(`Preparing the returns for ${month} from ${orders.length} orders...`);
+    setStatus(`Reading the orders of ${month}...`);
     try {
+      const range = openingRange(period);
+      const orders = ordersNearPeriod(await sources.loadOrders(range.from, range.to), period);
+      setStatus(`Preparing the returns for ${month} from ${orders.length} orders...`);
       const { restaurant, cancelledNumbers, creditNotes } = sources;
       const result = await run({
         orders, period, withEInvoices, cancelledNumbers, creditNotes,

@@ -1,0 +1,58 @@
+// The accountant's month: bills settled on a phone, then the month's GSTR-1
+// tables saved from the Day Report, made in a worker of the built app.
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import Papa from 'papaparse';
+import { financialYearOf } from '../app/domain/invoices/invoices';
+
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+const rows = (csv: string) => Papa.parse<string[]>(csv, { skipEmptyLines: true }).data;
+
+async function serve(page: Page, table: string, dish: string) {
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Take Order' }).click();
+  await page.getByRole('button', { name: `Add ${dish}`, exact: true }).click();
+  await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
+  await page.getByRole('dialog', { name: /^Kitchen Ticket/ }).getByRole('button', { name: 'Close', exact: true }).click();
+  await tab(page, 'Tables').click();
+  await tableCard(page, table).getByRole('button', { name: 'Pay' }).click();
+  const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
+  await payment.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Cash (INR)' }).click();
+  await payment.getByRole('button', { name: 'Settle Only' }).click();
+  await expect(payment).toBeHidden();
+}
+
+test('the month\'s GSTR-1 tables are saved from the Day Report, with the bills reloaded from the store', async ({ page }) => {
+  test.setTimeout(90_000);
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Load Sample Tables' }).click();
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'System/Share' }).click();
+  await page.getByLabel('GSTIN / Tax ID').fill('29ABCDE1234F1Z5');
+  await page.getByRole('button', { name: 'Save All Settings' }).click();
+  await expect(page.getByText('Settings saved successfully!')).toBeVisible();
+  await serve(page, 'Table 01', 'Paneer Tikka');
+  await serve(page, 'Table 02', 'Cold Coffee');
+
+  // A new start holds only the current day: the month is read from the store.
+  await page.reload();
+  await tab(page, 'Live Orders').click();
+  await page.getByRole('button', { name: 'Day Report' }).click();
+  const report = page.getByRole('region', { name: 'Day Report' });
+  const month = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 7);
+  await report.getByLabel('Return month').fill(month);
+  await report.getByRole('button', { name: 'Export GSTR-1' }).click();
+  await expect(report.getByText(`Saved 7 files for ${month}: 2 bills.`)).toBeVisible();
+  await expect.poll(() => downloads.length).toBe(7);
+  const files = new Map(await Promise.all(downloads.map(async (d) => [d.suggestedFilename(), (await readFile(await d.path())).toString('utf8')] as const)));
+  // 280 and 150 at 5 %, to guests without a GSTIN, in Karnataka.
+  expect(rows(files.get(`korvanta-gstr1-b2cs-${month}.csv`)!)).toEqual([
+    ['Type', 'Place Of Supply', 'Applicable % of Tax Rate', 'Rate', 'Taxable Value', 'Cess Amount', 'E-Commerce GSTIN'],
+    ['OE', '29-Karnataka', '', '5', '430', '', ''],
+  ]);
+  const year = financialYearOf(new Date());
+  expect(rows(files.get(`korvanta-gstr1-docs-${month}.csv`)!)[1]).toEqual(['Invoices for outward supply', `INV/${year}/00001`, `INV/${year}/00002`, '2', '0']);
+});
