@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { financialYearOf } from '../app/domain/invoices/invoices';
+import { settleInCash } from './phones';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
@@ -15,12 +16,7 @@ async function serve(page: Page, table: string, dish: string) {
   await page.getByRole('button', { name: `Add ${dish}`, exact: true }).click();
   await page.getByRole('button', { name: 'Send KOT', exact: true }).click();
   await page.getByRole('dialog', { name: /^Kitchen Ticket/ }).getByRole('button', { name: 'Close', exact: true }).click();
-  await tab(page, 'Tables').click();
-  await tableCard(page, table).getByRole('button', { name: 'Pay' }).click();
-  const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
-  await payment.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Cash (INR)' }).click();
-  await payment.getByRole('button', { name: 'Settle Only' }).click();
-  await expect(payment).toBeHidden();
+  await settleInCash(page, table);
 }
 
 test('the month\'s GSTR-1 tables are saved from the Day Report, with the bills reloaded from the store', async ({ page }) => {
