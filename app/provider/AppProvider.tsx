@@ -175,6 +175,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
     loadOrdersOpened: storage.loadOrdersOpened,
+    creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
   }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
 

@@ -103,6 +103,8 @@ export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
   loadSettledDay: (day: string) => Promise<Order[]>;
   /** Every order opened from `from` to `to` (ISO times, `to` excluded) from the store, with what is held newer: a month's return. */
   loadOrdersOpened: (from: string, to: string) => Promise<Order[]>;
+  /** The next number of this phone's credit-note series; fails, giving none, when the store cannot keep it. */
+  creditNoteNumber: () => Promise<string>;
   /** Orders over the whole history by invoice number, order id, table or amount, newest first (at most SEARCH_LIMIT). */
   searchOrders: (query: string) => Promise<Order[]>;
   /** This phone's sync: its settings (name, short code, server), live status and controls. */

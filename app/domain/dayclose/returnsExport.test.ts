@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { monthPeriod } from './gstr1';
 import { MONTH, RESTAURANT } from './gstr1.fixtures';
-import { ordersNearPeriod, returnFiles } from './returnsExport';
+import { ordersNearPeriod, returnCreditNoteOf, returnFiles } from './returnsExport';
 import type { Order } from '../records';
 
 const december = monthPeriod('2026-12');
@@ -38,5 +38,21 @@ describe('the return files of a month', () => {
     expect(near).not.toContain('OLD');
     // The last evening of November runs past midnight UTC into India's 1 December.
     expect(ordersNearPeriod([{ id: 'EDGE', status: 'PAID', settledAt: '2026-11-30T19:00:00Z' }], december)).toHaveLength(1);
+  });
+});
+
+describe('credit notes in the return', () => {
+  it('go to the credit-note table and come off the rate summary, dated the day they were issued', () => {
+    const note = {
+      id: 'CN/26-27/00001', number: 'CN/26-27/00001', orderId: 'ORD-INV1/26-27/00001', against: 'INV1/26-27/00001', againstAt: '2026-12-05T13:30:00.000Z',
+      at: '2026-12-31T19:00:00.000Z', reason: 'Dish returned', staff: 'Asha', whole: false, refundMode: 'CASH' as const, guestGstin: '29AABCA5678B1ZP',
+      guestName: 'Acme Traders', lines: [], rows: [{ classId: 'restaurant', rate: 5, hsn: '', taxable: 25200, cgst: 630, sgst: 630, other: 0 }], value: 26460,
+    };
+    const returned = returnCreditNoteOf(note);
+    // 00:30 on 1 January in India: January's note.
+    expect(returned).toMatchObject({ date: '2027-01-01', againstDate: '2026-12-05', rows: [{ hsn: '996331', rate: 5, taxable: 25200, cgst: 630, sgst: 630 }] });
+    const december = returnFiles({ orders: MONTH, restaurant: RESTAURANT, period: monthPeriod('2026-12'), creditNotes: [{ ...returned, date: '2026-12-31' }] });
+    const cdnr = december.files.find((file) => file.name.includes('-cdnr-'))!.text.trim().split('\r\n');
+    expect(cdnr[1]).toBe('29AABCA5678B1ZP,Acme Traders,CN/26-27/00001,31-Dec-2026,C,29-Karnataka,N,Regular B2B,264.6,,5,252,');
   });
 });

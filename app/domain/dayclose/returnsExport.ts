@@ -5,8 +5,11 @@
 import { eInvoiceJson, eInvoices, type BuyerAddress } from './einvoice';
 import {
   b2bCsv, b2csCsv, buildGstr1, cdnrCsv, docsCsv, exempCsv, gstr1FileName, hsnCsv,
-  type Gstr1Input, type Period,
+  rateCharged, type Gstr1Input, type Period, type ReturnCreditNote,
 } from './gstr1';
+import { indiaDate } from '../businessDay';
+import type { CreditNote } from '../invoices/creditNotes';
+import { RESTAURANT_SAC } from '../invoices/gst';
 import type { Order } from '../records';
 
 export type ReturnFile = { name: string; type: string; text: string };
@@ -67,4 +70,28 @@ export function returnFiles({ withEInvoices = false, buyers, ...input }: Returns
     problems.push(...made.problems);
   }
   return { files, bills: gstr1.invoices.length, problems };
+}
+
+/**
+ * A credit note as the return sees it, dated the day it was issued. Tax
+ * outside GST (a state's tax on liquor) is no part of the return.
+ */
+export function returnCreditNoteOf(note: CreditNote): ReturnCreditNote {
+  const at = new Date(note.at);
+  const against = new Date(note.againstAt);
+  return {
+    orderId: note.orderId,
+    number: note.number,
+    date: Number.isNaN(at.getTime()) ? '' : indiaDate(at),
+    guestGstin: (note.guestGstin ?? '').replace(/\s+/g, '').toUpperCase(),
+    guestName: note.guestName ?? '',
+    value: note.value,
+    rows: note.rows.filter((row) => row.other === 0).map((row) => ({
+      hsn: row.hsn || RESTAURANT_SAC,
+      rate: row.cgst + row.sgst > 0 ? rateCharged(row.taxable, row.cgst + row.sgst) : row.rate,
+      taxable: row.taxable, cgst: row.cgst, sgst: row.sgst,
+    })),
+    against: note.against,
+    againstDate: Number.isNaN(against.getTime()) ? '' : indiaDate(against),
+  };
 }

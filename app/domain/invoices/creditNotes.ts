@@ -4,8 +4,8 @@
 // Amounts are worked in paise from what the bill itself charged, shared over
 // its lines, and taken a portion at a time from running totals, so that notes
 // that take a bill back piece by piece add up to it exactly, round-off and all.
-import { billNumberOf, settledMoment } from '../dayclose/dayReport';
 import { payableOf } from './gst';
+import { invoiceNumberOf } from './invoices';
 import { DEFAULT_TAX_CLASS, shareByWeight } from './taxClasses';
 import { billDiscountOf, isComplimentary, lineDiscountPaise } from '../orders/discounts';
 import type { Order, OrderLine, PaymentMode } from '../records';
@@ -185,13 +185,13 @@ export function creditNoteFor(order: Order, earlier: readonly CreditNote[], requ
   const sum = noteRows.reduce((s, row) => s + row.taxable + row.cgst + row.sgst + row.other, 0);
   // The note that takes back the last of the bill refunds what is left of what the guest paid, round-off included.
   const value = closes ? paise(payableOf(order)) - earlier.reduce((s, note) => s + note.value, 0) : sum;
-  const at = settledMoment(order);
+  const settled = new Date(order.settledAt || order.updatedAt || '');
   return {
     id: issue.number,
     number: issue.number,
     orderId: order.id,
-    against: billNumberOf(order),
-    againstAt: at ? at.toISOString() : '',
+    against: invoiceNumberOf(order),
+    againstAt: Number.isNaN(settled.getTime()) ? '' : settled.toISOString(),
     at: issue.at,
     reason: request.reason.trim(),
     staff: issue.staff,

@@ -1,6 +1,6 @@
 // One order on the Live Orders screen: where and when, what it costs, its
 // first dishes, and the reprint and settle actions.
-import { ChefHat, Receipt, Wallet } from 'lucide-react';
+import { ChefHat, Receipt, Undo2, Wallet } from 'lucide-react';
 import { overPaymentOf, settlementsOf } from '../../domain/merge/doublePayments';
 import { localTimeHm, money, moneyWhole } from '../../domain/format';
 import { payableOf } from '../../domain/invoices/gst';
@@ -15,6 +15,8 @@ export type OrderCardProps = {
   onKot: (order: Order) => Promise<void>;
   onBill: (order: Order) => Promise<void>;
   onSettle: (order: Order) => void;
+  /** A credit note against a settled bill. */
+  onCredit?: (order: Order) => void;
 };
 
 function badgeColour(status: string): string {
@@ -34,7 +36,7 @@ function momentText(order: Order): string {
 const smallButton =
   'inline-flex min-h-10 items-center gap-1 rounded-xl border border-gray-300 bg-white px-3 text-xs font-semibold text-gray-800 active:bg-gray-100 disabled:opacity-60';
 
-export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
+export function OrderCard({ order, onKot, onBill, onSettle, onCredit }: OrderCardProps) {
   const status = order.status ?? '';
   const { lines, more } = previewLines(order);
   // Orders billed before invoice numbers carry their id as the number; the id is shown already.
@@ -89,6 +91,11 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
         <button type="button" className={smallButton} disabled={billBusy} onClick={() => void runBill(() => onBill(order))}>
           <Receipt size={14} aria-hidden="true" /> {billBusy ? PRINTING : 'Bill'}
         </button>
+        {status === 'PAID' && onCredit && (
+          <button type="button" className={smallButton} onClick={() => onCredit(order)}>
+            <Undo2 size={14} aria-hidden="true" /> Credit Note
+          </button>
+        )}
         {isLiveOrder(order) && (
           <button
             type="button"
