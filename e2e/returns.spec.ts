@@ -19,7 +19,7 @@ async function serve(page: Page, table: string, dish: string) {
   await settleInCash(page, table);
 }
 
-test('the month\'s GSTR-1 tables are saved from the Day Report, with the bills reloaded from the store', async ({ page }) => {
+test('a credit note against a settled bill is counted in the Day Report, and the month\'s GSTR-1 tables are saved with it', async ({ page }) => {
   test.setTimeout(90_000);
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
@@ -33,22 +33,39 @@ test('the month\'s GSTR-1 tables are saved from the Day Report, with the bills r
   await serve(page, 'Table 01', 'Paneer Tikka');
   await serve(page, 'Table 02', 'Cold Coffee');
 
+  // The coffee comes back: a credit note against the second bill, refunded in cash.
+  await tab(page, 'Live Orders').click();
+  await page.getByRole('button', { name: /^Settled Bills/ }).click();
+  const coffeeBill = page.getByRole('article').filter({ hasText: 'Cold Coffee' });
+  await coffeeBill.getByRole('button', { name: 'Credit Note' }).click();
+  const credit = page.getByRole('dialog', { name: 'Credit Note' });
+  await credit.getByRole('button', { name: 'Dish returned' }).click();
+  await credit.getByRole('button', { name: 'Refund ₹157.50' }).click();
+  const year = financialYearOf(new Date());
+  await expect(credit.getByText(`Credit note CN/${year}/00001 recorded: refund ₹157.50 by cash.`)).toBeVisible();
+  await credit.getByRole('button', { name: 'Close', exact: true }).click();
+
   // A new start holds only the current day: the month is read from the store.
   await page.reload();
   await tab(page, 'Live Orders').click();
   await page.getByRole('button', { name: 'Day Report' }).click();
   const report = page.getByRole('region', { name: 'Day Report' });
+  await expect(report.getByRole('region', { name: 'Sales' }).getByText('Credit notes (1)').locator('..')).toHaveText('Credit notes (1)-₹157.50');
+  // 294 + 157.50 paid in cash, 157.50 of it handed back.
+  await expect(report.getByRole('region', { name: 'Payments' }).getByText('Cash in drawer').locator('..')).toHaveText('Cash in drawer₹294.00');
   const month = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 7);
   await report.getByLabel('Return month').fill(month);
   await report.getByRole('button', { name: 'Export GSTR-1' }).click();
   await expect(report.getByText(`Saved 7 files for ${month}: 2 bills.`)).toBeVisible();
   await expect.poll(() => downloads.length).toBe(7);
   const files = new Map(await Promise.all(downloads.map(async (d) => [d.suggestedFilename(), (await readFile(await d.path())).toString('utf8')] as const)));
-  // 280 and 150 at 5 %, to guests without a GSTIN, in Karnataka.
+  // 280 and 150 at 5 %, to guests without a GSTIN, in Karnataka, less the 150 credited.
   expect(rows(files.get(`korvanta-gstr1-b2cs-${month}.csv`)!)).toEqual([
     ['Type', 'Place Of Supply', 'Applicable % of Tax Rate', 'Rate', 'Taxable Value', 'Cess Amount', 'E-Commerce GSTIN'],
-    ['OE', '29-Karnataka', '', '5', '430', '', ''],
+    ['OE', '29-Karnataka', '', '5', '280', '', ''],
   ]);
-  const year = financialYearOf(new Date());
-  expect(rows(files.get(`korvanta-gstr1-docs-${month}.csv`)!)[1]).toEqual(['Invoices for outward supply', `INV/${year}/00001`, `INV/${year}/00002`, '2', '0']);
+  expect(rows(files.get(`korvanta-gstr1-docs-${month}.csv`)!).slice(1)).toEqual([
+    ['Invoices for outward supply', `INV/${year}/00001`, `INV/${year}/00002`, '2', '0'],
+    ['Credit Note', `CN/${year}/00001`, `CN/${year}/00001`, '1', '0'],
+  ]);
 });
