@@ -40,12 +40,30 @@ export type RestaurantProfile = {
   roundOffToRupee?: boolean;
   /** The hour (India time, 0-23) at which one business day ends and the next begins; 4 when missing. */
   dayCutoffHour?: number;
+  /** The owner's tax classes, and changes to the built-in ones' names and codes; missing: the built-in ones alone. */
+  taxClasses?: TaxClassRecord[];
+  /** A composition dealer: bills of supply without tax. */
+  composition?: boolean;
+};
+
+/** How a class of dishes is taxed; the rules are invoices/taxClasses.ts. */
+export type TaxClassRecord = {
+  id: string;
+  label: string;
+  kind: 'gst' | 'nil' | 'exempt' | 'outside';
+  /** Percent: the GST rate, or for a supply outside GST the state's own tax. */
+  rate: number;
+  hsn: string;
+  /** The state tax's name on a supply outside GST, for example "VAT". */
+  taxLabel?: string;
 };
 
 export type MenuCategory = {
   id: string;
   name: string;
   icon: string;
+  /** The tax class of its dishes; missing: restaurant service. */
+  taxClass?: string;
 };
 
 export type MenuItem = {
@@ -56,6 +74,8 @@ export type MenuItem = {
   price: number;
   foodType: FoodType | string;
   available: boolean;
+  /** Overrides the category's tax class. */
+  taxClass?: string;
 };
 
 export type DiningTable = {
@@ -86,6 +106,8 @@ export type OrderLine = {
   discount?: Discount;
   /** On the house: sent to the kitchen, charged at ₹0, its value counted apart. */
   complimentary?: Complimentary;
+  /** The tax class it was ordered under, so that a later change of the menu never changes its bill; missing: restaurant service. */
+  taxClass?: string;
 };
 
 /** A discount with its reason: a percentage or an amount in rupees. */

@@ -65,7 +65,7 @@ export function billTaxRows(order: Order & { taxRows?: unknown }): BillTaxRow[] 
   return [{ classId: DEFAULT_TAX_CLASS, rate: taxable > 0 ? Math.round((tax * 10000) / taxable) / 100 : 0, hsn: '', taxable, tax }];
 }
 
-const classOf = (line: OrderLine & { taxClass?: unknown }) => (typeof line.taxClass === 'string' && line.taxClass ? line.taxClass : DEFAULT_TAX_CLASS);
+const classOf = (line: OrderLine) => (typeof line.taxClass === 'string' && line.taxClass ? line.taxClass : DEFAULT_TAX_CLASS);
 
 type LineShare = { line: OrderLine; row: number; taxable: number; tax: number };
 

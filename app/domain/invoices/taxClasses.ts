@@ -9,22 +9,12 @@
 // state under its own law), at a rate and label the owner sets. A composition
 // dealer collects no tax at all and issues a bill of supply.
 import { RESTAURANT_SAC } from './gst';
-import type { Order, OrderLine, RestaurantProfile } from '../records';
+import type { Order, OrderLine, RestaurantProfile, TaxClassRecord } from '../records';
 import { billDiscountOf, isComplimentary, lineDiscountPaise } from '../orders/discounts';
 
-export type TaxKind = 'gst' | 'nil' | 'exempt' | 'outside';
+export type TaxKind = TaxClassRecord['kind'];
 
-export type TaxClass = {
-  id: string;
-  label: string;
-  kind: TaxKind;
-  /** Percent: the GST rate, or for a supply outside GST the state's own tax. 0 for nil-rated and exempt. */
-  rate: number;
-  /** HSN or SAC printed in the summary. */
-  hsn: string;
-  /** The name of a state tax on a supply outside GST, for example "VAT". */
-  taxLabel?: string;
-};
+export type TaxClass = TaxClassRecord;
 
 /** The class of lines and dishes that name none: restaurant service at the profile's rate. */
 export const DEFAULT_TAX_CLASS = 'restaurant';
@@ -121,7 +111,7 @@ export function shareByWeight(total: number, weights: readonly number[]): number
   return shares;
 }
 
-const classOfLine = (line: OrderLine & { taxClass?: unknown }) => (typeof line.taxClass === 'string' && line.taxClass ? line.taxClass : DEFAULT_TAX_CLASS);
+const classOfLine = (line: OrderLine) => (typeof line.taxClass === 'string' && line.taxClass ? line.taxClass : DEFAULT_TAX_CLASS);
 
 /**
  * The bill's tax by class. The bill's discount and the service charge

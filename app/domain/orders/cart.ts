@@ -1,6 +1,7 @@
 // The current order and every change the waiter makes to its cart. Each rule
 // takes the order and returns a changed copy, or the same order when nothing
 // changed. Portions already in the kitchen can never be taken back here.
+import { DEFAULT_TAX_CLASS } from '../invoices/taxClasses';
 import { PLACEHOLDER_TABLE } from '../defaults';
 import { MAX_NOTE_LENGTH, MAX_QUANTITY } from '../inputBounds';
 import type { DiningTable, MenuItem, Order, OrderLine } from '../records';
@@ -49,6 +50,7 @@ export function addToCart(order: Order, item: MenuItem): Order {
     kotQuantity: 0,
     savedToKOT: false,
     notes: '',
+    ...(item.taxClass && item.taxClass !== DEFAULT_TAX_CLASS ? { taxClass: item.taxClass } : {}),
   };
   return { ...order, items: [...items, line] };
 }

@@ -25,6 +25,7 @@ import { SerialPanel } from './SerialPanel';
 import { StorageCard } from './StorageCard';
 import { SyncCard } from './SyncCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
+import { TaxClassesCard } from './TaxClassesCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
 import { usePhoneCode } from './usePhoneCode';
@@ -190,6 +191,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
 
         <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
         <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
+        <TaxClassesCard restaurant={restaurant} onChange={setRestaurantCopy} />
 
         <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void saveAll()}>
           <Save size={18} aria-hidden="true" /> Save All Settings
