@@ -46,6 +46,20 @@ export type RestaurantProfile = {
   composition?: boolean;
 };
 
+/** One class's line of a bill's tax summary, in paise; `other` is a state's tax outside GST. */
+export type TaxRowRecord = {
+  classId: string;
+  label: string;
+  kind: TaxClassRecord['kind'];
+  rate: number;
+  hsn: string;
+  taxLabel?: string;
+  taxable: number;
+  cgst: number;
+  sgst: number;
+  other: number;
+};
+
 /** How a class of dishes is taxed; the rules are invoices/taxClasses.ts. */
 export type TaxClassRecord = {
   id: string;
@@ -136,6 +150,8 @@ export type BillTotals = {
   total: number;
   /** Payable minus total: the rounding to the rupee, 0 when round-off is off. */
   roundOff?: number;
+  /** The tax by class, in paise, on a bill with more than one class or of a composition dealer; missing on a bill of one class. */
+  taxRows?: TaxRowRecord[];
   /** What the guest pays: the total, rounded to the rupee when round-off is on. */
   payableAmount?: number;
 };
@@ -172,6 +188,8 @@ export type Order = {
   invoiceNumber?: string;
   roundOff?: number;
   payableAmount?: number;
+  /** The bill's tax by class, paise, when it has more than one class or no tax (composition); see BillTotals. */
+  taxRows?: TaxRowRecord[];
   /** The guest's name for the bill (older orders may carry it in customerName). */
   guestName?: string;
   /** A business guest's GSTIN, printed on the bill. */

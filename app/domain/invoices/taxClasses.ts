@@ -9,7 +9,7 @@
 // state under its own law), at a rate and label the owner sets. A composition
 // dealer collects no tax at all and issues a bill of supply.
 import { RESTAURANT_SAC } from './gst';
-import type { Order, OrderLine, RestaurantProfile, TaxClassRecord } from '../records';
+import type { Order, OrderLine, RestaurantProfile, TaxClassRecord, TaxRowRecord } from '../records';
 import { billDiscountOf, isComplimentary, lineDiscountPaise } from '../orders/discounts';
 
 export type TaxKind = TaxClassRecord['kind'];
@@ -79,19 +79,7 @@ export function taxClassFor(dish: { taxClass?: unknown } | undefined, category: 
   return own || ofCategory || DEFAULT_TAX_CLASS;
 }
 
-export type TaxRow = {
-  classId: string;
-  label: string;
-  kind: TaxKind;
-  rate: number;
-  hsn: string;
-  taxLabel?: string;
-  /** In paise. For a supply outside GST, `other` is the state's tax and cgst and sgst are 0. */
-  taxable: number;
-  cgst: number;
-  sgst: number;
-  other: number;
-};
+export type TaxRow = TaxRowRecord;
 
 export type TaxSummary = { rows: TaxRow[]; tax: number; composition: boolean };
 
