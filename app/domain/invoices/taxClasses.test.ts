@@ -82,14 +82,14 @@ describe('which class a dish is ordered under', () => {
 describe('the bill\'s totals by class', () => {
   it('tax a bill of several classes by class and keep the summary on it; a bill of one class as always, without one', async () => {
     const { calculateTotals } = await import('../totals');
-    const mixed = calculateTotals(order([line('biryani', 200, 1), line('whisky', 100, 1, 'liquor')]), { ...BAR, serviceChargePercent: 0 });
+    const mixed = calculateTotals(order([line('biryani', 200, 1), line('whisky', 100, 1, 'liquor')]), { ...BAR, taxRatePercent: 5, serviceChargePercent: 0 });
     // 10 of GST on 200 and 20 of VAT on 100.
     expect(mixed).toMatchObject({ subtotal: 300, taxAmount: 30, total: 330 });
     expect(mixed.taxRows?.map((r) => [r.classId, r.cgst, r.sgst, r.other])).toEqual([['restaurant', 500, 500, 0], ['liquor', 0, 0, 2000]]);
-    const plain = calculateTotals(order([line('biryani', 200, 1)]), { ...BAR, serviceChargePercent: 0 });
+    const plain = calculateTotals(order([line('biryani', 200, 1)]), { ...BAR, taxRatePercent: 5, serviceChargePercent: 0 });
     expect(plain).toMatchObject({ taxAmount: 10, total: 210 });
     expect(plain.taxRows).toBeUndefined();
-    const composition = calculateTotals(order([line('biryani', 200, 1)]), { ...BAR, serviceChargePercent: 0, composition: true });
+    const composition = calculateTotals(order([line('biryani', 200, 1)]), { ...BAR, taxRatePercent: 5, serviceChargePercent: 0, composition: true });
     expect(composition).toMatchObject({ taxAmount: 0, total: 200 });
   });
 });

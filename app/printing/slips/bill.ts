@@ -38,7 +38,7 @@ function totals(o: Order, r: Partial<RestaurantProfile>, facts: BillFacts): Bloc
   return blocksOf<Block>(
     totalsRow('Subtotal:', money(o.subtotal)),
     numberField(o.discountAmount) > 0 && totalsRow(`Discount (${percent(o.discountPercent)}%):`, `-${money(o.discountAmount)}`),
-    ...facts.taxRows.map(([label, amount]) => totalsRow(label, money(amount))),
+    ...facts.taxRows.map(([label, amount]) => (amount === null ? line(label, 'totals-row bold', { bold: true }) : totalsRow(label, money(amount)))),
     numberField(o.serviceCharge) > 0 && { ...totalsRow(`Service Charge (${percent(r.serviceChargePercent)}%):`, money(o.serviceCharge)), paperLeft: 'Service Charge:' },
     facts.roundOff !== 0 && totalsRow('Round Off', roundOffText(facts.roundOff)),
     { ...DOUBLE_DIVIDER, only: 'paper' },
@@ -77,6 +77,7 @@ export function billSlip(order: SlipOrder, restaurant: SlipRestaurant, settings:
     },
     DOUBLE_DIVIDER,
     line(facts.heading, 'heading', { bold: true }),
+    facts.declaration && line(facts.declaration, 'center x85'),
     facts.sac && line(facts.sac, 'center x85'),
     facts.invoiceNumber && { kind: 'row', look: 'meta-row', left: ['Invoice No: ', { bold: facts.invoiceNumber }], paper: { align: 'left' } },
     { kind: 'row', look: 'meta-row', left: `Ref: ${textField(o.id)}`, right: `Type: ${orderTypeLabel(o)}`, paper: { align: 'left' } },
