@@ -56,3 +56,20 @@ describe('credit notes in the return', () => {
     expect(cdnr[1]).toBe('29AABCA5678B1ZP,Acme Traders,CN/26-27/00001,31-Dec-2026,C,29-Karnataka,N,Regular B2B,264.6,,5,252,');
   });
 });
+
+describe('a bill of several classes in the return', () => {
+  it('reports each class where it belongs: GST by rate, nil-rated, exempt and outside GST apart, liquor out of the HSN summary', () => {
+    const rows = [
+      { classId: 'restaurant', label: 'Restaurant service', kind: 'gst' as const, rate: 5, hsn: '996331', taxable: 20000, cgst: 500, sgst: 500, other: 0 },
+      { classId: 'nil', label: 'Nil-rated', kind: 'nil' as const, rate: 0, hsn: '996331', taxable: 4000, cgst: 0, sgst: 0, other: 0 },
+      { classId: 'exempt', label: 'Exempt', kind: 'exempt' as const, rate: 0, hsn: '996331', taxable: 5000, cgst: 0, sgst: 0, other: 0 },
+      { classId: 'liquor', label: 'Liquor', kind: 'outside' as const, rate: 20, hsn: '2208', taxable: 10000, cgst: 0, sgst: 0, other: 2000 },
+    ];
+    const mixed: Order = { id: 'ORD-M', status: 'PAID', invoiceNumber: 'INV/26-27/00001', settledAt: '2026-12-10T12:00:00Z', subtotal: 390, taxAmount: 30, total: 420, taxRows: rows };
+    const { files } = returnFiles({ orders: [mixed], restaurant: RESTAURANT, period: december });
+    const text = (part: string) => files.find((file) => file.name.includes(`-${part}-`))!.text.trim().split('\r\n');
+    expect(text('b2cs')[1]).toBe('OE,29-Karnataka,,5,200,,');
+    expect(text('exemp').slice(1)).toEqual(['Intra-State supplies to registered persons,0,0,0', 'Intra-State supplies to unregistered persons,40,50,100']);
+    expect(text('hsn-b2c').slice(1)).toEqual(['996331,Restaurant service,NA,0,90,0,90,0,0,0,', '996331,Restaurant service,NA,0,210,5,200,0,5,5,']);
+  });
+});
