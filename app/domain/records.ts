@@ -40,6 +40,9 @@ export type RestaurantProfile = {
   roundOffToRupee?: boolean;
   /** The hour (India time, 0-23) at which one business day ends and the next begins; 4 when missing. */
   dayCutoffHour?: number;
+  /** Minutes since sent past which a ticket turns amber, then red, on a kitchen display; 10 and 20 when missing. */
+  kitchenAmberMinutes?: number;
+  kitchenRedMinutes?: number;
 };
 
 export type MenuCategory = {
@@ -170,6 +173,30 @@ export type Order = {
   mergedInto?: string;
   /** The whole-bill discount with its reason; when missing, discountPercent is the bill's discount. */
   billDiscount?: Discount;
+  /** Every kitchen ticket sent for the order, as the kitchen display shows it (missing on orders of earlier versions). */
+  kitchenTickets?: KitchenTicket[];
+};
+
+/** A bump ("Ready") or a recall on a kitchen display: the later one stands, by time, then by device. */
+export type KitchenMark = { ready: boolean; at: string; by: string };
+
+/** A dish on a kitchen ticket: the portions this ticket carried, and how to make them. */
+export type KitchenTicketLine = { lineId: string; name: string; quantity: number; detail?: string; notes?: string };
+
+/** A kitchen ticket as sent: a record of its own inside the order, so it replicates and merges with it. */
+export type KitchenTicket = {
+  id: string;
+  number: string;
+  /** The kitchen station it went to ("kitchen" where the restaurant has none set). */
+  station: string;
+  sentAt: string;
+  /** On an add-on: the number of the order's first ticket. */
+  addOnTo?: string;
+  lines: KitchenTicketLine[];
+  /** Bumps and recalls, by line id, with '' for the whole ticket. */
+  marks?: Record<string, KitchenMark>;
+  /** When a kitchen display first showed it. */
+  seenAt?: string;
 };
 
 /** A kitchen ticket that did not print: its number, and the portions it carries. */
