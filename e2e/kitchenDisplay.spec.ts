@@ -102,3 +102,16 @@ test('the display keeps working with the hub away and catches up after; a reload
   await expect(tableCard(waiter, 'Table 03').getByText('Ready', { exact: true })).toBeHidden();
   expect([...errorsOf(waiter), ...errorsOf(display)]).toEqual([]);
 });
+
+test.describe('once the app has been opened', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('/kitchen opens with no network, from the service worker', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.goto('/kitchen');
+    await expect(page.getByRole('heading', { name: 'Kitchen · 0 open' })).toBeVisible();
+    await expect(page.getByText('No open tickets')).toBeVisible();
+  });
+});

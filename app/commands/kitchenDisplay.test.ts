@@ -10,7 +10,7 @@ import { sendKot } from './kitchen';
 import { markKitchenTicket, markTicketsShown } from './kitchenDisplay';
 import { voidPortions } from './orders';
 import {
-  displayTicketsOf, isShownOnDisplay, kitchenBoard, kitchenLimitsOf, kitchenTicketNumbered, lineDetail, markTicket, readKitchenLimits, readyNote, ticketAge,
+  displayTicketsOf, isShownOnDisplay, ticketsNotInKitchen, kitchenBoard, kitchenLimitsOf, kitchenTicketNumbered, lineDetail, markTicket, readKitchenLimits, readyNote, ticketAge,
 } from '../domain/orders/kitchenTickets';
 
 const T1: DiningTable = { id: 'T-01', name: 'Table 01', floor: 'Ground', location: '', type: 'table', status: 'available' };
@@ -112,9 +112,17 @@ describe('bumps and recalls on the display', () => {
     const bar: KitchenTicket = { ...second, id: 'KT-bar', number: 'KOT 3', station: 'bar', sentAt: at(5) };
     const firstReady = markTicket(order, { ticketId: first.id, ready: true, at: at(20), by: 'k' });
     const o = { ...firstReady, kitchenTickets: [...firstReady.kitchenTickets!, bar] };
-    expect(kitchenBoard([o], []).open.map((t) => t.number)).toEqual(['KOT 3', 'KOT 2']);
-    expect(kitchenBoard([o], ['kitchen']).open.map((t) => t.number)).toEqual(['KOT 2']);
-    expect(kitchenBoard([o], ['kitchen']).bumped.map((t) => t.number)).toEqual(['KOT 1']);
+    const evening = new Date(at(30));
+    expect(kitchenBoard([o], [], evening).open.map((t) => t.number)).toEqual(['KOT 3', 'KOT 2']);
+    expect(kitchenBoard([o], ['kitchen'], evening).open.map((t) => t.number)).toEqual(['KOT 2']);
+    expect(kitchenBoard([o], ['kitchen'], evening).bumped.map((t) => t.number)).toEqual(['KOT 1']);
+  });
+
+  it('a paid order\'s unbumped tickets stay a few hours, a running order\'s until bumped', () => {
+    const later = new Date(Date.parse(order.kitchenTickets![1].sentAt) + 4 * 3_600_000);
+    const soon = new Date(Date.parse(order.kitchenTickets![1].sentAt) + 3_600_000);
+    const paid = { ...order, status: 'PAID' };
+    expect([kitchenBoard([paid], [], soon).open.length, kitchenBoard([paid], [], later).open.length, kitchenBoard([order], [], later).open.length]).toEqual([2, 0, 2]);
   });
 
   it('the commands save a bump and the tickets shown on the order held', () => {
@@ -126,6 +134,16 @@ describe('bumps and recalls on the display', () => {
     const saved = shown.put![0].record as Order;
     expect([isShownOnDisplay(kitchenTicketNumbered(saved, 'KOT 1')), isShownOnDisplay(kitchenTicketNumbered(saved, 'KOT 2'))]).toEqual([true, false]);
     expect(markTicketsShown.run({ ...held, orders: [saved] }, { ticketIds: [first.id] }, ctxAt(at(21)))).toEqual({});
+  });
+
+  it.each<[string, (station: string) => boolean, Partial<Order>, string[]]>([
+    ['printers everywhere, all printed', () => false, {}, []],
+    ['printers everywhere, the add-on did not print', () => false, { unprinted: [{ number: 'KOT 2', items: [], at: at(10) }] }, ['KOT 2']],
+    ['the display alone, nothing shown yet', () => true, {}, ['KOT 1', 'KOT 2']],
+    ['the display alone, the first shown', () => true, { kitchenTickets: [{ ...first, seenAt: at(1) }, second] }, ['KOT 2']],
+    ['a ticket kept as not printed by a version that recorded none', () => true, { kitchenTickets: [], unprinted: [{ number: 'KOT 9', items: [], at: at(10) }] }, ['KOT 9']],
+  ])('not yet in the kitchen: %s', (_name, displayOnly, change, waiting) => {
+    expect(ticketsNotInKitchen({ ...order, ...change }, displayOnly)).toEqual(waiting);
   });
 
   it('a ticket a display cannot draw is passed over, the order and its other tickets kept', () => {

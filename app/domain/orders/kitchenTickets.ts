@@ -2,7 +2,7 @@
 // on the order, bumps ("Ready") and recalls, the cancellations struck through
 // on the ticket they concern, and what the waiters' phones say of it. The
 // records merge in merge/kitchenTickets.ts.
-import type { KitchenTicket, KitchenTicketLine, Order, OrderLine, RestaurantProfile } from '../records';
+import { RUNNING_FOR_TABLE, type KitchenTicket, type KitchenTicketLine, type Order, type OrderLine, type RestaurantProfile } from '../records';
 import { isLineReady, isTicketReady, laterMark, markOf, ticketsOfOrder } from './kitchenReady';
 
 export { isLineReady, isTicketReady, laterMark, readyNote, readyNumbers, ticketsOfOrder } from './kitchenReady';
@@ -50,6 +50,21 @@ export function readyAt(ticket: KitchenTicket): string {
 /** Whether a kitchen display has shown the ticket: a station that has the display alone counts it as in the kitchen then. */
 export function isShownOnDisplay(ticket: KitchenTicket | undefined): boolean {
   return typeof ticket?.seenAt === 'string';
+}
+
+/**
+ * The numbers of the order's tickets not yet in the kitchen, oldest first: at
+ * a station with a printer, those that did not print; at a station with the
+ * display alone, those no display has shown yet. "All in kitchen" only when
+ * this is empty.
+ */
+export function ticketsNotInKitchen(order: Order, displayOnly: (station: string) => boolean): string[] {
+  const recorded = ticketsOfOrder(order);
+  const unprinted = new Set((order.unprinted ?? []).map((ticket) => ticket.number));
+  const waiting = recorded.filter((ticket) => (displayOnly(ticket.station || DEFAULT_STATION) ? !isShownOnDisplay(ticket) : unprinted.has(ticket.number)));
+  // Tickets kept as not printed by a version that recorded none.
+  const unrecorded = [...unprinted].filter((number) => !recorded.some((ticket) => ticket.number === number));
+  return [...waiting.map((ticket) => ticket.number), ...unrecorded];
 }
 
 /** The order's ticket with this number, if it has one recorded. */
@@ -128,15 +143,23 @@ export function displayTicketsOf(order: Order): DisplayTicket[] {
   }));
 }
 
+/** How long a ticket of an order no longer running (a takeaway paid before it is cooked, an order merged into another) stays on the board unbumped. */
+export const CLOSED_ORDER_TICKET_HOURS = 3;
+
 /**
  * The tickets of the stations chosen (every station when none is), open ones
- * oldest first and the last bumped newest first. Orders of any status: a
- * takeaway paid before it is cooked, or one merged into another on its table,
- * still has food to make.
+ * oldest first and the last bumped newest first. A running order's tickets
+ * stay until bumped; those of an order paid, voided or merged only for a few
+ * hours, so a display first opened late in the day is not filled with
+ * tickets long served.
  */
-export function kitchenBoard(orders: readonly Order[], stations: readonly string[], recallCount = 8): { open: DisplayTicket[]; bumped: DisplayTicket[] } {
+export function kitchenBoard(orders: readonly Order[], stations: readonly string[], now: Date, recallCount = 8): { open: DisplayTicket[]; bumped: DisplayTicket[] } {
   const chosen = new Set(stations);
-  const all = orders.flatMap(displayTicketsOf).filter((ticket) => chosen.size === 0 || chosen.has(ticket.station));
+  const since = new Date(now.getTime() - CLOSED_ORDER_TICKET_HOURS * 3_600_000).toISOString();
+  const all = orders.flatMap((order) => {
+    const running = RUNNING_FOR_TABLE.includes(order.status ?? '');
+    return displayTicketsOf(order).filter((ticket) => (running || ticket.sentAt >= since) && (chosen.size === 0 || chosen.has(ticket.station)));
+  });
   const open = all.filter((ticket) => !ticket.ready).sort((x, y) => (x.sentAt < y.sentAt ? -1 : x.sentAt > y.sentAt ? 1 : x.id < y.id ? -1 : 1));
   const bumped = all.filter((ticket) => ticket.ready).sort((x, y) => (x.readyAt < y.readyAt ? 1 : x.readyAt > y.readyAt ? -1 : 0)).slice(0, recallCount);
   return { open, bumped };

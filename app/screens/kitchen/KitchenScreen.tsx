@@ -2,10 +2,13 @@
 // /kitchen, syncing like any phone. It shows the open tickets of its stations,
 // oldest first, works from its own copy while the hub is away, and writes only
 // bumps, recalls and which tickets it has shown.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { Command } from '../../commands/command';
 import { markKitchenTicket, markTicketsShown } from '../../commands/kitchenDisplay';
 import { kitchenBoard, kitchenLimitsOf, stationsOfTickets, type DisplayTicket, type KitchenLimits } from '../../domain/orders/kitchenTickets';
+import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
+import { loadOrderMerging } from '../../provider/orderMerging';
 import { SyncBadge } from '../SyncBadge';
 import { readDisplayStations, saveDisplayStations } from './displaySettings';
 import { KitchenSettingsPanel } from './KitchenSettingsPanel';
@@ -14,36 +17,43 @@ import { KitchenTicketCard, minutesSince } from './KitchenTicketCard';
 /** How often the minutes since sent move on. */
 const TICK_MS = 15_000;
 
-function useNow(): Date {
-  const [now, setNow] = useState(() => new Date());
+function useNow(clock: () => Date): Date {
+  const [now, setNow] = useState(clock);
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), TICK_MS);
+    const timer = setInterval(() => setNow(clock()), TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [clock]);
   return now;
 }
 
-export function KitchenScreen() {
+const wallClock = () => new Date();
+
+export function KitchenScreen({ clock = wallClock }: { clock?: () => Date }) {
   const { orders, restaurant, run, phoneSync, storageLoaded, saveRestaurant } = useApp();
   const settings = useSyncExternalStore(phoneSync.subscribe, phoneSync.settings);
   const device = settings.phoneId || 'display';
-  const now = useNow();
+  const now = useNow(clock);
   const [stations, setStations] = useState(readDisplayStations);
   const [panel, setPanel] = useState<'board' | 'recall' | 'settings'>('board');
   const [problem, setProblem] = useState('');
   const limits = kitchenLimitsOf(restaurant);
-  const board = useMemo(() => kitchenBoard(orders, stations), [orders, stations]);
+  const board = useMemo(() => kitchenBoard(orders, stations, now), [orders, stations, now]);
+
+  // Orders are saved with the rules that merge them (fetched with the screen); a write that fails is said, never dropped unheard.
+  const write = useCallback(<I,>(command: Command<I>, input: I) => {
+    loadOrderMerging().then(() => run(command, input)).then(
+      (result) => setProblem(result.error ?? ''),
+      (error: unknown) => setProblem(`Not saved: ${messageOf(error)}`),
+    );
+  }, [run]);
 
   // What the display shows is marked as shown once: a station with the display alone counts it as in the kitchen.
   const unseen = board.open.filter((ticket) => !ticket.shown).map((ticket) => ticket.id).join('\n');
   useEffect(() => {
-    if (!storageLoaded || !unseen) return;
-    void run(markTicketsShown, { ticketIds: unseen.split('\n') });
-  }, [storageLoaded, unseen, run]);
+    if (storageLoaded && unseen) write(markTicketsShown, { ticketIds: unseen.split('\n') });
+  }, [storageLoaded, unseen, write]);
 
-  const mark = (ticket: DisplayTicket, ready: boolean, lineId?: string) => {
-    void run(markKitchenTicket, { orderId: ticket.orderId, ticketId: ticket.id, lineId, ready, by: device }).then((result) => setProblem(result.error ?? ''));
-  };
+  const mark = (ticket: DisplayTicket, ready: boolean, lineId?: string) => write(markKitchenTicket, { orderId: ticket.orderId, ticketId: ticket.id, lineId, ready, by: device });
   const save = async (chosen: string[], next: KitchenLimits) => {
     saveDisplayStations(chosen);
     setStations(chosen);
