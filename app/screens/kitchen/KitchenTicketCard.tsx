@@ -1,6 +1,6 @@
 // One ticket on the kitchen display: where it goes, its number, how long since
 // it was sent, and its dishes. A tap on a dish makes that dish ready; "Ready"
-// makes the whole ticket ready.
+// makes the whole ticket ready ("Clear" once every dish on it was cancelled).
 import type { DisplayTicket, KitchenLimits } from '../../domain/orders/kitchenTickets';
 import { ticketAge } from '../../domain/orders/kitchenTickets';
 
@@ -28,6 +28,8 @@ export type TicketCardProps = {
 
 export function KitchenTicketCard({ ticket, now, limits, onMark }: TicketCardProps) {
   const age = ticketAge(ticket.sentAt, now, limits);
+  // Every dish taken back: nothing to make, the cook only clears it.
+  const allCancelled = ticket.lines.every((line) => line.cancelled >= line.quantity);
   return (
     <article aria-label={`${ticket.number} ${ticket.table}`} className={`flex min-w-0 flex-col rounded-2xl border-4 p-3 shadow ${AGE_LOOK[age]}`}>
       <header className="flex items-start justify-between gap-2">
@@ -61,7 +63,7 @@ export function KitchenTicketCard({ ticket, now, limits, onMark }: TicketCardPro
         })}
       </ul>
       <button type="button" onClick={() => onMark(ticket, true)} className="min-h-14 rounded-xl bg-emerald-700 px-4 text-2xl font-bold text-white active:bg-emerald-800">
-        Ready
+        {allCancelled ? 'Clear' : 'Ready'}
       </button>
     </article>
   );
