@@ -10,6 +10,7 @@ export { addOnsOf, hasOptions, priceLabel, variantsOf } from './dishOptions';
 
 /** The most choices one group may offer and the most variants one dish may have: a waiter's sheet stays short. */
 export const MAX_OPTIONS = 20;
+const MAX_VARIANT_NAME = 20;
 
 /** "Required, one", "Optional, up to 3": how the sheet and the editor describe a group's rule. */
 export function groupRule(group: Pick<AddOnGroup, 'min' | 'max'>): string {
@@ -100,6 +101,8 @@ export function checkedVariants(rows: readonly OptionRow[]): { variants: MenuVar
     return code ? { id, name: row.name.trim(), price, code } : { id, name: row.name.trim(), price };
   });
   if ('problem' in result) return result;
+  const long = result.ok.find((v) => v.name.length > MAX_VARIANT_NAME);
+  if (long) return { problem: `Keep a variant name to ${MAX_VARIANT_NAME} characters: it goes on the line beside the dish's.` };
   if (result.ok.length === 1) return { problem: 'A dish needs two variants or none: give the one price as the dish price.' };
   return { variants: result.ok };
 }
@@ -141,4 +144,34 @@ export function checkedGroup(fields: GroupFields, others: readonly AddOnGroup[])
   }
   const id = fields.id || optionIdOf(`g ${name}`, new Set(others.map((g) => g.id)));
   return { group: { id, name, min, max, choices: result.ok } };
+}
+
+/**
+ * The dish with the variants typed and the groups ticked (`groupIds`, in the
+ * order shown), or why not. A group the dish already holds keeps its copy; one
+ * newly ticked takes the menu's shared copy. A variant code may not be another
+ * dish's code.
+ */
+export function dishWithOptions(dish: MenuItem, rows: readonly OptionRow[], groupIds: readonly string[], items: readonly MenuItem[],
+  codeProblem: (code: string) => string | null): { dish: MenuItem } | { problem: string } {
+  const checked = checkedVariants(rows);
+  if ('problem' in checked) return checked;
+  for (const v of checked.variants) {
+    const clash = v.code ? codeProblem(v.code) : null;
+    if (clash) return { problem: clash };
+  }
+  const own = addOnsOf(dish);
+  const shared = new Map(sharedGroups(items).map(({ group }) => [group.id, group]));
+  const addOns = groupIds.flatMap((id) => {
+    const group = own.find((g) => g.id === id) ?? shared.get(id);
+    return group ? [group] : [];
+  });
+  const { variants: _v, addOns: _a, ...rest } = dish;
+  return {
+    dish: {
+      ...rest,
+      ...(checked.variants.length > 0 ? { variants: checked.variants } : {}),
+      ...(addOns.length > 0 ? { addOns } : {}),
+    },
+  };
 }
