@@ -33,6 +33,15 @@ export function variantName(dish: string, variant: string): string {
   return `${dish.slice(0, Math.max(1, MAX_NAME_LENGTH - suffix.length - 1)).trimEnd()}…${suffix}`;
 }
 
+const priceWith = (base: number, choices: readonly { price: number }[]) => Math.round((base + choices.reduce((sum, c) => sum + c.price, 0)) * 100) / 100;
+
+/** What one portion of the pick costs as far as it goes: the sheet shows it before the pick is complete. */
+export function pickedPrice(item: MenuItem, pick: LinePick): number {
+  const variant = variantsOf(item).find((v) => v.id === pick.variantId);
+  const chosen = addOnsOf(item).flatMap((group) => group.choices.filter((c) => (pick.choices?.[group.id] ?? []).includes(c.id)));
+  return priceWith(variant?.price ?? item.price, chosen);
+}
+
 /**
  * The line the pick makes, at one portion, or why it cannot go on the order:
  * a dish with variants needs one, and each group its minimum and no more than
@@ -50,7 +59,7 @@ export function chosenLine(item: MenuItem, pick: LinePick): { line: OrderLine } 
     if (picked.length > group.max) return { problem: group.max === 1 ? `${group.name}: choose only one.` : `${group.name}: choose up to ${group.max}.` };
     choices.push(...picked.map((c) => ({ groupId: group.id, group: group.name, id: c.id, name: c.name, price: c.price })));
   }
-  const price = Math.round(((variant?.price ?? item.price) + choices.reduce((sum, c) => sum + c.price, 0)) * 100) / 100;
+  const price = priceWith(variant?.price ?? item.price, choices);
   if (price > MAX_PRICE) return { problem: 'These choices take the dish above the highest price a line may have.' };
   const id = lineIdOf(item.id, variant?.id, choices);
   const line: OrderLine = {

@@ -56,6 +56,8 @@ function GroupForm({ start, onDone, onSaved }: { start: { group: AddOnGroup | nu
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
+    // Opened from a dish's form: its submit must not reach that form through the portal.
+    event.stopPropagation();
     const result = await run(saveAddOnGroup, { fields, dishIds });
     if (result.error !== undefined) return setProblem(result.error);
     if (result.reply) onSaved?.(result.reply, dishIds);

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { addPicked } from '../../commands/choices';
 import { addOnsOf, groupRule, variantsOf } from '../../domain/menu/variants';
-import { chosenLine, type LinePick } from '../../domain/orders/lineChoices';
+import { chosenLine, pickedPrice, type LinePick } from '../../domain/orders/lineChoices';
 import type { AddOnGroup, MenuItem } from '../../domain/records';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton } from '../ui/buttons';
@@ -49,7 +49,7 @@ export function ChoicePicker({ item, onClose }: { item: MenuItem; onClose: () =>
       title={item.name}
       footer={groups.length > 0 ? (
         <button type="button" className={`${primaryButton} flex-1`} onClick={submit}>
-          {'line' in preview ? `Add to Order ₹${preview.line.price}` : 'Add to Order'}
+          Add to Order ₹{'line' in preview ? preview.line.price : pickedPrice(item, pick)}
         </button>
       ) : undefined}
     >

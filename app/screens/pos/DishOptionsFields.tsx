@@ -2,6 +2,7 @@
 // groups ticked from the menu's shared groups, which are made and changed in
 // their own dialog since one group serves several dishes.
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { canonicalJson } from '../../domain/canonicalJson';
 import { addOnsOf, groupRule, rowsOfVariants, sharedGroups, type OptionRow } from '../../domain/menu/variants';
 import type { MenuItem } from '../../domain/records';
@@ -50,13 +51,14 @@ export function DishOptionsFields({ options, item, menuItems }: { options: DishO
         </ul>
         <button type="button" className={`${secondaryButton} mt-1 w-full`} onClick={() => setManaging(true)}>Manage Add-on Groups</button>
       </fieldset>
-      {managing && <AddOnGroupsDialog onClose={() => setManaging(false)} onSaved={(id, dishIds) => {
+      {/* Outside the dish's form: the group's own form may not sit inside another. */}
+      {managing && createPortal(<AddOnGroupsDialog onClose={() => setManaging(false)} onSaved={(id, dishIds) => {
         // The group was just written to (or taken off) this dish too: the form follows, so Save does not undo it.
         const offered = dishIds.includes(item.id);
         const held = options.groupIds.includes(id);
         if (offered && !held) options.setGroupIds([...options.groupIds, id]);
         if (!offered && held) options.setGroupIds(options.groupIds.filter((g) => g !== id));
-      }} />}
+      }} />, document.body)}
     </div>
   );
 }
