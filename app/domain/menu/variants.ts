@@ -48,7 +48,9 @@ export function dishesWithGroup(items: readonly MenuItem[], groupId: string, gro
     const addOns = wanted
       ? holds ? own.map((g) => (isObject(g) && g.id === groupId ? group : g)) : [...own, group]
       : own.filter((g) => !(isObject(g) && g.id === groupId));
-    return [{ ...item, addOns }];
+    if (addOns.length > 0) return [{ ...item, addOns }];
+    const { addOns: _gone, ...rest } = item;
+    return [rest];
   });
 }
 
