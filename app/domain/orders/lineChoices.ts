@@ -9,6 +9,9 @@
 import { MAX_NAME_LENGTH, MAX_PRICE } from '../inputBounds';
 import { addOnsOf, variantsOf } from '../menu/variants';
 import type { LineChoice, MenuItem, OrderLine } from '../records';
+import { choiceTexts } from './choiceText';
+
+export { choiceTexts } from './choiceText';
 
 /** What the waiter picked: a variant (for a dish with variants) and, by group id, the choices. */
 export type LinePick = { variantId?: string; choices?: Record<string, readonly string[]> };
@@ -80,20 +83,6 @@ export function chosenLine(item: MenuItem, pick: LinePick): { line: OrderLine } 
 }
 
 type Chosen = Pick<OrderLine, 'name' | 'variant' | 'choices'>;
-
-function usableChoices(line: Chosen): LineChoice[] {
-  return Array.isArray(line.choices) ? line.choices.filter((c) => c && typeof c.name === 'string' && typeof c.group === 'string') : [];
-}
-
-/** "Spice: Hot", "Extras: Cheese, Butter": a line's choices by group, in the order they were asked. */
-export function choiceTexts(line: Chosen, withPrices = false): string[] {
-  const groups = new Map<string, string[]>();
-  for (const c of usableChoices(line)) {
-    const price = withPrices && typeof c.price === 'number' && c.price > 0 ? ` +₹${c.price}` : '';
-    groups.set(c.group, [...(groups.get(c.group) ?? []), `${c.name}${price}`]);
-  }
-  return [...groups].map(([group, names]) => `${group}: ${names.join(', ')}`);
-}
 
 /** The kitchen's reading of a line: the dish, and under it the variant and the choices. */
 export function kitchenParts(line: Chosen): { dish: string; under: string[] } {

@@ -5,6 +5,7 @@
 import { NotebookPen, Trash2 } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { sentFloor } from '../../domain/orders/cart';
+import { choiceTexts } from '../../domain/orders/choiceText';
 import { money } from '../../domain/format';
 import { MAX_NOTE_LENGTH, MAX_QUANTITY, NOTE_PROBLEM, QUANTITY_PROBLEM } from '../../domain/inputBounds';
 import { isShareLine, type OrderLine } from '../../domain/records';
@@ -29,6 +30,7 @@ export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLi
   const [noteOpen, setNoteOpen] = useState(false);
   const noteId = useId();
   const notes = line.notes ?? '';
+  const choices = choiceTexts(line);
   const sent = sentFloor(line);
   const step = (change: number) => (change < 0 && onVoid && line.quantity <= sent ? onVoid(line.id, 1) : onStep(line.id, change));
   const remove = () => (onVoid && line.quantity <= sent ? onVoid(line.id, sent) : onRemove(line.id));
@@ -56,6 +58,7 @@ export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLi
             <span className="line-clamp-2 break-words" data-testid="line-name">{line.name}</span>
             <span className="sr-only">,</span>
           </span>
+          {choices.length > 0 && <span className="block pl-3.5 text-[11px] leading-4 text-gray-700" data-testid="line-choices">{choices.join(' · ')}<span className="sr-only">,</span></span>}
           <span className="mt-px flex min-w-0 items-center gap-1.5 pl-3.5 text-[11px] leading-4 text-gray-600">
             <span className="shrink-0">₹{line.price} each<span className="sr-only">,</span></span>
             {line.savedToKOT === true && (
