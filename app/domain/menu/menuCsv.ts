@@ -12,6 +12,7 @@ import { categoryIdOf, makeDishId } from '../ids';
 import { nameFits, priceFits } from '../inputBounds';
 import type { AddOnChoice, AddOnGroup, MenuCategory, MenuItem, MenuVariant } from '../records';
 import { addOnsOf, variantsOf } from './dishOptions';
+import { NEW_CATEGORY_ICON } from './dishForm';
 import { MAX_OPTIONS, optionIdOf, sharedGroups } from './variants';
 
 export const MENU_COLUMNS = ['Type', 'Category', 'Dish', 'Code', 'Food', 'Price', 'In Stock', 'Variant', 'Group', 'Min', 'Max', 'Choice', 'Add-ons'] as const;
@@ -210,7 +211,7 @@ export function planMenuImport(text: string, held: { categories: readonly MenuCa
       takenCategoryIds.add(id);
       categoryId.set(k, id);
       plan.adds.categories.push(name);
-      plan.categories.push({ id, name, icon: '🍽️' });
+      plan.categories.push({ id, name, icon: NEW_CATEGORY_ICON });
     }
   }
 
