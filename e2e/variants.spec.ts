@@ -69,3 +69,20 @@ test('a waiter orders Tandoori Chicken (Half) with Spice: Hot and Extras: Cheese
   await expect(top.getByText('1x Tandoori Chicken (Full)', { exact: true }).locator('..')).toHaveText('1x Tandoori Chicken (Full)₹320.00');
   expect(errorsOf(page) ?? []).toEqual([]);
 });
+
+test('the owner\'s variant rows and the add-on group form fit 360 px', async ({ page }) => {
+  await seedStore(page, { [StorageKeys.TABLES]: SAMPLE_TABLES, [StorageKeys.MENU_ITEMS]: menu });
+  await page.goto('/');
+  await tab(page, 'Order POS').click();
+  await page.getByRole('button', { name: 'Edit Tandoori Chicken' }).click();
+  const editor = page.getByRole('dialog', { name: 'Edit Dish' });
+  await expect(editor.getByLabel('variant 2 name')).toHaveValue('Full');
+  await expect(editor.getByRole('checkbox', { name: /Spice/ })).toBeChecked();
+  expect(await sidewaysOverflow(editor)).toEqual([]);
+  await editor.getByRole('button', { name: 'Manage Add-on Groups' }).click();
+  await page.getByRole('button', { name: 'Edit Extras' }).click();
+  const form = page.getByRole('dialog', { name: 'Edit Extras' });
+  await expect(form.getByLabel('Up to')).toHaveValue('3');
+  expect(await sidewaysOverflow(form)).toEqual([]);
+  expect(errorsOf(page) ?? []).toEqual([]);
+});
