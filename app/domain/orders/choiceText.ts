@@ -3,6 +3,7 @@ import type { LineChoice, OrderLine } from '../records';
 
 type Chosen = Pick<OrderLine, 'choices'>;
 
+
 function usableChoices(line: Chosen): LineChoice[] {
   return Array.isArray(line.choices) ? line.choices.filter((c) => c && typeof c.name === 'string' && typeof c.group === 'string') : [];
 }
@@ -17,3 +18,8 @@ export function choiceTexts(line: Chosen, withPrices = false): string[] {
   return [...groups].map(([group, names]) => `${group}: ${names.join(', ')}`);
 }
 
+
+/** "Tandoori Chicken (Half) · Spice: Hot": the name and its choices, where two lines of one name must be told apart. */
+export function lineLabel(line: Chosen & Pick<OrderLine, 'name'>): string {
+  return [line.name, ...choiceTexts(line)].join(' · ');
+}
