@@ -18,7 +18,8 @@ export const addToCart: Command<{ item: MenuItem }> = {
 export const updateCartQty: Command<{ lineId: string; change: number }> = {
   name: 'updateCartQty',
   run(s, { lineId, change }) {
-    const dish = s.menuItems.find((m) => m.id === lineId);
+    const line = s.currentOrder.items?.find((l) => l.id === lineId);
+    const dish = s.menuItems.find((m) => m.id === (line?.dishId ?? lineId));
     if (change > 0 && dish && isOutOfStock(dish)) return refused(OUT_OF_STOCK_REFUSAL);
     return showing(s, cart.updateCartQty(s.currentOrder, lineId, change));
   },

@@ -59,7 +59,20 @@ export type MenuItem = {
   price: number;
   foodType: FoodType | string;
   available: boolean;
+  /** Portions sold at their own price ("Half", "Full"); missing or empty on a dish sold one way. */
+  variants?: MenuVariant[];
+  /** Choices asked with the dish; a group with the same id on several dishes is one shared group. */
+  addOns?: AddOnGroup[];
 };
+
+export type MenuVariant = { id: string; name: string; price: number; code?: string };
+
+/** `min` 0 leaves the group optional; `max` 1 makes it a single choice. */
+export type AddOnGroup = { id: string; name: string; min: number; max: number; choices: AddOnChoice[] };
+export type AddOnChoice = { id: string; name: string; price: number };
+
+/** A choice as a line holds it: copied at ordering, so a later menu change never reaches the order. */
+export type LineChoice = { groupId: string; group: string; id: string; name: string; price: number };
 
 export type DiningTable = {
   id: string;
@@ -89,6 +102,12 @@ export type OrderLine = {
   discount?: Discount;
   /** On the house: sent to the kitchen, charged at ₹0, its value counted apart. */
   complimentary?: Complimentary;
+  /** The dish, on a line whose id also carries its variant and choices; missing when the id is the dish's. */
+  dishId?: string;
+  /** The portion ordered; its name is also in the line's name ("Tandoori Chicken (Half)"). */
+  variant?: { id: string; name: string };
+  /** The add-on choices, their prices already in the line's price. */
+  choices?: LineChoice[];
 };
 
 /** A discount with its reason: a percentage or an amount in rupees. */
@@ -216,6 +235,8 @@ export type VoidRecord = {
   /** Whether a customer bill had been printed for the order before the void. */
   billed: boolean;
   kotNumber?: string;
+  variant?: { id: string; name: string };
+  choices?: LineChoice[];
 };
 
 export type StaffUser = {
