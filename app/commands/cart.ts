@@ -4,7 +4,7 @@ import * as cart from '../domain/orders/cart';
 import { findActiveOrderForTable } from '../domain/history';
 import { runningParts } from '../domain/orders/splitParts';
 import { isOutOfStock, OUT_OF_STOCK_REFUSAL } from '../domain/menu/stock';
-import { taxClassFor } from '../domain/invoices/taxClasses';
+import { taxClassOfDish } from '../domain/invoices/taxClasses';
 import type { DiningTable, MenuItem, Order, PreviewModalState, TabId } from '../domain/records';
 import { freshIds, refused, type AppState, type Command, type Result } from './command';
 
@@ -17,15 +17,15 @@ export const addToCart: Command<{ item: MenuItem }> = {
     const dish = s.menuItems.find((m) => m.id === item.id) ?? item;
     if (isOutOfStock(dish)) return refused(OUT_OF_STOCK_REFUSAL);
     // The line keeps the class it was ordered under, the dish's own or its category's.
-    const taxClass = taxClassFor(dish, s.categories.find((c) => c.id === dish.category || c.name === dish.category));
-    return showing(s, cart.addToCart(s.currentOrder, { ...item, taxClass }));
+    return showing(s, cart.addToCart(s.currentOrder, { ...item, taxClass: taxClassOfDish(dish, s.categories) }));
   },
 };
 /** Portions taken off always; more of a dish out of stock are not added, though its line stays. */
 export const updateCartQty: Command<{ lineId: string; change: number }> = {
   name: 'updateCartQty',
   run(s, { lineId, change }) {
-    const dish = s.menuItems.find((m) => m.id === lineId);
+    const line = s.currentOrder.items?.find((l) => l.id === lineId);
+    const dish = s.menuItems.find((m) => m.id === (line?.dishId ?? lineId));
     if (change > 0 && dish && isOutOfStock(dish)) return refused(OUT_OF_STOCK_REFUSAL);
     return showing(s, cart.updateCartQty(s.currentOrder, lineId, change));
   },

@@ -1,6 +1,7 @@
 // Sending the order to the kitchen: a ticket of what is new (or a reprint
 // when nothing is), or a plain save without a slip.
 import { openStoredOrder } from '../domain/orders/cart';
+import { DEFAULT_STATION, kitchenTicketOf, withKitchenTickets } from '../domain/orders/kitchenTickets';
 import { kitchenCopy } from '../domain/orders/splitFamily';
 import { freeTablesLeftBy } from '../domain/orders/tableMoves';
 import {
@@ -44,7 +45,9 @@ export const sendKot: Command<{ order: Order; showPreview: boolean; kotNumber?: 
     if (plan.kind === 'error') return refused(plan.error);
     if (plan.kind === 'reprint') return { print: reprint(state.currentOrder, ctx.now), reply: { order: state.currentOrder, reprinted: true } };
     if (!kotNumber) return refused('The ticket has no number yet: send it again.');
-    const { saved, result } = savedWithTables(state, plan.saved, ctx);
+    // The ticket is kept on the order too, for a kitchen display to show and bump.
+    const withTicket = withKitchenTickets(plan.saved, [kitchenTicketOf(plan.ticket, DEFAULT_STATION, ctx.now)]);
+    const { saved, result } = savedWithTables(state, withTicket, ctx);
     const ticket = { type: 'KOT' as const, order: plan.ticket, title: kotPreviewTitle(plan), print: state.printerSettings.autoPrintKOT === true, preview: showPreview };
     return { ...result, print: [ticket], reply: { order: saved, kotNumber: plan.ticketNumber } };
   },

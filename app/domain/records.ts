@@ -44,6 +44,9 @@ export type RestaurantProfile = {
   taxClasses?: TaxClassRecord[];
   /** A composition dealer: bills of supply without tax. */
   composition?: boolean;
+  /** Minutes since sent past which a ticket turns amber, then red, on a kitchen display; 10 and 20 when missing. */
+  kitchenAmberMinutes?: number;
+  kitchenRedMinutes?: number;
 };
 
 /** One class's line of a bill's tax summary, in paise; `other` is a state's tax outside GST. */
@@ -90,7 +93,20 @@ export type MenuItem = {
   available: boolean;
   /** Overrides the category's tax class. */
   taxClass?: string;
+  /** Portions sold at their own price ("Half", "Full"); missing or empty on a dish sold one way. */
+  variants?: MenuVariant[];
+  /** Choices asked with the dish; a group with the same id on several dishes is one shared group. */
+  addOns?: AddOnGroup[];
 };
+
+export type MenuVariant = { id: string; name: string; price: number; code?: string };
+
+/** `min` 0 leaves the group optional; `max` 1 makes it a single choice. */
+export type AddOnGroup = { id: string; name: string; min: number; max: number; choices: AddOnChoice[] };
+export type AddOnChoice = { id: string; name: string; price: number };
+
+/** A choice as a line holds it: copied at ordering, so a later menu change never reaches the order. */
+export type LineChoice = { groupId: string; group: string; id: string; name: string; price: number };
 
 export type DiningTable = {
   id: string;
@@ -122,6 +138,12 @@ export type OrderLine = {
   complimentary?: Complimentary;
   /** The tax class it was ordered under, so that a later change of the menu never changes its bill; missing: restaurant service. */
   taxClass?: string;
+  /** The dish, on a line whose id also carries its variant and choices; missing when the id is the dish's. */
+  dishId?: string;
+  /** The portion ordered; its name is also in the line's name ("Tandoori Chicken (Half)"). */
+  variant?: { id: string; name: string };
+  /** The add-on choices, their prices already in the line's price. */
+  choices?: LineChoice[];
 };
 
 /** A discount with its reason: a percentage or an amount in rupees. */
@@ -210,6 +232,30 @@ export type Order = {
   mergedInto?: string;
   /** The whole-bill discount with its reason; when missing, discountPercent is the bill's discount. */
   billDiscount?: Discount;
+  /** Every kitchen ticket sent for the order, as the kitchen display shows it (missing on orders of earlier versions). */
+  kitchenTickets?: KitchenTicket[];
+};
+
+/** A bump ("Ready") or a recall on a kitchen display: the later one stands, by time, then by device. */
+export type KitchenMark = { ready: boolean; at: string; by: string };
+
+/** A dish on a kitchen ticket: the portions this ticket carried, and how to make them. */
+export type KitchenTicketLine = { lineId: string; name: string; quantity: number; detail?: string; notes?: string };
+
+/** A kitchen ticket as sent: a record of its own inside the order, so it replicates and merges with it. */
+export type KitchenTicket = {
+  id: string;
+  number: string;
+  /** The kitchen station it went to ("kitchen" where the restaurant has none set). */
+  station: string;
+  sentAt: string;
+  /** On an add-on: the number of the order's first ticket. */
+  addOnTo?: string;
+  lines: KitchenTicketLine[];
+  /** Bumps and recalls, by line id, with '' for the whole ticket. */
+  marks?: Record<string, KitchenMark>;
+  /** When a kitchen display first showed it. */
+  seenAt?: string;
 };
 
 /** A kitchen ticket that did not print: its number, and the portions it carries. */
@@ -229,6 +275,8 @@ export type VoidRecord = {
   /** Whether a customer bill had been printed for the order before the void. */
   billed: boolean;
   kotNumber?: string;
+  variant?: { id: string; name: string };
+  choices?: LineChoice[];
 };
 
 export type StaffUser = {

@@ -12,6 +12,7 @@ import { takingsOf } from './takings';
 import { payableOf, splitGst } from '../invoices/gst';
 import { invoiceNumberOf } from '../invoices/invoices';
 import { invoiceNumbersOf } from '../merge/merge';
+import { lineDishId, tallyKeyOf } from '../orders/lineChoices';
 import { isLiveOrder, isShareLine, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from '../records';
 
 export type ReportOrder = Order;
@@ -238,7 +239,7 @@ function ranked(tallies: Tallies, order: (a: DishTally, b: DishTally) => number)
 export function categoryNamer(menuItems: readonly MenuItem[], categories: readonly MenuCategory[]): (line: OrderLine) => string | undefined {
   const categoryOfDish = new Map(menuItems.map((item) => [item.id, item.category]));
   const categoryName = new Map(categories.map((category) => [category.id, category.name]));
-  return (line) => categoryName.get(categoryOfDish.get(line.id) ?? '');
+  return (line) => categoryName.get(categoryOfDish.get(lineDishId(line)) ?? '');
 }
 
 function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
@@ -254,7 +255,7 @@ function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem
       // A dish deleted since, or filed under a category that is gone, still counts.
       const name = categoryOf(line) ?? OTHER_CATEGORY;
       add(byCategory, name, name, quantity, amount);
-      add(byDish, `${line.id}\u0000${text(line.name)}`, text(line.name), quantity, amount);
+      add(byDish, `${tallyKeyOf(line)}\u0000${text(line.name)}`, text(line.name), quantity, amount);
     }
   }
   return { categories: ranked(byCategory, byAmount), topDishes: ranked(byDish, byQuantity).slice(0, TOP_DISHES) };

@@ -72,6 +72,16 @@ export function taxClassProblem(c: Pick<TaxClass, 'label' | 'kind' | 'rate' | 't
   return null;
 }
 
+/** The line as ordered under `classId`: a line of the default class carries none, as lines always did. */
+export function withTaxClass<L extends OrderLine>(line: L, classId: string | undefined): L {
+  return classId && classId !== DEFAULT_TAX_CLASS ? { ...line, taxClass: classId } : line;
+}
+
+/** The class of a dish on this menu: its own, else its category's (by id, or by name on menus of earlier versions). */
+export function taxClassOfDish(dish: { taxClass?: unknown; category?: unknown }, categories: readonly { id: string; name: string; taxClass?: unknown }[]): string {
+  return taxClassFor(dish, categories.find((c) => c.id === dish.category || c.name === dish.category));
+}
+
 /** The class a dish is ordered under: its own, else its category's, else the default. */
 export function taxClassFor(dish: { taxClass?: unknown } | undefined, category: { taxClass?: unknown } | undefined): string {
   const own = typeof dish?.taxClass === 'string' ? dish.taxClass : '';

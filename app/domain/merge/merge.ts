@@ -17,6 +17,7 @@ import type { LineCounts, PaymentRecord, PhoneCounts, SyncedOrder, TicketRecord 
 import { runningOrdersOn } from './floorFollows';
 import { tablesFollowOrders } from './arrivedFloor';
 import { mergeRecord, type Stamped } from './laterWins';
+import { mergeKitchenTickets } from './kitchenTickets';
 
 export { mergeRecord, runningOrdersOn, tablesFollowOrders, type Stamped };
 
@@ -287,6 +288,8 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
     tickets: union(a.tickets, b.tickets, ticketKey),
     payments: union(a.payments, b.payments, paymentKey),
   };
+  const kitchenTickets = mergeKitchenTickets(a.kitchenTickets, b.kitchenTickets);
+  if (kitchenTickets) merged = { ...merged, kitchenTickets };
   const numbers = [...new Set([...invoiceNumbersOf(a), ...invoiceNumbersOf(b)])].sort();
   if (numbers.length > 1) merged = { ...merged, invoiceNumbers: numbers };
   if (settled) {

@@ -9,6 +9,7 @@ import { lineTotal, orderMoment, previewLines } from '../../domain/orders/liveOr
 import { invoiceNumbersOf } from '../../domain/merge/merge';
 import { isLiveOrder, type Order } from '../../domain/records';
 import { PRINTING, useBusy } from '../ui/useBusy';
+import { lineLabel } from '../../domain/orders/choiceText';
 
 export type OrderCardProps = {
   order: Order;
@@ -77,7 +78,7 @@ export function OrderCard({ order, onKot, onBill, onSettle, onCredit }: OrderCar
       <ul className="mt-2 space-y-0.5 rounded-xl bg-gray-50 px-3 py-2 text-xs text-gray-800">
         {lines.map((line, index) => (
           <li key={`${line.id}-${index}`} className="flex justify-between gap-2">
-            <span className="min-w-0 truncate">{line.quantity}x {line.name}</span>
+            <span className="min-w-0 truncate">{line.quantity}x {lineLabel(line)}</span>
             <span className="shrink-0">{moneyWhole(lineTotal(line))}</span>
           </li>
         ))}

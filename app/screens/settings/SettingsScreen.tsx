@@ -14,6 +14,7 @@ import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
 import { BackupPanel } from './BackupPanel';
+import { MenuCsvPanel } from './MenuCsvPanel';
 import { BluetoothPanel } from './BluetoothPanel';
 import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
@@ -181,6 +182,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
           ready={app.storageLoaded}
         >
           <BackupPanel flash={flash} />
+          <MenuCsvPanel flash={flash} />
         </DataCard>
 
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
