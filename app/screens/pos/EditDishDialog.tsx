@@ -12,12 +12,13 @@ import type { MenuItem } from '../../domain/records';
 import { EditFrame } from '../ui/EditFrame';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
 import { DishFieldInputs } from './DishFieldInputs';
+import { taxClassesOf } from '../../domain/invoices/taxClasses';
 import { DishOptionsFields, useDishOptions } from './DishOptionsFields';
 
 export const removeDishQuestion = (name: string) => `Remove ${name} from the menu? Orders that already hold it keep it.`;
 
 export function EditDishDialog({ item, onClose }: { item: MenuItem; onClose: () => void }) {
-  const { categories, menuItems, updateMenuItem, deleteMenuItem, run } = useApp();
+  const { categories, menuItems, updateMenuItem, deleteMenuItem, run, restaurant } = useApp();
   const [begun] = useState(() => fieldsOfDish(item));
   const [fields, setFields] = useState<DishFields>(begun);
   const [problem, setProblem] = useState<string | null>(null);
@@ -62,7 +63,7 @@ export function EditDishDialog({ item, onClose }: { item: MenuItem; onClose: () 
       onCancel={cancel}
       onSave={save}
     >
-      <DishFieldInputs fields={fields} set={set} categories={categories} newCategory={false} />
+      <DishFieldInputs fields={fields} set={set} categories={categories} newCategory={false} taxClasses={taxClassesOf(restaurant)} />
       <DishOptionsFields options={options} item={held} menuItems={menuItems} />
     </EditFrame>
   );
