@@ -5,6 +5,7 @@
 // next. The provider applies that result; nothing else writes.
 import type { CollectionKey } from '../domain/persistence';
 import { StorageKeys } from '../domain/persistence';
+import type { CreditNote } from '../domain/invoices/creditNotes';
 import type {
   DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, StationRef, TabId,
 } from '../domain/records';
@@ -19,6 +20,7 @@ export type AppState = {
   menuItems: MenuItem[];
   currentOrder: Order;
   orders: Order[];
+  creditNotes: CreditNote[];
   previewModal: PreviewModalState;
 };
 
@@ -38,6 +40,7 @@ export type ListKey = Exclude<CollectionKey, typeof StorageKeys.RESTAURANT>;
 /** A record written, by its stored key (the profile is one value kept whole). */
 export type Put =
   | { key: typeof StorageKeys.ORDERS; record: Order }
+  | { key: typeof StorageKeys.CREDIT_NOTES; record: CreditNote }
   | { key: typeof StorageKeys.TABLES; record: DiningTable }
   | { key: typeof StorageKeys.MENU_ITEMS; record: MenuItem }
   | { key: typeof StorageKeys.CATEGORIES; record: MenuCategory }
@@ -82,6 +85,7 @@ const FIELD_OF = {
   [StorageKeys.MENU_ITEMS]: 'menuItems',
   [StorageKeys.TABLES]: 'tables',
   [StorageKeys.ORDERS]: 'orders',
+  [StorageKeys.CREDIT_NOTES]: 'creditNotes',
 } as const satisfies Record<CollectionKey, keyof AppState>;
 
 export const fieldOf = (key: CollectionKey) => FIELD_OF[key];

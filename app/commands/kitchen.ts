@@ -1,6 +1,7 @@
 // Sending the order to the kitchen: a ticket of what is new (or a reprint
 // when nothing is), or a plain save without a slip.
 import { openStoredOrder } from '../domain/orders/cart';
+import { DEFAULT_STATION, kitchenTicketOf, withKitchenTickets } from '../domain/orders/kitchenTickets';
 import { freeTablesLeftBy } from '../domain/orders/tableMoves';
 import { keptUntilPrinted, planStationKot, reprintCopies } from '../domain/orders/stationSend';
 import {
@@ -51,7 +52,9 @@ export const sendKot: Command<
     if (plan.tickets.some((ticket) => !ticket.number)) return refused('The ticket has no number yet: send it again.');
     const autoPrint = state.printerSettings.autoPrintKOT === true;
     const copies = plan.tickets.map(({ ticket }) => ticket);
-    const { saved, result } = savedWithTables(state, autoPrint ? plan.saved : keptUntilPrinted(plan.saved, copies, ctx.now), ctx);
+    // The tickets are kept on the order too, for a kitchen display to show and bump.
+    const withTickets = withKitchenTickets(plan.saved, copies.map((copy) => kitchenTicketOf(copy, copy.station?.id ?? DEFAULT_STATION, ctx.now)));
+    const { saved, result } = savedWithTables(state, autoPrint ? withTickets : keptUntilPrinted(withTickets, copies, ctx.now), ctx);
     const print = stationSlips(state, 'KOT', copies, (copy) => kotPreviewTitle({ running: plan.running, ticketNumber: copy.kotNumber ?? '' }), { print: autoPrint, preview: showPreview });
     const numbered = plan.tickets.map(({ number }) => number);
     return { ...result, print, reply: { order: saved, kotNumber: numbered[0], kotNumbers: numbered } };

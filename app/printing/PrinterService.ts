@@ -63,6 +63,8 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     buildCancelKotEscPos,
     buildTestSlipEscPos,
     buildDayReportEscPos,
+    buildCreditNoteEscPos: (note, restaurant, printerSettings) =>
+      import('./render/creditNoteSlips').then((slips) => slips.buildCreditNoteEscPos(note, restaurant, printerSettings)),
     ...deps.builders,
   };
 

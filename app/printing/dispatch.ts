@@ -3,6 +3,7 @@
 // failure on that path becomes a fallback to the system print dialog,
 // reported in the result rather than thrown.
 import type { DayReport } from '../domain/dayclose/dayReport';
+import type { CreditNote } from '../domain/invoices/creditNotes';
 import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
 import { charactersOf } from './escpos/codePages';
 import { paperDots, rasterSlipBytes } from './render/raster';
@@ -17,6 +18,7 @@ export type SlipBuilders = {
   buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   /** May resolve later, for a layout fetched when first printed. */
   buildDayReportEscPos(report: DayReport, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array | Promise<Uint8Array>;
+  buildCreditNoteEscPos(note: CreditNote, restaurant: RestaurantProfile, settings: PrinterSettings): Uint8Array | Promise<Uint8Array>;
 };
 
 export type DispatchDeps = Pick<PrinterService, 'getSettings' | 'sendToBluetooth' | 'sendToWifiPrinter' | 'sendToSerial' | 'printHTMLViaIframe'> & {
@@ -74,6 +76,10 @@ async function slipBytes(deps: DispatchDeps, request: PrintRequest, settings: Pr
   if (request.type === 'KOT') return builders.buildKotEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'BILL') return builders.buildBillEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'VOID') return builders.buildCancelKotEscPos(orderOf(request), request.restaurant, settings);
+  if (request.type === 'CREDIT') {
+    if (!request.creditNote) throw new Error('No credit note provided');
+    return builders.buildCreditNoteEscPos(request.creditNote, request.restaurant, settings);
+  }
   if (request.type === 'REPORT') {
     if (!request.report) throw new Error('No report provided');
     return builders.buildDayReportEscPos(request.report, request.restaurant, settings);

@@ -1,5 +1,6 @@
 // The printing contract shared by dispatch, transports and their callers.
 import type { DayReport } from '../domain/dayclose/dayReport';
+import type { CreditNote } from '../domain/invoices/creditNotes';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../domain/records';
 import type { GatewayCheck, WifiSent } from './transports/wifi';
 
@@ -8,6 +9,8 @@ export type PrintRequest = {
   order?: Order | null;
   /** The figures of a day report, for type `REPORT`. */
   report?: DayReport | null;
+  /** The note, for type `CREDIT`. */
+  creditNote?: CreditNote | null;
   restaurant: RestaurantProfile;
   html: string;
   /** When absent, the stored settings are read. */

@@ -53,6 +53,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     menuItems: INITIAL_MENU_ITEMS,
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
+    creditNotes: [],
     previewModal: CLOSED_PREVIEW,
   }));
   // The latest state, updated synchronously, so operations issued one after
@@ -173,6 +174,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
+    loadOrdersOpened: storage.loadOrdersOpened,
+    creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
   }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
 

@@ -7,6 +7,8 @@ import { planKot, savedKotOrder, withUnprinted } from '../orders/tickets';
 import { unprintedKey } from './kitchenMarks';
 import { planVoid } from '../orders/voids';
 import { CAPTAIN, NAAN, PANEER, dish, plainTotals } from '../../testing/orderFixtures';
+import { addLine } from '../orders/cart';
+import { pickOf, picked } from '../../testing/variantFixtures';
 
 const totals = plainTotals;
 const now = new Date('2026-12-23T19:00:00Z');
@@ -24,6 +26,10 @@ const stored: Order = {
 type Step = (order: Order) => Order;
 const plus = (lineId: string, n = 1): Step => (order) => updateCartQty(order, lineId, n);
 const add = (item: MenuItem): Step => (order) => addToCart(order, item);
+/** Tandoori Chicken with a variant and choices, as the waiter's sheet adds it. */
+const addPick = (variant: string, spice: string, ...extras: string[]): Step => (order) => addLine(order, picked(pickOf(variant, spice, ...extras)));
+const HALF_HOT = 'm-tc~half~g-spice.hot';
+const HALF_HOT_CHEESE = 'm-tc~half~g-extras.cheese,g-spice.hot';
 const send: Step = (order) => savedKotOrder(order, order.kotNumber ?? 'KOT-101', { now, user, totals: totals(order) });
 /** Voids one portion; each phone's name is the staff name on its voids. */
 const voidOne = (lineId: string, staff = 'Captain 1'): Step => (order) => {
@@ -63,6 +69,14 @@ describe('merging two phones\' versions of one order', () => {
     ['one moves a sent portion to another bill, the other adds one', [moveOut('l-pnr')], [plus('l-pnr')], { 'l-pnr': [2, 1], 'l-nan': [1, 0] }, 'KOT_SENT'],
     ['one prints the bill, the other adds a portion: the bill is due again', [bill], [plus('l-pnr')], { 'l-pnr': [3, 2], 'l-nan': [1, 0] }, 'KOT_SENT'],
     ['one prints the bill, the other changes nothing', [bill], [], { 'l-pnr': [2, 2], 'l-nan': [1, 0] }, 'BILLED'],
+    ['both add the same variant with the same choices: one line', [addPick('half', 'hot')], [addPick('half', 'hot'), addPick('half', 'hot')],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 0], [HALF_HOT]: [3, 0] }, 'KOT_SENT'],
+    ['the same variant with other choices stays its own line', [addPick('half', 'hot')], [addPick('half', 'hot', 'cheese'), addPick('full', 'hot')],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 0], [HALF_HOT]: [1, 0], [HALF_HOT_CHEESE]: [1, 0], 'm-tc~full~g-spice.hot': [1, 0] }, 'KOT_SENT'],
+    ['one sends the chosen line, the other adds one more of it', [addPick('half', 'hot', 'cheese'), send], [addPick('half', 'hot', 'cheese')],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 1], [HALF_HOT_CHEESE]: [2, 1] }, 'KOT_SENT'],
+    ['one voids the sent chosen line, the other adds a plain dish', [addPick('half', 'hot'), send, voidOne(HALF_HOT)], [add(NAAN)],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 1], NAN: [1, 0] }, 'KOT_SENT'],
   ])('%s', (_case, onA, onB, expected, status) => {
     const a = onPhone('A', stored, ...onA);
     const b = onPhone('B', stored, ...onB);

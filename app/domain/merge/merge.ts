@@ -18,6 +18,7 @@ import { runningOrdersOn } from './floorFollows';
 import { tablesFollowOrders } from './arrivedFloor';
 import { mergeRecord, type Stamped } from './laterWins';
 import { mergedKotTickets, mergedUnprinted } from './kitchenMarks';
+import { mergeKitchenTickets } from './kitchenTickets';
 
 export { mergeRecord, runningOrdersOn, tablesFollowOrders, type Stamped };
 
@@ -292,6 +293,8 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
   const marks = mergedUnprinted(a, b);
   if (marks.unprinted) merged = { ...merged, unprinted: marks.unprinted };
   if (marks.printedAgain) merged = { ...merged, printedAgain: marks.printedAgain };
+  const kitchenTickets = mergeKitchenTickets(a.kitchenTickets, b.kitchenTickets);
+  if (kitchenTickets) merged = { ...merged, kitchenTickets };
   const numbers = [...new Set([...invoiceNumbersOf(a), ...invoiceNumbersOf(b)])].sort();
   if (numbers.length > 1) merged = { ...merged, invoiceNumbers: numbers };
   if (settled) {

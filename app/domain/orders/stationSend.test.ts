@@ -56,6 +56,11 @@ describe('a send split over the stations', () => {
     expect(plan.saved.kotNumber).toBe('KOT 2-1');
   });
 
+  it('a line with a variant or choices goes where its dish goes', () => {
+    const half: Order = { id: 'ORD-1', tableNo: 'T4', items: [{ id: 'kebab~half', dishId: 'kebab', code: 'kebab', name: 'kebab (Half)', price: 60, foodType: 'veg', quantity: 1, kotQuantity: 0, savedToKOT: false }] };
+    expect(send(half, ['KOT 2-1']).tickets.map(({ ticket }) => ticket.station?.name)).toEqual(['Tandoor']);
+  });
+
   it('an add-on goes only to the stations of its new portions, each naming that station\'s first ticket', () => {
     const first = send(cart(CURRY, NAAN, LASSI), ['KOT 2-1', 'KOT 2-2', 'KOT 2-3']).saved;
     const more = addToCart(updateCartQty(first, 'naan', 1), DAL);

@@ -1,6 +1,7 @@
 // Kitchen stations: which station makes each dish, and the printers a
 // station's ticket tries in turn. A restaurant with no stations set has none
 // here, and every ticket goes to the phone's own printer as it always did.
+import { lineDishId } from './lineChoices';
 import type { KitchenSetup, KitchenStation, MenuItem, OrderLine, PrinterSettings, StationRef } from '../records';
 
 /** The stations the owner set, those with an id and a name; empty when there are none. */
@@ -20,13 +21,15 @@ export function stationById(settings: Pick<PrinterSettings, 'kitchen'>, id: stri
  * The station a line goes to: the dish's own route, else its category's,
  * else the first station. A route to a station since removed counts as none.
  */
-export function stationOfLine(line: Pick<OrderLine, 'id'>, menu: readonly Pick<MenuItem, 'id' | 'category'>[], settings: Pick<PrinterSettings, 'kitchen'>): KitchenStation | undefined {
+export function stationOfLine(line: Pick<OrderLine, 'id' | 'dishId'>, menu: readonly Pick<MenuItem, 'id' | 'category'>[], settings: Pick<PrinterSettings, 'kitchen'>): KitchenStation | undefined {
   const stations = stationsOf(settings);
   if (!stations.length) return undefined;
   const setup: KitchenSetup = settings.kitchen!;
   const find = (id: string | undefined) => (id ? stations.find((station) => station.id === id) : undefined);
-  const category = menu.find((item) => item.id === line.id)?.category;
-  return find(setup.dishes?.[line.id]) ?? find(category ? setup.categories?.[category] : undefined) ?? stations[0];
+  // A line with a variant or choices has an id of its own; its dish routes it.
+  const dishId = lineDishId(line);
+  const category = menu.find((item) => item.id === dishId)?.category;
+  return find(setup.dishes?.[dishId]) ?? find(category ? setup.categories?.[category] : undefined) ?? stations[0];
 }
 
 /** The lines grouped by station, in the order the owner set the stations; none when no stations are set. */

@@ -4,6 +4,7 @@
 import { localDate, localTimeHm, momentOf } from '../../domain/format';
 import type { Order, OrderLine } from '../../domain/records';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
+import { kitchenChoices } from './choiceLines';
 import { guestNameOf, isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
 
 /** The order's date and time, or the printing moment for an order without one. */
@@ -52,16 +53,19 @@ function itemCount(order: Order): number {
 
 function itemCells(item: OrderLine): Cell[] {
   const notes = textField(item.notes);
+  const chosen = kitchenChoices(item);
   return [
     { look: 'qty', text: String(numberField(item.quantity)) },
-    { lines: blocksOf(line(textField(item.name), 'bold x105'), notes && line(`▶ Note: ${notes}`, 'note')) },
+    { lines: blocksOf(line(textField(chosen.dish), 'bold x105'), ...chosen.screen, notes && line(`▶ Note: ${notes}`, 'note')) },
   ];
 }
 
 function itemLines(item: OrderLine): Block[] {
   const notes = textField(item.notes);
+  const chosen = kitchenChoices(item);
   return blocksOf(
-    { kind: 'line', only: 'paper', text: kitchenItemText(item.quantity, item.name), paper: { bold: true, hang: KITCHEN_HANG } },
+    { kind: 'line', only: 'paper', text: kitchenItemText(item.quantity, chosen.dish), paper: { bold: true, hang: KITCHEN_HANG } },
+    ...chosen.paper,
     notes && { kind: 'line', only: 'paper', text: `     * Note: ${notes}`, paper: { hang: KITCHEN_HANG } },
   );
 }

@@ -10,6 +10,9 @@ import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 import { SettledBills } from './SettledBills';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
+import { lazyPart } from '../ui/lazyPart';
+
+const CreditNoteDialog = lazyPart(() => import('./CreditNoteDialog').then((module) => module.CreditNoteDialog));
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 
@@ -21,6 +24,7 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
   const { orders, reprintKOT, reprintBill } = useApp();
   const [tab, setTab] = useState<ListTab>('LIVE');
   const [toSettle, setToSettle] = useState<Order | null>(null);
+  const [toCredit, setToCredit] = useState<Order | null>(null);
   const { live, settled } = useMemo(() => liveAndSettled(orders), [orders]);
 
   // The reprints open the preview themselves; a failure that gets past the
@@ -29,7 +33,7 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
     reprint(order).catch((error: unknown) => window.alert(`Could not print: ${messageOf(error)}`));
 
   const card = (order: Order, index: number) => (
-    <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} />
+    <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} onCredit={setToCredit} />
   );
 
   return (
@@ -57,6 +61,7 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
       )}
 
       {toSettle && <PaymentDialog isOpen onClose={() => setToSettle(null)} order={toSettle} />}
+      {toCredit && <CreditNoteDialog order={toCredit} onClose={() => setToCredit(null)} />}
     </section>
   );
 }

@@ -14,6 +14,7 @@ import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
 import { BackupPanel } from './BackupPanel';
+import { MenuCsvPanel } from './MenuCsvPanel';
 import { BluetoothPanel } from './BluetoothPanel';
 import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
@@ -27,6 +28,7 @@ import { stationsProblem } from '../../domain/orders/stationForm';
 import { StorageCard } from './StorageCard';
 import { SyncCard } from './SyncCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
+import { TaxClassesCard } from './TaxClassesCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
 import { usePhoneCode } from './usePhoneCode';
@@ -184,6 +186,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
           ready={app.storageLoaded}
         >
           <BackupPanel flash={flash} />
+          <MenuCsvPanel flash={flash} />
         </DataCard>
 
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
@@ -194,6 +197,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
 
         <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
         <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
+        <TaxClassesCard restaurant={restaurant} onChange={setRestaurantCopy} />
 
         <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void saveAll()}>
           <Save size={18} aria-hidden="true" /> Save All Settings
