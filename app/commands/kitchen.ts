@@ -1,7 +1,8 @@
 // Sending the order to the kitchen: a ticket of what is new (or a reprint
 // when nothing is), or a plain save without a slip.
 import { openStoredOrder } from '../domain/orders/cart';
-import { DEFAULT_STATION, kitchenTicketOf, withKitchenTickets } from '../domain/orders/kitchenTickets';
+import { DEFAULT_STATION, kitchenTicketOf, notInKitchen, withKitchenTickets } from '../domain/orders/kitchenTickets';
+import { displayAloneIn } from '../domain/orders/stationDisplay';
 import { freeTablesLeftBy } from '../domain/orders/tableMoves';
 import { keptUntilPrinted, planStationKot, reprintCopies } from '../domain/orders/stationSend';
 import {
@@ -13,7 +14,7 @@ import type { Order } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
 import { putsOf, refused, type AppState, type Command, type Ctx, type Result } from './command';
 import { withSaved } from './saving';
-import { routingOf, stationSlip, stationSlips, stationTitle } from './stationSlips';
+import { isPrinted, routingOf, stationSlip, stationSlips, stationTitle } from './stationSlips';
 
 /**
  * A ticket, plain save or bill: the order, and the tables it now sits on. A
@@ -54,7 +55,7 @@ export const sendKot: Command<
     const copies = plan.tickets.map(({ ticket }) => ticket);
     // The tickets are kept on the order too, for a kitchen display to show and bump.
     const withTickets = withKitchenTickets(plan.saved, copies.map((copy) => kitchenTicketOf(copy, copy.station?.id ?? DEFAULT_STATION, ctx.now)));
-    const { saved, result } = savedWithTables(state, autoPrint ? withTickets : keptUntilPrinted(withTickets, copies, ctx.now), ctx);
+    const { saved, result } = savedWithTables(state, autoPrint ? withTickets : keptUntilPrinted(withTickets, copies.filter((copy) => isPrinted(state, copy)), ctx.now), ctx);
     const print = stationSlips(state, 'KOT', copies, (copy) => kotPreviewTitle({ running: plan.running, ticketNumber: copy.kotNumber ?? '' }), { print: autoPrint, preview: showPreview });
     const numbered = plan.tickets.map(({ number }) => number);
     return { ...result, print, reply: { order: saved, kotNumber: numbered[0], kotNumbers: numbered } };
@@ -96,7 +97,8 @@ export const printAgain: Command<{ orderId: string }> = {
   run(state, { orderId }, ctx) {
     const held = state.orders.find((order) => order.id === orderId);
     if (!held?.unprinted?.length) return {};
-    const print = held.unprinted.map((ticket) => {
+    // Those of a station that has since left its printer for the display alone are on the display: only cleared.
+    const print = notInKitchen(held, displayAloneIn(state.printerSettings)).unprinted.map((ticket) => {
       const copy = unprintedTicketCopy(held, ticket);
       const title = stationTitle(copy, kotPreviewTitle({ running: copy.isReorder === true, ticketNumber: ticket.number }));
       return stationSlip(state, { type: 'KOT', order: copy, title, print: true, preview: false });

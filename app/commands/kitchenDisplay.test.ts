@@ -10,7 +10,7 @@ import { sendKot } from './kitchen';
 import { markKitchenTicket, markTicketsShown } from './kitchenDisplay';
 import { voidPortions } from './orders';
 import {
-  displayTicketsOf, isShownOnDisplay, ticketsNotInKitchen, kitchenBoard, kitchenLimitsOf, kitchenTicketNumbered, lineDetail, markTicket, readKitchenLimits, readyNote, ticketAge,
+  displayStationChoices, displayTicketsOf, isShownOnDisplay, ticketsNotInKitchen, kitchenBoard, kitchenLimitsOf, kitchenTicketNumbered, lineDetail, markTicket, readKitchenLimits, readyNote, shownOnBoard, ticketAge,
 } from '../domain/orders/kitchenTickets';
 
 const T1: DiningTable = { id: 'T-01', name: 'Table 01', floor: 'Ground', location: '', type: 'table', status: 'available' };
@@ -113,16 +113,32 @@ describe('bumps and recalls on the display', () => {
     const firstReady = markTicket(order, { ticketId: first.id, ready: true, at: at(20), by: 'k' });
     const o = { ...firstReady, kitchenTickets: [...firstReady.kitchenTickets!, bar] };
     const evening = new Date(at(30));
-    expect(kitchenBoard([o], [], evening).open.map((t) => t.number)).toEqual(['KOT 3', 'KOT 2']);
-    expect(kitchenBoard([o], ['kitchen'], evening).open.map((t) => t.number)).toEqual(['KOT 2']);
-    expect(kitchenBoard([o], ['kitchen'], evening).bumped.map((t) => t.number)).toEqual(['KOT 1']);
+    expect(kitchenBoard([o], shownOnBoard([], {}), evening).open.map((t) => t.number)).toEqual(['KOT 3', 'KOT 2']);
+    expect(kitchenBoard([o], shownOnBoard(['kitchen'], {}), evening).open.map((t) => t.number)).toEqual(['KOT 2']);
+    expect(kitchenBoard([o], shownOnBoard(['kitchen'], {}), evening).bumped.map((t) => t.number)).toEqual(['KOT 1']);
+  });
+
+  it('a display offers the stations set up by name, and with none ticked shows all but those on their printer alone', () => {
+    const settings = { kitchen: { stations: [
+      { id: 'st-1', name: 'Hot Line', printer: {}, display: 'with-printer' as const }, { id: 'st-2', name: 'Bar', printer: {} }, { id: 'st-3', name: 'Desserts', printer: {}, display: 'alone' as const },
+    ] } };
+    const old = { ...order, kitchenTickets: [...order.kitchenTickets!, { ...second, id: 'KT-x', station: 'st-9' }] };
+    expect(displayStationChoices([old], settings)).toEqual({
+      choices: [{ id: 'st-1', name: 'Hot Line' }, { id: 'st-3', name: 'Desserts' }, { id: 'kitchen', name: 'kitchen' }, { id: 'st-9', name: 'st-9' }],
+      printerOnly: [{ id: 'st-2', name: 'Bar' }],
+    });
+    expect(displayStationChoices([], {})).toEqual({ choices: [{ id: 'kitchen', name: 'Kitchen' }], printerOnly: [] });
+    expect(['st-1', 'st-2', 'st-3', 'kitchen'].map(shownOnBoard([], settings))).toEqual([true, false, true, true]);
+    // Chosen on the display, a printer-only station shows too.
+    expect(['st-1', 'st-2'].map(shownOnBoard(['st-2'], settings))).toEqual([false, true]);
   });
 
   it('a paid order\'s unbumped tickets stay a few hours, a running order\'s until bumped', () => {
     const later = new Date(Date.parse(order.kitchenTickets![1].sentAt) + 4 * 3_600_000);
     const soon = new Date(Date.parse(order.kitchenTickets![1].sentAt) + 3_600_000);
     const paid = { ...order, status: 'PAID' };
-    expect([kitchenBoard([paid], [], soon).open.length, kitchenBoard([paid], [], later).open.length, kitchenBoard([order], [], later).open.length]).toEqual([2, 0, 2]);
+    const every = () => true;
+    expect([kitchenBoard([paid], every, soon).open.length, kitchenBoard([paid], every, later).open.length, kitchenBoard([order], every, later).open.length]).toEqual([2, 0, 2]);
   });
 
   it('the commands save a bump and the tickets shown on the order held', () => {

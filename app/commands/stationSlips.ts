@@ -1,5 +1,7 @@
 // Kitchen copies as slips: a station's copy goes to its own printer (then its
-// fallback's); a copy without a station to the phone's printer as always.
+// fallback's); a copy without a station to the phone's printer as always; a
+// station with the kitchen display alone gets none (the display shows its tickets).
+import { printsTickets } from '../domain/orders/stationDisplay';
 import { stationById, stationRoute } from '../domain/orders/stations';
 import type { Order, SlipType } from '../domain/records';
 import type { AppState, Slip } from './command';
@@ -14,8 +16,14 @@ export function stationTitle(copy: Order, title: string): string {
   return copy.station ? `${copy.station.name}: ${title}` : title;
 }
 
+/** Whether the copy is printed: all but those of a station with the display alone. */
+export function isPrinted(state: AppState, copy: Order): boolean {
+  const station = copy.station && stationById(state.printerSettings, copy.station.id);
+  return !station || printsTickets(station);
+}
+
 export function stationSlips(state: AppState, type: SlipType, copies: readonly Order[], title: (copy: Order) => string, flags: Pick<Slip, 'print' | 'preview'>): Slip[] {
-  return copies.map((order) => stationSlip(state, { type, order, title: stationTitle(order, title(order)), ...flags }));
+  return copies.filter((copy) => isPrinted(state, copy)).map((order) => stationSlip(state, { type, order, title: stationTitle(order, title(order)), ...flags }));
 }
 
 /** The routing a plan needs from the state: the menu (for each dish's category) and the stations. */

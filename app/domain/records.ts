@@ -328,8 +328,14 @@ export type StationPrinter = Pick<PrinterSettings, 'printerType' | 'paperSize' |
 /** A kitchen station as a ticket names it. */
 export type StationRef = { id: string; name: string };
 
-/** A place in the kitchen that makes its own dishes, with its own printer, and another station whose printer takes its tickets when its own fails. */
-export type KitchenStation = { id: string; name: string; printer: StationPrinter; fallback?: string };
+/**
+ * A place in the kitchen that makes its own dishes, with its own printer, and another station whose printer takes its tickets when its own fails.
+ * `display`: its tickets also on a kitchen display (`with-printer`), or there alone, printing nothing (`alone`); missing: the printer alone.
+ */
+export type KitchenStation = { id: string; name: string; printer: StationPrinter; fallback?: string; display?: StationDisplay };
+
+/** How a station that uses a kitchen display uses it: beside its printer, or alone. */
+export type StationDisplay = 'with-printer' | 'alone';
 
 /** The stations in the order the owner set them (the first takes what no route names), and where each category, and any dish by itself, goes: station ids by category id and by dish id. */
 export type KitchenSetup = { stations: KitchenStation[]; categories?: Record<string, string>; dishes?: Record<string, string> };

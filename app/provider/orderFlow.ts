@@ -28,7 +28,7 @@ export function orderFlow({ ctx, execute, perform, historyLoaded, currentWithFre
     const { error, reply, html } = await perform(sendKot, { order, showPreview, kotNumbers: numbers });
     if (error !== undefined) return { error };
     if (reply!.reprinted) return { success: true, order: reply!.order, reprinted: true };
-    return { success: true, order: reply!.order, kotNumber: reply!.kotNumber!, kotHTML: html[0] };
+    return { success: true, order: reply!.order, kotNumber: reply!.kotNumber!, kotHTML: html[0] ?? '' };
   };
 
   const placeOrderWithoutPrinting = async (): Promise<SaveResult> => {

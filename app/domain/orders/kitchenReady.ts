@@ -1,6 +1,9 @@
 // Whether the kitchen has made an order's tickets ready, as the table card
 // and the cart say it: all the floor needs of kitchenTickets.ts at start-up.
-import type { KitchenMark, KitchenTicket, Order } from '../records';
+import type { KitchenMark, KitchenTicket, Order, UnprintedTicket } from '../records';
+
+/** The one station of a restaurant that has set none. */
+export const DEFAULT_STATION = 'kitchen';
 
 /** The mark that stands of two: the later by time, then by device, then a bump over a recall. */
 export function laterMark(a: KitchenMark | undefined, b: KitchenMark | undefined): KitchenMark | undefined {
@@ -47,4 +50,30 @@ export function readyNote(order: Order): string {
   const ready = readyNumbers(order);
   if (ready.length === 0) return '';
   return ready.length === tickets.length ? 'Ready' : `Ready: ${ready.join(', ')}`;
+}
+
+/** Whether a kitchen display has shown the ticket: a station that has the display alone counts it as in the kitchen then. */
+export function isShownOnDisplay(ticket: KitchenTicket | undefined): boolean {
+  return typeof ticket?.seenAt === 'string';
+}
+
+/**
+ * What of the order is not yet in the kitchen: at a station with a printer,
+ * the tickets kept as not printed; at a station with the display alone
+ * (`displayAlone`), those no display has shown yet. "All in kitchen" only
+ * when both are empty.
+ */
+export function notInKitchen(order: Order, displayAlone: (station: string) => boolean): { unprinted: UnprintedTicket[]; waiting: KitchenTicket[] } {
+  const recorded = ticketsOfOrder(order);
+  const alone = (ticket: KitchenTicket) => displayAlone(ticket.station || DEFAULT_STATION);
+  const waiting = recorded.filter((ticket) => alone(ticket) && !isShownOnDisplay(ticket));
+  // One kept by a station before it left its printer for the display is on the display now; one with no record (kept by a version that recorded none) stays.
+  const unprinted = (order.unprinted ?? []).filter((kept) => !recorded.some((ticket) => ticket.number === kept.number && alone(ticket)));
+  return { unprinted, waiting };
+}
+
+/** The numbers of the order's tickets not yet in the kitchen (notInKitchen). */
+export function ticketsNotInKitchen(order: Order, displayAlone: (station: string) => boolean): string[] {
+  const { unprinted, waiting } = notInKitchen(order, displayAlone);
+  return [...new Set([...waiting, ...unprinted].map((ticket) => ticket.number))];
 }

@@ -2,13 +2,13 @@
 // on the order, bumps ("Ready") and recalls, the cancellations struck through
 // on the ticket they concern, and what the waiters' phones say of it. The
 // records merge in merge/kitchenTickets.ts.
-import { RUNNING_FOR_TABLE, type KitchenTicket, type KitchenTicketLine, type Order, type OrderLine, type RestaurantProfile } from '../records';
-import { isLineReady, isTicketReady, laterMark, markOf, ticketsOfOrder } from './kitchenReady';
+import { RUNNING_FOR_TABLE, type KitchenTicket, type KitchenTicketLine, type Order, type OrderLine, type PrinterSettings, type RestaurantProfile, type StationRef } from '../records';
+import { stationsOf, usesDisplay } from './stationDisplay';
+import { DEFAULT_STATION, isLineReady, isShownOnDisplay, isTicketReady, laterMark, markOf, ticketsOfOrder } from './kitchenReady';
 
-export { isLineReady, isTicketReady, laterMark, readyNote, readyNumbers, ticketsOfOrder } from './kitchenReady';
-
-/** The one station of a restaurant that has set none. */
-export const DEFAULT_STATION = 'kitchen';
+export {
+  DEFAULT_STATION, isLineReady, isShownOnDisplay, isTicketReady, laterMark, notInKitchen, readyNote, readyNumbers, ticketsNotInKitchen, ticketsOfOrder,
+} from './kitchenReady';
 
 // Lines of dishes with a variant or choices carry them; lines of earlier versions carry neither.
 type Detailed = { variant?: { name?: unknown }; choices?: readonly { name?: unknown }[] };
@@ -45,26 +45,6 @@ export function withKitchenTickets(order: Order, tickets: readonly KitchenTicket
 /** When the ticket was last made ready: the latest bump that stands. */
 export function readyAt(ticket: KitchenTicket): string {
   return Object.values(ticket.marks ?? {}).reduce((latest, mark) => (mark.ready && mark.at > latest ? mark.at : latest), '');
-}
-
-/** Whether a kitchen display has shown the ticket: a station that has the display alone counts it as in the kitchen then. */
-export function isShownOnDisplay(ticket: KitchenTicket | undefined): boolean {
-  return typeof ticket?.seenAt === 'string';
-}
-
-/**
- * The numbers of the order's tickets not yet in the kitchen, oldest first: at
- * a station with a printer, those that did not print; at a station with the
- * display alone, those no display has shown yet. "All in kitchen" only when
- * this is empty.
- */
-export function ticketsNotInKitchen(order: Order, displayOnly: (station: string) => boolean): string[] {
-  const recorded = ticketsOfOrder(order);
-  const unprinted = new Set((order.unprinted ?? []).map((ticket) => ticket.number));
-  const waiting = recorded.filter((ticket) => (displayOnly(ticket.station || DEFAULT_STATION) ? !isShownOnDisplay(ticket) : unprinted.has(ticket.number)));
-  // Tickets kept as not printed by a version that recorded none.
-  const unrecorded = [...unprinted].filter((number) => !recorded.some((ticket) => ticket.number === number));
-  return [...waiting.map((ticket) => ticket.number), ...unrecorded];
 }
 
 /** The order's ticket with this number, if it has one recorded. */
@@ -147,27 +127,52 @@ export function displayTicketsOf(order: Order): DisplayTicket[] {
 export const CLOSED_ORDER_TICKET_HOURS = 3;
 
 /**
- * The tickets of the stations chosen (every station when none is), open ones
+ * The tickets of the stations shown (shownOnBoard), open ones
  * oldest first and the last bumped newest first. A running order's tickets
  * stay until bumped; those of an order paid, voided or merged only for a few
  * hours, so a display first opened late in the day is not filled with
  * tickets long served.
  */
-export function kitchenBoard(orders: readonly Order[], stations: readonly string[], now: Date, recallCount = 8): { open: DisplayTicket[]; bumped: DisplayTicket[] } {
-  const chosen = new Set(stations);
+export function kitchenBoard(orders: readonly Order[], shown: (station: string) => boolean, now: Date, recallCount = 8): { open: DisplayTicket[]; bumped: DisplayTicket[] } {
   const since = new Date(now.getTime() - CLOSED_ORDER_TICKET_HOURS * 3_600_000).toISOString();
   const all = orders.flatMap((order) => {
     const running = RUNNING_FOR_TABLE.includes(order.status ?? '');
-    return displayTicketsOf(order).filter((ticket) => (running || ticket.sentAt >= since) && (chosen.size === 0 || chosen.has(ticket.station)));
+    return displayTicketsOf(order).filter((ticket) => (running || ticket.sentAt >= since) && shown(ticket.station));
   });
   const open = all.filter((ticket) => !ticket.ready).sort((x, y) => (x.sentAt < y.sentAt ? -1 : x.sentAt > y.sentAt ? 1 : x.id < y.id ? -1 : 1));
   const bumped = all.filter((ticket) => ticket.ready).sort((x, y) => (x.readyAt < y.readyAt ? 1 : x.readyAt > y.readyAt ? -1 : 0)).slice(0, recallCount);
   return { open, bumped };
 }
 
-/** The stations the tickets held went to, with the default one: what a display can be set to. */
-export function stationsOfTickets(orders: readonly Order[]): string[] {
-  return [...new Set([DEFAULT_STATION, ...orders.flatMap((order) => ticketsOfOrder(order).map((ticket) => ticket.station || DEFAULT_STATION))])].sort();
+type Stations = Pick<PrinterSettings, 'kitchen'>;
+
+/**
+ * What a display can be set to show, by name: the stations the owner set
+ * that use a kitchen display (the one "Kitchen" where none is set), then any
+ * other a ticket held went to (a station since removed, or tickets sent
+ * before stations were set), by its id. `printerOnly`: the stations whose
+ * tickets no display shows unless chosen here.
+ */
+export function displayStationChoices(orders: readonly Order[], settings: Stations): { choices: StationRef[]; printerOnly: StationRef[] } {
+  const set = stationsOf(settings);
+  const named = set.length ? set.filter(usesDisplay).map(({ id, name }) => ({ id, name: name.trim() })) : [{ id: DEFAULT_STATION, name: 'Kitchen' }];
+  const known = new Set([...set.map((station) => station.id), ...named.map((station) => station.id)]);
+  const others = [...new Set(orders.flatMap((order) => ticketsOfOrder(order).map((ticket) => ticket.station || DEFAULT_STATION)))].filter((id) => !known.has(id)).sort();
+  return {
+    choices: [...named, ...others.map((id) => ({ id, name: id }))],
+    printerOnly: set.filter((station) => !usesDisplay(station)).map(({ id, name }) => ({ id, name: name.trim() })),
+  };
+}
+
+/** Whether a display shows a station's tickets: those chosen on it; with none chosen, every station but those set to the printer alone. */
+export function shownOnBoard(chosen: readonly string[], settings: Stations): (station: string) => boolean {
+  if (chosen.length) {
+    const picked = new Set(chosen);
+    return (station) => picked.has(station);
+  }
+  const { printerOnly } = displayStationChoices([], settings);
+  const hidden = new Set(printerOnly.map((station) => station.id));
+  return (station) => !hidden.has(station);
 }
 
 /** Minutes since sent past which a ticket turns amber and red, unless the owner set others. */

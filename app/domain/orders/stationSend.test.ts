@@ -3,7 +3,7 @@ import type { KitchenStation, MenuItem, Order, PrinterSettings } from '../record
 import { CAPTAIN, plainTotals } from '../../testing/orderFixtures';
 import { addToCart, updateCartQty } from './cart';
 import { cancellationCopies, kotTicketCount, movedCopies, planStationKot, reprintCopies } from './stationSend';
-import { stationsProblem, withoutStation } from './stationForm';
+import { stationsProblem, withoutStation, withStationDisplay } from './stationForm';
 import { stationRoute } from './stations';
 import { stationTicketOf } from './stationTickets';
 import { planKot } from './tickets';
@@ -135,6 +135,15 @@ describe('a station\'s printers', () => {
     expect(stationRoute({ ...station('bar', 'Bar'), fallback: 'bar' }, settings).printers).toHaveLength(1);
     expect(stationRoute({ ...station('bar', 'Bar'), fallback: 'gone' }, settings).printers).toHaveLength(1);
   });
+
+  it('a station put on the kitchen display alone lends its printer to none: the fallbacks to it go', () => {
+    const alone = withStationDisplay(settings, 'kitchen', 'alone');
+    expect(alone.kitchen!.stations.map((s) => [s.id, s.display, s.fallback])).toEqual([['kitchen', 'alone', undefined], ['tandoor', undefined, undefined], ['bar', undefined, undefined]]);
+    // Stored by a phone that kept the fallback: still never tried.
+    const stale = { ...settings, kitchen: { ...settings.kitchen!, stations: settings.kitchen!.stations.map((s) => (s.id === 'kitchen' ? { ...s, display: 'alone' as const } : s)) } };
+    expect(stationRoute(stale.kitchen.stations[1], stale).printers.map((p) => p.gatewayPrinter)).toEqual(['tandoor']);
+    expect(withStationDisplay(alone, 'kitchen', '').kitchen!.stations[0]).toEqual(station('kitchen', 'Kitchen'));
+  });
 });
 
 describe('the stations as the owner saves them', () => {
@@ -146,6 +155,7 @@ describe('the stations as the owner saves them', () => {
     ['two of one name, whatever the case', named(station('a', 'Bar'), station('b', 'bar ')), 'Two kitchen stations are named "Bar": give each its own name.'],
     ['a gateway printer name the gateway cannot have', named({ id: 'bar', name: 'Bar', printer: { printerType: 'wifi', wifiPrinterIp: '10.0.0.9', gatewayPrinter: 'bar 1' } }), 'The printer name on the gateway of the Bar station is as the gateway shows it: small letters, digits and dashes, such as "bar".'],
     ['a gateway printer without an address', named({ id: 'bar', name: 'Bar', printer: { printerType: 'wifi', wifiPrinterIp: ' ' } }), 'Enter the gateway address of the Bar station\'s printer.'],
+    ['the same, on the kitchen display alone: nothing prints, nothing to enter', named({ id: 'bar', name: 'Bar', printer: { printerType: 'wifi', wifiPrinterIp: ' ' }, display: 'alone' }), null],
   ])('%s', (_case, given, problem) => {
     expect(stationsProblem(given)).toBe(problem);
   });

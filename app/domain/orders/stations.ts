@@ -2,13 +2,11 @@
 // station's ticket tries in turn. A restaurant with no stations set has none
 // here, and every ticket goes to the phone's own printer as it always did.
 import { lineDishId } from './lineChoices';
+import { printsTickets, stationsOf } from './stationDisplay';
+
+export { stationsOf } from './stationDisplay';
 import type { KitchenSetup, KitchenStation, MenuItem, OrderLine, PrinterSettings, StationRef } from '../records';
 
-/** The stations the owner set, those with an id and a name; empty when there are none. */
-export function stationsOf(settings: Pick<PrinterSettings, 'kitchen'>): KitchenStation[] {
-  const stations = settings.kitchen?.stations;
-  return Array.isArray(stations) ? stations.filter((station) => station && typeof station.id === 'string' && station.id && typeof station.name === 'string' && station.name.trim()) : [];
-}
 
 /** What a kitchen copy says of its station. */
 export const stationRef = ({ id, name }: KitchenStation): StationRef => ({ id, name });
@@ -58,7 +56,9 @@ export function stationPrinterSettings(station: KitchenStation, phone: PrinterSe
 
 /** Where a station's ticket prints: its own printer, then its fallback station's (one step, never back to itself). */
 export function stationRoute(station: KitchenStation, phone: PrinterSettings): { station: StationRef; printers: PrinterSettings[] } {
-  const fallback = station.fallback && station.fallback !== station.id ? stationById(phone, station.fallback) : undefined;
+  const named = station.fallback && station.fallback !== station.id ? stationById(phone, station.fallback) : undefined;
+  // A station with the display alone has no printer to lend.
+  const fallback = named && printsTickets(named) ? named : undefined;
   return {
     station: stationRef(station),
     printers: [stationPrinterSettings(station, phone), ...(fallback ? [stationPrinterSettings(fallback, phone)] : [])],

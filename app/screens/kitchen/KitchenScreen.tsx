@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Command } from '../../commands/command';
 import { markKitchenTicket, markTicketsShown } from '../../commands/kitchenDisplay';
-import { kitchenBoard, kitchenLimitsOf, stationsOfTickets, type DisplayTicket, type KitchenLimits } from '../../domain/orders/kitchenTickets';
+import { displayStationChoices, kitchenBoard, kitchenLimitsOf, shownOnBoard, type DisplayTicket, type KitchenLimits } from '../../domain/orders/kitchenTickets';
 import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { loadOrderMerging } from '../../provider/orderMerging';
@@ -29,7 +29,7 @@ function useNow(clock: () => Date): Date {
 const wallClock = () => new Date();
 
 export function KitchenScreen({ clock = wallClock }: { clock?: () => Date }) {
-  const { orders, restaurant, run, phoneSync, storageLoaded, saveRestaurant } = useApp();
+  const { orders, restaurant, printerSettings, run, phoneSync, storageLoaded, saveRestaurant } = useApp();
   const settings = useSyncExternalStore(phoneSync.subscribe, phoneSync.settings);
   const device = settings.phoneId || 'display';
   const now = useNow(clock);
@@ -37,7 +37,10 @@ export function KitchenScreen({ clock = wallClock }: { clock?: () => Date }) {
   const [panel, setPanel] = useState<'board' | 'recall' | 'settings'>('board');
   const [problem, setProblem] = useState('');
   const limits = kitchenLimitsOf(restaurant);
-  const board = useMemo(() => kitchenBoard(orders, stations, now), [orders, stations, now]);
+  const board = useMemo(() => kitchenBoard(orders, shownOnBoard(stations, printerSettings), now), [orders, stations, printerSettings, now]);
+  const { choices, printerOnly } = useMemo(() => displayStationChoices(orders, printerSettings), [orders, printerSettings]);
+  // Stations set, each on its printer alone, and none chosen here: nothing comes to this display, and it says why.
+  const noneToShow = stations.length === 0 && printerOnly.length > 0 && choices.length === 0;
 
   // Orders are saved with the rules that merge them (fetched with the screen); a write that fails is said, never dropped unheard.
   const write = useCallback(<I,>(command: Command<I>, input: I) => {
@@ -80,7 +83,7 @@ export function KitchenScreen({ clock = wallClock }: { clock?: () => Date }) {
       {problem && <p role="alert" className="bg-red-700 px-3 py-2 text-lg font-semibold">{problem}</p>}
       <main className="flex-1 p-3">
         {panel === 'settings' && (
-          <KitchenSettingsPanel stations={stationsOfTickets(orders)} chosen={stations} limits={limits} onSave={save} onClose={() => setPanel('board')} />
+          <KitchenSettingsPanel stations={choices} printerOnly={printerOnly} chosen={stations} limits={limits} onSave={save} onClose={() => setPanel('board')} />
         )}
         {panel === 'recall' && (
           <section aria-label="Recently ready" className="mx-auto max-w-3xl space-y-2">
@@ -94,7 +97,9 @@ export function KitchenScreen({ clock = wallClock }: { clock?: () => Date }) {
           </section>
         )}
         {panel === 'board' && (board.open.length === 0 ? (
-          <p className="mt-16 text-center text-3xl font-semibold text-gray-300">{storageLoaded ? 'No open tickets' : 'Opening…'}</p>
+          <p className="mt-16 text-center text-3xl font-semibold text-gray-300">
+            {!storageLoaded ? 'Opening…' : noneToShow ? 'No station uses the kitchen display: choose "Tickets go to" in Settings, Kitchen Stations.' : 'No open tickets'}
+          </p>
         ) : (
           <div className="grid grid-cols-[repeat(auto-fill,minmax(min(100%,20rem),1fr))] gap-3">
             {board.open.map((ticket) => <KitchenTicketCard key={ticket.id} ticket={ticket} now={now} limits={limits} onMark={mark} />)}

@@ -2,16 +2,19 @@
 // the minutes past which tickets turn amber and red (the owner's, for every display).
 import { useState } from 'react';
 import { readKitchenLimits, type KitchenLimits } from '../../domain/orders/kitchenTickets';
+import type { StationRef } from '../../domain/records';
 
 export type KitchenSettingsProps = {
-  stations: readonly string[];
+  stations: readonly StationRef[];
+  /** The stations on their printer alone, whose tickets come here only when ticked. */
+  printerOnly: readonly StationRef[];
   chosen: readonly string[];
   limits: KitchenLimits;
   onSave: (chosen: string[], limits: KitchenLimits) => Promise<void> | void;
   onClose: () => void;
 };
 
-export function KitchenSettingsPanel({ stations, chosen, limits, onSave, onClose }: KitchenSettingsProps) {
+export function KitchenSettingsPanel({ stations, printerOnly, chosen, limits, onSave, onClose }: KitchenSettingsProps) {
   const [picked, setPicked] = useState<string[]>([...chosen]);
   const [amber, setAmber] = useState(String(limits.amberMinutes));
   const [red, setRed] = useState(String(limits.redMinutes));
@@ -21,11 +24,12 @@ export function KitchenSettingsPanel({ stations, chosen, limits, onSave, onClose
     <section aria-label="Display settings" className="mx-auto w-full max-w-xl space-y-4 rounded-2xl border border-gray-300 bg-white p-4 text-lg text-gray-900">
       <fieldset>
         <legend className="font-bold">Stations shown</legend>
-        <p className="text-base text-gray-600">None ticked: every station.</p>
-        {stations.map((station) => (
-          <label key={station} className="flex min-h-12 items-center gap-3 capitalize">
-            <input type="checkbox" className="h-6 w-6" checked={picked.includes(station)} onChange={() => toggle(station)} />
-            {station}
+        <p className="text-base text-gray-600">None ticked: every station that uses the kitchen display.</p>
+        {[...stations, ...printerOnly].map((station) => (
+          <label key={station.id} className="flex min-h-12 items-center gap-3">
+            <input type="checkbox" className="h-6 w-6" checked={picked.includes(station.id)} onChange={() => toggle(station.id)} />
+            {station.name}
+            {printerOnly.includes(station) && <span className="text-base text-gray-600">(printer only)</span>}
           </label>
         ))}
       </fieldset>

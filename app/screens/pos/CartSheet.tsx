@@ -15,7 +15,7 @@ import { CartLineCard } from './CartLineCard';
 import { GuestDetails } from './GuestDetails';
 import { useTableChoice } from './TableChoiceDialog';
 import { KitchenReady } from './KitchenReady';
-import { NotPrinted } from './NotPrinted';
+import { NotPrinted, WaitingForDisplay } from './NotPrinted';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
 
@@ -33,7 +33,9 @@ export type CartSheetProps = {
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
   const { currentOrder, orders, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
   const [printingBill, runBillPrint] = useBusy();
-  const kitchen = kitchenStateOf(currentOrder);
+  // The held order: a bump or a display's "shown" that arrived while the cart has changes of its own still counts.
+  const held = orders.find((order) => order.id === currentOrder.id) ?? currentOrder;
+  const kitchen = kitchenStateOf(currentOrder, printerSettings, held);
   const titleId = useId();
   const [change, setChange] = useState<OrderChange | null>(null);
   const totals = calculateTotals(currentOrder);
@@ -64,7 +66,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
             <h2 id={titleId} className="break-words text-base font-bold leading-5 text-gray-900">Order Details — {currentOrder.tableNo}</h2>
             <div className="flex items-center gap-1.5 text-xs">
               <p className="min-w-0 truncate text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
-              {kitchen.kind !== 'empty' && !kitchen.unprinted.length && kitchenNote(kitchen) && (
+              {kitchen.kind !== 'empty' && !kitchen.unprinted.length && !kitchen.waiting.length && kitchenNote(kitchen) && (
                 <p className="shrink-0 rounded-full bg-amber-100 px-1.5 font-semibold text-amber-800" role="status">🍳 {kitchenNote(kitchen)}</p>
               )}
             </div>
@@ -75,9 +77,9 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
           </button>
         </div>
 
-        <div className="empty:hidden px-3 pt-1.5"><NotPrinted order={currentOrder} onPrintAgain={(order) => void printAgain(order)} /></div>
-        {/* The held order: a bump that arrived while the cart has changes of its own still shows. */}
-        <div className="empty:hidden px-3 pt-1.5"><KitchenReady order={orders.find((order) => order.id === currentOrder.id) ?? currentOrder} /></div>
+        <div className="empty:hidden px-3 pt-1.5"><NotPrinted order={currentOrder} stations={printerSettings} onPrintAgain={(order) => void printAgain(order)} /></div>
+        <div className="empty:hidden px-3 pt-1.5"><WaitingForDisplay order={held} stations={printerSettings} /></div>
+        <div className="empty:hidden px-3 pt-1.5"><KitchenReady order={held} /></div>
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (

@@ -31,7 +31,7 @@ const ChoicePicker = lazyPart(() => import('./ChoicePicker').then((module) => mo
 
 export function PosScreen() {
   const app = useApp();
-  const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, printerSettings, storageLoaded } = app;
+  const { currentOrder, orders, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, printerSettings, storageLoaded } = app;
   const bulk = useBulkActions();
   const [chosenCategory, setCategory] = useState(ALL_CATEGORY);
   // A category removed (here or on another phone) while chosen leaves the grid on All, not empty.
@@ -68,7 +68,7 @@ export function PosScreen() {
 
   // One flag for the bar's and the sheet's button.
   const [sending, runSend] = useBusy();
-  const kitchen = kitchenStateOf(currentOrder);
+  const kitchen = kitchenStateOf(currentOrder, printerSettings, orders.find((order) => order.id === currentOrder.id));
   const sendKot = () => lines.length === 0 ? undefined : runSend(async () => {
     setSendTrouble('');
     try {

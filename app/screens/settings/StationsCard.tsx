@@ -1,11 +1,13 @@
 // Kitchen stations: each with its own printer, its paper and characters, and
-// a station to fall back to; and which station makes each category's dishes,
-// with dishes of their own. Edits the working copy of the printer settings,
+// a station to fall back to, or the kitchen display beside or in place of the
+// printer; and which station makes each category's dishes, with dishes of
+// their own. Edits the working copy of the printer settings,
 // saved with "Save All Settings".
 import { Plus, Trash2 } from 'lucide-react';
 import { useId, useState } from 'react';
-import type { KitchenStation, MenuCategory, MenuItem, PrinterSettings, StationPrinter } from '../../domain/records';
-import { withNewStation, withoutStation, withRoute, withStationChange } from '../../domain/orders/stationForm';
+import type { KitchenStation, MenuCategory, MenuItem, PrinterSettings, StationDisplay, StationPrinter } from '../../domain/records';
+import { printsTickets } from '../../domain/orders/stationDisplay';
+import { withNewStation, withoutStation, withRoute, withStationChange, withStationDisplay } from '../../domain/orders/stationForm';
 import { secondaryButton } from '../ui/buttons';
 import { TextField, textInput } from '../ui/TextField';
 import { SettingsCard } from './SettingsCard';
@@ -15,6 +17,11 @@ const PRINTERS = [
   { value: 'bluetooth', label: "Bluetooth (this phone's)" },
   { value: 'serial', label: "USB / serial (this phone's)" },
   { value: 'system', label: 'System print dialog' },
+];
+const TICKETS_GO_TO: { value: StationDisplay | ''; label: string }[] = [
+  { value: '', label: 'Printer only' },
+  { value: 'with-printer', label: 'Printer and kitchen display' },
+  { value: 'alone', label: 'Kitchen display only' },
 ];
 const CHARACTERS = [
   { value: 'utf8', label: 'UTF-8' },
@@ -44,16 +51,36 @@ function Select({ label, value, options, onChange }: { label: string; value: str
   );
 }
 
-function StationFields({ station, others, onChange, onRemove }: {
-  station: KitchenStation; others: KitchenStation[]; onChange: (change: (station: KitchenStation) => KitchenStation) => void; onRemove: () => void;
+function StationFields({ station, others, onChange, onDisplay, onRemove }: {
+  station: KitchenStation; others: KitchenStation[]; onChange: (change: (station: KitchenStation) => KitchenStation) => void;
+  onDisplay: (display: StationDisplay | '') => void; onRemove: () => void;
 }) {
-  const printer = station.printer ?? {};
   const setPrinter = (change: Partial<StationPrinter>) => onChange((s) => ({ ...s, printer: { ...s.printer, ...change } }));
-  const type = String(printer.printerType ?? 'system');
   return (
     <fieldset className="min-w-0 space-y-2 rounded-xl border border-gray-200 p-3">
       <legend className="px-1 text-sm font-bold text-gray-900">{station.name.trim() || 'New station'}</legend>
       <TextField label="Station name" value={station.name} maxLength={24} onChange={(name) => onChange((s) => ({ ...s, name }))} />
+      <Select
+        label="Tickets go to" value={station.display ?? ''} options={TICKETS_GO_TO}
+        onChange={(display) => onDisplay(display as StationDisplay | '')}
+      />
+      {printsTickets(station) ? <PrinterFields station={station} others={others} setPrinter={setPrinter} onChange={onChange} /> : (
+        <p className="text-xs text-gray-600">Nothing prints for this station: its tickets show on the kitchen display at /kitchen, and count as in the kitchen once a display shows them.</p>
+      )}
+      <button type="button" className={`${secondaryButton} w-full`} onClick={onRemove}>
+        <Trash2 size={16} aria-hidden="true" /> Remove {station.name.trim() || 'station'}
+      </button>
+    </fieldset>
+  );
+}
+
+function PrinterFields({ station, others, setPrinter, onChange }: {
+  station: KitchenStation; others: KitchenStation[]; setPrinter: (change: Partial<StationPrinter>) => void; onChange: (change: (station: KitchenStation) => KitchenStation) => void;
+}) {
+  const printer = station.printer ?? {};
+  const type = String(printer.printerType ?? 'system');
+  return (
+    <>
       <Select label="Printer" value={type} options={PRINTERS} onChange={(printerType) => setPrinter({ printerType })} />
       {type === 'wifi' && (
         <>
@@ -79,13 +106,11 @@ function StationFields({ station, others, onChange, onRemove }: {
       <Select
         label="When its printer fails, print on"
         value={station.fallback ?? ''}
-        options={[{ value: '', label: 'No other station' }, ...others.map((other) => ({ value: other.id, label: other.name.trim() || 'New station' }))]}
+        // Only a station with a printer can take another's tickets.
+        options={[{ value: '', label: 'No other station' }, ...others.filter(printsTickets).map((other) => ({ value: other.id, label: other.name.trim() || 'New station' }))]}
         onChange={(fallback) => onChange(({ fallback: _old, ...s }) => (fallback ? { ...s, fallback } : s))}
       />
-      <button type="button" className={`${secondaryButton} w-full`} onClick={onRemove}>
-        <Trash2 size={16} aria-hidden="true" /> Remove {station.name.trim() || 'station'}
-      </button>
-    </fieldset>
+    </>
   );
 }
 
@@ -98,7 +123,7 @@ export function StationsCard({ settings, onChange, categories, dishes }: Station
   const ownDishes = Object.keys(settings.kitchen?.dishes ?? {}).flatMap((id) => dishes.filter((dish) => dish.id === id));
   const addable = dishes.filter((dish) => !settings.kitchen?.dishes?.[dish.id]);
   return (
-    <SettingsCard title="Kitchen Stations" subtitle="Each station's dishes print on its own printer">
+    <SettingsCard title="Kitchen Stations" subtitle="Each station's dishes print on its own printer, or show on the kitchen display">
       {all.length === 0 && <p className="mb-2 text-sm text-gray-700">No stations: every kitchen ticket prints on the printer above.</p>}
       <div className="space-y-3">
         {all.map((station) => (
@@ -107,6 +132,7 @@ export function StationsCard({ settings, onChange, categories, dishes }: Station
             station={station}
             others={all.filter((other) => other.id !== station.id)}
             onChange={(change) => onChange((s) => withStationChange(s, station.id, change))}
+            onDisplay={(display) => onChange((s) => withStationDisplay(s, station.id, display))}
             onRemove={() => onChange((s) => withoutStation(s, station.id))}
           />
         ))}

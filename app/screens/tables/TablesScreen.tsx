@@ -21,7 +21,7 @@ const EditTableDialog = lazyPart(() => import('./EditTableDialog').then((module)
 export type TablesScreenProps = { onOpenAddTable: (floor?: string) => void };
 
 export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
-  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, printAgain } = useApp();
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, printAgain, printerSettings } = useApp();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
@@ -93,6 +93,7 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
               onJoin={(t) => void join(t)}
               onEdit={setEditing}
               onPrintAgain={(order) => void printAgain(order)}
+              stations={printerSettings}
             />
           ))}
         </div>
