@@ -1,11 +1,14 @@
 // A kitchen display beside a waiter's phone, both on the sync hub on
 // 127.0.0.1: the display is the same app at /kitchen on a device set up for
 // sync like any phone. Tickets reach it, a bump reaches the phone as "Ready",
-// a cancellation is struck through, and a display cut off from the hub keeps
-// working and catches up after.
+// a cancellation is struck through, a display cut off from the hub keeps
+// working and catches up after, and a station on the display alone prints
+// nothing and is in the kitchen once a display has shown its ticket.
 import { expect, test, type Page } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
+import { sidewaysOverflow } from './fit';
 import { errorsOf, sendKotFor, tableCard, tab, twoCodedPhones } from './phones';
+import { recordSystemPrints, systemPrints } from './systemPrints';
 
 let hub: TestHub;
 
@@ -114,4 +117,60 @@ test.describe('once the app has been opened', () => {
     await expect(page.getByRole('heading', { name: 'Kitchen · 0 open' })).toBeVisible();
     await expect(page.getByText('No open tickets')).toBeVisible();
   });
+});
+
+test('a station on the kitchen display alone: the send prints the others\' tickets, its own shows on the display, and only then is all in the kitchen', async ({ browser }, info) => {
+  test.setTimeout(90_000);
+  const { a: waiter, b: display } = await twoCodedPhones(browser, info, hub);
+  await recordSystemPrints(waiter);
+  await waiter.reload();
+
+  // The owner sets the kitchen on its printer (the system dialog) and the bar on the display alone.
+  await tab(waiter, 'Settings').click();
+  const card = waiter.getByRole('region', { name: 'Kitchen Stations' });
+  await card.getByRole('button', { name: 'Add station' }).click();
+  await card.getByRole('button', { name: 'Add station' }).click();
+  await card.getByRole('group', { name: 'New station' }).getByLabel('Station name').fill('Bar');
+  const bar = card.getByRole('group', { name: 'Bar', exact: true });
+  await bar.getByLabel('Tickets go to').selectOption({ label: 'Kitchen display only' });
+  await expect(bar.getByLabel('Printer', { exact: true })).toBeHidden();
+  await card.getByRole('group', { name: 'Where dishes go' }).getByLabel('Beverages').selectOption({ label: 'Bar' });
+  expect(await sidewaysOverflow(card)).toEqual([]);
+  await waiter.getByRole('button', { name: 'Save All Settings' }).click();
+  await expect(waiter.getByText('Settings saved successfully!')).toBeVisible();
+
+  await tab(waiter, 'Tables').click();
+  await tableCard(waiter, 'Table 02').getByRole('button', { name: 'Take Order' }).click();
+  for (const dish of ['Butter Chicken', 'Cold Coffee']) await waiter.getByRole('button', { name: `Add ${dish}` }).click();
+  await waiter.getByRole('button', { name: 'Send KOT', exact: true }).click();
+  // One ticket printed and previewed: the kitchen's. The bar's is the display's.
+  await waiter.getByRole('dialog', { name: /^Kitchen: Kitchen Ticket \(KOT 1-1\)/ }).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect.poll(async () => (await systemPrints(waiter)).length).toBe(1);
+  const [slip] = await systemPrints(waiter);
+  expect(slip).toContain('Butter Chicken');
+  expect(slip).not.toContain('Cold Coffee');
+
+  // No display has the bar's ticket on screen yet: the phone says it waits for one, with nothing to print again.
+  const waiting = 'Waiting for the kitchen display: Bar (KOT 1-2)';
+  await expect(waiter.getByTestId('kitchen-note')).toHaveText(`• ${waiting}`);
+  await tab(waiter, 'Tables').click();
+  await expect(tableCard(waiter, 'Table 02').getByRole('status')).toHaveText(waiting);
+  await expect(tableCard(waiter, 'Table 02').getByRole('button', { name: 'Print again' })).toBeHidden();
+
+  // The display opens: the bar's ticket is there, the kitchen's (on its printer alone) is not.
+  await asDisplay(display);
+  await expect(display.getByRole('heading', { name: 'Kitchen · 1 open' })).toBeVisible({ timeout: 2000 });
+  const ticket = ticketOn(display, 'Table 02');
+  await expect(ticket.getByText('KOT 1-2', { exact: true })).toBeVisible();
+  await expect(ticket.getByText('1 × Cold Coffee')).toBeVisible();
+  await display.getByRole('button', { name: 'Display settings' }).click();
+  const stations = display.getByRole('region', { name: 'Display settings' });
+  await expect(stations.getByRole('checkbox', { name: 'Bar' })).toBeVisible();
+  await expect(stations.getByRole('checkbox', { name: 'Kitchen (printer only)' })).toBeVisible();
+
+  await expect(tableCard(waiter, 'Table 02').getByText(waiting)).toBeHidden({ timeout: 5000 });
+  await tableCard(waiter, 'Table 02').getByRole('button', { name: 'Add Items' }).click();
+  await expect(waiter.getByTestId('kitchen-note')).toHaveText('• All in kitchen');
+  expect(await systemPrints(waiter)).toHaveLength(1);
+  expect([...errorsOf(waiter), ...errorsOf(display)]).toEqual([]);
 });
