@@ -2,8 +2,8 @@
 // on the order, bumps ("Ready") and recalls, the cancellations struck through
 // on the ticket they concern, and what the waiters' phones say of it. The
 // records merge in merge/kitchenTickets.ts.
-import { RUNNING_FOR_TABLE, type KitchenTicket, type KitchenTicketLine, type Order, type OrderLine, type PrinterSettings, type RestaurantProfile, type StationRef } from '../records';
-import { stationsOf, usesDisplay } from './stationDisplay';
+import { RUNNING_FOR_TABLE, type KitchenStation, type KitchenTicket, type KitchenTicketLine, type Order, type OrderLine, type PrinterSettings, type RestaurantProfile, type StationRef } from '../records';
+import { stationsOf } from './stations';
 import { DEFAULT_STATION, isLineReady, isShownOnDisplay, isTicketReady, laterMark, markOf, ticketsOfOrder } from './kitchenReady';
 
 export {
@@ -145,6 +145,9 @@ export function kitchenBoard(orders: readonly Order[], shown: (station: string) 
 }
 
 type Stations = Pick<PrinterSettings, 'kitchen'>;
+
+/** Whether the station's tickets show on a kitchen display (with its printer or alone). */
+const usesDisplay = (station: Pick<KitchenStation, 'display'>): boolean => station.display === 'with-printer' || station.display === 'alone';
 
 /**
  * What a display can be set to show, by name: the stations the owner set

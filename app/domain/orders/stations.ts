@@ -2,11 +2,14 @@
 // station's ticket tries in turn. A restaurant with no stations set has none
 // here, and every ticket goes to the phone's own printer as it always did.
 import { lineDishId } from './lineChoices';
-import { printsTickets, stationsOf } from './stationDisplay';
-
-export { stationsOf } from './stationDisplay';
+import { printsTickets } from './stationDisplay';
 import type { KitchenSetup, KitchenStation, MenuItem, OrderLine, PrinterSettings, StationRef } from '../records';
 
+/** The stations the owner set, those with an id and a name; empty when there are none. */
+export function stationsOf(settings: Pick<PrinterSettings, 'kitchen'>): KitchenStation[] {
+  const stations = settings.kitchen?.stations;
+  return Array.isArray(stations) ? stations.filter((station) => station && typeof station.id === 'string' && station.id && typeof station.name === 'string' && station.name.trim()) : [];
+}
 
 /** What a kitchen copy says of its station. */
 export const stationRef = ({ id, name }: KitchenStation): StationRef => ({ id, name });

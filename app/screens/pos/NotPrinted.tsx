@@ -23,5 +23,5 @@ export function NotPrinted({ order, stations = {}, onPrintAgain }: { order: Orde
 export function WaitingForDisplay({ order, stations }: { order: Order | null; stations: Stations }) {
   const tickets = order ? waitingForDisplay(order, stations) : [];
   if (!tickets.length) return null;
-  return <p role="status" className="break-words rounded-xl border border-amber-300 bg-amber-50 px-2 py-1 text-xs font-semibold text-amber-900">{waitingNote(tickets)}</p>;
+  return <p role="status" className="break-words rounded-lg bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-900">{waitingNote(tickets)}</p>;
 }
