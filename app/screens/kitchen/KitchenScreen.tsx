@@ -27,6 +27,7 @@ function useNow(clock: () => Date): Date {
 }
 
 const wallClock = () => new Date();
+const NOTHING_YET: ReturnType<typeof kitchenBoard> = { open: [], bumped: [] };
 
 export function KitchenScreen({ clock = wallClock }: { clock?: () => Date }) {
   const { orders, restaurant, printerSettings, run, phoneSync, storageLoaded, saveRestaurant } = useApp();
@@ -37,7 +38,8 @@ export function KitchenScreen({ clock = wallClock }: { clock?: () => Date }) {
   const [panel, setPanel] = useState<'board' | 'recall' | 'settings'>('board');
   const [problem, setProblem] = useState('');
   const limits = kitchenLimitsOf(restaurant);
-  const board = useMemo(() => kitchenBoard(orders, shownOnBoard(stations, printerSettings), now), [orders, stations, printerSettings, now]);
+  // Nothing until the start-up read is in: the stations' settings with it, so a station on its printer alone never flashes onto the board.
+  const board = useMemo(() => (storageLoaded ? kitchenBoard(orders, shownOnBoard(stations, printerSettings), now) : NOTHING_YET), [storageLoaded, orders, stations, printerSettings, now]);
   const { choices, printerOnly } = useMemo(() => displayStationChoices(orders, printerSettings), [orders, printerSettings]);
   // Stations set, each on its printer alone, and none chosen here: nothing comes to this display, and it says why.
   const noneToShow = stations.length === 0 && printerOnly.length > 0 && choices.length === 0;
