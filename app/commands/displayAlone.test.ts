@@ -99,6 +99,22 @@ describe('a send with a station on the kitchen display alone', () => {
     expect(printed(reprintKot.run(state, { order: held(state) }, ctxAt(4)).print)).toEqual(['Kitchen KOT KOT 2-1']);
   });
 
+  it('portions moved to another table: a moved slip for the kitchen, and for the bar a ticket on the display under the table they now go to', () => {
+    const { state } = sent({}, [CURRY, CURRY, LASSI, LASSI]);
+    const moved = movePortions.run(state, { table: T9, moves: [{ lineId: 'curry', quantity: 1 }, { lineId: 'lassi', quantity: 1 }] }, ctxAt(3));
+    expect(printed(moved.print)).toEqual(['Kitchen KOT KOT 2-1']);
+    const after = applyResult(state, moved);
+    const there = after.orders.find((order) => order.tableNo === 'Table 09')!;
+    expect(there.kitchenTickets!.map((ticket) => [ticket.station, ticket.number, ticket.movedFrom, ticket.lines.map((l) => `${l.quantity} ${l.name}`)])).toEqual([
+      ['bar', 'KOT 2-2', 'Table 04', ['1 Mango Lassi']],
+    ]);
+    expect(kitchenNote(kitchenStateOf(there, after.printerSettings))).toBe('Waiting for the kitchen display: Bar (KOT 2-2)');
+    // Stations on their printers alone hear of it on paper only.
+    const printing = sent({ bar: '' }, [CURRY, CURRY, LASSI, LASSI]).state;
+    const paper = applyResult(printing, movePortions.run(printing, { table: T9, moves: [{ lineId: 'lassi', quantity: 1 }] }, ctxAt(3)));
+    expect(paper.orders.find((order) => order.tableNo === 'Table 09')!.kitchenTickets).toBeUndefined();
+  });
+
   it('a ticket kept as not printed before the bar left its printer is on the display now: "Print again" only clears it', () => {
     const { state: printing } = sent({ bar: '', autoPrint: false });
     expect(note(printing)).toBe('Not printed: Kitchen (KOT 2-1), Bar (KOT 2-2)');

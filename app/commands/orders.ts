@@ -18,6 +18,8 @@ import { freshIds, putsOf, refused, type AppState, type Command, type Ctx, type 
 import { withSaved } from './saving';
 import { cancellationCopies, movedCopies } from '../domain/orders/stationSend';
 import { routingOf, stationSlips } from './stationSlips';
+import { kitchenTicketOf, usesDisplay, withKitchenTickets } from '../domain/orders/kitchenTickets';
+import { stationById } from '../domain/orders/stations';
 
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
 
@@ -96,11 +98,24 @@ export const movePortions: Command<{ table: DiningTable; moves: PortionMove[] },
       const tables = markOrderTables(freeTablesLeftBy(state.tables, orders, moved), moved, moved.status === 'BILLED' ? 'billed' : 'occupied');
       return { put: [...put, ...withTables(state, tables)], show: { currentOrder: moved }, print: movedSlips(state, currentOrder, null, moved, ctx), reply: { whole: true, target: moved } };
     }
-    const { saved: [movedTo, source], put } = saving(state, [plan.target, plan.source], ctx);
+    const { saved: [movedTo, source], put } = saving(state, [withMovedTickets(state, currentOrder, plan.source, plan.target, ctx), plan.source], ctx);
     const tables = markOrderTables(markOrderTables(state.tables, movedTo, 'occupied'), source, 'occupied');
     return { put: [...put, ...withTables(state, tables)], show: { currentOrder: source }, print: movedSlips(state, currentOrder, source, movedTo, ctx), reply: { whole: false, target: movedTo } };
   },
 };
+
+/**
+ * The order the portions moved to, with a ticket of them for each station
+ * that has a kitchen display: the display shows them under the table they
+ * now go to, as a moved slip tells a station on its printer.
+ */
+function withMovedTickets(state: AppState, before: Order, after: Order, to: Order, ctx: Ctx): Order {
+  const onDisplay = movedCopies(before, after, to, routingOf(state), ctx.now.toISOString()).filter((copy) => {
+    const station = stationById(state.printerSettings, copy.station?.id);
+    return station && usesDisplay(station);
+  });
+  return withKitchenTickets(to, onDisplay.map((copy) => kitchenTicketOf(copy, copy.station!.id, ctx.now)));
+}
 
 /** The stations concerned hear which table now gets the portions they have; printed when KOTs print on their own. */
 function movedSlips(state: AppState, before: Order, after: Order | null, to: Order, ctx: Ctx): Result['print'] {

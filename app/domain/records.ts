@@ -257,6 +257,8 @@ export type KitchenTicket = {
   sentAt: string;
   /** On an add-on: the number of the order's first ticket. */
   addOnTo?: string;
+  /** On portions sent for another table and moved here: that table. */
+  movedFrom?: string;
   lines: KitchenTicketLine[];
   /** Bumps and recalls, by line id, with '' for the whole ticket. */
   marks?: Record<string, KitchenMark>;

@@ -31,7 +31,7 @@ export function kitchenTicketOf(ticket: Order, station: string, now: Date): Kitc
   });
   return {
     id: `KT-${Date.parse(sentAt) || now.getTime()}-${number.replace(/\s+/g, '')}`, number, station: station || DEFAULT_STATION, sentAt,
-    ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), lines,
+    ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), ...(ticket.movedFrom ? { movedFrom: ticket.movedFrom } : {}), lines,
   };
 }
 
@@ -86,7 +86,7 @@ export function markShown(order: Order, ticketIds: ReadonlySet<string>, at: stri
 /** A dish as the display draws it: `cancelled` portions are struck through. */
 export type DisplayLine = KitchenTicketLine & { cancelled: number; ready: boolean };
 export type DisplayTicket = {
-  id: string; orderId: string; table: string; number: string; station: string; addOnTo?: string; sentAt: string;
+  id: string; orderId: string; table: string; number: string; station: string; addOnTo?: string; movedFrom?: string; sentAt: string;
   lines: DisplayLine[]; ready: boolean; readyAt: string; shown: boolean;
 };
 
@@ -117,7 +117,7 @@ export function displayTicketsOf(order: Order): DisplayTicket[] {
   }
   return tickets.map((ticket) => ({
     id: ticket.id, orderId: order.id, table: ticketPlace(order), number: ticket.number, station: ticket.station || DEFAULT_STATION,
-    ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), sentAt: ticket.sentAt,
+    ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), ...(ticket.movedFrom ? { movedFrom: ticket.movedFrom } : {}), sentAt: ticket.sentAt,
     lines: ticket.lines.map((line) => ({ ...line, cancelled: cancelled.get(`${ticket.id}\n${line.lineId}`) ?? 0, ready: isLineReady(ticket, line.lineId) })),
     ready: isTicketReady(ticket), readyAt: readyAt(ticket), shown: isShownOnDisplay(ticket),
   }));
@@ -147,7 +147,7 @@ export function kitchenBoard(orders: readonly Order[], shown: (station: string) 
 type Stations = Pick<PrinterSettings, 'kitchen'>;
 
 /** Whether the station's tickets show on a kitchen display (with its printer or alone). */
-const usesDisplay = (station: Pick<KitchenStation, 'display'>): boolean => station.display === 'with-printer' || station.display === 'alone';
+export const usesDisplay = (station: Pick<KitchenStation, 'display'>): boolean => station.display === 'with-printer' || station.display === 'alone';
 
 /**
  * What a display can be set to show, by name: the stations the owner set

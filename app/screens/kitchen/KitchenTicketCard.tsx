@@ -37,6 +37,7 @@ export function KitchenTicketCard({ ticket, now, limits, onMark }: TicketCardPro
           <h2 className="break-words text-3xl font-black leading-tight text-gray-950">{ticket.table}</h2>
           <p className="break-words font-mono text-xl font-bold text-gray-800">{ticket.number}</p>
           {ticket.addOnTo && <p className="text-lg font-semibold text-indigo-800">Add-on to {ticket.addOnTo}</p>}
+          {ticket.movedFrom && <p className="text-lg font-semibold text-indigo-800">Moved from {ticket.movedFrom}</p>}
         </div>
         <span className={`shrink-0 rounded-full px-3 py-1 text-xl font-bold ${AGE_BADGE[age]}`} data-age={age}>{minutesSince(ticket.sentAt, now)} min</span>
       </header>
