@@ -148,6 +148,14 @@ export type Order = {
   settledAt?: string;
   /** The invoice's serial number, given when the bill is first issued and never changed. */
   invoiceNumber?: string;
+  /** ISO time the invoice number was given: the bill's date and time of issue. */
+  issuedAt?: string;
+  /** A key of what the issued bill stated (invoices/cancelled.ts): a change to the order cancels the number. */
+  issuedFor?: string;
+  /** Numbers issued for this order and cancelled by a change to it, never given again. */
+  cancelledInvoices?: CancelledInvoice[];
+  /** The guest agreed to the service charge on this bill; without it none is added. */
+  serviceChargeOn?: boolean;
   roundOff?: number;
   payableAmount?: number;
   /** The guest's name for the bill (older orders may carry it in customerName). */
@@ -171,6 +179,9 @@ export type Order = {
   /** The whole-bill discount with its reason; when missing, discountPercent is the bill's discount. */
   billDiscount?: Discount;
 };
+
+/** An invoice number given and then cancelled by a change to its order: when (ISO), by whom, why, and what the bill asked for. */
+export type CancelledInvoice = { number: string; at: string; staff: string; reason: string; payable?: number };
 
 /** A kitchen ticket that did not print: its number, and the portions it carries. */
 export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string };

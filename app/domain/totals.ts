@@ -11,12 +11,23 @@ function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** A service charge is voluntary: only on a dine-in bill whose guest agreed to it. */
+export function hasServiceCharge(order: Order): boolean {
+  return order.orderType === 'dine-in' && order.serviceChargeOn === true;
+}
+
+/** Whether the waiter may add a service charge to this order: a dine-in one, at a restaurant that has a rate. */
+export function offersServiceCharge(order: Order, restaurant: Pick<RestaurantProfile, 'serviceChargePercent'>): boolean {
+  return order.orderType === 'dine-in' && numberOr0(restaurant.serviceChargePercent) > 0;
+}
+
 export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'>;
 
 /**
  * The one rule for the money of an order. Discounts (on lines, then on the
  * whole bill) come off before tax and service charge; lines on the house are
- * not charged. The total is summed from unrounded parts, so it can differ by
+ * not charged. The service charge, when the guest agreed to it, is taxed with
+ * the food. The total is summed from unrounded parts, so it can differ by
  * a paisa from the sum of the rounded ones. The payable amount is that total,
  * rounded to the rupee when the restaurant rounds its bills. An order with
  * only a bill percentage gets the same figures as before discounts by line
@@ -26,8 +37,9 @@ export function calculateTotals(order: Order, restaurant: TotalsProfile): Requir
   const { subtotal, lineOffPaise, billOff } = discountParts(order);
   const discountAmount = lineOffPaise / 100 + billOff;
   const taxable = Math.max(0, subtotal - discountAmount);
-  const taxAmount = (taxable * numberOr0(restaurant.taxRatePercent)) / 100;
-  const serviceCharge = order.orderType === 'dine-in' ? (taxable * numberOr0(restaurant.serviceChargePercent)) / 100 : 0;
+  const serviceCharge = hasServiceCharge(order) ? (taxable * numberOr0(restaurant.serviceChargePercent)) / 100 : 0;
+  // A service charge collected is part of the value of the restaurant service (CGST Act s.15(2)(c)): taxed at its rate.
+  const taxAmount = ((taxable + serviceCharge) * numberOr0(restaurant.taxRatePercent)) / 100;
   const total = round2(taxable + taxAmount + serviceCharge);
   return {
     subtotal: round2(subtotal),

@@ -68,7 +68,8 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
   }
 
   const at = context.now.toISOString();
-  const billed = order.status === 'BILLED';
+  // A bill cancelled for this change was printed all the same.
+  const billed = order.status === 'BILLED' || (order.cancelledInvoices ?? []).length > 0;
   const records: VoidRecord[] = [];
   const voidedLines: OrderLine[] = [];
   const kept = items.flatMap((line) => {

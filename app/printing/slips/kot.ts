@@ -6,9 +6,9 @@ import type { Order, OrderLine } from '../../domain/records';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
 import { guestNameOf, isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
 
-/** The order's date and time, or the printing moment for an order without one. */
-export function dateTimeRow(order: Order, now: Date): RowBlock {
-  const moment = momentOf(order.createdAt, now);
+/** The order's date and time (or `at`), or the printing moment for an order without one. */
+export function dateTimeRow(order: Order, now: Date, at: string | undefined = order.createdAt): RowBlock {
+  const moment = momentOf(at, now);
   return { kind: 'row', look: 'meta-row', left: `Date: ${localDate(moment)}`, right: `Time: ${localTimeHm(moment)}` };
 }
 
@@ -32,11 +32,14 @@ export function kitchenTableHeading(o: Order): Block[] {
   );
 }
 
+/** A word in large type over a slip, centred: a copy's mark. */
+export function slipMark(text: string): Block {
+  return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
+}
+
 /** "REPRINT 21:05" in large type over a slip printed again, so the kitchen never takes it for a new one. */
 export function reprintMark(o: Order, now: Date): Block | false {
-  if (!o.reprintedAt) return false;
-  const text = `REPRINT ${localTimeHm(momentOf(o.reprintedAt, now))}`;
-  return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
+  return Boolean(o.reprintedAt) && slipMark(`REPRINT ${localTimeHm(momentOf(o.reprintedAt, now))}`);
 }
 
 /** The sum of the quantities, a zero quantity counting as one portion. */

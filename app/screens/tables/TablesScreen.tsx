@@ -2,6 +2,7 @@
 // goes through the app context. Filters live only while the tab is shown.
 import { useMemo, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
+import { billToCancel } from '../../domain/invoices/cancelled';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
 import { activeOrderLookup } from '../../domain/history';
 import { ordersToJoin } from '../../domain/merge/floorFollows';
@@ -45,7 +46,12 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
     const [keep, ...others] = joinable.get(table.id) ?? [];
     if (!keep) return;
     const closing = others.map((order) => order.id).join(', ');
-    const question = `Merge the ${others.length + 1} orders on ${table.name} into one? Every dish and kitchen ticket of ${closing} moves to ${keep.id}, and ${closing} is closed so nothing is counted twice.`;
+    const cancelling = [keep, ...others].flatMap((order) => {
+      const issued = billToCancel(order);
+      return issued ? [issued.number] : [];
+    });
+    const cancels = cancelling.length ? ` The issued bill ${cancelling.join(' and ')} will be cancelled; the next bill takes a new number.` : '';
+    const question = `Merge the ${others.length + 1} orders on ${table.name} into one? Every dish and kitchen ticket of ${closing} moves to ${keep.id}, and ${closing} is closed so nothing is counted twice.${cancels}`;
     if (!window.confirm(question)) return;
     const result = await joinTableOrders(table);
     if (!result.success) window.alert(result.error);
