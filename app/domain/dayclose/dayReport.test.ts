@@ -161,6 +161,21 @@ describe('the invoice series of the day', () => {
     expect(report(orders).invoiceSeries).toEqual(series);
   });
 
+  it('lists the numbers cancelled within the day, and counts them in their series so that it has no gap', () => {
+    const cancelled = (number: string, minute: number) => ({ number, at: at(minute), staff: 'Asha', reason: 'Dishes added', payable: 410 });
+    const reissued = numbered('INV/26-27/00004', 9);
+    const orders = [
+      numbered('INV/26-27/00002', 1),
+      { ...reissued, cancelledInvoices: [cancelled('INV/26-27/00003', 5)] },
+      // Cancelled the day before: not this day's.
+      { ...numbered('INV/26-27/00001', 0), cancelledInvoices: [{ ...cancelled('INV/26-27/00000', 0), at: '2026-12-22T14:00:00Z' }] },
+    ];
+    const r = report(orders);
+    expect(r.cancelled).toEqual([{ number: 'INV/26-27/00003', orderId: reissued.id, table: 'Table 01', reason: 'Dishes added', staff: 'Asha', at: at(5), payable: 410 }]);
+    expect(r.invoiceSeries).toEqual([{ series: 'INV/26-27', first: 'INV/26-27/00001', last: 'INV/26-27/00004', count: 3, cancelled: 1 }]);
+    expect([r.firstInvoice, r.lastInvoice, r.bills]).toEqual(['INV/26-27/00001', 'INV/26-27/00004', 3]);
+  });
+
   it('leaves out bills of other days and bills not yet paid', () => {
     const r2 = report([...evening, { ...numbered('INVB/26-27/00001', 5), status: 'BILLED' }]);
     expect(r2.invoiceSeries).toEqual([{ series: 'INV', first: 'INV-0007', last: 'INV-0010', count: 4 }]);

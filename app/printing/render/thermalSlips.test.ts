@@ -302,6 +302,15 @@ describe('thermal slip conditions', () => {
     for (const part of absent) expect(lines.some((l) => l.includes(part))).toBe(false);
   });
 
+  it.each<[string, Order, string]>([
+    ['an invoice: when its number was given, not when the order was opened', BILLED, ISSUED_AT],
+    ['a receipt stored before issue times were kept: its settlement', { ...CASH_RECEIPT, issuedAt: undefined }, CASH_RECEIPT.settledAt!],
+    ['a bill not issued yet: the order\'s opening', { ...BILLED, status: 'KOT_SENT', invoiceNumber: undefined, issuedAt: undefined }, CREATED_AT],
+  ])('the date and time on %s', (_name, order, at) => {
+    const moment = new Date(at);
+    expect(bill(order)).toContain(fit(`Date: ${localDate(moment)}`, `Time: ${localTimeHm(moment)}`, 32));
+  });
+
   it('a floor without a location is followed by exactly one blank', () => {
     const lines = readEscPos(buildKotEscPos({ ...FIRST_KOT, tableLocation: '' }, PROFILE, settings('58mm'), FIXED_NOW))[0].lines;
     expect(lines.map((l) => l.text)).toContain('Ground Floor ');

@@ -45,11 +45,14 @@ export function dayReportSections(r: DayReport): Section[] {
     row('Invoices:', `${r.invoiceSeries.length} series`),
     ...r.invoiceSeries.map((t) => row(`  ${t.first} to ${t.last.slice(t.series.length).replace(/^[/-]/, '')}`, String(t.count))),
   ];
+  const cancelledRows = (r.cancelled ?? []).map((c) => row(`${c.number} ${c.table}: ${c.reason}`, rs(c.payable)));
   const none = [row('None', '')];
   return [
     salesSection(r),
     paymentSection(r),
     { rows: seriesRows },
+    // Numbers given and cancelled by a change to the order: never given again, listed so that the series has no gap.
+    ...(cancelledRows.length ? [{ heading: `CANCELLED BILLS (${cancelledRows.length})`, rows: cancelledRows }] : []),
     // Only on a day with a bill settled on two phones: what is owed back.
     ...(r.paidTwice.length ? [{
       heading: `PAID TWICE (${r.paidTwice.length})`,

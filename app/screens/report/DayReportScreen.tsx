@@ -13,7 +13,7 @@ import { textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
 import { useBackupExport } from '../ui/useBackupExport';
-import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
+import { CancelledBlock, DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
 
@@ -56,7 +56,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
   const exportCsv = () => run('csv', async () => {
     const type = 'text/csv;charset=utf-8';
     const files = [
-      new File([billsCsv(bills)], csvFileName('bills', day), { type }),
+      new File([billsCsv(bills, report.cancelled)], csvFileName('bills', day), { type }),
       new File([linesCsv(bills, menuItems, categories)], csvFileName('lines', day), { type }),
     ];
     const outcome = await saveFiles(files, `Day report ${day}`);
@@ -107,6 +107,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
         <SalesBlock report={report} />
         <PaymentsBlock report={report} />
         <PaidTwiceBlock report={report} />
+        <CancelledBlock report={report} />
         <VoidsBlock report={report} />
         <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
         <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
