@@ -16,11 +16,6 @@ export function hasServiceCharge(order: Order): boolean {
   return order.orderType === 'dine-in' && order.serviceChargeOn === true;
 }
 
-/** Whether the waiter may add a service charge to this order: a dine-in one, at a restaurant that has a rate. */
-export function offersServiceCharge(order: Order, restaurant: Pick<RestaurantProfile, 'serviceChargePercent'>): boolean {
-  return order.orderType === 'dine-in' && numberOr0(restaurant.serviceChargePercent) > 0;
-}
-
 export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'>;
 
 /**

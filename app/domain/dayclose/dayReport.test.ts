@@ -61,6 +61,13 @@ describe('the day report', () => {
     expect(r.cashInDrawer).toBe(283.5);
   });
 
+  it('names no app for a UPI payment whose app nobody chose', () => {
+    const unnamed = report([...evening, bill('ORD-1007', '2026-12-23T16:30:00Z', { paymentMode: 'UPI', upiApp: null })]);
+    const upi = unnamed.payments.find((p) => p.mode === 'UPI')!;
+    expect([upi.count, upi.amount]).toEqual([3, 420.5 + 283.5]);
+    expect(upi.apps.map(({ label, count }) => [label, count])).toEqual([['PhonePe', 1], ['Google Pay', 1]]);
+  });
+
   it('ranks the categories by sales and the dishes by quantity', () => {
     expect(r.categories).toEqual([{ name: 'Mains', quantity: 4, amount: 1080 }, { name: 'Breads', quantity: 6, amount: 390 }]);
     expect(r.topDishes.map((d) => [d.name, d.quantity, d.amount])).toEqual([['Butter Naan', 6, 390], ['Dal Makhani', 4, 1080]]);

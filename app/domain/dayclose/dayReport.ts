@@ -186,8 +186,9 @@ function tallyPayments(bills: readonly ReportOrder[]): { payments: PaymentTally[
       modes.set(mode, entry);
       entry.count += 1;
       entry.amount += payable;
-      if (mode === 'UPI') {
-        const app = taking.upiApp || 'other';
+      // Only an app the waiter chose is counted by name; a UPI payment without one is in the UPI total alone.
+      if (mode === 'UPI' && taking.upiApp) {
+        const app = taking.upiApp;
         const tally = entry.apps.get(app) ?? { count: 0, amount: 0 };
         entry.apps.set(app, { count: tally.count + 1, amount: tally.amount + payable });
       }

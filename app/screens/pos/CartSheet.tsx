@@ -6,7 +6,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { itemCount } from '../../domain/orders/cart';
 import { money, percent, roundOffText } from '../../domain/format';
-import { offersServiceCharge } from '../../domain/totals';
+import { offersServiceCharge } from '../../domain/orders/serviceCharge';
 import { payableOf } from '../../domain/invoices/gst';
 import { gstLabel } from '../../domain/invoices/gstLabels';
 import { messageOf } from '../../domain/messageOf';
@@ -124,7 +124,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
               onClick={() => unlessDeclined('Changing the service charge', () => editOrderDetails({ serviceChargeOn: currentOrder.serviceChargeOn !== true }))}
               className={`min-h-10 w-full rounded-lg border px-3 text-left text-xs font-semibold ${currentOrder.serviceChargeOn === true ? 'border-emerald-700 bg-emerald-50 text-emerald-800' : 'border-gray-300 bg-white text-gray-700'}`}
             >
-              {currentOrder.serviceChargeOn === true ? '✓ ' : ''}Service charge (voluntary) {percent(restaurant.serviceChargePercent)}%: {currentOrder.serviceChargeOn === true ? 'on, the guest agreed' : 'off, tap if the guest agrees'}
+              Service charge (voluntary) {percent(restaurant.serviceChargePercent)}%: {currentOrder.serviceChargeOn === true ? 'on, the guest agreed' : 'off, tap if the guest agrees'}
             </button>
           )}
           {/* Two to a row, so the lines above keep the room. */}

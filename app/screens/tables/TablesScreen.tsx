@@ -2,7 +2,6 @@
 // goes through the app context. Filters live only while the tab is shown.
 import { useMemo, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
-import { billToCancel } from '../../domain/invoices/cancelled';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
 import { activeOrderLookup } from '../../domain/history';
 import { ordersToJoin } from '../../domain/merge/floorFollows';
@@ -46,6 +45,8 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
     const [keep, ...others] = joinable.get(table.id) ?? [];
     if (!keep) return;
     const closing = others.map((order) => order.id).join(', ');
+    // The bill rules load with the tap: the floor's first screen does without them.
+    const { billToCancel } = await import('../../domain/invoices/cancelled');
     const cancelling = [keep, ...others].flatMap((order) => {
       const issued = billToCancel(order);
       return issued ? [issued.number] : [];
