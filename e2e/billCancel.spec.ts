@@ -4,6 +4,7 @@
 // restaurant set is added only when the waiter turns it on for the bill.
 import { expect, test, type Page } from '@playwright/test';
 import { financialYearOf } from '../app/domain/invoices/invoices';
+import { readPreview } from './slipPreview';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const tableCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
@@ -12,13 +13,7 @@ const invoice = (serial: number) => `INV/${financialYearOf(new Date())}/${String
 /** Prints the bill from the open cart sheet and gives the slip's text as the preview shows it. */
 async function printBill(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Print Customer Bill' }).click();
-  const preview = page.getByRole('dialog', { name: /^Customer Bill/ });
-  const body = preview.frameLocator('iframe[title="Thermal Slip"]').locator('body');
-  await expect(body).toContainText('Invoice No:');
-  const text = (await body.innerText()).replace(/\s+/g, ' ');
-  await preview.getByRole('button', { name: 'Close', exact: true }).click();
-  await expect(preview).toBeHidden();
-  return text;
+  return readPreview(page, /^Customer Bill/, 'Invoice No:');
 }
 
 test('a dish added after the bill cancels it, the new bill takes a new number, and the Day Report lists the cancelled one', async ({ page }) => {
