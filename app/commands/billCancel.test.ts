@@ -78,6 +78,16 @@ describe('a change to a billed order cancels its number, and the next bill takes
     expect(highestIssued(second.orders, '26-27')).toBe(2);
   });
 
+  it('a dish another phone added, merged in after the bill, cancels it at the next bill', () => {
+    const issue = issuer();
+    const first = billed(sent(start()), issue).state;
+    // Replication merged the other phone's naan in: the order runs again, still holding the number.
+    const merged = { ...held(first), status: 'KOT_SENT', items: addDish(held(first), NAAN).items };
+    const arrived = { ...first, orders: [merged], currentOrder: merged };
+    const order = held(billed(arrived, issue).state);
+    expect(order).toMatchObject({ invoiceNumber: 'INV/26-27/00002', cancelledInvoices: [{ number: 'INV/26-27/00001', reason: 'Changed on another phone' }] });
+  });
+
   it('voiding the last portion after the bill closes the order and cancels its number', () => {
     const issue = issuer();
     const first = billed(sent(start()), issue).state;

@@ -55,7 +55,7 @@ export function textBillParts({ order, restaurant, now, locale }: TextBillInput)
   const foot = [
     '',
     ...(order.discountAmount ? [`Discount: -${money(order.discountAmount)}`] : []),
-    ...amountLine('Service charge', order.serviceCharge),
+    ...amountLine('Service charge (voluntary)', order.serviceCharge),
     ...amountLine('Tax', order.taxAmount),
     ...(typeof order.roundOff === 'number' && order.roundOff !== 0 ? [`Round-off: ${roundOffText(order.roundOff)}`] : []),
     `Total: ${money(payable)}`,

@@ -101,7 +101,9 @@ export function keepingIssuedBill(held: Order | null | undefined, edited: Order,
   const gone = edited.status === 'VOIDED' || edited.status === 'MERGED';
   const changed = issued.key !== null && billKeyOf(edited) !== issued.key;
   if (!replaced && !gone && !changed) return edited;
-  const entry: CancelledInvoice = { number: issued.number, at: now.toISOString(), staff: staff || 'Staff', reason: changeReason(held, edited), payable: num(held.payableAmount ?? held.total) };
+  // Held already unlike its bill: the change came from another phone, merged in by replication.
+  const reason = issued.key !== null && billKeyOf(held) !== issued.key ? 'Changed on another phone' : changeReason(held, edited);
+  const entry: CancelledInvoice = { number: issued.number, at: now.toISOString(), staff: staff || 'Staff', reason, payable: num(held.payableAmount ?? held.total) };
   if (!replaced) return withBillCancelled(edited, entry);
   return { ...edited, cancelledInvoices: [...cancelledOf(edited), entry] };
 }

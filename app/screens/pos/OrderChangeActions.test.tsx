@@ -86,6 +86,29 @@ describe('voiding from the cart sheet', () => {
   });
 });
 
+describe('a change to an order whose bill was issued', () => {
+  it('declined, changes nothing and the bill stands; agreed once, is not asked again', async () => {
+    const { user, app } = await openSheet();
+    await user.click(within(line('Butter Naan')).getByRole('button', { name: 'One more Butter Naan' }));
+    const asked = dialog('Cancel the issued bill?');
+    expect(asked).toHaveTextContent('Changing a portion cancels it');
+    await user.click(within(asked).getByRole('button', { name: 'Cancel' }));
+    expect(app.current.currentOrder.items!.find((l) => l.name === 'Butter Naan')!.quantity).toBe(1);
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')).toMatchObject({ status: 'BILLED' });
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')!.cancelledInvoices).toBeUndefined();
+
+    await user.click(within(line('Butter Naan')).getByRole('button', { name: 'One more Butter Naan' }));
+    await agreeToCancel(user);
+    await user.click(within(line('Butter Naan')).getByRole('button', { name: 'One more Butter Naan' }));
+    expect(screen.queryByRole('dialog', { name: 'Cancel the issued bill?' })).toBeNull();
+    expect(app.current.currentOrder.items!.find((l) => l.name === 'Butter Naan')!.quantity).toBe(3);
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')).toMatchObject({
+      status: 'KOT_SENT', cancelledInvoices: [{ number: 'ORD-2000', reason: 'Changing a portion' }],
+    });
+    expect(app.current.tables[1].status).toBe('occupied');
+  });
+});
+
 describe('split and move from the cart sheet', () => {
   it('splits by dishes and switches between the bills the table now has', async () => {
     const { user, app } = await openSheet();
