@@ -59,6 +59,7 @@ describe('a change to a billed order cancels its number, and the next bill takes
     ['a portion voided', (s) => run(s, voidPortions, { requests: [{ lineId: NAAN.id, quantity: 1 }], reason: 'Cold' }).state, 'Portions voided'],
     ['a discount', (s) => ({ ...s, currentOrder: { ...s.currentOrder, discountPercent: 10 } }), 'Discount changed'],
     ['the whole order moved to another table', (s) => run(s, movePortions, { table: T2, moves: s.currentOrder.items!.map((l) => ({ lineId: l.id, quantity: l.quantity })) }).state, 'Moved to Table 02'],
+    ["the guest's GSTIN added", (s) => ({ ...s, currentOrder: { ...s.currentOrder, guestGstin: '27AAPFU0939F1ZV' } }), "Guest's GSTIN changed"],
     ['the service charge turned on', (s) => ({ ...s, currentOrder: { ...s.currentOrder, orderType: 'dine-in', serviceChargeOn: true } }), 'Service charge changed'],
     ['the waiter agreeing first, with the change as the reason', (s) => {
       const agreed = run(s, cancelIssuedBill, { orderId: 'ORD-0001', reason: 'Adding a dish' }).state;
@@ -117,6 +118,14 @@ describe('a change to a billed order cancels its number, and the next bill takes
 });
 
 describe('a bill that did not change', () => {
+  it("keeps its number with the guest's name or a kitchen note changed", () => {
+    const issue = issuer();
+    const first = billed(sent(start()), issue).state;
+    const items = first.currentOrder.items!.map((line) => ({ ...line, notes: 'less spicy' }));
+    const again = held(billed({ ...first, currentOrder: { ...first.currentOrder, guestName: 'Asha', items } }, issue).state);
+    expect([again.invoiceNumber, again.cancelledInvoices]).toEqual(['INV/26-27/00001', undefined]);
+  });
+
   it('keeps its number and moment when printed again, marked as a copy', () => {
     const issue = issuer();
     const first = billed(sent(start()), issue).state;

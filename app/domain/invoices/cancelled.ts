@@ -25,6 +25,8 @@ function billContent(order: Order): unknown {
     billDiscount: order.billDiscount ?? null,
     discountPercent: num(order.discountPercent),
     serviceCharge: order.serviceChargeOn === true,
+    // A business guest's GSTIN makes the bill another invoice (one the guest claims tax by); the name alone does not.
+    guestGstin: text(order.guestGstin).replace(/\s+/g, '').toUpperCase(),
   };
 }
 
@@ -60,6 +62,7 @@ function changeReason(held: Order, edited: Order): string {
   const discountOf = (order: Order) => canonicalJson([order.billDiscount ?? null, num(order.discountPercent), (order.items ?? []).map((l) => [l.discount ?? null, Boolean(l.complimentary)])]);
   if (discountOf(held) !== discountOf(edited)) return 'Discount changed';
   if ((held.serviceChargeOn === true) !== (edited.serviceChargeOn === true)) return 'Service charge changed';
+  if (text(held.guestGstin).trim() !== text(edited.guestGstin).trim()) return "Guest's GSTIN changed";
   return 'Order changed';
 }
 

@@ -4,8 +4,10 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useId, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
+import { billToCancel } from '../../domain/invoices/cancelled';
 import { gstinProblem } from '../../domain/invoices/taxIds';
 import { TextField } from '../ui/TextField';
+import { useIssuedBillGuard } from './useIssuedBillGuard';
 
 export function GuestDetails() {
   const { currentOrder, editOrderDetails } = useApp();
@@ -16,8 +18,14 @@ export function GuestDetails() {
   const problemId = useId();
   const problem = gstin.trim() ? gstinProblem(gstin) : null;
   const change = (field: 'guestName' | 'guestGstin') => (typed: string) => editOrderDetails({ [field]: typed });
-  // A GSTIN is written in capitals; the phone's keyboard often starts in lower case.
-  const changeGstin = (typed: string) => change('guestGstin')(typed.toUpperCase());
+  const [billGuard, guardBill] = useIssuedBillGuard();
+  // A GSTIN is written in capitals; the phone's keyboard often starts in lower case. On an issued bill it makes another invoice.
+  const changeGstin = (typed: string) => {
+    const write = () => change('guestGstin')(typed.toUpperCase());
+    // Typed at once when no bill stands in the way, so the field keeps up with the keyboard.
+    if (!billToCancel(currentOrder)) write();
+    else void guardBill(currentOrder, "Changing the guest's GSTIN").then((yes) => yes && write());
+  };
 
   return (
     <div className="border-t border-gray-200 bg-white px-4 py-1">
@@ -47,6 +55,7 @@ export function GuestDetails() {
           {problem && <p id={problemId} className="col-span-2 text-xs font-semibold text-amber-800">{problem}</p>}
         </div>
       )}
+      {billGuard}
     </div>
   );
 }
