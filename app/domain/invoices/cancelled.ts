@@ -41,8 +41,10 @@ export function billKeyOf(order: Order): string {
   return hash.toString(16).padStart(8, '0');
 }
 
+/** The order's cancellations; an entry without a number (a damaged record from elsewhere) is passed over. */
 export function cancelledOf(order: Order): readonly CancelledInvoice[] {
-  return Array.isArray(order.cancelledInvoices) ? order.cancelledInvoices : [];
+  const list: unknown = order.cancelledInvoices;
+  return Array.isArray(list) ? list.filter((entry): entry is CancelledInvoice => typeof entry?.number === 'string' && entry.number !== '') : [];
 }
 
 export function isCancelledOn(order: Order, number: string): boolean {
@@ -134,7 +136,7 @@ export function cancelledInvoicesOf(orders: readonly Order[]): CancelledEntry[] 
   const seen = new Map<string, CancelledEntry>();
   for (const order of orders) {
     for (const entry of cancelledOf(order)) {
-      if (!entry || typeof entry.number !== 'string' || seen.has(entry.number)) continue;
+      if (seen.has(entry.number)) continue;
       seen.set(entry.number, { ...entry, orderId: order.id, table: text(order.tableNo) || 'Counter' });
     }
   }

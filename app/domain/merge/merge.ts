@@ -10,6 +10,7 @@
 // paid order stays paid, and portions it took after its payment are set aside
 // onto an order that follows it on the table, to be billed. Everything else
 // on a record: the later change by the phones' clock.
+import { cancelledOf } from '../invoices/cancelled';
 import { compareStamps, laterStamp, makeStamp, type Stamp } from '../clock';
 import { payableOf } from '../invoices/gst';
 import type { BillTotals, Order, OrderLine, VoidRecord } from '../records';
@@ -290,7 +291,7 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
   // A number cancelled on either phone stays cancelled: it never comes back onto the order.
   // A bill paid under a number on a phone that had not heard of its cancellation was a sale: that number stands.
   const paidUnder = new Set([a, b].flatMap((version) => (version.status === 'PAID' && version.invoiceNumber ? [version.invoiceNumber] : [])));
-  const cancelled = union(a.cancelledInvoices, b.cancelledInvoices, (entry) => entry.number).filter((entry) => !paidUnder.has(entry.number));
+  const cancelled = union(cancelledOf(a), cancelledOf(b), (entry) => entry.number).filter((entry) => !paidUnder.has(entry.number));
   const spent = new Set(cancelled.map((entry) => entry.number));
   if (cancelled.length > 0) merged = { ...merged, cancelledInvoices: cancelled };
   const numbers = [...new Set([...invoiceNumbersOf(a), ...invoiceNumbersOf(b)])].filter((number) => !spent.has(number)).sort();
