@@ -1,6 +1,7 @@
 // The printing contract shared by dispatch, transports and their callers.
 import type { DayReport } from '../domain/dayclose/dayReport';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../domain/records';
+import type { Slip } from './slips/blocks';
 import type { GatewayCheck, WifiSent } from './transports/wifi';
 
 export type PrintRequest = {
@@ -8,6 +9,8 @@ export type PrintRequest = {
   order?: Order | null;
   /** The figures of a day report, for type `REPORT`. */
   report?: DayReport | null;
+  /** A slip already laid out as blocks (the shift report), for slips without a builder of their own. */
+  slip?: Slip | null;
   restaurant: RestaurantProfile;
   html: string;
   /** When absent, the stored settings are read. */

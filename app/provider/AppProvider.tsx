@@ -27,6 +27,8 @@ import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
 import { usePhoneSync } from './usePhoneSync';
+import { StaffContext } from './staffContext';
+import { useStaffState } from './useStaffState';
 
 export { useApp } from './context';
 export type { AppContextValue, AppState, KotResult, SaveResult, BillResult, ReceiptResult, SettleResult, StorageIssue } from './context';
@@ -41,9 +43,11 @@ export type AppProviderProps = {
   readRetryDelaysMs?: readonly number[];
   /** This phone's sync (the page's one in the app); without it the phone works on its own. */
   phoneSync?: PhoneSync;
+  /** Tests only: a lower PBKDF2 count for the staff PINs they set up. */
+  pinIterations?: number;
 };
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync }: AppProviderProps) {
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, pinIterations }: AppProviderProps) {
   const [state, setState] = useState<AppState>(() => ({
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
@@ -67,8 +71,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const current = useCallback(() => latest.current, []);
   const sync = usePhoneSync(store, phoneSync);
   const phone = useSyncExternalStore(sync.subscribe, sync.settings);
-  // The phone's name, once given, is the staff name on its orders, voids and slips.
-  const user = useMemo(() => staffOf(phone, CURRENT_USER), [phone]);
+  const staff = useStaffState({ store, now, random, pinIterations, phoneName: () => staffOf(phone, CURRENT_USER).name });
+  // The signed-in staff member, else the phone's name once given, is the staff name on its orders, voids and slips.
+  const signedIn = staff.signedIn;
+  const user = useMemo(() => (signedIn ? { id: signedIn.id, name: signedIn.name, role: signedIn.role } : staffOf(phone, CURRENT_USER)), [phone, signedIn]);
   const deps = useRef({ store, printer, now, random, user });
   deps.current = { store, printer, now, random, user };
 
@@ -176,5 +182,9 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     phoneSync: sync,
   }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={value}>
+      <StaffContext.Provider value={staff}>{children}</StaffContext.Provider>
+    </AppContext.Provider>
+  );
 }

@@ -33,6 +33,9 @@ export const RECORD_KEYS: Record<string, string> = {
   korvanta_tables_v1: 'table',
   korvanta_menu_items_v1: 'dish',
   korvanta_categories_v1: 'category',
+  korvanta_staff_v1: 'staff',
+  korvanta_audit_v1: 'audit',
+  korvanta_shifts_v1: 'shift',
 };
 export const ORDERS_KEY = 'korvanta_orders_history_v1';
 const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);

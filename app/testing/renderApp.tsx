@@ -15,6 +15,8 @@ export type RenderAppOptions = {
   now?: ReturnType<typeof fixedClock>;
   random?: () => number;
   phoneSync?: PhoneSync;
+  /** A lower PBKDF2 count for PINs the test sets up (staffFixtures.ts). */
+  pinIterations?: number;
 };
 
 export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
@@ -27,7 +29,7 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
     return null;
   }
   const view = render(
-    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()} readRetryDelaysMs={[1, 1]} phoneSync={options.phoneSync}>
+    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()} readRetryDelaysMs={[1, 1]} phoneSync={options.phoneSync} pinIterations={options.pinIterations}>
       <Probe />
       {ui}
     </AppProvider>,

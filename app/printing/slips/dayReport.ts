@@ -9,7 +9,7 @@ import { DIVIDER, DOUBLE_DIVIDER, line, type Block, type Slip } from './blocks';
 import { isNarrow, textField, type SlipRestaurant, type SlipSettings } from './fields';
 
 type Row = { left: string; right: string; bold?: boolean };
-type Section = { heading?: string; rows: Row[] };
+export type Section = { heading?: string; rows: Row[] };
 
 const rs = (amount: number) => `Rs.${twoDecimals(amount)}`;
 const row = (left: string, right: string, bold = false): Row => ({ left, right, bold });
@@ -80,7 +80,8 @@ function dayLine(r: DayReport): string {
   return `${r.day}, ${hourLabel(r.cutoffHour)} to ${hourLabel(r.cutoffHour)} IST`;
 }
 
-function sectionBlocks(section: Section, index: number): Block[] {
+/** A report's section as blocks: a heading, then label and amount rows. */
+export function sectionBlocks(section: Section, index: number): Block[] {
   return [
     ...(index > 0 ? [DIVIDER] : []),
     ...(section.heading ? [line(section.heading, 'bold', { bold: true })] : []),

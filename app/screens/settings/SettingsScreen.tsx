@@ -24,6 +24,7 @@ import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
 import { StorageCard } from './StorageCard';
 import { SyncCard } from './SyncCard';
+import { StaffCard } from '../staff/StaffCard';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
@@ -185,6 +186,8 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
 
         <SyncCard />
+
+        <StaffCard />
 
         <StorageCard />
 
