@@ -186,6 +186,8 @@ export type VoidRecord = {
   /** ISO time of the void. */
   at: string;
   staff: string;
+  /** Who approved it with their PIN, when the staff member could not void on their own. */
+  approvedBy?: string;
   /** Whether a customer bill had been printed for the order before the void. */
   billed: boolean;
   kotNumber?: string;

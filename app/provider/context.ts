@@ -33,7 +33,8 @@ export type JoinResult = { error: string; success?: undefined } | { success: tru
 export type MoveResult = { error: string; success?: undefined } | { success: true; whole: boolean; target?: Order };
 
 export type OrderChanges = {
-  voidPortions: (requests: VoidRequest[], reason: string) => Promise<VoidResult>;
+  /** `approvedBy`: who approved the void with their PIN, named on the ticket and the record. */
+  voidPortions: (requests: VoidRequest[], reason: string, approvedBy?: string) => Promise<VoidResult>;
   splitBill: (request: SplitRequest) => Promise<SplitResult>;
   movePortions: (table: DiningTable, moves: PortionMove[]) => Promise<MoveResult>;
   /** Makes another running part of the current order's split bill the current order. */

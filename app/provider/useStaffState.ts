@@ -247,7 +247,7 @@ export function useStaffState(deps: StaffDeps): StaffApi {
 
   return useMemo<StaffApi>(() => ({
     roster, policy, inUse, signedIn, locked, keepSignedIn, setKeepSignedIn, signIn, lock,
-    may: (action: StaffAction) => !inUse || mayDo(signedIn, action, policy),
+    may: (action: StaffAction) => !inUse || (signedIn !== null && mayDo(signedIn, action, policy)),
     requireApproval, pending, approveWith, audit, readAudit, saveStaff, savePolicy, readShifts, saveShift,
   }), [roster, policy, inUse, signedIn, locked, keepSignedIn, setKeepSignedIn, signIn, lock, requireApproval, pending, approveWith, audit, readAudit, saveStaff, savePolicy, readShifts, saveShift]);
 }

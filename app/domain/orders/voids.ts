@@ -17,6 +17,7 @@ export type VoidRequest = { lineId: string; quantity: number };
 export type VoidContext = {
   now: Date;
   staff: string;
+  approvedBy?: string;
   reason: string;
   totals: (order: Order) => BillTotals;
 };
@@ -77,6 +78,7 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
     records.push({
       lineId: line.id, code: line.code, name: line.name, price: line.price, quantity, reason, at,
       staff: context.staff, billed, kotNumber: ticketsOf([line], order),
+      ...(context.approvedBy ? { approvedBy: context.approvedBy } : {}),
     });
     voidedLines.push({ ...line, quantity, kotQuantity: quantity });
     const rest = line.quantity - quantity;

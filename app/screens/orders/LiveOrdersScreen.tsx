@@ -10,6 +10,7 @@ import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 import { SettledBills } from './SettledBills';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
+import { useGuarded } from '../staff/useGuarded';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 
@@ -28,8 +29,15 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
   const run = (reprint: (order: Order) => Promise<void>) => (order: Order) =>
     reprint(order).catch((error: unknown) => window.alert(`Could not print: ${messageOf(error)}`));
 
+  const guarded = useGuarded();
+  // A bill printed before is a reprint: a second copy can hide a bill paid twice, so it takes approval and is logged.
+  const billAgain = run(async (order: Order) => {
+    if (order.status !== 'BILLED' && !order.invoiceNumber) return reprintBill(order);
+    await guarded('reprintBill', { table: order.tableNo, amount: order.total }, () => reprintBill(order),
+      () => ({ kind: 'reprintBill', what: `Reprinted the bill ${order.invoiceNumber ?? order.id}`, orderId: order.id, table: order.tableNo, amount: order.total }));
+  });
   const card = (order: Order, index: number) => (
-    <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} />
+    <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={billAgain} onSettle={setToSettle} />
   );
 
   return (

@@ -12,6 +12,7 @@ import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart } from '../ui/lazyPart';
+import { useGuarded } from '../staff/useGuarded';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
@@ -50,8 +51,18 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
     const result = await joinTableOrders(table);
     if (!result.success) window.alert(result.error);
   };
+  const guarded = useGuarded();
   const release = (table: DiningTable) => {
-    if (window.confirm(`Release ${table.name} and mark as Vacant?`)) void releaseTable(table.id);
+    if (!window.confirm(`Release ${table.name} and mark as Vacant?`)) return;
+    const unpaid = runningOrderOf(table);
+    if (!unpaid) {
+      void releaseTable(table.id);
+      return;
+    }
+    // A table released with its order unpaid is money walking out: a manager approves it, and it is logged.
+    const amount = unpaid.total ?? 0;
+    void guarded('releaseUnpaidTable', { table: table.name, amount }, () => releaseTable(table.id),
+      () => ({ kind: 'releaseTable', what: `Released ${table.name} with ${unpaid.id} unpaid`, orderId: unpaid.id, table: table.name, amount }));
   };
 
   return (
