@@ -3,6 +3,7 @@
 // are written with the rupee sign, which the printer's builder spells "Rs.".
 import { money, moneyWhole, percent, roundOffText, wholeRupees } from '../../domain/format';
 import type { Order, OrderLine, RestaurantProfile } from '../../domain/records';
+import { discountLines } from '../../domain/orders/discounts';
 import { billFactsOf, type BillFacts } from './billFacts';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
 import { isNarrow, lineAmount, numberField, orderTypeLabel, textField, type SlipOrder, type SlipRestaurant, type SlipSettings } from './fields';
@@ -30,6 +31,17 @@ function totalsRow(label: string, value: string, size = '', rightLook = 'amount'
   return { kind: 'row', look: size ? `totals-row ${size}` : 'totals-row', left: label, right: value, rightLook };
 }
 
+/** Each discount and each line on the house with its reason; a bill of an earlier version shows its one percentage. */
+function discountBlocks(o: Order): Block[] {
+  const reasoned = o.billDiscount || (o.items ?? []).some((item) => item.discount || item.complimentary);
+  const given = reasoned ? discountLines(o) : [];
+  if (given.length === 0) return numberField(o.discountAmount) > 0 ? [totalsRow(`Discount (${percent(o.discountPercent)}%):`, `-${money(o.discountAmount)}`)] : [];
+  return given.flatMap((d): Block[] => [
+    d.kind === 'complimentary' ? totalsRow(`${textField(d.label)} (on the house):`, money(0)) : totalsRow(`${textField(d.label)}:`, `-${money(d.amount)}`),
+    ...(d.reason ? [line(`  Reason: ${textField(d.reason)}`, 'x85')] : []),
+  ]);
+}
+
 function totals(o: Order, r: Partial<RestaurantProfile>, facts: BillFacts): Block[] {
   const upiApp = textField(o.upiApp);
   const upiId = textField(o.upiId);
@@ -37,7 +49,7 @@ function totals(o: Order, r: Partial<RestaurantProfile>, facts: BillFacts): Bloc
   const paid = numberField(o.paidAmount);
   return blocksOf<Block>(
     totalsRow('Subtotal:', money(o.subtotal)),
-    numberField(o.discountAmount) > 0 && totalsRow(`Discount (${percent(o.discountPercent)}%):`, `-${money(o.discountAmount)}`),
+    ...discountBlocks(o),
     ...facts.taxRows.map(([label, amount]) => totalsRow(label, money(amount))),
     numberField(o.serviceCharge) > 0 && { ...totalsRow(`Service Charge (${percent(r.serviceChargePercent)}%):`, money(o.serviceCharge)), paperLeft: 'Service Charge:' },
     facts.roundOff !== 0 && totalsRow('Round Off', roundOffText(facts.roundOff)),

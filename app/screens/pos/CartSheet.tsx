@@ -12,6 +12,7 @@ import { messageOf } from '../../domain/messageOf';
 import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
+import { DiscountRows, hasReasonedDiscounts, QuickDiscounts } from './CartDiscounts';
 import { GuestDetails } from './GuestDetails';
 import { useTableChoice } from './TableChoiceDialog';
 import { NotPrinted } from './NotPrinted';
@@ -30,7 +31,7 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
+  const { currentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
@@ -87,29 +88,11 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         <GuestDetails />
 
         <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-2 text-sm">
-          <div className="flex items-center gap-1.5">
-            <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
-            <div className="flex min-w-0 flex-1 gap-1" role="group" aria-label="Quick Discount">
-              {QUICK_DISCOUNTS.map((value) => {
-                const chosen = currentOrder.discountPercent === value;
-                return (
-                  <button
-                    key={value}
-                    type="button"
-                    aria-pressed={chosen}
-                    onClick={() => editOrderDetails({ discountPercent: value })}
-                    className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
-                  >
-                    {value}%
-                  </button>
-                );
-              })}
-            </div>
-          </div>
+          <QuickDiscounts values={QUICK_DISCOUNTS} />
           {/* Two to a row, so the lines above keep the room. */}
           <div className="grid grid-cols-2 gap-x-4 text-xs">
             <Row label="Subtotal:" value={money(totals.subtotal)} />
-            {totals.discountAmount > 0 && (
+            {hasReasonedDiscounts(currentOrder) ? <DiscountRows order={currentOrder} /> : totals.discountAmount > 0 && (
               <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
             )}
             <Row label={gstLabel(restaurant.taxRatePercent, totals.taxAmount)} value={money(totals.taxAmount)} />
