@@ -13,6 +13,7 @@ import { textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
 import { useBackupExport } from '../ui/useBackupExport';
+import { StaffReport } from './StaffReport';
 import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
@@ -108,6 +109,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
         <PaymentsBlock report={report} />
         <PaidTwiceBlock report={report} />
         <VoidsBlock report={report} />
+        <StaffReport orders={orders} day={day} cutoffHour={cutoffHour} />
         <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
         <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
         <HourChart report={report} />
