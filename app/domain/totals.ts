@@ -1,5 +1,5 @@
 import { roundedPayable } from './invoices/gst';
-import { discountParts } from './orders/discounts';
+import { discountParts } from './orders/discountParts';
 import type { BillTotals, Order, RestaurantProfile } from './records';
 
 /** Nearest hundredth, halves up: fixed-point formatting read back as a number. */

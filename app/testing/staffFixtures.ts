@@ -1,6 +1,6 @@
 // Staff records for tests: PINs hashed as the app stores them, at a low
 // iteration count so a test does not spend seconds per PIN.
-import { STAFF_KEY } from '../domain/staff/audit';
+import { STAFF_KEY } from '../domain/staff/staffKeys';
 import type { StaffMember } from '../domain/staff/permissions';
 import { hashPin } from '../domain/staff/pin';
 

@@ -5,12 +5,6 @@
 import { businessDayOf } from '../businessDay';
 import type { StaffUser } from '../records';
 
-/** Where the staff list, the owner's staff settings, the audit log and the shifts are stored; none of them is in a backup or a reset. */
-export const STAFF_KEY = 'korvanta_staff_v1';
-export const STAFF_POLICY_KEY = 'korvanta_staff_policy_v1';
-export const AUDIT_KEY = 'korvanta_audit_v1';
-export const SHIFTS_KEY = 'korvanta_shifts_v1';
-
 export const AUDIT_KINDS = [
   'void', 'discount', 'complimentary', 'cancelBill', 'reprintBill', 'releaseTable', 'priceChange',
   'reset', 'restore', 'syncChange', 'staffChange', 'approval',

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
 import { StorageKeys } from '../../domain/persistence';
-import { AUDIT_KEY } from '../../domain/staff/audit';
+import { AUDIT_KEY } from '../../domain/staff/staffKeys';
 import type { Order } from '../../domain/records';
 import { renderApp } from '../../testing/renderApp';
 import { editCart } from '../../testing/commands';

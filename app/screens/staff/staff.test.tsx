@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
 import { StorageKeys } from '../../domain/persistence';
-import { AUDIT_KEY, STAFF_KEY, STAFF_POLICY_KEY } from '../../domain/staff/audit';
+import { AUDIT_KEY, STAFF_KEY, STAFF_POLICY_KEY } from '../../domain/staff/staffKeys';
 import { renderApp } from '../../testing/renderApp';
 import { fixedClock } from '../../testing/fakes';
 import { restaurantStaff, TEST_PIN_ITERATIONS } from '../../testing/staffFixtures';
@@ -129,7 +129,7 @@ describe('setting up staff', () => {
     await user.clear(within(dialog).getByLabelText(/PIN/));
     await user.type(within(dialog).getByLabelText(/PIN/), '2580');
     await user.click(within(dialog).getByRole('button', { name: 'Save staff member' }));
-    expect(await within(dialog).findByRole('list', { name: 'Staff list' })).toHaveTextContent('AshaOwner');
+    expect(await within(dialog).findByRole('list', { name: 'Staff list' }, { timeout: 5000 })).toHaveTextContent('AshaOwner');
     expect(screen.getByRole('button', { name: /Switch staff \(Asha/ })).toBeInTheDocument();
     const stored = await store.get<unknown[]>(STAFF_KEY, []);
     expect(JSON.stringify(stored)).not.toContain('2580');

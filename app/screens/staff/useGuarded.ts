@@ -1,7 +1,7 @@
 // An action behind a permission: asks for approval when the signed-in member
 // may not do it, runs it, and writes its audit entry naming the approver.
 import type { AuditInput } from '../../domain/staff/audit';
-import { ACTION_LABELS, type StaffAction } from '../../domain/staff/permissions';
+import type { StaffAction } from '../../domain/staff/permissions';
 import type { ApprovalRequest } from '../../domain/staff/approval';
 import { useStaff, type Approval } from '../../provider/staffContext';
 
@@ -20,7 +20,7 @@ export function useGuarded(): Guarded {
     const approval = may(action) ? {} : await requireApproval(action, details);
     if (!approval) return { done: false };
     const result = await run(approval);
-    const entry = log ? log(result) : approval.approvedBy ? { kind: 'approval', what: ACTION_LABELS[action], table: details.table, amount: details.amount } : null;
+    const entry = log ? log(result) : approval.approvedBy ? { kind: 'approval', what: (await import('../../domain/staff/permissions')).ACTION_LABELS[action], table: details.table, amount: details.amount } : null;
     if (entry) {
       await audit({ ...entry, approvedBy: approval.approvedBy }).catch((error: unknown) =>
         window.alert(`Done, but not written to the audit log: ${error instanceof Error ? error.message : String(error)}`));
