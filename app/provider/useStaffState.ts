@@ -146,7 +146,9 @@ export function useStaffState(deps: StaffDeps): StaffApi {
       ((...args: unknown[]) => ready().then((all) => (all[name] as (...a: unknown[]) => unknown)(...args))) as unknown as StaffApi[K];
     return {
       signIn: later('signIn'), approveWith: later('approveWith'), audit: later('audit'), readAudit: later('readAudit'), saveStaff: later('saveStaff'),
-      savePolicy: later('savePolicy'), readShifts: later('readShifts'), saveShift: later('saveShift'), requireApproval: later('requireApproval'),
+      savePolicy: later('savePolicy'), readShifts: later('readShifts'), saveShift: later('saveShift'),
+      // Without staff nothing is asked, and the actions need not be fetched to say so.
+      requireApproval: ((action, details) => (live.current.rules?.staffInUse(live.current.roster) ? later('requireApproval')(action, details) : Promise.resolve({}))) as StaffApi['requireApproval'],
     };
   }, [store, remember]);
 

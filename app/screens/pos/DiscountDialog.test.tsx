@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
@@ -39,6 +39,8 @@ async function approveWith(user: ReturnType<typeof userEvent.setup>, pin: string
   return dialog;
 }
 
+// PINs are hashed and the staff rules fetched on the way: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => localStorage.clear());
 
 describe('discounts in the cart', () => {

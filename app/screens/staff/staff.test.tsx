@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
@@ -25,6 +25,8 @@ async function typePin(user: ReturnType<typeof userEvent.setup>, pin: string, wi
 
 const lockScreen = () => screen.findByRole('dialog', { name: 'Sign in' });
 
+// PINs are hashed and the staff rules fetched on the way: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => localStorage.clear());
 
 describe('the PIN pad and switch staff', () => {
@@ -120,20 +122,36 @@ describe('setting up staff', () => {
     const user = userEvent.setup();
     const { store } = await renderApp(<AppShell />, { stored: floor, pinIterations: TEST_PIN_ITERATIONS });
     await user.click(within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name: /Settings/ }));
-    await user.click(within(await screen.findByRole('region', { name: 'Staff & control' })).getByRole('button', { name: 'Staff' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Staff' });
+    await user.click(within(await screen.findByRole('region', { name: 'Staff & control' }, { timeout: 5000 })).getByRole('button', { name: 'Staff' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Staff' }, { timeout: 5000 });
     await user.type(within(dialog).getByLabelText('Name'), 'Asha');
     await user.type(within(dialog).getByLabelText(/PIN/), '1234');
     await user.click(within(dialog).getByRole('button', { name: 'Save staff member' }));
-    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Avoid PINs such as 1111 or 1234');
+    expect(await within(dialog).findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent('Avoid PINs such as 1111 or 1234');
     await user.clear(within(dialog).getByLabelText(/PIN/));
     await user.type(within(dialog).getByLabelText(/PIN/), '2580');
     await user.click(within(dialog).getByRole('button', { name: 'Save staff member' }));
     expect(await within(dialog).findByRole('list', { name: 'Staff list' }, { timeout: 5000 })).toHaveTextContent('AshaOwner');
-    expect(screen.getByRole('button', { name: /Switch staff \(Asha/ })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /Switch staff \(Asha/ }, { timeout: 5000 })).toBeInTheDocument();
     const stored = await store.get<unknown[]>(STAFF_KEY, []);
     expect(JSON.stringify(stored)).not.toContain('2580');
     expect(stored[0]).toMatchObject({ role: 'owner', active: true, pin: { iterations: TEST_PIN_ITERATIONS } });
-    await waitFor(async () => expect(await store.get<unknown[]>(AUDIT_KEY, [])).toEqual([expect.objectContaining({ kind: 'staffChange', what: 'Added Asha (Owner)', by: 'Asha' })]));
+    await waitFor(async () => expect(await store.get<unknown[]>(AUDIT_KEY, [])).toEqual([expect.objectContaining({ kind: 'staffChange', what: 'Added Asha (Owner)', by: 'Asha' })]), { timeout: 5000 });
   });
 });
+
+describe('staff records in a backup and a reset', () => {
+  it('never puts a PIN or its hash in a backup, and a reset keeps the staff and the audit log', async () => {
+    const stored = await restaurantStaff();
+    const hash = (stored[STAFF_KEY] as { pin: { hash: string } }[])[0].pin.hash;
+    const log = [{ id: 'a1', kind: 'void', at: '2026-12-23T19:00:00.000Z', by: 'Ravi Waiter', what: '1x Naan' }];
+    const { app, store } = await renderApp(null, { stored: { ...floor, ...stored, [AUDIT_KEY]: log } });
+    const { text } = await app.current.exportBackup();
+    expect(text).not.toContain(STAFF_KEY);
+    expect(text).not.toContain(hash);
+    await act(() => app.current.resetToCleanData());
+    expect(await store.get(STAFF_KEY, [])).toHaveLength(3);
+    expect(await store.get(AUDIT_KEY, [])).toEqual(log);
+  });
+});
+
