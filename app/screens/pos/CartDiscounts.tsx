@@ -33,7 +33,7 @@ export function QuickDiscounts({ values }: { values: readonly number[] }) {
   return (
     <>
       <div className="flex items-center gap-1.5">
-        <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
+        <span className="shrink-0 text-xs font-semibold text-gray-700">Discount:</span>
         <div className="flex min-w-0 flex-1 gap-1" role="group" aria-label="Quick Discount">
           {values.map((value) => {
             const chosen = !reasoned && currentOrder.discountPercent === value;
