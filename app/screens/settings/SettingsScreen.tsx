@@ -189,7 +189,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
           onAddDish={() => setAddDishOpen(true)}
           onAddTable={() => setAddTableOpen(true)}
           onReset={() => void offerReset()}
-          onLoadDemo={() => void runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data')}
+          onLoadDemo={() => void guarded('changeMenu', {}, () => runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data'))}
           ready={app.storageLoaded}
         >
           <BackupPanel flash={flash} />

@@ -41,8 +41,9 @@ export function EditTableDialog({ table, onClose }: { table: DiningTable; onClos
   };
   const remove = async () => {
     if (!window.confirm(removeTableQuestion(held.name))) return;
-    const { error } = await run(deleteTable, { id: held.id });
-    if (error) setProblem(error);
+    const removed = await guarded('changeTables', { table: held.name }, () => run(deleteTable, { id: held.id }));
+    if (!removed.done) return;
+    if (removed.result.error) setProblem(removed.result.error);
     else onClose();
   };
   const move = (step: -1 | 1) => void run(moveTable, { id: held.id, step });
