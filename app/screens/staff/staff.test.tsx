@@ -60,13 +60,17 @@ describe('the PIN pad and switch staff', () => {
     // 2581 is one digit off the owner's PIN.
     await typePin(user, '2581', pad);
     expect(await within(pad).findByRole('alert')).toHaveTextContent(/^Wrong PIN\.$/);
-    for (let i = 0; i < 3; i += 1) await typePin(user, '9731', pad);
-    expect(within(pad).getByRole('alert')).toHaveTextContent('Wrong PIN. 1 try left before a pause.');
+    // Each answer is awaited: the pad clears its message while it checks.
+    for (const left of ['', '2 tries left', '1 try left']) {
+      await typePin(user, '9731', pad);
+      await within(pad).findByText(left ? `Wrong PIN. ${left} before a pause.` : 'Wrong PIN.');
+    }
     await typePin(user, '9731', pad);
-    expect(within(pad).getByRole('alert')).toHaveTextContent('Too many wrong PINs. Try again in 30 seconds.');
+    await within(pad).findByText('Wrong PIN. Too many wrong PINs. Try again in 30 seconds.');
     // While paused even the right PIN is not taken.
     await typePin(user, '2580', pad);
-    expect(within(pad).getByRole('alert')).toHaveTextContent(/Too many wrong PINs/);
+    await within(pad).findByText('Too many wrong PINs. Try again in 30 seconds.');
+    expect(screen.getByRole('dialog', { name: 'Sign in' })).toBeInTheDocument();
     expect(pad.textContent).not.toMatch(/Asha|Owner/);
   });
 
