@@ -121,6 +121,32 @@ describe('approval on the spot', () => {
   });
 });
 
+describe('a bill printed before', () => {
+  it('asks approval to print it again and logs the reprint; a first bill prints without asking', async () => {
+    localStorage.setItem('korvanta_signed_in_v1', JSON.stringify({ id: 'staff-3', keep: true }));
+    const items = [{ id: 'n', code: '', name: 'Naan', price: 40, foodType: 'veg', quantity: 2 }];
+    const orders = [
+      { id: 'ORD-1', tableNo: 'Table 01', status: 'KOT_SENT', createdAt: '2026-12-23T19:00:00.000Z', total: 84, items },
+      { id: 'ORD-2', tableNo: 'Table 02', status: 'BILLED', invoiceNumber: 'INV/2026/0007', createdAt: '2026-12-23T19:10:00.000Z', total: 84, items },
+    ];
+    const { user, store, printer } = await shell({ [StorageKeys.ORDERS]: orders });
+    await user.click(within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name: /Live Orders/ }));
+    const card = (id: string) => screen.getAllByRole('article').find((el) => el.getAttribute('aria-label')?.endsWith(id))!;
+    await user.click(within(card('ORD-1')).getByRole('button', { name: 'Bill' }));
+    await waitFor(() => expect(printer.printed).toHaveLength(1));
+    expect(screen.queryByRole('dialog', { name: 'Manager approval' })).toBeNull();
+
+    await user.click(within(card('ORD-2')).getByRole('button', { name: 'Bill' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Manager approval' });
+    expect(dialog).toHaveTextContent('Reprint a bill · Table 02 · ₹84.00');
+    await typePin(user, '3691', dialog);
+    await waitFor(() => expect(printer.printed).toHaveLength(2));
+    await waitFor(async () => expect(await store.get(AUDIT_KEY, [])).toEqual([
+      expect.objectContaining({ kind: 'reprintBill', what: 'Reprinted the bill INV/2026/0007', by: 'Ravi Waiter', approvedBy: 'Meera Manager', orderId: 'ORD-2' }),
+    ]));
+  });
+});
+
 describe('setting up staff', () => {
   it('makes the first staff member the owner, signed in, with only a hash stored, and logs it', async () => {
     const user = userEvent.setup();
