@@ -10,7 +10,8 @@ import { RECORD_KEYS } from '../app/store/docStore';
 import { StorageKeys } from '../app/domain/persistence';
 import { loadAdmin, saveAdmin } from './admin';
 import { centralStatusReport, type CentralStatus } from './central';
-import { comesDown, DEVICE_ONLY_KEYS, goesUp, PUBLISHED_KEYS } from './centralDocs';
+import { BRANCH_KEY as APP_BRANCH_KEY } from '../app/domain/invoices/branchSeries';
+import { BRANCH_KEY, comesDown, DEVICE_ONLY_KEYS, goesUp, PUBLISHED_KEYS } from './centralDocs';
 import { createHub, HUB_STATUS_PATH, type Hub } from './server';
 
 const USER = 'owner';
@@ -73,7 +74,7 @@ beforeAll(async () => {
     const hub = createHub({
       dataDir: join(dir, code), listen: { host: '127.0.0.1', port: 0 }, admin, log: (line) => logs.push(line),
       central: {
-        central: centreUrl, branch: code, database: 'floor', shared: 'korvanta_shared',
+        central: centreUrl, branch: code, series: `${code.toUpperCase()}1`, database: 'floor', shared: 'korvanta_shared',
         login: { user: USER, password: CENTRE_PASSWORD }, retry: { firstMs: 50, maxMs: 300 }, filterCheckMs: 100,
       },
     });
@@ -117,6 +118,10 @@ describe('branches replicating with the centre', () => {
     expect(await missing(centreA, `kv:${DEVICE_KEYS[0]}`)).toBe(true);
     expect(await missing(centreA, 'order:2027-01-03T10:05:00.000Z:b1')).toBe(true);
     expect(await missing(centreB, 'order:2027-01-03T10:00:00.000Z:a1')).toBe(true);
+    // Each floor says which branch it is, for its phones' numbers; the centre's copy says so too.
+    expect(BRANCH_KEY).toBe(APP_BRANCH_KEY);
+    expect((await a.floor.get(`kv:${BRANCH_KEY}`)).v).toEqual({ code: 'a', series: 'A1' });
+    expect((await arrives(centreB, `kv:${BRANCH_KEY}`)).v).toEqual({ code: 'b', series: 'B1' });
 
     // What is written on the centre's copy of a branch comes down only when published: an order there, written
     // before a dish, would have come with it.

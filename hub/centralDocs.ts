@@ -13,6 +13,8 @@ export const PUBLISHED_KEYS: readonly string[] = [
   'korvanta_restaurant_profile_v1',
   'korvanta_printer_settings_v1',
 ];
+/** Where a branch's hub says which branch the floor is (its code and bill series); it goes up, never comes down. */
+export const BRANCH_KEY = 'korvanta_branch_v1';
 /** Record prefixes of the published keys (a dish is `dish:<id>`). */
 export const PUBLISHED_PREFIXES: readonly string[] = ['dish:', 'category:'];
 
