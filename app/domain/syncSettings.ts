@@ -2,6 +2,7 @@
 // It belongs to this phone alone: replication never sends it and a backup
 // never carries it (it holds the server's password).
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
+import { OWNER_LINK_KEY } from './owner/ownerLink';
 
 export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
 /** The printer this phone prints to (phonePrinter.ts). */
@@ -34,7 +35,7 @@ export const EMPTY_SYNC_SETTINGS: SyncSettings = {
  * one's move), changes this phone set aside while a key could not be read, and
  * the printer this phone prints to.
  */
-export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY, ...COLLECTION_KEYS.map(besideKey), PHONE_PRINTER_KEY];
+export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY, ...COLLECTION_KEYS.map(besideKey), PHONE_PRINTER_KEY, OWNER_LINK_KEY];
 
 /** What the Sync card edits: the saved settings, with a password only when one is typed (empty keeps the saved one). */
 export type SyncDraft = Pick<SyncSettings, 'server' | 'database' | 'user' | 'password' | 'phoneName' | 'phoneCode'>;

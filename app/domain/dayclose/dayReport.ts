@@ -236,7 +236,7 @@ export function categoryNamer(menuItems: readonly MenuItem[], categories: readon
   return (line) => categoryName.get(categoryOfDish.get(line.id) ?? '');
 }
 
-function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
+export function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
   const categoryOf = categoryNamer(menuItems, categories);
   const byCategory: Tallies = new Map();
   const byDish: Tallies = new Map();
