@@ -2,9 +2,10 @@
 // It belongs to this phone alone: replication never sends it and a backup
 // never carries it (it holds the server's password).
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
-import { OWNER_LINK_KEY } from './owner/ownerLink';
 
 export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
+/** The owner's link to the central CouchDB (owner/ownerLink.ts), with the owner's password there. */
+export const OWNER_LINK_KEY = 'korvanta_owner_v1';
 /** The printer this phone prints to (phonePrinter.ts). */
 export const PHONE_PRINTER_KEY = 'korvanta_phone_printer_v1';
 

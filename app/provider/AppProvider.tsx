@@ -14,6 +14,7 @@ import { calculateTotals as totalsOf } from '../domain/totals';
 import type { PrinterService } from '../printing/types';
 import type { LocalStore } from '../store/store';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDeskLoader } from './ownerDesk';
 import { AppContext, type AppContextValue, type RunCommand } from './context';
 import { useBackups } from './useBackups';
 import { useCommands } from './useCommands';
@@ -41,9 +42,11 @@ export type AppProviderProps = {
   readRetryDelaysMs?: readonly number[];
   /** This phone's sync (the page's one in the app); without it the phone works on its own. */
   phoneSync?: PhoneSync;
+  /** The owner's desk on the centre; the page's one (fetched with the owner's view) unless given. */
+  ownerDesk?: OwnerDeskLoader;
 };
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync }: AppProviderProps) {
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, ownerDesk }: AppProviderProps) {
   const [state, setState] = useState<AppState>(() => ({
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
@@ -174,7 +177,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
     phoneSync: sync,
-  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
+    ownerDesk,
+  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -12,6 +12,7 @@ import type {
 import type { PrinterService } from '../printing/types';
 import type { StorageIssue } from '../store/storeKeeper';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDesk } from '../sync/ownerDesk';
 import type { Backups } from './useBackups';
 
 export type { AppState } from '../commands/command';
@@ -105,6 +106,8 @@ export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
   searchOrders: (query: string) => Promise<Order[]>;
   /** This phone's sync: its settings (name, short code, server), live status and controls. */
   phoneSync: PhoneSync;
+  /** The owner's desk on the central CouchDB as given to the provider; the owner's view uses the page's own without it. */
+  ownerDesk?: () => Promise<OwnerDesk>;
 };
 
 export const AppContext = createContext<AppContextValue | null>(null);

@@ -3,7 +3,7 @@
 // the branches to show. It belongs to this phone alone: replication never
 // sends it and a backup never carries it.
 
-export const OWNER_LINK_KEY = 'korvanta_owner_v1';
+export { OWNER_LINK_KEY } from '../syncSettings';
 /** The centre's database of what the owner publishes to the branches (the hubs' default). */
 export const DEFAULT_SHARED_DATABASE = 'korvanta_shared';
 /** A branch's code as its hub takes it (`--branch`): its database on the centre is korvanta_branch_<code>. */

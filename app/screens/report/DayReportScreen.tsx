@@ -1,7 +1,7 @@
 // The day-end report over the whole app: the chosen business day's figures,
 // printed as a slip or saved as two CSV files for the accountant. Loaded only
 // when first opened, with the CSV library and the report's slip layout.
-import { ArrowLeft, FileSpreadsheet, Printer } from 'lucide-react';
+import { FileSpreadsheet, Printer } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { renderDayReportHtml } from '../../printing/render/htmlSlips';
 import { messageOf } from '../../domain/messageOf';
@@ -10,6 +10,7 @@ import { businessDayOf, cutoffHourOf, hourLabel, isDayText } from '../../domain/
 import { billsCsv, csvFileName, linesCsv } from '../../domain/dayclose/csvExport';
 import { billsOfDay, buildDayReport, settledMoment } from '../../domain/dayclose/dayReport';
 import { textInput } from '../ui/TextField';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
 import { useBackupExport } from '../ui/useBackupExport';
@@ -71,11 +72,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
 
   return (
     <div className="fixed inset-0 z-40 mx-auto flex max-w-md flex-col bg-gray-50" role="region" aria-label="Day Report">
-      <header className="flex items-center gap-2 border-b border-gray-200 bg-white px-2 py-2 pt-[max(0.5rem,env(safe-area-inset-top))]">
-        <button type="button" onClick={onClose} aria-label="Back" className="flex h-10 w-10 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100">
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-        <h1 className="shrink-0 whitespace-nowrap text-lg font-bold text-gray-900">Day Report</h1>
+      <ScreenHeader title="Day Report" onClose={onClose}>
         <input
           type="date"
           aria-label="Business day"
@@ -83,7 +80,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
           value={day}
           onChange={(event) => isDayText(event.target.value) && setDay(event.target.value)}
         />
-      </header>
+      </ScreenHeader>
 
       <div className="flex-1 space-y-3 overflow-y-auto p-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
         <p className="text-xs text-gray-600">{`${day}, from ${hourLabel(cutoffHour)} to ${hourLabel(cutoffHour)} next morning, India time`}</p>

@@ -19,6 +19,7 @@ import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
 import { DayEndCard } from './DayEndCard';
+import { BranchesCard } from './BranchesCard';
 import { PrinterCard } from './PrinterCard';
 import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
@@ -39,9 +40,9 @@ const RESET_QUESTION =
   'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.';
 const DEMO_QUESTION = 'Load sample demonstration menu dishes and tables for testing?';
 
-export type SettingsScreenProps = { onOpenReport?: () => void };
+export type SettingsScreenProps = { onOpenReport?: () => void; onOpenOwner?: () => void };
 
-export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps) {
+export function SettingsScreen({ onOpenReport = () => {}, onOpenOwner }: SettingsScreenProps) {
   const app = useApp();
   const phoneCode = usePhoneCode();
   const { printer, savePrinterSettings, showPreview } = app;
@@ -185,6 +186,8 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
 
         <SyncCard />
+
+        {onOpenOwner && <BranchesCard onOpen={onOpenOwner} />}
 
         <StorageCard />
 
