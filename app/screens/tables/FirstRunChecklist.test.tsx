@@ -19,7 +19,8 @@ async function floor(stored: Record<string, unknown> = {}) {
   return { onOpenAddTable, user: userEvent.setup(), ...view };
 }
 const steps = () => screen.findByRole('region', { name: 'First steps' });
-const step = (label: string) => within(screen.getByRole('region', { name: 'First steps' })).getByRole('button', { name: new RegExp(`^${label}:`) });
+const step = (label: string) => within(screen.getByRole('region', { name: 'First steps' })).getByRole('button', { name: new RegExp(`^${label}\\s*\\(`) });
+const state = (button: HTMLElement) => /\((done|to do)\)/.exec(button.textContent ?? '')?.[1];
 
 beforeEach(() => localStorage.clear());
 
@@ -27,8 +28,8 @@ describe('the first-run checklist', () => {
   it('shows on a new phone\'s empty floor, each step leading to the screen that does it', async () => {
     const { onOpenAddTable, user, app } = await floor();
     expect(await steps()).toHaveTextContent('0 of 5 done');
-    expect(within(await steps()).getAllByRole('button', { name: /: to do$/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Restaurant details: to do', 'Printer: to do', 'Tables: to do', 'Menu: to do', 'Other phones: to do']);
+    expect(within(await steps()).getAllByRole('button', { name: /\(to do\)/ }).map((b) => b.textContent?.split(' (')[0].trim())).toEqual([
+      'Restaurant details', 'Printer', 'Tables', 'Menu', 'Other phones']);
     await user.click(step('Tables'));
     expect(onOpenAddTable).toHaveBeenCalled();
     await user.click(step('Menu'));
@@ -43,8 +44,8 @@ describe('the first-run checklist', () => {
     localStorage.setItem('korvanta_first_run_v1', 'open');
     const first = await floor(stored);
     expect(await steps()).toHaveTextContent('3 of 5 done');
-    expect(step('Restaurant details')).toHaveAccessibleName('Restaurant details: done');
-    expect(step('Printer')).toHaveAccessibleName('Printer: to do');
+    expect(state(step('Restaurant details'))).toBe('done');
+    expect(state(step('Printer'))).toBe('to do');
     await first.user.click(screen.getByRole('button', { name: 'Dismiss first steps' }));
     expect(screen.queryByRole('region', { name: 'First steps' })).toBeNull();
     first.unmount();

@@ -60,14 +60,15 @@ export function FirstRunChecklist({ onOpenAddTable, onGone }: { onOpenAddTable: 
             <button
               type="button"
               onClick={() => go(step)}
-              aria-label={`${label}: ${done ? 'done' : 'to do'}`}
               className="flex min-h-10 w-full items-center gap-2 rounded-xl bg-white px-2 py-1.5 text-left"
             >
               <span aria-hidden="true" className={`flex h-6 w-6 shrink-0 items-center justify-center rounded-full border ${done ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-gray-400 bg-white'}`}>
                 {done && <Check size={14} />}
               </span>
               <span className="min-w-0 flex-1">
-                <span className={`block text-sm font-semibold ${done ? 'text-gray-500 line-through' : 'text-gray-900'}`}>{label}</span>
+                <span className={`block text-sm font-semibold ${done ? 'text-gray-500 line-through' : 'text-gray-900'}`}>
+                  {label}<span className="sr-only">{done ? ' (done)' : ' (to do)'}</span>
+                </span>
                 <span className="block text-xs text-gray-600">{hint}</span>
               </span>
               <ChevronRight size={16} aria-hidden="true" className="shrink-0 text-gray-500" />
