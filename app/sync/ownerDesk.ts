@@ -6,7 +6,7 @@
 // never stored on the phone.
 import { nextStamp, type Stamp } from '../domain/clock';
 import { BRANCH_KEY, branchOf } from '../domain/invoices/branchSeries';
-import { publishedRecord } from '../domain/menu/published';
+import { publishedRecord } from '../domain/menu/publishing';
 import {
   branchCodesOf, branchDatabase, EMPTY_OWNER_LINK, OWNER_LINK_KEY, ownerDraftProblem, ownerLinkOf, publishFilterId, type OwnerDraft, type OwnerLink,
 } from '../domain/owner/ownerLink';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mergeMenuRecord, publishedRecord } from './published';
+import { mergeMenuRecord } from './published';
+import { publishedRecord } from './publishing';
 
 const stamp = (ms: number, phone = 'p') => `${String(ms).padStart(15, '0')}:000000:${phone}`;
 const MONDAY = '2027-01-04T06:00:00.000Z';

@@ -26,9 +26,3 @@ export function mergeMenuRecord<T extends Published>(a: T, b: T): T {
   const own = Object.fromEntries(BRANCH_OWN_FIELDS.filter((field) => field in other).map((field) => [field, other[field]]));
   return { ...published, ...own, stamp: later.stamp } as T;
 }
-
-/** The record as published now: its fields as the owner set them, marked with the moment and stamped after what it was. */
-export function publishedRecord<T extends Published>(record: T, at: Date, stamp: Stamp): T {
-  const { available: _stock, ...fields } = record as T & { available?: unknown };
-  return { ...fields, publishedAt: at.toISOString(), stamp } as unknown as T;
-}

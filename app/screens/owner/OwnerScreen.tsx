@@ -137,6 +137,11 @@ function LinkForm({ desk, link, onSaved, onCancel }: { desk: OwnerDesk; link: Ow
         {onCancel && <button type="button" className={`${secondaryButton} flex-1`} onClick={onCancel}>Cancel</button>}
         <button type="submit" className={`${primaryButton} flex-1`} disabled={saving}>{saving ? 'Saving...' : 'Save and Show'}</button>
       </div>
+      {link.server && (
+        <button type="button" className={`${secondaryButton} w-full`} disabled={saving} onClick={() => void desk.forget().then(() => desk.link()).then(onSaved)}>
+          Forget this centre on this phone
+        </button>
+      )}
     </form>
   );
 }

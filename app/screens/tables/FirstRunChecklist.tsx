@@ -6,7 +6,15 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { firstSteps, type FirstStep } from '../../domain/floor/firstRun';
 import { isSyncSetUp } from '../../domain/syncSettings';
 import { useApp } from '../../provider/AppProvider';
-import { markFirstRun } from './firstRunGate';
+import { FIRST_RUN_KEY, type FirstRunMark } from './firstRunGate';
+
+export function markFirstRun(mark: FirstRunMark): void {
+  try {
+    globalThis.localStorage?.setItem(FIRST_RUN_KEY, mark);
+  } catch {
+    // Private mode or storage full: the checklist only shows again on the next empty floor.
+  }
+}
 
 /** The Settings card each step is done in. */
 const SETTINGS_CARD: Partial<Record<FirstStep, string>> = { details: 'Restaurant Brand & Offline UPI', printer: 'Thermal Printer Setup', phones: 'Sync' };

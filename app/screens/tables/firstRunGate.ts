@@ -16,14 +16,6 @@ export function firstRunMark(): FirstRunMark | null {
   }
 }
 
-export function markFirstRun(mark: FirstRunMark): void {
-  try {
-    globalThis.localStorage?.setItem(FIRST_RUN_KEY, mark);
-  } catch {
-    // Private mode or storage full: the checklist only shows again on the next empty floor.
-  }
-}
-
 export const showsFirstRun = (tablesCount: number): boolean => {
   const mark = firstRunMark();
   return mark !== 'done' && (tablesCount === 0 || mark === 'open');
