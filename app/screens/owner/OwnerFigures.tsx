@@ -41,6 +41,14 @@ function behindWords(reading: BranchReading): string {
   return 'Up to date with the published menu.';
 }
 
+/** Two branches numbering under one series would give the same bill numbers: said, so that one hub gets another --series. */
+function sameSeries(readings: readonly BranchReading[]): string | null {
+  const bySeries = new Map<string, string[]>();
+  for (const { code, series } of readings) if (series) bySeries.set(series, [...(bySeries.get(series) ?? []), code]);
+  const [series, codes] = [...bySeries].find(([, list]) => list.length > 1) ?? [];
+  return series ? `Branches ${codes!.join(' and ')} number their bills with the same series ${series}: start one of their hubs with another --series.` : null;
+}
+
 export function OwnerFigures({ desk, now }: { desk: OwnerDesk; now: () => Date }) {
   const { restaurant } = useApp();
   const cutoffHour = cutoffHourOf(restaurant);
@@ -75,6 +83,7 @@ export function OwnerFigures({ desk, now }: { desk: OwnerDesk; now: () => Date }
   const all = readings?.flatMap((reading) => reading.orders) ?? [];
   const samePeriod = period.from === today.from && period.to === today.to;
   const behind = readings?.filter((r) => r.error || (r.behind ?? 0) > 0).map((r) => r.code) ?? [];
+  const clash = sameSeries(readings ?? []);
 
   return (
     <>
@@ -94,6 +103,7 @@ export function OwnerFigures({ desk, now }: { desk: OwnerDesk; now: () => Date }
           </button>
           <p role="status" className="min-w-0 flex-1 text-xs text-gray-700">{status}</p>
         </div>
+        {clash && <p role="alert" className="text-xs font-semibold text-red-800">{clash}</p>}
         {readings && (
           <p className="text-xs font-semibold text-gray-800">
             {behind.length ? `Behind or not read: ${behind.join(', ')}` : 'Every branch is up to date.'}

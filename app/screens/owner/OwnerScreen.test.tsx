@@ -64,11 +64,17 @@ describe('the owner\'s view', () => {
     expect(andheri.getByText('UPI (1)').parentElement).toHaveTextContent('₹100.00');
     expect(screen.getByText('Behind: 3 published changes not yet at the branch.')).toBeInTheDocument();
     expect(screen.getByText('Behind or not read: bandra')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
 
     // A chosen period is read again, and shown beside today.
     fireEvent.change(screen.getByLabelText('From'), { target: { value: '2027-01-01' } });
     await waitFor(() => expect(desk.read).toHaveBeenLastCalledWith({ from: '2026-12-30T22:30:00.000Z', to: '2027-01-03T22:30:00.000Z' }));
     expect(await screen.findAllByText('2027-01-01 to 2027-01-03')).toHaveLength(3);
+  });
+
+  it('warns when two branches number their bills under one series', async () => {
+    await openLinked(fakeDesk([branch('andheri', []), branch('andheri2', [])]));
+    expect(screen.getByRole('alert')).toHaveTextContent('Branches andheri and andheri2 number their bills with the same series AN');
   });
 
   it('publishes a price changed once to the branches chosen, after asking', async () => {
