@@ -292,14 +292,18 @@ describe('the owner\'s desk on the centre', () => {
     // Read, not copied: the owner's phone keeps its link and nothing else.
     expect(await ownerStore.get(StorageKeys.ORDERS, [])).toEqual([]);
 
-    // A later read asks for what changed since, and sees a bill settled meanwhile.
+    // A later read asks for what changed since, and sees a bill settled meanwhile, and a running order settled.
     await phones.b.store.set(StorageKeys.ORDERS, [bill('B1-2', [[NAAN, 2]]), ...await phones.b.store.get<Order[]>(StorageKeys.ORDERS, [])]);
-    await phones.b.sync();
-    for (let tries = 0; tries < 100 && readings[1].orders.length !== 2; tries++) {
+    const held = await phones.a.store.get<Order[]>(StorageKeys.ORDERS, []);
+    await phones.a.store.set(StorageKeys.ORDERS, held.map((o) => (o.id === 'A1-3' ? { ...o, status: 'PAID', settledAt: at('17:00') } : o)));
+    await Promise.all([phones.a.sync(), phones.b.sync()]);
+    for (let tries = 0; tries < 100 && (readings[1].orders.length !== 2 || readings[0].open !== 0); tries++) {
       await new Promise((wake) => setTimeout(wake, 100));
       readings = await owner.read(range);
     }
     expect(summarise(readings[1].orders, PERIOD, 4).bills).toBe(2);
+    expect(readings[0].open).toBe(0);
+    expect(summarise(readings[0].orders, PERIOD, 4).bills).toBe(4);
   }, 30_000);
 
   it('publishes a price to both branches\' phones, another only to the branch chosen, and says which branches are behind', async () => {

@@ -1,6 +1,8 @@
 // The owner's reads and writes on the central CouchDB, over its HTTP API:
-// a branch's orders of a period through `_changes` under a Mango selector (so
-// the centre sends only those, and later only what changed since), the
+// a branch's orders of a period read once by their ids (`_all_docs`, the
+// database's own index) and after that through `_changes` under a Mango
+// selector since where the first read stood (so the centre sends only those
+// that changed), the
 // revisions of what was published, and the owner's publishing writes.
 // Nothing read is stored on the phone.
 import { serverAnswers } from './sync';
@@ -52,6 +54,16 @@ export function centreClient(login: CentreLogin, fetcher: Fetch = globalThis.fet
         database, `/_changes?filter=_selector&include_docs=true&since=${encodeURIComponent(String(since))}`, { method: 'POST', body: { selector } },
       );
       return { results: answer.results, seq: answer.last_seq };
+    },
+    /** Where the database's changes stand now. */
+    async seq(database: string): Promise<string | number> {
+      return (await call<{ update_seq: string | number }>(database, '')).update_seq;
+    },
+    /** The documents whose ids run from `from` to before `to`, read through the database's own index of ids. */
+    async range(database: string, from: string, to: string): Promise<CentreDoc[]> {
+      const keys = `startkey=${encodeURIComponent(JSON.stringify(from))}&endkey=${encodeURIComponent(JSON.stringify(to))}&inclusive_end=false`;
+      const answer = await call<{ rows: { doc?: CentreDoc | null }[] }>(database, `/_all_docs?include_docs=true&${keys}`);
+      return answer.rows.flatMap((row) => (row.doc ? [row.doc] : []));
     },
     /** The documents of these ids, null for those not there. */
     async docs(database: string, ids: readonly string[]): Promise<(CentreDoc | null)[]> {

@@ -1,6 +1,6 @@
 // The owner's desk: the link to the centre kept on this phone (the password
 // sealed, secretBox.ts), the branches' orders of a period read from their
-// databases on the centre for the owner's figures, and the menu published to
+// databases on the centre for the owner's figures (centre.ts), and the menu published to
 // chosen branches through the centre's shared database. What is read is held
 // in memory for the next refresh (which then asks only for what changed), and
 // never stored on the phone.
@@ -68,18 +68,24 @@ export function createOwnerDesk({ store, secrets, fetch: fetcher }: { store: Loc
 
   const readBranch = async (centre: ReturnType<typeof centreClient>, code: string, range: { from: string; to: string }) => {
     const key = `${code}\u0000${range.from}\u0000${range.to}`;
-    const known = held.get(key) ?? { seq: 0, docs: new Map<string, CentreDoc>() };
-    const selector = { $or: [
-      { _id: { $gte: `order:${range.from}`, $lt: `order:${range.to}` } },
-      { _id: { $gt: 'open:', $lt: 'open:\uffff' } },
-      { _id: `kv:${BRANCH_KEY}` },
-    ] };
-    const { results, seq } = await centre.changes(branchDatabase(code), selector, known.seq);
-    for (const { id, deleted, doc } of results) {
-      if (deleted || !doc) known.docs.delete(id);
-      else known.docs.set(id, doc);
+    const database = branchDatabase(code);
+    const ranges: [string, string][] = [[`order:${range.from}`, `order:${range.to}`], ['open:', 'open:\uffff'], [`kv:${BRANCH_KEY}`, `kv:${BRANCH_KEY}\u0000`]];
+    let known = held.get(key);
+    if (!known) {
+      // First read: the database's own index of ids; where its changes stood before it is where the next read starts.
+      const seq = await centre.seq(database);
+      const docs = (await Promise.all(ranges.map(([from, to]) => centre.range(database, from, to)))).flat();
+      known = { seq, docs: new Map(docs.map((doc) => [doc._id, doc])) };
+    } else {
+      const selector = { $or: ranges.map(([from, to]) => ({ _id: { $gte: from, $lt: to } })) };
+      const { results, seq } = await centre.changes(database, selector, known.seq);
+      for (const { id, deleted, doc } of results) {
+        if (deleted || !doc) known.docs.delete(id);
+        else known.docs.set(id, doc);
+      }
+      known = { seq, docs: known.docs };
     }
-    held.set(key, { seq, docs: known.docs });
+    held.set(key, known);
     const orders: Order[] = [];
     let open = 0;
     let series: string | null = null;

@@ -13,6 +13,7 @@ import { textInput } from '../ui/TextField';
 import { secondaryButton } from '../ui/buttons';
 
 const TOP_SHOWN = 5;
+const REFRESH_MS = 60_000;
 
 function Figures({ title, summary }: { title: string; summary: PeriodSummary }) {
   const paid = summary.payments.filter((p) => p.count > 0);
@@ -76,8 +77,11 @@ export function OwnerFigures({ desk, now }: { desk: OwnerDesk; now: () => Date }
       setBusy(false);
     }
   }, [desk, period, today, cutoffHour, problem]);
+  // Read on opening, and again each minute while the view stays open: each time only what changed comes.
   useEffect(() => {
     void refresh();
+    const every = setInterval(() => void refresh(), REFRESH_MS);
+    return () => clearInterval(every);
   }, [refresh]);
 
   const all = readings?.flatMap((reading) => reading.orders) ?? [];
