@@ -22,7 +22,6 @@ const AddTableDialog = lazyPart(() => import('./tables/AddTableDialog').then((mo
 
 // Loaded when first opened: the report, its slip and the CSV library stay out of the start-up bundle.
 const DayReportScreen = lazyPart(() => import('./report/DayReportScreen').then((module) => module.DayReportScreen));
-const OwnerScreen = lazyPart(() => import('./owner/OwnerScreen').then((module) => module.OwnerScreen));
 
 export function AppShell() {
   const { activeTab, previewModal } = useApp();
@@ -30,7 +29,6 @@ export function AppShell() {
   const [addTableFloor, setAddTableFloor] = useState<string | undefined>();
   const [reportOpen, setReportOpen] = useState(false);
   const openReport = () => setReportOpen(true);
-  const [ownerOpen, setOwnerOpen] = useState(false);
   return (
     <div className="mx-auto flex h-dvh max-w-md select-none flex-col overflow-x-hidden bg-gray-50">
       <AppHeader />
@@ -40,11 +38,10 @@ export function AppShell() {
         {activeTab === 'tables' && <TablesScreen onOpenAddTable={(floor) => { setAddTableFloor(floor); setAddTableOpen(true); }} />}
         {activeTab === 'pos' && <PosScreen />}
         {activeTab === 'orders' && <LiveOrdersScreen onOpenReport={openReport} />}
-        {activeTab === 'settings' && <SettingsScreen onOpenReport={openReport} onOpenOwner={() => setOwnerOpen(true)} />}
+        {activeTab === 'settings' && <SettingsScreen onOpenReport={openReport} />}
       </main>
       <BottomNav />
       {reportOpen && <DayReportScreen onClose={() => setReportOpen(false)} />}
-      {ownerOpen && <OwnerScreen onClose={() => setOwnerOpen(false)} />}
       <OnceAsked when={previewModal.isOpen}>
         <ReceiptPreviewDialog />
       </OnceAsked>

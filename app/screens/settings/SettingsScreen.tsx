@@ -40,9 +40,9 @@ const RESET_QUESTION =
   'Are you sure you want to RESET to a clean blank slate?\n\nThis will remove all demo/mock tables, dishes, and orders so you can set up your real restaurant data.';
 const DEMO_QUESTION = 'Load sample demonstration menu dishes and tables for testing?';
 
-export type SettingsScreenProps = { onOpenReport?: () => void; onOpenOwner?: () => void };
+export type SettingsScreenProps = { onOpenReport?: () => void };
 
-export function SettingsScreen({ onOpenReport = () => {}, onOpenOwner }: SettingsScreenProps) {
+export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps) {
   const app = useApp();
   const phoneCode = usePhoneCode();
   const { printer, savePrinterSettings, showPreview } = app;
@@ -187,7 +187,7 @@ export function SettingsScreen({ onOpenReport = () => {}, onOpenOwner }: Setting
 
         <SyncCard />
 
-        {onOpenOwner && <BranchesCard onOpen={onOpenOwner} />}
+        <BranchesCard />
 
         <StorageCard />
 
