@@ -8,6 +8,7 @@ import { StorageKeys } from '../domain/persistence';
 import type {
   DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
 } from '../domain/records';
+import type { StoredGuest } from '../domain/guests/guest';
 
 /** What the screens show and the commands work on. */
 export type AppState = {
@@ -19,6 +20,7 @@ export type AppState = {
   menuItems: MenuItem[];
   currentOrder: Order;
   orders: Order[];
+  guests: StoredGuest[];
   previewModal: PreviewModalState;
 };
 
@@ -41,6 +43,7 @@ export type Put =
   | { key: typeof StorageKeys.TABLES; record: DiningTable }
   | { key: typeof StorageKeys.MENU_ITEMS; record: MenuItem }
   | { key: typeof StorageKeys.CATEGORIES; record: MenuCategory }
+  | { key: typeof StorageKeys.GUESTS; record: StoredGuest }
   | { key: typeof StorageKeys.RESTAURANT; record: RestaurantProfile };
 export type Delete = { key: ListKey; id: string };
 
@@ -80,6 +83,7 @@ const FIELD_OF = {
   [StorageKeys.MENU_ITEMS]: 'menuItems',
   [StorageKeys.TABLES]: 'tables',
   [StorageKeys.ORDERS]: 'orders',
+  [StorageKeys.GUESTS]: 'guests',
 } as const satisfies Record<CollectionKey, keyof AppState>;
 
 export const fieldOf = (key: CollectionKey) => FIELD_OF[key];

@@ -154,6 +154,10 @@ export type Order = {
   guestName?: string;
   /** A business guest's GSTIN, printed on the bill. */
   guestGstin?: string;
+  /** What the kitchen should know of the guest ("allergic to nuts"), from the guest's record; printed on the KOT. */
+  guestNote?: string;
+  /** The guest agreed to be messaged, asked in the cart; stored on the guest's record when the bill is settled. */
+  guestConsent?: boolean;
   /** Only on the kitchen-ticket copy: true for an add-on ticket. Never stored. */
   isReorder?: boolean;
   /** Only on an add-on ticket's copy: the number of the order's first ticket. Never stored. */

@@ -53,6 +53,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     menuItems: INITIAL_MENU_ITEMS,
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
+    guests: [],
     previewModal: CLOSED_PREVIEW,
   }));
   // The latest state, updated synchronously, so operations issued one after

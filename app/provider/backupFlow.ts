@@ -50,6 +50,7 @@ const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
   [StorageKeys.MENU_ITEMS]: INITIAL_MENU_ITEMS,
   [StorageKeys.TABLES]: INITIAL_TABLES,
   [StorageKeys.ORDERS]: [],
+  [StorageKeys.GUESTS]: [],
 };
 
 /** The backup steps over the provider's wiring. */

@@ -64,6 +64,8 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
   const o: Order = order ?? { id: '' };
   const items = o.items ?? [];
   const guest = guestNameOf(o);
+  // What the kitchen must know of the guest (an allergy), from the guest's record.
+  const guestNote = textField(o.guestNote);
   const header = o.isReorder === true
     ? [line('*** RUNNING KOT (ADD-ON) ***', 'title running', { bold: true }), { ...line('[NEW ADD-ONS ONLY]', 'addon'), paperText: '[NEW ADD-ON ITEMS ONLY]' }]
     : [line('*** KITCHEN ORDER TICKET ***', 'title', { bold: true })];
@@ -91,6 +93,7 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
     },
     DOUBLE_DIVIDER,
     guest && line(['Guest: ', { bold: guest }], 'x90'),
+    guestNote && line(['Guest note: ', { bold: guestNote }], 'note'),
     line('*** END OF KOT ***', 'footer', { align: 'center' }),
   );
   const look = { base: isNarrow(settings) ? 11 : 13, meta: 0.9, head: 0.9, footer: 0.85 };
