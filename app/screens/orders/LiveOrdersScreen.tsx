@@ -10,6 +10,8 @@ import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 import { SettledBills } from './SettledBills';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
+import { ShareBillActions } from '../share/ShareBillActions';
+import { WaitingToSend } from '../share/WaitingToSend';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 
@@ -29,11 +31,15 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
     reprint(order).catch((error: unknown) => window.alert(`Could not print: ${messageOf(error)}`));
 
   const card = (order: Order, index: number) => (
-    <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} />
+    <OrderCard
+      key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle}
+      actions={order.status === 'PAID' ? <ShareBillActions order={order} now={now} /> : undefined}
+    />
   );
 
   return (
     <section className="space-y-3 p-3" aria-label="Live Orders">
+      <WaitingToSend />
       {onOpenReport && (
         <button type="button" className={`${secondaryButton} w-full`} onClick={onOpenReport}>
           <BarChart3 size={16} aria-hidden="true" /> Day Report

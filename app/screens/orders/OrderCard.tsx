@@ -8,6 +8,7 @@ import { invoiceNumberOf } from '../../domain/invoices/invoices';
 import { lineTotal, orderMoment, previewLines } from '../../domain/orders/liveOrders';
 import { invoiceNumbersOf } from '../../domain/merge/merge';
 import { isLiveOrder, type Order } from '../../domain/records';
+import type { ReactNode } from 'react';
 import { PRINTING, useBusy } from '../ui/useBusy';
 
 export type OrderCardProps = {
@@ -15,6 +16,8 @@ export type OrderCardProps = {
   onKot: (order: Order) => Promise<void>;
   onBill: (order: Order) => Promise<void>;
   onSettle: (order: Order) => void;
+  /** More actions under the card's own (sharing a settled bill). */
+  actions?: ReactNode;
 };
 
 function badgeColour(status: string): string {
@@ -34,7 +37,7 @@ function momentText(order: Order): string {
 const smallButton =
   'inline-flex min-h-10 items-center gap-1 rounded-xl border border-gray-300 bg-white px-3 text-xs font-semibold text-gray-800 active:bg-gray-100 disabled:opacity-60';
 
-export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
+export function OrderCard({ order, onKot, onBill, onSettle, actions }: OrderCardProps) {
   const status = order.status ?? '';
   const { lines, more } = previewLines(order);
   // Orders billed before invoice numbers carry their id as the number; the id is shown already.
@@ -99,6 +102,7 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
           </button>
         )}
       </div>
+      {actions}
     </article>
   );
 }

@@ -20,7 +20,8 @@ export function GuestPhone() {
   const problemId = useId();
   const known = guestByPhone(guests, phone);
   const offered = phone.trim() && !known ? guestsByNumber(guests, phone).slice(0, OFFERED) : [];
-  const problem = left && phone.trim() ? phoneProblem(phone) : null;
+  // While known guests are offered the waiter is picking one: the form's reason waits, and the list stays put under the thumb.
+  const problem = left && phone.trim() && offered.length === 0 ? phoneProblem(phone) : null;
   const hasName = Boolean((currentOrder.guestName ?? currentOrder.customerName ?? '').trim());
 
   const type = (typed: string) => {
