@@ -150,4 +150,39 @@ test('a returning guest is found by part of the number with their note on the KO
   await waiting.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(waiting).toBeHidden();
   expect((await opened(page)).slice(1)).toEqual([link]);
+
+  // The Day Report counts her once, as a new guest: the bill still open is not counted.
+  await page.getByRole('button', { name: 'Day Report' }).click();
+  const report = page.getByRole('region', { name: 'Day Report' });
+  const guestsBlock = report.getByRole('region', { name: 'Guests' });
+  await expect(guestsBlock.getByText('New guests')).toBeVisible();
+  await expect(guestsBlock).toContainText('New guests1');
+  await expect(guestsBlock).toContainText('Returning guests0');
+  await report.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // The guests screen: her figures from the settled bill, the CSV, and her data removed on request.
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Open Guests' }).click();
+  const screen = page.getByRole('region', { name: 'Guests' });
+  await screen.getByLabel('Search guests').fill('98765');
+  const card = screen.getByRole('article', { name: 'Asha Rao' });
+  await expect(card.getByText('Agreed to messages')).toBeVisible();
+  await expect(card).toContainText('Visits1');
+  await expect(card).toContainText('Total spent₹294.00');
+  await expect(card).toContainText('Favourites: Paneer Tikka (1)');
+  await screen.getByRole('button', { name: 'Export CSV' }).click();
+  await expect(screen.getByText(/^Saved korvanta-guests-.*\.csv\.$/)).toBeVisible();
+  const csv = await page.evaluate(() => (window as unknown as { kept: { files: File[] } }).kept.files.at(-1)!.text());
+  expect(csv.split('\r\n')[1]).toMatch(/^"'\+919876543210",Asha Rao,,,,allergic to nuts,Yes,1,294,294,\d{4}-\d{2}-\d{2},Paneer Tikka x1$/);
+  page.once('dialog', (dialog) => void dialog.accept());
+  await card.getByRole('button', { name: 'Remove guest' }).click();
+  await expect(screen.getByText("Asha Rao's data was removed.")).toBeVisible();
+  await expect(card).toBeHidden();
+  await screen.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Her number is gone from the settled bill too, which stays: the Day Report has no guest now, and the same bill count.
+  await tab(page, 'Live Orders').click();
+  await page.getByRole('button', { name: 'Day Report' }).click();
+  await expect(guestsBlock).toContainText('New guests0');
+  await expect(report.getByRole('region', { name: 'Sales', exact: true })).toContainText('Bills1');
 });

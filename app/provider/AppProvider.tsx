@@ -21,6 +21,7 @@ import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
 import { loadOrderMerging } from './orderMerging';
+import { guestActions } from './guestWiring';
 import { arrivalsInOrder } from './arrivalsInOrder';
 import { bulkCommands, type loadBulkCommands } from './bulkCommands';
 import { usePrinting } from './usePrinting';
@@ -127,12 +128,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const { error, reply } = await perform(command, input);
     return error !== undefined ? { error } : { reply };
   }, [perform]);
+  const guestTools = useMemo(() => guestActions(run, storage.loadGuestBills), [run, storage.loadGuestBills]);
 
   const value = useMemo<AppContextValue>(() => ({
     ...state,
     ...orderChanges,
     ...flow,
     ...backups,
+    ...guestTools,
     run,
     currentUser: user,
     openTab: (tab) => void execute(commands.openTab, { tab }),
@@ -175,7 +178,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
     phoneSync: sync,
-  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
+  }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

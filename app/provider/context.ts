@@ -13,6 +13,7 @@ import type { PrinterService } from '../printing/types';
 import type { StorageIssue } from '../store/storeKeeper';
 import type { PhoneSync } from '../sync/phoneSync';
 import type { Backups } from './useBackups';
+import type { GuestActions } from './guestWiring';
 
 export type { AppState } from '../commands/command';
 export type { StorageIssue } from '../store/storeKeeper';
@@ -45,7 +46,7 @@ export type OrderChanges = {
 /** Runs a command: its changes shown, stored in one write, its slips printed; resolves with its reply, or its error. */
 export type RunCommand = <I, R>(command: Command<I, R>, input: I) => Promise<{ error: string; reply?: undefined } | { error?: undefined; reply: R | undefined }>;
 
-export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
+export type AppContextValue = OrderChanges & Backups & GuestActions & Omit<AppState, never> & {
   currentUser: StaffUser;
   run: RunCommand;
   openTab: (tab: TabId | string) => void;

@@ -28,6 +28,8 @@ export type StorageWiring = {
 
 // The rules of the Settled Bills list load with its first opening, not with the first screen.
 const settledBillRules = () => import('../domain/orders/settledBills');
+/** The most bills with a guest's phone read at once: years of a busy restaurant's regulars. */
+const GUEST_BILLS_LIMIT = 100_000;
 
 export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: StorageWiring) {
   // This phone's code as last read, for the ids drawn in the middle of an
@@ -189,7 +191,13 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, searchOrders };
+  // Every stored order with a guest's phone on it, for the guests screen and the Day Report's new and returning guests.
+  const loadGuestBills = useCallback(async (): Promise<Order[]> => {
+    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '', GUEST_BILLS_LIMIT);
+    return withHeld(found).filter((order) => typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '');
+  }, [reads, withHeld]);
+
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, searchOrders, loadGuestBills };
 }
 
 export type Storage = ReturnType<typeof useStorage>;

@@ -13,6 +13,7 @@ import { textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
 import { useBackupExport } from '../ui/useBackupExport';
+import { GuestsOfDay } from './GuestsOfDay';
 import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
@@ -106,6 +107,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
         <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">{status}</p>
         <SalesBlock report={report} />
         <PaymentsBlock report={report} />
+        <GuestsOfDay day={day} cutoffHour={cutoffHour} />
         <PaidTwiceBlock report={report} />
         <VoidsBlock report={report} />
         <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />

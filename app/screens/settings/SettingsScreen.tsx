@@ -19,6 +19,7 @@ import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
 import { DayEndCard } from './DayEndCard';
+import { GuestsCard } from '../guests/GuestsCard';
 import { PrinterCard } from './PrinterCard';
 import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
@@ -183,6 +184,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
         </DataCard>
 
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
+        <GuestsCard />
 
         <SyncCard />
 

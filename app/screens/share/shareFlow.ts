@@ -14,9 +14,9 @@ import { invoiceNumberOf } from '../../domain/invoices/invoices';
 import type { Order, PrinterSettings, RestaurantProfile } from '../../domain/records';
 import { billFiles, withPaymentRequest } from '../../printing/render/billFiles';
 import { htmlSlips } from '../../printing/lazySlips';
+import { saveFiles, type SaveOutcome as ShareOutcome } from '../ui/saveFiles';
 import { keepWaiting } from './waitingList';
 
-export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 export type BillToShare = { order: Order; restaurant: Partial<RestaurantProfile>; printerSettings: PrinterSettings; now: Date };
 
 /** The QR code as the payment dialog draws it, as SVG markup for the slip document. */
@@ -37,36 +37,10 @@ export async function billFilesOf({ order, restaurant, printerSettings, now }: B
   return billFiles(document, html, printerSettings.paperSize, billFileName(order));
 }
 
-function download(files: readonly File[]): void {
-  for (const file of files) {
-    const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The download has taken the file by the next tick; a minute leaves slow phones room.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
-}
-
 /** The files to the share sheet; downloaded where files cannot be shared (a desktop browser, an old phone, the tap's permission run out). */
 export async function shareBill(bill: BillToShare): Promise<ShareOutcome> {
   const files = await billFilesOf(bill);
-  const title = `Bill ${invoiceNumberOf(bill.order) || bill.order.id}`;
-  if (typeof navigator.canShare === 'function' && typeof navigator.share === 'function' && navigator.canShare({ files })) {
-    try {
-      await navigator.share({ files, title });
-      return 'shared';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
-    }
-  }
-  download(files);
-  return 'downloaded';
+  return saveFiles(files, `Bill ${invoiceNumberOf(bill.order) || bill.order.id}`);
 }
 
 export type WhatsAppOutcome = { sent: 'opened' | 'kept'; problem?: undefined } | { problem: string; sent?: undefined };
