@@ -2,7 +2,7 @@
 // number or the name, with each guest's visits, spending and favourite dishes
 // from the settled bills, a CSV of it all, and a guest's data removed on
 // request. Nobody is messaged from here.
-import { ArrowLeft, FileSpreadsheet, Search } from 'lucide-react';
+import { FileSpreadsheet, Search } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { businessDayOf, cutoffHourOf, indiaDate } from '../../domain/businessDay';
 import { money } from '../../domain/format';
@@ -15,6 +15,7 @@ import { useApp } from '../../provider/AppProvider';
 import { textInput } from '../ui/TextField';
 import { dangerButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
+import { FullScreen } from '../ui/FullScreen';
 
 /** Guests drawn at once; more on request, so a long list opens fast. */
 const PAGE = 50;
@@ -74,50 +75,46 @@ export function GuestsScreen({ onClose, now = () => new Date() }: GuestsScreenPr
   };
 
   return (
-    <div className="fixed inset-0 z-40 mx-auto flex max-w-md flex-col bg-gray-50" role="region" aria-label="Guests">
-      <header className="flex items-center gap-2 border-b border-gray-200 bg-white px-2 py-2 pt-[max(0.5rem,env(safe-area-inset-top))]">
-        <button type="button" onClick={onClose} aria-label="Back" className="flex h-10 w-10 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100">
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-        <h1 className="text-lg font-bold text-gray-900">Guests</h1>
+    <FullScreen
+      title="Guests"
+      onClose={onClose}
+      actions={
         <button type="button" className={`${secondaryButton} ml-auto`} onClick={() => void exportCsv()} disabled={busy || found.length === 0}>
           <FileSpreadsheet size={16} aria-hidden="true" /> Export CSV
         </button>
-      </header>
-
-      <div className="flex-1 space-y-3 overflow-y-auto p-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
-        <div className="relative" role="search">
-          <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-3 text-gray-500" />
-          <input
-            type="search"
-            aria-label="Search guests"
-            placeholder="Name or part of the number"
-            className={`${textInput} pl-9`}
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-              setShown(PAGE);
-            }}
-          />
-        </div>
-        <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">
-          {status || (bills === null ? 'Reading bills...' : `${found.length} ${found.length === 1 ? 'guest' : 'guests'}`)}
-        </p>
-        {guests.length === 0 && (
-          <p className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center text-sm text-gray-600">
-            No guests yet. A guest is kept when a bill with their phone number is settled.
-          </p>
-        )}
-        {found.slice(0, shown).map((guest) => (
-          <GuestCard key={guest.phone} guest={guest} figures={figures.get(guest.phone)} busy={busy} onRemove={() => void remove(guest)} />
-        ))}
-        {found.length > shown && (
-          <button type="button" className={`${secondaryButton} w-full`} onClick={() => setShown((now) => now + PAGE)}>
-            Show more guests
-          </button>
-        )}
+      }
+    >
+      <div className="relative" role="search">
+        <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-3 text-gray-500" />
+        <input
+          type="search"
+          aria-label="Search guests"
+          placeholder="Name or part of the number"
+          className={`${textInput} pl-9`}
+          value={query}
+          onChange={(event) => {
+            setQuery(event.target.value);
+            setShown(PAGE);
+          }}
+        />
       </div>
-    </div>
+      <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">
+        {status || (bills === null ? 'Reading bills...' : `${found.length} ${found.length === 1 ? 'guest' : 'guests'}`)}
+      </p>
+      {guests.length === 0 && (
+        <p className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center text-sm text-gray-600">
+          No guests yet. A guest is kept when a bill with their phone number is settled.
+        </p>
+      )}
+      {found.slice(0, shown).map((guest) => (
+        <GuestCard key={guest.phone} guest={guest} figures={figures.get(guest.phone)} busy={busy} onRemove={() => void remove(guest)} />
+      ))}
+      {found.length > shown && (
+        <button type="button" className={`${secondaryButton} w-full`} onClick={() => setShown((now) => now + PAGE)}>
+          Show more guests
+        </button>
+      )}
+    </FullScreen>
   );
 }
 
