@@ -13,7 +13,6 @@ import type { PrinterService } from '../printing/types';
 import type { StorageIssue } from '../store/storeKeeper';
 import type { PhoneSync } from '../sync/phoneSync';
 import type { Backups } from './useBackups';
-import type { GuestActions } from './guestWiring';
 
 export type { AppState } from '../commands/command';
 export type { StorageIssue } from '../store/storeKeeper';
@@ -41,6 +40,13 @@ export type OrderChanges = {
   openSplitPart: (orderId: string) => OpenResult;
   /** Merges the running orders on a table (two phones opened one each while apart) into its oldest. */
   joinTableOrders: (table: DiningTable) => Promise<JoinResult>;
+};
+
+export type GuestActions = {
+  /** Every order with a guest's phone on it, held ones included. */
+  loadGuestBills: () => Promise<Order[]>;
+  /** The guest's record deleted and the number blanked on every bill; resolves with the refusal, if any. */
+  removeGuest: (phone: string) => Promise<string | null>;
 };
 
 /** Runs a command: its changes shown, stored in one write, its slips printed; resolves with its reply, or its error. */

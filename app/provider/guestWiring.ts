@@ -1,15 +1,8 @@
 // The guests screen's actions over the provider's wiring: the bills are read
 // from the store first, and a removal waits for the rules that save an order.
 import type { Order } from '../domain/records';
-import type { RunCommand } from './context';
+import type { GuestActions, RunCommand } from './context';
 import { loadOrderMerging } from './orderMerging';
-
-export type GuestActions = {
-  /** Every order with a guest's phone on it, held ones included. */
-  loadGuestBills: () => Promise<Order[]>;
-  /** The guest's record deleted and the number blanked on every bill; resolves with the refusal, if any. */
-  removeGuest: (phone: string) => Promise<string | null>;
-};
 
 export function guestActions(run: RunCommand, loadGuestBills: () => Promise<Order[]>): GuestActions {
   return {
