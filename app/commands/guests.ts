@@ -1,6 +1,7 @@
 // The owner's actions on the guests list, loaded with the guests screen.
 import { removeGuest as removalOf } from '../domain/guests/removal';
 import { canonicalPhone } from '../domain/guests/phone';
+import { storedGuest, type Guest } from '../domain/guests/guest';
 import { StorageKeys } from '../domain/persistence';
 import type { Order } from '../domain/records';
 import { refused, type Command, type Put } from './command';
@@ -26,4 +27,12 @@ export const removeGuest: Command<{ phone: string; bills: readonly Order[] }> = 
       reply: undefined,
     };
   },
+};
+
+/** A guest's record as the owner corrected it; the number is the record's key and stays. */
+export const saveGuest: Command<{ guest: Guest }> = {
+  name: 'saveGuest',
+  run: (state, { guest }) => (state.guests.some((held) => held.phone === guest.phone)
+    ? { put: [{ key: StorageKeys.GUESTS, record: storedGuest(guest) }] }
+    : refused('This guest was removed meanwhile.')),
 };

@@ -16,6 +16,7 @@ import { textInput } from '../ui/TextField';
 import { dangerButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
 import { FullScreen } from '../ui/FullScreen';
+import { GuestForm } from './GuestForm';
 
 /** Guests drawn at once; more on request, so a long list opens fast. */
 const PAGE = 50;
@@ -107,7 +108,7 @@ export function GuestsScreen({ onClose, now = () => new Date() }: GuestsScreenPr
         </p>
       )}
       {found.slice(0, shown).map((guest) => (
-        <GuestCard key={guest.phone} guest={guest} figures={figures.get(guest.phone)} busy={busy} onRemove={() => void remove(guest)} />
+        <GuestCard key={guest.phone} guest={guest} figures={figures.get(guest.phone)} busy={busy} onRemove={() => void remove(guest)} onSaved={setStatus} />
       ))}
       {found.length > shown && (
         <button type="button" className={`${secondaryButton} w-full`} onClick={() => setShown((now) => now + PAGE)}>
@@ -118,8 +119,11 @@ export function GuestsScreen({ onClose, now = () => new Date() }: GuestsScreenPr
   );
 }
 
-function GuestCard({ guest, figures, busy, onRemove }: { guest: Guest; figures?: GuestFigures; busy: boolean; onRemove: () => void }) {
+type GuestCardProps = { guest: Guest; figures?: GuestFigures; busy: boolean; onRemove: () => void; onSaved: (status: string) => void };
+
+function GuestCard({ guest, figures, busy, onRemove, onSaved }: GuestCardProps) {
   const visits = figures?.visits ?? 0;
+  const [editing, setEditing] = useState(false);
   return (
     <article aria-label={guest.name || guest.phone} className="rounded-2xl border border-gray-200 bg-white p-3 text-sm shadow-sm">
       <div className="flex items-start justify-between gap-2">
@@ -141,9 +145,17 @@ function GuestCard({ guest, figures, busy, onRemove }: { guest: Guest; figures?:
       {figures && figures.favourites.length > 0 && (
         <p className="mt-1 text-xs text-gray-700">Favourites: {figures.favourites.map((dish) => `${dish.name} (${dish.quantity})`).join(', ')}</p>
       )}
-      <div className="mt-2 flex justify-end">
-        <button type="button" className={dangerButton} disabled={busy} onClick={onRemove}>Remove guest</button>
-      </div>
+      {(guest.birthday || guest.anniversary) && (
+        <p className="mt-1 text-xs text-gray-700">{[guest.birthday && `Birthday ${guest.birthday}`, guest.anniversary && `Anniversary ${guest.anniversary}`].filter(Boolean).join(', ')}</p>
+      )}
+      {editing ? (
+        <GuestForm guest={guest} onDone={(status) => { setEditing(false); if (status) onSaved(status); }} />
+      ) : (
+        <div className="mt-2 flex justify-end gap-2">
+          <button type="button" className={secondaryButton} disabled={busy} onClick={() => setEditing(true)}>Edit</button>
+          <button type="button" className={dangerButton} disabled={busy} onClick={onRemove}>Remove guest</button>
+        </div>
+      )}
     </article>
   );
 }
