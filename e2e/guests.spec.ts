@@ -8,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { recordSystemPrints, systemPrints } from './systemPrints';
 import { settleInCash, tab, tableCard } from './phones';
+import { sidewaysOverflow } from './fit';
 
 type Captured = { name: string; type: string; size: number; head: string; width?: number; height?: number };
 
@@ -84,6 +85,7 @@ test('a returning guest is found by part of the number with their note on the KO
   const consent = page.getByLabel('Guest agrees to get bills and offers on WhatsApp');
   await expect(consent).not.toBeChecked();
   await consent.check();
+  expect(await sidewaysOverflow(page.getByRole('dialog', { name: /^Order Details/ }))).toEqual([]);
   await sendKot(page);
   await settleInCash(page, 'Table 01');
 
@@ -163,13 +165,14 @@ test('a returning guest is found by part of the number with their note on the KO
   // The guests screen: her figures from the settled bill, the CSV, and her data removed on request.
   await tab(page, 'Settings').click();
   await page.getByRole('button', { name: 'Open Guests' }).click();
-  const screen = page.getByRole('region', { name: 'Guests' });
+  const screen = page.getByRole('region', { name: 'Guests', exact: true });
   await screen.getByLabel('Search guests').fill('98765');
   const card = screen.getByRole('article', { name: 'Asha Rao' });
   await expect(card.getByText('Agreed to messages')).toBeVisible();
   await expect(card).toContainText('Visits1');
   await expect(card).toContainText('Total spent₹294.00');
   await expect(card).toContainText('Favourites: Paneer Tikka (1)');
+  expect(await sidewaysOverflow(screen)).toEqual([]);
   await screen.getByRole('button', { name: 'Export CSV' }).click();
   await expect(screen.getByText(/^Saved korvanta-guests-.*\.csv\.$/)).toBeVisible();
   const csv = await page.evaluate(() => (window as unknown as { kept: { files: File[] } }).kept.files.at(-1)!.text());
@@ -185,4 +188,31 @@ test('a returning guest is found by part of the number with their note on the KO
   await page.getByRole('button', { name: 'Day Report' }).click();
   await expect(guestsBlock).toContainText('New guests0');
   await expect(report.getByRole('region', { name: 'Sales', exact: true })).toContainText('Bills1');
+});
+
+test('a settled bill is downloaded as a picture and a PDF where files cannot be shared, and a guest who never agreed is not offered WhatsApp', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Load Sample Tables' }).click();
+  await openCartOf(page, 'Table 01', 'Paneer Tikka');
+  await page.getByLabel('Guest Phone').fill('+91 91234 56789');
+  await page.getByLabel('Guest Name').fill('Ravi');
+  await sendKot(page);
+  await settleInCash(page, 'Table 01');
+
+  await tab(page, 'Live Orders').click();
+  await page.getByRole('button', { name: /^Settled Bills/ }).click();
+  const bill = page.getByRole('article').filter({ hasText: 'Table 01' });
+  await expect(bill.getByRole('button', { name: 'Share bill' })).toBeVisible();
+  await expect(bill.getByRole('button', { name: 'Send on WhatsApp' })).toHaveCount(0);
+  const downloads: { name: string; size: number }[] = [];
+  page.on('download', (download) => void download.path().then(async (path) => {
+    const { stat } = await import('node:fs/promises');
+    downloads.push({ name: download.suggestedFilename(), size: (await stat(path)).size });
+  }));
+  await bill.getByRole('button', { name: 'Share bill' }).click();
+  await expect(bill.getByText('This browser cannot share files: the bill was saved as a picture and a PDF.')).toBeVisible();
+  await expect.poll(() => downloads.length).toBe(2);
+  expect(downloads.map((file) => file.name.replace(/\d+/g, 'N')).sort()).toEqual(['Bill-INV-N-N-N.pdf', 'Bill-INV-N-N-N.png']);
+  for (const file of downloads) expect(file.size).toBeGreaterThan(5_000);
 });

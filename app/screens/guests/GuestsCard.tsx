@@ -11,11 +11,13 @@ const GuestsScreen = lazyPart(() => import('./GuestsScreen').then((module) => mo
 export function GuestsCard() {
   const [open, setOpen] = useState(false);
   return (
-    <SettingsCard title="Guests" subtitle="Regulars, their visits and favourite dishes">
-      <button type="button" className={`${primaryButton} w-full`} onClick={() => setOpen(true)}>
-        <Users size={16} aria-hidden="true" /> Open Guests
-      </button>
+    <>
+      <SettingsCard title="Regular Guests" subtitle="Their visits, spending and favourite dishes">
+        <button type="button" className={`${primaryButton} w-full`} onClick={() => setOpen(true)}>
+          <Users size={16} aria-hidden="true" /> Open Guests
+        </button>
+      </SettingsCard>
       {open && <GuestsScreen onClose={() => setOpen(false)} />}
-    </SettingsCard>
+    </>
   );
 }
