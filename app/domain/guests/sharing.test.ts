@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Guest } from './guest';
 import { billFileName, billPaymentUri, messagingPhone } from './sharing';
-import { readWaiting, withWaiting, withoutWaiting, type WaitingMessage } from './waiting';
+import { readWaiting, withWaiting, withoutNumber, withoutWaiting, type WaitingMessage } from './waiting';
 import type { Order } from '../records';
 
 const guest = (consent: boolean): Guest => ({ phone: '+919876543210', name: 'Asha', gstin: '', birthday: '', anniversary: '', note: '', consent });
@@ -43,6 +43,9 @@ describe('bills waiting to send', () => {
     const list = withWaiting(withWaiting([message('A')], message('B')), message('A', 'https://wa.me/919876543210?text=Newer'));
     expect(list.map((entry) => [entry.orderId, entry.url])).toEqual([['B', 'https://wa.me/919876543210?text=Bill'], ['A', 'https://wa.me/919876543210?text=Newer']]);
     expect(withoutWaiting(list, 'B').map((entry) => entry.orderId)).toEqual(['A']);
+    // A guest removed on request: nothing waits for their number any more, a longer number that starts alike stays.
+    const other = message('C', 'https://wa.me/9198765432109?text=Bill');
+    expect(withoutNumber([...list, other], '+919876543210').map((entry) => entry.orderId)).toEqual(['C']);
   });
 
   it('reads back only wa.me links, so a changed value never opens anything else', () => {

@@ -33,3 +33,9 @@ export function withWaiting(list: readonly WaitingMessage[], message: WaitingMes
 export function withoutWaiting(list: readonly WaitingMessage[], orderId: string): WaitingMessage[] {
   return list.filter((entry) => entry.orderId !== orderId);
 }
+
+/** The list without any message to this number ("+919876543210"): a guest removed on request is not messaged later. */
+export function withoutNumber(list: readonly WaitingMessage[], phone: string): WaitingMessage[] {
+  const digits = phone.replace(/\D/g, '');
+  return list.filter((entry) => !entry.url.startsWith(`https://wa.me/${digits}?`));
+}

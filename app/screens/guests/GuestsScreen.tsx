@@ -17,6 +17,7 @@ import { dangerButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
 import { FullScreen } from '../ui/FullScreen';
 import { GuestForm } from './GuestForm';
+import { dropWaitingFor } from '../share/waitingList';
 
 /** Guests drawn at once; more on request, so a long list opens fast. */
 const PAGE = 50;
@@ -67,6 +68,7 @@ export function GuestsScreen({ onClose, now = () => new Date() }: GuestsScreenPr
     setBusy(true);
     try {
       const refusal = await removeGuest(guest.phone);
+      if (!refusal) dropWaitingFor(guest.phone);
       setStatus(refusal ?? `${who}'s data was removed.`);
     } catch (error) {
       setStatus(`Could not remove the guest: ${messageOf(error)}`);

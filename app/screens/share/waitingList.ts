@@ -1,7 +1,7 @@
 // The bills waiting to go on WhatsApp, kept in this phone's local storage: a
 // short list of links that is this phone's own (another phone has no use for
 // it), and whether the phone is online, for the screens to follow.
-import { readWaiting, withoutWaiting, withWaiting, type WaitingMessage } from '../../domain/guests/waiting';
+import { readWaiting, withoutNumber, withoutWaiting, withWaiting, type WaitingMessage } from '../../domain/guests/waiting';
 
 const WAITING_KEY = 'korvanta_waiting_whatsapp_v1';
 const listeners = new Set<() => void>();
@@ -32,6 +32,7 @@ function write(list: WaitingMessage[]): void {
 export const waitingMessages = (): WaitingMessage[] => read();
 export const keepWaiting = (message: WaitingMessage): void => write(withWaiting(read(), message));
 export const dropWaiting = (orderId: string): void => write(withoutWaiting(read(), orderId));
+export const dropWaitingFor = (phone: string): void => write(withoutNumber(read(), phone));
 
 export function subscribeWaiting(listener: () => void): () => void {
   listeners.add(listener);
