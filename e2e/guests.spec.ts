@@ -7,7 +7,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { recordSystemPrints, systemPrints } from './systemPrints';
-import { settleInCash, tab, tableCard } from './phones';
+import { settleInCash, tab, tableCard, twoPhones } from './phones';
+import { startTestHub, type TestHub } from './hub';
 import { sidewaysOverflow } from './fit';
 
 type Captured = { name: string; type: string; size: number; head: string; width?: number; height?: number };
@@ -215,4 +216,32 @@ test('a settled bill is downloaded as a picture and a PDF where files cannot be 
   await expect.poll(() => downloads.length).toBe(2);
   expect(downloads.map((file) => file.name.replace(/\d+/g, 'N')).sort()).toEqual(['Bill-INV-N-N-N.pdf', 'Bill-INV-N-N-N.png']);
   for (const file of downloads) expect(file.size).toBeGreaterThan(5_000);
+});
+
+test.describe('on two phones', () => {
+  let hub: TestHub;
+  test.beforeEach(async ({ baseURL }) => {
+    hub = await startTestHub({ allowOrigins: [new URL(baseURL!).origin] });
+  });
+  test.afterEach(async () => {
+    await hub?.close();
+  });
+
+  test('a guest kept on one phone is found by number on the other', async ({ browser }, info) => {
+    test.setTimeout(120_000);
+    const { a, b } = await twoPhones(browser, info, hub);
+    await openCartOf(a, 'Table 03', 'Paneer Tikka');
+    await a.getByLabel('Guest Phone').fill('98450 12345');
+    await a.getByLabel('Guest Name').fill('Meera');
+    await a.getByLabel('Note for the kitchen').fill('no onion, no garlic');
+    await sendKot(a);
+    await settleInCash(a, 'Table 03');
+
+    await openCartOf(b, 'Table 04', 'Butter Naan');
+    // Part of the number: the guest is offered as soon as her record has come over.
+    await b.getByLabel('Guest Phone').fill('45012');
+    await b.getByRole('list', { name: 'Known guests' }).getByRole('button', { name: /Meera/ }).click({ timeout: 20_000 });
+    await expect(b.getByLabel('Guest Name')).toHaveValue('Meera');
+    await expect(b.getByLabel('Note for the kitchen')).toHaveValue('no onion, no garlic');
+  });
 });
