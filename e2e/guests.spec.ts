@@ -30,7 +30,8 @@ async function stubSharing(page: Page) {
 const sharedFiles = (page: Page) => page.evaluate(async () => {
   const { files } = (window as unknown as { kept: { files: File[] } }).kept;
   return Promise.all(files.map(async (file): Promise<Captured> => {
-    const head = String.fromCharCode(...new Uint8Array(await file.slice(0, 8).arrayBuffer()));
+    // The PDF's objects before the picture's bytes say what it holds.
+    const head = String.fromCharCode(...new Uint8Array(await file.slice(0, file.type === 'application/pdf' ? 600 : 8).arrayBuffer()));
     if (!file.type.startsWith('image/')) return { name: file.name, type: file.type, size: file.size, head };
     const picture = await createImageBitmap(file);
     return { name: file.name, type: file.type, size: file.size, head, width: picture.width, height: picture.height };
@@ -118,7 +119,10 @@ test('a returning guest is found by part of the number with their note on the KO
   expect(png.width).toBe(768);
   expect(png.height).toBeGreaterThan(png.width!);
   expect(png.size).toBeGreaterThan(5_000);
-  expect(pdf.head).toBe('%PDF-1.4');
+  expect(pdf.head.startsWith('%PDF-1.4\n')).toBe(true);
+  // One page holding the very picture: its size, as a JPEG.
+  expect(pdf.head).toContain(`/Width ${png.width} /Height ${png.height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`);
+  expect(pdf.head).toContain('/Count 1');
   expect(pdf.size).toBeGreaterThan(5_000);
   // Before payment the picture carries the UPI request for the exact amount.
   const pixels = await picturePixels(page);
@@ -132,7 +136,9 @@ test('a returning guest is found by part of the number with their note on the KO
   expect(link).toMatch(/^https:\/\/wa\.me\/919876543210\?text=/);
   const text = decodeURIComponent(link.slice(link.indexOf('?text=') + 6));
   expect(text).toContain('1 x Butter Naan');
-  expect(text).toMatch(/Total: ₹/);
+  // The QR asks for exactly the bill's total.
+  const total = /^Total: ₹([\d.]+)$/m.exec(text)![1];
+  expect(qr!.data).toContain(`&am=${total}&`);
   expect(text).toContain(`Pay by UPI: ${qr!.data}`);
 
   // Offline the message waits; online again it is offered and opens only on the tap.
