@@ -55,6 +55,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
     guests: [],
+    creditNotes: [],
     previewModal: CLOSED_PREVIEW,
   }));
   // The latest state, updated synchronously, so operations issued one after
@@ -177,6 +178,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
+    loadOrdersOpened: storage.loadOrdersOpened,
+    creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
   }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
 

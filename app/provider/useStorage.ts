@@ -166,6 +166,13 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return issued.numbers;
   }, [freshPhoneCode, store, latest, deps]);
 
+  /** The next number of this phone's credit-note series, once the store has kept the raised counter. */
+  const creditNoteNumber = useCallback(async (): Promise<string> => {
+    const { issueCreditNoteNumber } = await import('../store/creditNoteSeries');
+    const code = idCodeOf(await freshPhoneCode().catch(() => phoneCode.current));
+    return issueCreditNoteNumber(store, { notes: latest.current.creditNotes, year: financialYearOf(deps.current.now()), code });
+  }, [freshPhoneCode, store, latest, deps]);
+
   // Older days and the search read the store; what is held in memory is newer than any stored copy.
   const withHeld = useCallback((stored: readonly Order[]) => {
     const byId = new Map(stored.map((order) => [order.id, order]));
@@ -184,6 +191,11 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
   }, [reads, withHeld, latest]);
 
+  const loadOrdersOpened = useCallback(async (from: string, to: string): Promise<Order[]> => {
+    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from, to });
+    return withHeld(opened.filter(isUsableOrder));
+  }, [reads, withHeld]);
+
   const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
     const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
     const matches = matchesOrderQuery(query);
@@ -197,7 +209,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return withHeld(found).filter((order) => typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '');
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, searchOrders, loadGuestBills };
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, loadOrdersOpened, searchOrders, creditNoteNumber, loadGuestBills };
 }
 
 export type Storage = ReturnType<typeof useStorage>;

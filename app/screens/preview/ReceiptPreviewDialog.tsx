@@ -12,7 +12,7 @@ import { ShareBillActions } from '../share/ShareBillActions';
 export const PREVIEW_CLOSE_DELAY_MS = 1200;
 
 export function ReceiptPreviewDialog() {
-  const { previewModal, closePreview, restaurant, printerSettings, printer } = useApp();
+  const { previewModal, closePreview, restaurant, printerSettings, printer, orders, reprintKOT, printAgain } = useApp();
   const [status, setStatus] = useState('');
   const [busy, setBusy] = useState(false);
   // Why the thermal printer did not print the slip shown, when it went to the system dialog instead.
@@ -33,6 +33,14 @@ export function ReceiptPreviewDialog() {
   const print = async () => {
     const shown = previewModal;
     const stillShown = () => showing.current === shown;
+    // Stations' tickets go to their own printers: those not printed yet as they are, else again, marked as a reprint.
+    const stationOrder = shown.stationOrderId ? orders.find((order) => order.id === shown.stationOrderId) : undefined;
+    if (stationOrder?.unprinted?.length) {
+      await printAgain(stationOrder);
+      if (stillShown()) close();
+      return;
+    }
+    if (stationOrder) return reprintKOT(stationOrder);
     setBusy(true);
     setStatus('Sending to printer...');
     try {

@@ -15,12 +15,14 @@ import { saveFiles } from '../ui/saveFiles';
 import { FullScreen } from '../ui/FullScreen';
 import { useBackupExport } from '../ui/useBackupExport';
 import { GuestsOfDay } from './GuestsOfDay';
-import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
+import { ReturnsExport } from './ReturnsExport';
+import { returnCreditNoteOf } from '../../domain/dayclose/returnsExport';
+import { CreditNotesBlock, DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
 
 export function DayReportScreen({ onClose, now = () => new Date() }: DayReportScreenProps) {
-  const { orders, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt } = useApp();
+  const { orders, creditNotes, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt, loadOrdersOpened } = useApp();
   const cutoffHour = cutoffHourOf(restaurant);
   const [day, setDay] = useState(() => businessDayOf(now(), cutoffHour));
   const [status, setStatus] = useState('');
@@ -28,9 +30,10 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
   const backup = useBackupExport();
 
   const report = useMemo(
-    () => buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour }),
-    [orders, restaurant, menuItems, categories, day, cutoffHour],
+    () => buildDayReport({ orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour }),
+    [orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour],
   );
+  const returnNotes = useMemo(() => creditNotes.map(returnCreditNoteOf), [creditNotes]);
   const bills = useMemo(() => billsOfDay(orders, day, cutoffHour), [orders, day, cutoffHour]);
   const lastBill = bills.length ? settledMoment(bills[bills.length - 1]) : null;
   const needsBackup = lastBill !== null && (!lastBackupAt || new Date(lastBackupAt) < lastBill);
@@ -107,11 +110,13 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
       <PaymentsBlock report={report} />
       <GuestsOfDay day={day} cutoffHour={cutoffHour} />
       <PaidTwiceBlock report={report} />
+      <CreditNotesBlock report={report} />
       <VoidsBlock report={report} />
       <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
       <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
       <HourChart report={report} />
       <OpenOrdersBlock report={report} />
+      <ReturnsExport sources={{ loadOrders: loadOrdersOpened, restaurant, creditNotes: returnNotes }} now={now} />
     </FullScreen>
   );
 }
