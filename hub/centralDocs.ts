@@ -34,6 +34,8 @@ export const DEVICE_ONLY_KEYS: readonly string[] = [
   'korvanta_tables_unmerged_v1',
   'korvanta_orders_history_unmerged_v1',
   'korvanta_owner_v1',
+  'korvanta_guests_unmerged_v1',
+  'korvanta_credit_notes_unmerged_v1',
 ];
 
 const deviceOnly = new Set(DEVICE_ONLY_KEYS.map((key) => `kv:${key}`));

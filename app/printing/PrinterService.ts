@@ -63,6 +63,8 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     buildCancelKotEscPos,
     buildTestSlipEscPos,
     buildDayReportEscPos,
+    buildCreditNoteEscPos: (note, restaurant, printerSettings) =>
+      import('./render/creditNoteSlips').then((slips) => slips.buildCreditNoteEscPos(note, restaurant, printerSettings)),
     ...deps.builders,
   };
 
@@ -76,7 +78,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     serialSupported: () => env.serial !== null,
     chooseSerialPort: (baudRate) => chooseSerialPort(env, baudRate),
     sendToSerial: (bytes, portId, baudRate) => sendToSerial(env, bytes, portId, baudRate),
-    sendToWifiPrinter: (bytes, ip, port, pairingCode) => sendToWifiPrinter(env, bytes, ip, port, pairingCode),
+    sendToWifiPrinter: (bytes, ip, port, pairingCode, printerName) => sendToWifiPrinter(env, bytes, ip, port, pairingCode, printerName),
     checkWifiGateway: (ip, port, pairingCode) => checkWifiGateway(env, ip, port, pairingCode),
     printHTMLViaIframe: (html) => printHTMLViaIframe(env, html),
     printReceipt: (request) => printReceipt({ ...service, builders, renderSlipImage, console: env.console }, request),

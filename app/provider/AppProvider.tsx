@@ -22,6 +22,7 @@ import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
 import { loadOrderMerging } from './orderMerging';
+import { guestActions } from './guestWiring';
 import { arrivalsInOrder } from './arrivalsInOrder';
 import { bulkCommands, type loadBulkCommands } from './bulkCommands';
 import { usePrinting } from './usePrinting';
@@ -56,6 +57,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     menuItems: INITIAL_MENU_ITEMS,
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
+    guests: [],
+    creditNotes: [],
     previewModal: CLOSED_PREVIEW,
   }));
   // The latest state, updated synchronously, so operations issued one after
@@ -129,12 +132,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const { error, reply } = await perform(command, input);
     return error !== undefined ? { error } : { reply };
   }, [perform]);
+  const guestTools = useMemo(() => guestActions(run, storage.loadGuestBills), [run, storage.loadGuestBills]);
 
   const value = useMemo<AppContextValue>(() => ({
     ...state,
     ...orderChanges,
     ...flow,
     ...backups,
+    ...guestTools,
     run,
     currentUser: user,
     openTab: (tab) => void execute(commands.openTab, { tab }),
@@ -176,9 +181,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
+    loadOrdersOpened: storage.loadOrdersOpened,
+    creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
     ownerDesk,
-  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk]);
+  }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

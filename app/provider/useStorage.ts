@@ -29,6 +29,8 @@ export type StorageWiring = {
 
 // The rules of the Settled Bills list load with its first opening, not with the first screen.
 const settledBillRules = () => import('../domain/orders/settledBills');
+/** The most bills with a guest's phone read at once: years of a busy restaurant's regulars. */
+const GUEST_BILLS_LIMIT = 100_000;
 
 export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: StorageWiring) {
   // This phone's code (and its branch's series) as last read, for the ids drawn in the middle of an
@@ -165,6 +167,13 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return issued.numbers;
   }, [freshPhoneCode, store, latest, deps]);
 
+  /** The next number of this phone's credit-note series, once the store has kept the raised counter. */
+  const creditNoteNumber = useCallback(async (): Promise<string> => {
+    const { issueCreditNoteNumber } = await import('../store/creditNoteSeries');
+    const code = idCodeOf(numberingCode(await freshPhoneCode().catch(() => phoneCode.current)));
+    return issueCreditNoteNumber(store, { notes: latest.current.creditNotes, year: financialYearOf(deps.current.now()), code });
+  }, [freshPhoneCode, store, latest, deps]);
+
   // Older days and the search read the store; what is held in memory is newer than any stored copy.
   const withHeld = useCallback((stored: readonly Order[]) => {
     const byId = new Map(stored.map((order) => [order.id, order]));
@@ -183,6 +192,11 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
   }, [reads, withHeld, latest]);
 
+  const loadOrdersOpened = useCallback(async (from: string, to: string): Promise<Order[]> => {
+    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from, to });
+    return withHeld(opened.filter(isUsableOrder));
+  }, [reads, withHeld]);
+
   const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
     const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
     const matches = matchesOrderQuery(query);
@@ -190,7 +204,13 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, searchOrders };
+  // Every stored order with a guest's phone on it, for the guests screen and the Day Report's new and returning guests.
+  const loadGuestBills = useCallback(async (): Promise<Order[]> => {
+    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '', GUEST_BILLS_LIMIT);
+    return withHeld(found).filter((order) => typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '');
+  }, [reads, withHeld]);
+
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, loadOrdersOpened, searchOrders, creditNoteNumber, loadGuestBills };
 }
 
 export type Storage = ReturnType<typeof useStorage>;

@@ -34,7 +34,7 @@ export type OrderMerging = { mergeOrderVersions: typeof mergeOrderVersions; foll
 
 /** Keys whose records (or value) the later change wins for. Orders merge by their counts, invoice counters by each year's highest; this phone's own keys never merge. */
 const STAMPED_KEYS = new Set<string>([
-  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, PRINTER_SETTINGS_KEY,
+  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.GUESTS, PRINTER_SETTINGS_KEY,
 ]);
 
 const isRecord = (value: unknown): value is Record<string, unknown> & Stamped => typeof value === 'object' && value !== null && !Array.isArray(value);

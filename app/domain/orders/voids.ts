@@ -77,6 +77,7 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
     records.push({
       lineId: line.id, code: line.code, name: line.name, price: line.price, quantity, reason, at,
       staff: context.staff, billed, kotNumber: ticketsOf([line], order),
+      ...(line.variant ? { variant: line.variant } : {}), ...(line.choices ? { choices: line.choices } : {}),
     });
     voidedLines.push({ ...line, quantity, kotQuantity: quantity });
     const rest = line.quantity - quantity;

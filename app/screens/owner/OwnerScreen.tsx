@@ -10,7 +10,7 @@ import { verifyPin } from '../../domain/staff/pin';
 import { useApp } from '../../provider/AppProvider';
 import { pageOwnerDesk, type OwnerDesk, type OwnerLinkView } from '../../provider/ownerDesk';
 import { TextField } from '../ui/TextField';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { FullScreen } from '../ui/FullScreen';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { OwnerFigures } from './OwnerFigures';
 import { PublishMenu } from './PublishMenu';
@@ -42,13 +42,13 @@ export function OwnerScreen({ onClose, now = () => new Date() }: OwnerScreenProp
   }, [signedIn, app]);
 
   return (
-    <div className="fixed inset-0 z-40 mx-auto flex max-w-md flex-col bg-gray-50" role="region" aria-label="Owner's View">
-      <ScreenHeader title="Owner's View" onClose={onClose}>
-        {signedIn && link?.server && !editing && (
-          <button type="button" className={`${secondaryButton} ml-auto`} onClick={() => setEditing(true)}>Centre</button>
-        )}
-      </ScreenHeader>
-      <div className="flex-1 space-y-3 overflow-y-auto p-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
+    <FullScreen
+      title="Owner's View"
+      onClose={onClose}
+      actions={signedIn && link?.server && !editing && (
+        <button type="button" className={`${secondaryButton} ml-auto`} onClick={() => setEditing(true)}>Centre</button>
+      )}
+    >
         {!signedIn && <OwnerGate pins={pins} onSignedIn={() => setSignedIn(true)} />}
         {problem && <p role="alert" className="text-sm text-red-800">{problem}</p>}
         {signedIn && desk && link && editing && (
@@ -68,8 +68,7 @@ export function OwnerScreen({ onClose, now = () => new Date() }: OwnerScreenProp
             <PublishMenu desk={desk} branches={link.branches} now={now} />
           </>
         )}
-      </div>
-    </div>
+    </FullScreen>
   );
 }
 

@@ -10,16 +10,19 @@ import { businessDayOf, cutoffHourOf, hourLabel, isDayText } from '../../domain/
 import { billsCsv, csvFileName, linesCsv } from '../../domain/dayclose/csvExport';
 import { billsOfDay, buildDayReport, settledMoment } from '../../domain/dayclose/dayReport';
 import { textInput } from '../ui/TextField';
-import { ScreenHeader } from '../ui/ScreenHeader';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
+import { FullScreen } from '../ui/FullScreen';
 import { useBackupExport } from '../ui/useBackupExport';
-import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
+import { GuestsOfDay } from './GuestsOfDay';
+import { ReturnsExport } from './ReturnsExport';
+import { returnCreditNoteOf } from '../../domain/dayclose/returnsExport';
+import { CreditNotesBlock, DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
 
 export function DayReportScreen({ onClose, now = () => new Date() }: DayReportScreenProps) {
-  const { orders, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt } = useApp();
+  const { orders, creditNotes, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt, loadOrdersOpened } = useApp();
   const cutoffHour = cutoffHourOf(restaurant);
   const [day, setDay] = useState(() => businessDayOf(now(), cutoffHour));
   const [status, setStatus] = useState('');
@@ -27,9 +30,10 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
   const backup = useBackupExport();
 
   const report = useMemo(
-    () => buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour }),
-    [orders, restaurant, menuItems, categories, day, cutoffHour],
+    () => buildDayReport({ orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour }),
+    [orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour],
   );
+  const returnNotes = useMemo(() => creditNotes.map(returnCreditNoteOf), [creditNotes]);
   const bills = useMemo(() => billsOfDay(orders, day, cutoffHour), [orders, day, cutoffHour]);
   const lastBill = bills.length ? settledMoment(bills[bills.length - 1]) : null;
   const needsBackup = lastBill !== null && (!lastBackupAt || new Date(lastBackupAt) < lastBill);
@@ -71,8 +75,10 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
   };
 
   return (
-    <div className="fixed inset-0 z-40 mx-auto flex max-w-md flex-col bg-gray-50" role="region" aria-label="Day Report">
-      <ScreenHeader title="Day Report" onClose={onClose}>
+    <FullScreen
+      title="Day Report"
+      onClose={onClose}
+      actions={
         <input
           type="date"
           aria-label="Business day"
@@ -80,36 +86,37 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
           value={day}
           onChange={(event) => isDayText(event.target.value) && setDay(event.target.value)}
         />
-      </ScreenHeader>
-
-      <div className="flex-1 space-y-3 overflow-y-auto p-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
-        <p className="text-xs text-gray-600">{`${day}, from ${hourLabel(cutoffHour)} to ${hourLabel(cutoffHour)} next morning, India time`}</p>
-        {needsBackup && (
-          <div className="flex items-center gap-2 rounded-2xl border border-amber-200 bg-amber-50 p-3 text-xs text-amber-900" role="note">
-            <p className="flex-1">No backup since these bills. Save one, so that a lost phone loses none of them.</p>
-            <button type="button" className={secondaryButton} onClick={() => void saveBackup()} disabled={backup.exporting}>
-              {backup.exporting ? 'Saving Backup...' : 'Export Backup'}
-            </button>
-          </div>
-        )}
-        <div className="grid grid-cols-2 gap-2">
-          <button type="button" className={primaryButton} onClick={() => void print()} disabled={busy !== null}>
-            <Printer size={16} aria-hidden="true" /> {busy === 'print' ? 'Printing...' : 'Print Day Report'}
-          </button>
-          <button type="button" className={secondaryButton} onClick={() => void exportCsv()} disabled={busy !== null}>
-            <FileSpreadsheet size={16} aria-hidden="true" /> {busy === 'csv' ? 'Saving...' : 'Export CSV'}
+      }
+    >
+      <p className="text-xs text-gray-600">{`${day}, from ${hourLabel(cutoffHour)} to ${hourLabel(cutoffHour)} next morning, India time`}</p>
+      {needsBackup && (
+        <div className="flex items-center gap-2 rounded-2xl border border-amber-200 bg-amber-50 p-3 text-xs text-amber-900" role="note">
+          <p className="flex-1">No backup since these bills. Save one, so that a lost phone loses none of them.</p>
+          <button type="button" className={secondaryButton} onClick={() => void saveBackup()} disabled={backup.exporting}>
+            {backup.exporting ? 'Saving Backup...' : 'Export Backup'}
           </button>
         </div>
-        <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">{status}</p>
-        <SalesBlock report={report} />
-        <PaymentsBlock report={report} />
-        <PaidTwiceBlock report={report} />
-        <VoidsBlock report={report} />
-        <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
-        <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
-        <HourChart report={report} />
-        <OpenOrdersBlock report={report} />
+      )}
+      <div className="grid grid-cols-2 gap-2">
+        <button type="button" className={primaryButton} onClick={() => void print()} disabled={busy !== null}>
+          <Printer size={16} aria-hidden="true" /> {busy === 'print' ? 'Printing...' : 'Print Day Report'}
+        </button>
+        <button type="button" className={secondaryButton} onClick={() => void exportCsv()} disabled={busy !== null}>
+          <FileSpreadsheet size={16} aria-hidden="true" /> {busy === 'csv' ? 'Saving...' : 'Export CSV'}
+        </button>
       </div>
-    </div>
+      <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">{status}</p>
+      <SalesBlock report={report} />
+      <PaymentsBlock report={report} />
+      <GuestsOfDay day={day} cutoffHour={cutoffHour} />
+      <PaidTwiceBlock report={report} />
+      <CreditNotesBlock report={report} />
+      <VoidsBlock report={report} />
+      <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
+      <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
+      <HourChart report={report} />
+      <OpenOrdersBlock report={report} />
+      <ReturnsExport sources={{ loadOrders: loadOrdersOpened, restaurant, creditNotes: returnNotes }} now={now} />
+    </FullScreen>
   );
 }
