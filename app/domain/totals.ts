@@ -1,5 +1,6 @@
 import { roundedPayable } from './invoices/gst';
 import { discountParts } from './orders/discountParts';
+import { isSingleClassBill, taxSummary, type TaxProfile } from './invoices/taxClasses';
 import type { BillTotals, Order, RestaurantProfile } from './records';
 
 /** Nearest hundredth, halves up: fixed-point formatting read back as a number. */
@@ -11,7 +12,10 @@ function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'>;
+/** Every figure of a bill; the summary by class only where the bill needs one. */
+export type Totals = Required<Omit<BillTotals, 'taxRows'>> & Pick<BillTotals, 'taxRows'>;
+
+export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'> & TaxProfile;
 
 /**
  * The one rule for the money of an order. Discounts (on lines, then on the
@@ -22,12 +26,14 @@ export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceC
  * only a bill percentage gets the same figures as before discounts by line
  * and by amount existed.
  */
-export function calculateTotals(order: Order, restaurant: TotalsProfile): Required<BillTotals> {
+export function calculateTotals(order: Order, restaurant: TotalsProfile): Totals {
   const { subtotal, lineOffPaise, billOff } = discountParts(order);
   const discountAmount = lineOffPaise / 100 + billOff;
   const taxable = Math.max(0, subtotal - discountAmount);
-  const taxAmount = (taxable * numberOr0(restaurant.taxRatePercent)) / 100;
   const serviceCharge = order.orderType === 'dine-in' ? (taxable * numberOr0(restaurant.serviceChargePercent)) / 100 : 0;
+  // A bill of one class is taxed as it always was; with several, or without tax at all, by class (taxClasses.ts).
+  const summary = isSingleClassBill(order, restaurant) ? null : taxSummary(order, restaurant, 0);
+  const taxAmount = summary ? summary.tax / 100 : (taxable * numberOr0(restaurant.taxRatePercent)) / 100;
   const total = round2(taxable + taxAmount + serviceCharge);
   return {
     subtotal: round2(subtotal),
@@ -37,5 +43,6 @@ export function calculateTotals(order: Order, restaurant: TotalsProfile): Requir
     serviceCharge: round2(serviceCharge),
     total,
     ...roundedPayable(total, restaurant.roundOffToRupee === true),
+    taxRows: summary ? summary.rows : undefined,
   };
 }

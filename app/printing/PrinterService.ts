@@ -64,6 +64,8 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     buildTestSlipEscPos,
     buildDayReportEscPos,
     buildSlipEscPos,
+    buildCreditNoteEscPos: (note, restaurant, printerSettings) =>
+      import('./render/creditNoteSlips').then((slips) => slips.buildCreditNoteEscPos(note, restaurant, printerSettings)),
     ...deps.builders,
   };
 
@@ -77,7 +79,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     serialSupported: () => env.serial !== null,
     chooseSerialPort: (baudRate) => chooseSerialPort(env, baudRate),
     sendToSerial: (bytes, portId, baudRate) => sendToSerial(env, bytes, portId, baudRate),
-    sendToWifiPrinter: (bytes, ip, port, pairingCode) => sendToWifiPrinter(env, bytes, ip, port, pairingCode),
+    sendToWifiPrinter: (bytes, ip, port, pairingCode, printerName) => sendToWifiPrinter(env, bytes, ip, port, pairingCode, printerName),
     checkWifiGateway: (ip, port, pairingCode) => checkWifiGateway(env, ip, port, pairingCode),
     printHTMLViaIframe: (html) => printHTMLViaIframe(env, html),
     printReceipt: (request) => printReceipt({ ...service, builders, renderSlipImage, console: env.console }, request),

@@ -14,6 +14,7 @@ import { calculateTotals as totalsOf } from '../domain/totals';
 import type { PrinterService } from '../printing/types';
 import type { LocalStore } from '../store/store';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDeskLoader } from './ownerDesk';
 import { AppContext, type AppContextValue, type RunCommand } from './context';
 import { useBackups } from './useBackups';
 import { useCommands } from './useCommands';
@@ -21,6 +22,7 @@ import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
 import { loadOrderMerging } from './orderMerging';
+import { guestActions } from './guestWiring';
 import { arrivalsInOrder } from './arrivalsInOrder';
 import { bulkCommands, type loadBulkCommands } from './bulkCommands';
 import { usePrinting } from './usePrinting';
@@ -45,9 +47,11 @@ export type AppProviderProps = {
   phoneSync?: PhoneSync;
   /** Tests only: a lower PBKDF2 count for the staff PINs they set up. */
   pinIterations?: number;
+  /** The owner's desk on the centre; the page's one (fetched with the owner's view) unless given. */
+  ownerDesk?: OwnerDeskLoader;
 };
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, pinIterations }: AppProviderProps) {
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, pinIterations, ownerDesk }: AppProviderProps) {
   const [state, setState] = useState<AppState>(() => ({
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
@@ -57,6 +61,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     menuItems: INITIAL_MENU_ITEMS,
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
+    guests: [],
+    creditNotes: [],
     previewModal: CLOSED_PREVIEW,
   }));
   // The latest state, updated synchronously, so operations issued one after
@@ -132,12 +138,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const { error, reply } = await perform(command, input);
     return error !== undefined ? { error } : { reply };
   }, [perform]);
+  const guestTools = useMemo(() => guestActions(run, storage.loadGuestBills), [run, storage.loadGuestBills]);
 
   const value = useMemo<AppContextValue>(() => ({
     ...state,
     ...orderChanges,
     ...flow,
     ...backups,
+    ...guestTools,
     run,
     currentUser: user,
     openTab: (tab) => void execute(commands.openTab, { tab }),
@@ -179,8 +187,11 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
+    loadOrdersOpened: storage.loadOrdersOpened,
+    creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
-  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
+    ownerDesk,
+  }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk]);
 
   return (
     <AppContext.Provider value={value}>

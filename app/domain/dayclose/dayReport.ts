@@ -4,12 +4,15 @@
 // Stored orders may come from before invoice numbers or voids existed: a bill
 // without an invoice number is known by its order id, an order without voids
 // has none.
+import { creditsOfDay, type DayCredits } from './dayCredits';
+import type { CreditNote } from '../invoices/creditNotes';
 import { businessDayOf, dayBounds, indiaHour } from '../businessDay';
 import { overPaymentOf, settlementsOf, type Settlement } from '../merge/doublePayments';
 import { takingsOf } from './takings';
 import { payableOf, splitGst } from '../invoices/gst';
 import { invoiceNumberOf } from '../invoices/invoices';
 import { invoiceNumbersOf } from '../merge/merge';
+import { lineDishId, tallyKeyOf } from '../orders/lineChoices';
 import { isLiveOrder, isShareLine, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from '../records';
 
 export type ReportOrder = Order;
@@ -29,6 +32,8 @@ export type OpenOrder = { id: string; table: string; status: string; total: numb
 export type SeriesTally = { series: string; first: string; last: string; count: number };
 
 export type DayReport = {
+  /** Credit notes the day gave; net and the cash in the drawer are after them. */
+  credits: DayCredits;
   day: string;
   cutoffHour: number;
   from: string;
@@ -67,6 +72,7 @@ export type ReportInput = {
   categories: readonly MenuCategory[];
   day: string;
   cutoffHour: number;
+  creditNotes?: readonly CreditNote[];
 };
 
 export const PAYMENT_LABELS: Record<string, string> = { CASH: 'Cash', CARD: 'Card', UPI: 'UPI' };
@@ -233,10 +239,10 @@ function ranked(tallies: Tallies, order: (a: DishTally, b: DishTally) => number)
 export function categoryNamer(menuItems: readonly MenuItem[], categories: readonly MenuCategory[]): (line: OrderLine) => string | undefined {
   const categoryOfDish = new Map(menuItems.map((item) => [item.id, item.category]));
   const categoryName = new Map(categories.map((category) => [category.id, category.name]));
-  return (line) => categoryName.get(categoryOfDish.get(line.id) ?? '');
+  return (line) => categoryName.get(categoryOfDish.get(lineDishId(line)) ?? '');
 }
 
-function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
+export function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
   const categoryOf = categoryNamer(menuItems, categories);
   const byCategory: Tallies = new Map();
   const byDish: Tallies = new Map();
@@ -249,7 +255,7 @@ function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem
       // A dish deleted since, or filed under a category that is gone, still counts.
       const name = categoryOf(line) ?? OTHER_CATEGORY;
       add(byCategory, name, name, quantity, amount);
-      add(byDish, `${line.id}\u0000${text(line.name)}`, text(line.name), quantity, amount);
+      add(byDish, `${tallyKeyOf(line)}\u0000${text(line.name)}`, text(line.name), quantity, amount);
     }
   }
   return { categories: ranked(byCategory, byAmount), topDishes: ranked(byDish, byQuantity).slice(0, TOP_DISHES) };
@@ -262,7 +268,7 @@ function openOrders(orders: readonly ReportOrder[]): OpenOrder[] {
     .sort((a, b) => a.since.localeCompare(b.since));
 }
 
-export function buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour }: ReportInput): DayReport {
+export function buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour, creditNotes = [] }: ReportInput): DayReport {
   const { start, end } = dayBounds(day, cutoffHour);
   const bills = billsOfDay(orders, day, cutoffHour);
   const sum = (read: (bill: ReportOrder) => number) => bills.reduce((total, bill) => total + read(bill), 0);
@@ -273,6 +279,8 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
   for (const bill of bills) hours[(indiaHour(settledMoment(bill)!) - cutoffHour + 24) % 24].bills += 1;
   const voids = voidsOfDay(orders, day, cutoffHour);
   const [firstInvoice, lastInvoice] = invoiceRange(bills);
+  const credits = creditsOfDay(creditNotes, day, cutoffHour);
+  const takings = tallyPayments(bills);
   return {
     day,
     cutoffHour,
@@ -287,8 +295,10 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
       ? { cgst: rupees(halves.reduce((t, h) => t + paise(h.cgst), 0)), sgst: rupees(halves.reduce((t, h) => t + paise(h.sgst), 0)) }
       : null,
     roundOff: rupees(sum((bill) => paise(bill.roundOff))),
-    net: rupees(sum((bill) => paise(payableOf(bill)))),
-    ...tallyPayments(bills),
+    net: rupees(sum((bill) => paise(payableOf(bill))) - paise(credits.value)),
+    ...takings,
+    cashInDrawer: rupees(paise(takings.cashInDrawer) - paise(credits.cashRefunds)),
+    credits,
     firstInvoice,
     lastInvoice,
     invoiceSeries: tallySeries(bills),

@@ -79,6 +79,7 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
       lineId: line.id, code: line.code, name: line.name, price: line.price, quantity, reason, at,
       staff: context.staff, billed, kotNumber: ticketsOf([line], order),
       ...(context.approvedBy ? { approvedBy: context.approvedBy } : {}),
+      ...(line.variant ? { variant: line.variant } : {}), ...(line.choices ? { choices: line.choices } : {}),
     });
     voidedLines.push({ ...line, quantity, kotQuantity: quantity });
     const rest = line.quantity - quantity;

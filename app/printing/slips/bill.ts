@@ -8,6 +8,7 @@ import { billFactsOf, type BillFacts } from './billFacts';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
 import { isNarrow, lineAmount, numberField, orderTypeLabel, textField, type SlipOrder, type SlipRestaurant, type SlipSettings } from './fields';
 import { dateTimeRow } from './kot';
+import { billChoices } from './choiceLines';
 
 /** A dish name's further lines start two columns in, so that they read as the item above rather than the next one. */
 const ITEM_HANG = 2;
@@ -18,8 +19,9 @@ function paperItemText(item: OrderLine): string {
 }
 
 function itemCells(item: OrderLine): Cell[] {
+  const chosen = billChoices(item).screen;
   return [
-    { look: 'bold', text: textField(item.name) },
+    chosen.length > 0 ? { look: 'bold', lines: [line(textField(item.name)), ...chosen] } : { look: 'bold', text: textField(item.name) },
     { look: 'center', text: String(numberField(item.quantity)) },
     { look: 'right', text: moneyWhole(numberField(item.price)) },
     { look: 'right bold', text: moneyWhole(lineAmount(item)) },
@@ -50,7 +52,7 @@ function totals(o: Order, r: Partial<RestaurantProfile>, facts: BillFacts): Bloc
   return blocksOf<Block>(
     totalsRow('Subtotal:', money(o.subtotal)),
     ...discountBlocks(o),
-    ...facts.taxRows.map(([label, amount]) => totalsRow(label, money(amount))),
+    ...facts.taxRows.map(([label, amount]) => (amount === null ? line(label, 'totals-row bold', { bold: true }) : totalsRow(label, money(amount)))),
     numberField(o.serviceCharge) > 0 && { ...totalsRow(`Service Charge (${percent(r.serviceChargePercent)}%):`, money(o.serviceCharge)), paperLeft: 'Service Charge:' },
     facts.roundOff !== 0 && totalsRow('Round Off', roundOffText(facts.roundOff)),
     { ...DOUBLE_DIVIDER, only: 'paper' },
@@ -89,6 +91,7 @@ export function billSlip(order: SlipOrder, restaurant: SlipRestaurant, settings:
     },
     DOUBLE_DIVIDER,
     line(facts.heading, 'heading', { bold: true }),
+    facts.declaration && line(facts.declaration, 'center x85'),
     facts.sac && line(facts.sac, 'center x85'),
     facts.invoiceNumber && { kind: 'row', look: 'meta-row', left: ['Invoice No: ', { bold: facts.invoiceNumber }], paper: { align: 'left' } },
     { kind: 'row', look: 'meta-row', left: `Ref: ${textField(o.id)}`, right: `Type: ${orderTypeLabel(o)}`, paper: { align: 'left' } },
@@ -101,9 +104,10 @@ export function billSlip(order: SlipOrder, restaurant: SlipRestaurant, settings:
     DIVIDER,
     { kind: 'row', only: 'paper', left: 'ITEM x QTY', right: 'AMOUNT', paper: { bold: true } },
     { ...DIVIDER, only: 'paper' },
-    ...items.map((item): Block => ({
-      kind: 'row', only: 'paper', left: paperItemText(item), right: `Rs.${wholeRupees(lineAmount(item))}`, paper: { hang: ITEM_HANG },
-    })),
+    ...items.flatMap((item): Block[] => [
+      { kind: 'row', only: 'paper', left: paperItemText(item), right: `Rs.${wholeRupees(lineAmount(item))}`, paper: { hang: ITEM_HANG } },
+      ...billChoices(item).paper,
+    ]),
     {
       kind: 'table', only: 'screen',
       columns: [{ label: 'Item', look: 'left' }, { label: 'Qty', look: 'center', width: 25 }, { label: 'Rate', look: 'right', width: 45 }, { label: 'Amt', look: 'right', width: 50 }],

@@ -24,6 +24,7 @@ function salesSection(r: DayReport): Section {
       row('Service charge:', rs(r.serviceCharge)),
       ...tax,
       row('Round-off:', rs(r.roundOff)),
+      ...(r.credits.count ? [row(`Credit notes (${r.credits.count}):`, `-${rs(r.credits.value)}`)] : []),
       row('NET TOTAL:', rs(r.net), true),
     ],
   };
@@ -34,7 +35,8 @@ function paymentSection(r: DayReport): Section {
     row(`${p.label} (${p.count})`, rs(p.amount)),
     ...p.apps.map((app) => row(`  ${app.label} (${app.count})`, rs(app.amount))),
   ]);
-  return { heading: 'PAYMENTS', rows: [...rows, row('Cash in drawer:', rs(r.cashInDrawer), true)] };
+  const refunds = r.credits.cashRefunds ? [row('Cash refunded:', `-${rs(r.credits.cashRefunds)}`)] : [];
+  return { heading: 'PAYMENTS', rows: [...rows, ...refunds, row('Cash in drawer:', rs(r.cashInDrawer), true)] };
 }
 
 /** The report's sections in printing order; empty lists print a short "none" rather than vanish. */
@@ -59,6 +61,11 @@ export function dayReportSections(r: DayReport): Section[] {
         ...bill.settlements.map((s) => row(s.invoiceNumber || bill.orderId, `${s.mode} ${rs(s.payable)}`)),
         row('Refund/credit due:', rs(bill.over), true),
       ]),
+    }] : []),
+    // Only on a day that gave one: each note and the bill it corrects.
+    ...(r.credits.count ? [{
+      heading: `CREDIT NOTES (${r.credits.count})`,
+      rows: r.credits.notes.flatMap((n) => [row(n.number, `${n.mode} -${rs(n.value)}`), row(`  ${n.against}: ${n.reason}`, '')]),
     }] : []),
     {
       heading: `VOIDS (${r.voids.length})`,

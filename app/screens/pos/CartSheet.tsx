@@ -15,6 +15,7 @@ import { CartLineCard } from './CartLineCard';
 import { DiscountRows, hasReasonedDiscounts, QuickDiscounts } from './CartDiscounts';
 import { GuestDetails } from './GuestDetails';
 import { useTableChoice } from './TableChoiceDialog';
+import { KitchenReady } from './KitchenReady';
 import { NotPrinted } from './NotPrinted';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
@@ -31,7 +32,7 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
+  const { currentOrder, orders, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
@@ -76,6 +77,8 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         </div>
 
         <div className="empty:hidden px-3 pt-1.5"><NotPrinted order={currentOrder} onPrintAgain={(order) => void printAgain(order)} /></div>
+        {/* The held order: a bump that arrived while the cart has changes of its own still shows. */}
+        <div className="empty:hidden px-3 pt-1.5"><KitchenReady order={orders.find((order) => order.id === currentOrder.id) ?? currentOrder} /></div>
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (

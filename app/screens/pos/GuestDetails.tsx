@@ -6,13 +6,14 @@ import { useId, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { gstinProblem } from '../../domain/invoices/taxIds';
 import { TextField } from '../ui/TextField';
+import { GuestPhone } from './GuestPhone';
 
 export function GuestDetails() {
   const { currentOrder, editOrderDetails } = useApp();
   // Orders stored before the guest fields carry the name in customerName.
   const name = currentOrder.guestName ?? currentOrder.customerName ?? '';
   const gstin = currentOrder.guestGstin ?? '';
-  const [open, setOpen] = useState(Boolean(name || gstin));
+  const [open, setOpen] = useState(Boolean(name || gstin || currentOrder.customerPhone));
   const problemId = useId();
   const problem = gstin.trim() ? gstinProblem(gstin) : null;
   const change = (field: 'guestName' | 'guestGstin') => (typed: string) => editOrderDetails({ [field]: typed });
@@ -32,6 +33,7 @@ export function GuestDetails() {
       </button>
       {open && (
         <div className="grid grid-cols-2 gap-2 pb-2">
+          <GuestPhone />
           <TextField label="Guest Name" value={name} onChange={change('guestName')} maxLength={60} autoComplete="off" />
           <TextField
             label="Guest GSTIN"

@@ -21,11 +21,13 @@ import { useTableChoice } from './TableChoiceDialog';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 import { setDishStock } from '../../commands/upkeep';
+import { hasOptions } from '../../domain/menu/dishOptions';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
 const CategoriesDialog = lazyPart(() => import('./CategoriesDialog').then((module) => module.CategoriesDialog));
 const EditDishDialog = lazyPart(() => import('./EditDishDialog').then((module) => module.EditDishDialog));
+const ChoicePicker = lazyPart(() => import('./ChoicePicker').then((module) => module.ChoicePicker));
 
 export function PosScreen() {
   const app = useApp();
@@ -50,7 +52,9 @@ export function PosScreen() {
   // Stable handlers, so a tap on one card redraws only the cards whose line changed.
   const latest = useRef(app);
   latest.current = app;
-  const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
+  // A dish with variants or add-ons asks for them first; the same tap adds another line or portion later.
+  const [picking, setPicking] = useState<MenuItem | null>(null);
+  const onAdd = useCallback((item: MenuItem) => (hasOptions(item) ? setPicking(item) : latest.current.addToCart(item)), []);
   const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
   const [editing, setEditing] = useState<MenuItem | null>(null);
   const [editingCategories, setEditingCategories] = useState(false);
@@ -122,7 +126,7 @@ export function PosScreen() {
       ) : (
         <div className="grid grid-cols-2 gap-2.5">
           {shown.map((item, index) => (
-            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
+            <MenuItemCard key={`${item.id}-${index}`} item={item} line={hasOptions(item) ? undefined : lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
           ))}
         </div>
       )}
@@ -158,6 +162,7 @@ export function PosScreen() {
       </OnceAsked>
       {editingCategories && <CategoriesDialog onClose={() => setEditingCategories(false)} />}
       {editing && <EditDishDialog item={editing} onClose={() => setEditing(null)} />}
+      {picking && <ChoicePicker item={picking} onClose={() => setPicking(null)} />}
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}

@@ -10,6 +10,7 @@ import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';
 import { textInput } from '../ui/TextField';
 import { ChoiceChip } from './ChoiceChip';
+import { lineLabel } from '../../domain/orders/choiceText';
 
 export type VoidTarget = { lineId?: string; quantity?: number };
 
@@ -84,7 +85,7 @@ export function VoidDialog({ target, onClose }: VoidDialogProps) {
             <div className="flex flex-wrap gap-1.5">
               {lines.map((l) => (
                 <ChoiceChip key={l.id} chosen={l.id === lineId} onChoose={() => { setLineId(l.id); setQuantity(1); }}>
-                  {l.name} ({voidablePortions(l)} sent)
+                  {lineLabel(l)} ({voidablePortions(l)} sent)
                 </ChoiceChip>
               ))}
             </div>

@@ -14,20 +14,26 @@ import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
 import { BackupPanel } from './BackupPanel';
+import { MenuCsvPanel } from './MenuCsvPanel';
 import { BluetoothPanel } from './BluetoothPanel';
 import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
 import { DayEndCard } from './DayEndCard';
+import { BranchesCard } from './BranchesCard';
+import { GuestsCard } from '../guests/GuestsCard';
 import { PrinterCard } from './PrinterCard';
 import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
+import { StationsCard } from './StationsCard';
+import { stationsProblem } from '../../domain/orders/stationForm';
 import { StorageCard } from './StorageCard';
 import { SyncCard } from './SyncCard';
 import { StaffCard } from '../staff/StaffCard';
 import { useGuarded } from '../staff/useGuarded';
 import { useStaff } from '../../provider/staffContext';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
+import { TaxClassesCard } from './TaxClassesCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
 import { usePhoneCode } from './usePhoneCode';
@@ -87,7 +93,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
   // "Saved" only once the phone has both; the context holds both copies either way.
   const saveAll = async () => {
     // An invoice prefix or rate that cannot make a lawful bill is not saved; the card says why.
-    const problem = profileSaveProblem(restaurant, phoneCode);
+    const problem = profileSaveProblem(restaurant, phoneCode) ?? stationsProblem(settings);
     if (problem) {
       window.alert(`Settings not saved: ${problem}`);
       return;
@@ -183,6 +189,8 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
           }
         />
 
+        <StationsCard settings={settings} onChange={setSettingsCopy} categories={app.categories} dishes={app.menuItems} />
+
         <DataCard
           dishes={app.menuItems.length}
           tables={app.tables.length}
@@ -193,18 +201,22 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
           ready={app.storageLoaded}
         >
           <BackupPanel flash={flash} />
+          <MenuCsvPanel flash={flash} />
         </DataCard>
 
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
+        <GuestsCard />
 
         <SyncCard />
 
         <StaffCard />
+        <BranchesCard />
 
         <StorageCard />
 
         <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
         <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
+        <TaxClassesCard restaurant={restaurant} onChange={setRestaurantCopy} />
 
         <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void guarded('changeSettings', {}, saveAll)}>
           <Save size={18} aria-hidden="true" /> Save All Settings
