@@ -3,7 +3,7 @@
 // shift, so the day and a shift count bills, voids and discounts alike.
 import { dayBounds } from '../businessDay';
 import type { Order } from '../records';
-import { expectedCash, shiftSummary, type ExpectedCash, type Shift, type StaffTally } from './shift';
+import { expectedCash, shiftSummary, type ExpectedCash, type Refund, type Shift, type StaffTally } from './shift';
 
 function daySpan(day: string, cutoffHour: number): Shift {
   const { start, end } = dayBounds(day, cutoffHour);
@@ -24,7 +24,7 @@ export type DayShifts = {
 const p = (rupees: number | null) => Math.round((rupees ?? 0) * 100);
 
 /** The shifts opened on the business day, oldest first, and their sum. */
-export function shiftsOfDay(shifts: readonly Shift[], orders: readonly Order[], day: string, cutoffHour: number): DayShifts {
+export function shiftsOfDay(shifts: readonly Shift[], orders: readonly Order[], day: string, cutoffHour: number, refunds: readonly Refund[] = []): DayShifts {
   const { start, end } = dayBounds(day, cutoffHour);
   const ofDay = shifts
     .filter((shift) => {
@@ -32,7 +32,7 @@ export function shiftsOfDay(shifts: readonly Shift[], orders: readonly Order[], 
       return at >= start.getTime() && at < end.getTime();
     })
     .sort((a, b) => (a.openedAt < b.openedAt ? -1 : 1))
-    .map((shift) => ({ shift, cash: expectedCash(shift, orders, []) }));
+    .map((shift) => ({ shift, cash: expectedCash(shift, orders, refunds) }));
   const sum = (pick: (cash: ExpectedCash) => number | null, only = (_: ExpectedCash) => true) => ofDay.filter((s) => only(s.cash)).reduce((total, s) => total + p(pick(s.cash)), 0) / 100;
   const closed = (cash: ExpectedCash) => cash.counted !== null;
   return {

@@ -1,5 +1,7 @@
 // The Day Report's staff part: sales per staff member, the day's shifts added
 // up, and the audit log counted per kind and per staff member.
+import { refundsOf } from '../../domain/invoices/creditNotes';
+import { useApp } from '../../provider/AppProvider';
 import { useEffect, useMemo, useState } from 'react';
 import { shiftsOfDay, staffSalesOfDay } from '../../domain/dayclose/staffDay';
 import type { Shift } from '../../domain/dayclose/shift';
@@ -20,7 +22,8 @@ export function StaffReport({ orders, day, cutoffHour }: { orders: readonly Orde
     readAudit().then(setLog, failed);
   }, [readShifts, readAudit]);
   const staff = useMemo(() => staffSalesOfDay(orders, day, cutoffHour), [orders, day, cutoffHour]);
-  const dayShifts = useMemo(() => shiftsOfDay(shifts, orders, day, cutoffHour), [shifts, orders, day, cutoffHour]);
+  const { creditNotes } = useApp();
+  const dayShifts = useMemo(() => shiftsOfDay(shifts, orders, day, cutoffHour, refundsOf(creditNotes)), [shifts, orders, day, cutoffHour, creditNotes]);
   const counts = useMemo(() => auditCounts(filterAudit(log, { day }, cutoffHour)), [log, day, cutoffHour]);
   const t = dayShifts.total;
   return (

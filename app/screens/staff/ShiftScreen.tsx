@@ -1,6 +1,7 @@
 // The cash shift: "Open shift" with the float counted, cash paid in and out
 // with a reason, and "Close shift" with the cash counted (by note and coin,
 // or a total) against what the drawer should hold, then the shift report.
+import { refundsOf } from '../../domain/invoices/creditNotes';
 import { useEffect, useMemo, useState } from 'react';
 import {
   CASH_REASONS, closeShift, countedCash, DENOMINATIONS, openShift, shiftSummary, withMovement, expectedCash, type CashCount, type Shift,
@@ -22,7 +23,9 @@ const newestFirst = (a: Shift, b: Shift) => (a.openedAt < b.openedAt ? 1 : -1);
 
 export function ShiftScreen({ onClose, now = () => new Date() }: ShiftScreenProps) {
   const { readShifts, saveShift } = useStaff();
-  const { orders, currentUser, phoneSync } = useApp();
+  const { orders, creditNotes, currentUser, phoneSync } = useApp();
+  // Credit notes refunded in cash during the shift left the drawer.
+  const refunds = refundsOf(creditNotes);
   const [shifts, setShifts] = useState<Shift[] | null>(null);
   const [closed, setClosed] = useState<Shift | null>(null);
   const [error, setError] = useState('');
@@ -52,7 +55,7 @@ export function ShiftScreen({ onClose, now = () => new Date() }: ShiftScreenProp
     <Dialog isOpen onClose={onClose} title="Shift" subtitle="The cash drawer from opening to close" pinTop>
       {error && <p role="alert" className="mb-2 rounded-xl bg-red-50 px-3 py-2 text-sm text-red-800">{error}</p>}
       {shifts === null && !error && <p role="status" className="text-sm text-gray-700">Reading the shifts…</p>}
-      {closed && <ShiftReportView shift={closed} summary={shiftSummary(closed, orders, [])} now={now} />}
+      {closed && <ShiftReportView shift={closed} summary={shiftSummary(closed, orders, refunds)} now={now} />}
       {shifts !== null && !closed && !open && (
         <CountForm
           title="Open shift"
@@ -65,7 +68,7 @@ export function ShiftScreen({ onClose, now = () => new Date() }: ShiftScreenProp
       {open && !closed && (
         <OpenShift
           shift={open}
-          expected={expectedCash(open, orders, []).expected}
+          expected={expectedCash(open, orders, refunds).expected}
           onMove={(kind, amount, reason) => store(withMovement(open, { id: `${kind}-${now().getTime()}`, kind, amount, reason, at: now().toISOString(), by: currentUser.name }))}
           onClose={async (count) => {
             const next = closeShift(open, { now: now(), by: currentUser.name, counted: count });
