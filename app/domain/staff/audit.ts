@@ -7,14 +7,14 @@ import type { StaffUser } from '../records';
 
 export const AUDIT_KINDS = [
   'void', 'discount', 'complimentary', 'cancelBill', 'reprintBill', 'releaseTable', 'priceChange',
-  'reset', 'restore', 'syncChange', 'staffChange', 'approval',
+  'reset', 'restore', 'syncChange', 'staffChange', 'approval', 'creditNote',
 ] as const;
 export type AuditKind = (typeof AUDIT_KINDS)[number];
 
 export const AUDIT_LABELS: Record<AuditKind, string> = {
   void: 'Void', discount: 'Discount', complimentary: 'Complimentary', cancelBill: 'Cancelled bill', reprintBill: 'Bill reprint',
   releaseTable: 'Unpaid table released', priceChange: 'Price change', reset: 'Reset', restore: 'Restore', syncChange: 'Sync change',
-  staffChange: 'Staff change', approval: 'Approval',
+  staffChange: 'Staff change', approval: 'Approval', creditNote: 'Credit note',
 };
 
 export type AuditEntry = {
