@@ -74,7 +74,7 @@ test('the payment dialog on phone A follows a dish phone B adds, and A charges a
     await expect(bill).toContainText('₹635');
     await expect(bill).toContainText('2x Dal Makhani');
     await expect(bill).toContainText('1x Butter Naan');
-    await bill.getByRole('button', { name: 'Bill' }).click();
+    await bill.getByRole('button', { name: 'Bill', exact: true }).click();
     const reprint = await closePreview(page, /^Reprint Bill/);
     expect(reprint).toContain('Subtotal: ₹605.00');
     expect(reprint).toContain('GRAND TOTAL: ₹635.25');

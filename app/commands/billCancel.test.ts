@@ -27,7 +27,7 @@ function start(): AppState {
   return {
     activeTab: 'pos', restaurant: { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 5, serviceChargePercent: 10 },
     printerSettings: DEFAULT_PRINTER_SETTINGS, tables: [T1, T2], categories: DEFAULT_CATEGORIES, menuItems: [PANEER, NAAN],
-    currentOrder: cart, orders: [], previewModal: CLOSED_PREVIEW,
+    currentOrder: cart, orders: [], guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
   };
 }
 

@@ -12,6 +12,7 @@ import type { Order, PaymentDetails } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
 import { freshIds, putsOf, refused, type AppState, type Command, type Ctx } from './command';
 import { withSaved } from './saving';
+import { guestPuts } from './guestVisit';
 
 export { releaseTable } from './floor';
 import { savedWithTables } from './kitchen';
@@ -109,7 +110,7 @@ export const settle: Command<SettleInput, { order: Order }> = {
     const freed = tablesAfterSettlement(state.tables, state.orders, saved);
     const tables = followOn ? markOrderTables(freed, followOn, 'occupied') : freed;
     return {
-      put: [...put, ...putsOf(StorageKeys.TABLES, state.tables, tables)],
+      put: [...put, ...putsOf(StorageKeys.TABLES, state.tables, tables), ...guestPuts(state, saved, ctx)],
       show: clears ? { currentOrder: clearCart(state.currentOrder, true, freshIds(1, state.orders, ctx)[0]) } : {},
       reply: { order: saved },
     };

@@ -16,6 +16,8 @@ import { calculateTotals } from '../domain/totals';
 import { planVoid, voidPreviewTitle, type VoidRequest } from '../domain/orders/voids';
 import { freshIds, putsOf, refused, type AppState, type Command, type Ctx, type Put, type Result } from './command';
 import { withSaved } from './saving';
+import { cancellationCopies, movedCopies } from '../domain/orders/stationSend';
+import { routingOf, stationSlips } from './stationSlips';
 
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
 
@@ -35,12 +37,12 @@ function saving(state: AppState, edited: readonly Order[], ctx: Ctx): { saved: O
 }
 const withTables = (state: AppState, tables: AppState['tables']): Put[] => putsOf(StorageKeys.TABLES, state.tables, tables);
 
-export const voidPortions: Command<{ requests: VoidRequest[]; reason: string }, { order: Order; ticketNumber: string }> = {
+export const voidPortions: Command<{ requests: VoidRequest[]; reason: string; approvedBy?: string }, { order: Order; ticketNumber: string }> = {
   name: 'voidPortions',
-  run(state, { requests, reason }, ctx) {
+  run(state, { requests, reason, approvedBy }, ctx) {
     // The cart may still show an order another phone has settled since: the void is judged on the order as held.
     const held = state.orders.find((order) => order.id === state.currentOrder.id);
-    const plan = planVoid(held?.status === 'PAID' ? held : state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, reason, totals: totalsIn(state) });
+    const plan = planVoid(held?.status === 'PAID' ? held : state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, approvedBy, reason, totals: totalsIn(state) });
     if (plan.kind === 'error') return refused(plan.error);
     const closed = plan.saved.status === 'VOIDED';
     const [freshId] = freshIds(1, state.orders, ctx);
@@ -51,7 +53,10 @@ export const voidPortions: Command<{ requests: VoidRequest[]; reason: string }, 
       put: [...put, ...withTables(state, tables)],
       show: { currentOrder: closed ? clearCart(saved, true, freshId) : saved },
       // The same path as a kitchen ticket: printed when KOTs print on their own, always shown.
-      print: [{ type: 'VOID', order: plan.ticket, title: voidPreviewTitle(plan.ticketNumber), print: state.printerSettings.autoPrintKOT === true, preview: true }],
+      // Each station gets the cancellation of its own dishes.
+      print: stationSlips(state, 'VOID', cancellationCopies(plan.ticket, held?.status === 'PAID' ? held : state.currentOrder, routingOf(state)), () => voidPreviewTitle(plan.ticketNumber), {
+        print: state.printerSettings.autoPrintKOT === true, preview: true,
+      }),
       reply: { order: plan.saved, ticketNumber: plan.ticketNumber },
     };
   },
@@ -89,13 +94,19 @@ export const movePortions: Command<{ table: DiningTable; moves: PortionMove[] },
       // freed unless another party is still there.
       const { saved: [moved], put } = saving(state, [switchTable(currentOrder, table)], ctx);
       const tables = markOrderTables(freeTablesLeftBy(state.tables, orders, moved), moved, moved.status === 'BILLED' ? 'billed' : 'occupied');
-      return { put: [...put, ...withTables(state, tables)], show: { currentOrder: moved }, reply: { whole: true, target: moved } };
+      return { put: [...put, ...withTables(state, tables)], show: { currentOrder: moved }, print: movedSlips(state, currentOrder, null, moved, ctx), reply: { whole: true, target: moved } };
     }
     const { saved: [movedTo, source], put } = saving(state, [plan.target, plan.source], ctx);
     const tables = markOrderTables(markOrderTables(state.tables, movedTo, 'occupied'), source, 'occupied');
-    return { put: [...put, ...withTables(state, tables)], show: { currentOrder: source }, reply: { whole: false, target: movedTo } };
+    return { put: [...put, ...withTables(state, tables)], show: { currentOrder: source }, print: movedSlips(state, currentOrder, source, movedTo, ctx), reply: { whole: false, target: movedTo } };
   },
 };
+
+/** The stations concerned hear which table now gets the portions they have; printed when KOTs print on their own. */
+function movedSlips(state: AppState, before: Order, after: Order | null, to: Order, ctx: Ctx): Result['print'] {
+  const copies = movedCopies(before, after, to, routingOf(state), ctx.now.toISOString());
+  return copies.length ? stationSlips(state, 'KOT', copies, (copy) => `Moved to ${copy.tableNo || 'Counter'} (${copy.kotNumber})`, { print: state.printerSettings.autoPrintKOT === true, preview: false }) : undefined;
+}
 
 /** Merges the running orders on a table (two phones opened one each while apart) into its oldest. */
 export const joinTableOrders: Command<{ table: DiningTable }, { order: Order }> = {

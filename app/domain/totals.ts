@@ -1,5 +1,6 @@
 import { roundedPayable } from './invoices/gst';
-import { discountParts } from './orders/discounts';
+import { discountParts } from './orders/discountParts';
+import { isSingleClassBill, taxSummary, type TaxProfile } from './invoices/taxClasses';
 import type { BillTotals, Order, RestaurantProfile } from './records';
 
 /** Nearest hundredth, halves up: fixed-point formatting read back as a number. */
@@ -16,7 +17,10 @@ export function hasServiceCharge(order: Order): boolean {
   return order.orderType === 'dine-in' && order.serviceChargeOn === true;
 }
 
-export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'>;
+/** Every figure of a bill; the summary by class only where the bill needs one. */
+export type Totals = Required<Omit<BillTotals, 'taxRows'>> & Pick<BillTotals, 'taxRows'>;
+
+export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceChargePercent' | 'roundOffToRupee'> & TaxProfile;
 
 /**
  * The one rule for the money of an order. Discounts (on lines, then on the
@@ -28,13 +32,16 @@ export type TotalsProfile = Pick<RestaurantProfile, 'taxRatePercent' | 'serviceC
  * only a bill percentage gets the same figures as before discounts by line
  * and by amount existed.
  */
-export function calculateTotals(order: Order, restaurant: TotalsProfile): Required<BillTotals> {
+export function calculateTotals(order: Order, restaurant: TotalsProfile): Totals {
   const { subtotal, lineOffPaise, billOff } = discountParts(order);
   const discountAmount = lineOffPaise / 100 + billOff;
   const taxable = Math.max(0, subtotal - discountAmount);
   const serviceCharge = hasServiceCharge(order) ? (taxable * numberOr0(restaurant.serviceChargePercent)) / 100 : 0;
-  // A service charge collected is part of the value of the restaurant service (CGST Act s.15(2)(c)): taxed at its rate.
-  const taxAmount = ((taxable + serviceCharge) * numberOr0(restaurant.taxRatePercent)) / 100;
+  // A service charge collected is part of the value of the restaurant service (CGST Act s.15(2)(c)): taxed at its rate,
+  // on a bill of several classes shared over them by value. A bill of one class is taxed as it always was; with
+  // several, or without tax at all, by class (taxClasses.ts).
+  const summary = isSingleClassBill(order, restaurant) ? null : taxSummary(order, restaurant, serviceCharge);
+  const taxAmount = summary ? summary.tax / 100 : ((taxable + serviceCharge) * numberOr0(restaurant.taxRatePercent)) / 100;
   const total = round2(taxable + taxAmount + serviceCharge);
   return {
     subtotal: round2(subtotal),
@@ -44,5 +51,6 @@ export function calculateTotals(order: Order, restaurant: TotalsProfile): Requir
     serviceCharge: round2(serviceCharge),
     total,
     ...roundedPayable(total, restaurant.roundOffToRupee === true),
+    taxRows: summary ? summary.rows : undefined,
   };
 }

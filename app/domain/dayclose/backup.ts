@@ -47,6 +47,8 @@ export const MAX_BACKUP_RECORDS: Record<Exclude<CollectionKey, typeof StorageKey
   [StorageKeys.CATEGORIES]: 500,
   [StorageKeys.TABLES]: 1_000,
   [StorageKeys.ORDERS]: 250_000,
+  [StorageKeys.GUESTS]: 100_000,
+  [StorageKeys.CREDIT_NOTES]: 50_000,
 };
 
 export const NOT_A_BACKUP = 'This file is not a Korvanta backup. Nothing was changed.';

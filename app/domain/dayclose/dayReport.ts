@@ -4,6 +4,8 @@
 // Stored orders may come from before invoice numbers or voids existed: a bill
 // without an invoice number is known by its order id, an order without voids
 // has none.
+import { creditsOfDay, type DayCredits } from './dayCredits';
+import type { CreditNote } from '../invoices/creditNotes';
 import { businessDayOf, dayBounds, indiaHour } from '../businessDay';
 import { overPaymentOf, settlementsOf, type Settlement } from '../merge/doublePayments';
 import { takingsOf } from './takings';
@@ -11,6 +13,7 @@ import { payableOf, splitGst } from '../invoices/gst';
 import { cancelledInvoicesOf } from '../invoices/cancelled';
 import { invoiceNumberOf, numberParts } from '../invoices/invoices';
 import { invoiceNumbersOf } from '../merge/merge';
+import { lineDishId, tallyKeyOf } from '../orders/lineChoices';
 import { isLiveOrder, isShareLine, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from '../records';
 
 export type ReportOrder = Order;
@@ -32,6 +35,8 @@ export type SeriesTally = { series: string; first: string; last: string; count: 
 export type CancelledLine = { number: string; orderId: string; table: string; reason: string; staff: string; at: string; payable: number };
 
 export type DayReport = {
+  /** Credit notes the day gave; net and the cash in the drawer are after them. */
+  credits: DayCredits;
   day: string;
   cutoffHour: number;
   from: string;
@@ -72,6 +77,7 @@ export type ReportInput = {
   categories: readonly MenuCategory[];
   day: string;
   cutoffHour: number;
+  creditNotes?: readonly CreditNote[];
 };
 
 export const PAYMENT_LABELS: Record<string, string> = { CASH: 'Cash', CARD: 'Card', UPI: 'UPI' };
@@ -257,10 +263,10 @@ function ranked(tallies: Tallies, order: (a: DishTally, b: DishTally) => number)
 export function categoryNamer(menuItems: readonly MenuItem[], categories: readonly MenuCategory[]): (line: OrderLine) => string | undefined {
   const categoryOfDish = new Map(menuItems.map((item) => [item.id, item.category]));
   const categoryName = new Map(categories.map((category) => [category.id, category.name]));
-  return (line) => categoryName.get(categoryOfDish.get(line.id) ?? '');
+  return (line) => categoryName.get(categoryOfDish.get(lineDishId(line)) ?? '');
 }
 
-function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
+export function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
   const categoryOf = categoryNamer(menuItems, categories);
   const byCategory: Tallies = new Map();
   const byDish: Tallies = new Map();
@@ -273,7 +279,7 @@ function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem
       // A dish deleted since, or filed under a category that is gone, still counts.
       const name = categoryOf(line) ?? OTHER_CATEGORY;
       add(byCategory, name, name, quantity, amount);
-      add(byDish, `${line.id}\u0000${text(line.name)}`, text(line.name), quantity, amount);
+      add(byDish, `${tallyKeyOf(line)}\u0000${text(line.name)}`, text(line.name), quantity, amount);
     }
   }
   return { categories: ranked(byCategory, byAmount), topDishes: ranked(byDish, byQuantity).slice(0, TOP_DISHES) };
@@ -286,7 +292,7 @@ function openOrders(orders: readonly ReportOrder[]): OpenOrder[] {
     .sort((a, b) => a.since.localeCompare(b.since));
 }
 
-export function buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour }: ReportInput): DayReport {
+export function buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour, creditNotes = [] }: ReportInput): DayReport {
   const { start, end } = dayBounds(day, cutoffHour);
   const bills = billsOfDay(orders, day, cutoffHour);
   const sum = (read: (bill: ReportOrder) => number) => bills.reduce((total, bill) => total + read(bill), 0);
@@ -298,6 +304,8 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
   const voids = voidsOfDay(orders, day, cutoffHour);
   const cancelled = cancelledOfDay(orders, day, cutoffHour);
   const [firstInvoice, lastInvoice] = invoiceRange(bills, cancelled);
+  const credits = creditsOfDay(creditNotes, day, cutoffHour);
+  const takings = tallyPayments(bills);
   return {
     day,
     cutoffHour,
@@ -312,8 +320,10 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
       ? { cgst: rupees(halves.reduce((t, h) => t + paise(h.cgst), 0)), sgst: rupees(halves.reduce((t, h) => t + paise(h.sgst), 0)) }
       : null,
     roundOff: rupees(sum((bill) => paise(bill.roundOff))),
-    net: rupees(sum((bill) => paise(payableOf(bill)))),
-    ...tallyPayments(bills),
+    net: rupees(sum((bill) => paise(payableOf(bill))) - paise(credits.value)),
+    ...takings,
+    cashInDrawer: rupees(paise(takings.cashInDrawer) - paise(credits.cashRefunds)),
+    credits,
     firstInvoice,
     lastInvoice,
     invoiceSeries: tallySeries(bills, cancelled),

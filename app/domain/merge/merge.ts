@@ -18,6 +18,8 @@ import type { LineCounts, PaymentRecord, PhoneCounts, SyncedOrder, TicketRecord 
 import { runningOrdersOn } from './floorFollows';
 import { tablesFollowOrders } from './arrivedFloor';
 import { mergeRecord, type Stamped } from './laterWins';
+import { mergedKotTickets, mergedUnprinted } from './kitchenMarks';
+import { mergeKitchenTickets } from './kitchenTickets';
 
 export { mergeRecord, runningOrdersOn, tablesFollowOrders, type Stamped };
 
@@ -275,10 +277,11 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
       const look = looks.get(lineId);
       const { quantity, kotQuantity } = portionsOf(lineCounts);
       if (!look || quantity === 0) return [];
-      return [{ ...look, quantity, kotQuantity, savedToKOT: kotQuantity > 0 || look.savedToKOT === true }];
+      const kotTickets = mergedKotTickets(a.items, b.items, lineId);
+      return [{ ...look, quantity, kotQuantity, savedToKOT: kotQuantity > 0 || look.savedToKOT === true, ...(kotTickets ? { kotTickets } : {}) }];
     });
 
-  const { addedAfterPayment: _aside, invoiceNumbers: _numbers, ...rest } = top;
+  const { addedAfterPayment: _aside, invoiceNumbers: _numbers, unprinted: _kept, printedAgain: _again, ...rest } = top;
   let merged: SyncedOrder = {
     ...rest,
     stamp: laterStamp(a.stamp, b.stamp),
@@ -294,6 +297,11 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
   const cancelled = union(cancelledOf(a), cancelledOf(b), (entry) => entry.number).filter((entry) => !paidUnder.has(entry.number));
   const spent = new Set(cancelled.map((entry) => entry.number));
   if (cancelled.length > 0) merged = { ...merged, cancelledInvoices: cancelled };
+  const marks = mergedUnprinted(a, b);
+  if (marks.unprinted) merged = { ...merged, unprinted: marks.unprinted };
+  if (marks.printedAgain) merged = { ...merged, printedAgain: marks.printedAgain };
+  const kitchenTickets = mergeKitchenTickets(a.kitchenTickets, b.kitchenTickets);
+  if (kitchenTickets) merged = { ...merged, kitchenTickets };
   const numbers = [...new Set([...invoiceNumbersOf(a), ...invoiceNumbersOf(b)])].filter((number) => !spent.has(number)).sort();
   if (numbers.length > 1) merged = { ...merged, invoiceNumbers: numbers };
   if (settled) {

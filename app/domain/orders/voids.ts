@@ -17,6 +17,7 @@ export type VoidRequest = { lineId: string; quantity: number };
 export type VoidContext = {
   now: Date;
   staff: string;
+  approvedBy?: string;
   reason: string;
   totals: (order: Order) => BillTotals;
 };
@@ -78,6 +79,8 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
     records.push({
       lineId: line.id, code: line.code, name: line.name, price: line.price, quantity, reason, at,
       staff: context.staff, billed, kotNumber: ticketsOf([line], order),
+      ...(context.approvedBy ? { approvedBy: context.approvedBy } : {}),
+      ...(line.variant ? { variant: line.variant } : {}), ...(line.choices ? { choices: line.choices } : {}),
     });
     voidedLines.push({ ...line, quantity, kotQuantity: quantity });
     const rest = line.quantity - quantity;

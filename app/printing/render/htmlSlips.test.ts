@@ -120,6 +120,8 @@ describe('KOT document', () => {
     ['no id: nothing after Ref', { id: '' }, ['Ref: Date:'], []],
     ['a guest', { customerName: 'Asha' }, ['Guest: Asha'], []],
     ['no guest line without a name', { customerName: '' }, [], ['Guest:']],
+    ['the guest\'s note for the kitchen', { guestNote: 'allergic to nuts' }, ['Guest note: allergic to nuts'], []],
+    ['no note line without a note', { guestNote: '' }, [], ['Guest note:']],
   ])('%s', (_name, change, present, absent) => {
     const text = bodyText(kot({ ...FIRST_KOT, ...change }));
     for (const part of present) expect(text).toContain(part);

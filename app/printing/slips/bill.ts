@@ -4,10 +4,12 @@
 import { issuedMomentOf } from '../../domain/invoices/cancelled';
 import { money, moneyWhole, percent, roundOffText, wholeRupees } from '../../domain/format';
 import type { Order, OrderLine } from '../../domain/records';
+import { discountLines } from '../../domain/orders/discounts';
 import { billFactsOf, type BillFacts } from './billFacts';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
 import { isNarrow, lineAmount, numberField, orderTypeLabel, textField, type SlipOrder, type SlipRestaurant, type SlipSettings } from './fields';
 import { dateTimeRow, slipMark } from './kot';
+import { billChoices } from './choiceLines';
 
 /** A dish name's further lines start two columns in, so that they read as the item above rather than the next one. */
 const ITEM_HANG = 2;
@@ -18,8 +20,9 @@ function paperItemText(item: OrderLine): string {
 }
 
 function itemCells(item: OrderLine): Cell[] {
+  const chosen = billChoices(item).screen;
   return [
-    { look: 'bold', text: textField(item.name) },
+    chosen.length > 0 ? { look: 'bold', lines: [line(textField(item.name)), ...chosen] } : { look: 'bold', text: textField(item.name) },
     { look: 'center', text: String(numberField(item.quantity)) },
     { look: 'right', text: moneyWhole(numberField(item.price)) },
     { look: 'right bold', text: moneyWhole(lineAmount(item)) },
@@ -29,6 +32,17 @@ function itemCells(item: OrderLine): Cell[] {
 /** A label and an amount; on screen the amount never breaks, the label wraps instead. */
 function totalsRow(label: string, value: string, size = '', rightLook = 'amount'): RowBlock {
   return { kind: 'row', look: size ? `totals-row ${size}` : 'totals-row', left: label, right: value, rightLook };
+}
+
+/** Each discount and each line on the house with its reason; a bill of an earlier version shows its one percentage. */
+function discountBlocks(o: Order): Block[] {
+  const reasoned = o.billDiscount || (o.items ?? []).some((item) => item.discount || item.complimentary);
+  const given = reasoned ? discountLines(o) : [];
+  if (given.length === 0) return numberField(o.discountAmount) > 0 ? [totalsRow(`Discount (${percent(o.discountPercent)}%):`, `-${money(o.discountAmount)}`)] : [];
+  return given.flatMap((d): Block[] => [
+    d.kind === 'complimentary' ? totalsRow(`${textField(d.label)} (on the house):`, money(0)) : totalsRow(`${textField(d.label)}:`, `-${money(d.amount)}`),
+    ...(d.reason ? [line(`  Reason: ${textField(d.reason)}`, 'x85')] : []),
+  ]);
 }
 
 function totals(o: Order, facts: BillFacts): Block[] {
@@ -42,11 +56,11 @@ function totals(o: Order, facts: BillFacts): Block[] {
   const discount = numberField(o.discountAmount);
   return blocksOf<Block>(
     totalsRow('Subtotal:', money(o.subtotal)),
-    discount > 0 && totalsRow(`Discount (${percent(o.discountPercent)}%):`, `-${money(o.discountAmount)}`),
+    ...discountBlocks(o),
     // The voluntary charge stands apart from the food, and is taxed with it.
     service > 0 && totalsRow('Food total:', money(numberField(o.subtotal) - discount)),
     service > 0 && totalsRow('Service charge (voluntary):', money(service)),
-    ...facts.taxRows.map(([label, amount]) => totalsRow(label, money(amount))),
+    ...facts.taxRows.map(([label, amount]) => (amount === null ? line(label, 'totals-row bold', { bold: true }) : totalsRow(label, money(amount)))),
     facts.roundOff !== 0 && totalsRow('Round Off', roundOffText(facts.roundOff)),
     { ...DOUBLE_DIVIDER, only: 'paper' },
     // Laid out for normal width and sent at double size: the printer breaks it
@@ -86,6 +100,7 @@ export function billSlip(order: SlipOrder, restaurant: SlipRestaurant, settings:
     },
     DOUBLE_DIVIDER,
     line(facts.heading, 'heading', { bold: true }),
+    facts.declaration && line(facts.declaration, 'center x85'),
     facts.sac && line(facts.sac, 'center x85'),
     facts.invoiceNumber && { kind: 'row', look: 'meta-row', left: ['Invoice No: ', { bold: facts.invoiceNumber }], paper: { align: 'left' } },
     { kind: 'row', look: 'meta-row', left: `Ref: ${textField(o.id)}`, right: `Type: ${orderTypeLabel(o)}`, paper: { align: 'left' } },
@@ -99,9 +114,10 @@ export function billSlip(order: SlipOrder, restaurant: SlipRestaurant, settings:
     DIVIDER,
     { kind: 'row', only: 'paper', left: 'ITEM x QTY', right: 'AMOUNT', paper: { bold: true } },
     { ...DIVIDER, only: 'paper' },
-    ...items.map((item): Block => ({
-      kind: 'row', only: 'paper', left: paperItemText(item), right: `Rs.${wholeRupees(lineAmount(item))}`, paper: { hang: ITEM_HANG },
-    })),
+    ...items.flatMap((item): Block[] => [
+      { kind: 'row', only: 'paper', left: paperItemText(item), right: `Rs.${wholeRupees(lineAmount(item))}`, paper: { hang: ITEM_HANG } },
+      ...billChoices(item).paper,
+    ]),
     {
       kind: 'table', only: 'screen',
       columns: [{ label: 'Item', look: 'left' }, { label: 'Qty', look: 'center', width: 25 }, { label: 'Rate', look: 'right', width: 45 }, { label: 'Amt', look: 'right', width: 50 }],

@@ -13,9 +13,11 @@ import { messageOf } from '../../domain/messageOf';
 import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
+import { DiscountRows, hasReasonedDiscounts, QuickDiscounts } from './CartDiscounts';
 import { GuestDetails } from './GuestDetails';
 import { useTableChoice } from './TableChoiceDialog';
 import { useIssuedBillGuard } from './useIssuedBillGuard';
+import { KitchenReady } from './KitchenReady';
 import { NotPrinted } from './NotPrinted';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
@@ -32,7 +34,7 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
+  const { currentOrder, orders, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
   const [printingBill, runBillPrint] = useBusy();
   const kitchen = kitchenStateOf(currentOrder);
   const titleId = useId();
@@ -81,6 +83,8 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         </div>
 
         <div className="empty:hidden px-3 pt-1.5"><NotPrinted order={currentOrder} onPrintAgain={(order) => void printAgain(order)} /></div>
+        {/* The held order: a bump that arrived while the cart has changes of its own still shows. */}
+        <div className="empty:hidden px-3 pt-1.5"><KitchenReady order={orders.find((order) => order.id === currentOrder.id) ?? currentOrder} /></div>
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (
@@ -98,25 +102,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         <GuestDetails />
 
         <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-2 text-sm">
-          <div className="flex items-center gap-1.5">
-            <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
-            <div className="flex min-w-0 flex-1 gap-1" role="group" aria-label="Quick Discount">
-              {QUICK_DISCOUNTS.map((value) => {
-                const chosen = currentOrder.discountPercent === value;
-                return (
-                  <button
-                    key={value}
-                    type="button"
-                    aria-pressed={chosen}
-                    onClick={() => chosen || unlessDeclined('A discount', () => editOrderDetails({ discountPercent: value }))}
-                    className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
-                  >
-                    {value}%
-                  </button>
-                );
-              })}
-            </div>
-          </div>
+          <QuickDiscounts values={QUICK_DISCOUNTS} unlessDeclined={unlessDeclined} />
           {serviceOffered && (
             <button
               type="button"
@@ -130,7 +116,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
           {/* Two to a row, so the lines above keep the room. */}
           <div className="grid grid-cols-2 gap-x-4 text-xs">
             <Row label="Subtotal:" value={money(totals.subtotal)} />
-            {totals.discountAmount > 0 && (
+            {hasReasonedDiscounts(currentOrder) ? <DiscountRows order={currentOrder} /> : totals.discountAmount > 0 && (
               <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
             )}
             {totals.serviceCharge > 0 && <Row label="Food total:" value={money(totals.subtotal - totals.discountAmount)} />}

@@ -8,13 +8,14 @@ import { billToCancel } from '../../domain/invoices/cancelled';
 import { gstinProblem } from '../../domain/invoices/taxIds';
 import { TextField } from '../ui/TextField';
 import { useIssuedBillGuard } from './useIssuedBillGuard';
+import { GuestPhone } from './GuestPhone';
 
 export function GuestDetails() {
   const { currentOrder, editOrderDetails } = useApp();
   // Orders stored before the guest fields carry the name in customerName.
   const name = currentOrder.guestName ?? currentOrder.customerName ?? '';
   const gstin = currentOrder.guestGstin ?? '';
-  const [open, setOpen] = useState(Boolean(name || gstin));
+  const [open, setOpen] = useState(Boolean(name || gstin || currentOrder.customerPhone));
   const problemId = useId();
   const problem = gstin.trim() ? gstinProblem(gstin) : null;
   const change = (field: 'guestName' | 'guestGstin') => (typed: string) => editOrderDetails({ [field]: typed });
@@ -40,6 +41,7 @@ export function GuestDetails() {
       </button>
       {open && (
         <div className="grid grid-cols-2 gap-2 pb-2">
+          <GuestPhone />
           <TextField label="Guest Name" value={name} onChange={change('guestName')} maxLength={60} autoComplete="off" />
           <TextField
             label="Guest GSTIN"

@@ -22,11 +22,13 @@ import { useIssuedBillGuard } from './useIssuedBillGuard';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 import { setDishStock } from '../../commands/upkeep';
+import { hasOptions } from '../../domain/menu/dishOptions';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
 const CategoriesDialog = lazyPart(() => import('./CategoriesDialog').then((module) => module.CategoriesDialog));
 const EditDishDialog = lazyPart(() => import('./EditDishDialog').then((module) => module.EditDishDialog));
+const ChoicePicker = lazyPart(() => import('./ChoicePicker').then((module) => module.ChoicePicker));
 
 export function PosScreen() {
   const app = useApp();
@@ -56,7 +58,9 @@ export function PosScreen() {
   guard.current = guardBill;
   // A change to an order whose bill was issued first says that the bill will be cancelled.
   const unlessDeclined = (what: string, change: () => void) => void guard.current(latest.current.currentOrder, what).then((yes) => yes && change());
-  const onAdd = useCallback((item: MenuItem) => unlessDeclined('Adding a dish', () => latest.current.addToCart(item)), []);
+  // A dish with variants or add-ons asks for them first; the same tap adds another line or portion later.
+  const [picking, setPicking] = useState<MenuItem | null>(null);
+  const onAdd = useCallback((item: MenuItem) => unlessDeclined('Adding a dish', () => (hasOptions(item) ? setPicking(item) : latest.current.addToCart(item))), []);
   const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
   const [editing, setEditing] = useState<MenuItem | null>(null);
   const [editingCategories, setEditingCategories] = useState(false);
@@ -129,7 +133,7 @@ export function PosScreen() {
       ) : (
         <div className="grid grid-cols-2 gap-2.5">
           {shown.map((item, index) => (
-            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
+            <MenuItemCard key={`${item.id}-${index}`} item={item} line={hasOptions(item) ? undefined : lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
           ))}
         </div>
       )}
@@ -165,6 +169,7 @@ export function PosScreen() {
       </OnceAsked>
       {editingCategories && <CategoriesDialog onClose={() => setEditingCategories(false)} />}
       {editing && <EditDishDialog item={editing} onClose={() => setEditing(null)} />}
+      {picking && <ChoicePicker item={picking} onClose={() => setPicking(null)} />}
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}

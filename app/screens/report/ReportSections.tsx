@@ -44,6 +44,7 @@ export function SalesBlock({ report: r }: { report: DayReport }) {
         <Row label="Tax" value={money(r.tax)} />
       )}
       <Row label="Round-off" value={money(r.roundOff)} />
+      {r.credits.count > 0 && <Row label={`Credit notes (${r.credits.count})`} value={`-${money(r.credits.value)}`} />}
       <Row label="Net total" value={money(r.net)} strong />
       <InvoiceRows report={r} />
     </Block>
@@ -107,6 +108,22 @@ export function CancelledBlock({ report: r }: { report: DayReport }) {
           <p className="text-xs text-gray-600">{c.table}: {c.reason}, by {c.staff} at {indiaTime(new Date(c.at))}</p>
         </div>
       ))}
+    </Block>
+  );
+}
+
+/** Only on a day that gave credit notes. */
+export function CreditNotesBlock({ report: r }: { report: DayReport }) {
+  if (!r.credits.count) return null;
+  return (
+    <Block title={`Credit notes (${r.credits.count})`}>
+      {r.credits.notes.map((n) => (
+        <div key={n.number} className="border-b border-gray-100 py-1 last:border-0">
+          <Row label={n.number} value={`-${money(n.value)}`} />
+          <p className="text-xs text-gray-600">{`Against ${n.against}${n.table ? `, ${n.table}` : ''}: ${n.reason} (${n.mode})`}</p>
+        </div>
+      ))}
+      {r.credits.cashRefunds > 0 && <Row label="Cash refunded" value={`-${money(r.credits.cashRefunds)}`} strong />}
     </Block>
   );
 }

@@ -5,6 +5,7 @@ import { itemCount } from '../../domain/orders/cart';
 import { lookOf, seatsOf, tableAmount, type TableLook } from '../../domain/floor/floorPlan';
 import { moneyWhole } from '../../domain/format';
 import type { DiningTable, Order } from '../../domain/records';
+import { KitchenReady } from '../pos/KitchenReady';
 import { NotPrinted } from '../pos/NotPrinted';
 
 export type TableCardProps = {
@@ -83,6 +84,7 @@ export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount =
         </div>
       )}
 
+      {look !== 'vacant' && <KitchenReady order={order} />}
       {look !== 'vacant' && onPrintAgain && <NotPrinted order={order} onPrintAgain={onPrintAgain} />}
 
       {orderCount > 1 && onJoin && (
