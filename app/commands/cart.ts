@@ -39,7 +39,7 @@ export const clearCart: Command<{ keepTable: boolean }> = {
 };
 
 /** What the waiter types on the order beside its dishes. */
-export type OrderDetails = Partial<Pick<Order, 'guestName' | 'guestGstin' | 'discountPercent'>>;
+export type OrderDetails = Partial<Pick<Order, 'guestName' | 'guestGstin' | 'discountPercent' | 'billDiscount' | 'customerPhone' | 'guestNote' | 'guestConsent' | 'serviceChargeOn'>>;
 export const editOrderDetails: Command<OrderDetails> = {
   name: 'editOrderDetails', run: (s, details) => showing(s, { ...s.currentOrder, ...details }),
 };

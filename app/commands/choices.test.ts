@@ -14,7 +14,7 @@ import { applyResult, type AppState, type Ctx } from './command';
 const ctx = { now: new Date(), user: CAPTAIN, random: () => 0.5 } as Ctx;
 const state = (menuItems: MenuItem[] = [TANDOORI, NAAN]): AppState => ({
   activeTab: 'pos', restaurant: DEFAULT_RESTAURANT_PROFILE, printerSettings: DEFAULT_PRINTER_SETTINGS, tables: [], categories: DEFAULT_CATEGORIES,
-  menuItems, currentOrder: freshOrder('ORD-2'), orders: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
+  menuItems, currentOrder: freshOrder('ORD-2'), orders: [], guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
 });
 
 describe('adding a picked dish', () => {

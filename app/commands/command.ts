@@ -9,6 +9,7 @@ import type { CreditNote } from '../domain/invoices/creditNotes';
 import type {
   DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, StationRef, TabId,
 } from '../domain/records';
+import type { StoredGuest } from '../domain/guests/guest';
 
 /** What the screens show and the commands work on. */
 export type AppState = {
@@ -20,6 +21,7 @@ export type AppState = {
   menuItems: MenuItem[];
   currentOrder: Order;
   orders: Order[];
+  guests: StoredGuest[];
   creditNotes: CreditNote[];
   previewModal: PreviewModalState;
 };
@@ -44,6 +46,7 @@ export type Put =
   | { key: typeof StorageKeys.TABLES; record: DiningTable }
   | { key: typeof StorageKeys.MENU_ITEMS; record: MenuItem }
   | { key: typeof StorageKeys.CATEGORIES; record: MenuCategory }
+  | { key: typeof StorageKeys.GUESTS; record: StoredGuest }
   | { key: typeof StorageKeys.RESTAURANT; record: RestaurantProfile };
 export type Delete = { key: ListKey; id: string };
 
@@ -85,6 +88,7 @@ const FIELD_OF = {
   [StorageKeys.MENU_ITEMS]: 'menuItems',
   [StorageKeys.TABLES]: 'tables',
   [StorageKeys.ORDERS]: 'orders',
+  [StorageKeys.GUESTS]: 'guests',
   [StorageKeys.CREDIT_NOTES]: 'creditNotes',
 } as const satisfies Record<CollectionKey, keyof AppState>;
 

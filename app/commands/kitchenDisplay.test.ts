@@ -18,7 +18,7 @@ const T1: DiningTable = { id: 'T-01', name: 'Table 01', floor: 'Ground', locatio
 function stateWith(cart: Order, orders: Order[] = []): AppState {
   return {
     activeTab: 'pos', restaurant: DEFAULT_RESTAURANT_PROFILE, printerSettings: { ...DEFAULT_PRINTER_SETTINGS, autoPrintKOT: true },
-    tables: [T1], categories: DEFAULT_CATEGORIES, menuItems: [PANEER, NAAN], currentOrder: cart, orders, creditNotes: [], previewModal: CLOSED_PREVIEW,
+    tables: [T1], categories: DEFAULT_CATEGORIES, menuItems: [PANEER, NAAN], currentOrder: cart, orders, guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
   };
 }
 const ctxAt = (iso: string): Ctx => ({

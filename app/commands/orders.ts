@@ -39,12 +39,12 @@ function saving(state: AppState, edited: readonly Order[], ctx: Ctx): { saved: O
 }
 const withTables = (state: AppState, tables: AppState['tables']): Put[] => putsOf(StorageKeys.TABLES, state.tables, tables);
 
-export const voidPortions: Command<{ requests: VoidRequest[]; reason: string }, { order: Order; ticketNumber: string }> = {
+export const voidPortions: Command<{ requests: VoidRequest[]; reason: string; approvedBy?: string }, { order: Order; ticketNumber: string }> = {
   name: 'voidPortions',
-  run(state, { requests, reason }, ctx) {
+  run(state, { requests, reason, approvedBy }, ctx) {
     // The cart may still show an order another phone has settled since: the void is judged on the order as held.
     const held = state.orders.find((order) => order.id === state.currentOrder.id);
-    const plan = planVoid(held?.status === 'PAID' ? held : state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, reason, totals: totalsIn(state) });
+    const plan = planVoid(held?.status === 'PAID' ? held : state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, approvedBy, reason, totals: totalsIn(state) });
     if (plan.kind === 'error') return refused(plan.error);
     const closed = plan.saved.status === 'VOIDED';
     const [freshId] = freshIds(1, state.orders, ctx);

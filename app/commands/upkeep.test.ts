@@ -18,7 +18,7 @@ const ctx = { now: new Date(), user: CAPTAIN, random: () => 0.5 } as Ctx;
 function state(more: Partial<AppState> = {}): AppState {
   return {
     activeTab: 'pos', restaurant: DEFAULT_RESTAURANT_PROFILE, printerSettings: DEFAULT_PRINTER_SETTINGS, tables: [T1, T2], categories: DEFAULT_CATEGORIES,
-    menuItems: [PANEER, NAAN], currentOrder: freshOrder('ORD-2', T2), orders: [running], creditNotes: [], previewModal: CLOSED_PREVIEW, ...more,
+    menuItems: [PANEER, NAAN], currentOrder: freshOrder('ORD-2', T2), orders: [running], guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW, ...more,
   };
 }
 

@@ -208,6 +208,14 @@ export type Order = {
   settledAt?: string;
   /** The invoice's serial number, given when the bill is first issued and never changed. */
   invoiceNumber?: string;
+  /** ISO time the invoice number was given: the bill's date and time of issue. */
+  issuedAt?: string;
+  /** A key of what the issued bill stated (invoices/cancelled.ts): a change to the order cancels the number. */
+  issuedFor?: string;
+  /** Numbers issued for this order and cancelled by a change to it, never given again. */
+  cancelledInvoices?: CancelledInvoice[];
+  /** The guest agreed to the service charge on this bill; without it none is added. */
+  serviceChargeOn?: boolean;
   roundOff?: number;
   payableAmount?: number;
   /** The bill's tax by class, paise, when it has more than one class or no tax (composition); see BillTotals. */
@@ -216,6 +224,10 @@ export type Order = {
   guestName?: string;
   /** A business guest's GSTIN, printed on the bill. */
   guestGstin?: string;
+  /** What the kitchen should know of the guest ("allergic to nuts"), from the guest's record; printed on the KOT. */
+  guestNote?: string;
+  /** The guest agreed to be messaged, asked in the cart; stored on the guest's record when the bill is settled. */
+  guestConsent?: boolean;
   /** Only on the kitchen-ticket copy: true for an add-on ticket. Never stored. */
   isReorder?: boolean;
   /** Only on an add-on ticket's copy: the number of the order's first ticket. Never stored. */
@@ -266,6 +278,9 @@ export type KitchenTicket = {
   seenAt?: string;
 };
 
+/** An invoice number given and then cancelled by a change to its order: when (ISO), by whom, why, and what the bill asked for. */
+export type CancelledInvoice = { number: string; at: string; staff: string; reason: string; payable?: number };
+
 /** A kitchen ticket that did not print: its number, and the portions it carries. */
 /** `keptAt`: when its printer failed (missing on tickets kept by earlier versions). */
 export type UnprintedTicket = { number: string; items: OrderLine[]; addOnTo?: string; at: string; station?: StationRef; keptAt?: string };
@@ -281,6 +296,8 @@ export type VoidRecord = {
   /** ISO time of the void. */
   at: string;
   staff: string;
+  /** Who approved it with their PIN, when the staff member could not void on their own. */
+  approvedBy?: string;
   /** Whether a customer bill had been printed for the order before the void. */
   billed: boolean;
   kotNumber?: string;

@@ -9,6 +9,7 @@ import { charactersOf } from './escpos/codePages';
 import { paperDots, rasterSlipBytes } from './render/raster';
 import type { RenderSlipImage } from './render/slipImage';
 import { messageOf } from '../domain/messageOf';
+import type { Slip } from './slips/blocks';
 import type { PrintRequest, PrintResult, PrinterService } from './types';
 
 export type SlipBuilders = {
@@ -18,6 +19,8 @@ export type SlipBuilders = {
   buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   /** May resolve later, for a layout fetched when first printed. */
   buildDayReportEscPos(report: DayReport, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array | Promise<Uint8Array>;
+  /** A slip laid out as blocks already. */
+  buildSlipEscPos?(slip: Slip, settings: PrinterSettings): Uint8Array;
   buildCreditNoteEscPos(note: CreditNote, restaurant: RestaurantProfile, settings: PrinterSettings): Uint8Array | Promise<Uint8Array>;
 };
 
@@ -72,6 +75,10 @@ async function slipBytes(deps: DispatchDeps, request: PrintRequest, settings: Pr
     // The slip as the HTML shows it, so every script prints as on screen.
     const paper = typeof settings.paperSize === 'string' && settings.paperSize ? settings.paperSize : '58mm';
     return rasterSlipBytes(await deps.renderSlipImage(request.html, paperDots(paper)), paper);
+  }
+  if (request.slip) {
+    if (!builders.buildSlipEscPos) throw new Error('This printer path cannot print this slip');
+    return builders.buildSlipEscPos(request.slip, settings);
   }
   if (request.type === 'KOT') return builders.buildKotEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'BILL') return builders.buildBillEscPos(orderOf(request), request.restaurant, settings);

@@ -2,6 +2,7 @@
 import type { DayReport } from '../domain/dayclose/dayReport';
 import type { CreditNote } from '../domain/invoices/creditNotes';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../domain/records';
+import type { Slip } from './slips/blocks';
 import type { GatewayCheck, WifiSent } from './transports/wifi';
 
 export type PrintRequest = {
@@ -9,6 +10,8 @@ export type PrintRequest = {
   order?: Order | null;
   /** The figures of a day report, for type `REPORT`. */
   report?: DayReport | null;
+  /** A slip already laid out as blocks (the shift report), for slips without a builder of their own. */
+  slip?: Slip | null;
   /** The note, for type `CREDIT`. */
   creditNote?: CreditNote | null;
   restaurant: RestaurantProfile;

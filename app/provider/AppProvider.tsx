@@ -14,6 +14,7 @@ import { calculateTotals as totalsOf } from '../domain/totals';
 import type { PrinterService } from '../printing/types';
 import type { LocalStore } from '../store/store';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDeskLoader } from './ownerDesk';
 import { AppContext, type AppContextValue, type RunCommand } from './context';
 import { useBackups } from './useBackups';
 import { useCommands } from './useCommands';
@@ -21,12 +22,15 @@ import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
 import { loadOrderMerging } from './orderMerging';
+import { guestActions } from './guestWiring';
 import { arrivalsInOrder } from './arrivalsInOrder';
 import { bulkCommands, type loadBulkCommands } from './bulkCommands';
 import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
 import { usePhoneSync } from './usePhoneSync';
+import { StaffContext } from './staffContext';
+import { useStaffState } from './useStaffState';
 
 export { useApp } from './context';
 export type { AppContextValue, AppState, KotResult, SaveResult, BillResult, ReceiptResult, SettleResult, StorageIssue } from './context';
@@ -41,9 +45,13 @@ export type AppProviderProps = {
   readRetryDelaysMs?: readonly number[];
   /** This phone's sync (the page's one in the app); without it the phone works on its own. */
   phoneSync?: PhoneSync;
+  /** Tests only: a lower PBKDF2 count for the staff PINs they set up. */
+  pinIterations?: number;
+  /** The owner's desk on the centre; the page's one (fetched with the owner's view) unless given. */
+  ownerDesk?: OwnerDeskLoader;
 };
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync }: AppProviderProps) {
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, pinIterations, ownerDesk }: AppProviderProps) {
   const [state, setState] = useState<AppState>(() => ({
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
@@ -53,6 +61,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     menuItems: INITIAL_MENU_ITEMS,
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
+    guests: [],
     creditNotes: [],
     previewModal: CLOSED_PREVIEW,
   }));
@@ -68,8 +77,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const current = useCallback(() => latest.current, []);
   const sync = usePhoneSync(store, phoneSync);
   const phone = useSyncExternalStore(sync.subscribe, sync.settings);
-  // The phone's name, once given, is the staff name on its orders, voids and slips.
-  const user = useMemo(() => staffOf(phone, CURRENT_USER), [phone]);
+  const staff = useStaffState({ store, now, random, pinIterations, phoneName: () => staffOf(phone, CURRENT_USER).name });
+  // The signed-in staff member, else the phone's name once given, is the staff name on its orders, voids and slips.
+  const signedIn = staff.signedIn;
+  const user = useMemo(() => (signedIn ? { id: signedIn.id, name: signedIn.name, role: signedIn.role } : staffOf(phone, CURRENT_USER)), [phone, signedIn]);
   const deps = useRef({ store, printer, now, random, user });
   deps.current = { store, printer, now, random, user };
 
@@ -127,12 +138,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const { error, reply } = await perform(command, input);
     return error !== undefined ? { error } : { reply };
   }, [perform]);
+  const guestTools = useMemo(() => guestActions(run, storage.loadGuestBills), [run, storage.loadGuestBills]);
 
   const value = useMemo<AppContextValue>(() => ({
     ...state,
     ...orderChanges,
     ...flow,
     ...backups,
+    ...guestTools,
     run,
     currentUser: user,
     openTab: (tab) => void execute(commands.openTab, { tab }),
@@ -177,7 +190,12 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     loadOrdersOpened: storage.loadOrdersOpened,
     creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
-  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
+    ownerDesk,
+  }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk]);
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={value}>
+      <StaffContext.Provider value={staff}>{children}</StaffContext.Provider>
+    </AppContext.Provider>
+  );
 }

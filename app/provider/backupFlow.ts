@@ -51,6 +51,7 @@ const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
   [StorageKeys.MENU_ITEMS]: INITIAL_MENU_ITEMS,
   [StorageKeys.TABLES]: INITIAL_TABLES,
   [StorageKeys.ORDERS]: [],
+  [StorageKeys.GUESTS]: [],
   [StorageKeys.CREDIT_NOTES]: [],
 };
 

@@ -13,6 +13,7 @@ import type {
 import type { PrinterService } from '../printing/types';
 import type { StorageIssue } from '../store/storeKeeper';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDesk } from '../sync/ownerDesk';
 import type { Backups } from './useBackups';
 
 export type { AppState } from '../commands/command';
@@ -34,7 +35,8 @@ export type JoinResult = { error: string; success?: undefined } | { success: tru
 export type MoveResult = { error: string; success?: undefined } | { success: true; whole: boolean; target?: Order };
 
 export type OrderChanges = {
-  voidPortions: (requests: VoidRequest[], reason: string) => Promise<VoidResult>;
+  /** `approvedBy`: who approved the void with their PIN, named on the ticket and the record. */
+  voidPortions: (requests: VoidRequest[], reason: string, approvedBy?: string) => Promise<VoidResult>;
   splitBill: (request: SplitRequest) => Promise<SplitResult>;
   movePortions: (table: DiningTable, moves: PortionMove[]) => Promise<MoveResult>;
   /** Makes another running part of the current order's split bill the current order. */
@@ -43,10 +45,17 @@ export type OrderChanges = {
   joinTableOrders: (table: DiningTable) => Promise<JoinResult>;
 };
 
+export type GuestActions = {
+  /** Every order with a guest's phone on it, held ones included. */
+  loadGuestBills: () => Promise<Order[]>;
+  /** The guest's record deleted and the number blanked on every bill; resolves with the refusal, if any. */
+  removeGuest: (phone: string) => Promise<string | null>;
+};
+
 /** Runs a command: its changes shown, stored in one write, its slips printed; resolves with its reply, or its error. */
 export type RunCommand = <I, R>(command: Command<I, R>, input: I) => Promise<{ error: string; reply?: undefined } | { error?: undefined; reply: R | undefined }>;
 
-export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
+export type AppContextValue = OrderChanges & Backups & GuestActions & Omit<AppState, never> & {
   currentUser: StaffUser;
   run: RunCommand;
   openTab: (tab: TabId | string) => void;
@@ -110,6 +119,8 @@ export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
   searchOrders: (query: string) => Promise<Order[]>;
   /** This phone's sync: its settings (name, short code, server), live status and controls. */
   phoneSync: PhoneSync;
+  /** The owner's desk on the central CouchDB as given to the provider; the owner's view uses the page's own without it. */
+  ownerDesk?: () => Promise<OwnerDesk>;
 };
 
 export const AppContext = createContext<AppContextValue | null>(null);

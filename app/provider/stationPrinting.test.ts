@@ -27,7 +27,7 @@ function stateWith(barFallback: boolean): AppState {
   const cart = addToCart(addToCart(freshOrder('ORD-0001', TABLE), CURRY), LASSI);
   return {
     activeTab: 'pos', restaurant: DEFAULT_RESTAURANT_PROFILE, printerSettings, tables: [TABLE], categories: DEFAULT_CATEGORIES,
-    menuItems: [CURRY, LASSI], currentOrder: cart, orders: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
+    menuItems: [CURRY, LASSI], currentOrder: cart, orders: [], guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
   };
 }
 

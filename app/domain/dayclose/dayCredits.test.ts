@@ -27,3 +27,14 @@ describe('credit notes in the day report', () => {
     expect(report.cashInDrawer).toBe(588 - 294);
   });
 });
+
+describe('credit notes in a shift', () => {
+  it('a cash refund made during the shift comes out of the cash it should hold; a card refund does not', async () => {
+    const { shiftsOfDay } = await import('./staffDay');
+    const { refundsOf } = await import('../invoices/creditNotes');
+    const shift = { id: 'S1', openedAt: '2026-12-23T12:00:00Z', openedBy: 'Asha', float: 1000 };
+    const refunds = refundsOf([note('CN/26-27/00001', '2026-12-23T15:00:00Z', 29400, 'CASH'), note('CN/26-27/00002', '2026-12-23T15:30:00Z', 10000, 'CARD')]);
+    const [{ cash }] = shiftsOfDay([shift], [bill], '2026-12-23', 4, refunds).shifts;
+    expect(cash.expected).toBe(1000 + 588 - 294);
+  });
+});

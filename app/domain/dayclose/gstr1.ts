@@ -12,6 +12,7 @@ import { indiaDate } from '../businessDay';
 import { csv } from './csvExport';
 import { billNumberOf, settledMoment } from './dayReport';
 import { payableOf, RESTAURANT_SAC, splitGst } from '../invoices/gst';
+import { cancelledInvoicesOf, issuedMomentOf } from '../invoices/cancelled';
 import { numberParts } from '../invoices/invoices';
 import { gstinProblem } from '../invoices/taxIds';
 import { invoiceNumbersOf } from '../merge/merge';
@@ -77,7 +78,7 @@ export type Gstr1Input = {
   orders: readonly Order[];
   restaurant: Pick<RestaurantProfile, 'gstin'>;
   period: Period;
-  /** Numbers recorded as cancelled, wherever that record is kept. */
+  /** Numbers recorded as cancelled beyond those the orders carry (invoices/cancelled.ts). */
   cancelledNumbers?: readonly string[];
   creditNotes?: readonly ReturnCreditNote[];
 };
@@ -158,7 +159,7 @@ export function taxRowsOf(order: Order): TaxRow[] {
 const gstinOf = (order: Order) => text(order.guestGstin).replace(/\s+/g, '').toUpperCase();
 
 export function returnInvoiceOf(order: Order): ReturnInvoice | null {
-  const at = settledMoment(order);
+  const at = issuedMomentOf(order) ?? settledMoment(order);
   if (!at) return null;
   return {
     orderId: order.id,
@@ -204,7 +205,7 @@ function whyUnaccounted(number: string, holders: Map<string, Order>): string {
 }
 
 function documentSeries(
-  invoices: readonly ReturnInvoice[], orders: readonly Order[], cancelled: ReadonlySet<string>,
+  invoices: readonly ReturnInvoice[], orders: readonly Order[], cancelled: ReadonlySet<string>, cancelledInPeriod: readonly string[],
 ): { documents: DocumentSeries[]; unaccounted: Unaccounted[]; byOrderId: number } {
   const holders = new Map<string, Order>();
   for (const order of orders) for (const number of invoiceNumbersOf(order)) if (!holders.has(number)) holders.set(number, order);
@@ -221,6 +222,8 @@ function documentSeries(
     return true;
   };
   for (const number of issued) if (!consider(number)) byOrderId += 1;
+  // A number cancelled within the period was issued in it: the range reaches it, and it counts as cancelled.
+  for (const number of cancelledInPeriod) consider(number);
   const documents: DocumentSeries[] = [];
   const unaccounted: Unaccounted[] = [];
   for (const [key, range] of [...ranges].sort(([a], [b]) => naturalOrder.compare(a, b))) {
@@ -282,7 +285,13 @@ export function buildGstr1({ orders, restaurant, period, cancelledNumbers = [], 
     }
   }
   const part = (registered: boolean) => hsnRows(signed.filter(({ entry }) => (entry.guestGstin !== '') === registered).map(({ entry, sign }) => ({ rows: entry.rows, sign })));
-  const { documents, unaccounted, byOrderId } = documentSeries(invoices, orders, new Set(cancelledNumbers));
+  const onRecord = cancelledInvoicesOf(orders);
+  const cancelledInPeriod = onRecord.filter((entry) => {
+    const at = new Date(text(entry.at));
+    return !Number.isNaN(at.getTime()) && inPeriod(indiaDate(at), period);
+  }).map((entry) => entry.number);
+  const cancelled = new Set([...cancelledNumbers, ...onRecord.map((entry) => entry.number)]);
+  const { documents, unaccounted, byOrderId } = documentSeries(invoices, orders, cancelled, cancelledInPeriod);
   if (byOrderId) problems.push(`${byOrderId} bill(s) from before invoice numbers are known by their order ids and are left out of the documents issued.`);
   if (notes.length) {
     const sorted = notes.map((note) => note.number).sort(naturalOrder.compare);

@@ -182,7 +182,7 @@ function followingOrders(tables: readonly Keyed[], orders: Map<string, Order>): 
   return tables.map((table) => followed.get(table.id) ?? table);
 }
 
-const LIST_KEYS = new Set<string>([StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.CREDIT_NOTES]);
+const LIST_KEYS = new Set<string>([StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.GUESTS, StorageKeys.CREDIT_NOTES]);
 const isCounterKey = (key: string) => key === StorageKeys.INVOICE_COUNTER || isSeriesCounterKey(key) || isKotCounterKey(key);
 
 /** What to write for each of `keys` the backup holds, and what the phone holds that is newer than it. */

@@ -216,3 +216,8 @@ export function isUsableCreditNote(value: unknown): value is CreditNote {
   return Boolean(note) && typeof note!.id === 'string' && typeof note!.number === 'string' && typeof note!.orderId === 'string'
     && typeof note!.at === 'string' && Array.isArray(note!.lines) && Array.isArray(note!.rows) && typeof note!.value === 'number';
 }
+
+/** The notes as the drawer sees them: money handed back, by mode, when, by whom. */
+export function refundsOf(notes: readonly CreditNote[]): { id: string; orderId: string; mode: string; amount: number; at: string; by: string; reason: string }[] {
+  return notes.map((note) => ({ id: note.number, orderId: note.orderId, mode: note.refundMode, amount: note.value / 100, at: note.at, by: note.staff, reason: note.reason }));
+}

@@ -195,6 +195,24 @@ describe('portions added on one phone after the other took the payment', () => {
     expect(invoiceNumbersOf(merged).sort()).toEqual(['A-0001', 'INV2/26-27/00003']);
   });
 
+  it('never brings back a number cancelled on one phone, whichever version came first', () => {
+    const billed = onPhone('A', stored, bill);
+    const cancelled = { number: 'A-0001', at: now.toISOString(), staff: 'Captain', reason: 'Dishes added' };
+    const changed = onPhone('A', billed, (order) => {
+      const { invoiceNumber: _gone, ...rest } = plus('l-pnr')(order);
+      return { ...rest, status: 'KOT_SENT', cancelledInvoices: [cancelled] };
+    });
+    // B still holds the bill as issued.
+    for (const merged of [mergeOrders(changed, billed, totals), mergeOrders(billed, changed, totals)]) {
+      expect(merged.invoiceNumber).toBeUndefined();
+      expect(merged.cancelledInvoices).toEqual([cancelled]);
+      expect(invoiceNumbersOf(merged)).toEqual([]);
+    }
+    // Paid under that number on a phone that had not heard: the sale stands, and its number is no longer cancelled.
+    const paid = mergeOrders(changed, onPhone('B', billed, pay), totals);
+    expect([paid.status, paid.invoiceNumber, paid.cancelledInvoices]).toEqual(['PAID', 'A-0001', undefined]);
+  });
+
   it('sets aside what arrives later onto the same order, and onto a follow-on of its own once that is paid', () => {
     const paid = onPhone('A', stored, pay);
     const first = onPhone('B', stored, plus('l-pnr'));

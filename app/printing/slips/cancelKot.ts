@@ -23,6 +23,12 @@ function voidLines(record: VoidRecord): Block[] {
   ];
 }
 
+/** Who approved the void, when a manager's PIN did. */
+function approvedRows(voids: readonly VoidRecord[]): Block[] {
+  const names = [...new Set(voids.map((record) => textField(record.approvedBy)).filter(Boolean))];
+  return names.length ? [{ kind: 'row', look: 'meta-row', left: ['Approved by: ', { bold: names.join(', ') }], right: '' }] : [];
+}
+
 export function cancelKotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Slip {
   const o: Order = order ?? { id: '' };
   const voids = o.voids ?? [];
@@ -38,6 +44,7 @@ export function cancelKotSlip(order: SlipOrder, settings: SlipSettings, now: Dat
       left: ['Staff: ', { bold: textField(o.serverName) || 'Staff' }],
       right: ['Items: ', { bold: String(voids.reduce((sum, record) => sum + numberField(record.quantity), 0)) }], paperRight: `Type: ${orderTypeLabel(o)}`,
     },
+    ...approvedRows(voids),
     DIVIDER,
     { kind: 'line', only: 'paper', text: 'QTY  CANCELLED ITEM', paper: { bold: true } },
     { ...DIVIDER, only: 'paper' },

@@ -9,7 +9,7 @@ import { DIVIDER, DOUBLE_DIVIDER, line, type Block, type Slip } from './blocks';
 import { isNarrow, textField, type SlipRestaurant, type SlipSettings } from './fields';
 
 type Row = { left: string; right: string; bold?: boolean };
-type Section = { heading?: string; rows: Row[] };
+export type Section = { heading?: string; rows: Row[] };
 
 const rs = (amount: number) => `Rs.${twoDecimals(amount)}`;
 const row = (left: string, right: string, bold = false): Row => ({ left, right, bold });
@@ -47,11 +47,14 @@ export function dayReportSections(r: DayReport): Section[] {
     row('Invoices:', `${r.invoiceSeries.length} series`),
     ...r.invoiceSeries.map((t) => row(`  ${t.first} to ${t.last.slice(t.series.length).replace(/^[/-]/, '')}`, String(t.count))),
   ];
+  const cancelledRows = (r.cancelled ?? []).map((c) => row(`${c.number} ${c.table}: ${c.reason}`, rs(c.payable)));
   const none = [row('None', '')];
   return [
     salesSection(r),
     paymentSection(r),
     { rows: seriesRows },
+    // Numbers given and cancelled by a change to the order: never given again, listed so that the series has no gap.
+    ...(cancelledRows.length ? [{ heading: `CANCELLED BILLS (${cancelledRows.length})`, rows: cancelledRows }] : []),
     // Only on a day with a bill settled on two phones: what is owed back.
     ...(r.paidTwice.length ? [{
       heading: `PAID TWICE (${r.paidTwice.length})`,
@@ -87,7 +90,8 @@ function dayLine(r: DayReport): string {
   return `${r.day}, ${hourLabel(r.cutoffHour)} to ${hourLabel(r.cutoffHour)} IST`;
 }
 
-function sectionBlocks(section: Section, index: number): Block[] {
+/** A report's section as blocks: a heading, then label and amount rows. */
+export function sectionBlocks(section: Section, index: number): Block[] {
   return [
     ...(index > 0 ? [DIVIDER] : []),
     ...(section.heading ? [line(section.heading, 'bold', { bold: true })] : []),

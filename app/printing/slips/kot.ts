@@ -7,9 +7,9 @@ import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type Ro
 import { kitchenChoices } from './choiceLines';
 import { guestNameOf, isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
 
-/** The order's date and time, or the printing moment for an order without one. */
-export function dateTimeRow(order: Order, now: Date): RowBlock {
-  const moment = momentOf(order.createdAt, now);
+/** The order's date and time (or `at`), or the printing moment for an order without one. */
+export function dateTimeRow(order: Order, now: Date, at: string | undefined = order.createdAt): RowBlock {
+  const moment = momentOf(at, now);
   return { kind: 'row', look: 'meta-row', left: `Date: ${localDate(moment)}`, right: `Time: ${localTimeHm(moment)}` };
 }
 
@@ -33,11 +33,14 @@ export function kitchenTableHeading(o: Order): Block[] {
   );
 }
 
+/** A word in large type over a slip, centred: a copy's mark. */
+export function slipMark(text: string): Block {
+  return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
+}
+
 /** "REPRINT 21:05" in large type over a slip printed again, so the kitchen never takes it for a new one. */
 export function reprintMark(o: Order, now: Date): Block | false {
-  if (!o.reprintedAt) return false;
-  const text = `REPRINT ${localTimeHm(momentOf(o.reprintedAt, now))}`;
-  return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
+  return Boolean(o.reprintedAt) && slipMark(`REPRINT ${localTimeHm(momentOf(o.reprintedAt, now))}`);
 }
 
 /** The station's name in large type at the top, so each station's ticket is told apart at a glance. */
@@ -74,6 +77,8 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
   const o: Order = order ?? { id: '' };
   const items = o.items ?? [];
   const guest = guestNameOf(o);
+  // What the kitchen must know of the guest (an allergy), from the guest's record.
+  const guestNote = textField(o.guestNote);
   const moved = textField(o.movedFrom);
   const header = moved
     ? [line('*** MOVED ***', 'title running', { bold: true }), line(`From ${moved} to ${textField(o.tableNo) || 'Counter'}`, 'addon')]
@@ -105,6 +110,7 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
     },
     DOUBLE_DIVIDER,
     guest && line(['Guest: ', { bold: guest }], 'x90'),
+    guestNote && line(['Guest note: ', { bold: guestNote }], 'note'),
     line('*** END OF KOT ***', 'footer', { align: 'center' }),
   );
   const look = { base: isNarrow(settings) ? 11 : 13, meta: 0.9, head: 0.9, footer: 0.85 };

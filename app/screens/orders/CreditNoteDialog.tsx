@@ -12,6 +12,7 @@ import { VOID_REASON_MAX } from '../../domain/orders/voids';
 import type { Order, PaymentMode } from '../../domain/records';
 import { issueCreditNote } from '../../commands/creditNotes';
 import { useApp } from '../../provider/AppProvider';
+import { useStaff } from '../../provider/staffContext';
 import { renderCreditNoteHtml } from '../../printing/render/creditNoteSlips';
 import { ChoiceChip } from '../pos/ChoiceChip';
 import { dangerButton, secondaryButton } from '../ui/buttons';
@@ -24,6 +25,7 @@ const MODES: [PaymentMode, string][] = [['CASH', 'Cash'], ['CARD', 'Card'], ['UP
 
 export function CreditNoteDialog({ order, onClose }: { order: Order; onClose: () => void }) {
   const { creditNotes, creditNoteNumber, run, restaurant, printer, printerSettings } = useApp();
+  const { requireApproval, audit } = useStaff();
   const earlier = useMemo(() => notesOf(order.id, creditNotes), [order.id, creditNotes]);
   const left = useMemo(() => creditableLines(order, earlier), [order, earlier]);
   const [whole, setWhole] = useState(earlier.length === 0);
@@ -50,13 +52,20 @@ export function CreditNoteDialog({ order, onClose }: { order: Order; onClose: ()
     setBusy(true);
     setError('');
     try {
+      // A credit note takes back an issued bill: who may cancel one may give one, others need a manager.
+      const approval = await requireApproval('cancelBill', { table: order.tableNo, amount: refund === null ? undefined : refund / 100 });
+      if (!approval) {
+        setError('Not approved: no credit note was given.');
+        return;
+      }
       const number = await creditNoteNumber();
-      const result = await run(issueCreditNote, { order, request, number });
+      const result = await run(issueCreditNote, { order, request, number, approvedBy: approval.approvedBy });
       if (result.error || !result.reply) {
         setError(result.error ?? 'The credit note was not recorded.');
         return;
       }
       const { note } = result.reply;
+      void audit({ kind: 'creditNote', what: `${note.number} against ${note.against}`, orderId: order.id, table: order.tableNo, amount: note.value / 100, reason: note.reason, approvedBy: note.approvedBy });
       const html = renderCreditNoteHtml(note, restaurant, printerSettings);
       const printed = await printer.printReceipt({ type: 'CREDIT', order, creditNote: note, restaurant, html, settings: printerSettings });
       const mode = MODES.find(([m]) => m === note.refundMode)?.[1] ?? note.refundMode;

@@ -8,6 +8,7 @@ import { invoiceNumberOf } from '../../domain/invoices/invoices';
 import { lineTotal, orderMoment, previewLines } from '../../domain/orders/liveOrders';
 import { invoiceNumbersOf } from '../../domain/merge/merge';
 import { isLiveOrder, type Order } from '../../domain/records';
+import type { ReactNode } from 'react';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { lineLabel } from '../../domain/orders/choiceText';
 
@@ -16,6 +17,8 @@ export type OrderCardProps = {
   onKot: (order: Order) => Promise<void>;
   onBill: (order: Order) => Promise<void>;
   onSettle: (order: Order) => void;
+  /** More actions under the card's own (sharing a settled bill). */
+  actions?: ReactNode;
   /** A credit note against a settled bill. */
   onCredit?: (order: Order) => void;
 };
@@ -37,7 +40,7 @@ function momentText(order: Order): string {
 const smallButton =
   'inline-flex min-h-10 items-center gap-1 rounded-xl border border-gray-300 bg-white px-3 text-xs font-semibold text-gray-800 active:bg-gray-100 disabled:opacity-60';
 
-export function OrderCard({ order, onKot, onBill, onSettle, onCredit }: OrderCardProps) {
+export function OrderCard({ order, onKot, onBill, onSettle, onCredit, actions }: OrderCardProps) {
   const status = order.status ?? '';
   const { lines, more } = previewLines(order);
   // Orders billed before invoice numbers carry their id as the number; the id is shown already.
@@ -107,6 +110,7 @@ export function OrderCard({ order, onKot, onBill, onSettle, onCredit }: OrderCar
           </button>
         )}
       </div>
+      {actions}
     </article>
   );
 }

@@ -75,12 +75,27 @@ describe('CartSheet totals', () => {
     expect(sheetText()).not.toContain('Discount (');
   });
 
-  it('labels a restaurant at 0 % GST 0 % at ₹0.00, and the grand total carries the service charge no line shows', async () => {
+  it('adds the service charge only when the waiter turns it on, on its own line apart from the food, and keeps it on the order', async () => {
     const restaurant = { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 0, serviceChargePercent: 10 };
     const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: restaurant });
-    act(() => void app.current.run(editCart((o) => ({ ...o, items: five00 })), undefined));
+    act(() => void app.current.run(editCart((o) => ({ ...o, orderType: 'dine-in', items: five00 })), undefined));
     await user.click(button('Expand Cart'));
-    expect(sheetText()).toContain('GST/Tax (0%):₹0.00Grand Total:₹550.00');
+    const toggle = screen.getByRole('button', { name: /^Service charge \(voluntary\) 10%/ });
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    expect(sheetText()).toContain('GST/Tax (0%):₹0.00Grand Total:₹500.00');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(sheetText()).toContain('Food total:₹500.00Service charge (voluntary):₹50.00GST/Tax (0%):₹0.00Grand Total:₹550.00');
+    expect(app.current.currentOrder.serviceChargeOn).toBe(true);
+    await user.click(toggle);
+    expect(sheetText()).toContain('Grand Total:₹500.00');
+  });
+
+  it('offers no service charge on a takeaway or at a restaurant without a rate', async () => {
+    const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: { ...DEFAULT_RESTAURANT_PROFILE, serviceChargePercent: 10 } });
+    act(() => void app.current.run(editCart((o) => ({ ...o, orderType: 'takeaway', items: five00 })), undefined));
+    await user.click(button('Expand Cart'));
+    expect(screen.queryByRole('button', { name: /^Service charge/ })).toBeNull();
   });
 });
 

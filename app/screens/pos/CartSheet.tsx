@@ -5,15 +5,18 @@ import { X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { itemCount } from '../../domain/orders/cart';
-import { money, roundOffText } from '../../domain/format';
+import { money, percent, roundOffText } from '../../domain/format';
+import { offersServiceCharge } from '../../domain/orders/serviceCharge';
 import { payableOf } from '../../domain/invoices/gst';
 import { gstLabel } from '../../domain/invoices/gstLabels';
 import { messageOf } from '../../domain/messageOf';
 import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
+import { DiscountRows, hasReasonedDiscounts, QuickDiscounts } from './CartDiscounts';
 import { GuestDetails } from './GuestDetails';
 import { useTableChoice } from './TableChoiceDialog';
+import { useIssuedBillGuard } from './useIssuedBillGuard';
 import { KitchenReady } from './KitchenReady';
 import { NotPrinted, WaitingForDisplay } from './NotPrinted';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
@@ -57,6 +60,10 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
   });
 
   const tableChoice = useTableChoice({ save: saveWithoutPrinting, bill: () => void printBill() });
+  const [billGuard, guardBill] = useIssuedBillGuard();
+  // A change to an order whose bill was issued first says that the bill will be cancelled.
+  const unlessDeclined = (what: string, change: () => void) => void guardBill(currentOrder, what).then((yes) => yes && change());
+  const serviceOffered = offersServiceCharge(currentOrder, restaurant);
 
   return (
     <div className="fixed inset-0 z-40 flex items-end justify-center bg-black/50 transition-opacity duration-200 starting:opacity-0">
@@ -71,7 +78,7 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
               )}
             </div>
           </div>
-          <OrderActionsMenu onChoose={setChange} />
+          <OrderActionsMenu onChoose={(chosen) => unlessDeclined(CHANGE_WORDS[chosen.kind], () => setChange(chosen))} />
           <button type="button" onClick={onClose} aria-label="Close order details" className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100">
             <X size={20} aria-hidden="true" />
           </button>
@@ -83,7 +90,12 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (
-            <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} onVoid={(lineId, quantity) => setChange({ kind: 'void', lineId, quantity })} />
+            <CartLineCard
+              key={`${line.id}-${index}`} line={line} onNotes={updateItemNotes}
+              onStep={(lineId, step) => unlessDeclined('Changing a portion', () => updateCartQty(lineId, step))}
+              onRemove={(lineId) => unlessDeclined('Taking a dish off', () => removeCartItem(lineId))}
+              onVoid={(lineId, quantity) => unlessDeclined(CHANGE_WORDS.void, () => setChange({ kind: 'void', lineId, quantity }))}
+            />
           ))}
         </ul>
         <SplitBillsRow />
@@ -92,31 +104,25 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         <GuestDetails />
 
         <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-2 text-sm">
-          <div className="flex items-center gap-1.5">
-            <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
-            <div className="flex min-w-0 flex-1 gap-1" role="group" aria-label="Quick Discount">
-              {QUICK_DISCOUNTS.map((value) => {
-                const chosen = currentOrder.discountPercent === value;
-                return (
-                  <button
-                    key={value}
-                    type="button"
-                    aria-pressed={chosen}
-                    onClick={() => editOrderDetails({ discountPercent: value })}
-                    className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
-                  >
-                    {value}%
-                  </button>
-                );
-              })}
-            </div>
-          </div>
+          <QuickDiscounts values={QUICK_DISCOUNTS} unlessDeclined={unlessDeclined} />
+          {serviceOffered && (
+            <button
+              type="button"
+              aria-pressed={currentOrder.serviceChargeOn === true}
+              onClick={() => unlessDeclined('Changing the service charge', () => editOrderDetails({ serviceChargeOn: currentOrder.serviceChargeOn !== true }))}
+              className={`min-h-10 w-full rounded-lg border px-3 text-left text-xs font-semibold ${currentOrder.serviceChargeOn === true ? 'border-emerald-700 bg-emerald-50 text-emerald-800' : 'border-gray-300 bg-white text-gray-700'}`}
+            >
+              Service charge (voluntary) {percent(restaurant.serviceChargePercent)}%: {currentOrder.serviceChargeOn === true ? 'on, the guest agreed' : 'off, tap if the guest agrees'}
+            </button>
+          )}
           {/* Two to a row, so the lines above keep the room. */}
           <div className="grid grid-cols-2 gap-x-4 text-xs">
             <Row label="Subtotal:" value={money(totals.subtotal)} />
-            {totals.discountAmount > 0 && (
+            {hasReasonedDiscounts(currentOrder) ? <DiscountRows order={currentOrder} /> : totals.discountAmount > 0 && (
               <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
             )}
+            {totals.serviceCharge > 0 && <Row label="Food total:" value={money(totals.subtotal - totals.discountAmount)} />}
+            {totals.serviceCharge > 0 && <Row label="Service charge (voluntary):" value={money(totals.serviceCharge)} />}
             <Row label={gstLabel(restaurant.taxRatePercent, totals.taxAmount)} value={money(totals.taxAmount)} />
             {totals.roundOff !== 0 && <Row label="Round Off" value={roundOffText(totals.roundOff)} />}
           </div>
@@ -143,9 +149,12 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         </div>
       </div>
       {tableChoice.dialog}
+      {billGuard}
     </div>
   );
 }
+
+const CHANGE_WORDS: Record<OrderChange['kind'], string> = { void: 'Voiding a portion', split: 'Splitting the bill', move: 'Moving dishes to another table' };
 
 function Row({ label, value, className = 'text-gray-800' }: { label: string; value: string; className?: string }) {
   return (

@@ -12,6 +12,7 @@ import type { MenuItem } from '../../domain/records';
 import { EditFrame } from '../ui/EditFrame';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
 import { DishFieldInputs } from './DishFieldInputs';
+import { useGuarded } from '../staff/useGuarded';
 import { taxClassesOf } from '../../domain/invoices/taxClasses';
 import { DishOptionsFields, useDishOptions } from './DishOptionsFields';
 
@@ -19,6 +20,7 @@ export const removeDishQuestion = (name: string) => `Remove ${name} from the men
 
 export function EditDishDialog({ item, onClose }: { item: MenuItem; onClose: () => void }) {
   const { categories, menuItems, updateMenuItem, deleteMenuItem, run, restaurant } = useApp();
+  const guarded = useGuarded();
   const [begun] = useState(() => fieldsOfDish(item));
   const [fields, setFields] = useState<DishFields>(begun);
   const [problem, setProblem] = useState<string | null>(null);
@@ -41,13 +43,19 @@ export function EditDishDialog({ item, onClose }: { item: MenuItem; onClose: () 
       setProblem(full.problem);
       return;
     }
-    updateMenuItem(full.dish);
-    onClose();
+    const dish = full.dish;
+    const repriced = dish.price !== held.price;
+    void guarded('changeMenu', {}, () => {
+      updateMenuItem(dish);
+      onClose();
+    }, () => (repriced ? { kind: 'priceChange', what: `${dish.name}: ₹${held.price} → ₹${dish.price}`, amount: dish.price } : null));
   };
   const remove = () => {
     if (!window.confirm(removeDishQuestion(held.name))) return;
-    deleteMenuItem(held.id);
-    onClose();
+    void guarded('changeMenu', {}, () => {
+      deleteMenuItem(held.id);
+      onClose();
+    });
   };
   const move = (step: -1 | 1) => void run(moveDish, { id: held.id, step });
   const cancel = guardedClose(unsaved, onClose);

@@ -18,6 +18,7 @@ import { MenuItemCard } from './MenuItemCard';
 import { OrderHeader, SwitchTablePanel } from './OrderHeader';
 import { VoidDialog, type VoidTarget } from './VoidDialog';
 import { useTableChoice } from './TableChoiceDialog';
+import { useIssuedBillGuard } from './useIssuedBillGuard';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 import { setDishStock } from '../../commands/upkeep';
@@ -52,9 +53,14 @@ export function PosScreen() {
   // Stable handlers, so a tap on one card redraws only the cards whose line changed.
   const latest = useRef(app);
   latest.current = app;
+  const [billGuard, guardBill] = useIssuedBillGuard();
+  const guard = useRef(guardBill);
+  guard.current = guardBill;
+  // A change to an order whose bill was issued first says that the bill will be cancelled.
+  const unlessDeclined = (what: string, change: () => void) => void guard.current(latest.current.currentOrder, what).then((yes) => yes && change());
   // A dish with variants or add-ons asks for them first; the same tap adds another line or portion later.
   const [picking, setPicking] = useState<MenuItem | null>(null);
-  const onAdd = useCallback((item: MenuItem) => (hasOptions(item) ? setPicking(item) : latest.current.addToCart(item)), []);
+  const onAdd = useCallback((item: MenuItem) => unlessDeclined('Adding a dish', () => (hasOptions(item) ? setPicking(item) : latest.current.addToCart(item))), []);
   const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
   const [editing, setEditing] = useState<MenuItem | null>(null);
   const [editingCategories, setEditingCategories] = useState(false);
@@ -62,8 +68,8 @@ export function PosScreen() {
   const onStep = useCallback((id: string, change: number) => {
     // Minus at what the kitchen has would change nothing: it asks for a void instead.
     const line = (latest.current.currentOrder.items ?? []).find((l) => l.id === id);
-    if (change < 0 && line && line.quantity <= sentFloor(line)) setVoiding({ lineId: id, quantity: 1 });
-    else latest.current.updateCartQty(id, change);
+    if (change < 0 && line && line.quantity <= sentFloor(line)) unlessDeclined('Voiding a portion', () => setVoiding({ lineId: id, quantity: 1 }));
+    else unlessDeclined('Changing a portion', () => latest.current.updateCartQty(id, change));
   }, []);
 
   // One flag for the bar's and the sheet's button.
@@ -90,8 +96,9 @@ export function PosScreen() {
   ) : null;
 
   const pickTable = (table: DiningTable) => {
-    switchCurrentTable(table);
     setPanelOpen(false);
+    if (table.name === currentOrder.tableNo) switchCurrentTable(table);
+    else unlessDeclined('Moving the order to another table', () => switchCurrentTable(table));
   };
   const openAddDish = () => setAddingDish(true);
 
@@ -166,6 +173,7 @@ export function PosScreen() {
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}
+      {billGuard}
     </section>
   );
 }

@@ -7,6 +7,7 @@ import { fallbackNotice } from '../../printing/printNotice';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { SlipFrame } from './SlipFrame';
+import { ShareBillActions } from '../share/ShareBillActions';
 
 export const PREVIEW_CLOSE_DELAY_MS = 1200;
 
@@ -88,6 +89,7 @@ export function ReceiptPreviewDialog() {
       }
     >
       {problem && <p role="alert" className="mb-2 rounded-xl border border-red-300 bg-red-50 px-3 py-2 text-sm text-red-800">{problem}</p>}
+      {previewModal.type === 'BILL' && previewModal.order && <ShareBillActions order={previewModal.order} />}
       <SlipFrame html={previewModal.html} />
     </Dialog>
   );

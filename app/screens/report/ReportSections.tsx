@@ -1,7 +1,7 @@
 // The figures of the day report as blocks of the screen. Every figure comes
 // from the report record; nothing here sums or rounds money.
 import type { ReactNode } from 'react';
-import { hourLabel } from '../../domain/businessDay';
+import { hourLabel, indiaTime } from '../../domain/businessDay';
 import type { DayReport, DishTally } from '../../domain/dayclose/dayReport';
 import { money } from '../../domain/format';
 
@@ -90,6 +90,22 @@ export function PaidTwiceBlock({ report: r }: { report: DayReport }) {
           <p className="text-sm font-semibold text-gray-900">{bill.table}</p>
           {bill.settlements.map((s, i) => <Row key={i} label={`${s.invoiceNumber || bill.orderId} (${s.mode})`} value={money(s.payable)} indent />)}
           <Row label="Over-paid: refund or credit note" value={money(bill.over)} strong />
+        </div>
+      ))}
+    </Block>
+  );
+}
+
+/** Bills cancelled by a change to their order: their numbers are never given again. */
+export function CancelledBlock({ report: r }: { report: DayReport }) {
+  const cancelled = r.cancelled ?? [];
+  if (cancelled.length === 0) return null;
+  return (
+    <Block title={`Cancelled bills (${cancelled.length})`}>
+      {cancelled.map((c) => (
+        <div key={c.number} className="border-b border-gray-100 py-1 last:border-0">
+          <Row label={c.number} value={money(c.payable)} />
+          <p className="text-xs text-gray-600">{c.table}: {c.reason}, by {c.staff} at {indiaTime(new Date(c.at))}</p>
         </div>
       ))}
     </Block>

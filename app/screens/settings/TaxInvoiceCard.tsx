@@ -51,6 +51,9 @@ export function TaxInvoiceCard({ restaurant, onChange }: BrandCardProps) {
             )}
           </CheckedField>
         </div>
+        {Number(restaurant.serviceChargePercent) > 0 && (
+          <p className="text-xs text-gray-600">The service charge is voluntary: a bill carries it only when the waiter turns it on for that bill, once the guest agrees.</p>
+        )}
         {notes.unregisteredTax && (
           <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-800">{notes.unregisteredTax}</p>
         )}

@@ -1,6 +1,6 @@
 // The floor view the app opens on. It changes nothing itself: every change
 // goes through the app context. Filters live only while the tab is shown.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
 import { activeOrderLookup } from '../../domain/history';
@@ -12,10 +12,13 @@ import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart } from '../ui/lazyPart';
+import { useGuarded } from '../staff/useGuarded';
+import { showsFirstRun } from './firstRunGate';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
 const EditTableDialog = lazyPart(() => import('./EditTableDialog').then((module) => module.EditTableDialog));
+const FirstRunChecklist = lazyPart(() => import('./FirstRunChecklist').then((module) => module.FirstRunChecklist));
 
 /** `floor` is the floor chosen on the screen, when one is. */
 export type TablesScreenProps = { onOpenAddTable: (floor?: string) => void };
@@ -27,6 +30,9 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
   const [toPay, setToPay] = useState<Order | null>(null);
   const [editing, setEditing] = useState<DiningTable | null>(null);
   const onOpenAddTable = () => openAdd(floor === ALL ? undefined : floor);
+  // Asked once the stored tables are in; once gone (all done or dismissed) it stays gone on this phone.
+  const [firstRunGone, setFirstRunGone] = useState(false);
+  const hideFirstRun = useCallback(() => setFirstRunGone(true), []);
 
   const floors = useMemo(() => floorsOf(tables), [tables]);
   const shown = useMemo(() => shownTables(tables, floor, status), [tables, floor, status]);
@@ -45,13 +51,30 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
     const [keep, ...others] = joinable.get(table.id) ?? [];
     if (!keep) return;
     const closing = others.map((order) => order.id).join(', ');
-    const question = `Merge the ${others.length + 1} orders on ${table.name} into one? Every dish and kitchen ticket of ${closing} moves to ${keep.id}, and ${closing} is closed so nothing is counted twice.`;
+    // The bill rules load with the tap: the floor's first screen does without them.
+    const { billToCancel } = await import('../../domain/invoices/cancelled');
+    const cancelling = [keep, ...others].flatMap((order) => {
+      const issued = billToCancel(order);
+      return issued ? [issued.number] : [];
+    });
+    const cancels = cancelling.length ? ` The issued bill ${cancelling.join(' and ')} will be cancelled; the next bill takes a new number.` : '';
+    const question = `Merge the ${others.length + 1} orders on ${table.name} into one? Every dish and kitchen ticket of ${closing} moves to ${keep.id}, and ${closing} is closed so nothing is counted twice.${cancels}`;
     if (!window.confirm(question)) return;
     const result = await joinTableOrders(table);
     if (!result.success) window.alert(result.error);
   };
+  const guarded = useGuarded();
   const release = (table: DiningTable) => {
-    if (window.confirm(`Release ${table.name} and mark as Vacant?`)) void releaseTable(table.id);
+    if (!window.confirm(`Release ${table.name} and mark as Vacant?`)) return;
+    const unpaid = runningOrderOf(table);
+    if (!unpaid) {
+      void releaseTable(table.id);
+      return;
+    }
+    // A table released with its order unpaid is money walking out: a manager approves it, and it is logged.
+    const amount = unpaid.total ?? 0;
+    void guarded('releaseUnpaidTable', { table: table.name, amount }, () => releaseTable(table.id),
+      () => ({ kind: 'releaseTable', what: `Released ${table.name} with ${unpaid.id} unpaid`, orderId: unpaid.id, table: table.name, amount }));
   };
 
   return (
@@ -65,6 +88,8 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
           </button>
         ))}
       </ChipRow>
+
+      {storageLoaded && !firstRunGone && showsFirstRun(tables.length) && <FirstRunChecklist onOpenAddTable={onOpenAddTable} onGone={hideFirstRun} />}
 
       {!storageLoaded ? (
         // Nothing on the floor may be opened or replaced before the stored tables and orders are in.
