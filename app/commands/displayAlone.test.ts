@@ -29,7 +29,7 @@ function stateWith(cart: Order, { bar = 'alone', autoPrint = true }: { bar?: Sta
       ...DEFAULT_PRINTER_SETTINGS, autoPrintKOT: autoPrint, printerType: 'system',
       kitchen: { stations: [onGateway('kitchen', 'Kitchen', undefined, 'bar'), onGateway('bar', 'Bar', bar || undefined)], categories: { beverages: 'bar' } },
     },
-    menuItems: [CURRY, LASSI], currentOrder: cart, orders: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
+    menuItems: [CURRY, LASSI], currentOrder: cart, orders: [], guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW,
   };
 }
 
