@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../records';
 import {
-  approversFor, discountNeedsApproval, idleLockDue, may, roleForNewStaff, STAFF_ACTIONS, staffChangeProblem, staffInUse,
+  approversFor, discountNeedsApproval, idleLockDue, may, roleForNewStaff, STAFF_ACTIONS, staffChangeProblem, staffInUse, withRoleActions,
   type StaffAction, type StaffMember, type StaffPolicy, type StaffRole,
 } from './permissions';
 
@@ -26,6 +26,8 @@ describe('the default permission table', () => {
     ['reset', ['owner']],
     ['restore', ['owner']],
     ['manageStaff', ['owner']],
+    ['markOutOfStock', ['captain', 'cashier', 'manager', 'owner']],
+    ['viewGuests', ['manager', 'owner']],
   ])('%s', (action, allowed) => {
     const roles: StaffRole[] = ['waiter', 'captain', 'cashier', 'manager', 'owner'];
     expect(roles.filter((role) => may(member('s', role), action))).toEqual(allowed);
@@ -52,6 +54,30 @@ describe('may', () => {
 
   it('every action has a default row for the owner', () => {
     expect(STAFF_ACTIONS.every((action) => may(member('o', 'owner'), action))).toBe(true);
+  });
+});
+
+describe('actions added after a table was stored', () => {
+  // A manager's list stored before the guests list and the stock toggle were checked.
+  const before: StaffPolicy = { permissions: { manager: ['takeOrders', 'auditLog'], waiter: ['takeOrders'] } };
+
+  it.each<[string, StaffMember, StaffAction, StaffPolicy, boolean]>([
+    ['an older stored list takes the default of a later action', member('m', 'manager'), 'viewGuests', before, true],
+    ['but never one the role does not have by default', member('w', 'waiter'), 'viewGuests', before, false],
+    ['and still lacks what the owner took away', member('m', 'manager'), 'cancelBill', before, false],
+    ['a table saved since says what it says', member('m', 'manager'), 'viewGuests', { ...before, tableActions: [...STAFF_ACTIONS] }, false],
+  ])('%s', (_name, staff, action, table, expected) => {
+    expect(may(staff, action, table)).toBe(expected);
+  });
+
+  it('ticking one role keeps what the other stored roles were shown, and an unticked later action stays off', () => {
+    const next = withRoleActions(before, 'captain', ['takeOrders', 'sendKot']);
+    expect(may(member('m', 'manager'), 'viewGuests', next)).toBe(true);
+    expect(may(member('c', 'captain'), 'markOutOfStock', next)).toBe(false);
+    expect(may(member('c', 'captain'), 'sendKot', next)).toBe(true);
+    // A role never stored keeps following the defaults.
+    expect(next.permissions?.cashier).toBeUndefined();
+    expect(may(member('k', 'cashier'), 'markOutOfStock', next)).toBe(true);
   });
 });
 

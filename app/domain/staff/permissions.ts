@@ -17,7 +17,7 @@ export const ROLE_LABELS: Record<StaffRole, string> = {
 export const STAFF_ACTIONS = [
   'takeOrders', 'sendKot', 'bill', 'settle', 'voidSent', 'discountAboveLimit', 'complimentary', 'cancelBill',
   'reprintBill', 'releaseUnpaidTable', 'dayReport', 'changeMenu', 'changeTables', 'changeSettings',
-  'reset', 'restore', 'syncSettings', 'auditLog', 'manageStaff',
+  'reset', 'restore', 'syncSettings', 'auditLog', 'manageStaff', 'markOutOfStock', 'viewGuests',
 ] as const;
 export type StaffAction = (typeof STAFF_ACTIONS)[number];
 
@@ -29,7 +29,15 @@ export const ACTION_LABELS: Record<StaffAction, string> = {
   dayReport: 'Open the Day Report', changeMenu: 'Change the menu', changeTables: 'Change tables',
   changeSettings: 'Change settings', reset: 'Reset the restaurant', restore: 'Restore a backup',
   syncSettings: 'Change sync settings', auditLog: 'Open the audit log', manageStaff: 'Change staff and permissions',
+  markOutOfStock: 'Mark dishes out of stock', viewGuests: 'Open the guests list',
 };
+
+/**
+ * Actions added after owners could first store their table. A role's stored
+ * list from before one was added says nothing about it, so it takes the
+ * role's default rather than being taken away unasked.
+ */
+const LATER_ACTIONS: readonly StaffAction[] = ['markOutOfStock', 'viewGuests'];
 
 /** A staff record: the current user of earlier versions, with a PIN and whether they still work here. */
 export type StaffMember = StaffUser & {
@@ -50,17 +58,21 @@ export type StaffPolicy = {
   discountLimitPercent?: Partial<Record<string, number>>;
   /** Minutes without a tap before a shared phone locks back to the PIN pad; 0 keeps it signed in. */
   idleLockMinutes?: number;
+  /** The actions the table listed when the owner last saved it; a stored role list is silent on the others. */
+  tableActions?: readonly string[];
 };
 
 const WAITER: readonly StaffAction[] = ['takeOrders', 'sendKot', 'bill', 'settle'];
-const CAPTAIN: readonly StaffAction[] = [...WAITER, 'voidSent', 'reprintBill'];
-const CASHIER: readonly StaffAction[] = [...WAITER, 'reprintBill', 'dayReport'];
+// The captain or cashier who hears from the kitchen that a dish is finished marks it at once.
+const CAPTAIN: readonly StaffAction[] = [...WAITER, 'voidSent', 'reprintBill', 'markOutOfStock'];
+const CASHIER: readonly StaffAction[] = [...WAITER, 'reprintBill', 'dayReport', 'markOutOfStock'];
 const MANAGER: readonly StaffAction[] = STAFF_ACTIONS.filter((action) => !['reset', 'restore', 'manageStaff'].includes(action));
 
 /**
  * Waiters take orders and take payment at the table (the phone shows the UPI
- * code); anything that loses money or hides a loss needs a manager. Reset,
- * restore and staff are the owner's alone.
+ * code); anything that loses money or hides a loss needs a manager, and so
+ * does the guests list (their phone numbers). Reset, restore and staff are
+ * the owner's alone.
  */
 export const DEFAULT_PERMISSIONS: Record<StaffRole, readonly StaffAction[]> = {
   waiter: WAITER,
@@ -88,8 +100,25 @@ function roleOf(staff: StaffUser): StaffRole {
 export function actionsOf(role: string, policy?: StaffPolicy): readonly string[] {
   const known = isRole(role) ? role : 'waiter';
   const stored = isRole(role) ? policy?.permissions?.[role] : undefined;
-  const actions = Array.isArray(stored) ? stored : DEFAULT_PERMISSIONS[known];
+  const defaults = DEFAULT_PERMISSIONS[known];
+  let actions: readonly string[] = defaults;
+  if (Array.isArray(stored)) {
+    const listed = policy?.tableActions ?? [];
+    actions = [...stored, ...LATER_ACTIONS.filter((a) => !listed.includes(a) && !stored.includes(a) && defaults.includes(a))];
+  }
   return known === 'owner' && !actions.includes('manageStaff') ? [...actions, 'manageStaff'] : actions;
+}
+
+/**
+ * The policy with one role's actions set as the owner ticked them. Every
+ * stored role is written out in full with the list of actions the table now
+ * has, so a later action's default filled in above stays as it was shown.
+ */
+export function withRoleActions(policy: StaffPolicy, role: StaffRole, actions: readonly string[]): StaffPolicy {
+  const permissions: PermissionTable = {};
+  for (const r of STAFF_ROLES) if (policy.permissions?.[r]) permissions[r] = actionsOf(r, policy);
+  permissions[role] = actions;
+  return { ...policy, permissions, tableActions: [...STAFF_ACTIONS] };
 }
 
 /**

@@ -2,7 +2,7 @@
 // room for five columns), with the role's discount limit and the idle minutes.
 import { useState } from 'react';
 import {
-  ACTION_LABELS, actionsOf, discountLimitOf, idleLockMinutesOf, IDLE_LOCK_MAX_MINUTES, ROLE_LABELS, STAFF_ACTIONS, STAFF_ROLES, type StaffRole,
+  ACTION_LABELS, actionsOf, discountLimitOf, idleLockMinutesOf, IDLE_LOCK_MAX_MINUTES, ROLE_LABELS, STAFF_ACTIONS, STAFF_ROLES, withRoleActions, type StaffRole,
 } from '../../domain/staff/permissions';
 import { useStaff } from '../../provider/staffContext';
 import { primaryButton } from '../ui/buttons';
@@ -18,7 +18,7 @@ export function PermissionTable() {
   const actions = actionsOf(role, draft);
   const toggle = (action: string) => {
     const next = actions.includes(action) ? actions.filter((a) => a !== action) : [...actions, action];
-    setDraft({ ...draft, permissions: { ...draft.permissions, [role]: next } });
+    setDraft(withRoleActions(draft, role, next));
   };
   const save = async () => {
     try {
