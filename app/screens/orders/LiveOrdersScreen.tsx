@@ -38,7 +38,10 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
   const guarded = useGuarded();
   // A bill printed before is a reprint: a second copy can hide a bill paid twice, so it takes approval and is logged.
   const billAgain = run(async (order: Order) => {
-    if (order.status !== 'BILLED' && !order.invoiceNumber) return reprintBill(order);
+    if (order.status !== 'BILLED' && !order.invoiceNumber) {
+      await guarded('bill', { table: order.tableNo, amount: order.total }, () => reprintBill(order));
+      return;
+    }
     await guarded('reprintBill', { table: order.tableNo, amount: order.total }, () => reprintBill(order),
       () => ({ kind: 'reprintBill', what: `Reprinted the bill ${order.invoiceNumber ?? order.id}`, orderId: order.id, table: order.tableNo, amount: order.total }));
   });

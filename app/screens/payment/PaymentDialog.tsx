@@ -23,6 +23,7 @@ import { primaryButton, secondaryButton } from '../ui/buttons';
 import { CashPanel } from './CashPanel';
 import { choiceClass } from './choiceClass';
 import { UpiPanel } from './UpiPanel';
+import { useGuarded } from '../staff/useGuarded';
 
 export type PaymentDialogProps = { isOpen: boolean; onClose: () => void; order?: Order };
 
@@ -34,6 +35,7 @@ const METHODS: { id: PaymentMode; label: string; icon: LucideIcon }[] = [
 
 export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   const { currentOrder, orders, standingOrder, calculateTotals, settleBill, restaurant, savePayee: storePayee, printPaymentReceipt } = useApp();
+  const guarded = useGuarded();
   // The order as settling it would take it, drawn anew whenever the cart or the held orders change.
   const standing = useMemo(() => standingOrder(order), [standingOrder, order, currentOrder, orders]);
   // While settling, the dialog keeps showing the order being settled: from the
@@ -77,6 +79,12 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   const settle = async (withReceipt: boolean) => {
     if (busy.current || block || changed) return;
     if (!paidHere && short && !window.confirm(cashShortQuestion(totals, tenderedText))) return;
+    // Only taking the payment asks: the receipt of a bill paid here prints again without.
+    if (paidHere) await pay(withReceipt);
+    else await guarded('settle', { table: shown.tableNo, amount: payable }, () => pay(withReceipt));
+  };
+  const pay = async (withReceipt: boolean) => {
+    if (busy.current) return;
     busy.current = true;
     setSettling(true);
     setSettlingOrder(shown);

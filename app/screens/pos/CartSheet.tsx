@@ -21,6 +21,8 @@ import { KitchenReady } from './KitchenReady';
 import { NotPrinted, WaitingForDisplay } from './NotPrinted';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
+import { useApprovedFor } from '../staff/useApprovedFor';
+import { useGuarded } from '../staff/useGuarded';
 
 export const QUICK_DISCOUNTS = [0, 5, 10, 15, 20] as const;
 
@@ -44,20 +46,22 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
   const totals = calculateTotals(currentOrder);
   const lines = currentOrder.items ?? [];
 
-  const saveWithoutPrinting = () => {
+  const approvedFor = useApprovedFor();
+  const guarded = useGuarded();
+  const saveWithoutPrinting = () => approvedFor('takeOrders', currentOrder.id, { table: currentOrder.tableNo }, () => {
     void placeOrderWithoutPrinting();
     onClose();
-  };
+  });
   // The sheet stays, with "Printing…" on the button, until the bill is out:
   // the waiter sees it coming, and a second tap cannot print a second bill.
-  const printBill = () => runBillPrint(async () => {
+  const printBill = () => void guarded('bill', { table: currentOrder.tableNo, amount: payableOf(totals) }, () => runBillPrint(async () => {
     try {
       await printBillForOrder(currentOrder);
     } catch (error) {
       window.alert(`Could not print: ${messageOf(error)}`);
     }
     onClose();
-  });
+  }));
 
   const tableChoice = useTableChoice({ save: saveWithoutPrinting, bill: () => void printBill() });
   const [billGuard, guardBill] = useIssuedBillGuard();

@@ -2,7 +2,7 @@
 // still holds dishes asks where they go before it is removed; a dish is never
 // left under a category the menu no longer shows.
 import { ArrowDown, ArrowUp, Pencil, Trash2 } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { addCategory, moveCategory, removeCategory, renameCategory } from '../../commands/upkeep';
 import { canMove, categoryGroup } from '../../domain/menu/menuUpkeep';
@@ -12,6 +12,7 @@ import { TextField, textInput } from '../ui/TextField';
 import { dangerButton, primaryButton, secondaryButton } from '../ui/buttons';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
 import { DEFAULT_TAX_CLASS, taxClassesOf } from '../../domain/invoices/taxClasses';
+import { useApprovedFor } from '../staff/useApprovedFor';
 
 const iconButton = 'flex h-10 w-10 shrink-0 items-center justify-center rounded-lg text-gray-700 active:bg-gray-100 disabled:opacity-30';
 
@@ -29,11 +30,13 @@ export function CategoriesDialog({ onClose }: { onClose: () => void }) {
   useUnsavedEdits(unsaved);
   const shown = categories.filter((c) => c.id !== 'all');
 
-  const perform = async <I,>(command: Command<I, unknown>, input: I, done?: () => void) => {
-    const { error } = await run(command, input);
+  // A change to the menu: approved once while the dialog is open, for staff whose role may not.
+  const approvedFor = useApprovedFor();
+  const opened = useId();
+  const perform = <I,>(command: Command<I, unknown>, input: I, done?: () => void) => approvedFor('changeMenu', opened, {}, () => void run(command, input).then(({ error }) => {
     setProblem(error ?? null);
     if (!error) done?.();
-  };
+  }));
   const add = (event: FormEvent) => {
     event.preventDefault();
     void perform(addCategory, { name: newName }, () => setNewName(''));

@@ -1,7 +1,7 @@
 // Changes or removes one dish, and moves it up or down among its category's.
 // Orders already holding it keep the name and price they were taken at: their
 // lines are copies, so nothing here reaches them.
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { moveDish } from '../../commands/upkeep';
 import { canMove, dishCodeProblem, dishGroup, editedDish, fieldsOfDish } from '../../domain/menu/menuUpkeep';
@@ -13,6 +13,7 @@ import { EditFrame } from '../ui/EditFrame';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
 import { DishFieldInputs } from './DishFieldInputs';
 import { useGuarded } from '../staff/useGuarded';
+import { useApprovedFor } from '../staff/useApprovedFor';
 import { taxClassesOf } from '../../domain/invoices/taxClasses';
 import { DishOptionsFields, useDishOptions } from './DishOptionsFields';
 
@@ -57,7 +58,10 @@ export function EditDishDialog({ item, onClose }: { item: MenuItem; onClose: () 
       onClose();
     });
   };
-  const move = (step: -1 | 1) => void run(moveDish, { id: held.id, step });
+  // Moving is approved once while the dialog is open: a dish may go up several places.
+  const approvedFor = useApprovedFor();
+  const opened = useId();
+  const move = (step: -1 | 1) => approvedFor('changeMenu', opened, {}, () => void run(moveDish, { id: held.id, step }));
   const cancel = guardedClose(unsaved, onClose);
 
   return (

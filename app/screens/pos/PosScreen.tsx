@@ -23,6 +23,8 @@ import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 import { setDishStock } from '../../commands/upkeep';
 import { hasOptions } from '../../domain/menu/dishOptions';
+import { useApprovedFor } from '../staff/useApprovedFor';
+import { useGuarded } from '../staff/useGuarded';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
@@ -60,8 +62,19 @@ export function PosScreen() {
   const unlessDeclined = (what: string, change: () => void) => void guard.current(latest.current.currentOrder, what).then((yes) => yes && change());
   // A dish with variants or add-ons asks for them first; the same tap adds another line or portion later.
   const [picking, setPicking] = useState<MenuItem | null>(null);
-  const onAdd = useCallback((item: MenuItem) => unlessDeclined('Adding a dish', () => (hasOptions(item) ? setPicking(item) : latest.current.addToCart(item))), []);
-  const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
+  // Taking an order is approved once per order for staff whose role may not.
+  const approve = useApprovedFor();
+  const approvedFor = useRef(approve);
+  approvedFor.current = approve;
+  const guarded = useGuarded();
+  const guards = useRef(guarded);
+  guards.current = guarded;
+  const takingOrder = (then: () => void) => {
+    const order = latest.current.currentOrder;
+    approvedFor.current('takeOrders', order.id, { table: order.tableNo }, then);
+  };
+  const onAdd = useCallback((item: MenuItem) => takingOrder(() => unlessDeclined('Adding a dish', () => (hasOptions(item) ? setPicking(item) : latest.current.addToCart(item)))), []);
+  const onStock = useCallback((id: string, available: boolean) => void guards.current('markOutOfStock', {}, () => latest.current.run(setDishStock, { id, available })), []);
   const [editing, setEditing] = useState<MenuItem | null>(null);
   const [editingCategories, setEditingCategories] = useState(false);
   const [voiding, setVoiding] = useState<VoidTarget | null>(null);
@@ -69,13 +82,14 @@ export function PosScreen() {
     // Minus at what the kitchen has would change nothing: it asks for a void instead.
     const line = (latest.current.currentOrder.items ?? []).find((l) => l.id === id);
     if (change < 0 && line && line.quantity <= sentFloor(line)) unlessDeclined('Voiding a portion', () => setVoiding({ lineId: id, quantity: 1 }));
+    else if (change > 0) takingOrder(() => unlessDeclined('Changing a portion', () => latest.current.updateCartQty(id, change)));
     else unlessDeclined('Changing a portion', () => latest.current.updateCartQty(id, change));
   }, []);
 
   // One flag for the bar's and the sheet's button.
   const [sending, runSend] = useBusy();
   const kitchen = kitchenStateOf(currentOrder, printerSettings, orders.find((order) => order.id === currentOrder.id));
-  const sendKot = () => lines.length === 0 ? undefined : runSend(async () => {
+  const sendKot = () => lines.length === 0 ? undefined : takingOrder(() => void guarded('sendKot', { table: currentOrder.tableNo, amount: totals.total }, () => runSend(async () => {
     setSendTrouble('');
     try {
       await sendKOT(true);
@@ -84,7 +98,7 @@ export function PosScreen() {
       // The order was saved before any printing; say so, and that the kitchen may not have it.
       setSendTrouble(`The order is saved, but the kitchen ticket could not be printed: ${error instanceof Error ? error.message : String(error)}`);
     }
-  });
+  })));
 
   const tableChoice = useTableChoice({ kot: () => void sendKot() });
 
