@@ -190,6 +190,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     loadOrdersOpened: storage.loadOrdersOpened,
     creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
+    readNumbering: storage.freshPhoneCode,
     ownerDesk,
   }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk]);
 

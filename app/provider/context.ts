@@ -18,6 +18,7 @@ import type { Backups } from './useBackups';
 
 export type { AppState } from '../commands/command';
 export type { StorageIssue } from '../store/storeKeeper';
+import type { Numbering } from '../domain/invoices/branchSeries';
 export type { SplitRequest } from '../commands/orders';
 
 export type KotResult =
@@ -119,6 +120,8 @@ export type AppContextValue = OrderChanges & Backups & GuestActions & Omit<AppSt
   searchOrders: (query: string) => Promise<Order[]>;
   /** This phone's sync: its settings (name, short code, server), live status and controls. */
   phoneSync: PhoneSync;
+  /** This phone's code and its branch's series as the store holds them now. */
+  readNumbering?: () => Promise<Numbering>;
   /** The owner's desk on the central CouchDB as given to the provider; the owner's view uses the page's own without it. */
   ownerDesk?: () => Promise<OwnerDesk>;
 };

@@ -210,7 +210,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return withHeld(found).filter((order) => typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '');
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, loadOrdersOpened, searchOrders, creditNoteNumber, loadGuestBills };
+  return { keeper, loaded, freshPhoneCode, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, loadOrdersOpened, searchOrders, creditNoteNumber, loadGuestBills };
 }
 
 export type Storage = ReturnType<typeof useStorage>;

@@ -10,6 +10,7 @@ import { SAMPLE_MENU_ITEMS, SAMPLE_TABLES } from '../../domain/samples';
 import { StorageKeys } from '../../domain/persistence';
 import { createMemoryStore } from '../../store/store';
 import { SYNC_SETTINGS_KEY, type SyncSettings } from '../../domain/syncSettings';
+import { BRANCH_KEY } from '../../domain/invoices/branchSeries';
 import { createPhoneSync } from '../../sync/phoneSync';
 import { createSecretBox } from '../../sync/secretBox';
 import { renderApp } from '../../testing/renderApp';
@@ -67,6 +68,23 @@ describe('the Sync card', () => {
     expect(card.getByText('Enter the password for this user.')).toBeInTheDocument();
     expect(store.dump()[SYNC_SETTINGS_KEY]).toBeUndefined();
     expect(controller.calls).toEqual([]);
+  });
+
+  // The restaurant's prefix is the default "INV": four characters with a phone code of one.
+  it.each([
+    ['a restaurant without branches refuses a two-character code under "INV"', undefined, false],
+    ['a branch numbers under its own two characters, so the same code fits', { code: 'andheri', series: 'AN' }, true],
+  ])('%s', async (_name, branch, fits) => {
+    const { card, user, store } = await renderCard(branch ? { [BRANCH_KEY]: branch } : {});
+    await fill(user, card, { ...complete, 'Short code': '12' });
+    await user.click(card.getByRole('button', { name: 'Save sync settings' }));
+    if (fits) {
+      expect(await card.findByText('Sync settings saved. Sync is on.')).toBeInTheDocument();
+      expect(store.dump()[SYNC_SETTINGS_KEY]).toMatchObject({ phoneCode: '12' });
+    } else {
+      expect(card.getByText(/The invoice prefix "INV" and this phone's code "12"/)).toBeInTheDocument();
+      expect(store.dump()[SYNC_SETTINGS_KEY]).toBeUndefined();
+    }
   });
 
   it('starts by itself when the app opens set up and on, and "Stop sync" keeps it off across a restart', async () => {

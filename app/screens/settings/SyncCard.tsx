@@ -3,11 +3,12 @@
 // shown again once saved: the field only says that one is kept, and a new one
 // typed replaces it.
 import { RefreshCw, Save, Square, Play } from 'lucide-react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../../domain/messageOf';
 import { useApp } from '../../provider/AppProvider';
 import { localDate, localTimeHm } from '../../domain/format';
 import { invoicePrefixOf } from '../../domain/invoices/invoices';
+import { seriesPrefixOf } from '../../domain/invoices/branchSeries';
 import { PHONE_CODE_MAX, PHONE_NAME_MAX, phoneCodeRoom, proposePhoneCode, receivingHistoryText, syncDraftProblems, syncHeadline } from '../../domain/syncForm';
 import { isSyncSetUp, type SyncDraft, type SyncField } from '../../domain/syncSettings';
 import { primaryButton, secondaryButton } from '../ui/buttons';
@@ -18,11 +19,21 @@ import { useGuarded } from '../staff/useGuarded';
 
 export function SyncCard() {
   const guarded = useGuarded();
-  const { phoneSync, restaurant } = useApp();
-  const prefix = invoicePrefixOf(restaurant);
-  const room = phoneCodeRoom(prefix);
+  const { phoneSync, restaurant, readNumbering } = useApp();
   const settings = useSyncExternalStore(phoneSync.subscribe, phoneSync.settings);
   const status = useSyncExternalStore(phoneSync.subscribe, phoneSync.status);
+  // On a branch the phone's code follows the branch's two characters, not the restaurant's prefix;
+  // the branch's mark arrives with sync, so it is read again as sync goes on.
+  const [branch, setBranch] = useState('');
+  useEffect(() => {
+    let gone = false;
+    void readNumbering?.().then(({ branch: series }) => !gone && setBranch(series), () => undefined);
+    return () => {
+      gone = true;
+    };
+  }, [readNumbering, status.lastSyncedAt]);
+  const prefix = seriesPrefixOf({ branch, phone: '' }, invoicePrefixOf(restaurant));
+  const room = phoneCodeRoom(prefix);
   const saved: SyncDraft = { server: settings.server, database: settings.database, user: settings.user, password: '', phoneName: settings.phoneName, phoneCode: settings.phoneCode };
   // The fields show what is saved until edited; the settings arrive after the card may have drawn.
   const [edits, setEdits] = useState<Partial<SyncDraft>>({});
