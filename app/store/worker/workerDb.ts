@@ -239,7 +239,8 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
     const lock = `korvanta-storage-${random().toString(36).slice(2)}`;
     let held = false;
     try {
-      await Promise.race([link.info(), cannotStart]);
+      // One read of a document no one writes: it answers once the database is open, at a cost that does not grow with the history (info() counts).
+      await Promise.race([opened(link), cannotStart]);
       // Watched from its first use: the lock is held before any call of the app's goes to it.
       if (locks) held = await Promise.race([link.hold(lock), cannotStart]);
     } catch (error) {
@@ -382,6 +383,12 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
     },
   };
 }
+
+/** Settles once the worker's database is open. */
+const opened = (link: WorkerLink) => link.get(OPEN_CHECK_ID).then(() => undefined, (error: { status?: number }) => {
+  if (error.status !== 404) throw error;
+});
+const OPEN_CHECK_ID = '_local/korvanta_open_check';
 
 /**
  * The phone's database in a worker of its own, watched for its whole life;
