@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { keptDocCountPlugin } from './app/store/pouchdb/keptDocCount.ts';
+import { earlyWorkerPlugin } from './app/store/worker/earlyWorker.ts';
 
 // PouchDB's helper packages, each the same version copied under every PouchDB package that uses it
 // (the hub's server keeps older ones at the top): the browser build takes the copies the engine's
@@ -23,6 +24,7 @@ export default defineConfig({
   plugins: [
     react(),
     keptDocCountPlugin(),
+    earlyWorkerPlugin(),
     tailwindcss(),
     VitePWA({
       // The waiter decides when a new version takes over (the update banner); the page never reloads by itself.

@@ -20,6 +20,7 @@
 import { withRecords, type RecordRange, type RecordRules, type StoreChange, type StoreWrite } from './store';
 import { decode, encode, storedAs } from './codec';
 import type { Doc, DocDb, FeedChange } from './docDb';
+import { primedReads, type FirstReads, type Primed } from './firstReads';
 
 export type { DocDb } from './docDb';
 
@@ -102,7 +103,25 @@ function failed(result: { error?: boolean | string; status?: number; name?: stri
 
 export type DocumentStore = ReturnType<typeof createDocumentStore>;
 
-export function createDocumentStore(db: DocDb) {
+export function createDocumentStore(given: DocDb) {
+  // Start-up reads answered from what the worker read first (firstReads.ts), until this store first writes or listens.
+  let primed: Primed | null = null;
+  const unprime = () => {
+    primed?.drop();
+    primed = null;
+  };
+  const db: DocDb = {
+    allDocs: (options) => {
+      const rows = primed?.answer(options);
+      return rows ? Promise.resolve({ rows }) : given.allDocs(options);
+    },
+    bulkDocs: (docs) => (unprime(), given.bulkDocs(docs)),
+    get: (id, options) => given.get(id, options),
+    put: (doc) => (unprime(), given.put(doc)),
+    changes: (options) => (unprime(), given.changes(options)),
+    ...(given.close ? { close: () => given.close!() } : {}),
+    ...(given.compact ? { compact: () => given.compact!() } : {}),
+  };
   const revs = new Map<string, string>();
   const keys = new Map<string, KeyState>();
   const listeners = new Set<(change: StoreChange) => void>();
@@ -785,6 +804,10 @@ export function createDocumentStore(db: DocDb) {
     /** How records are stamped as they are written and merged where writers changed them apart (several phones). */
     setRecordRules(next: RecordRules | null): void {
       rules = next;
+    },
+    /** What the database read first, to answer the start-up reads from (each once); null leaves them to the database. */
+    prime(first: FirstReads | null): void {
+      primed = first ? primedReads(first) : null;
     },
     /** Changes written by other instances on the same database; returns the unsubscribe. */
     subscribe(listener: (change: StoreChange) => void): () => void {

@@ -10,7 +10,8 @@ import type { EarlierData } from './migrate/migrate';
 import { isLiveWorkerDocDb, openWorkerDocDb } from './worker/workerDb';
 import { messageOf } from '../domain/messageOf';
 
-export const DOCS_NAME = 'korvanta_docs';
+export { DOCS_NAME } from './worker/earlyWorker';
+import { DOCS_NAME } from './worker/earlyWorker';
 const COMPACT_AFTER_MS = 60_000;
 /** A phone joining a sync database keeps its progress here (joinPull.ts): compaction waits until the join is done. */
 
@@ -28,6 +29,8 @@ export async function openStores(options: {
   try {
     const db = await options.docs();
     const docs = (options.make ?? createDocumentStore)(db);
+    // The start-up reads come from what the worker read as it started, in the one message that said it was open.
+    if (isLiveWorkerDocDb(db)) docs.prime?.(db.firstReads());
     // Most starts find the move long done: the code that moves earlier data loads only when it is not.
     const progress = await docs.get<{ finished?: boolean } | null>(MIGRATION_KEY, null);
     if (!progress?.finished) await (await import('./migrate/migrate')).migrateEarlierData(options.earlier, docs, options.otherKeys);

@@ -4,6 +4,7 @@
 // on the same database, and reports its status to the page.
 import type { DocDb } from '../docStore';
 import type { FirstPull, SyncController, SyncStatus, SyncTarget } from '../../sync/sync';
+import { firstReadPlan, readFirst, type FirstReads } from '../firstReads';
 
 /** A worker's global scope, or one end of a MessageChannel in tests. */
 export type Port = {
@@ -22,6 +23,8 @@ export type ToWorker =
   | { kind: 'sync'; id: number; call: SyncCall; target?: SyncTarget; firstPull?: boolean }
   /** Is the worker still answering? Any message back says so. */
   | { kind: 'ping' }
+  /** What the first screen reads (firstReads.ts), read as the worker started. */
+  | { kind: 'first'; id: number }
   /** Take a lock of this name and keep it while the worker lives: the page learns of its end when the lock comes free. */
   | { kind: 'hold'; id: number; lock: string };
 
@@ -57,7 +60,7 @@ export type HoldLock = (name: string) => Promise<boolean>;
  * when the page first asks for it; `hold` keeps the lock that tells the page
  * this worker has ended.
  */
-export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSync>, hold: HoldLock = async () => false): void {
+export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSync>, hold: HoldLock = async () => false, first: () => Promise<FirstReads> = () => readFirst(db, firstReadPlan(Date.now()))): void {
   const feeds = new Map<number, { cancel(): void }>();
   let syncing: Promise<WorkerSync> | null = null;
   const reply = (id: number, run: () => unknown) => {
@@ -95,6 +98,8 @@ export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSy
         return port.postMessage({ kind: 'pong' } satisfies FromWorker);
       case 'hold':
         return reply(data.id, () => hold(data.lock));
+      case 'first':
+        return reply(data.id, first);
       case 'sync':
         return reply(data.id, async () => {
           const { controller, firstPull } = await syncNow();

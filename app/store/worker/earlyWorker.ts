@@ -1,0 +1,38 @@
+// The storage worker is started by the page's first script, a few lines the
+// build writes into index.html, so that it loads, opens the database and reads
+// the first screen's data while the app's own script is still being fetched
+// and React mounts. The app takes it over when it first opens the database
+// (workerDb.ts); where the script is missing (the dev server, tests) the app
+// starts its worker itself, as before.
+
+/** The page's database, named here so the first script and the app open the same one. */
+export const DOCS_NAME = 'korvanta_docs';
+
+/** Where the first script leaves the worker: `{ name, worker, failed }`. */
+export const EARLY_WORKER = '__korvantaStorageWorker';
+
+/** The first script: starts the worker of the built file `src` on the database `name`. */
+export function earlyWorkerScript(src: string, name: string): string {
+  const start = `try{var w=new Worker(${JSON.stringify(src)},{type:"module",name:${JSON.stringify(name)}}),e={name:${JSON.stringify(name)},worker:w};`
+    + `w.addEventListener("error",function(){e.failed=true});window[${JSON.stringify(EARLY_WORKER)}]=e}catch(x){}`;
+  return `<script>${start}</script>`;
+}
+
+type Bundle = Record<string, { fileName: string }>;
+
+/** The build's plugin: puts the first script at the top of index.html's head, naming the built worker. */
+export function earlyWorkerPlugin(name = DOCS_NAME) {
+  return {
+    name: 'korvanta-early-worker',
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, context: { bundle?: Bundle }) {
+        if (!context.bundle) return html;
+        const worker = Object.keys(context.bundle).find((file) => /(^|\/)docWorker-[\w-]+\.js$/.test(file));
+        if (!worker) throw new Error('The storage worker is not in the build: index.html cannot start it early');
+        const script = earlyWorkerScript(`/${worker}`, name);
+        return /<meta charset="UTF-8" \/>/.test(html) ? html.replace(/<meta charset="UTF-8" \/>/, (meta) => `${meta}\n    ${script}`) : html.replace(/<head>/, `<head>\n    ${script}`);
+      },
+    },
+  };
+}
