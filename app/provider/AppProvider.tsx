@@ -27,6 +27,8 @@ import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
 import { usePhoneSync } from './usePhoneSync';
+import { useFirstFrame, withSnapshot } from './useFirstFrame';
+import type { FloorSnapshots } from '../store/floorSnapshot';
 
 export { useApp } from './context';
 export type { AppContextValue, AppState, KotResult, SaveResult, BillResult, ReceiptResult, SettleResult, StorageIssue } from './context';
@@ -41,10 +43,13 @@ export type AppProviderProps = {
   readRetryDelaysMs?: readonly number[];
   /** This phone's sync (the page's one in the app); without it the phone works on its own. */
   phoneSync?: PhoneSync;
+  /** The floor's first-frame copy (the page's in the app); without it the floor waits for the store. */
+  snapshots?: FloorSnapshots;
 };
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync }: AppProviderProps) {
-  const [state, setState] = useState<AppState>(() => ({
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, snapshots }: AppProviderProps) {
+  // The state the app opens on, and the floor's snapshot drawn over it until the store answers.
+  const [firstFrame] = useState(() => ({ shown: snapshots?.read() ?? null, opened: {
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
     printerSettings: DEFAULT_PRINTER_SETTINGS,
@@ -54,7 +59,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
     previewModal: CLOSED_PREVIEW,
-  }));
+  } as AppState }));
+  const [state, setState] = useState<AppState>(() => withSnapshot(firstFrame.opened, firstFrame.shown));
   // The latest state, updated synchronously, so operations issued one after
   // another in one event all see each other's changes.
   const latest = useRef(state);
@@ -99,6 +105,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [storage.start, printing.readSettings, sync, arrivals]);
 
   useOrderNotices(state.orders, loaded, keeper);
+  useFirstFrame({ snapshots, ...firstFrame, loaded, state, update });
 
   // What commands wrote before the load had finished is stored once it has (storeKeeper.ts).
   useEffect(() => {

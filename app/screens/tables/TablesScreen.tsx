@@ -1,6 +1,6 @@
 // The floor view the app opens on. It changes nothing itself: every change
 // goes through the app context. Filters live only while the tab is shown.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
 import { activeOrderLookup } from '../../domain/history';
@@ -16,6 +16,17 @@ import { lazyPart } from '../ui/lazyPart';
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
 const EditTableDialog = lazyPart(() => import('./EditTableDialog').then((module) => module.EditTableDialog));
+
+/** What a tap on a table card does; one made while the floor is the snapshot's waits for the store's. */
+type TableAct = 'open' | 'pay' | 'release' | 'join' | 'edit' | 'print';
+const WAITING: Record<TableAct, (name: string) => string> = {
+  open: (name) => `${name} opens as soon as your saved tables and orders are read.`,
+  pay: (name) => `The bill of ${name} opens as soon as your saved tables and orders are read.`,
+  release: (name) => `${name} is released as soon as your saved tables and orders are read.`,
+  join: (name) => `The orders on ${name} can be merged as soon as your saved tables and orders are read.`,
+  edit: (name) => `${name} can be edited as soon as your saved tables and orders are read.`,
+  print: (name) => `The ticket of ${name} prints again as soon as your saved tables and orders are read.`,
+};
 
 /** `floor` is the floor chosen on the screen, when one is. */
 export type TablesScreenProps = { onOpenAddTable: (floor?: string) => void };
@@ -54,6 +65,36 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
     if (window.confirm(`Release ${table.name} and mark as Vacant?`)) void releaseTable(table.id);
   };
 
+  // Until the store answers, the floor shown is the snapshot of the last start: a tap is kept, and made on the
+  // table as the store has it once it does (it may have changed on another phone meanwhile).
+  const [held, setHeld] = useState<{ id: string; name: string; act: TableAct } | null>(null);
+  const [gone, setGone] = useState<string | null>(null);
+  const acts: Record<TableAct, (table: DiningTable) => void> = {
+    open: selectTableAndOpenPOS,
+    pay: (table) => pay(table, runningOrderOf(table)),
+    release,
+    join: (table) => void join(table),
+    edit: setEditing,
+    print: (table) => {
+      const order = runningOrderOf(table);
+      if (order) void printAgain(order);
+    },
+  };
+  const latestActs = useRef(acts);
+  latestActs.current = acts;
+  const act = (name: TableAct) => (table: DiningTable) => {
+    setGone(null);
+    if (storageLoaded) acts[name](table);
+    else setHeld({ id: table.id, name: table.name, act: name });
+  };
+  useEffect(() => {
+    if (!storageLoaded || !held) return;
+    setHeld(null);
+    const table = tables.find((t) => t.id === held.id);
+    if (table) latestActs.current[held.act](table);
+    else setGone(`${held.name} is no longer on the floor: it was changed on another phone or tab.`);
+  }, [storageLoaded, held, tables]);
+
   return (
     <section className="space-y-3 p-3" aria-label="Tables">
       <StatusTiles counts={counts} filter={status} onTap={(tapped) => setStatus((current) => toggledStatus(current, tapped))} />
@@ -66,7 +107,9 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
         ))}
       </ChipRow>
 
-      {!storageLoaded ? (
+      {(held || gone) && <p role="status" className="rounded-xl bg-amber-50 px-3 py-2 text-sm text-amber-900">{held ? WAITING[held.act](held.name) : gone}</p>}
+
+      {!storageLoaded && tables.length === 0 ? (
         // Nothing on the floor may be opened or replaced before the stored tables and orders are in.
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your tables and orders…</p>
       ) : tables.length === 0 ? (
@@ -86,13 +129,13 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
               key={`${table.id}-${index}`}
               table={table}
               order={runningOrderOf(table)}
-              onOpen={selectTableAndOpenPOS}
-              onPay={pay}
-              onRelease={release}
+              onOpen={act('open')}
+              onPay={act('pay')}
+              onRelease={act('release')}
               orderCount={(joinable.get(table.id) ?? []).length || 1}
-              onJoin={(t) => void join(t)}
-              onEdit={setEditing}
-              onPrintAgain={(order) => void printAgain(order)}
+              onJoin={act('join')}
+              onEdit={act('edit')}
+              onPrintAgain={() => act('print')(table)}
             />
           ))}
         </div>

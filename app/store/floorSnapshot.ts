@@ -1,0 +1,74 @@
+// A small copy of the floor for the first frame: the tables with their running
+// orders, the menu's first screen and the profile, kept in localStorage (read
+// synchronously, before the storage worker has even loaded) and written again
+// whenever the floor changes once the store has answered. It is only shown:
+// nothing is written from it, and the store's values replace it as they come.
+import type { DiningTable, MenuCategory, MenuItem, Order, RestaurantProfile } from '../domain/records';
+import { isRunning } from '../domain/orders/orderQueries';
+
+export const FLOOR_SNAPSHOT_KEY = 'korvanta_first_frame_v1';
+/** Dishes kept: more than one screen of the menu at 360 px shows. */
+export const SNAPSHOT_DISHES = 40;
+
+export type FloorSnapshot = {
+  restaurant: RestaurantProfile;
+  tables: DiningTable[];
+  /** The running orders only: what the table cards show. */
+  orders: Order[];
+  categories: MenuCategory[];
+  menuItems: MenuItem[];
+};
+
+/** Where the snapshot is kept: the page's localStorage, or a stand-in. */
+export type SnapshotShelf = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export type FloorSnapshots = { read(): FloorSnapshot | null; write(floor: FloorSnapshot): void };
+
+export function floorSnapshotOf(state: FloorSnapshot): FloorSnapshot {
+  return {
+    restaurant: state.restaurant,
+    tables: state.tables,
+    orders: state.orders.filter(isRunning),
+    categories: state.categories,
+    menuItems: state.menuItems.slice(0, SNAPSHOT_DISHES),
+  };
+}
+
+const isRecords = (value: unknown): boolean => Array.isArray(value)
+  && value.every((entry) => typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'string');
+
+/** The snapshot as kept; null where there is none, or it is not one this version wrote (it is then dropped). */
+export function floorSnapshots(shelf: SnapshotShelf | null | undefined): FloorSnapshots {
+  return {
+    read() {
+      try {
+        const text = shelf?.getItem(FLOOR_SNAPSHOT_KEY);
+        if (!text) return null;
+        const value = JSON.parse(text) as Partial<FloorSnapshot>;
+        const whole = typeof value.restaurant === 'object' && value.restaurant !== null
+          && [value.tables, value.orders, value.categories, value.menuItems].every(isRecords);
+        if (!whole) shelf?.removeItem(FLOOR_SNAPSHOT_KEY);
+        return whole ? (value as FloorSnapshot) : null;
+      } catch {
+        return null;
+      }
+    },
+    write(floor) {
+      try {
+        shelf?.setItem(FLOOR_SNAPSHOT_KEY, JSON.stringify(floorSnapshotOf(floor)));
+      } catch {
+        // A full or blocked storage costs only the next start's first frame.
+      }
+    },
+  };
+}
+
+/** The page's: in its localStorage, where there is one. */
+export function pageFloorSnapshots(): FloorSnapshots {
+  try {
+    return floorSnapshots((globalThis as { localStorage?: SnapshotShelf }).localStorage);
+  } catch {
+    // Storage blocked for this page: no first-frame copy.
+    return floorSnapshots(null);
+  }
+}
