@@ -66,7 +66,7 @@ export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
     get: (key, fallback) => on((store) => store.get(key, fallback)),
     set: (key, value) => on((store) => store.set(key, value)),
     update: (key, fallback, change) => on((store) => store.update(key, fallback, change)),
-    write: (batch) => on((store) => store.write(batch)),
+    write: (batch, steps) => on((store) => store.write(batch, steps)),
     getRecent: (key, since, keep) => on((store) => (store.getRecent ? store.getRecent(key, since, keep) : store.get(key, null))),
     readRange: (key, range) => on((store) => (store.readRange ? store.readRange(key, range) : Promise.resolve([]))),
     findRecords: (key, match, limit) => on((store) => (store.findRecords ? store.findRecords(key, match, limit) : Promise.resolve([]))),

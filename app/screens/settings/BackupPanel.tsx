@@ -38,6 +38,8 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
   const [replacing, setReplacing] = useState(false);
   const [setAside, setSetAside] = useState<string | null>(null);
   const [restoring, setRestoring] = useState(false);
+  /** Where a restore, or the check of a file, has got to: a year of orders takes a while. */
+  const [step, setStep] = useState('');
   const picker = useRef<HTMLInputElement>(null);
 
   const save = async () => {
@@ -51,6 +53,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
     if (picker.current) picker.current.value = '';
     if (!file) return;
     setProblem('');
+    setStep(`Checking ${file.name}…`);
     try {
       const read = await checkBackupFile(await file.text());
       if (read.problem) return setProblem(read.error);
@@ -59,6 +62,8 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       setSetAside(read.setAside);
     } catch (error) {
       setProblem(`Could not read ${file.name}: ${messageOf(error)}`);
+    } finally {
+      setStep('');
     }
   };
 
@@ -71,7 +76,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
     if (!pending) return;
     setRestoring(true);
     try {
-      await restoreBackup(pending, replacing ? { mode: 'replace', removing: preview?.replaceRemoves.map((order) => order.id) ?? [] } : { mode: 'merge' });
+      await restoreBackup(pending, replacing ? { mode: 'replace', removing: preview?.replaceRemoves.map((order) => order.id) ?? [] } : { mode: 'merge' }, setStep);
       flash(`Backup restored: ${backupContents(pending)}.`);
       close();
     } catch (error) {
@@ -79,6 +84,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       setProblem(messageOf(error));
     } finally {
       setRestoring(false);
+      setStep('');
     }
   };
   const syncs = sharesChanges(phoneSync.settings());
@@ -97,6 +103,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
         </button>
       </div>
       <input ref={picker} type="file" accept="application/json,.json" className="hidden" aria-label="Backup file" onChange={(event) => void choose(event.target.files?.[0])} />
+      {step && !pending && <p role="status" className="text-xs text-gray-700">{step}</p>}
       {problem && <p role="alert" className="rounded-xl border border-red-200 bg-red-50 px-3 py-2 text-xs font-semibold text-red-800">{problem}</p>}
 
       <Dialog
@@ -115,6 +122,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       >
         {pending && (
           <div className="space-y-2 text-sm text-gray-800">
+            {restoring && step && <p role="status" className="rounded-xl bg-emerald-50 px-3 py-2 text-xs font-semibold text-emerald-900">{step}</p>}
             <p className="font-bold">{pending.restaurantName || 'Unnamed restaurant'}</p>
             <p>{backupContents(pending)}</p>
             {setAside && <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">{setAside}</p>}
@@ -147,6 +155,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       >
         {pending && preview && (
           <div className="space-y-2 text-sm text-gray-800">
+            {restoring && step && <p role="status" className="rounded-xl bg-emerald-50 px-3 py-2 text-xs font-semibold text-emerald-900">{step}</p>}
             <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">
               Replacing puts every table, dish, order and setting back as the backup holds them. The invoice numbers go on from the highest given.
             </p>
