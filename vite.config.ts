@@ -8,6 +8,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { keptDocCountPlugin } from './app/store/pouchdb/keptDocCount.ts';
 import { earlyWorkerPlugin } from './app/store/worker/earlyWorker.ts';
+import { EARLY_FLOOR, FLOOR_HTML_KEY } from './app/domain/floor/firstFrame.ts';
 
 // PouchDB's helper packages, each the same version copied under every PouchDB package that uses it
 // (the hub's server keeps older ones at the top): the browser build takes the copies the engine's
@@ -24,7 +25,7 @@ export default defineConfig({
   plugins: [
     react(),
     keptDocCountPlugin(),
-    earlyWorkerPlugin(),
+    earlyWorkerPlugin({ htmlKey: FLOOR_HTML_KEY, earlyFloor: EARLY_FLOOR }),
     tailwindcss(),
     VitePWA({
       // The waiter decides when a new version takes over (the update banner); the page never reloads by itself.

@@ -32,6 +32,8 @@ export function useFirstFrame({ snapshots, shown, opened, loaded, state, update 
   useEffect(() => {
     if (!loaded || settled.current) return;
     settled.current = true;
+    // For the bench (bench/startup.ts): when the store's values replaced the first frame's.
+    globalThis.performance?.mark?.('korvanta-store-answered');
     if (!shown) return;
     update((current) => {
       let next = current;
@@ -43,9 +45,12 @@ export function useFirstFrame({ snapshots, shown, opened, loaded, state, update 
   }, [loaded, shown, opened, update]);
 
   const { restaurant, tables, orders, categories, menuItems } = state;
+  const onFloor = state.activeTab === 'tables' && !state.previewModal.isOpen;
   useEffect(() => {
     if (!loaded || !snapshots) return undefined;
-    const write = () => snapshots.write({ restaurant, tables, orders, categories, menuItems });
+    // The floor as drawn, only while it is the screen (no dialog over it): what the next start shows before its script runs.
+    const html = () => (onFloor && !document.querySelector('[role="dialog"], [role="alert"]') ? document.getElementById('root')?.innerHTML ?? null : null);
+    const write = () => snapshots.write({ restaurant, tables, orders, categories, menuItems }, html());
     const timer = setTimeout(write, WRITE_AFTER_MS);
     // A phone puts the app in the background, and may end it there, without a word.
     const hidden = () => document.visibilityState === 'hidden' && write();
@@ -54,5 +59,5 @@ export function useFirstFrame({ snapshots, shown, opened, loaded, state, update 
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', hidden);
     };
-  }, [loaded, snapshots, restaurant, tables, orders, categories, menuItems]);
+  }, [loaded, snapshots, restaurant, tables, orders, categories, menuItems, onFloor]);
 }

@@ -7,6 +7,15 @@ import type { DiningTable, MenuCategory, MenuItem, Order, RestaurantProfile } fr
 import { isRunning } from '../domain/orders/orderQueries';
 
 export const FLOOR_SNAPSHOT_KEY = 'korvanta_first_frame_v1';
+/**
+ * The floor as the page last drew it (the root's HTML, which React wrote and
+ * escaped), put into the page by its first script (earlyWorker.ts) before any
+ * of the app's JavaScript has loaded; React draws the same floor over it from
+ * the snapshot, then the store's. Kept only while the floor is the screen
+ * shown, so that it never disagrees with the snapshot.
+ */
+export { FLOOR_HTML_KEY } from '../domain/floor/firstFrame';
+import { FLOOR_HTML_KEY } from '../domain/floor/firstFrame';
 /** Dishes kept: more than one screen of the menu at 360 px shows. */
 export const SNAPSHOT_DISHES = 40;
 
@@ -22,7 +31,7 @@ export type FloorSnapshot = {
 /** Where the snapshot is kept: the page's localStorage, or a stand-in. */
 export type SnapshotShelf = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export type FloorSnapshots = { read(): FloorSnapshot | null; write(floor: FloorSnapshot): void };
+export type FloorSnapshots = { read(): FloorSnapshot | null; write(floor: FloorSnapshot, html?: string | null): void };
 
 export function floorSnapshotOf(state: FloorSnapshot): FloorSnapshot {
   return {
@@ -53,8 +62,10 @@ export function floorSnapshots(shelf: SnapshotShelf | null | undefined): FloorSn
         return null;
       }
     },
-    write(floor) {
+    write(floor, html = null) {
       try {
+        if (html) shelf?.setItem(FLOOR_HTML_KEY, html);
+        else shelf?.removeItem(FLOOR_HTML_KEY);
         shelf?.setItem(FLOOR_SNAPSHOT_KEY, JSON.stringify(floorSnapshotOf(floor)));
       } catch {
         // A full or blocked storage costs only the next start's first frame.

@@ -12,6 +12,8 @@ import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart } from '../ui/lazyPart';
+import { takeEarlyTap } from './earlyTap';
+import { earlyTapAct } from '../../domain/floor/firstFrame';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
@@ -82,11 +84,19 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
   };
   const latestActs = useRef(acts);
   latestActs.current = acts;
+  const latestTables = useRef(tables);
+  latestTables.current = tables;
   const act = (name: TableAct) => (table: DiningTable) => {
     setGone(null);
     if (storageLoaded) acts[name](table);
     else setHeld({ id: table.id, name: table.name, act: name });
   };
+  // A tap on the floor the page drew before its script ran: made now, as a tap on the snapshot's floor is.
+  useEffect(() => {
+    const early = takeEarlyTap();
+    const table = early && earlyTapAct(early.button) ? latestTables.current.find((t) => t.name === early.table) : undefined;
+    if (table) setHeld({ id: table.id, name: table.name, act: 'open' });
+  }, []);
   useEffect(() => {
     if (!storageLoaded || !held) return;
     setHeld(null);

@@ -5,6 +5,8 @@
 // (workerDb.ts); where the script is missing (the dev server, tests) the app
 // starts its worker itself, as before.
 
+// Imports nothing: the build's config loads it.
+
 /** The page's database, named here so the first script and the app open the same one. */
 export const DOCS_NAME = 'korvanta_docs';
 
@@ -18,10 +20,22 @@ export function earlyWorkerScript(src: string, name: string): string {
   return `<script>${start}</script>`;
 }
 
+/**
+ * The floor as last drawn (FLOOR_HTML_KEY), put into the empty root as the
+ * page parses, and the first tap on it kept (the card's name and the button's
+ * words) for the app to make once it runs. React draws over it.
+ */
+export function firstFrameScript(htmlKey: string, earlyFloor: string): string {
+  const keep = `function(e){var b=e.target.closest&&e.target.closest("button"),c=b&&b.closest("article");if(!c)return;e.preventDefault();e.stopPropagation();`
+    + `f.tap={table:c.getAttribute("aria-label"),button:(b.textContent||"").trim()}}`;
+  return `<script>try{var r=document.getElementById("root"),h=localStorage.getItem(${JSON.stringify(htmlKey)});if(r&&h&&!r.firstChild){r.innerHTML=h;`
+    + `var f={tap:null},k=${keep};f.stop=function(){r.removeEventListener("click",k,true)};r.addEventListener("click",k,true);window[${JSON.stringify(earlyFloor)}]=f}}catch(x){}</script>`;
+}
+
 type Bundle = Record<string, { fileName: string }>;
 
 /** The build's plugin: puts the first script at the top of index.html's head, naming the built worker. */
-export function earlyWorkerPlugin(name = DOCS_NAME) {
+export function earlyWorkerPlugin(firstFrame: { htmlKey: string; earlyFloor: string }, name = DOCS_NAME) {
   return {
     name: 'korvanta-early-worker',
     transformIndexHtml: {
@@ -31,7 +45,8 @@ export function earlyWorkerPlugin(name = DOCS_NAME) {
         const worker = Object.keys(context.bundle).find((file) => /(^|\/)docWorker-[\w-]+\.js$/.test(file));
         if (!worker) throw new Error('The storage worker is not in the build: index.html cannot start it early');
         const script = earlyWorkerScript(`/${worker}`, name);
-        return /<meta charset="UTF-8" \/>/.test(html) ? html.replace(/<meta charset="UTF-8" \/>/, (meta) => `${meta}\n    ${script}`) : html.replace(/<head>/, `<head>\n    ${script}`);
+        const started = /<meta charset="UTF-8" \/>/.test(html) ? html.replace(/<meta charset="UTF-8" \/>/, (meta) => `${meta}\n    ${script}`) : html.replace(/<head>/, `<head>\n    ${script}`);
+        return started.replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameScript(firstFrame.htmlKey, firstFrame.earlyFloor)}`);
       },
     },
   };

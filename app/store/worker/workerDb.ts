@@ -353,6 +353,8 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
 
   let firstReads: FirstReads | null = (await attempt()).first;
   begun = true;
+  // For the bench (bench/startup.ts): when the worker's first answer came.
+  globalThis.performance?.mark?.('korvanta-worker-first-answer');
 
   return {
     ...callsBy(call),
