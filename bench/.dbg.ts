@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+import { findChromium, CHROMIUM_ARGS } from '../e2e/browser';
+import { startStaticSite } from '../e2e/staticSite';
+const site = await startStaticSite('/tmp/dist-start31');
+const ctx = await chromium.launchPersistentContext('/tmp/start31-prof-dbg', { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: {width:360,height:740}, serviceWorkers:'block'});
+const page = ctx.pages()[0] ?? await ctx.newPage();
+page.on('console', m => console.log('console', m.text()));
+ctx.on('request', r => console.log('req', r.url()));
+await page.goto(site.url);
+await page.waitForTimeout(3000);
+await page.screenshot({path:'/tmp/start31-dbg.png'});
+console.log((await page.innerText('body')).slice(0,300));
+await ctx.close(); await site.close();

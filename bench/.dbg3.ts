@@ -1,0 +1,17 @@
+import { chromium } from '@playwright/test';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { findChromium, CHROMIUM_ARGS } from '../e2e/browser';
+import { startStaticSite } from '../e2e/staticSite';
+await build({ configFile: false, root: join(import.meta.dirname, 'page'), base: './', logLevel: 'warn', build: { outDir: '/tmp/dist-start31/bench', emptyOutDir: true, target: 'es2022' }, worker: { format: 'es' } });
+const site = await startStaticSite('/tmp/dist-start31');
+const ctx = await chromium.launchPersistentContext('/tmp/start31-prof-dbg3', { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: {width:360,height:740}, serviceWorkers:'block'});
+const page = ctx.pages()[0] ?? await ctx.newPage();
+page.on('console', m => console.log('console', m.text()));
+page.on('pageerror', e => console.log('pageerror', e.message));
+ctx.on('requestfailed', r => console.log('failed', r.url()));
+ctx.on('response', r => r.status() >= 400 && console.log('status', r.status(), r.url()));
+await page.goto(`${site.url}/bench/index.html`);
+await page.waitForTimeout(4000);
+console.log(await page.evaluate(() => 'bench' in globalThis), site.url);
+await ctx.close(); await site.close();
