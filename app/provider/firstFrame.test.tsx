@@ -15,7 +15,7 @@ import { StorageKeys } from '../domain/persistence';
 import type { DiningTable, Order } from '../domain/records';
 
 const table = (id: string, name: string, status: DiningTable['status'] = 'available', orderId?: string): DiningTable =>
-  ({ id, name, floor: 'Ground', location: '', seats: 4, status, ...(orderId ? { orderId } : {}) }) as DiningTable;
+  ({ id, name, floor: 'Ground', location: '', seats: 4, status, ...(orderId ? { orderId } : {}) }) as unknown as DiningTable;
 const running = { id: 'ORD-1', status: 'KOT_SENT', tableId: 'T1', tableNo: 'Table 1', items: [], createdAt: '2027-01-03T18:00:00.000Z' } as unknown as Order;
 
 function shelf(initial: Record<string, string> = {}) {
