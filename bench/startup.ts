@@ -146,7 +146,8 @@ async function restore(page: Page, url: string, size: number): Promise<string> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Settings/ }).click();
   await page.getByLabel('Backup file').setInputFiles(file);
   const dialog = page.getByRole('dialog', { name: 'Restore Backup' });
-  await dialog.getByRole('button', { name: 'Restore', exact: true }).click({ timeout: 120_000 }).catch(async (error: unknown) => {
+  // The file is read and checked whole before the dialog shows: minutes at 100,000 orders on an earlier build.
+  await dialog.getByRole('button', { name: 'Restore', exact: true }).click({ timeout: 1_200_000 }).catch(async (error: unknown) => {
     await page.screenshot({ path: join(root, 'bench', '.results', `restore-${size}-failed.png`) });
     throw error;
   });

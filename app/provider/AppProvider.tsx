@@ -176,12 +176,13 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     },
     printer: guardedPrinter,
     storageLoaded: loaded,
+    floorShown: loaded || firstFrame.shown !== null,
     storageIssues: storage.storageIssues,
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
     phoneSync: sync,
-  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync]);
+  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, firstFrame]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -49,7 +49,8 @@ export function useFirstFrame({ snapshots, shown, opened, loaded, state, update 
   useEffect(() => {
     if (!loaded || !snapshots) return undefined;
     // The floor as drawn, only while it is the screen (no dialog over it): what the next start shows before its script runs.
-    const html = () => (onFloor && !document.querySelector('[role="dialog"], [role="alert"]') ? document.getElementById('root')?.innerHTML ?? null : null);
+    // An empty floor's offer loads apart (EmptyFloor): its drawing is not kept, so that nothing shows and goes before it does.
+    const html = () => (onFloor && tables.length > 0 && !document.querySelector('[role="dialog"], [role="alert"]') ? document.getElementById('root')?.innerHTML ?? null : null);
     const write = () => snapshots.write({ restaurant, tables, orders, categories, menuItems }, html());
     const timer = setTimeout(write, WRITE_AFTER_MS);
     // A phone puts the app in the background, and may end it there, without a word.

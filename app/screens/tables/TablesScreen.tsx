@@ -34,7 +34,7 @@ const WAITING: Record<TableAct, (name: string) => string> = {
 export type TablesScreenProps = { onOpenAddTable: (floor?: string) => void };
 
 export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
-  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, printAgain } = useApp();
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, floorShown, printAgain } = useApp();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
@@ -119,7 +119,7 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
 
       {(held || gone) && <p role="status" className="rounded-xl bg-amber-50 px-3 py-2 text-sm text-amber-900">{held ? WAITING[held.act](held.name) : gone}</p>}
 
-      {!storageLoaded && tables.length === 0 ? (
+      {!floorShown ? (
         // Nothing on the floor may be opened or replaced before the stored tables and orders are in.
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your tables and orders…</p>
       ) : tables.length === 0 ? (
