@@ -18,9 +18,10 @@ const PRELOAD = /<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g;
 const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]([^"'`]+\.js)["'`]/g;
 // Any chunk a module names, as an import() or in the preload list beside one.
 const ANY_CHUNK = /["'`](?:\.\/|\/?assets\/)([\w.-]+\.js)["'`]/g;
-// Chunks fetched by import() or as a worker that the first screen still waits for: the storage
-// worker (app/store/worker/docWorker.ts, the database's engine inside).
-const AWAITED_CHUNK = /^docWorker-[\w-]+\.js$/;
+// Chunks fetched by import() or as a worker that the first screen's stored data still waits for: the
+// storage worker (app/store/worker/docWorker.ts, the database's engine inside), and the database's
+// code on the page (app/store/pageDocs.ts and the document store), fetched as the app starts.
+const AWAITED_CHUNK = /^(docWorker|pageDocs|docStore)-[\w-]+\.js$/;
 
 function matches(text: string, pattern: RegExp): string[] {
   return [...text.matchAll(pattern)].map((m) => m[1]);
