@@ -110,7 +110,12 @@ function restaurant(size: number): { tables: DiningTable[]; orders: Order[] } {
     return { ...order, id: `ORD-${100000 + n}`, createdAt: at, updatedAt: at, ...(order.settledAt ? { settledAt: at } : {}) };
   });
   const tables = makeTables(30).map((table, i) => (i < 12 && orders[i] && orders[i].status !== 'PAID' ? { ...table, status: 'occupied' as const, orderId: orders[i].id } : table));
-  return { tables, orders: orders.map((order, n) => (n < 12 ? { ...order, tableId: tables[n].id, tableNo: tables[n].name } : order)) };
+  // Without the fields a bill leaves empty, so that 100,000 orders fit the 100 MB an earlier build reads (the figures before).
+  const lean = (order: Order) => {
+    const { customerName: _name, customerPhone: _phone, notes: _notes, upiApp: _app, upiId: _upi, ...kept } = order as Order & Record<string, unknown>;
+    return kept as Order;
+  };
+  return { tables, orders: orders.map((order, n) => lean(n < 12 ? { ...order, tableId: tables[n].id, tableNo: tables[n].name } : order)) };
 }
 
 /** Gives the profile its history, the way the scenario says; returns a note on it. */
@@ -146,6 +151,8 @@ async function restore(page: Page, url: string, size: number): Promise<string> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Settings/ }).click();
   await page.getByLabel('Backup file').setInputFiles(file);
   const dialog = page.getByRole('dialog', { name: 'Restore Backup' });
+  // A file the app refuses says so at once.
+  void page.getByRole('alert').first().waitFor({ timeout: 1_200_000 }).then(async () => console.log(`  the app said: ${await page.getByRole('alert').first().innerText()}`), () => undefined);
   // The file is read and checked whole before the dialog shows: minutes at 100,000 orders on an earlier build.
   await dialog.getByRole('button', { name: 'Restore', exact: true }).click({ timeout: 1_200_000 }).catch(async (error: unknown) => {
     await page.screenshot({ path: join(root, 'bench', '.results', `restore-${size}-failed.png`) });
