@@ -117,7 +117,7 @@ export function createDocumentStore(given: DocDb) {
       const rows = primed?.answer(options);
       return rows ? Promise.resolve({ rows }) : given.allDocs(options);
     },
-    bulkDocs: (docs) => (unprime(), given.bulkDocs(docs)),
+    bulkDocs: (docs, options) => (unprime(), given.bulkDocs(docs, options)),
     get: (id, options) => given.get(id, options),
     put: (doc) => (unprime(), given.put(doc)),
     changes: (options) => (unprime(), given.changes(options)),
@@ -165,7 +165,8 @@ export function createDocumentStore(given: DocDb) {
         if (rev) doc._rev = rev;
         else delete doc._rev;
       }
-      const results = await db.bulkDocs(pending);
+      // This store keeps the revisions it writes here, and would pass over their report on the feed.
+      const results = await db.bulkDocs(pending, { quiet: true });
       const retry: Doc[] = [];
       results.forEach((result, i) => {
         const doc = pending[i];

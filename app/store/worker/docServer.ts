@@ -62,6 +62,9 @@ export type HoldLock = (name: string) => Promise<boolean>;
  */
 export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSync>, hold: HoldLock = async () => false, first: () => Promise<FirstReads> = () => readFirst(db, firstReadPlan(Date.now()))): void {
   const feeds = new Map<number, { cancel(): void }>();
+  // The revision of each document the page wrote and asked to hear nothing of (its own saves), until the feed reports that document.
+  const quiet = new Map<string, string>();
+  const QUIET_MOST = 10_000;
   let syncing: Promise<WorkerSync> | null = null;
   const reply = (id: number, run: () => unknown) => {
     Promise.resolve()
@@ -81,11 +84,23 @@ export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSy
       case 'call': {
         if (!(DB_CALLS as readonly string[]).includes(data.call)) return reply(data.id, () => Promise.reject(new Error(`No such call: ${data.call}`)));
         const method = (db as unknown as Record<DbCall, ((...args: unknown[]) => Promise<unknown>) | undefined>)[data.call];
-        return reply(data.id, () => (method ? method.apply(db, data.args) : undefined));
+        const [docs, options] = data.args as [unknown, { quiet?: boolean } | undefined];
+        if (data.call !== 'bulkDocs' || !options?.quiet) return reply(data.id, () => (method ? method.apply(db, data.args) : undefined));
+        return reply(data.id, async () => {
+          const results = await db.bulkDocs(docs as Parameters<typeof db.bulkDocs>[0]);
+          // Kept only while a feed would report them, and never without bound.
+          if (feeds.size > 0 && quiet.size < QUIET_MOST) for (const result of results) if (result.ok && result.id && result.rev) quiet.set(result.id, result.rev);
+          return results;
+        });
       }
       case 'feed': {
         const live = db.changes(data.options);
-        live.on('change', (change) => port.postMessage({ kind: 'change', id: data.id, change } satisfies FromWorker));
+        live.on('change', (change) => {
+          const own = quiet.get(change.id);
+          quiet.delete(change.id);
+          if (own !== undefined && own === change.changes[0]?.rev) return;
+          port.postMessage({ kind: 'change', id: data.id, change } satisfies FromWorker);
+        });
         live.on('error', (error: unknown) => port.postMessage({ kind: 'feedFailure', id: data.id, failure: failureOf(error) } satisfies FromWorker));
         feeds.set(data.id, live);
         return;
