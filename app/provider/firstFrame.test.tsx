@@ -66,7 +66,8 @@ describe('the floor at the first frame', () => {
     fireEvent.click(within(screen.getByRole('article', { name: 'Table 1' })).getByRole('button', { name: /Add Items/ }));
     expect(screen.getByRole('status').textContent).toBe('Table 1 opens as soon as your saved tables and orders are read.');
     expect(app.current.activeTab).toBe('tables');
-    const before = kept.values.get(FLOOR_SNAPSHOT_KEY);
+    // Not written from the snapshot's own floor.
+    expect(JSON.parse(kept.values.get(FLOOR_SNAPSHOT_KEY)!).tables).toHaveLength(3);
 
     await act(async () => open());
     await waitFor(() => expect(app.current.storageLoaded).toBe(true));
@@ -80,8 +81,8 @@ describe('the floor at the first frame', () => {
     expect(app.current.currentOrder.id).not.toBe('ORD-1');
     expect(app.current.orders.filter((o) => o.status === 'KOT_SENT')).toEqual([]);
 
-    // Written again only from the store's values.
-    expect(kept.values.get(FLOOR_SNAPSHOT_KEY)).toBe(before);
+    // Written again from the store's values.
+    await waitFor(() => expect(JSON.parse(kept.values.get(FLOOR_SNAPSHOT_KEY)!).categories).toEqual(DEFAULT_CATEGORIES));
     await waitFor(() => expect(JSON.parse(kept.values.get(FLOOR_SNAPSHOT_KEY)!).tables.map((t: DiningTable) => t.name)).toEqual(['Table 1', 'Table 2']));
     expect(JSON.parse(kept.values.get(FLOOR_SNAPSHOT_KEY)!).orders).toEqual([]);
   });

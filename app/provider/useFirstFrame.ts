@@ -5,7 +5,14 @@
 // snapshot had it. The snapshot is written only from what the store answered.
 import { useEffect, useRef } from 'react';
 import type { AppState } from '../commands/command';
-import type { FloorSnapshot, FloorSnapshots } from '../store/floorSnapshot';
+import { snapshotText, type FloorSnapshot, type FloorSnapshots } from '../store/floorSnapshot';
+
+/** The root's drawing without what belongs to this moment only (a tap's waiting note). */
+function drawingOf(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  for (const passing of copy.querySelectorAll('[data-first-frame="skip"]')) passing.remove();
+  return copy.innerHTML;
+}
 
 const FIELDS = ['restaurant', 'tables', 'orders', 'categories', 'menuItems'] as const;
 /** A burst of changes (a save and its table, arrivals from another phone) is written once. */
@@ -46,12 +53,29 @@ export function useFirstFrame({ snapshots, shown, opened, loaded, state, update 
 
   const { restaurant, tables, orders, categories, menuItems } = state;
   const onFloor = state.activeTab === 'tables' && !state.previewModal.isOpen;
+  // The floor data the kept drawing shows; while another screen is open the drawing stays only as long as they agree.
+  const drawnFor = useRef<string | null>(null);
+  const written = useRef(false);
   useEffect(() => {
     if (!loaded || !snapshots) return undefined;
-    // The floor as drawn, only while it is the screen (no dialog over it): what the next start shows before its script runs.
-    // An empty floor's offer loads apart (EmptyFloor): its drawing is not kept, so that nothing shows and goes before it does.
-    const html = () => (onFloor && tables.length > 0 && !document.querySelector('[role="dialog"], [role="alert"]') ? document.getElementById('root')?.innerHTML ?? null : null);
-    const write = () => snapshots.write({ restaurant, tables, orders, categories, menuItems }, html());
+    const write = () => {
+      const floor = { restaurant, tables, orders, categories, menuItems };
+      const text = snapshotText(floor);
+      // The floor as drawn, while it is the screen (no dialog over it): what the next start shows before its script runs.
+      // An empty floor's offer loads apart (EmptyFloor): its drawing is not kept, so that nothing shows and goes before it does.
+      const root = document.getElementById('root');
+      if (onFloor && tables.length > 0 && root && !document.querySelector('[role="dialog"], [role="alert"]')) {
+        drawnFor.current = text;
+        return snapshots.write(floor, drawingOf(root));
+      }
+      if (drawnFor.current !== text) drawnFor.current = null;
+      snapshots.write(floor, drawnFor.current === null ? null : undefined);
+    };
+    // The first as soon as the store's floor is drawn: a tap waiting for it may open another screen at once.
+    if (!written.current) {
+      written.current = true;
+      write();
+    }
     const timer = setTimeout(write, WRITE_AFTER_MS);
     // A phone puts the app in the background, and may end it there, without a word.
     const hidden = () => document.visibilityState === 'hidden' && write();

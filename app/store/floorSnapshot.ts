@@ -31,6 +31,7 @@ export type FloorSnapshot = {
 /** Where the snapshot is kept: the page's localStorage, or a stand-in. */
 export type SnapshotShelf = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
+/** `html`: the floor's drawing to keep; null drops the one kept; left out, the one kept stays. */
 export type FloorSnapshots = { read(): FloorSnapshot | null; write(floor: FloorSnapshot, html?: string | null): void };
 
 export function floorSnapshotOf(state: FloorSnapshot): FloorSnapshot {
@@ -42,6 +43,9 @@ export function floorSnapshotOf(state: FloorSnapshot): FloorSnapshot {
     menuItems: state.menuItems.slice(0, SNAPSHOT_DISHES),
   };
 }
+
+/** The snapshot as kept. */
+export const snapshotText = (floor: FloorSnapshot): string => JSON.stringify(floorSnapshotOf(floor));
 
 const isRecords = (value: unknown): boolean => Array.isArray(value)
   && value.every((entry) => typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'string');
@@ -62,11 +66,11 @@ export function floorSnapshots(shelf: SnapshotShelf | null | undefined): FloorSn
         return null;
       }
     },
-    write(floor, html = null) {
+    write(floor, html) {
       try {
         if (html) shelf?.setItem(FLOOR_HTML_KEY, html);
-        else shelf?.removeItem(FLOOR_HTML_KEY);
-        shelf?.setItem(FLOOR_SNAPSHOT_KEY, JSON.stringify(floorSnapshotOf(floor)));
+        else if (html === null) shelf?.removeItem(FLOOR_HTML_KEY);
+        shelf?.setItem(FLOOR_SNAPSHOT_KEY, snapshotText(floor));
       } catch {
         // A full or blocked storage costs only the next start's first frame.
       }

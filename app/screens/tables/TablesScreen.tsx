@@ -117,7 +117,7 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
         ))}
       </ChipRow>
 
-      {(held || gone) && <p role="status" className="rounded-xl bg-amber-50 px-3 py-2 text-sm text-amber-900">{held ? WAITING[held.act](held.name) : gone}</p>}
+      {(held || gone) && <p role="status" data-first-frame="skip" className="rounded-xl bg-amber-50 px-3 py-2 text-sm text-amber-900">{held ? WAITING[held.act](held.name) : gone}</p>}
 
       {!floorShown ? (
         // Nothing on the floor may be opened or replaced before the stored tables and orders are in.

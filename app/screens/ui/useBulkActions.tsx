@@ -23,17 +23,8 @@ export type BulkActions = {
 export function useBulkActions(): BulkActions {
   const app = useApp();
   const [dialog, ask] = useConfirm();
-  // Fetched once the offer has shown and the browser is idle, so that the tap finds the commands at hand
-  // and the first screen (an empty floor's offer) never waits for them.
-  useEffect(() => {
-    const fetch = () => void loadBulkCommands().catch(() => undefined);
-    if (typeof window.requestIdleCallback !== 'function') {
-      const timer = setTimeout(fetch, 500);
-      return () => clearTimeout(timer);
-    }
-    const idle = window.requestIdleCallback(fetch, { timeout: 2000 });
-    return () => window.cancelIdleCallback(idle);
-  }, []);
+  // Fetched as the offer shows, so that the tap finds the commands at hand.
+  useEffect(() => void loadBulkCommands().catch(() => undefined), []);
 
   const askTwice = async (questions: BulkQuestions, first: Omit<Question, 'message'>, second: Omit<Question, 'message'>) => {
     if (questions.first && !(await ask({ ...first, message: questions.first }))) return false;
