@@ -4,7 +4,7 @@
 // earlier database exactly as before, and says so.
 import { DB_NAME } from './migrate/idbSchema';
 import type { LocalStore } from './store';
-import { storeWhenOpened, type Opened } from './openedStore';
+import type { Opened } from './openedStore';
 import { createDocumentStore, JOIN_PROGRESS_ID, type DocDb, type DocumentStore } from './docStore';
 import { MIGRATION_KEY } from '../domain/persistence';
 import type { EarlierData } from './migrate/migrate';
@@ -118,6 +118,3 @@ export function openPageStores(otherKeys: readonly string[]): Promise<Opened> {
   }));
 }
 
-export function createPageStore(otherKeys: readonly string[]): LocalStore {
-  return storeWhenOpened(openPageStores(otherKeys));
-}

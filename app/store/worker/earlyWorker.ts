@@ -44,9 +44,9 @@ export function earlyWorkerPlugin(firstFrame: { htmlKey: string; earlyFloor: str
         if (!context.bundle) return html;
         const worker = Object.keys(context.bundle).find((file) => /(^|\/)docWorker-[\w-]+\.js$/.test(file));
         if (!worker) throw new Error('The storage worker is not in the build: index.html cannot start it early');
-        const script = earlyWorkerScript(`/${worker}`, name);
-        const started = /<meta charset="UTF-8" \/>/.test(html) ? html.replace(/<meta charset="UTF-8" \/>/, (meta) => `${meta}\n    ${script}`) : html.replace(/<head>/, `<head>\n    ${script}`);
-        return started.replace('<div id="root"></div>', `<div id="root"></div>\n    ${firstFrameScript(firstFrame.htmlKey, firstFrame.earlyFloor)}`);
+        // The floor's drawing first (one read of localStorage), then the worker, whose database opening would compete with that read.
+        const scripts = `${firstFrameScript(firstFrame.htmlKey, firstFrame.earlyFloor)}\n    ${earlyWorkerScript(`/${worker}`, name)}`;
+        return html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${scripts}`);
       },
     },
   };
