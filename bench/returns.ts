@@ -14,6 +14,6 @@ for (let r = 0; r < 3; r++) {
   const near = ordersNearPeriod(orders, period);
   const res = returnFiles({ orders: near, restaurant: { gstin: '29AAACK1234A1Z6', name: 'X', address: '12 MG Road 560001', phone: '1' }, period, withEInvoices: true });
   const t2 = performance.now();
-  const c = structuredClone(near);
+  structuredClone(near);
   console.log(`run ${r}: returns ${(t2 - t).toFixed(0)} ms, clone ${(performance.now() - t2).toFixed(0)} ms, files ${res.files.length}, bills ${res.bills}, bytes ${res.files.reduce((s, f) => s + f.text.length, 0)}`);
 }
