@@ -10,16 +10,22 @@ import { PRINTER_SETTINGS_KEY } from './printing/settings';
 import { pageFloorSnapshots } from './store/floorSnapshot';
 
 const pageSnapshots = pageFloorSnapshots();
+import { loadOrderMerging } from './provider/orderMerging';
+import { lazyPart } from './screens/ui/lazyPart';
 
-export type AppProps = { store?: LocalStore; printer?: PrinterService };
+export type AppProps = { store?: LocalStore; printer?: PrinterService; path?: string };
+
+// The kitchen display is a screen of its own at /kitchen, fetched only there, with the rules its bumps are saved by.
+const KitchenScreen = lazyPart(() => Promise.all([import('./screens/kitchen/KitchenScreen'), loadOrderMerging()]).then(([module]) => module.KitchenScreen));
+const isKitchenPath = (path: string) => /\/kitchen\/?$/.test(path);
 
 /** The root: the provider, on the page's store and printer service unless given others, around the shell. */
-export function App({ store, printer }: AppProps) {
+export function App({ store, printer, path = globalThis.location?.pathname ?? '/' }: AppProps) {
   const pageData = store ?? pageStore();
   return (
     <RecoveryBoundary dump={async (now) => (await import('./store/storedDump')).dumpStoredData(pageData, now, [PRINTER_SETTINGS_KEY])}>
       <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)} snapshots={store ? undefined : pageSnapshots}>
-        <AppShell />
+        {isKitchenPath(path) ? <KitchenScreen /> : <AppShell />}
       </AppProvider>
     </RecoveryBoundary>
   );

@@ -34,6 +34,8 @@ async function serve(page: Page, table: string, dishes: string[], method: 'Cash 
   await tableCard(page, table).getByRole('button', { name: 'Pay' }).click();
   const payment = page.getByRole('dialog', { name: 'Settle Bill & Payment' });
   await payment.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: method }).click();
+  // The app the guest paid with, tapped by the waiter: only a chosen app is counted by name.
+  if (method === 'UPI QR') await payment.getByRole('button', { name: 'PhonePe' }).click();
   await payment.getByRole('button', { name: 'Settle Only' }).click();
   await expect(payment).toBeHidden();
 }
@@ -105,7 +107,7 @@ test('an evening closed with the day report, then backed up, wiped and restored'
   await expect(report.getByText(/^Saved korvanta-bills-\d{4}-\d{2}-\d{2}\.csv and korvanta-lines-/)).toBeVisible();
   await expect.poll(() => downloads.length).toBe(2);
   const [bills, lines] = await Promise.all(downloads.map(textOf));
-  expect(rows(bills)[0]).toEqual(['Invoice Number', 'Date', 'Time', 'Table', 'Subtotal', 'Discount', 'Service Charge', 'CGST', 'SGST', 'Round Off', 'Total', 'Payment Mode']);
+  expect(rows(bills)[0]).toEqual(['Invoice Number', 'Date', 'Time', 'Table', 'Subtotal', 'Discount', 'Service Charge', 'CGST', 'SGST', 'Round Off', 'Total', 'Payment Mode', 'Status']);
   expect(rows(bills).slice(1).map((r) => [r[0], r[3], r[4], r[7], r[8], r[9], r[10], r[11]])).toEqual([
     [invoice(1), 'Table 01', '280', '7', '7', '0', '294', 'CASH'],
     [invoice(2), 'Table 02', '400', '10', '10', '0', '420', 'CARD'],

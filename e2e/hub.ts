@@ -33,7 +33,11 @@ function run(args: string[], input = ''): ChildProcess {
   return proc;
 }
 
-export async function startTestHub(options: { allowOrigins: readonly string[]; port?: number }): Promise<TestHub> {
+/**
+ * `args` go on the hub's command line (a branch's `--central` and `--branch`); `centralLogin` is set
+ * with `--set-central` first, as the owner scripts it.
+ */
+export async function startTestHub(options: { allowOrigins: readonly string[]; port?: number; args?: readonly string[]; centralLogin?: { user: string; password: string } }): Promise<TestHub> {
   const dir = await mkdtemp(join(tmpdir(), 'korvanta-e2e-hub-'));
   const data = join(dir, 'hub');
   let output = '';
@@ -47,12 +51,18 @@ export async function startTestHub(options: { allowOrigins: readonly string[]; p
   const status = await new Promise<number | null>((resolve) => admin.once('exit', resolve));
   if (status !== 0) throw new Error(`the hub's admin could not be set: ${output}`);
 
+  if (options.centralLogin) {
+    const login = run(['--data', data, '--set-central'], `${options.centralLogin.user}\n${options.centralLogin.password}\n`);
+    collect(login);
+    if (await new Promise<number | null>((resolve) => login.once('exit', resolve)) !== 0) throw new Error(`the centre's login could not be set: ${output}`);
+  }
+
   let port = options.port ?? 0;
   let proc: ChildProcess | null = null;
   const origins = options.allowOrigins.flatMap((origin) => ['--allow-origin', origin]);
 
   const start = () => new Promise<string>((resolve, reject) => {
-    const started = run(['--data', data, '--listen', `127.0.0.1:${port}`, ...origins]);
+    const started = run(['--data', data, '--listen', `127.0.0.1:${port}`, ...origins, ...(options.args ?? [])]);
     proc = started;
     collect(started);
     const from = output.length;

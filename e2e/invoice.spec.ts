@@ -4,6 +4,7 @@
 // the digits a thermal printer has.
 import { expect, test, type Page } from '@playwright/test';
 import { financialYearOf } from '../app/domain/invoices/invoices';
+import { readPreview } from './slipPreview';
 
 test.use({ locale: 'mr-IN' });
 
@@ -17,14 +18,7 @@ async function billTable(page: Page, table: string, dish: string): Promise<strin
   await page.getByRole('button', { name: `Add ${dish}` }).click();
   await page.getByRole('button', { name: 'Expand Cart' }).click();
   await page.getByRole('button', { name: 'Print Customer Bill' }).click();
-  const preview = page.getByRole('dialog', { name: /^Customer Bill \(#ORD-\d{4}\)$/ });
-  await expect(preview).toBeVisible();
-  const body = preview.frameLocator('iframe[title="Thermal Slip"]').locator('body');
-  await expect(body).toContainText('Invoice No:');
-  const text = (await body.innerText()).replace(/\s+/g, ' ');
-  await preview.getByRole('button', { name: 'Close', exact: true }).click();
-  await expect(preview).toBeHidden();
-  return text;
+  return readPreview(page, /^Customer Bill \(#ORD-\d{4}\)$/, 'Invoice No:');
 }
 
 test('bills of a registered restaurant carry consecutive invoice numbers, CGST and SGST and the FSSAI number', async ({ page }) => {

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { financialYearOf } from '../app/domain/invoices/invoices';
 import { startTestHub, type TestHub } from './hub';
 import { errorsOf, settleInCash, tab, tableCard, twoCodedPhones } from './phones';
+import { readPreview } from './slipPreview';
 
 let hub: TestHub;
 
@@ -23,11 +24,7 @@ async function billAndSettle(page: Page, table: string, dish: string): Promise<{
   await page.getByRole('button', { name: `Add ${dish}` }).click();
   await page.getByRole('button', { name: 'Expand Cart' }).click();
   await page.getByRole('button', { name: 'Print Customer Bill' }).click();
-  const preview = page.getByRole('dialog', { name: /^Customer Bill/ });
-  const body = preview.frameLocator('iframe[title="Thermal Slip"]').locator('body');
-  await expect(body).toContainText('Invoice No:');
-  const text = (await body.innerText()).replace(/\s+/g, ' ');
-  await preview.getByRole('button', { name: 'Close', exact: true }).click();
+  const text = await readPreview(page, /^Customer Bill/, 'Invoice No:');
   await settleInCash(page, table);
   return { invoice: /Invoice No: (\S+)/.exec(text)![1], order: /Ref: (\S+)/.exec(text)![1] };
 }

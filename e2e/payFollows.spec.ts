@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startTestHub, type TestHub } from './hub';
 import { errorsOf, tab, tableCard, twoPhones } from './phones';
+import { readPreview } from './slipPreview';
 
 let hub: TestHub;
 
@@ -17,16 +18,7 @@ test.afterEach(async () => {
 });
 
 /** Closes the slip preview the send or the settlement opened, and gives its text. */
-async function closePreview(page: Page, title: RegExp): Promise<string> {
-  const preview = page.getByRole('dialog', { name: title });
-  await expect(preview).toBeVisible();
-  const body = preview.frameLocator('iframe[title="Thermal Slip"]').locator('body');
-  await expect(body).toContainText('Table 08');
-  const text = (await body.innerText()).replace(/\s+/g, ' ');
-  await preview.getByRole('button', { name: 'Close', exact: true }).click();
-  await expect(preview).toBeHidden();
-  return text;
-}
+const closePreview = (page: Page, title: RegExp): Promise<string> => readPreview(page, title, 'Table 08');
 
 test('the payment dialog on phone A follows a dish phone B adds, and A charges and prints the order with it', async ({ browser }, info) => {
   test.setTimeout(120_000);
@@ -82,7 +74,7 @@ test('the payment dialog on phone A follows a dish phone B adds, and A charges a
     await expect(bill).toContainText('₹635');
     await expect(bill).toContainText('2x Dal Makhani');
     await expect(bill).toContainText('1x Butter Naan');
-    await bill.getByRole('button', { name: 'Bill' }).click();
+    await bill.getByRole('button', { name: 'Bill', exact: true }).click();
     const reprint = await closePreview(page, /^Reprint Bill/);
     expect(reprint).toContain('Subtotal: ₹605.00');
     expect(reprint).toContain('GRAND TOTAL: ₹635.25');

@@ -24,8 +24,8 @@ export async function phone(browser: Browser, info: TestInfo): Promise<Page> {
 
 export const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
 
-/** Sets the phone up for the hub from its Sync card; the short code is the one proposed from the name unless given. */
-export async function setUpSync(page: Page, hub: TestHub, name: string, code?: string) {
+/** The hub's address and login typed in the phone's Sync card, and saved; the card. */
+export async function saveSyncFor(page: Page, hub: TestHub, name: string, code?: string) {
   await tab(page, 'Settings').click();
   const card = syncCard(page);
   await card.getByLabel('Server address').fill(hub.url);
@@ -35,6 +35,12 @@ export async function setUpSync(page: Page, hub: TestHub, name: string, code?: s
   await card.getByLabel("This phone's name").fill(name);
   if (code !== undefined) await card.getByLabel('Short code').fill(code);
   await card.getByRole('button', { name: 'Save sync settings' }).click();
+  return card;
+}
+
+/** Sets the phone up for the hub from its Sync card; the short code is the one proposed from the name unless given. */
+export async function setUpSync(page: Page, hub: TestHub, name: string, code?: string) {
+  const card = await saveSyncFor(page, hub, name, code);
   await expect(card.getByText('Sync settings saved. Sync is on.')).toBeVisible();
   await expect(syncStatus(page)).toContainText('Connected');
   // Saved, the password is never shown again: only that one is kept.

@@ -23,7 +23,8 @@ export async function startStaticSite(folder: string): Promise<StaticSite> {
   let root = folder;
   const server: Server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(root, path.endsWith('/') ? 'index.html' : path);
+    // The app's own routes (/kitchen) are pages of the one app: a path without a file type gets index.html, as a host's fallback gives it.
+    const file = join(root, path.endsWith('/') || !extname(path) ? 'index.html' : path);
     readFile(file).then(
       (body) => {
         response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });

@@ -4,7 +4,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { badOrigin, parseListenAddress } from '../node-common/commandLine';
-import { BRANCH_CODE, DEFAULT_RESTAURANT_DATABASE, DEFAULT_SHARED_DATABASE, type CentralSettings } from './central';
+import { BRANCH_CODE, BRANCH_SERIES, seriesOfBranch, DEFAULT_RESTAURANT_DATABASE, DEFAULT_SHARED_DATABASE, type CentralSettings } from './central';
 import { DEFAULT_HUB_LISTEN, DEFAULT_HUB_ORIGINS } from './server';
 
 export type HubArgs = {
@@ -25,10 +25,17 @@ export type ParsedHubArgs = { kind: 'run'; args: HubArgs } | { kind: 'help' } | 
 
 export const DEFAULT_HUB_DATA_DIR = join(homedir(), '.korvanta-hub');
 
+/** The command that sets the admin for this data folder, as said to the owner (the folder only when not the default). */
+export function setAdminCommand(dataDir: string): string {
+  if (dataDir === DEFAULT_HUB_DATA_DIR) return 'npm run hub -- --set-admin';
+  const quoted = /^[A-Za-z0-9_./~:=+-]+$/.test(dataDir) ? dataDir : `'${dataDir.replace(/'/g, "'\\''")}'`;
+  return `npm run hub -- --set-admin --data ${quoted}`;
+}
+
 export const HUB_USAGE = `Usage:
   npm run hub -- [--data DIR] [--listen HOST:PORT] [--allow-origin ORIGIN]...
   npm run hub -- --set-admin [--data DIR]
-  npm run hub -- [...] --central URL --branch CODE [--database NAME] [--shared NAME]
+  npm run hub -- [...] --central URL --branch CODE [--series XX] [--database NAME] [--shared NAME]
   npm run hub -- --set-central [--data DIR]
   npm run hub -- --status [--data DIR]
 
@@ -43,6 +50,8 @@ export const HUB_USAGE = `Usage:
                          its user name and password are set with --set-central, never in the URL
   --branch CODE          this branch's code, 1 to 8 lowercase letters or digits: its database on the
                          centre is korvanta_branch_CODE
+  --series XX            the two letters or digits that head this branch's bill and kitchen-ticket numbers
+                         ("AN2/26-27/00001"), different for every branch (default: CODE, when it has two)
   --database NAME        the restaurant database the phones sync with (default ${DEFAULT_RESTAURANT_DATABASE})
   --shared NAME          the centre's database of the menu and profile it publishes (default ${DEFAULT_SHARED_DATABASE})
   --set-central          set or change the user name and password for the centre, then exit (asked as for
@@ -66,6 +75,7 @@ export function parseHubArgs(argv: string[]): ParsedHubArgs {
         'set-admin': { type: 'boolean', default: false },
         central: { type: 'string' },
         branch: { type: 'string' },
+        series: { type: 'string' },
         database: { type: 'string' },
         shared: { type: 'string' },
         'set-central': { type: 'boolean', default: false },
@@ -98,10 +108,10 @@ export function parseHubArgs(argv: string[]): ParsedHubArgs {
 /** CouchDB's rule for a database name. */
 const DATABASE_NAME = /^[a-z][a-z0-9_$()+/-]{0,237}$/;
 
-function parseCentral(values: { central?: string; branch?: string; database?: string; shared?: string }): CentralSettings | null | string {
+function parseCentral(values: { central?: string; branch?: string; series?: string; database?: string; shared?: string }): CentralSettings | null | string {
   const { central, branch } = values;
   if (central === undefined) {
-    const stray = (['branch', 'database', 'shared'] as const).find((name) => values[name] !== undefined);
+    const stray = (['branch', 'series', 'database', 'shared'] as const).find((name) => values[name] !== undefined);
     return stray ? `--${stray} goes with --central` : null;
   }
   let url: URL;
@@ -116,9 +126,12 @@ function parseCentral(values: { central?: string; branch?: string; database?: st
   if (url.search || url.hash) return '--central wants the centre\'s address alone, without "?" or "#"';
   if (branch === undefined) return '--central needs --branch CODE';
   if (!BRANCH_CODE.test(branch)) return `--branch wants 1 to 8 lowercase letters or digits, not "${branch}"`;
+  const series = values.series?.toUpperCase() ?? seriesOfBranch(branch);
+  if (series === null) return `--branch ${branch} is not two characters: give --series with the two letters or digits that head this branch's bill numbers`;
+  if (!BRANCH_SERIES.test(series)) return `--series wants two letters or digits, not "${values.series}"`;
   const database = values.database ?? DEFAULT_RESTAURANT_DATABASE;
   const shared = values.shared ?? DEFAULT_SHARED_DATABASE;
   const badName = [database, shared].find((name) => !DATABASE_NAME.test(name));
   if (badName !== undefined) return `A database name starts with a lowercase letter and holds lowercase letters, digits and _$()+-/, not "${badName}"`;
-  return { central: `${url.origin}${url.pathname.replace(/\/+$/, '')}`, branch, database, shared };
+  return { central: `${url.origin}${url.pathname.replace(/\/+$/, '')}`, branch, series, database, shared };
 }

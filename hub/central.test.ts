@@ -10,8 +10,17 @@ import { RECORD_KEYS } from '../app/store/docStore';
 import { StorageKeys } from '../app/domain/persistence';
 import { loadAdmin, saveAdmin } from './admin';
 import { centralStatusReport, type CentralStatus } from './central';
-import { comesDown, DEVICE_ONLY_KEYS, goesUp, PUBLISHED_KEYS } from './centralDocs';
+import { BRANCH_KEY as APP_BRANCH_KEY } from '../app/domain/invoices/branchSeries';
+import { BRANCH_KEY, comesDown, DEVICE_ONLY_KEYS, goesUp, PUBLISHED_KEYS } from './centralDocs';
 import { createHub, HUB_STATUS_PATH, type Hub } from './server';
+import { createRecordRules } from '../app/domain/merge/recordRules';
+import { openedRange, summarise } from '../app/domain/owner/branchSummary';
+import type { MenuItem, Order } from '../app/domain/records';
+import { createDocumentStore } from '../app/store/docStore';
+import { createMemoryStore, type LocalStore } from '../app/store/store';
+import { createOwnerDesk, type OwnerDesk } from '../app/sync/ownerDesk';
+import { memoryDocDb } from '../app/testing/memoryDocs';
+import { NAAN, PANEER, plainTotals } from '../app/testing/orderFixtures';
 
 const USER = 'owner';
 const PASSWORD = 'tandoor-night-42';
@@ -67,24 +76,27 @@ beforeAll(async () => {
     const response = await fetch(`${centreUrl}/${name}`, { method: 'PUT', headers: { Authorization: `Basic ${Buffer.from(`${USER}:${CENTRE_PASSWORD}`).toString('base64')}` } });
     expect(response.status).toBe(201);
   }
-  for (const code of ['a', 'b'] as const) {
-    const admin = await saveAdmin(join(dir, code), USER, PASSWORD);
-    const logs: string[] = [];
-    const hub = createHub({
-      dataDir: join(dir, code), listen: { host: '127.0.0.1', port: 0 }, admin, log: (line) => logs.push(line),
-      central: {
-        central: centreUrl, branch: code, database: 'floor', shared: 'korvanta_shared',
-        login: { user: USER, password: CENTRE_PASSWORD }, retry: { firstMs: 50, maxMs: 300 }, filterCheckMs: 100,
-      },
-    });
-    const { url } = await hub.start();
-    branches[code] = { hub, url, floor: db(`${url}/floor`), logs };
-  }
+  for (const code of ['a', 'b'] as const) await startBranch(code);
 }, 60_000);
+
+/** A branch's hub replicating with the centre (on the port it had, when started again). */
+async function startBranch(code: 'a' | 'b', port = 0) {
+  const admin = await saveAdmin(join(dir, code), USER, PASSWORD);
+  const logs: string[] = [];
+  const hub = createHub({
+    dataDir: join(dir, code), listen: { host: '127.0.0.1', port }, admin, log: (line) => logs.push(line),
+    central: {
+      central: centreUrl, branch: code, series: `${code.toUpperCase()}1`, database: 'floor', shared: 'korvanta_shared',
+      login: { user: USER, password: CENTRE_PASSWORD }, retry: { firstMs: 50, maxMs: 300 }, filterCheckMs: 100,
+    },
+  });
+  const { url } = await hub.start();
+  branches[code] = { hub, url, floor: db(`${url}/floor`), logs };
+}
 
 afterAll(async () => {
   await Promise.all(opened.map((handle) => handle.close().catch(() => undefined)));
-  await Promise.all([branches.a?.hub.stop(), branches.b?.hub.stop()]);
+  await Promise.all([branches.a?.hub.stop(), branches.b?.hub.stop().catch(() => undefined)]);
   await centre?.stop();
   await rm(dir, { recursive: true, force: true });
 });
@@ -117,6 +129,10 @@ describe('branches replicating with the centre', () => {
     expect(await missing(centreA, `kv:${DEVICE_KEYS[0]}`)).toBe(true);
     expect(await missing(centreA, 'order:2027-01-03T10:05:00.000Z:b1')).toBe(true);
     expect(await missing(centreB, 'order:2027-01-03T10:00:00.000Z:a1')).toBe(true);
+    // Each floor says which branch it is, for its phones' numbers; the centre's copy says so too.
+    expect(BRANCH_KEY).toBe(APP_BRANCH_KEY);
+    expect((await a.floor.get(`kv:${BRANCH_KEY}`)).v).toEqual({ code: 'a', series: 'A1' });
+    expect((await arrives(centreB, `kv:${BRANCH_KEY}`)).v).toEqual({ code: 'b', series: 'B1' });
 
     // What is written on the centre's copy of a branch comes down only when published: an order there, written
     // before a dish, would have come with it.
@@ -196,5 +212,148 @@ describe('branches replicating with the centre', () => {
     for (const id of ids) expect((await arrives(centreA, id)).v).toBe(id);
     const back = await statusUntil(a.hub, (status) => status.state === 'connected' && status.behind === 0);
     expect(back.up.lastSyncedAt).not.toBeNull();
+  }, 30_000);
+});
+
+// The owner's desk on the centre: each branch's phones write real orders and keep real menus (the app's
+// document store), the owner reads the figures and publishes the menu through the centre.
+describe('the owner\'s desk on the centre', () => {
+  const at = (time: string) => `2027-01-03T${time}:00.000Z`;
+  const PERIOD = { from: '2027-01-03', to: '2027-01-03' };
+  const bill = (id: string, lines: [MenuItem, number][], extra: Partial<Order> = {}): Order => {
+    const items = lines.map(([item, quantity]) => ({ id: item.id, code: item.code, name: item.name, price: item.price, quantity, notes: '' }));
+    const subtotal = items.reduce((sum, line) => sum + line.price * line.quantity, 0);
+    return {
+      id, status: 'PAID', tableNo: 'T1', items, subtotal, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: subtotal - (extra.discountAmount ?? 0),
+      paymentMode: 'CASH', createdAt: at('14:00'), settledAt: at('15:00'), ...extra,
+    } as Order;
+  };
+
+  /** A phone of the branch: the app's own store, replicated with the branch's hub as live sync does. */
+  function branchPhone(code: 'a' | 'b') {
+    const { db: local } = memoryDocDb();
+    const store = createDocumentStore(local);
+    store.subscribe(() => {});
+    store.setRecordRules(createRecordRules({ phone: () => `phone-${code}`, now: () => Date.now(), totals: plainTotals }).recordRules);
+    const hub = () => db(`${branches[code].url}/floor`);
+    const replicate = (from: unknown, to: unknown) => (PouchDB as unknown as { replicate(a: unknown, b: unknown): Promise<unknown> }).replicate(from, to);
+    return {
+      store,
+      sync: async () => {
+        await replicate(local, hub());
+        await replicate(hub(), local);
+        // The store settles conflicts from its feed.
+        await new Promise((wake) => setTimeout(wake, 100));
+      },
+    };
+  }
+
+  const sealed = { seal: async (text: string) => `sealed:${text}`, open: async (text: string) => text.replace(/^sealed:/, '') };
+  let owner: OwnerDesk;
+  let ownerStore: LocalStore;
+  const phones = {} as Record<'a' | 'b', ReturnType<typeof branchPhone>>;
+
+  beforeAll(async () => {
+    ownerStore = createMemoryStore();
+    owner = createOwnerDesk({ store: ownerStore, secrets: sealed });
+    await owner.save({ server: centreUrl, user: USER, password: CENTRE_PASSWORD, branches: 'a, b', shared: 'korvanta_shared' });
+    phones.a = branchPhone('a');
+    phones.b = branchPhone('b');
+  });
+
+  it('shows each branch\'s day and the total from the centre, and the running orders, keeping none of it on the owner\'s phone', async () => {
+    await phones.a.store.set(StorageKeys.ORDERS, [
+      bill('A1-1', [[PANEER, 2]]),
+      bill('A1-2', [[NAAN, 3]], { paymentMode: 'UPI', settledAt: at('16:00') }),
+      { ...bill('A1-3', [[NAAN, 1]]), status: 'KOT_SENT', settledAt: undefined },
+      // Opened the evening before the period and settled on its first day: counted in it.
+      bill('A1-0', [[NAAN, 1]], { createdAt: '2027-01-02T17:00:00.000Z', settledAt: '2027-01-02T23:00:00.000Z' }),
+    ]);
+    await phones.b.store.set(StorageKeys.ORDERS, [
+      bill('B1-1', [[PANEER, 1]], { discountAmount: 25, paymentMode: 'CARD', voids: [{ lineId: 'x', code: 'NAN', name: 'NAN', price: 40, quantity: 1, reason: 'Late', at: at('14:30'), staff: 'C', billed: false }] }),
+      // Another day: outside the period.
+      bill('B1-9', [[PANEER, 4]], { createdAt: '2027-01-05T14:00:00.000Z', settledAt: '2027-01-05T15:00:00.000Z' }),
+    ]);
+    await Promise.all([phones.a.sync(), phones.b.sync()]);
+
+    const range = openedRange(PERIOD, 4);
+    let readings = await owner.read(range);
+    for (let tries = 0; tries < 100 && readings.map((r) => r.orders.length).join() !== '4,1'; tries++) {
+      await new Promise((wake) => setTimeout(wake, 100));
+      readings = await owner.read(range);
+    }
+    const [a, b] = readings.map((reading) => ({ ...reading, summary: summarise(reading.orders, PERIOD, 4) }));
+    expect(a).toMatchObject({ code: 'a', series: 'A1', open: 1, error: null, summary: { bills: 3, sales: 660, average: 220 } });
+    expect(a.summary.payments.filter((p) => p.count)).toEqual([
+      { mode: 'CASH', label: 'Cash', count: 2, amount: 540 }, { mode: 'UPI', label: 'UPI', count: 1, amount: 120 }]);
+    expect(a.summary.topDishes[0]).toEqual({ name: 'NAN', quantity: 4, amount: 160 });
+    expect(b).toMatchObject({ code: 'b', series: 'B1', open: 0, summary: { bills: 1, sales: 225, discounts: 25, voids: { count: 1, value: 40 } } });
+    expect(summarise(readings.flatMap((r) => r.orders), PERIOD, 4)).toMatchObject({ bills: 4, sales: 885 });
+    // Read, not copied: the owner's phone keeps its link and nothing else.
+    expect(await ownerStore.get(StorageKeys.ORDERS, [])).toEqual([]);
+
+    // A later read asks for what changed since, and sees a bill settled meanwhile, and a running order settled.
+    await phones.b.store.set(StorageKeys.ORDERS, [bill('B1-2', [[NAAN, 2]]), ...await phones.b.store.get<Order[]>(StorageKeys.ORDERS, [])]);
+    const held = await phones.a.store.get<Order[]>(StorageKeys.ORDERS, []);
+    await phones.a.store.set(StorageKeys.ORDERS, held.map((o) => (o.id === 'A1-3' ? { ...o, status: 'PAID', settledAt: at('17:00') } : o)));
+    await Promise.all([phones.a.sync(), phones.b.sync()]);
+    for (let tries = 0; tries < 100 && (readings[1].orders.length !== 2 || readings[0].open !== 0); tries++) {
+      await new Promise((wake) => setTimeout(wake, 100));
+      readings = await owner.read(range);
+    }
+    expect(summarise(readings[1].orders, PERIOD, 4).bills).toBe(2);
+    expect(readings[0].open).toBe(0);
+    expect(summarise(readings[0].orders, PERIOD, 4).bills).toBe(4);
+  }, 30_000);
+
+  it('publishes a price to both branches\' phones, another only to the branch chosen, and says which branches are behind', async () => {
+    const menu = (store: LocalStore) => store.get<MenuItem[]>(StorageKeys.MENU_ITEMS, []);
+    const priceOn = async (code: 'a' | 'b', id: string) => (await menu(phones[code].store)).find((item) => item.id === id)?.price;
+    const result = await owner.publish({ items: [{ ...PANEER, price: 275 }], categories: [], branches: ['a', 'b'], now: new Date(at('18:00')) });
+    expect(result).toEqual({ published: 1, refused: [] });
+    await owner.publish({ items: [{ ...NAAN, price: 45 }], categories: [], branches: ['a'], now: new Date(at('18:01')) });
+    for (const code of ['a', 'b'] as const) {
+      for (let tries = 0; tries < 100 && await priceOn(code, PANEER.id) !== 275; tries++) {
+        await new Promise((wake) => setTimeout(wake, 100));
+        await phones[code].sync();
+      }
+    }
+    expect(await priceOn('a', PANEER.id)).toBe(275);
+    expect(await priceOn('b', PANEER.id)).toBe(275);
+    for (let tries = 0; tries < 100 && await priceOn('a', NAAN.id) !== 45; tries++) {
+      await new Promise((wake) => setTimeout(wake, 100));
+      await phones.a.sync();
+    }
+    expect(await priceOn('b', NAAN.id)).toBeUndefined();
+    const behindUntil = async (expected: (number | null)[]) => {
+      let readings = await owner.read(openedRange(PERIOD, 4));
+      for (let tries = 0; tries < 100 && JSON.stringify(readings.map((r) => r.behind)) !== JSON.stringify(expected); tries++) {
+        await new Promise((wake) => setTimeout(wake, 100));
+        readings = await owner.read(openedRange(PERIOD, 4));
+      }
+      return readings.map((r) => r.behind);
+    };
+    expect(await behindUntil([0, 0])).toEqual([0, 0]);
+    // Branch b's hub switched off: what is published meanwhile leaves it behind, and the owner sees so until it is back.
+    const port = Number(new URL(branches.b.url).port);
+    await branches.b.hub.stop();
+    await owner.publish({ items: [{ ...PANEER, price: 276 }], categories: [], branches: ['a', 'b'], now: new Date(at('18:30')) });
+    expect(await behindUntil([0, 1])).toEqual([0, 1]);
+    await startBranch('b', port);
+    expect(await behindUntil([0, 0])).toEqual([0, 0]);
+  }, 30_000);
+
+  it('settles a branch\'s change of a published dish against a newer publish: the price as published, the stock as the branch set it', async () => {
+    const { a } = phones;
+    const items = await a.store.get<MenuItem[]>(StorageKeys.MENU_ITEMS, []);
+    // The branch raises the price and marks it out of stock, on its own, while the owner publishes a new price.
+    await a.store.set(StorageKeys.MENU_ITEMS, items.map((item) => (item.id === PANEER.id ? { ...item, price: 290, available: false } : item)));
+    await owner.publish({ items: [{ ...PANEER, price: 280 }], categories: [], branches: ['a', 'b'], now: new Date(at('19:00')) });
+    let paneer: MenuItem | undefined;
+    for (let tries = 0; tries < 100 && paneer?.price !== 280; tries++) {
+      await a.sync();
+      paneer = (await a.store.get<MenuItem[]>(StorageKeys.MENU_ITEMS, [])).find((item) => item.id === PANEER.id);
+    }
+    expect(paneer).toMatchObject({ price: 280, available: false });
   }, 30_000);
 });

@@ -8,7 +8,7 @@
 // Nothing here is on the phones' path: the floor works the same while the
 // centre is away, and catches up when it is back.
 import PouchDB from 'pouchdb-node';
-import { comesDown, goesUp, PUBLISHED_SELECTOR, readCentreFilter, sharedPullFilter, type CentreFilter } from './centralDocs';
+import { BRANCH_KEY, comesDown, goesUp, PUBLISHED_SELECTOR, readCentreFilter, sharedPullFilter, type CentreFilter } from './centralDocs';
 import type { CentralLogin } from './centralLogin';
 import { readDataFile, writeDataFile } from './dataFile';
 
@@ -17,6 +17,8 @@ export type CentralSettings = {
   central: string;
   /** The branch's code: its database on the centre is korvanta_branch_<code>. */
   branch: string;
+  /** The two characters heading the branch's bill and ticket numbers; without them the phones number as before. */
+  series?: string;
   /** The restaurant database the phones sync with on this hub. */
   database: string;
   /** The centre's database of the menu and profile it publishes. */
@@ -72,6 +74,10 @@ export type CentralOptions = CentralSettings & {
 };
 
 export const BRANCH_CODE = /^[a-z0-9]{1,8}$/;
+/** Always two characters, so a number's head splits into branch and phone one way only ("AN" and "12"). */
+export const BRANCH_SERIES = /^[A-Z0-9]{2}$/;
+/** The series a branch code gives by itself: the code in capitals, when it has exactly two characters. */
+export const seriesOfBranch = (code: string): string | null => (BRANCH_SERIES.test(code.toUpperCase()) ? code.toUpperCase() : null);
 export const DEFAULT_SHARED_DATABASE = 'korvanta_shared';
 export const DEFAULT_RESTAURANT_DATABASE = 'floor';
 export const branchDatabase = (code: string) => `korvanta_branch_${code}`;
@@ -257,6 +263,9 @@ export function startCentralLink(options: CentralOptions): CentralLink {
   };
   checkFilter();
 
+  // The phones learn the branch they belong to from the floor database, as any record: it numbers their bills.
+  void markBranch(local, options).catch((error: unknown) => log(`${stamp()} could not note the branch in "${options.database}": ${error instanceof Error ? error.message : String(error)}`));
+
   // A branch that never reached the centre has everything still to send.
   void local.get(PUSHED_ID).then((doc) => doc.seq as number | string, (error: { status?: number }) => (error.status === 404 ? 0 : null)).then((seq) => {
     if (pushedSeq === null) pushedSeq = seq;
@@ -309,6 +318,15 @@ export function startCentralLink(options: CentralOptions): CentralLink {
       await Promise.all([own.close(), shared.close()]).catch(() => undefined);
     },
   };
+}
+
+/** The branch's code and series in the restaurant database, written only when they changed. */
+export async function markBranch(local: PouchDB, { branch, series }: Pick<CentralSettings, 'branch' | 'series'>): Promise<void> {
+  if (!series) return;
+  const id = `kv:${BRANCH_KEY}`;
+  const held = await local.get(id).catch(() => null) as { _rev?: string; v?: { code?: unknown; series?: unknown } } | null;
+  if (held?.v?.code === branch && held.v.series === series) return;
+  await local.put({ _id: id, ...(held?._rev ? { _rev: held._rev } : {}), v: { code: branch, series } });
 }
 
 /** The status in a line or two, for the console. */

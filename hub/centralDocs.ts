@@ -13,6 +13,8 @@ export const PUBLISHED_KEYS: readonly string[] = [
   'korvanta_restaurant_profile_v1',
   'korvanta_printer_settings_v1',
 ];
+/** Where a branch's hub says which branch the floor is (its code and bill series); it goes up, never comes down. */
+export const BRANCH_KEY = 'korvanta_branch_v1';
 /** Record prefixes of the published keys (a dish is `dish:<id>`). */
 export const PUBLISHED_PREFIXES: readonly string[] = ['dish:', 'category:'];
 
@@ -31,6 +33,9 @@ export const DEVICE_ONLY_KEYS: readonly string[] = [
   'korvanta_menu_items_unmerged_v1',
   'korvanta_tables_unmerged_v1',
   'korvanta_orders_history_unmerged_v1',
+  'korvanta_owner_v1',
+  'korvanta_guests_unmerged_v1',
+  'korvanta_credit_notes_unmerged_v1',
 ];
 
 const deviceOnly = new Set(DEVICE_ONLY_KEYS.map((key) => `kv:${key}`));

@@ -72,6 +72,8 @@ describe('the hub command line', () => {
     const refused = await finished(run(['--listen', '127.0.0.1:0'], '', fresh));
     expect(refused.status).not.toBe(0);
     expect(refused.output).toContain('No admin is set for this hub yet');
+    // The command it asks for sets the admin of this very folder.
+    expect(refused.output).toContain(`npm run hub -- --set-admin --data ${fresh}`);
 
     const weak = await finished(run(['--set-admin'], `${USER}\nshort\n`, fresh));
     expect(weak.status).not.toBe(0);
@@ -144,7 +146,7 @@ describe('a branch hub on the command line', () => {
     // A folder of its own: the floor starts empty.
     const branch = join(dir, 'branch');
     await saveAdmin(branch, USER, PASSWORD);
-    const refused = await finished(run(['--central', 'http://127.0.0.1:1', '--branch', 'a'], '', branch));
+    const refused = await finished(run(['--central', 'http://127.0.0.1:1', '--branch', 'a', '--series', 'A1'], '', branch));
     expect(refused.status).not.toBe(0);
     expect(refused.output).toContain('No user is set for the centre yet');
 
@@ -162,16 +164,17 @@ describe('a branch hub on the command line', () => {
         probe.close(() => resolve(free));
       });
     });
-    const hub = await startHub(0, ['--central', `http://127.0.0.1:${port}`, '--branch', 'a'], branch);
+    const hub = await startHub(0, ['--central', `http://127.0.0.1:${port}`, '--branch', 'a', '--series', 'A1'], branch);
     const floor = new PouchDB(`${hub.url}/floor`, auth);
     await floor.put({ _id: 'order:2027-01-03T10:00:00.000Z:a1' });
     let report = { status: null as number | null, output: '' };
-    for (let tries = 0; tries < 100 && !/behind by 1 change\./.test(report.output); tries++) {
+    // The order, and the branch's mark the hub wrote for its phones.
+    for (let tries = 0; tries < 100 && !/behind by 2 changes\./.test(report.output); tries++) {
       report = await finished(run(['--status'], '', branch));
       await new Promise((wake) => setTimeout(wake, 100));
     }
     expect(report.status).toBe(0);
-    expect(report.output).toMatch(/branch a \(database "floor"\): offline, behind by 1 change\./);
+    expect(report.output).toMatch(/branch a \(database "floor"\): offline, behind by 2 changes\./);
     expect(report.output).toContain(`Last error: The centre at http://127.0.0.1:${port} cannot be reached`);
     await floor.close();
     await stopHub();

@@ -1,6 +1,6 @@
 // Starts the sync hub from the command line: npm run hub -- --help
 import { adminProblem, loadAdmin, saveAdmin, type StoredAdmin } from './admin';
-import { HUB_USAGE, parseHubArgs } from './args';
+import { HUB_USAGE, parseHubArgs, setAdminCommand } from './args';
 import { centralStatusReport } from './central';
 import { centralLoginProblem, loadCentralLogin, saveCentralLogin, type CentralLogin } from './centralLogin';
 import { askAdmin, askCentralLogin } from './prompt';
@@ -38,7 +38,7 @@ async function adminToStart(): Promise<StoredAdmin> {
   }
   if (stored) return stored;
   // The hub never runs open: without an admin there is nothing to start yet.
-  if (!process.stdin.isTTY) return fail('No admin is set for this hub yet. Run: npm run hub -- --set-admin');
+  if (!process.stdin.isTTY) return fail(`No admin is set for this hub yet. Run: ${setAdminCommand(args.dataDir)}`);
   console.log('First start: choose the admin name and password the phones will sync with.');
   return setAdmin();
 }

@@ -43,8 +43,8 @@ export type Hub = {
 };
 
 export const DEFAULT_HUB_LISTEN = { host: '0.0.0.0', port: 5984 };
-/** The Android shell's page, and the app as `npm run preview` serves it. */
-export const DEFAULT_HUB_ORIGINS = ['http://localhost', 'http://localhost:4173', 'http://127.0.0.1:4173'];
+/** The Android shell's page, and the app as `npm run preview` and `npm run dev` serve it. */
+export const DEFAULT_HUB_ORIGINS = ['http://localhost', 'http://localhost:4173', 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173'];
 
 const ALLOW_HEADERS = 'Accept, Authorization, Content-Type, Origin, Referer, X-Requested-With';
 const ALLOW_METHODS = 'GET, HEAD, POST, PUT, DELETE, COPY, OPTIONS';

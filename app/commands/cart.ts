@@ -4,6 +4,7 @@ import * as cart from '../domain/orders/cart';
 import { findActiveOrderForTable } from '../domain/history';
 import { runningParts } from '../domain/orders/splitParts';
 import { isOutOfStock, OUT_OF_STOCK_REFUSAL } from '../domain/menu/stock';
+import { taxClassOfDish } from '../domain/invoices/taxClasses';
 import type { DiningTable, MenuItem, Order, PreviewModalState, TabId } from '../domain/records';
 import { freshIds, refused, type AppState, type Command, type Result } from './command';
 
@@ -12,13 +13,19 @@ const showing = (state: AppState, currentOrder: Order): Result<never> => (curren
 /** A dish out of stock (as the menu holds it now, another phone may have just marked it) is not added. */
 export const addToCart: Command<{ item: MenuItem }> = {
   name: 'addToCart',
-  run: (s, { item }) => (isOutOfStock(s.menuItems.find((m) => m.id === item.id) ?? item) ? refused(OUT_OF_STOCK_REFUSAL) : showing(s, cart.addToCart(s.currentOrder, item))),
+  run(s, { item }) {
+    const dish = s.menuItems.find((m) => m.id === item.id) ?? item;
+    if (isOutOfStock(dish)) return refused(OUT_OF_STOCK_REFUSAL);
+    // The line keeps the class it was ordered under, the dish's own or its category's.
+    return showing(s, cart.addToCart(s.currentOrder, { ...item, taxClass: taxClassOfDish(dish, s.categories) }));
+  },
 };
 /** Portions taken off always; more of a dish out of stock are not added, though its line stays. */
 export const updateCartQty: Command<{ lineId: string; change: number }> = {
   name: 'updateCartQty',
   run(s, { lineId, change }) {
-    const dish = s.menuItems.find((m) => m.id === lineId);
+    const line = s.currentOrder.items?.find((l) => l.id === lineId);
+    const dish = s.menuItems.find((m) => m.id === (line?.dishId ?? lineId));
     if (change > 0 && dish && isOutOfStock(dish)) return refused(OUT_OF_STOCK_REFUSAL);
     return showing(s, cart.updateCartQty(s.currentOrder, lineId, change));
   },
@@ -32,7 +39,7 @@ export const clearCart: Command<{ keepTable: boolean }> = {
 };
 
 /** What the waiter types on the order beside its dishes. */
-export type OrderDetails = Partial<Pick<Order, 'guestName' | 'guestGstin' | 'discountPercent'>>;
+export type OrderDetails = Partial<Pick<Order, 'guestName' | 'guestGstin' | 'discountPercent' | 'billDiscount' | 'customerPhone' | 'guestNote' | 'guestConsent' | 'serviceChargeOn'>>;
 export const editOrderDetails: Command<OrderDetails> = {
   name: 'editOrderDetails', run: (s, details) => showing(s, { ...s.currentOrder, ...details }),
 };

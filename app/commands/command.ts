@@ -5,9 +5,11 @@
 // next. The provider applies that result; nothing else writes.
 import type { CollectionKey } from '../domain/persistence';
 import { StorageKeys } from '../domain/persistence';
+import type { CreditNote } from '../domain/invoices/creditNotes';
 import type {
-  DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, TabId,
+  DiningTable, MenuCategory, MenuItem, Order, PreviewModalState, PrinterSettings, RestaurantProfile, SlipType, StaffUser, StationRef, TabId,
 } from '../domain/records';
+import type { StoredGuest } from '../domain/guests/guest';
 
 /** What the screens show and the commands work on. */
 export type AppState = {
@@ -19,6 +21,8 @@ export type AppState = {
   menuItems: MenuItem[];
   currentOrder: Order;
   orders: Order[];
+  guests: StoredGuest[];
+  creditNotes: CreditNote[];
   previewModal: PreviewModalState;
 };
 
@@ -38,14 +42,18 @@ export type ListKey = Exclude<CollectionKey, typeof StorageKeys.RESTAURANT>;
 /** A record written, by its stored key (the profile is one value kept whole). */
 export type Put =
   | { key: typeof StorageKeys.ORDERS; record: Order }
+  | { key: typeof StorageKeys.CREDIT_NOTES; record: CreditNote }
   | { key: typeof StorageKeys.TABLES; record: DiningTable }
   | { key: typeof StorageKeys.MENU_ITEMS; record: MenuItem }
   | { key: typeof StorageKeys.CATEGORIES; record: MenuCategory }
+  | { key: typeof StorageKeys.GUESTS; record: StoredGuest }
   | { key: typeof StorageKeys.RESTAURANT; record: RestaurantProfile };
 export type Delete = { key: ListKey; id: string };
 
 /** A slip to print and show: `print` sends it to the printer, `preview` opens it on screen after. */
-export type Slip = { type: SlipType; order: Order; title: string; print: boolean; preview: boolean };
+/** `route`: a kitchen station's ticket, printed on the station's printer, then its fallback's, never the phone's own. */
+export type Slip = { type: SlipType; order: Order; title: string; print: boolean; preview: boolean; route?: SlipRoute };
+export type SlipRoute = { station: StationRef; printers: PrinterSettings[] };
 
 /** What the screen shows next; unnamed parts stay as they are. */
 export type Show = { currentOrder?: Order; activeTab?: TabId | string; previewModal?: PreviewModalState; printerSettings?: PrinterSettings };
@@ -80,6 +88,8 @@ const FIELD_OF = {
   [StorageKeys.MENU_ITEMS]: 'menuItems',
   [StorageKeys.TABLES]: 'tables',
   [StorageKeys.ORDERS]: 'orders',
+  [StorageKeys.GUESTS]: 'guests',
+  [StorageKeys.CREDIT_NOTES]: 'creditNotes',
 } as const satisfies Record<CollectionKey, keyof AppState>;
 
 export const fieldOf = (key: CollectionKey) => FIELD_OF[key];

@@ -30,7 +30,7 @@ function deepFreeze<T>(value: T): T {
 function stateWith(cart: Order, more: Partial<AppState> = {}): AppState {
   return deepFreeze({
     activeTab: 'pos', restaurant: { ...DEFAULT_RESTAURANT_PROFILE, taxRate: 0, serviceCharge: 0 }, printerSettings: { ...DEFAULT_PRINTER_SETTINGS, autoPrintKOT: true },
-    tables: [T1, T2], categories: DEFAULT_CATEGORIES, menuItems: [PANEER, NAAN], currentOrder: cart, orders: [], previewModal: CLOSED_PREVIEW, ...more,
+    tables: [T1, T2], categories: DEFAULT_CATEGORIES, menuItems: [PANEER, NAAN], currentOrder: cart, orders: [], guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW, ...more,
   });
 }
 

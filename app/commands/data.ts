@@ -40,7 +40,7 @@ export const showRestored: Command<{ shown: Record<string, unknown> }> = {
   name: 'showRestored',
   run(_state, { shown }) {
     const held: Partial<AppState> = {};
-    const fields = { [StorageKeys.RESTAURANT]: 'restaurant', [StorageKeys.CATEGORIES]: 'categories', [StorageKeys.MENU_ITEMS]: 'menuItems', [StorageKeys.TABLES]: 'tables', [StorageKeys.ORDERS]: 'orders' } as const;
+    const fields = { [StorageKeys.RESTAURANT]: 'restaurant', [StorageKeys.CATEGORIES]: 'categories', [StorageKeys.MENU_ITEMS]: 'menuItems', [StorageKeys.TABLES]: 'tables', [StorageKeys.ORDERS]: 'orders', [StorageKeys.GUESTS]: 'guests', [StorageKeys.CREDIT_NOTES]: 'creditNotes' } as const;
     for (const [key, value] of Object.entries(shown) as [CollectionKey, unknown][]) {
       if (!(key in fields) || value === null || value === undefined) continue;
       (held as Record<string, unknown>)[fields[key]] = key === StorageKeys.RESTAURANT ? { ...(value as object), currency: '₹' } : value;

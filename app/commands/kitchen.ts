@@ -1,16 +1,20 @@
 // Sending the order to the kitchen: a ticket of what is new (or a reprint
 // when nothing is), or a plain save without a slip.
 import { openStoredOrder } from '../domain/orders/cart';
-import { kitchenCopy } from '../domain/orders/splitFamily';
+import { DEFAULT_STATION, kitchenTicketOf, notInKitchen, withKitchenTickets } from '../domain/orders/kitchenTickets';
+import { displayAloneIn } from '../domain/orders/stationDisplay';
 import { freeTablesLeftBy } from '../domain/orders/tableMoves';
+import { keptUntilPrinted, planStationKot, reprintCopies } from '../domain/orders/stationSend';
 import {
-  kotPreviewTitle, markOrderTables, planKot, reprintKotTitle, savedUnsentOrder, unprintedTicketCopy, unprintedTicketOf, withUnprinted,
+  kotPreviewTitle, markOrderTables, reprintKotTitle, savedUnsentOrder, unprintedTicketCopy, unprintedTicketOf, withUnprinted,
 } from '../domain/orders/tickets';
+import { unprintedKey } from '../domain/merge/kitchenMarks';
 import { StorageKeys } from '../domain/persistence';
 import type { Order } from '../domain/records';
 import { calculateTotals } from '../domain/totals';
 import { putsOf, refused, type AppState, type Command, type Ctx, type Result } from './command';
 import { withSaved } from './saving';
+import { isPrinted, routingOf, stationSlip, stationSlips, stationTitle } from './stationSlips';
 
 /**
  * A ticket, plain save or bill: the order, and the tables it now sits on. A
@@ -26,27 +30,35 @@ function savedWithTables(state: AppState, edited: Order, ctx: Ctx, status: 'occu
 }
 export { savedWithTables };
 
-// A reprint is marked with its moment, so the kitchen never cooks it twice.
-const reprint = (order: Order, now: Date): Result<never>['print'] => {
-  const copy = { ...kitchenCopy(order), reprintedAt: now.toISOString() };
-  return [{ type: 'KOT', order: copy, title: reprintKotTitle(copy), print: true, preview: true }];
-};
+// A reprint is marked with its moment, so the kitchen never cooks it twice; each station gets its own dishes again.
+const reprint = (state: AppState, order: Order, now: Date): Result<never>['print'] =>
+  stationSlips(state, 'KOT', reprintCopies(order, routingOf(state), now.toISOString()), reprintKotTitle, { print: true, preview: true });
 
 /**
  * `order` is the cart with a free id (the provider asks the store which ids
- * are taken); `kotNumber` the number the store gave the new ticket, absent
+ * are taken); `kotNumbers` the numbers the store gave the new tickets, one per
+ * station with new portions (`kotNumber` the one of a single ticket), absent
  * when nothing is new (a reprint then).
  */
-export const sendKot: Command<{ order: Order; showPreview: boolean; kotNumber?: string }, { order: Order; kotNumber?: string; reprinted?: true }> = {
+export const sendKot: Command<
+  { order: Order; showPreview: boolean; kotNumber?: string; kotNumbers?: readonly string[] },
+  { order: Order; kotNumber?: string; kotNumbers?: string[]; reprinted?: true }
+> = {
   name: 'sendKot',
-  run(state, { order, showPreview, kotNumber }, ctx) {
-    const plan = planKot(order, { now: ctx.now, user: ctx.user, totals: calculateTotals(order, state.restaurant), kotNumber: kotNumber ?? '' });
+  run(state, { order, showPreview, kotNumber, kotNumbers }, ctx) {
+    const numbers = kotNumbers ?? (kotNumber ? [kotNumber] : []);
+    const plan = planStationKot(order, { now: ctx.now, user: ctx.user, totals: calculateTotals(order, state.restaurant), kotNumbers: numbers, ...routingOf(state) });
     if (plan.kind === 'error') return refused(plan.error);
-    if (plan.kind === 'reprint') return { print: reprint(state.currentOrder, ctx.now), reply: { order: state.currentOrder, reprinted: true } };
-    if (!kotNumber) return refused('The ticket has no number yet: send it again.');
-    const { saved, result } = savedWithTables(state, plan.saved, ctx);
-    const ticket = { type: 'KOT' as const, order: plan.ticket, title: kotPreviewTitle(plan), print: state.printerSettings.autoPrintKOT === true, preview: showPreview };
-    return { ...result, print: [ticket], reply: { order: saved, kotNumber: plan.ticketNumber } };
+    if (plan.kind === 'reprint') return { print: reprint(state, state.currentOrder, ctx.now), reply: { order: state.currentOrder, reprinted: true } };
+    if (plan.tickets.some((ticket) => !ticket.number)) return refused('The ticket has no number yet: send it again.');
+    const autoPrint = state.printerSettings.autoPrintKOT === true;
+    const copies = plan.tickets.map(({ ticket }) => ticket);
+    // The tickets are kept on the order too, for a kitchen display to show and bump.
+    const withTickets = withKitchenTickets(plan.saved, copies.map((copy) => kitchenTicketOf(copy, copy.station?.id ?? DEFAULT_STATION, ctx.now)));
+    const { saved, result } = savedWithTables(state, autoPrint ? withTickets : keptUntilPrinted(withTickets, copies.filter((copy) => isPrinted(state, copy)), ctx.now), ctx);
+    const print = stationSlips(state, 'KOT', copies, (copy) => kotPreviewTitle({ running: plan.running, ticketNumber: copy.kotNumber ?? '' }), { print: autoPrint, preview: showPreview });
+    const numbered = plan.tickets.map(({ number }) => number);
+    return { ...result, print, reply: { order: saved, kotNumber: numbered[0], kotNumbers: numbered } };
   },
 };
 
@@ -63,7 +75,7 @@ export const saveOrder: Command<{ order: Order }, { order: Order }> = {
 
 export const reprintKot: Command<{ order: Order }> = {
   name: 'reprintKot',
-  run: (_state, { order }, ctx) => ({ print: reprint(order, ctx.now) }),
+  run: (state, { order }, ctx) => ({ print: reprint(state, order, ctx.now) }),
 };
 
 /** A ticket whose printer failed (and that did not go to the print dialog): the order keeps it to print again. */
@@ -85,12 +97,16 @@ export const printAgain: Command<{ orderId: string }> = {
   run(state, { orderId }, ctx) {
     const held = state.orders.find((order) => order.id === orderId);
     if (!held?.unprinted?.length) return {};
-    const print = held.unprinted.map((ticket) => {
+    // Those of a station that has since left its printer for the display alone are on the display: only cleared.
+    const print = notInKitchen(held, displayAloneIn(state.printerSettings)).unprinted.map((ticket) => {
       const copy = unprintedTicketCopy(held, ticket);
-      return { type: 'KOT' as const, order: copy, title: kotPreviewTitle({ running: copy.isReorder === true, ticketNumber: ticket.number }), print: true, preview: false };
+      const title = stationTitle(copy, kotPreviewTitle({ running: copy.isReorder === true, ticketNumber: ticket.number }));
+      return stationSlip(state, { type: 'KOT', order: copy, title, print: true, preview: false });
     });
-    const { saved, put } = withSaved(state, { ...held, unprinted: undefined }, ctx);
-    const show = state.currentOrder.id === saved.id ? { currentOrder: { ...state.currentOrder, unprinted: undefined } } : {};
+    // Kept as printed again, so another phone's version that still has them as not printed does not bring them back.
+    const printedAgain = [...new Set([...(held.printedAgain ?? []), ...held.unprinted.map(unprintedKey)])];
+    const { saved, put } = withSaved(state, { ...held, unprinted: undefined, printedAgain }, ctx);
+    const show = state.currentOrder.id === saved.id ? { currentOrder: { ...state.currentOrder, unprinted: undefined, printedAgain } } : {};
     return { put, print, show };
   },
 };

@@ -16,6 +16,10 @@ import { calculateTotals } from '../domain/totals';
 import { planVoid, voidPreviewTitle, type VoidRequest } from '../domain/orders/voids';
 import { freshIds, putsOf, refused, type AppState, type Command, type Ctx, type Put, type Result } from './command';
 import { withSaved } from './saving';
+import { cancellationCopies, movedCopies } from '../domain/orders/stationSend';
+import { routingOf, stationSlips } from './stationSlips';
+import { kitchenTicketOf, usesDisplay, withKitchenTickets } from '../domain/orders/kitchenTickets';
+import { stationById } from '../domain/orders/stations';
 
 export type SplitRequest = { kind: 'dishes'; bills: PortionMove[][] } | { kind: 'equal'; count: number };
 
@@ -35,12 +39,12 @@ function saving(state: AppState, edited: readonly Order[], ctx: Ctx): { saved: O
 }
 const withTables = (state: AppState, tables: AppState['tables']): Put[] => putsOf(StorageKeys.TABLES, state.tables, tables);
 
-export const voidPortions: Command<{ requests: VoidRequest[]; reason: string }, { order: Order; ticketNumber: string }> = {
+export const voidPortions: Command<{ requests: VoidRequest[]; reason: string; approvedBy?: string }, { order: Order; ticketNumber: string }> = {
   name: 'voidPortions',
-  run(state, { requests, reason }, ctx) {
+  run(state, { requests, reason, approvedBy }, ctx) {
     // The cart may still show an order another phone has settled since: the void is judged on the order as held.
     const held = state.orders.find((order) => order.id === state.currentOrder.id);
-    const plan = planVoid(held?.status === 'PAID' ? held : state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, reason, totals: totalsIn(state) });
+    const plan = planVoid(held?.status === 'PAID' ? held : state.currentOrder, requests, { now: ctx.now, staff: ctx.user.name, approvedBy, reason, totals: totalsIn(state) });
     if (plan.kind === 'error') return refused(plan.error);
     const closed = plan.saved.status === 'VOIDED';
     const [freshId] = freshIds(1, state.orders, ctx);
@@ -51,7 +55,10 @@ export const voidPortions: Command<{ requests: VoidRequest[]; reason: string }, 
       put: [...put, ...withTables(state, tables)],
       show: { currentOrder: closed ? clearCart(saved, true, freshId) : saved },
       // The same path as a kitchen ticket: printed when KOTs print on their own, always shown.
-      print: [{ type: 'VOID', order: plan.ticket, title: voidPreviewTitle(plan.ticketNumber), print: state.printerSettings.autoPrintKOT === true, preview: true }],
+      // Each station gets the cancellation of its own dishes.
+      print: stationSlips(state, 'VOID', cancellationCopies(plan.ticket, held?.status === 'PAID' ? held : state.currentOrder, routingOf(state)), () => voidPreviewTitle(plan.ticketNumber), {
+        print: state.printerSettings.autoPrintKOT === true, preview: true,
+      }),
       reply: { order: plan.saved, ticketNumber: plan.ticketNumber },
     };
   },
@@ -89,13 +96,32 @@ export const movePortions: Command<{ table: DiningTable; moves: PortionMove[] },
       // freed unless another party is still there.
       const { saved: [moved], put } = saving(state, [switchTable(currentOrder, table)], ctx);
       const tables = markOrderTables(freeTablesLeftBy(state.tables, orders, moved), moved, moved.status === 'BILLED' ? 'billed' : 'occupied');
-      return { put: [...put, ...withTables(state, tables)], show: { currentOrder: moved }, reply: { whole: true, target: moved } };
+      return { put: [...put, ...withTables(state, tables)], show: { currentOrder: moved }, print: movedSlips(state, currentOrder, null, moved, ctx), reply: { whole: true, target: moved } };
     }
-    const { saved: [movedTo, source], put } = saving(state, [plan.target, plan.source], ctx);
+    const { saved: [movedTo, source], put } = saving(state, [withMovedTickets(state, currentOrder, plan.source, plan.target, ctx), plan.source], ctx);
     const tables = markOrderTables(markOrderTables(state.tables, movedTo, 'occupied'), source, 'occupied');
-    return { put: [...put, ...withTables(state, tables)], show: { currentOrder: source }, reply: { whole: false, target: movedTo } };
+    return { put: [...put, ...withTables(state, tables)], show: { currentOrder: source }, print: movedSlips(state, currentOrder, source, movedTo, ctx), reply: { whole: false, target: movedTo } };
   },
 };
+
+/**
+ * The order the portions moved to, with a ticket of them for each station
+ * that has a kitchen display: the display shows them under the table they
+ * now go to, as a moved slip tells a station on its printer.
+ */
+function withMovedTickets(state: AppState, before: Order, after: Order, to: Order, ctx: Ctx): Order {
+  const onDisplay = movedCopies(before, after, to, routingOf(state), ctx.now.toISOString()).filter((copy) => {
+    const station = stationById(state.printerSettings, copy.station?.id);
+    return station && usesDisplay(station);
+  });
+  return withKitchenTickets(to, onDisplay.map((copy) => kitchenTicketOf(copy, copy.station!.id, ctx.now)));
+}
+
+/** The stations concerned hear which table now gets the portions they have; printed when KOTs print on their own. */
+function movedSlips(state: AppState, before: Order, after: Order | null, to: Order, ctx: Ctx): Result['print'] {
+  const copies = movedCopies(before, after, to, routingOf(state), ctx.now.toISOString());
+  return copies.length ? stationSlips(state, 'KOT', copies, (copy) => `Moved to ${copy.tableNo || 'Counter'} (${copy.kotNumber})`, { print: state.printerSettings.autoPrintKOT === true, preview: false }) : undefined;
+}
 
 /** Merges the running orders on a table (two phones opened one each while apart) into its oldest. */
 export const joinTableOrders: Command<{ table: DiningTable }, { order: Order }> = {

@@ -18,7 +18,7 @@ const ctx = { now: new Date(), user: CAPTAIN, random: () => 0.5 } as Ctx;
 function state(more: Partial<AppState> = {}): AppState {
   return {
     activeTab: 'pos', restaurant: DEFAULT_RESTAURANT_PROFILE, printerSettings: DEFAULT_PRINTER_SETTINGS, tables: [T1, T2], categories: DEFAULT_CATEGORIES,
-    menuItems: [PANEER, NAAN], currentOrder: freshOrder('ORD-2', T2), orders: [running], previewModal: CLOSED_PREVIEW, ...more,
+    menuItems: [PANEER, NAAN], currentOrder: freshOrder('ORD-2', T2), orders: [running], guests: [], creditNotes: [], previewModal: CLOSED_PREVIEW, ...more,
   };
 }
 
@@ -82,5 +82,23 @@ describe('categories and order', () => {
     const result = moveDish.run(s, { id: NAAN.id, step: -1 }, ctx);
     expect(result.replace).toEqual([StorageKeys.MENU_ITEMS]);
     expect(applyResult(s, result).menuItems.map((d) => d.id)).toEqual([NAAN.id, PANEER.id]);
+  });
+});
+
+describe('tax classes on the menu', () => {
+  it('a category\'s class reaches the lines ordered from it, a dish\'s own class overrides it, and a line keeps the class it was ordered under', () => {
+    const liquorProfile = { ...DEFAULT_RESTAURANT_PROFILE, taxClasses: [{ id: 'liquor', label: 'Liquor', kind: 'outside' as const, rate: 20, hsn: '2208', taxLabel: 'VAT' }] };
+    const start = state({ restaurant: liquorProfile });
+    const category = start.categories.find((c) => c.id === PANEER.category)!;
+    const classed = applyResult(start, renameCategory.run(start, { id: category.id, name: category.name, taxClass: 'nil' }, ctx));
+    expect(classed.categories.find((c) => c.id === category.id)?.taxClass).toBe('nil');
+    const own = { ...classed, menuItems: [PANEER, { ...NAAN, category: category.id, taxClass: 'liquor' }] };
+    const first = applyResult(own, addToCart.run(own, { item: PANEER }, ctx));
+    const both = applyResult(first, addToCart.run(first, { item: own.menuItems[1] }, ctx));
+    expect(both.currentOrder.items?.map((line) => line.taxClass)).toEqual(['nil', 'liquor']);
+    // Back to the default: the category's record drops the field, and a line ordered now carries none.
+    const back = applyResult(classed, renameCategory.run(classed, { id: category.id, name: category.name, taxClass: '' }, ctx));
+    expect(back.categories.find((c) => c.id === category.id)).not.toHaveProperty('taxClass');
+    expect(applyResult(back, addToCart.run(back, { item: PANEER }, ctx)).currentOrder.items?.[0]).not.toHaveProperty('taxClass');
   });
 });

@@ -1,6 +1,7 @@
 // The owner's upkeep of the menu and the floor beyond adding: stock, order of
 // the lists, categories. A new order of a list is written over the stored
 // list (`replace`), since the store keeps each record's place, not the list.
+import { canonicalJson } from '../domain/canonicalJson';
 import { categoryIdOf } from '../domain/ids';
 import { categoryGroup, categoryNameProblem, dishGroup, movedInGroup, tableGroup } from '../domain/menu/menuUpkeep';
 import { NEW_CATEGORY_ICON } from '../domain/menu/dishForm';
@@ -45,15 +46,18 @@ export const addCategory: Command<{ name: string }> = {
   },
 };
 
-/** A new name keeps the id, so the dishes filed under it stay there. */
-export const renameCategory: Command<{ id: string; name: string }> = {
+/** A new name keeps the id, so the dishes filed under it stay there; `taxClass` '' sends its dishes back to restaurant service. */
+export const renameCategory: Command<{ id: string; name: string; taxClass?: string }> = {
   name: 'renameCategory',
-  run(s, { id, name }) {
+  run(s, { id, name, taxClass }) {
     const category = s.categories.find((c) => c.id === id);
     if (!category || id === 'all') return refused('That category is no longer on the menu.');
     const problem = categoryNameProblem(name, s.categories, id);
     if (problem) return refused(problem);
-    return name.trim() === category.name ? {} : { put: [{ key: StorageKeys.CATEGORIES, record: { ...category, name: name.trim() } }] };
+    const { taxClass: _held, ...rest } = category;
+    const classed = taxClass === undefined ? category : taxClass ? { ...rest, taxClass } : rest;
+    const renamed = { ...classed, name: name.trim() };
+    return canonicalJson(renamed) === canonicalJson(category) ? {} : { put: [{ key: StorageKeys.CATEGORIES, record: renamed }] };
   },
 };
 

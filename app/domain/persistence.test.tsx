@@ -12,6 +12,7 @@ import type { Order } from './records';
 import { createMemoryStore, keysOf, type LocalStore } from '../store/store';
 import { SYNC_SETTINGS_KEY } from './syncSettings';
 import { editCart } from '../testing/commands';
+import { STAFF_KEY, STAFF_POLICY_KEY } from './staff/staffKeys';
 
 const storedOrder: Order = { id: 'ORD-5555', tableId: 'T-02', tableNo: 'Table 02', status: 'KOT_SENT', items: [] };
 const storedData = () => ({
@@ -50,15 +51,16 @@ function recordingStore(inner: LocalStore) {
 }
 
 describe('start-up load', () => {
-  it('reads the five collections in turn, then the printer settings, and writes nothing before that', async () => {
+  it('reads the collections in turn, then the printer settings, and writes nothing before that', async () => {
     const { calls, store } = recordingStore(createMemoryStore(storedData()));
     const { app } = await renderApp(null, { store });
     const firstSet = calls.findIndex((call) => call.startsWith('set'));
-    // The phone's own sync settings are read first of all, for the staff name; they are no collection.
-    const reads = calls.filter((call) => call.startsWith('get') && !call.includes('_unmerged_') && call !== `get ${SYNC_SETTINGS_KEY}`);
-    expect(reads.slice(0, 6)).toEqual([
+    // The phone's own sync settings and the staff list are read first of all, for who is at the phone; they are no collection.
+    const own = [SYNC_SETTINGS_KEY, STAFF_KEY, STAFF_POLICY_KEY].map((key) => `get ${key}`);
+    const reads = calls.filter((call) => call.startsWith('get') && !call.includes('_unmerged_') && !own.includes(call));
+    expect(reads.slice(0, 8)).toEqual([
       `get ${StorageKeys.RESTAURANT}`, `get ${StorageKeys.CATEGORIES}`, `get ${StorageKeys.MENU_ITEMS}`,
-      `get ${StorageKeys.TABLES}`, `get ${StorageKeys.ORDERS}`, `get ${PRINTER_SETTINGS_KEY}`,
+      `get ${StorageKeys.TABLES}`, `get ${StorageKeys.ORDERS}`, `get ${StorageKeys.GUESTS}`, `get ${StorageKeys.CREDIT_NOTES}`, `get ${PRINTER_SETTINGS_KEY}`,
     ]);
     expect(firstSet).toBeGreaterThan(calls.indexOf(`get ${PRINTER_SETTINGS_KEY}`));
     expect(app.current.restaurant).toMatchObject({ name: 'Spice Route', currency: '₹' });

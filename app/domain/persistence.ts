@@ -3,7 +3,7 @@
 // it could not be read join it again. The load and the write-back themselves
 // are storeKeeper.ts.
 import type { KeyKind } from './keptChanges';
-import { isPlainRecord, isUsableCategory, isUsableDish, isUsableOrder, isUsableTable } from './recordCheck';
+import { isPlainRecord, isUsableCategory, isUsableCreditNote, isUsableDish, isUsableGuest, isUsableOrder, isUsableTable } from './recordCheck';
 
 export const StorageKeys = {
   RESTAURANT: 'korvanta_restaurant_profile_v1',
@@ -11,6 +11,10 @@ export const StorageKeys = {
   MENU_ITEMS: 'korvanta_menu_items_v1',
   TABLES: 'korvanta_tables_v1',
   ORDERS: 'korvanta_orders_history_v1',
+  /** The guests the restaurant knows, one record per phone number. */
+  GUESTS: 'korvanta_guests_v1',
+  /** Credit notes against settled bills, one record per note number. */
+  CREDIT_NOTES: 'korvanta_credit_notes_v1',
   /** The invoice series counter: on its own, so that a reset or a sample load never touches it. */
   INVOICE_COUNTER: 'korvanta_invoice_counter_v1',
 } as const;
@@ -27,7 +31,7 @@ export const PRINTER_SETTINGS_READ = 'printer settings';
 
 /** The five collections, in the order the start-up load reads them. */
 export const COLLECTION_KEYS = [
-  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.ORDERS,
+  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.ORDERS, StorageKeys.GUESTS, StorageKeys.CREDIT_NOTES,
 ] as const;
 export type CollectionKey = (typeof COLLECTION_KEYS)[number];
 
@@ -38,6 +42,8 @@ export const STORED_LABELS: Record<string, string> = {
   [StorageKeys.MENU_ITEMS]: 'menu',
   [StorageKeys.TABLES]: 'tables',
   [StorageKeys.ORDERS]: 'order history',
+  [StorageKeys.GUESTS]: 'guests',
+  [StorageKeys.CREDIT_NOTES]: 'credit notes',
   [StorageKeys.INVOICE_COUNTER]: 'invoice counter',
   [PRINTER_SETTINGS_READ]: 'printer settings',
 };
@@ -55,6 +61,10 @@ export const KEY_RULES: Record<CollectionKey, KeyRules> = {
   [StorageKeys.MENU_ITEMS]: { kind: 'list', noun: ['dish', 'dishes'], usable: isUsableDish },
   [StorageKeys.TABLES]: { kind: 'list', noun: ['table', 'tables'], usable: isUsableTable },
   [StorageKeys.ORDERS]: { kind: 'history', noun: ['order', 'orders'], usable: isUsableOrder },
+  // One record per number: a guest added while the list could not be read never doubles a stored one.
+  [StorageKeys.GUESTS]: { kind: 'categories', noun: ['guest', 'guests'], usable: isUsableGuest },
+  // One record per number: a note kept while the list could not be read never doubles a stored one.
+  [StorageKeys.CREDIT_NOTES]: { kind: 'categories', noun: ['credit note', 'credit notes'], usable: isUsableCreditNote },
 };
 
 /**
@@ -69,7 +79,7 @@ export function besideKey(key: CollectionKey): string {
 export function countsAsStored(key: CollectionKey, value: unknown): boolean {
   if (KEY_RULES[key].kind === 'record') return isPlainRecord(value);
   if (!Array.isArray(value)) return false;
-  return key === StorageKeys.ORDERS || value.length > 0;
+  return key === StorageKeys.ORDERS || key === StorageKeys.GUESTS || key === StorageKeys.CREDIT_NOTES || value.length > 0;
 }
 
 /** Whether the whole value under a key has a shape the app can read at all: nothing, or a record or a list as the key holds. */

@@ -22,6 +22,10 @@ describe('what a save of the printer settings writes', () => {
     // An earlier version kept the printer in the restaurant's record: a change of the record leaves it out.
     ['the paper size over an earlier version\'s record', { ...held, paperSize: '80mm' }, { shared: { ...SHARED, ...MINE, bluetoothDeviceId: 'BB:02' }, phone: MINE },
       [[PRINTER_SETTINGS_KEY, { ...SHARED, paperSize: '80mm' }]]],
+    ['a named printer on the gateway: this phone\'s key alone', { ...held, gatewayPrinter: 'counter' }, stored, [[PHONE_PRINTER_KEY, { ...MINE, gatewayPrinter: 'counter' }]]],
+    // Each phone must send the bar's tickets to the bar's printer: the stations are the restaurant's.
+    ['the kitchen stations: the restaurant\'s record', { ...held, kitchen: { stations: [{ id: 'bar', name: 'Bar', printer: { printerType: 'wifi', wifiPrinterIp: '10.0.0.9', gatewayPrinter: 'bar' } }] } }, stored,
+      [[PRINTER_SETTINGS_KEY, { ...SHARED, kitchen: { stations: [{ id: 'bar', name: 'Bar', printer: { printerType: 'wifi', wifiPrinterIp: '10.0.0.9', gatewayPrinter: 'bar' } }] } }]]],
     ['nothing stored yet', held, { shared: null, phone: null } as never, [[PHONE_PRINTER_KEY, MINE], [PRINTER_SETTINGS_KEY, SHARED]]],
   ])('%s', (_case, settings, before, writes) => {
     expect(printerWrites(settings, before)).toEqual(writes);

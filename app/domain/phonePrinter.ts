@@ -3,7 +3,9 @@
 // address and pairing code, the serial port, and the characters that printer
 // reads) is that phone's alone: kept under a key that never replicates, so one
 // phone choosing a printer never changes another's. The rest (the paper roll,
-// whether tickets and bills print by themselves) is the restaurant's: it stays
+// whether tickets and bills print by themselves, the kitchen stations with
+// their printers, so every phone sends a station's tickets to the same
+// printer) is the restaurant's: it stays
 // under the key all printer settings had before, and replicates.
 import { DEFAULT_PRINTER_SETTINGS } from './defaults';
 import { canonicalJson } from './canonicalJson';
@@ -20,7 +22,7 @@ export { PHONE_PRINTER_KEY };
 /** The fields that name this phone's printer and how to reach it. */
 export const PHONE_PRINTER_FIELDS = [
   'printerType', 'bluetoothDeviceName', 'bluetoothDeviceId', 'wifiPrinterIp', 'wifiPrinterPort', 'wifiPairingCode',
-  'printerCharacters', 'serialPortId', 'serialBaudRate',
+  'printerCharacters', 'serialPortId', 'serialBaudRate', 'gatewayPrinter',
 ] as const satisfies readonly (keyof PrinterSettings)[];
 
 const isPhoneField = (field: string) => (PHONE_PRINTER_FIELDS as readonly string[]).includes(field);

@@ -75,3 +75,14 @@ export function splitUsable(list: readonly unknown[], usable: (entry: unknown) =
   for (let i = first; i < list.length; i++) (usable(list[i]) ? kept : aside).push(list[i]);
   return { usable: kept, aside };
 }
+
+/** A guest is kept under its number: the record's id is the phone it holds. */
+export function isUsableGuest(guest: unknown): boolean {
+  return isPlainRecord(guest) && hasText(guest, 'id') && guest.id !== '' && guest.phone === guest.id && optional(guest.name, isName) && optional(guest.note, isNote);
+}
+
+/** A credit note is kept under its number, with its lines and tax rows. */
+export function isUsableCreditNote(note: unknown): boolean {
+  return isPlainRecord(note) && hasText(note, 'id') && note.id !== '' && note.number === note.id && hasText(note, 'orderId')
+    && hasText(note, 'at') && Array.isArray(note.lines) && Array.isArray(note.rows) && typeof note.value === 'number' && Number.isFinite(note.value);
+}

@@ -4,6 +4,8 @@
 import { besideKey, COLLECTION_KEYS, LAST_BACKUP_KEY, MIGRATION_KEY } from './persistence';
 
 export const SYNC_SETTINGS_KEY = 'korvanta_sync_v1';
+/** The owner's link to the central CouchDB (owner/ownerLink.ts), with the owner's password there. */
+export const OWNER_LINK_KEY = 'korvanta_owner_v1';
 /** The printer this phone prints to (phonePrinter.ts). */
 export const PHONE_PRINTER_KEY = 'korvanta_phone_printer_v1';
 
@@ -34,7 +36,7 @@ export const EMPTY_SYNC_SETTINGS: SyncSettings = {
  * one's move), changes this phone set aside while a key could not be read, and
  * the printer this phone prints to.
  */
-export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY, ...COLLECTION_KEYS.map(besideKey), PHONE_PRINTER_KEY];
+export const DEVICE_KEYS: readonly string[] = [SYNC_SETTINGS_KEY, LAST_BACKUP_KEY, MIGRATION_KEY, ...COLLECTION_KEYS.map(besideKey), PHONE_PRINTER_KEY, OWNER_LINK_KEY];
 
 /** What the Sync card edits: the saved settings, with a password only when one is typed (empty keeps the saved one). */
 export type SyncDraft = Pick<SyncSettings, 'server' | 'database' | 'user' | 'password' | 'phoneName' | 'phoneCode'>;

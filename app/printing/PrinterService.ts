@@ -3,7 +3,7 @@
 // state of its own beyond the stored printer settings.
 import { printReceipt, type SlipBuilders } from './dispatch';
 import { nativeBridge, type NativeBridge } from './transports/nativeBridge';
-import { buildBillEscPos, buildCancelKotEscPos, buildDayReportEscPos, buildKotEscPos, buildTestSlipEscPos } from './render/thermalSlips';
+import { buildBillEscPos, buildCancelKotEscPos, buildDayReportEscPos, buildKotEscPos, buildSlipEscPos, buildTestSlipEscPos } from './render/thermalSlips';
 import { domSlipRenderer, type RenderSlipImage } from './render/slipImage';
 import { bluetoothSupport, connectDevice, getPairedDevices, scanBluetoothPrinter, sendToBluetooth } from './transports/bluetooth';
 import type { Timers, TransportEnv } from './transports/env';
@@ -63,6 +63,9 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     buildCancelKotEscPos,
     buildTestSlipEscPos,
     buildDayReportEscPos,
+    buildSlipEscPos,
+    buildCreditNoteEscPos: (note, restaurant, printerSettings) =>
+      import('./render/creditNoteSlips').then((slips) => slips.buildCreditNoteEscPos(note, restaurant, printerSettings)),
     ...deps.builders,
   };
 
@@ -76,7 +79,7 @@ export function createPrinterService(deps: PrinterServiceDeps): PrinterService {
     serialSupported: () => env.serial !== null,
     chooseSerialPort: (baudRate) => chooseSerialPort(env, baudRate),
     sendToSerial: (bytes, portId, baudRate) => sendToSerial(env, bytes, portId, baudRate),
-    sendToWifiPrinter: (bytes, ip, port, pairingCode) => sendToWifiPrinter(env, bytes, ip, port, pairingCode),
+    sendToWifiPrinter: (bytes, ip, port, pairingCode, printerName) => sendToWifiPrinter(env, bytes, ip, port, pairingCode, printerName),
     checkWifiGateway: (ip, port, pairingCode) => checkWifiGateway(env, ip, port, pairingCode),
     printHTMLViaIframe: (html) => printHTMLViaIframe(env, html),
     printReceipt: (request) => printReceipt({ ...service, builders, renderSlipImage, console: env.console }, request),

@@ -3,11 +3,13 @@
 // failure on that path becomes a fallback to the system print dialog,
 // reported in the result rather than thrown.
 import type { DayReport } from '../domain/dayclose/dayReport';
+import type { CreditNote } from '../domain/invoices/creditNotes';
 import type { Order, PrinterSettings, RestaurantProfile } from '../domain/records';
 import { charactersOf } from './escpos/codePages';
 import { paperDots, rasterSlipBytes } from './render/raster';
 import type { RenderSlipImage } from './render/slipImage';
 import { messageOf } from '../domain/messageOf';
+import type { Slip } from './slips/blocks';
 import type { PrintRequest, PrintResult, PrinterService } from './types';
 
 export type SlipBuilders = {
@@ -17,6 +19,9 @@ export type SlipBuilders = {
   buildTestSlipEscPos(restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array;
   /** May resolve later, for a layout fetched when first printed. */
   buildDayReportEscPos(report: DayReport, restaurant: RestaurantProfile, settings: PrinterSettings, now?: Date): Uint8Array | Promise<Uint8Array>;
+  /** A slip laid out as blocks already. */
+  buildSlipEscPos?(slip: Slip, settings: PrinterSettings): Uint8Array;
+  buildCreditNoteEscPos(note: CreditNote, restaurant: RestaurantProfile, settings: PrinterSettings): Uint8Array | Promise<Uint8Array>;
 };
 
 export type DispatchDeps = Pick<PrinterService, 'getSettings' | 'sendToBluetooth' | 'sendToWifiPrinter' | 'sendToSerial' | 'printHTMLViaIframe'> & {
@@ -41,7 +46,8 @@ const WIFI: BytePath = {
   method: 'wifi',
   warning: 'Wi-Fi print failed, attempting system print fallback:',
   // A record without an address must not turn into a lookup of the host "undefined".
-  send: (deps, bytes, settings) => deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort, settings.wifiPairingCode),
+  send: (deps, bytes, settings) =>
+    deps.sendToWifiPrinter(bytes, settings.wifiPrinterIp ?? '', settings.wifiPrinterPort, settings.wifiPairingCode, settings.gatewayPrinter || undefined),
 };
 
 const SERIAL: BytePath = {
@@ -70,9 +76,17 @@ async function slipBytes(deps: DispatchDeps, request: PrintRequest, settings: Pr
     const paper = typeof settings.paperSize === 'string' && settings.paperSize ? settings.paperSize : '58mm';
     return rasterSlipBytes(await deps.renderSlipImage(request.html, paperDots(paper)), paper);
   }
+  if (request.slip) {
+    if (!builders.buildSlipEscPos) throw new Error('This printer path cannot print this slip');
+    return builders.buildSlipEscPos(request.slip, settings);
+  }
   if (request.type === 'KOT') return builders.buildKotEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'BILL') return builders.buildBillEscPos(orderOf(request), request.restaurant, settings);
   if (request.type === 'VOID') return builders.buildCancelKotEscPos(orderOf(request), request.restaurant, settings);
+  if (request.type === 'CREDIT') {
+    if (!request.creditNote) throw new Error('No credit note provided');
+    return builders.buildCreditNoteEscPos(request.creditNote, request.restaurant, settings);
+  }
   if (request.type === 'REPORT') {
     if (!request.report) throw new Error('No report provided');
     return builders.buildDayReportEscPos(request.report, request.restaurant, settings);
@@ -91,6 +105,7 @@ export async function printReceipt(deps: DispatchDeps, request: PrintRequest): P
   } catch (error) {
     const message = messageOf(error);
     deps.console.warn(path.warning, message);
+    if (request.dialogFallback === false) return { success: false, error: message };
     const system = await deps.printHTMLViaIframe(request.html);
     return { success: system.success, fallback: true, error: message };
   }

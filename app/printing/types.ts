@@ -1,6 +1,8 @@
 // The printing contract shared by dispatch, transports and their callers.
 import type { DayReport } from '../domain/dayclose/dayReport';
+import type { CreditNote } from '../domain/invoices/creditNotes';
 import type { Order, PrinterSettings, RestaurantProfile, SlipType } from '../domain/records';
+import type { Slip } from './slips/blocks';
 import type { GatewayCheck, WifiSent } from './transports/wifi';
 
 export type PrintRequest = {
@@ -8,10 +10,16 @@ export type PrintRequest = {
   order?: Order | null;
   /** The figures of a day report, for type `REPORT`. */
   report?: DayReport | null;
+  /** A slip already laid out as blocks (the shift report), for slips without a builder of their own. */
+  slip?: Slip | null;
+  /** The note, for type `CREDIT`. */
+  creditNote?: CreditNote | null;
   restaurant: RestaurantProfile;
   html: string;
   /** When absent, the stored settings are read. */
   settings?: PrinterSettings | null;
+  /** False: a failure of the printer is reported, not sent to the system print dialog (a station's ticket tries its fallback station instead). */
+  dialogFallback?: boolean;
 };
 
 export type PrintResult = {
@@ -45,7 +53,8 @@ export type PrinterService = {
   chooseSerialPort(baudRate?: number): Promise<{ serialPortId: string }>;
   sendToSerial(bytes: Uint8Array, portId?: string, baudRate?: number): Promise<{ success: true }>;
   /** The pairing code goes with the slip to the gateway, which prints nothing without it. */
-  sendToWifiPrinter(bytes: Uint8Array, ip: string, port?: number, pairingCode?: string): Promise<WifiSent>;
+  /** `printerName`: one of the gateway's named printers (POST /print/{name}); its first when absent. */
+  sendToWifiPrinter(bytes: Uint8Array, ip: string, port?: number, pairingCode?: string, printerName?: string): Promise<WifiSent>;
   /** "Test connection": the gateway's printer, its queue and whether this phone is paired; never rejects. */
   checkWifiGateway(ip: string, port?: number, pairingCode?: string): Promise<GatewayCheck>;
   printHTMLViaIframe(html: string): Promise<{ success: boolean; error?: string }>;

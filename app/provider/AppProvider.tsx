@@ -14,6 +14,7 @@ import { calculateTotals as totalsOf } from '../domain/totals';
 import type { PrinterService } from '../printing/types';
 import type { LocalStore } from '../store/store';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDeskLoader } from './ownerDesk';
 import { AppContext, type AppContextValue, type RunCommand } from './context';
 import { useBackups } from './useBackups';
 import { useCommands } from './useCommands';
@@ -21,6 +22,7 @@ import { useOrderChanges } from './useOrderChanges';
 import { useOrderFlow } from './useOrderFlow';
 import { useOrderNotices } from './useOrderNotices';
 import { loadOrderMerging } from './orderMerging';
+import { guestActions } from './guestWiring';
 import { arrivalsInOrder } from './arrivalsInOrder';
 import { bulkCommands, type loadBulkCommands } from './bulkCommands';
 import { usePrinting } from './usePrinting';
@@ -29,6 +31,8 @@ import { useStorage } from './useStorage';
 import { usePhoneSync } from './usePhoneSync';
 import { useFirstFrame, withSnapshot } from './useFirstFrame';
 import type { FloorSnapshots } from '../store/floorSnapshot';
+import { StaffContext } from './staffContext';
+import { useStaffState } from './useStaffState';
 
 export { useApp } from './context';
 export type { AppContextValue, AppState, KotResult, SaveResult, BillResult, ReceiptResult, SettleResult, StorageIssue } from './context';
@@ -45,9 +49,13 @@ export type AppProviderProps = {
   phoneSync?: PhoneSync;
   /** The floor's first-frame copy (the page's in the app); without it the floor waits for the store. */
   snapshots?: FloorSnapshots;
+  /** Tests only: a lower PBKDF2 count for the staff PINs they set up. */
+  pinIterations?: number;
+  /** The owner's desk on the centre; the page's one (fetched with the owner's view) unless given. */
+  ownerDesk?: OwnerDeskLoader;
 };
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, snapshots }: AppProviderProps) {
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, snapshots, pinIterations, ownerDesk }: AppProviderProps) {
   // The state the app opens on, and the floor's snapshot drawn over it until the store answers.
   const [firstFrame] = useState(() => ({ shown: snapshots?.read() ?? null, opened: {
     activeTab: 'tables',
@@ -58,6 +66,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     menuItems: INITIAL_MENU_ITEMS,
     currentOrder: freshOrder(makeOrderId(random)),
     orders: [],
+    guests: [],
+    creditNotes: [],
     previewModal: CLOSED_PREVIEW,
   } as AppState }));
   const [state, setState] = useState<AppState>(() => withSnapshot(firstFrame.opened, firstFrame.shown));
@@ -73,8 +83,10 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   const current = useCallback(() => latest.current, []);
   const sync = usePhoneSync(store, phoneSync);
   const phone = useSyncExternalStore(sync.subscribe, sync.settings);
-  // The phone's name, once given, is the staff name on its orders, voids and slips.
-  const user = useMemo(() => staffOf(phone, CURRENT_USER), [phone]);
+  const staff = useStaffState({ store, now, random, pinIterations, phoneName: () => staffOf(phone, CURRENT_USER).name });
+  // The signed-in staff member, else the phone's name once given, is the staff name on its orders, voids and slips.
+  const signedIn = staff.signedIn;
+  const user = useMemo(() => (signedIn ? { id: signedIn.id, name: signedIn.name, role: signedIn.role } : staffOf(phone, CURRENT_USER)), [phone, signedIn]);
   const deps = useRef({ store, printer, now, random, user });
   deps.current = { store, printer, now, random, user };
 
@@ -133,12 +145,14 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     const { error, reply } = await perform(command, input);
     return error !== undefined ? { error } : { reply };
   }, [perform]);
+  const guestTools = useMemo(() => guestActions(run, storage.loadGuestBills), [run, storage.loadGuestBills]);
 
   const value = useMemo<AppContextValue>(() => ({
     ...state,
     ...orderChanges,
     ...flow,
     ...backups,
+    ...guestTools,
     run,
     currentUser: user,
     openTab: (tab) => void execute(commands.openTab, { tab }),
@@ -181,8 +195,15 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
     searchOrders: storage.searchOrders,
+    loadOrdersOpened: storage.loadOrdersOpened,
+    creditNoteNumber: storage.creditNoteNumber,
     phoneSync: sync,
-  }), [state, orderChanges, flow, backups, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, firstFrame]);
+    ownerDesk,
+  }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk, firstFrame]);
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={value}>
+      <StaffContext.Provider value={staff}>{children}</StaffContext.Provider>
+    </AppContext.Provider>
+  );
 }

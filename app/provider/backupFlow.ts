@@ -4,7 +4,8 @@
 import { PRINTER_SETTINGS_KEY } from '../printing/settings';
 import { afterRestore, showRestored } from '../commands/data';
 import type { Backup, BackupRead } from '../domain/dayclose/backup';
-import { phoneCounterKey } from '../store/invoiceSeries';
+import { idCodeOf, phoneCounterKey, readPhoneCode } from '../store/invoiceSeries';
+import { isKotCounterKey, kotCounterKey } from '../domain/orders/kotNumbers';
 import { DEFAULT_CATEGORIES, DEFAULT_RESTAURANT_PROFILE, INITIAL_MENU_ITEMS, INITIAL_TABLES } from '../domain/defaults';
 import { besideKey, COLLECTION_KEYS, RESTORE_NOTICE_KEY, StorageKeys, type CollectionKey } from '../domain/persistence';
 import type { Order } from '../domain/records';
@@ -50,6 +51,8 @@ const RESTORE_DEFAULTS: Record<CollectionKey, unknown> = {
   [StorageKeys.MENU_ITEMS]: INITIAL_MENU_ITEMS,
   [StorageKeys.TABLES]: INITIAL_TABLES,
   [StorageKeys.ORDERS]: [],
+  [StorageKeys.GUESTS]: [],
+  [StorageKeys.CREDIT_NOTES]: [],
 };
 
 /** The backup steps over the provider's wiring. */
@@ -64,7 +67,9 @@ export function backupFlow({ execute, current, deps, keeper, loading }: Omit<Bac
     const collections = await readStored(store, backupKeys);
     // With a code, the phone's own series counter too (other phones' counters are theirs to back up).
     const own = await phoneCounterKey(store, collections[StorageKeys.RESTAURANT]);
-    const stored = withoutSecrets({ ...collections, ...(await readStored(store, [own])) }, PRINTER_SETTINGS_KEY);
+    // And its kitchen-ticket counter, so a restored phone never gives a ticket number of the day again.
+    const kot = kotCounterKey(idCodeOf(await readPhoneCode(store)));
+    const stored = withoutSecrets({ ...collections, ...(await readStored(store, [own, kot])) }, PRINTER_SETTINGS_KEY);
     const { backup, text } = await makeBackup(stored, { appVersion: APP_VERSION, createdAt });
     return { backup, text, fileName: backupFileName(createdAt) };
   };
@@ -83,7 +88,7 @@ export function backupFlow({ execute, current, deps, keeper, loading }: Omit<Bac
 
   /** The keys a restore of this backup may write. */
   const keysFor = (backup: Backup, counterKeysOf: (data: Record<string, unknown>) => string[]) =>
-    [...backupKeys, ...counterKeysOf(backup.data).filter((key) => !backupKeys.includes(key))];
+    [...backupKeys, ...[...counterKeysOf(backup.data), ...Object.keys(backup.data).filter(isKotCounterKey)].filter((key) => !backupKeys.includes(key))];
 
   /** What is stored under the keys (the history whole), to be laid beside the app's own lists when the restore is worked out. */
   const readCurrent = async (keys: readonly string[]) => {

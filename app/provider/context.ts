@@ -1,5 +1,6 @@
 // What the screens get from the provider: the state to show, and the commands
 // to run. There are no raw setters: every change goes through a command.
+import type { Totals } from '../domain/totals';
 import { createContext, useContext } from 'react';
 import type { AppState, Command } from '../commands/command';
 import type { SplitRequest } from '../commands/orders';
@@ -7,11 +8,12 @@ import type { OrderDetails } from '../commands/cart';
 import type { PortionMove } from '../domain/orders/movePortions';
 import type { VoidRequest } from '../domain/orders/voids';
 import type {
-  BillTotals, DiningTable, MenuCategory, MenuItem, Order, PaymentDetails, PreviewModalState, PrinterSettings, RestaurantProfile, StaffUser, TabId,
+  DiningTable, MenuCategory, MenuItem, Order, PaymentDetails, PreviewModalState, PrinterSettings, RestaurantProfile, StaffUser, TabId,
 } from '../domain/records';
 import type { PrinterService } from '../printing/types';
 import type { StorageIssue } from '../store/storeKeeper';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDesk } from '../sync/ownerDesk';
 import type { Backups } from './useBackups';
 
 export type { AppState } from '../commands/command';
@@ -33,7 +35,8 @@ export type JoinResult = { error: string; success?: undefined } | { success: tru
 export type MoveResult = { error: string; success?: undefined } | { success: true; whole: boolean; target?: Order };
 
 export type OrderChanges = {
-  voidPortions: (requests: VoidRequest[], reason: string) => Promise<VoidResult>;
+  /** `approvedBy`: who approved the void with their PIN, named on the ticket and the record. */
+  voidPortions: (requests: VoidRequest[], reason: string, approvedBy?: string) => Promise<VoidResult>;
   splitBill: (request: SplitRequest) => Promise<SplitResult>;
   movePortions: (table: DiningTable, moves: PortionMove[]) => Promise<MoveResult>;
   /** Makes another running part of the current order's split bill the current order. */
@@ -42,10 +45,17 @@ export type OrderChanges = {
   joinTableOrders: (table: DiningTable) => Promise<JoinResult>;
 };
 
+export type GuestActions = {
+  /** Every order with a guest's phone on it, held ones included. */
+  loadGuestBills: () => Promise<Order[]>;
+  /** The guest's record deleted and the number blanked on every bill; resolves with the refusal, if any. */
+  removeGuest: (phone: string) => Promise<string | null>;
+};
+
 /** Runs a command: its changes shown, stored in one write, its slips printed; resolves with its reply, or its error. */
 export type RunCommand = <I, R>(command: Command<I, R>, input: I) => Promise<{ error: string; reply?: undefined } | { error?: undefined; reply: R | undefined }>;
 
-export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
+export type AppContextValue = OrderChanges & Backups & GuestActions & Omit<AppState, never> & {
   currentUser: StaffUser;
   run: RunCommand;
   openTab: (tab: TabId | string) => void;
@@ -71,7 +81,7 @@ export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
   /** The order's table once the waiter chose one, or takeaway (null). */
   placeOrder: (table: DiningTable | null) => void;
   clearCart: (keepTable?: boolean) => void;
-  calculateTotals: (order?: Order) => Required<BillTotals>;
+  calculateTotals: (order?: Order) => Totals;
   sendKOT: (showPreview?: boolean) => Promise<KotResult>;
   placeOrderWithoutPrinting: () => Promise<SaveResult>;
   printBillForOrder: (order?: Order) => Promise<BillResult>;
@@ -103,10 +113,16 @@ export type AppContextValue = OrderChanges & Backups & Omit<AppState, never> & {
   saveRestaurant: (profile: RestaurantProfile) => Promise<void>;
   /** The orders settled on a business day ("YYYY-MM-DD"), newest first. */
   loadSettledDay: (day: string) => Promise<Order[]>;
+  /** Every order opened from `from` to `to` (ISO times, `to` excluded) from the store, with what is held newer: a month's return. */
+  loadOrdersOpened: (from: string, to: string) => Promise<Order[]>;
+  /** The next number of this phone's credit-note series; fails, giving none, when the store cannot keep it. */
+  creditNoteNumber: () => Promise<string>;
   /** Orders over the whole history by invoice number, order id, table or amount, newest first (at most SEARCH_LIMIT). */
   searchOrders: (query: string) => Promise<Order[]>;
   /** This phone's sync: its settings (name, short code, server), live status and controls. */
   phoneSync: PhoneSync;
+  /** The owner's desk on the central CouchDB as given to the provider; the owner's view uses the page's own without it. */
+  ownerDesk?: () => Promise<OwnerDesk>;
 };
 
 export const AppContext = createContext<AppContextValue | null>(null);

@@ -75,9 +75,9 @@ describe('kitchen tickets', () => {
 
     const afterFirst = await stored();
     const savedFirst = afterFirst.orders[0];
-    expect(savedFirst).toMatchObject({ status: 'KOT_SENT', kotNumber: kot, serverName: 'Waiter 1', total: 687.5, createdAt: '2026-12-23T19:30:00.000Z' });
+    expect(savedFirst).toMatchObject({ status: 'KOT_SENT', kotNumber: kot, serverName: 'Waiter 1', total: 656.25, createdAt: '2026-12-23T19:30:00.000Z' });
     expect(savedFirst.items!.every((l) => l.savedToKOT && l.kotQuantity === l.quantity)).toBe(true);
-    expect(table('Table 03', afterFirst.tables)).toMatchObject({ status: 'occupied', orderId: savedFirst.id, currentBill: 687.5 });
+    expect(table('Table 03', afterFirst.tables)).toMatchObject({ status: 'occupied', orderId: savedFirst.id, currentBill: 656.25 });
 
     now.advance(15 * 60_000);
     act(() => app.current.updateCartQty('m-101', 1));
@@ -197,11 +197,11 @@ describe('bills, settlement and release', () => {
     const result = await run(() => app.current.printBillForOrder());
     expect(result).toMatchObject({ success: true, billHTML: expect.stringContaining('<html') });
     const after = await stored();
-    expect(after.orders[0]).toMatchObject({ status: 'BILLED', total: 308 });
+    expect(after.orders[0]).toMatchObject({ status: 'BILLED', total: 294 });
     expect(after.orders[0]).not.toHaveProperty('kotNumber');
     expect(after.orders[0]).not.toHaveProperty('createdAt');
     expect(after.orders[0].items![0]).toMatchObject({ savedToKOT: false, kotQuantity: 0 });
-    expect(table('Table 06', after.tables)).toMatchObject({ status: 'billed', currentBill: 308 });
+    expect(table('Table 06', after.tables)).toMatchObject({ status: 'billed', currentBill: 294 });
     expect(app.current.previewModal.title).toBe(`Customer Bill (#${after.orders[0].id})`);
     expect(app.current.currentOrder.status).toBe('BILLED');
   });
@@ -217,7 +217,7 @@ describe('bills, settlement and release', () => {
     const orderId = app.current.currentOrder.id;
 
     const settled = await run(() => app.current.settleBill({ paymentMode: 'CASH', paidAmount: 1000, changeDue: 381.25, upiApp: '', upiId: '' }));
-    expect(settled.order).toMatchObject({ id: orderId, status: 'PAID', paymentMode: 'CASH', total: 618.75, paidAmount: 1000, changeDue: 381.25, upiApp: null, upiId: null, serverName: 'Waiter 1' });
+    expect(settled.order).toMatchObject({ id: orderId, status: 'PAID', paymentMode: 'CASH', total: 590.63, paidAmount: 1000, changeDue: 381.25, upiApp: null, upiId: null, serverName: 'Waiter 1' });
     const after = await stored();
     expect(after.orders[0]).toEqual(settled.order);
     expect(table('Table 01', after.tables)).toMatchObject({ status: 'available', orderId: null, currentBill: null });
@@ -232,9 +232,9 @@ describe('bills, settlement and release', () => {
   });
 
   it.each([
-    ['UPI with app and payee', { paymentMode: 'UPI', upiApp: 'gpay', upiId: 'cafe@okaxis' }, { paymentMode: 'UPI', upiApp: 'gpay', upiId: 'cafe@okaxis', paidAmount: 308, changeDue: 0 }],
+    ['UPI with app and payee', { paymentMode: 'UPI', upiApp: 'gpay', upiId: 'cafe@okaxis' }, { paymentMode: 'UPI', upiApp: 'gpay', upiId: 'cafe@okaxis', paidAmount: 294, changeDue: 0 }],
     ['paidAmount 0 stays 0', { paymentMode: 'CARD', paidAmount: 0 }, { paymentMode: 'CARD', paidAmount: 0, upiApp: null }],
-    ['empty details fall back', {}, { paymentMode: 'UPI', upiApp: null, upiId: null, paidAmount: 308, changeDue: 0 }],
+    ['empty details fall back', {}, { paymentMode: 'UPI', upiApp: null, upiId: null, paidAmount: 294, changeDue: 0 }],
   ])('settlement details: %s', async (_name, payment, expected) => {
     const { app, open, add, run } = await evening();
     open('Table 02');

@@ -8,8 +8,8 @@ import type { Perform } from './useCommands';
 
 export function orderChanges(perform: Perform): Omit<OrderChanges, 'openSplitPart'> {
   return {
-    voidPortions: async (requests, reason) => {
-      const { error, reply } = await perform(ops.voidPortions, { requests, reason });
+    voidPortions: async (requests, reason, approvedBy) => {
+      const { error, reply } = await perform(ops.voidPortions, { requests, reason, approvedBy });
       return error !== undefined ? { error } : { success: true as const, ...reply! };
     },
     splitBill: async (request) => {

@@ -6,7 +6,8 @@
 import { bill, printReceipt, reprintBill as reprintBillCommand, settle, standingOrder as standing } from '../commands/billing';
 import { printAgain, reprintKot, saveOrder, sendKot } from '../commands/kitchen';
 import type { AppState } from '../commands/command';
-import { needsKotNumber } from '../domain/orders/tickets';
+import { kotTicketCount } from '../domain/orders/stationSend';
+import { routingOf } from '../commands/stationSlips';
 import type { Order, PaymentDetails } from '../domain/records';
 import type { BillResult, KotResult, ReceiptResult, SaveResult, SettleResult } from './context';
 import type { Storage } from './useStorage';
@@ -21,12 +22,13 @@ export function orderFlow({ ctx, execute, perform, historyLoaded, currentWithFre
   const sendKOT = async (showPreview = true): Promise<KotResult> => {
     await historyLoaded();
     const order = await currentWithFreeId(current());
-    // Only a ticket takes a number: a reprint or an empty cart takes none.
-    const numbers = needsKotNumber(order) ? await kotNumbersFor(1) : [];
-    const { error, reply, html } = await perform(sendKot, { order, showPreview, kotNumber: numbers[0] });
+    // Only a ticket takes a number, one for each station's: a reprint or an empty cart takes none.
+    const count = kotTicketCount(order, routingOf(state()));
+    const numbers = count ? await kotNumbersFor(count) : [];
+    const { error, reply, html } = await perform(sendKot, { order, showPreview, kotNumbers: numbers });
     if (error !== undefined) return { error };
     if (reply!.reprinted) return { success: true, order: reply!.order, reprinted: true };
-    return { success: true, order: reply!.order, kotNumber: reply!.kotNumber!, kotHTML: html[0] };
+    return { success: true, order: reply!.order, kotNumber: reply!.kotNumber!, kotHTML: html[0] ?? '' };
   };
 
   const placeOrderWithoutPrinting = async (): Promise<SaveResult> => {

@@ -13,7 +13,8 @@ import { COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../domain/pers
 import { isUsableOrder } from '../domain/recordCheck';
 import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
-import { idCodeOf, issueInvoiceNumber, readPhoneCode } from '../store/invoiceSeries';
+import { idCodeOf, issueInvoiceNumber, readNumbering } from '../store/invoiceSeries';
+import { NO_NUMBERING, numberingCode, seriesPrefixOf } from '../domain/invoices/branchSeries';
 import type { KotCounter } from '../domain/orders/kotNumbers';
 import { recordReads, type LocalStore, type StoreChange, type StoreHealth } from '../store/store';
 import { createStoreKeeper, type StorageIssue, type StoreKeeper } from '../store/storeKeeper';
@@ -28,13 +29,15 @@ export type StorageWiring = {
 
 // The rules of the Settled Bills list load with its first opening, not with the first screen.
 const settledBillRules = () => import('../domain/orders/settledBills');
+/** The most bills with a guest's phone read at once: years of a busy restaurant's regulars. */
+const GUEST_BILLS_LIMIT = 100_000;
 
 export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: StorageWiring) {
-  // This phone's code as last read, for the ids drawn in the middle of an
+  // This phone's code (and its branch's series) as last read, for the ids drawn in the middle of an
   // operation; a first save and a bill read it again (invoiceSeries.ts).
-  const phoneCode = useRef('');
-  const freshPhoneCode = useCallback(async () => (phoneCode.current = await readPhoneCode(store)), [store]);
-  const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken, idCodeOf(phoneCode.current)), [deps]);
+  const phoneCode = useRef(NO_NUMBERING);
+  const freshPhoneCode = useCallback(async () => (phoneCode.current = await readNumbering(store)), [store]);
+  const drawOrderId = useCallback((taken: Set<string>) => makeOrderId(deps.current.random, taken, idCodeOf(numberingCode(phoneCode.current))), [deps]);
 
   const [storageIssues, setStorageIssues] = useState<StorageIssue[]>([]);
   const reads = useMemo(() => recordReads(store), [store]);
@@ -71,7 +74,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
       await readExtra();
       const problem = await store.startupProblem?.().catch(() => null);
       if (problem) keeper.report('store-open', problem);
-      await freshPhoneCode().catch(() => '');
+      await freshPhoneCode().catch(() => NO_NUMBERING);
     }).then(() => setLoaded(true));
     return loading.current;
   }, [keeper, store, freshPhoneCode]);
@@ -107,7 +110,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
    */
   const currentWithFreeId = useCallback(async (order: Order): Promise<Order> => {
     if (order.status !== undefined) return order;
-    const code = idCodeOf(await freshPhoneCode().catch(() => phoneCode.current));
+    const code = idCodeOf(numberingCode(await freshPhoneCode().catch(() => phoneCode.current)));
     const held = new Set(latest.current.orders.map((o) => o.id));
     const id = await freeOrderId(order.id, { code, held, random: deps.current.random, taken: (id) => reads.hasRecord(StorageKeys.ORDERS, id) });
     return id === order.id ? order : { ...order, id };
@@ -127,9 +130,9 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     let pending = issuing.current.get(order.id);
     if (!pending) {
       const year = financialYearOf(deps.current.now());
-      const prefix = invoicePrefixOf(latest.current.restaurant);
+      const restaurantPrefix = invoicePrefixOf(latest.current.restaurant);
       pending = freshPhoneCode()
-        .then((code) => issueInvoiceNumber(store, { orders: latest.current.orders, year, prefix, code }))
+        .then((numbering) => issueInvoiceNumber(store, { orders: latest.current.orders, year, prefix: seriesPrefixOf(numbering, restaurantPrefix), code: numbering.phone }))
         .finally(() => issuing.current.delete(order.id));
       issuing.current.set(order.id, pending);
     }
@@ -157,11 +160,18 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     // Fetched with the first ticket: the floor gives none.
     const { issueKotNumbers, KOT_COUNTER_WAIT_MS } = await import('../store/kotSeries');
     const deadline = new Promise<void>((resolve) => setTimeout(resolve, KOT_COUNTER_WAIT_MS));
-    const code = idCodeOf(await Promise.race([freshPhoneCode().catch(() => phoneCode.current), deadline.then(() => phoneCode.current)]));
+    const code = idCodeOf(numberingCode(await Promise.race([freshPhoneCode().catch(() => phoneCode.current), deadline.then(() => phoneCode.current)])));
     const day = businessDayOf(deps.current.now(), cutoffHourOf(latest.current.restaurant));
     const issued = await issueKotNumbers(store, { day, code, count, floor: kotGiven.current.get(code), wait: () => deadline });
     kotGiven.current.set(code, issued.counter);
     return issued.numbers;
+  }, [freshPhoneCode, store, latest, deps]);
+
+  /** The next number of this phone's credit-note series, once the store has kept the raised counter. */
+  const creditNoteNumber = useCallback(async (): Promise<string> => {
+    const { issueCreditNoteNumber } = await import('../store/creditNoteSeries');
+    const code = idCodeOf(numberingCode(await freshPhoneCode().catch(() => phoneCode.current)));
+    return issueCreditNoteNumber(store, { notes: latest.current.creditNotes, year: financialYearOf(deps.current.now()), code });
   }, [freshPhoneCode, store, latest, deps]);
 
   // Older days and the search read the store; what is held in memory is newer than any stored copy.
@@ -182,6 +192,11 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
   }, [reads, withHeld, latest]);
 
+  const loadOrdersOpened = useCallback(async (from: string, to: string): Promise<Order[]> => {
+    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from, to });
+    return withHeld(opened.filter(isUsableOrder));
+  }, [reads, withHeld]);
+
   const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
     const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
     const matches = matchesOrderQuery(query);
@@ -189,7 +204,13 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
     return searchHeld(withHeld(found), query);
   }, [reads, withHeld]);
 
-  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, searchOrders };
+  // Every stored order with a guest's phone on it, for the guests screen and the Day Report's new and returning guests.
+  const loadGuestBills = useCallback(async (): Promise<Order[]> => {
+    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '', GUEST_BILLS_LIMIT);
+    return withHeld(found).filter((order) => typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '');
+  }, [reads, withHeld]);
+
+  return { keeper, loaded, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, loadOrdersOpened, searchOrders, creditNoteNumber, loadGuestBills };
 }
 
 export type Storage = ReturnType<typeof useStorage>;

@@ -3,12 +3,14 @@ import { loadPagePrinter } from '../provider/pagePrinter';
 import { loadOrderChanges } from '../provider/useOrderChanges';
 import { loadOrderFlow } from '../provider/useOrderFlow';
 import { useApp } from '../provider/AppProvider';
+import { useStaff } from '../provider/staffContext';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
 import { StorageWarning } from './StorageWarning';
 import { TablesScreen } from './tables/TablesScreen';
 import { lazyPart, OnceAsked } from './ui/lazyPart';
 import { UpdateBanner } from './UpdateBanner';
+import { StaffOverlays } from './staff/StaffOverlays';
 
 // Only the Tables screen comes with the start-up bundle; the rest is fetched when first opened.
 // The order screen comes with the commands it offers (the ticket, the bill, voids, splits, moves),
@@ -28,7 +30,8 @@ export function AppShell() {
   const [addTableOpen, setAddTableOpen] = useState(false);
   const [addTableFloor, setAddTableFloor] = useState<string | undefined>();
   const [reportOpen, setReportOpen] = useState(false);
-  const openReport = () => setReportOpen(true);
+  const { requireApproval } = useStaff();
+  const openReport = () => void requireApproval('dayReport').then((approval) => approval && setReportOpen(true));
   return (
     <div className="mx-auto flex h-dvh max-w-md select-none flex-col overflow-x-hidden bg-gray-50">
       <AppHeader />
@@ -42,6 +45,7 @@ export function AppShell() {
       </main>
       <BottomNav />
       {reportOpen && <DayReportScreen onClose={() => setReportOpen(false)} />}
+      <StaffOverlays />
       <OnceAsked when={previewModal.isOpen}>
         <ReceiptPreviewDialog />
       </OnceAsked>

@@ -7,7 +7,7 @@
 //   kv:<key>                 a value kept whole: the profile, printer settings, counters,
 //                            and any list that cannot be kept as records (holes, ids twice)
 //   list:<key>               marks a key whose value is kept as one document per record
-//   table:<id>, dish:<id>, category:<id>
+//   table:<id>, dish:<id>, category:<id>, guest:<phone number>, creditnote:<number>
 //   order:<opened at>:<id>   orders, so that a time range is one read of consecutive ids
 //   open:<order doc id>      one per running order: start-up finds them without the history
 //   oid:<id>                 which document holds an order id (fresh-id checks, look-ups)
@@ -34,6 +34,11 @@ export const RECORD_KEYS: Record<string, string> = {
   korvanta_tables_v1: 'table',
   korvanta_menu_items_v1: 'dish',
   korvanta_categories_v1: 'category',
+  korvanta_staff_v1: 'staff',
+  korvanta_audit_v1: 'audit',
+  korvanta_shifts_v1: 'shift',
+  korvanta_guests_v1: 'guest',
+  korvanta_credit_notes_v1: 'creditnote',
 };
 export const ORDERS_KEY = 'korvanta_orders_history_v1';
 const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);

@@ -8,6 +8,7 @@ import {
 import type { Order, RestaurantProfile } from '../domain/records';
 import type { LocalStore } from './store';
 import { SYNC_SETTINGS_KEY } from '../domain/syncSettings';
+import { BRANCH_KEY, branchOf, seriesPrefixOf, type Numbering } from '../domain/invoices/branchSeries';
 
 /** The phone's code in its stored sync settings, '' when it has none. */
 export function phoneCodeOf(settings: unknown): string {
@@ -29,11 +30,17 @@ export function readPhoneCode(store: LocalStore): Promise<string> {
   return store.get<unknown>(SYNC_SETTINGS_KEY, null).then(phoneCodeOf);
 }
 
+/** The phone's code and, on a branch, the branch's series, as stored now. */
+export async function readNumbering(store: LocalStore): Promise<Numbering> {
+  const [phone, branch] = await Promise.all([readPhoneCode(store), store.get<unknown>(BRANCH_KEY, null).then(branchOf)]);
+  return { phone, branch: branch?.series ?? '' };
+}
+
 /** The key of the counter this phone issues from under the stored profile: the earlier one without a code. */
 export async function phoneCounterKey(store: LocalStore, profile: unknown): Promise<string> {
-  const code = await readPhoneCode(store);
-  const prefix = invoicePrefixOf(profile && typeof profile === 'object' ? (profile as Partial<RestaurantProfile>) : {});
-  return invoiceCounterKey(invoiceSeriesOf(prefix, code), code);
+  const numbering = await readNumbering(store);
+  const prefix = seriesPrefixOf(numbering, invoicePrefixOf(profile && typeof profile === 'object' ? (profile as Partial<RestaurantProfile>) : {}));
+  return invoiceCounterKey(invoiceSeriesOf(prefix, numbering.phone), numbering.phone);
 }
 
 export type IssueInput = {

@@ -387,9 +387,10 @@ export function createStoreKeeper(deps: KeeperDeps): StoreKeeper {
       }
     },
     arrived(change) {
-      // Records arrive only of the lists (the profile is kept whole).
+      // Records arrive only of the lists (the profile is kept whole); lists the keeper does not load (staff, the audit log) pass as they came.
       if (change.kind !== 'records') return change;
-      const slot = slotOf(change.key as CollectionKey);
+      const slot = slots.find((held) => held.key === change.key);
+      if (!slot) return change;
       const { usable, aside } = splitUsable(change.upserted, slot.rules.usable);
       // The store hands on records only, each with an id.
       const asideIds = new Set(aside.map(idOf) as string[]);

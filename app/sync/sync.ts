@@ -105,6 +105,8 @@ export function describeFailure(error: unknown, target: Pick<SyncTarget, 'server
   return { words: `Sync failed (${status}${detail ? `: ${detail}` : ''}). It tries again by itself.`, refused: false };
 }
 
+const isUnanswered = (error: unknown) => !((error as Failure | null)?.status);
+
 type Memo = { _id: string; _rev?: string; remotes: Record<string, { pushedSeq?: number | string; syncedAt?: string; joined?: boolean }> };
 
 // PouchDB's replication reads the server's info after each pulled batch with
@@ -124,9 +126,36 @@ function markInfoFailures(remote: SyncDb): SyncDb {
   return remote;
 }
 
+/**
+ * Whether the server answers this page at all, asked when a request failed
+ * without a status. A browser shows a server that refuses the page's origin
+ * (CORS) exactly as one it cannot reach; a request the page may not read
+ * ("no-cors") still completes when the server answered, and fails only when
+ * nothing did. A hub or CouchDB answers `/_up` (or turns it away) either way.
+ */
+export async function serverAnswers(server: string): Promise<boolean> {
+  if (typeof fetch !== 'function') return false;
+  try {
+    await fetch(`${server.replace(/\/+$/, '')}/_up`, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Said when the server answers, but not to this page's origin. */
+export function originRefused(server: string, origin: string): string {
+  return `The server at ${server} answers, but does not let this page's address (${origin}) in. On the hub, add --allow-origin ${origin}`
+    + ' (or add it to CouchDB\'s CORS origins). Sync tries again by itself.';
+}
+
 export type SyncDeps = {
   /** The phone's own database (the document store's). */
   db: SyncDb;
+  /** Whether the server answers this page at all (serverAnswers); tests pass their own. */
+  answers?: (server: string) => Promise<boolean>;
+  /** This page's origin, as the server sees it. */
+  origin?: string;
   /** The replication engine, fetched when first needed. */
   kit: () => Promise<ReplicationKit>;
   now?: () => Date;
@@ -134,7 +163,7 @@ export type SyncDeps = {
 
 export type SyncController = ReturnType<typeof createSync>;
 
-export function createSync({ db, kit, now = () => new Date() }: SyncDeps) {
+export function createSync({ db, kit, now = () => new Date(), answers = serverAnswers, origin = globalThis.location?.origin }: SyncDeps) {
   let status: SyncStatus = SYNC_OFF;
   const listeners = new Set<() => void>();
   // Each start or stop begins a new run; events of an earlier one are ignored.
@@ -203,8 +232,15 @@ export function createSync({ db, kit, now = () => new Date() }: SyncDeps) {
       set({ phase: 'refused', error: words });
     } else {
       set({ phase: 'offline', error: words });
+      if (isUnanswered(error) && origin) void explainUnanswered(link.target, words, mine);
     }
     recountSoon();
+  };
+
+  // Asked once per failure without a status: the words change only if they are still the ones shown.
+  const explainUnanswered = async (target: SyncTarget, words: string, mine: number) => {
+    if (!(await answers(target.server).catch(() => false))) return;
+    if (mine === run && status.phase === 'offline' && status.error === words) set({ error: originRefused(target.server, origin!) });
   };
 
   const stopLive = () => {

@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import { AppProvider, useApp, type AppContextValue } from '../provider/AppProvider';
 import { createMemoryStore, type LocalStore } from '../store/store';
 import type { PhoneSync } from '../sync/phoneSync';
+import type { OwnerDeskLoader } from '../provider/ownerDesk';
 import { createFakePrinter, fixedClock, seededRandom, type FakePrinter } from './fakes';
 
 export type RenderAppOptions = {
@@ -15,6 +16,9 @@ export type RenderAppOptions = {
   now?: ReturnType<typeof fixedClock>;
   random?: () => number;
   phoneSync?: PhoneSync;
+  /** A lower PBKDF2 count for PINs the test sets up (staffFixtures.ts). */
+  pinIterations?: number;
+  ownerDesk?: OwnerDeskLoader;
 };
 
 export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
@@ -27,7 +31,7 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
     return null;
   }
   const view = render(
-    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()} readRetryDelaysMs={[1, 1]} phoneSync={options.phoneSync}>
+    <AppProvider store={store} printer={printer} now={now} random={options.random ?? seededRandom()} readRetryDelaysMs={[1, 1]} phoneSync={options.phoneSync} pinIterations={options.pinIterations} ownerDesk={options.ownerDesk}>
       <Probe />
       {ui}
     </AppProvider>,

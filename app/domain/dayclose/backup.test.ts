@@ -101,9 +101,12 @@ describe('a file edited with its checksum computed again', () => {
 });
 
 describe('the invoice series', () => {
-  const phone = (counter: unknown, invoices: string[]) => ({
+  const phone = (counter: unknown, invoices: string[], cancelled: string[] = []) => ({
     counters: counter === undefined ? {} : { [COUNTER]: counter },
-    orders: invoices.map((invoiceNumber, i) => ({ id: `ORD-${i}`, invoiceNumber })),
+    orders: [
+      ...invoices.map((invoiceNumber, i) => ({ id: `ORD-${i}`, invoiceNumber })),
+      ...cancelled.map((number, i) => ({ id: `ORD-C${i}`, cancelledInvoices: [{ number, at: '', staff: '', reason: '' }] })),
+    ],
   });
   const counter = (last: number) => ({ lastByYear: { '26-27': last } });
 
@@ -114,6 +117,7 @@ describe('the invoice series', () => {
     ['a phone that has billed since', phone(counter(12), ['INV/26-27/00011', 'INV/26-27/00012']), 'number 12 of the year 26-27, the backup only up to 10'],
     ['a phone whose counter moved on after its orders were reset', phone(counter(15), []), 'number 15 of the year 26-27'],
     ['a bill numbered past a lost counter, under another prefix', phone(undefined, ['K/26-27/00011']), 'number 11 of the year 26-27'],
+    ['a number cancelled past a lost counter', phone(undefined, [], ['INV/26-27/00011']), 'number 11 of the year 26-27'],
     ['a year the backup never reached', phone({ lastByYear: { '27-28': 1 } }, []), 'number 1 of the year 27-28, the backup only up to 0'],
   ])('%s', async (_name, state, refusal) => {
     const { backup } = await made();

@@ -47,6 +47,8 @@ export const MAX_BACKUP_RECORDS: Record<Exclude<CollectionKey, typeof StorageKey
   [StorageKeys.CATEGORIES]: 500,
   [StorageKeys.TABLES]: 1_000,
   [StorageKeys.ORDERS]: 250_000,
+  [StorageKeys.GUESTS]: 100_000,
+  [StorageKeys.CREDIT_NOTES]: 50_000,
 };
 
 export const NOT_A_BACKUP = 'This file is not a Korvanta backup. Nothing was changed.';
@@ -237,10 +239,15 @@ export function seriesPositions(state: SeriesState, coded: ReadonlySet<string>):
     if (isRecord(byYear)) for (const [year, last] of Object.entries(byYear)) if (typeof last === 'number') raise(seriesOfKey(key), year, last);
   }
   for (const order of Array.isArray(state.orders) ? state.orders : []) {
-    const parts = isRecord(order) ? numberParts(order.invoiceNumber) : null;
-    if (!parts) continue;
-    const own = coded.has(parts.series) || !sharesEarlierCounter(parts.series);
-    raise(own ? parts.series : EARLIER, parts.year, parts.serial);
+    if (!isRecord(order)) continue;
+    // A cancelled number was given as well: a restore may not set the series back below it either.
+    const cancelled = Array.isArray(order.cancelledInvoices) ? order.cancelledInvoices.map((entry) => (isRecord(entry) ? entry.number : null)) : [];
+    for (const number of [order.invoiceNumber, ...cancelled]) {
+      const parts = numberParts(number);
+      if (!parts) continue;
+      const own = coded.has(parts.series) || !sharesEarlierCounter(parts.series);
+      raise(own ? parts.series : EARLIER, parts.year, parts.serial);
+    }
   }
   return positions;
 }

@@ -24,9 +24,21 @@ describe('the accountant\'s CSV files', () => {
     expect(text.startsWith('\ufeff')).toBe(true);
     expect(parse(text)).toEqual([
       [...BILL_COLUMNS],
-      ['INV-0001', '2026-12-24', '00:35', 'Table 02', '1030', '103', '0', '23.17', '23.18', '-0.35', '973', 'CASH'],
-      ['ORD-2', '2026-12-23', '20:30', 'Table 05', '150', '0', '0', '3.75', '3.75', '0', '157.5', 'UPI'],
+      ['INV-0001', '2026-12-24', '00:35', 'Table 02', '1030', '103', '0', '23.17', '23.18', '-0.35', '973', 'CASH', 'Settled'],
+      ['ORD-2', '2026-12-23', '20:30', 'Table 05', '150', '0', '0', '3.75', '3.75', '0', '157.5', 'UPI', 'Settled'],
     ]);
+  });
+
+  it('dates a bill as its slip does, when its number was given, and lists the numbers cancelled that day', () => {
+    // Issued at 00:13 India time, settled at 00:20: both files say 00:13, as the slip does.
+    const issued: ReportOrder = { ...bills[0], issuedAt: '2026-12-23T18:43:00Z', settledAt: '2026-12-23T18:50:00Z' };
+    const cancelled = [{ number: 'INV-0000', orderId: 'ORD-1', table: 'Table 02', reason: 'Dishes added', staff: 'Asha', at: '2026-12-23T18:40:00Z', payable: 410 }];
+    const rows = parse(billsCsv([issued], cancelled));
+    expect(rows.slice(1).map((row) => [row[0], row[1], row[2], row[10], row[12]])).toEqual([
+      ['INV-0001', '2026-12-24', '00:13', '973', 'Settled'],
+      ['INV-0000', '2026-12-24', '00:10', '0', 'Cancelled: Dishes added'],
+    ]);
+    expect(parse(linesCsv([issued], [], []))[1][1]).toBe('2026-12-24');
   });
 
   it('one row per dish per bill, quoting commas and quotes, and a formula kept as text', () => {

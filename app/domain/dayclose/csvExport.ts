@@ -5,12 +5,13 @@
 import Papa from 'papaparse';
 import { withoutBidiControls } from '../bidi';
 import { indiaDate, indiaTime } from '../businessDay';
-import { billNumberOf, categoryNamer, lineQuantity, lineValue, settledMoment, type ReportOrder } from './dayReport';
+import { billNumberOf, categoryNamer, lineQuantity, lineValue, settledMoment, type CancelledLine, type ReportOrder } from './dayReport';
+import { issuedMomentOf } from '../invoices/cancelled';
 import { payableOf, splitGst } from '../invoices/gst';
 import type { MenuCategory, MenuItem } from '../records';
 
 export const BILL_COLUMNS = [
-  'Invoice Number', 'Date', 'Time', 'Table', 'Subtotal', 'Discount', 'Service Charge', 'CGST', 'SGST', 'Round Off', 'Total', 'Payment Mode',
+  'Invoice Number', 'Date', 'Time', 'Table', 'Subtotal', 'Discount', 'Service Charge', 'CGST', 'SGST', 'Round Off', 'Total', 'Payment Mode', 'Status',
 ] as const;
 export const LINE_COLUMNS = ['Invoice Number', 'Date', 'Table', 'Dish Code', 'Dish', 'Category', 'Quantity', 'Price', 'Amount'] as const;
 
@@ -33,23 +34,32 @@ export function csv(fields: readonly string[], rows: unknown[][]): string {
   return BOM + Papa.unparse({ fields: [...fields], data: cells }, { escapeFormulae: true, newline: '\r\n' });
 }
 
-/** The bills file: `bills` are the day's settled orders, earliest first. */
-export function billsCsv(bills: readonly ReportOrder[]): string {
-  return csv(BILL_COLUMNS, bills.map((bill) => {
-    const at = settledMoment(bill)!;
+/**
+ * The bills file: `bills` are the day's settled orders, earliest first, dated
+ * and timed as their invoices were issued (what the bill prints); then the
+ * numbers cancelled that day, at the moment of cancelling, with nothing charged.
+ */
+export function billsCsv(bills: readonly ReportOrder[], cancelled: readonly CancelledLine[] = []): string {
+  const settled = bills.map((bill) => {
+    const at = issuedMomentOf(bill) ?? settledMoment(bill)!;
     const { cgst, sgst } = splitGst(num(bill.taxAmount));
     return [
       billNumberOf(bill), indiaDate(at), indiaTime(at), text(bill.tableNo) || 'Counter',
       num(bill.subtotal), num(bill.discountAmount), num(bill.serviceCharge), cgst, sgst, num(bill.roundOff), num(payableOf(bill)),
-      text(bill.paymentMode) || 'UPI',
+      text(bill.paymentMode) || 'UPI', 'Settled',
     ];
-  }));
+  });
+  const spent = cancelled.map((entry) => {
+    const at = new Date(entry.at);
+    return [entry.number, indiaDate(at), indiaTime(at), entry.table, 0, 0, 0, 0, 0, 0, 0, '', `Cancelled: ${entry.reason}`];
+  });
+  return csv(BILL_COLUMNS, [...settled, ...spent]);
 }
 
 export function linesCsv(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]): string {
   const categoryOf = categoryNamer(menuItems, categories);
   return csv(LINE_COLUMNS, bills.flatMap((bill) => {
-    const date = indiaDate(settledMoment(bill)!);
+    const date = indiaDate(issuedMomentOf(bill) ?? settledMoment(bill)!);
     return (bill.items ?? []).map((line) => [
       billNumberOf(bill), date, text(bill.tableNo) || 'Counter', text(line.code), text(line.name),
       categoryOf(line) ?? '', lineQuantity(line), num(line.price), lineValue(line) / 100,

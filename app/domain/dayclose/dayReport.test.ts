@@ -61,6 +61,13 @@ describe('the day report', () => {
     expect(r.cashInDrawer).toBe(283.5);
   });
 
+  it('names no app for a UPI payment whose app nobody chose', () => {
+    const unnamed = report([...evening, bill('ORD-1007', '2026-12-23T16:30:00Z', { paymentMode: 'UPI', upiApp: null })]);
+    const upi = unnamed.payments.find((p) => p.mode === 'UPI')!;
+    expect([upi.count, upi.amount]).toEqual([3, 420.5 + 283.5]);
+    expect(upi.apps.map(({ label, count }) => [label, count])).toEqual([['PhonePe', 1], ['Google Pay', 1]]);
+  });
+
   it('ranks the categories by sales and the dishes by quantity', () => {
     expect(r.categories).toEqual([{ name: 'Mains', quantity: 4, amount: 1080 }, { name: 'Breads', quantity: 6, amount: 390 }]);
     expect(r.topDishes.map((d) => [d.name, d.quantity, d.amount])).toEqual([['Butter Naan', 6, 390], ['Dal Makhani', 4, 1080]]);
@@ -159,6 +166,21 @@ describe('the invoice series of the day', () => {
     ],
   ])('%s', (_name, orders, series) => {
     expect(report(orders).invoiceSeries).toEqual(series);
+  });
+
+  it('lists the numbers cancelled within the day, and counts them in their series so that it has no gap', () => {
+    const cancelled = (number: string, minute: number) => ({ number, at: at(minute), staff: 'Asha', reason: 'Dishes added', payable: 410 });
+    const reissued = numbered('INV/26-27/00004', 9);
+    const orders = [
+      numbered('INV/26-27/00002', 1),
+      { ...reissued, cancelledInvoices: [cancelled('INV/26-27/00003', 5)] },
+      // Cancelled the day before: not this day's.
+      { ...numbered('INV/26-27/00001', 0), cancelledInvoices: [{ ...cancelled('INV/26-27/00000', 0), at: '2026-12-22T14:00:00Z' }] },
+    ];
+    const r = report(orders);
+    expect(r.cancelled).toEqual([{ number: 'INV/26-27/00003', orderId: reissued.id, table: 'Table 01', reason: 'Dishes added', staff: 'Asha', at: at(5), payable: 410 }]);
+    expect(r.invoiceSeries).toEqual([{ series: 'INV/26-27', first: 'INV/26-27/00001', last: 'INV/26-27/00004', count: 3, cancelled: 1 }]);
+    expect([r.firstInvoice, r.lastInvoice, r.bills]).toEqual(['INV/26-27/00001', 'INV/26-27/00004', 3]);
   });
 
   it('leaves out bills of other days and bills not yet paid', () => {

@@ -4,12 +4,16 @@
 // Stored orders may come from before invoice numbers or voids existed: a bill
 // without an invoice number is known by its order id, an order without voids
 // has none.
+import { creditsOfDay, type DayCredits } from './dayCredits';
+import type { CreditNote } from '../invoices/creditNotes';
 import { businessDayOf, dayBounds, indiaHour } from '../businessDay';
 import { overPaymentOf, settlementsOf, type Settlement } from '../merge/doublePayments';
 import { takingsOf } from './takings';
 import { payableOf, splitGst } from '../invoices/gst';
-import { invoiceNumberOf } from '../invoices/invoices';
+import { cancelledInvoicesOf } from '../invoices/cancelled';
+import { invoiceNumberOf, numberParts } from '../invoices/invoices';
 import { invoiceNumbersOf } from '../merge/merge';
+import { lineDishId, tallyKeyOf } from '../orders/lineChoices';
 import { isLiveOrder, isShareLine, type MenuCategory, type MenuItem, type Order, type OrderLine, type RestaurantProfile } from '../records';
 
 export type ReportOrder = Order;
@@ -26,9 +30,13 @@ export type OpenOrder = { id: string; table: string; status: string; total: numb
  * ("INV2/26-27"; '' for bills from before invoice numbers, known by their
  * order ids), its first and last number and how many bills it holds.
  */
-export type SeriesTally = { series: string; first: string; last: string; count: number };
+export type SeriesTally = { series: string; first: string; last: string; count: number; cancelled?: number };
+/** An invoice number cancelled within the day by a change to its order: never given again, and counted in its series. */
+export type CancelledLine = { number: string; orderId: string; table: string; reason: string; staff: string; at: string; payable: number };
 
 export type DayReport = {
+  /** Credit notes the day gave; net and the cash in the drawer are after them. */
+  credits: DayCredits;
   day: string;
   cutoffHour: number;
   from: string;
@@ -50,6 +58,8 @@ export type DayReport = {
   invoiceSeries: SeriesTally[];
   voids: VoidLine[];
   voidValue: number;
+  /** Invoice numbers cancelled within the day, earliest first. */
+  cancelled: CancelledLine[];
   /** Bills paid twice (settled on two phones apart): every payment is in the payments above; these say what is owed back. */
   paidTwice: PaidTwice[];
   categories: DishTally[];
@@ -67,6 +77,7 @@ export type ReportInput = {
   categories: readonly MenuCategory[];
   day: string;
   cutoffHour: number;
+  creditNotes?: readonly CreditNote[];
 };
 
 export const PAYMENT_LABELS: Record<string, string> = { CASH: 'Cash', CARD: 'Card', UPI: 'UPI' };
@@ -125,9 +136,9 @@ function subtotalPaise(order: Order): number {
 
 const naturalOrder = new Intl.Collator('en', { numeric: true });
 
-/** The lowest and highest invoice numbers issued; bills from before invoice numbers go by their time. */
-function invoiceRange(bills: readonly ReportOrder[]): [string | null, string | null] {
-  const numbered = bills.flatMap((bill) => invoiceNumbersOf(bill)).sort(naturalOrder.compare);
+/** The lowest and highest invoice numbers issued, cancelled ones among them; bills from before invoice numbers go by their time. */
+function invoiceRange(bills: readonly ReportOrder[], cancelled: readonly CancelledLine[]): [string | null, string | null] {
+  const numbered = [...bills.flatMap((bill) => invoiceNumbersOf(bill)), ...cancelled.map((c) => c.number).filter((n) => numberParts(n))].sort(naturalOrder.compare);
   if (numbered.length) return [numbered[0], numbered[numbered.length - 1]];
   if (!bills.length) return [null, null];
   return [bills[0].id, bills[bills.length - 1].id];
@@ -138,8 +149,17 @@ export function seriesOfNumber(number: string): string {
   return number.replace(/[/-]?\d+$/, '');
 }
 
-function tallySeries(bills: readonly ReportOrder[]): SeriesTally[] {
+function tallySeries(bills: readonly ReportOrder[], cancelled: readonly CancelledLine[]): SeriesTally[] {
   const numbers = new Map<string, string[]>();
+  const spent = new Map<string, number>();
+  // A cancelled number was issued too: the series stays consecutive with it counted.
+  for (const { number } of cancelled) {
+    // One cancelled from before invoice numbers went by its order id, which heads no series.
+    if (!numberParts(number)) continue;
+    const series = seriesOfNumber(number);
+    numbers.set(series, [...(numbers.get(series) ?? []), number]);
+    spent.set(series, (spent.get(series) ?? 0) + 1);
+  }
   const byOrderId: string[] = [];
   for (const bill of bills) {
     // A bill settled on two phones printed an invoice on each: both numbers were issued.
@@ -152,7 +172,8 @@ function tallySeries(bills: readonly ReportOrder[]): SeriesTally[] {
   }
   const tallies = [...numbers].sort(([a], [b]) => naturalOrder.compare(a, b)).map(([series, list]) => {
     const sorted = [...list].sort(naturalOrder.compare);
-    return { series, first: sorted[0], last: sorted[sorted.length - 1], count: sorted.length };
+    const tally = { series, first: sorted[0], last: sorted[sorted.length - 1], count: sorted.length - (spent.get(series) ?? 0) };
+    return spent.has(series) ? { ...tally, cancelled: spent.get(series)! } : tally;
   });
   // Bills are in settling order, which is the order those ids were billed in.
   if (byOrderId.length) tallies.push({ series: '', first: byOrderId[0], last: byOrderId[byOrderId.length - 1], count: byOrderId.length });
@@ -171,8 +192,9 @@ function tallyPayments(bills: readonly ReportOrder[]): { payments: PaymentTally[
       modes.set(mode, entry);
       entry.count += 1;
       entry.amount += payable;
-      if (mode === 'UPI') {
-        const app = taking.upiApp || 'other';
+      // Only an app the waiter chose is counted by name; a UPI payment without one is in the UPI total alone.
+      if (mode === 'UPI' && taking.upiApp) {
+        const app = taking.upiApp;
         const tally = entry.apps.get(app) ?? { count: 0, amount: 0 };
         entry.apps.set(app, { count: tally.count + 1, amount: tally.amount + payable });
       }
@@ -214,6 +236,14 @@ function voidsOfDay(orders: readonly ReportOrder[], day: string, cutoffHour: num
   return lines.sort((a, b) => a.at.localeCompare(b.at));
 }
 
+function cancelledOfDay(orders: readonly ReportOrder[], day: string, cutoffHour: number): CancelledLine[] {
+  return cancelledInvoicesOf(orders).flatMap((entry) => {
+    const moment = new Date(text(entry.at));
+    if (Number.isNaN(moment.getTime()) || businessDayOf(moment, cutoffHour) !== day) return [];
+    return [{ number: entry.number, orderId: entry.orderId, table: entry.table, reason: text(entry.reason), staff: text(entry.staff), at: entry.at, payable: num(entry.payable) }];
+  });
+}
+
 type Tallies = Map<string, DishTally>;
 
 function add(tallies: Tallies, key: string, name: string, quantity: number, amount: number) {
@@ -233,10 +263,10 @@ function ranked(tallies: Tallies, order: (a: DishTally, b: DishTally) => number)
 export function categoryNamer(menuItems: readonly MenuItem[], categories: readonly MenuCategory[]): (line: OrderLine) => string | undefined {
   const categoryOfDish = new Map(menuItems.map((item) => [item.id, item.category]));
   const categoryName = new Map(categories.map((category) => [category.id, category.name]));
-  return (line) => categoryName.get(categoryOfDish.get(line.id) ?? '');
+  return (line) => categoryName.get(categoryOfDish.get(lineDishId(line)) ?? '');
 }
 
-function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
+export function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem[], categories: readonly MenuCategory[]) {
   const categoryOf = categoryNamer(menuItems, categories);
   const byCategory: Tallies = new Map();
   const byDish: Tallies = new Map();
@@ -249,7 +279,7 @@ function salesByDish(bills: readonly ReportOrder[], menuItems: readonly MenuItem
       // A dish deleted since, or filed under a category that is gone, still counts.
       const name = categoryOf(line) ?? OTHER_CATEGORY;
       add(byCategory, name, name, quantity, amount);
-      add(byDish, `${line.id}\u0000${text(line.name)}`, text(line.name), quantity, amount);
+      add(byDish, `${tallyKeyOf(line)}\u0000${text(line.name)}`, text(line.name), quantity, amount);
     }
   }
   return { categories: ranked(byCategory, byAmount), topDishes: ranked(byDish, byQuantity).slice(0, TOP_DISHES) };
@@ -262,7 +292,7 @@ function openOrders(orders: readonly ReportOrder[]): OpenOrder[] {
     .sort((a, b) => a.since.localeCompare(b.since));
 }
 
-export function buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour }: ReportInput): DayReport {
+export function buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour, creditNotes = [] }: ReportInput): DayReport {
   const { start, end } = dayBounds(day, cutoffHour);
   const bills = billsOfDay(orders, day, cutoffHour);
   const sum = (read: (bill: ReportOrder) => number) => bills.reduce((total, bill) => total + read(bill), 0);
@@ -272,7 +302,10 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
   const hours = Array.from({ length: 24 }, (_, i) => ({ hour: (cutoffHour + i) % 24, bills: 0 }));
   for (const bill of bills) hours[(indiaHour(settledMoment(bill)!) - cutoffHour + 24) % 24].bills += 1;
   const voids = voidsOfDay(orders, day, cutoffHour);
-  const [firstInvoice, lastInvoice] = invoiceRange(bills);
+  const cancelled = cancelledOfDay(orders, day, cutoffHour);
+  const [firstInvoice, lastInvoice] = invoiceRange(bills, cancelled);
+  const credits = creditsOfDay(creditNotes, day, cutoffHour);
+  const takings = tallyPayments(bills);
   return {
     day,
     cutoffHour,
@@ -287,13 +320,16 @@ export function buildDayReport({ orders, restaurant, menuItems, categories, day,
       ? { cgst: rupees(halves.reduce((t, h) => t + paise(h.cgst), 0)), sgst: rupees(halves.reduce((t, h) => t + paise(h.sgst), 0)) }
       : null,
     roundOff: rupees(sum((bill) => paise(bill.roundOff))),
-    net: rupees(sum((bill) => paise(payableOf(bill)))),
-    ...tallyPayments(bills),
+    net: rupees(sum((bill) => paise(payableOf(bill))) - paise(credits.value)),
+    ...takings,
+    cashInDrawer: rupees(paise(takings.cashInDrawer) - paise(credits.cashRefunds)),
+    credits,
     firstInvoice,
     lastInvoice,
-    invoiceSeries: tallySeries(bills),
+    invoiceSeries: tallySeries(bills, cancelled),
     voids,
     voidValue: rupees(voids.reduce((t, v) => t + paise(v.value), 0)),
+    cancelled,
     paidTwice: bills.flatMap((bill) => {
       const settlements = settlementsOf(bill);
       return settlements ? [{ orderId: bill.id, table: text(bill.tableNo) || 'Counter', settlements, over: overPaymentOf(bill) }] : [];

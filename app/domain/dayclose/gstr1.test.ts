@@ -92,6 +92,30 @@ describe('numbers of a series without a bill in the period', () => {
   });
 });
 
+describe('numbers cancelled by a change to their order', () => {
+  it('count as cancelled in the documents issued, the range reaching one cancelled last', () => {
+    const cancel = (number: string, at: string) => ({ number, at, staff: 'Asha', reason: 'Dishes added' });
+    const orders: Order[] = [
+      bill('INV/26-27/00001', '2026-12-04T10:00:00Z', { subtotal: 100, taxAmount: 5, total: 105 }),
+      // Billed as 00002, changed, and paid as 00003.
+      { ...bill('INV/26-27/00003', '2026-12-04T12:00:00Z', { subtotal: 140, taxAmount: 7, total: 147 }), cancelledInvoices: [cancel('INV/26-27/00002', '2026-12-04T11:00:00Z')] },
+      // The last number of the month was cancelled; the order runs on.
+      { id: 'ORD-R', status: 'KOT_SENT', cancelledInvoices: [cancel('INV/26-27/00004', '2026-12-31T12:00:00Z')] },
+    ];
+    const gstr1 = buildGstr1({ orders, restaurant: RESTAURANT, period: DECEMBER });
+    expect(gstr1.documents).toEqual([
+      { nature: 'Invoices for outward supply', series: 'INV/26-27', from: 'INV/26-27/00001', to: 'INV/26-27/00004', total: 4, cancelled: 2 },
+    ]);
+    expect(gstr1.unaccounted).toEqual([]);
+  });
+
+  it('date an invoice as its slip does, when its number was given', () => {
+    // Issued at 23:50 on 31 December India time, paid ten minutes into January: December's.
+    const late = { ...bill('INV/26-27/00001', '2026-12-31T18:30:00Z', { subtotal: 100, taxAmount: 5, total: 105 }), issuedAt: '2026-12-31T18:20:00Z' };
+    expect(buildGstr1({ orders: [late], restaurant: RESTAURANT, period: DECEMBER }).invoices.map((i) => [i.number, i.date])).toEqual([['INV/26-27/00001', '2026-12-31']]);
+  });
+});
+
 describe('reading a stored bill', () => {
   it.each([
     // taxable, tax, rate

@@ -12,6 +12,7 @@ import { indiaDate } from '../businessDay';
 import { csv } from './csvExport';
 import { billNumberOf, settledMoment } from './dayReport';
 import { payableOf, RESTAURANT_SAC, splitGst } from '../invoices/gst';
+import { cancelledInvoicesOf, issuedMomentOf } from '../invoices/cancelled';
 import { numberParts } from '../invoices/invoices';
 import { gstinProblem } from '../invoices/taxIds';
 import { invoiceNumbersOf } from '../merge/merge';
@@ -21,7 +22,8 @@ import type { Order, RestaurantProfile } from '../records';
 export type Period = { from: string; to: string };
 
 /** One rate on one invoice, in paise. */
-export type TaxRow = { hsn: string; rate: number; taxable: number; cgst: number; sgst: number };
+/** `kind`: how a row without tax is reported; missing counts as nil-rated. */
+export type TaxRow = { hsn: string; rate: number; taxable: number; cgst: number; sgst: number; kind?: 'nil' | 'exempt' | 'outside' };
 
 /** A bill as the return sees it; amounts in paise. */
 export type ReturnInvoice = {
@@ -59,8 +61,10 @@ export type Gstr1 = {
   b2b: ReturnInvoice[];
   /** Bills to guests without a GSTIN, by place of supply and rate, net of their credit notes. */
   b2cs: RateSummary[];
-  /** Nil-rated supplies (the records cannot yet tell nil-rated from exempt or non-GST), to registered and other guests. */
+  /** Supplies without GST, to registered and other guests: nil-rated, exempt and outside GST (a bill's class tells them apart; a bill of one class at 0 % counts as nil-rated). */
   nilRated: { registered: number; unregistered: number };
+  exempted: { registered: number; unregistered: number };
+  nonGst: { registered: number; unregistered: number };
   /** By HSN/SAC and rate, net of credit notes: all bills, and apart for bills with and without the guest's GSTIN. */
   hsn: { all: HsnRow[]; b2b: HsnRow[]; b2c: HsnRow[] };
   creditNotes: ReturnCreditNote[];
@@ -74,7 +78,7 @@ export type Gstr1Input = {
   orders: readonly Order[];
   restaurant: Pick<RestaurantProfile, 'gstin'>;
   period: Period;
-  /** Numbers recorded as cancelled, wherever that record is kept. */
+  /** Numbers recorded as cancelled beyond those the orders carry (invoices/cancelled.ts). */
   cancelledNumbers?: readonly string[];
   creditNotes?: readonly ReturnCreditNote[];
 };
@@ -135,6 +139,14 @@ export function rateCharged(taxable: number, tax: number): number {
  * Bills taxed at several rates will carry their own summary: read it here.
  */
 export function taxRowsOf(order: Order): TaxRow[] {
+  if (Array.isArray(order.taxRows) && order.taxRows.length) {
+    return order.taxRows.map((row) => ({
+      hsn: row.hsn || RESTAURANT_SAC,
+      rate: row.kind === 'gst' ? rateCharged(row.taxable, row.cgst + row.sgst) || row.rate : 0,
+      taxable: row.taxable, cgst: row.cgst, sgst: row.sgst,
+      ...(row.kind === 'gst' ? {} : { kind: row.kind }),
+    }));
+  }
   const tax = paise(order.taxAmount);
   const taxable = typeof order.total === 'number'
     ? paise(order.total) - tax
@@ -147,7 +159,7 @@ export function taxRowsOf(order: Order): TaxRow[] {
 const gstinOf = (order: Order) => text(order.guestGstin).replace(/\s+/g, '').toUpperCase();
 
 export function returnInvoiceOf(order: Order): ReturnInvoice | null {
-  const at = settledMoment(order);
+  const at = issuedMomentOf(order) ?? settledMoment(order);
   if (!at) return null;
   return {
     orderId: order.id,
@@ -174,7 +186,8 @@ function addRow<K>(map: Map<string, K & { taxable: number; cgst: number; sgst: n
 function hsnRows(entries: readonly { rows: TaxRow[]; sign: number }[]): HsnRow[] {
   const map = new Map<string, HsnRow>();
   for (const { rows, sign } of entries) {
-    for (const row of rows) addRow(map, `${row.hsn}|${row.rate}`, { hsn: row.hsn, rate: row.rate, value: 0 }, row, sign);
+    // A supply outside GST (liquor under the state's tax) is no part of the GST summary.
+    for (const row of rows) if (row.kind !== 'outside') addRow(map, `${row.hsn}|${row.rate}`, { hsn: row.hsn, rate: row.rate, value: 0 }, row, sign);
   }
   return [...map.values()]
     .map((row) => ({ ...row, value: row.taxable + row.cgst + row.sgst }))
@@ -192,7 +205,7 @@ function whyUnaccounted(number: string, holders: Map<string, Order>): string {
 }
 
 function documentSeries(
-  invoices: readonly ReturnInvoice[], orders: readonly Order[], cancelled: ReadonlySet<string>,
+  invoices: readonly ReturnInvoice[], orders: readonly Order[], cancelled: ReadonlySet<string>, cancelledInPeriod: readonly string[],
 ): { documents: DocumentSeries[]; unaccounted: Unaccounted[]; byOrderId: number } {
   const holders = new Map<string, Order>();
   for (const order of orders) for (const number of invoiceNumbersOf(order)) if (!holders.has(number)) holders.set(number, order);
@@ -209,6 +222,8 @@ function documentSeries(
     return true;
   };
   for (const number of issued) if (!consider(number)) byOrderId += 1;
+  // A number cancelled within the period was issued in it: the range reaches it, and it counts as cancelled.
+  for (const number of cancelledInPeriod) consider(number);
   const documents: DocumentSeries[] = [];
   const unaccounted: Unaccounted[] = [];
   for (const [key, range] of [...ranges].sort(([a], [b]) => naturalOrder.compare(a, b))) {
@@ -255,19 +270,28 @@ export function buildGstr1({ orders, restaurant, period, cancelledNumbers = [], 
     if (problem) problems.push(`${invoice.number}: the guest's GSTIN ${invoice.guestGstin} looks wrong. ${problem}`);
   }
   const nilRated = { registered: 0, unregistered: 0 };
+  const exempted = { registered: 0, unregistered: 0 };
+  const nonGst = { registered: 0, unregistered: 0 };
+  const withoutTax = { nil: nilRated, exempt: exempted, outside: nonGst };
   const b2csMap = new Map<string, RateSummary>();
   const signed = [...invoices.map((entry) => ({ entry, sign: 1 })), ...notes.map((entry) => ({ entry, sign: -1 }))];
   for (const { entry, sign } of signed) {
     for (const row of entry.rows) {
       if (row.rate === 0) {
-        nilRated[entry.guestGstin ? 'registered' : 'unregistered'] += sign * row.taxable;
+        withoutTax[row.kind ?? 'nil'][entry.guestGstin ? 'registered' : 'unregistered'] += sign * row.taxable;
       } else if (!entry.guestGstin) {
         addRow(b2csMap, String(row.rate), { pos: placeOfSupply, rate: row.rate }, row, sign);
       }
     }
   }
   const part = (registered: boolean) => hsnRows(signed.filter(({ entry }) => (entry.guestGstin !== '') === registered).map(({ entry, sign }) => ({ rows: entry.rows, sign })));
-  const { documents, unaccounted, byOrderId } = documentSeries(invoices, orders, new Set(cancelledNumbers));
+  const onRecord = cancelledInvoicesOf(orders);
+  const cancelledInPeriod = onRecord.filter((entry) => {
+    const at = new Date(text(entry.at));
+    return !Number.isNaN(at.getTime()) && inPeriod(indiaDate(at), period);
+  }).map((entry) => entry.number);
+  const cancelled = new Set([...cancelledNumbers, ...onRecord.map((entry) => entry.number)]);
+  const { documents, unaccounted, byOrderId } = documentSeries(invoices, orders, cancelled, cancelledInPeriod);
   if (byOrderId) problems.push(`${byOrderId} bill(s) from before invoice numbers are known by their order ids and are left out of the documents issued.`);
   if (notes.length) {
     const sorted = notes.map((note) => note.number).sort(naturalOrder.compare);
@@ -280,6 +304,8 @@ export function buildGstr1({ orders, restaurant, period, cancelledNumbers = [], 
     b2b,
     b2cs: [...b2csMap.values()].sort((a, b) => a.rate - b.rate),
     nilRated,
+    exempted,
+    nonGst,
     hsn: { all: hsnRows(signed.map(({ entry, sign }) => ({ rows: entry.rows, sign }))), b2b: part(true), b2c: part(false) },
     creditNotes: notes,
     documents,
@@ -361,8 +387,8 @@ export function cdnrCsv(gstr1: Gstr1): string {
 /** Nil-rated supplies, all within the restaurant's state. */
 export function exempCsv(gstr1: Gstr1): string {
   return toolCsv(EXEMP_COLUMNS, [
-    ['Intra-State supplies to registered persons', rupees(gstr1.nilRated.registered), 0, 0],
-    ['Intra-State supplies to unregistered persons', rupees(gstr1.nilRated.unregistered), 0, 0],
+    ['Intra-State supplies to registered persons', rupees(gstr1.nilRated.registered), rupees(gstr1.exempted.registered), rupees(gstr1.nonGst.registered)],
+    ['Intra-State supplies to unregistered persons', rupees(gstr1.nilRated.unregistered), rupees(gstr1.exempted.unregistered), rupees(gstr1.nonGst.unregistered)],
   ]);
 }
 

@@ -98,6 +98,20 @@ describe('restoring a backup over a phone that has taken orders since', () => {
     expect(planRestore(backup, KEYS, withLate, 'merge').newer.map((named) => named.id)).toContain('ORD-9');
   });
 
+  it.each<[string, unknown, unknown, unknown]>([
+    ['the phone counted further on the same day', { day: '2027-01-03', last: 14 }, { day: '2027-01-03', last: 9 }, { day: '2027-01-03', last: 14 }],
+    ['the backup counted further', { day: '2027-01-03', last: 3 }, { day: '2027-01-03', last: 9 }, { day: '2027-01-03', last: 9 }],
+    ['the phone is on a later day', { day: '2027-01-04', last: 2 }, { day: '2027-01-03', last: 40 }, { day: '2027-01-04', last: 2 }],
+    ['the phone has no counter', undefined, { day: '2027-01-03', last: 9 }, { day: '2027-01-03', last: 9 }],
+  ])('restores a kitchen-ticket counter, never setting it back: %s', (_case, phoneCounter, backupCounter, expected) => {
+    const key = 'korvanta_kot_counter_v1:2';
+    for (const mode of ['merge', 'replace'] as const) {
+      const phone = current();
+      if (phoneCounter) phone.stored[key] = phoneCounter;
+      expect(written(planRestore({ ...backup, [key]: backupCounter }, [...KEYS, key], phone, mode).entries)[key], mode).toEqual(expected);
+    }
+  });
+
   it.each(['merge', 'replace'] as const)('keeps the records the phone set aside, which the backup lacks (%s)', (mode) => {
     const damagedTable = { id: 't9', status: 'available' };
     const damagedOrder = { id: 'ORD-7', items: 'not a list', status: 'PAID' };

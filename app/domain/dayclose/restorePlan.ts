@@ -14,6 +14,7 @@ import { canonicalJson } from '../canonicalJson';
 import { localDate, localTimeHm, money } from '../format';
 import { payableOf } from '../invoices/gst';
 import { isSeriesCounterKey, mergeInvoiceCounters } from '../invoices/invoices';
+import { furtherKotCounter, isKotCounterKey } from '../orders/kotNumbers';
 import { mergeOrders, type SyncedOrder } from '../merge/merge';
 import { KEY_RULES, StorageKeys, type CollectionKey } from '../persistence';
 import { RUNNING_FOR_TABLE, type BillTotals, type DiningTable, type Order } from '../records';
@@ -181,15 +182,18 @@ function followingOrders(tables: readonly Keyed[], orders: Map<string, Order>): 
   return tables.map((table) => followed.get(table.id) ?? table);
 }
 
-const LIST_KEYS = new Set<string>([StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES]);
-const isCounterKey = (key: string) => key === StorageKeys.INVOICE_COUNTER || isSeriesCounterKey(key);
+const LIST_KEYS = new Set<string>([StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.GUESTS, StorageKeys.CREDIT_NOTES]);
+const isCounterKey = (key: string) => key === StorageKeys.INVOICE_COUNTER || isSeriesCounterKey(key) || isKotCounterKey(key);
 
 /** What to write for each of `keys` the backup holds, and what the phone holds that is newer than it. */
 export function planRestore(backup: BackupData, keys: readonly string[], current: RestoreCurrent, mode: RestoreMode): RestorePlan {
   const backupOrders = listOf(backup[StorageKeys.ORDERS]) as Order[];
   const restored = keys.filter((key) => Object.hasOwn(backup, key));
   // Either way an invoice number once given is never given again: each counter keeps the higher number.
-  const counter = (key: string) => (current.stored[key] === undefined ? backup[key] : mergeInvoiceCounters([current.stored[key], backup[key]]));
+  const counter = (key: string) => (current.stored[key] === undefined ? backup[key]
+    // A kitchen-ticket counter likewise: no ticket number of the day is given twice.
+    : isKotCounterKey(key) ? furtherKotCounter(current.stored[key], backup[key])
+      : mergeInvoiceCounters([current.stored[key], backup[key]]));
   if (mode === 'replace') {
     return {
       mode,

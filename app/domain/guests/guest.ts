@@ -24,6 +24,11 @@ export type Guest = {
   consentAt?: string;
 };
 
+/** A guest as stored: kept, like every listed record, under an id, which is the phone number. */
+export type StoredGuest = Guest & { id: string };
+
+export const storedGuest = (guest: Guest): StoredGuest => ({ ...guest, id: guest.phone });
+
 /** What the guest form holds as typed. */
 export type GuestDraft = { phone: string; name?: string; gstin?: string; birthday?: string; anniversary?: string; note?: string; consent?: boolean };
 export type GuestField = 'phone' | 'name' | 'gstin' | 'birthday' | 'anniversary' | 'note';

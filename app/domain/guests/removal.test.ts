@@ -24,4 +24,9 @@ describe('removing a guest on request', () => {
     expect(removeGuest('+44 20 7946 0958', [guest], orders)).toEqual({ remove: null, put: [{ ...orders[4], customerPhone: '' }] });
     expect(removeGuest('table 4', [guest], orders)).toEqual({ remove: null, put: [] });
   });
+
+  it('blanks the kitchen note and consent the cart copied from the record onto the bill, and keeps the name', () => {
+    const visit = { ...orders[0], guestName: 'Asha', guestNote: 'allergic to nuts', guestConsent: true };
+    expect(removeGuest(ASHA, [guest], [visit]).put).toEqual([{ ...visit, customerPhone: '', guestNote: '', guestConsent: false }]);
+  });
 });

@@ -15,11 +15,23 @@ export type GuestRemoval = {
   put: Order[];
 };
 
+/**
+ * The bill without the guest's number, and without what the cart copied from
+ * their record for the visit (the kitchen's note may say something of their
+ * health; the consent belonged to the record). The name stays: it is on the invoice.
+ */
+function blanked(order: Order): Order {
+  const copy: Order = { ...order, customerPhone: '' };
+  if (copy.guestNote !== undefined) copy.guestNote = '';
+  if (copy.guestConsent !== undefined) copy.guestConsent = false;
+  return copy;
+}
+
 export function removeGuest(typedPhone: string, guests: readonly Guest[], orders: readonly Order[]): GuestRemoval {
   const phone = canonicalPhone(typedPhone);
   if (!phone) return { remove: null, put: [] };
   return {
     remove: guests.find((guest) => guest.phone === phone) ?? null,
-    put: orders.filter((order) => phoneOfBill(order) === phone).map((order) => ({ ...order, customerPhone: '' })),
+    put: orders.filter((order) => phoneOfBill(order) === phone).map(blanked),
   };
 }

@@ -5,9 +5,9 @@
 import { localDate, momentOf, money, roundOffText } from '../format';
 import { payableOf } from '../invoices/gst';
 import { invoiceNumberOf } from '../invoices/invoices';
-import { hasPayee, payeeNameOf, storedPayeeId, upiPaymentUri } from '../orders/upi';
 import type { Order, OrderLine, RestaurantProfile } from '../records';
 import { phoneDigits, readPhone } from './phone';
+import { billPaymentUri } from './sharing';
 
 /**
  * 2,000 characters for the whole URL: the length every browser, Android's
@@ -50,19 +50,16 @@ export function textBillParts({ order, restaurant, now, locale }: TextBillInput)
   ];
   const lines = (order.items ?? []).filter((line) => (line.quantity ?? 0) > 0).map(billLine);
   const payable = payableOf(order);
-  const payeeId = storedPayeeId(restaurant);
-  const unpaid = order.status !== 'PAID';
+  const paymentUri = billPaymentUri(order, restaurant);
   const foot = [
     '',
     ...(order.discountAmount ? [`Discount: -${money(order.discountAmount)}`] : []),
-    ...amountLine('Service charge', order.serviceCharge),
+    ...amountLine('Service charge (voluntary)', order.serviceCharge),
     ...amountLine('Tax', order.taxAmount),
     ...(typeof order.roundOff === 'number' && order.roundOff !== 0 ? [`Round-off: ${roundOffText(order.roundOff)}`] : []),
     `Total: ${money(payable)}`,
     // Only a bill still to pay carries the payment link, for its exact amount.
-    ...(unpaid && hasPayee(payeeId) && payable > 0
-      ? [`Pay by UPI: ${upiPaymentUri({ payeeId, payeeName: payeeNameOf(restaurant), total: payable, orderId: order.id })}`]
-      : []),
+    ...(paymentUri ? [`Pay by UPI: ${paymentUri}`] : []),
   ];
   return { head, lines, foot };
 }

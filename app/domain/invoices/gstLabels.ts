@@ -3,6 +3,7 @@
 // the screens and slips that show tax fetch them.
 import { splitGst } from './gst';
 import { percent } from '../format';
+import type { TaxRowRecord } from '../records';
 
 /** GST on restaurant service, named beside a tax amount stored without a rate of its own. */
 export const RESTAURANT_GST_PERCENT = 5;
@@ -38,4 +39,28 @@ export function taxLines(ratePercent: unknown, taxAmount: unknown, registered: b
   const half = percent(taxRateShown(ratePercent, tax) / 2);
   const { cgst, sgst } = splitGst(tax);
   return [[`CGST @ ${half}%`, cgst], [`SGST @ ${half}%`, sgst]];
+}
+
+const codeOf = (hsn: string) => (hsn ? ` ${hsn.startsWith('99') ? 'SAC' : 'HSN'} ${hsn}` : '');
+
+/**
+ * The tax summary of a bill of several classes, class by class: a heading
+ * with its HSN or SAC and rate (no amount), then its taxable value and CGST
+ * and SGST (one GST line without a GSTIN, or the state's own tax outside GST).
+ * The amounts are the bill's own, so that they add up to its tax exactly.
+ */
+export function taxSummaryLines(rows: readonly TaxRowRecord[], registered: boolean): [label: string, amount: number | null][] {
+  const rupees = (p: number) => p / 100;
+  return rows.flatMap((row): [string, number | null][] => {
+    const code = codeOf(row.hsn);
+    if (row.kind === 'nil' || row.kind === 'exempt') return [[`${row.label}${code}`, null], ['  Value:', rupees(row.taxable)]];
+    if (row.kind === 'outside') {
+      return [[`${row.label}${code}`, null], ['  Value:', rupees(row.taxable)], [`  ${row.taxLabel || 'Tax'} @ ${percent(row.rate)}%:`, rupees(row.other)]];
+    }
+    const head: [string, null] = [`GST ${percent(row.rate)}%${code}`, null];
+    const taxable: [string, number] = ['  Taxable value:', rupees(row.taxable)];
+    if (!registered) return [head, taxable, [`  GST @ ${percent(row.rate)}%:`, rupees(row.cgst + row.sgst)]];
+    const half = percent(row.rate / 2);
+    return [head, taxable, [`  CGST @ ${half}%:`, rupees(row.cgst)], [`  SGST @ ${half}%:`, rupees(row.sgst)]];
+  });
 }

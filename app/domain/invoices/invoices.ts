@@ -170,10 +170,14 @@ export function sharesEarlierCounter(series: string): boolean {
 export function highestIssued(orders: readonly Order[], year: string, series?: string): number {
   let highest = 0;
   for (const order of orders) {
-    const parts = numberParts(order.invoiceNumber);
-    if (!parts || parts.year !== year) continue;
-    if (series === undefined ? !sharesEarlierCounter(parts.series) : parts.series !== series) continue;
-    if (parts.serial > highest) highest = parts.serial;
+    // A cancelled number was given too: it is never given again.
+    const cancelled = Array.isArray(order.cancelledInvoices) ? order.cancelledInvoices.map((entry) => entry?.number) : [];
+    for (const number of [order.invoiceNumber, ...cancelled]) {
+      const parts = numberParts(number);
+      if (!parts || parts.year !== year) continue;
+      if (series === undefined ? !sharesEarlierCounter(parts.series) : parts.series !== series) continue;
+      if (parts.serial > highest) highest = parts.serial;
+    }
   }
   return highest;
 }
@@ -188,8 +192,10 @@ export function invoiceNumberOf(order: Order): string {
   return order.status === 'BILLED' || order.status === 'PAID' ? order.id : '';
 }
 
-/** The invoice number an order (or the copy of it held) already has, or ''. */
+/** The invoice number an order (or the copy of it held) already has and that was not cancelled on it, or ''. */
 export function knownInvoiceNumber(order: Order, held: readonly Order[]): string {
   const stored = held.find((o) => o.id === order.id);
-  return invoiceNumberOf(order) || (stored ? invoiceNumberOf(stored) : '');
+  const number = invoiceNumberOf(order) || (stored ? invoiceNumberOf(stored) : '');
+  const cancelled = Array.isArray(order.cancelledInvoices) && order.cancelledInvoices.some((entry) => entry?.number === number);
+  return cancelled ? '' : number;
 }

@@ -18,6 +18,8 @@ export type DishFields = {
   newCategoryMode: boolean;
   newCategoryName: string;
   code: string;
+  /** The dish's own tax class; '' follows its category. */
+  taxClass: string;
 };
 
 /** The first real category after the "all" pseudo-category, or starters. */
@@ -30,6 +32,7 @@ export function initialDishFields(categories: readonly MenuCategory[]): DishFiel
     newCategoryMode: false,
     newCategoryName: '',
     code: '',
+    taxClass: '',
   };
 }
 
@@ -73,6 +76,7 @@ export function planDish(fields: DishFields, { nowMs, random, categories, takenI
     foodType: fields.foodType,
     code: fields.code.trim() || makeDishCode(random),
     available: true,
+    ...(fields.taxClass ? { taxClass: fields.taxClass } : {}),
   };
   return { dish, newCategory };
 }

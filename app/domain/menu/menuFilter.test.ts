@@ -5,7 +5,7 @@ import type { MenuItem } from '../records';
 
 const odd: MenuItem[] = [
   { id: 'x-1', code: '', name: 'Jain Thali', category: 'specials', price: 199, foodType: 'jain', available: false },
-  { id: 'x-2', code: 'NC1', name: 'Nocode', category: 'mains', price: 10, foodType: 'veg', available: true },
+  { id: 'x-2', code: 'NC1', name: 'Nocode', category: 'mains', price: 10, foodType: 'veg', available: true, variants: [{ id: 'h', name: 'Half', price: 5, code: 'HLF9' }] },
   { id: 'x-3', code: undefined as unknown as string, name: undefined as unknown as string, category: 'mains', price: 1, foodType: 'veg', available: true },
 ];
 const menu = [...SAMPLE_MENU_ITEMS, ...odd];
@@ -18,6 +18,7 @@ describe('dish filter', () => {
     ['a name matches anywhere, in any case', { search: 'BUTTER' }, ['m-201', 'm-203', 'm-301']],
     ['one space finds only names with a space', { search: ' ' }, ['m-101', 'm-102', 'm-103', 'm-201', 'm-202', 'm-203', 'm-301', 'm-401', 'x-1']],
     ['search text is not trimmed', { search: ' tikka ' }, []],
+    ['a variant\'s own code finds its dish', { search: 'hlf9' }, ['x-2']],
     ['an empty code never matches', { search: 'jain' }, ['x-1']],
     ['veg', { food: 'VEG', category: 'starters' }, ['m-101', 'm-102']],
     ['non-veg', { food: 'NON_VEG' }, ['m-103', 'm-203']],

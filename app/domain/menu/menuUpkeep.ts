@@ -24,7 +24,7 @@ export function dishCodeProblem(code: string, items: readonly MenuItem[], ownId?
 export function fieldsOfDish(item: MenuItem): DishFields {
   return {
     name: item.name ?? '', priceText: String(item.price ?? ''), foodType: item.foodType === 'non-veg' ? 'non-veg' : 'veg',
-    category: item.category, newCategoryMode: false, newCategoryName: '', code: item.code ?? '',
+    category: item.category, newCategoryMode: false, newCategoryName: '', code: item.code ?? '', taxClass: typeof item.taxClass === 'string' ? item.taxClass : '',
   };
 }
 
@@ -42,7 +42,8 @@ export function editedDish(item: MenuItem, fields: DishFields, items: readonly M
   if (price === null) return { problem: PRICE_PROBLEM };
   const clash = dishCodeProblem(fields.code, items, item.id);
   if (clash) return { problem: clash };
-  return { dish: { ...item, name, price, foodType: fields.foodType, category: fields.category, code: fields.code.trim() } };
+  const { taxClass: _held, ...rest } = item;
+  return { dish: { ...rest, name, price, foodType: fields.foodType, category: fields.category, code: fields.code.trim(), ...(fields.taxClass ? { taxClass: fields.taxClass } : {}) } };
 }
 
 /**

@@ -3,9 +3,12 @@ import { addToCart, updateCartQty } from '../orders/cart';
 import { compareStamps, makeStamp, nextStamp } from '../clock';
 import { countsOf, followOnOf, invoiceNumbersOf, mergeOrders, mergeRecord, portionsOf, recordChange, savedOrder, tablesFollowOrders, type SyncedOrder } from './merge';
 import type { DiningTable, MenuItem, Order } from '../records';
-import { savedKotOrder } from '../orders/tickets';
+import { planKot, savedKotOrder, withUnprinted } from '../orders/tickets';
+import { unprintedKey } from './kitchenMarks';
 import { planVoid } from '../orders/voids';
 import { CAPTAIN, NAAN, PANEER, dish, plainTotals } from '../../testing/orderFixtures';
+import { addLine } from '../orders/cart';
+import { pickOf, picked } from '../../testing/variantFixtures';
 
 const totals = plainTotals;
 const now = new Date('2026-12-23T19:00:00Z');
@@ -23,6 +26,10 @@ const stored: Order = {
 type Step = (order: Order) => Order;
 const plus = (lineId: string, n = 1): Step => (order) => updateCartQty(order, lineId, n);
 const add = (item: MenuItem): Step => (order) => addToCart(order, item);
+/** Tandoori Chicken with a variant and choices, as the waiter's sheet adds it. */
+const addPick = (variant: string, spice: string, ...extras: string[]): Step => (order) => addLine(order, picked(pickOf(variant, spice, ...extras)));
+const HALF_HOT = 'm-tc~half~g-spice.hot';
+const HALF_HOT_CHEESE = 'm-tc~half~g-extras.cheese,g-spice.hot';
 const send: Step = (order) => savedKotOrder(order, order.kotNumber ?? 'KOT-101', { now, user, totals: totals(order) });
 /** Voids one portion; each phone's name is the staff name on its voids. */
 const voidOne = (lineId: string, staff = 'Captain 1'): Step => (order) => {
@@ -62,6 +69,14 @@ describe('merging two phones\' versions of one order', () => {
     ['one moves a sent portion to another bill, the other adds one', [moveOut('l-pnr')], [plus('l-pnr')], { 'l-pnr': [2, 1], 'l-nan': [1, 0] }, 'KOT_SENT'],
     ['one prints the bill, the other adds a portion: the bill is due again', [bill], [plus('l-pnr')], { 'l-pnr': [3, 2], 'l-nan': [1, 0] }, 'KOT_SENT'],
     ['one prints the bill, the other changes nothing', [bill], [], { 'l-pnr': [2, 2], 'l-nan': [1, 0] }, 'BILLED'],
+    ['both add the same variant with the same choices: one line', [addPick('half', 'hot')], [addPick('half', 'hot'), addPick('half', 'hot')],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 0], [HALF_HOT]: [3, 0] }, 'KOT_SENT'],
+    ['the same variant with other choices stays its own line', [addPick('half', 'hot')], [addPick('half', 'hot', 'cheese'), addPick('full', 'hot')],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 0], [HALF_HOT]: [1, 0], [HALF_HOT_CHEESE]: [1, 0], 'm-tc~full~g-spice.hot': [1, 0] }, 'KOT_SENT'],
+    ['one sends the chosen line, the other adds one more of it', [addPick('half', 'hot', 'cheese'), send], [addPick('half', 'hot', 'cheese')],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 1], [HALF_HOT_CHEESE]: [2, 1] }, 'KOT_SENT'],
+    ['one voids the sent chosen line, the other adds a plain dish', [addPick('half', 'hot'), send, voidOne(HALF_HOT)], [add(NAAN)],
+      { 'l-pnr': [2, 2], 'l-nan': [1, 1], NAN: [1, 0] }, 'KOT_SENT'],
   ])('%s', (_case, onA, onB, expected, status) => {
     const a = onPhone('A', stored, ...onA);
     const b = onPhone('B', stored, ...onB);
@@ -107,6 +122,37 @@ describe('merging two phones\' versions of one order', () => {
   });
 });
 
+describe('the kitchen tickets an order keeps, from two phones apart', () => {
+  const sendAs = (number: string): Step => (order) => {
+    const plan = planKot(order, { now, user, totals: totals(order), kotNumber: number });
+    if (plan.kind !== 'ticket') throw new Error(plan.kind);
+    return plan.saved;
+  };
+  const keep = (number: string, keptAt: string): Step => (order) => withUnprinted(order, { number, items: [], at: '2026-12-23T18:40:00Z', keptAt });
+  // As "Print again" leaves the order: nothing kept, each keeping marked as printed again.
+  const printAgain: Step = (order) => ({ ...order, unprinted: undefined, printedAgain: [...(order.printedAgain ?? []), ...(order.unprinted ?? []).map(unprintedKey)] });
+  const sentFirst: Order = { ...stored, items: stored.items!.map((line) => (line.id === 'l-pnr' ? { ...line, kotTickets: ['KOT 1-1'] } : line)) };
+  const kept = (order: Order) => (order.unprinted ?? []).map((ticket) => `${ticket.number} ${ticket.keptAt}`);
+  const tickets = (order: Order) => order.items!.find((line) => line.id === 'l-pnr')!.kotTickets;
+
+  it.each<[string, SyncedOrder, Step[], Step[], string[], string[]]>([
+    ['each sends an add-on of the same dish', sentFirst, [plus('l-pnr'), sendAs('KOT 1-5')], [plus('l-pnr'), sendAs('KOT 2-7')], ['KOT 1-1', 'KOT 1-5', 'KOT 2-7'], []],
+    ['each keeps its own ticket as not printed', sentFirst, [keep('KOT 1-5', 't1')], [keep('KOT 2-7', 't2')], ['KOT 1-1'], ['KOT 1-5 t1', 'KOT 2-7 t2']],
+    ['one keeps a ticket as not printed, the other changes the order later', sentFirst, [keep('KOT 1-5', 't1')], [plus('l-nan'), plus('l-pnr')], ['KOT 1-1'], ['KOT 1-5 t1']],
+    ['one prints a kept ticket again, the other still keeps it', onPhone('A', sentFirst, keep('KOT 1-5', 't1')), [printAgain], [plus('l-nan')], ['KOT 1-1'], []],
+    ['one prints it again and it fails again, the other still keeps it', onPhone('A', sentFirst, keep('KOT 1-5', 't1')), [printAgain, keep('KOT 1-5', 't3')], [], ['KOT 1-1'], ['KOT 1-5 t3']],
+  ])('%s', (_case, start, onA, onB, lineTickets, unprinted) => {
+    const a = onPhone('A', start, ...onA);
+    const b = onPhone('B', start, ...onB);
+    const merged = mergeOrders(a, b, totals);
+    expect(tickets(merged)).toEqual(lineTickets);
+    expect(kept(merged)).toEqual(unprinted);
+    expect(mergeOrders(b, a, totals)).toEqual(merged);
+    expect(mergeOrders(merged, a, totals)).toEqual(merged);
+    expect(mergeOrders(merged, merged, totals)).toEqual(merged);
+  });
+});
+
 describe('portions added on one phone after the other took the payment', () => {
   const lines2 = (order: Order | null) => (order ? lines(order) : {});
   it.each<[string, Step[], Step[], Record<string, [number, number]>, Record<string, [number, number]>]>([
@@ -147,6 +193,24 @@ describe('portions added on one phone after the other took the payment', () => {
   it('keeps an invoice number printed on a phone whose bill was then paid on the other', () => {
     const merged = mergeOrders(onPhone('A', stored, bill), onPhone('B', stored, payAs('INV2/26-27/00003')), totals);
     expect(invoiceNumbersOf(merged).sort()).toEqual(['A-0001', 'INV2/26-27/00003']);
+  });
+
+  it('never brings back a number cancelled on one phone, whichever version came first', () => {
+    const billed = onPhone('A', stored, bill);
+    const cancelled = { number: 'A-0001', at: now.toISOString(), staff: 'Captain', reason: 'Dishes added' };
+    const changed = onPhone('A', billed, (order) => {
+      const { invoiceNumber: _gone, ...rest } = plus('l-pnr')(order);
+      return { ...rest, status: 'KOT_SENT', cancelledInvoices: [cancelled] };
+    });
+    // B still holds the bill as issued.
+    for (const merged of [mergeOrders(changed, billed, totals), mergeOrders(billed, changed, totals)]) {
+      expect(merged.invoiceNumber).toBeUndefined();
+      expect(merged.cancelledInvoices).toEqual([cancelled]);
+      expect(invoiceNumbersOf(merged)).toEqual([]);
+    }
+    // Paid under that number on a phone that had not heard: the sale stands, and its number is no longer cancelled.
+    const paid = mergeOrders(changed, onPhone('B', billed, pay), totals);
+    expect([paid.status, paid.invoiceNumber, paid.cancelledInvoices]).toEqual(['PAID', 'A-0001', undefined]);
   });
 
   it('sets aside what arrives later onto the same order, and onto a follow-on of its own once that is paid', () => {

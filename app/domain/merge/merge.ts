@@ -10,6 +10,7 @@
 // paid order stays paid, and portions it took after its payment are set aside
 // onto an order that follows it on the table, to be billed. Everything else
 // on a record: the later change by the phones' clock.
+import { cancelledOf } from '../invoices/cancelled';
 import { compareStamps, laterStamp, makeStamp, type Stamp } from '../clock';
 import { payableOf } from '../invoices/gst';
 import type { BillTotals, Order, OrderLine, VoidRecord } from '../records';
@@ -17,6 +18,8 @@ import type { LineCounts, PaymentRecord, PhoneCounts, SyncedOrder, TicketRecord 
 import { runningOrdersOn } from './floorFollows';
 import { tablesFollowOrders } from './arrivedFloor';
 import { mergeRecord, type Stamped } from './laterWins';
+import { mergedKotTickets, mergedUnprinted } from './kitchenMarks';
+import { mergeKitchenTickets } from './kitchenTickets';
 
 export { mergeRecord, runningOrdersOn, tablesFollowOrders, type Stamped };
 
@@ -274,10 +277,11 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
       const look = looks.get(lineId);
       const { quantity, kotQuantity } = portionsOf(lineCounts);
       if (!look || quantity === 0) return [];
-      return [{ ...look, quantity, kotQuantity, savedToKOT: kotQuantity > 0 || look.savedToKOT === true }];
+      const kotTickets = mergedKotTickets(a.items, b.items, lineId);
+      return [{ ...look, quantity, kotQuantity, savedToKOT: kotQuantity > 0 || look.savedToKOT === true, ...(kotTickets ? { kotTickets } : {}) }];
     });
 
-  const { addedAfterPayment: _aside, invoiceNumbers: _numbers, ...rest } = top;
+  const { addedAfterPayment: _aside, invoiceNumbers: _numbers, unprinted: _kept, printedAgain: _again, ...rest } = top;
   let merged: SyncedOrder = {
     ...rest,
     stamp: laterStamp(a.stamp, b.stamp),
@@ -287,7 +291,18 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
     tickets: union(a.tickets, b.tickets, ticketKey),
     payments: union(a.payments, b.payments, paymentKey),
   };
-  const numbers = [...new Set([...invoiceNumbersOf(a), ...invoiceNumbersOf(b)])].sort();
+  // A number cancelled on either phone stays cancelled: it never comes back onto the order.
+  // A bill paid under a number on a phone that had not heard of its cancellation was a sale: that number stands.
+  const paidUnder = new Set([a, b].flatMap((version) => (version.status === 'PAID' && version.invoiceNumber ? [version.invoiceNumber] : [])));
+  const cancelled = union(cancelledOf(a), cancelledOf(b), (entry) => entry.number).filter((entry) => !paidUnder.has(entry.number));
+  const spent = new Set(cancelled.map((entry) => entry.number));
+  if (cancelled.length > 0) merged = { ...merged, cancelledInvoices: cancelled };
+  const marks = mergedUnprinted(a, b);
+  if (marks.unprinted) merged = { ...merged, unprinted: marks.unprinted };
+  if (marks.printedAgain) merged = { ...merged, printedAgain: marks.printedAgain };
+  const kitchenTickets = mergeKitchenTickets(a.kitchenTickets, b.kitchenTickets);
+  if (kitchenTickets) merged = { ...merged, kitchenTickets };
+  const numbers = [...new Set([...invoiceNumbersOf(a), ...invoiceNumbersOf(b)])].filter((number) => !spent.has(number)).sort();
   if (numbers.length > 1) merged = { ...merged, invoiceNumbers: numbers };
   if (settled) {
     merged = { ...merged, ...Object.fromEntries(SETTLEMENT_FIELDS.map((field) => [field, settled[field]])) };
@@ -295,8 +310,15 @@ export function mergeOrders(a: SyncedOrder, b: SyncedOrder, totals?: (order: Ord
     if (aside.length > 0) merged = { ...merged, addedAfterPayment: aside };
   } else {
     // An invoice number, once given, is never taken back: the later version may not have heard of it yet.
-    const numbered = [a, b].filter((version) => version.invoiceNumber);
-    if (numbered.length > 0 && !merged.invoiceNumber) merged = { ...merged, invoiceNumber: numbered[0].invoiceNumber };
+    const numbered = [a, b].filter((version) => version.invoiceNumber && !spent.has(version.invoiceNumber));
+    if (merged.invoiceNumber && spent.has(merged.invoiceNumber)) {
+      const { invoiceNumber: _gone, issuedAt: _at, issuedFor: _for, ...kept } = merged;
+      merged = { ...kept, status: kept.status === 'BILLED' ? 'KOT_SENT' : kept.status };
+    }
+    if (numbered.length > 0 && !merged.invoiceNumber) {
+      const { invoiceNumber, issuedAt, issuedFor } = numbered[0];
+      merged = { ...merged, invoiceNumber, ...(issuedAt ? { issuedAt } : {}), ...(issuedFor ? { issuedFor } : {}) };
+    }
     // A bill printed on one phone no longer matches once the other's portions are on the order: a fresh one is due.
     // An order merged into another on its table that took portions on a phone that had not heard is running again, to be merged again.
     if ((merged.status === 'BILLED' || merged.status === 'MERGED') && !samePortions(merged.items ?? [], top.items ?? [])) merged = { ...merged, status: 'KOT_SENT' };

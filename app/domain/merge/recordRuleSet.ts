@@ -8,6 +8,7 @@ import { StorageKeys } from '../persistence';
 import { PRINTER_SETTINGS_KEY } from '../phonePrinter';
 import type { BillTotals, Order } from '../records';
 import { mergeRecord, type Stamped } from './laterWins';
+import { mergeMenuRecord } from '../menu/published';
 import type { followOnOf, mergeOrderVersions, savedOrder, SyncedOrder } from './merge';
 
 /**
@@ -33,7 +34,7 @@ export type OrderMerging = { mergeOrderVersions: typeof mergeOrderVersions; foll
 
 /** Keys whose records (or value) the later change wins for. Orders merge by their counts, invoice counters by each year's highest; this phone's own keys never merge. */
 const STAMPED_KEYS = new Set<string>([
-  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, PRINTER_SETTINGS_KEY,
+  StorageKeys.RESTAURANT, StorageKeys.CATEGORIES, StorageKeys.MENU_ITEMS, StorageKeys.TABLES, StorageKeys.GUESTS, PRINTER_SETTINGS_KEY,
 ]);
 
 const isRecord = (value: unknown): value is Record<string, unknown> & Stamped => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,7 +58,9 @@ export function recordRulesOver(orders: () => OrderMerging, { phone, now, totals
       if (key === StorageKeys.INVOICE_COUNTER || isSeriesCounterKey(key)) return mergeInvoiceCounters(versions);
       // This phone's own keys: the last writer's, as with one phone.
       if (!STAMPED_KEYS.has(key)) return versions[versions.length - 1];
-      return versions.reduce((merged, version) => (isRecord(merged) && isRecord(version) ? mergeRecord(merged, version) : merged));
+      // Menu records may come published from the centre (menu/published.ts).
+      const pair = key === StorageKeys.MENU_ITEMS || key === StorageKeys.CATEGORIES ? mergeMenuRecord : mergeRecord;
+      return versions.reduce((merged, version) => (isRecord(merged) && isRecord(version) ? pair(merged, version) : merged));
     },
     follows(key, merged) {
       const follow = key === StorageKeys.ORDERS && isRecord(merged) ? orders().followOnOf(merged as unknown as SyncedOrder, totals) : null;

@@ -102,10 +102,12 @@ describe('calculateTotals', () => {
   const worked = orderWith(line({ quantity: 2 }), line({ id: 'm-301', price: 65, quantity: 1 }));
 
   it.each([
-    ['the worked example', { ...worked, discountPercent: 10 }, profile, { subtotal: 625, discountAmount: 62.5, taxAmount: 28.13, serviceCharge: 28.13, total: 618.75 }],
+    // The service charge is taxed with the food: 5 % of 562.50 + 28.125.
+    ['the worked example', { ...worked, discountPercent: 10, serviceChargeOn: true }, profile, { subtotal: 625, discountAmount: 62.5, taxAmount: 29.53, serviceCharge: 28.13, total: 620.16 }],
+    ['a guest who did not agree pays no service charge', { ...worked, discountPercent: 10 }, profile, { subtotal: 625, discountAmount: 62.5, taxAmount: 28.13, serviceCharge: 0, total: 590.63 }],
     ['a 100 % discount', { ...worked, discountPercent: 100 }, profile, { subtotal: 625, discountAmount: 625, taxAmount: 0, serviceCharge: 0, total: 0 }],
     ['a discount over 100 % never goes below zero', { ...worked, discountPercent: 150 }, profile, { subtotal: 625, discountAmount: 937.5, taxAmount: 0, serviceCharge: 0, total: 0 }],
-    ['takeaway bears no service charge', { ...worked, orderType: 'takeaway' }, profile, { subtotal: 625, discountAmount: 0, taxAmount: 31.25, serviceCharge: 0, total: 656.25 }],
+    ['takeaway bears no service charge', { ...worked, orderType: 'takeaway', serviceChargeOn: true }, profile, { subtotal: 625, discountAmount: 0, taxAmount: 31.25, serviceCharge: 0, total: 656.25 }],
     ['a missing order type bears no service charge', { ...worked, orderType: undefined }, profile, { subtotal: 625, discountAmount: 0, taxAmount: 31.25, serviceCharge: 0, total: 656.25 }],
     ['missing rates and discount count as 0', { ...worked, discountPercent: undefined }, {} as typeof profile, { subtotal: 625, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 625 }],
     ['no lines', { ...worked, items: undefined }, profile, { subtotal: 0, discountAmount: 0, taxAmount: 0, serviceCharge: 0, total: 0 }],

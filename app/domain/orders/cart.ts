@@ -1,6 +1,7 @@
 // The current order and every change the waiter makes to its cart. Each rule
 // takes the order and returns a changed copy, or the same order when nothing
 // changed. Portions already in the kitchen can never be taken back here.
+import { withTaxClass } from '../invoices/taxClasses';
 import { PLACEHOLDER_TABLE } from '../defaults';
 import { MAX_NOTE_LENGTH, MAX_QUANTITY } from '../inputBounds';
 import type { DiningTable, MenuItem, Order, OrderLine } from '../records';
@@ -33,13 +34,7 @@ export function sentFloor(line: OrderLine): number {
 }
 
 export function addToCart(order: Order, item: MenuItem): Order {
-  const items = order.items ?? [];
-  const existing = items.find((line) => line.id === item.id);
-  if (existing && existing.quantity >= MAX_QUANTITY) return order;
-  if (existing) {
-    return { ...order, items: items.map((line) => (line.id === item.id ? { ...line, quantity: line.quantity + 1 } : line)) };
-  }
-  const line: OrderLine = {
+  return addLine(order, withTaxClass({
     id: item.id,
     code: item.code,
     name: item.name,
@@ -49,7 +44,17 @@ export function addToCart(order: Order, item: MenuItem): Order {
     kotQuantity: 0,
     savedToKOT: false,
     notes: '',
-  };
+  }, item.taxClass));
+}
+
+/** One portion of `line`: a line of the same id (the same dish with the same choices) takes it as one more. */
+export function addLine(order: Order, line: OrderLine): Order {
+  const items = order.items ?? [];
+  const existing = items.find((held) => held.id === line.id);
+  if (existing && existing.quantity >= MAX_QUANTITY) return order;
+  if (existing) {
+    return { ...order, items: items.map((held) => (held.id === line.id ? { ...held, quantity: held.quantity + 1 } : held)) };
+  }
   return { ...order, items: [...items, line] };
 }
 

@@ -12,22 +12,23 @@ const pct = (value: number, reason = 'Regular guest'): Discount => ({ kind: 'per
 const amt = (value: number, reason = 'Complaint'): Discount => ({ kind: 'amount', value, reason });
 const rates = { taxRatePercent: 5, serviceChargePercent: 5 };
 
-/** The bill's rule as it stood before discounts by line and amount: what stored orders were billed at. */
+/** The bill's rule as it stood before discounts by line and amount, with the service charge the guest agreed to taxed with the food. */
 function earlierTotals(order: Order, restaurant: TotalsProfile) {
   const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   const subtotal = (order.items ?? []).reduce((sum, line) => sum + n(line.price) * n(line.quantity), 0);
   const discountAmount = (subtotal * n(order.discountPercent)) / 100;
   const taxable = Math.max(0, subtotal - discountAmount);
-  const taxAmount = (taxable * n(restaurant.taxRatePercent)) / 100;
-  const serviceCharge = order.orderType === 'dine-in' ? (taxable * n(restaurant.serviceChargePercent)) / 100 : 0;
+  const serviceCharge = order.orderType === 'dine-in' && order.serviceChargeOn === true ? (taxable * n(restaurant.serviceChargePercent)) / 100 : 0;
+  const taxAmount = ((taxable + serviceCharge) * n(restaurant.taxRatePercent)) / 100;
   const total = round2(taxable + taxAmount + serviceCharge);
   return { subtotal: round2(subtotal), discountAmount: round2(discountAmount), taxAmount: round2(taxAmount), serviceCharge: round2(serviceCharge), total, ...roundedPayable(total, restaurant.roundOffToRupee === true) };
 }
 
 describe('calculateTotals keeps the figures of orders with only a bill percentage', () => {
   it.each<[string, Order, typeof rates & { roundOffToRupee?: boolean }]>([
-    ['10 % with tax and service (618.75 from unrounded parts)', order([line('a', 280, 2), line('b', 65, 1)], { discountPercent: 10 }), rates],
-    ['15 % of an odd subtotal', order([line('a', 333.33, 1)], { discountPercent: 15 }), rates],
+    ['10 % with tax and service (620.16 from unrounded parts)', order([line('a', 280, 2), line('b', 65, 1)], { discountPercent: 10, serviceChargeOn: true }), rates],
+    ['15 % of an odd subtotal', order([line('a', 333.33, 1)], { discountPercent: 15, serviceChargeOn: true }), rates],
+    ['10 % without the service charge', order([line('a', 280, 2), line('b', 65, 1)], { discountPercent: 10 }), rates],
     ['takeaway, 20 %, rounded to the rupee', order([line('a', 199, 3)], { discountPercent: 20, orderType: 'takeaway' }), { ...rates, roundOffToRupee: true }],
     ['no discount field at all', order([line('a', 10.01, 7)]), { taxRatePercent: 18, serviceChargePercent: 0 }],
     ['100 %', order([line('a', 500, 1)], { discountPercent: 100 }), rates],
@@ -87,7 +88,7 @@ describe('complimentary lines', () => {
   it('are charged ₹0, counted apart, and take no line discount', () => {
     const given = order([line('a', 200, 2, { complimentary: { reason: 'Complaint' }, discount: amt(50) }), line('b', 100, 1)], { billDiscount: pct(10) });
     const totals = calculateTotals(given, rates);
-    expect(totals).toMatchObject({ subtotal: 100, discountAmount: 10, taxAmount: 4.5, serviceCharge: 4.5, total: 99 });
+    expect(totals).toMatchObject({ subtotal: 100, discountAmount: 10, taxAmount: 4.5, serviceCharge: 0, total: 94.5 });
     expect(complimentaryValueOf(given)).toBe(400);
     expect(discountPercentOf(given)).toBe(10);
   });

@@ -40,3 +40,14 @@ export function kotNumbersOf(counter: KotCounter, code: string, count = 1): stri
   const first = counter.last - count + 1;
   return Array.from({ length: count }, (_, i) => `KOT ${code ? `${code}-` : ''}${first + i}`);
 }
+
+/** Whether a stored key holds a kitchen-ticket counter (the phone's without a code, or a coded phone's). */
+export function isKotCounterKey(key: string): boolean {
+  return key === KOT_COUNTER_KEY || key.startsWith(`${KOT_COUNTER_KEY}:`);
+}
+
+/** The further of two counters (a later day, else the higher number): a restore never sets a counter back, so no number is given twice. */
+export function furtherKotCounter(a: unknown, b: unknown): KotCounter {
+  const [x, y] = [readCounter(a), readCounter(b)];
+  return x.day > y.day || (x.day === y.day && x.last >= y.last) ? x : y;
+}

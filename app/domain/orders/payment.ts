@@ -52,7 +52,7 @@ export function paymentDetailsFor(choice: PaymentChoice, total: number): Payment
     return { paymentMode: 'CASH', upiApp: null, upiId: null, paidAmount: tendered, changeDue: changeDue(tendered, total) };
   }
   if (choice.method === 'UPI') {
-    return { paymentMode: 'UPI', upiApp: choice.upiApp, upiId: payeeAddress(choice.payeeId), paidAmount: total, changeDue: 0 };
+    return { paymentMode: 'UPI', upiApp: choice.upiApp || null, upiId: payeeAddress(choice.payeeId), paidAmount: total, changeDue: 0 };
   }
   return { paymentMode: 'CARD', upiApp: null, upiId: null, paidAmount: total, changeDue: 0 };
 }

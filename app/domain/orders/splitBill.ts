@@ -23,7 +23,8 @@ const BILL_FIELDS = ['invoiceNumber', 'roundOff', 'payableAmount', 'paidAmount',
 
 function partOf(order: Order, id: string, items: OrderLine[], stamp: string): Order {
   const copy: Record<string, unknown> = { ...order };
-  for (const key of [...BILL_FIELDS, 'voids']) delete copy[key];
+  // The kitchen's tickets stay with the first part: a display shows each once.
+  for (const key of [...BILL_FIELDS, 'voids', 'kitchenTickets']) delete copy[key];
   return { ...(copy as Order), id, splitFrom: splitFamily(order), items, status: 'KOT_SENT', updatedAt: stamp };
 }
 

@@ -79,15 +79,14 @@ export function savedUnsentOrder(order: Order, { now, user, totals }: Omit<KotCo
   return { ...order, ...totals, status: 'KOT_SENT', createdAt: order.createdAt || stamp, updatedAt: stamp, serverName: user.name };
 }
 
-/** Whether a send of this order prints a ticket (and so takes a number): it holds portions the kitchen has not had. */
-export function needsKotNumber(order: Order): boolean {
-  return addedLines(order).length > 0;
-}
 
 
 /** What the order keeps of a ticket that did not print, to print it again as it was. */
 export function unprintedTicketOf(ticket: Order, now: Date): UnprintedTicket {
-  return { number: ticket.kotNumber ?? '', items: ticket.items ?? [], ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), at: ticket.createdAt ?? now.toISOString() };
+  return {
+    number: ticket.kotNumber ?? '', items: ticket.items ?? [], ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), at: ticket.createdAt ?? now.toISOString(),
+    ...(ticket.station ? { station: ticket.station } : {}), keptAt: now.toISOString(),
+  };
 }
 
 /** The order with the ticket kept as not printed; the same order when it is kept already. */
@@ -101,7 +100,7 @@ export function unprintedTicketCopy(order: Order, ticket: UnprintedTicket): Orde
   const { unprinted: _kept, voids: _voids, ...rest } = order;
   return {
     ...rest, kotNumber: ticket.number, items: ticket.items, isReorder: ticket.addOnTo !== undefined,
-    ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), createdAt: ticket.at,
+    ...(ticket.addOnTo ? { addOnTo: ticket.addOnTo } : {}), createdAt: ticket.at, ...(ticket.station ? { station: ticket.station } : {}),
   };
 }
 

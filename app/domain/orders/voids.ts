@@ -17,6 +17,7 @@ export type VoidRequest = { lineId: string; quantity: number };
 export type VoidContext = {
   now: Date;
   staff: string;
+  approvedBy?: string;
   reason: string;
   totals: (order: Order) => BillTotals;
 };
@@ -68,7 +69,8 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
   }
 
   const at = context.now.toISOString();
-  const billed = order.status === 'BILLED';
+  // A bill cancelled for this change was printed all the same.
+  const billed = order.status === 'BILLED' || (order.cancelledInvoices ?? []).length > 0;
   const records: VoidRecord[] = [];
   const voidedLines: OrderLine[] = [];
   const kept = items.flatMap((line) => {
@@ -77,6 +79,8 @@ export function planVoid(order: Order, requests: readonly VoidRequest[], context
     records.push({
       lineId: line.id, code: line.code, name: line.name, price: line.price, quantity, reason, at,
       staff: context.staff, billed, kotNumber: ticketsOf([line], order),
+      ...(context.approvedBy ? { approvedBy: context.approvedBy } : {}),
+      ...(line.variant ? { variant: line.variant } : {}), ...(line.choices ? { choices: line.choices } : {}),
     });
     voidedLines.push({ ...line, quantity, kotQuantity: quantity });
     const rest = line.quantity - quantity;

@@ -41,6 +41,20 @@ describe.each([['58mm', 32], ['80mm', 48]] as const)('the day report slip on %s'
     expect(texts.every((t) => t.length <= width)).toBe(true);
   });
 
+  it('lists a number cancelled that day with its table, reason and amount, and none on a day without one', () => {
+    const cancelled = buildDayReport({
+      orders: [{ ...orders[2], cancelledInvoices: [{ number: 'INV/26-27/00003', at: '2026-12-23T16:05:00Z', staff: 'Asha', reason: 'Dishes added', payable: 420 }] }],
+      restaurant: { gstin: '' }, menuItems: [], categories: [], day: '2026-12-23', cutoffHour: 4,
+    });
+    const printed = wrapToPaper(readEscPos(buildDayReportEscPos(cancelled, null, { paperSize }, NOW))[0], width).lines.map((l) => l.text);
+    const at = printed.indexOf('CANCELLED BILLS (1)');
+    // The amount keeps to the number's row; the reason wraps under it on narrow paper.
+    expect(printed[at + 1]).toMatch(/^INV\/26-27\/00003 Table .*Rs\.420\.00$/);
+    expect(printed.slice(at + 1, at + 3).join(' ')).toContain('Dishes added');
+    expect(printed.every((t) => t.length <= width)).toBe(true);
+    expect(texts).not.toContain('CANCELLED BILLS (1)');
+  });
+
   it('prints a row for each series when several phones billed, each within the paper', () => {
     const phones = buildDayReport({
       orders: [

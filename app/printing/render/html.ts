@@ -42,6 +42,7 @@ body { width: ${width}px; margin: 0 auto; padding: 6px 3px; font-family: "Courie
 .items td { vertical-align: top; padding: 2px 0; }
 .qty { width: 32px; text-align: center; font-weight: 900; font-size: 1.15em; }
 .note { font-size: 0.85em; font-style: italic; color: #222; padding-left: 6px; }
+.choice { font-size: 0.85em; font-weight: normal; padding-left: 10px; }
 .running { border: 2px solid #000; background: #eee; padding: 2px 0; }
 .addon { font-size: 0.8em; font-weight: 900; letter-spacing: 1px; }
 .table-name { display: inline-block; box-sizing: border-box; max-width: 100%; border: 2px solid #000;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { localDate, localTimeHm, localTimeHms } from '../../domain/format';
 import type { Order, PrinterSettings, RestaurantProfile } from '../../domain/records';
 import { renderBillHtml, renderKotHtml, renderTestSlipHtml } from './htmlSlips';
-import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, MARKUP, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
+import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, ISSUED_AT, FIXED_NOW, MARKUP, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const narrow: PrinterSettings = { printerType: 'bluetooth', paperSize: '58mm' };
@@ -120,6 +120,8 @@ describe('KOT document', () => {
     ['no id: nothing after Ref', { id: '' }, ['Ref: Date:'], []],
     ['a guest', { customerName: 'Asha' }, ['Guest: Asha'], []],
     ['no guest line without a name', { customerName: '' }, [], ['Guest:']],
+    ['the guest\'s note for the kitchen', { guestNote: 'allergic to nuts' }, ['Guest note: allergic to nuts'], []],
+    ['no note line without a note', { guestNote: '' }, [], ['Guest note:']],
   ])('%s', (_name, change, present, absent) => {
     const text = bodyText(kot({ ...FIRST_KOT, ...change }));
     for (const part of present) expect(text).toContain(part);
@@ -150,7 +152,8 @@ describe('bill document', () => {
     ]);
     expect(texts(doc, '.heading')).toEqual(['TAX INVOICE']);
     expect(bodyText(doc)).toContain('TAX INVOICE SAC: 996331 Invoice No:');
-    const moment = new Date(CREATED_AT);
+    // Dated when the number was given, not when the order was opened.
+    const moment = new Date(ISSUED_AT);
     expect(rows(doc, 'meta-row')).toEqual([
       'Invoice No: INV/26-27/00042',
       'Ref: ORD-4821 | Type: DINE-IN',
@@ -166,11 +169,11 @@ describe('bill document', () => {
     expect(rows(doc, 'totals-row')).toEqual([
       'Subtotal: | ₹1030.00',
       'Discount (10%): | -₹103.00',
+      'Food total: | ₹927.00',
+      'Service charge (voluntary): | ₹92.70',
       'CGST @ 2.5% | ₹23.17',
       'SGST @ 2.5% | ₹23.18',
-      'Service Charge (10%): | ₹92.70',
       'GRAND TOTAL: | ₹1066.05',
-      'Payment Mode: | UPI',
     ]);
     expect(doc.querySelector('.grand-total')).not.toBeNull();
     expect(texts(doc, '.footer > div')).toEqual([
@@ -192,7 +195,8 @@ describe('bill document', () => {
     ['UPI by PhonePe names the app upper-cased, and the payee', UPI_RECEIPT,
       ['Payment Mode: | UPI (PHONEPE)', 'UPI ID: | korvanta@upi', 'Tendered: | ₹1066.05', 'Change Due: | ₹0.00']],
     ['gpay', { ...UPI_RECEIPT, upiApp: 'gpay', upiId: null, paidAmount: undefined }, ['Payment Mode: | UPI (GPAY)']],
-    ['no mode: CASH', { ...BILLED, paymentMode: '' }, ['Payment Mode: | CASH']],
+    ['no mode: CASH', { ...CASH_RECEIPT, paymentMode: '', paidAmount: 0 }, ['Payment Mode: | CASH']],
+    ['a bill before payment names no mode', { ...BILLED, paymentMode: 'UPI', upiApp: 'phonepe' }, []],
   ])('payment rows: %s', (_name, order, expected) => {
     const all = rows(bill(order), 'totals-row');
     expect(all.slice(all.indexOf('GRAND TOTAL: | ₹1066.05') + 1)).toEqual(expected);
@@ -203,12 +207,12 @@ describe('bill document', () => {
       ['Subtotal: | ₹1030.00', 'GRAND TOTAL: | ₹1030.00']],
     ['a restaurant without tax or service rate prints 5 and 0', { ...BILLED, discountAmount: 0 },
       { ...UNREGISTERED, taxRatePercent: undefined as unknown as number, serviceChargePercent: 0 },
-      ['Subtotal: | ₹1030.00', 'GST/Tax (5%): | ₹46.35', 'Service Charge (0%): | ₹92.70', 'GRAND TOTAL: | ₹1066.05']],
+      ['Subtotal: | ₹1030.00', 'Food total: | ₹1030.00', 'Service charge (voluntary): | ₹92.70', 'GST/Tax (5%): | ₹46.35', 'GRAND TOTAL: | ₹1066.05']],
     ['a registered restaurant at 18% splits 9 and 9', { ...BILLED, discountAmount: 0, serviceCharge: 0, taxAmount: 185.41 }, { ...PROFILE, taxRatePercent: 18 },
       ['Subtotal: | ₹1030.00', 'CGST @ 9% | ₹92.70', 'SGST @ 9% | ₹92.71']],
     ['round-off on: the rounding and the rupee total', ROUNDED, PROFILE,
-      ['Subtotal: | ₹1030.00', 'Discount (10%): | -₹103.00', 'CGST @ 2.5% | ₹23.17', 'SGST @ 2.5% | ₹23.18', 'Service Charge (10%): | ₹92.70',
-        'Round Off | -0.05', 'GRAND TOTAL: | ₹1066.00']],
+      ['Subtotal: | ₹1030.00', 'Discount (10%): | -₹103.00', 'Food total: | ₹927.00', 'Service charge (voluntary): | ₹92.70',
+        'CGST @ 2.5% | ₹23.17', 'SGST @ 2.5% | ₹23.18', 'Round Off | -0.05', 'GRAND TOTAL: | ₹1066.00']],
     ['a zero discount percentage prints 0, amounts missing print 0.00', { id: 'ORD-9', discountAmount: 5 }, {},
       ['Subtotal: | ₹0.00', 'Discount (0%): | -₹5.00', 'GRAND TOTAL: | ₹0.00']],
   ])('totals: %s', (_name, order, restaurant, expected) => {
@@ -249,12 +253,12 @@ describe.each(['58mm', '80mm'])('the invoice parts of the bill on %s, row by row
     const doc = parse(renderBillHtml(order, restaurant, { printerType: 'system', paperSize }, FIXED_NOW));
     return { heading: texts(doc, '.heading, .heading + .center'), meta: rows(doc, 'meta-row'), totals: rows(doc, 'totals-row') };
   };
-  const moment = new Date(CREATED_AT);
+  const moment = new Date(ISSUED_AT);
   const meta = (...guest: string[]) => [
     'Invoice No: INV/26-27/00042', 'Ref: ORD-4821 | Type: DINE-IN', `Date: ${localDate(moment)} | Time: ${localTimeHm(moment)}`, 'Table: Table 03 | Staff: Waiter 1', ...guest,
   ];
   const totals = (tax: string[], ...rest: string[]) => [
-    'Subtotal: | ₹1030.00', 'Discount (10%): | -₹103.00', ...tax, 'Service Charge (10%): | ₹92.70', ...rest, 'Payment Mode: | UPI',
+    'Subtotal: | ₹1030.00', 'Discount (10%): | -₹103.00', 'Food total: | ₹927.00', 'Service charge (voluntary): | ₹92.70', ...tax, ...rest,
   ];
   const split = ['CGST @ 2.5% | ₹23.17', 'SGST @ 2.5% | ₹23.18'];
 

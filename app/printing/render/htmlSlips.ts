@@ -6,6 +6,7 @@ import { cancelKotSlip } from '../slips/cancelKot';
 import { dayReportSlip } from '../slips/dayReport';
 import type { SlipOrder, SlipRestaurant, SlipSettings } from '../slips/fields';
 import { kotSlip } from '../slips/kot';
+import type { Slip } from '../slips/blocks';
 import { testSlip } from '../slips/testSlip';
 import { renderHtml } from './html';
 
@@ -28,4 +29,8 @@ export function renderCancelKotHtml(order: SlipOrder, _restaurant: SlipRestauran
 
 export function renderDayReportHtml(report: DayReport, restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): string {
   return renderHtml(dayReportSlip(report, restaurant, settings, now), settings);
+}
+
+export function renderSlipHtml(slip: Slip, settings: SlipSettings): string {
+  return renderHtml(slip, settings);
 }

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { readEscPos, wrapToPaper } from '../../../gateway/escposReader';
 import { localTimeHm } from '../../domain/format';
 import type { Order } from '../../domain/records';
-import { FIRST_KOT, FIXED_NOW, PROFILE, RUNNING_KOT } from '../slips/slips.fixtures';
-import { renderCancelKotHtml, renderKotHtml } from './htmlSlips';
-import { buildCancelKotEscPos, buildKotEscPos } from './thermalSlips';
+import { BILLED, CASH_RECEIPT, FIRST_KOT, FIXED_NOW, PROFILE, RUNNING_KOT } from '../slips/slips.fixtures';
+import { renderBillHtml, renderCancelKotHtml, renderKotHtml } from './htmlSlips';
+import { buildBillEscPos, buildCancelKotEscPos, buildKotEscPos } from './thermalSlips';
 
 const REPRINTED_AT = '2025-03-14T15:45:00.000Z';
 const mark = `REPRINT ${localTimeHm(new Date(REPRINTED_AT))}`;
@@ -54,5 +54,24 @@ describe('an add-on ticket', () => {
     } else {
       expect(paper.some((text) => text.startsWith('Add-on to'))).toBe(false);
     }
+  });
+});
+
+describe.each([['bill', BILLED], ['receipt', CASH_RECEIPT]] as const)('a %s printed again', (_name, order) => {
+  // Line by line on screen: each block of the slip's body, in order.
+  const screenLines = (html: string) => [...new DOMParser().parseFromString(html, 'text/html').body.querySelectorAll('div, tr')]
+    .filter((element) => element.tagName === 'TR' || ![...element.children].some((child) => child.tagName === 'DIV' || child.tagName === 'TABLE'))
+    .map((element) => element.textContent?.replace(/\s+/g, ' ').trim());
+
+  it('opens with DUPLICATE in large type and is otherwise the same slip, on screen and on paper', () => {
+    const copy = { ...order, reprintedAt: REPRINTED_AT };
+    expect(screenFirst(renderBillHtml(copy, PROFILE, settings, FIXED_NOW))?.querySelector('.table-name')?.textContent).toBe('DUPLICATE');
+    const plain = screenLines(renderBillHtml(order, PROFILE, settings, FIXED_NOW));
+    expect(screenLines(renderBillHtml(copy, PROFILE, settings, FIXED_NOW))).toEqual(['DUPLICATE', ...plain]);
+    expect(plain).not.toContain('DUPLICATE');
+    expect(plain).toEqual(expect.arrayContaining(['Invoice No: INV/26-27/00042', 'GRAND TOTAL:₹1066.05']));
+    const paper = paperLines(buildBillEscPos(copy, PROFILE, settings, FIXED_NOW));
+    expect(paper[0]).toMatchObject({ text: 'DUPLICATE', align: 'center', bold: true, doubleSize: true });
+    expect(paper.slice(1)).toEqual(paperLines(buildBillEscPos(order, PROFILE, settings, FIXED_NOW)));
   });
 });

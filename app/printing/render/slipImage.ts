@@ -58,25 +58,36 @@ async function imageOf(document: Document, svg: string): Promise<HTMLImageElemen
   return image;
 }
 
+/**
+ * The slip drawn in full colour on a white canvas `widthDots` wide, its height
+ * in proportion: the printer's raster and the bill shared as a picture both
+ * start here.
+ */
+export async function drawSlipCanvas(document: Document, html: string, widthDots: number): Promise<HTMLCanvasElement> {
+  const { markup, box, done } = await layOut(document, html);
+  try {
+    if (box.width <= 0 || box.height <= 0) throw new Error('The slip has nothing to draw');
+    const image = await imageOf(document, svgOf(markup, box));
+    const height = Math.min(MAX_HEIGHT_DOTS, Math.ceil((box.height * widthDots) / box.width));
+    const canvas = document.createElement('canvas');
+    canvas.width = widthDots;
+    canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('This browser cannot draw the slip as an image');
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, widthDots, height);
+    context.drawImage(image, 0, 0, widthDots, height);
+    return canvas;
+  } finally {
+    done();
+  }
+}
+
 /** The browser's renderer: needs a page with a DOM and a canvas. */
 export function domSlipRenderer(document: Document): RenderSlipImage {
   return async (html, widthDots) => {
-    const { markup, box, done } = await layOut(document, html);
-    try {
-      if (box.width <= 0 || box.height <= 0) throw new Error('The slip has nothing to draw');
-      const image = await imageOf(document, svgOf(markup, box));
-      const height = Math.min(MAX_HEIGHT_DOTS, Math.ceil((box.height * widthDots) / box.width));
-      const canvas = document.createElement('canvas');
-      canvas.width = widthDots;
-      canvas.height = height;
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (!context) throw new Error('This browser cannot draw the slip as an image');
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, widthDots, height);
-      context.drawImage(image, 0, 0, widthDots, height);
-      return bitmapFromRgba(context.getImageData(0, 0, widthDots, height).data, widthDots, height);
-    } finally {
-      done();
-    }
+    const canvas = await drawSlipCanvas(document, html, widthDots);
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    return bitmapFromRgba(context.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height);
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readEscPos, wrapToPaper, type PrintedLine } from '../../../gateway/escposReader';
 import { localDate, localTime, localTimeHm } from '../../domain/format';
 import type { Order, PrinterSettings, RestaurantProfile } from '../../domain/records';
-import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, FIXED_NOW, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
+import { BILLED, CASH_RECEIPT, CREATED_AT, FIRST_KOT, ISSUED_AT, FIXED_NOW, PROFILE, ROUNDED, RUNNING_KOT, UNREGISTERED, UPI_RECEIPT } from '../slips/slips.fixtures';
 import { buildBillEscPos, buildKotEscPos, buildTestSlipEscPos } from './thermalSlips';
 
 const enc = (s: string) => [...new TextEncoder().encode(s)];
@@ -64,7 +64,7 @@ describe('thermal slip bytes', () => {
   });
 
   it('a missing paper size, restaurant and settings print 32 columns with the fallbacks', () => {
-    const slips = readEscPos(buildBillEscPos({ id: 'ORD-1' }, null, undefined, FIXED_NOW));
+    const slips = readEscPos(buildBillEscPos({ id: 'ORD-1', status: 'PAID' }, null, undefined, FIXED_NOW));
     const texts = slips[0].lines.map((l) => l.text);
     expect(texts[0]).toBe('RESTAURANT');
     expect(texts).toContain('='.repeat(32));
@@ -143,14 +143,16 @@ describe.each(WIDTHS)('KOT read back on %s', (paper, width) => {
   });
 });
 
-type BillVariant = { payment: PrintedLine[]; registered?: boolean; guest?: PrintedLine[]; rounded?: boolean };
+type BillVariant = { payment?: PrintedLine[]; registered?: boolean; guest?: PrintedLine[]; rounded?: boolean; duplicate?: boolean };
 
-function billLines(width: number, { payment, registered = true, guest = [], rounded = false }: BillVariant): PrintedLine[] {
-  const moment = new Date(CREATED_AT);
+function billLines(width: number, { payment = [], registered = true, guest = [], rounded = false, duplicate = false }: BillVariant): PrintedLine[] {
+  // The date and time of issue, not of the order's opening.
+  const moment = new Date(ISSUED_AT);
   const half = width / 2;
   const total = fit('GRAND TOTAL:', rounded ? 'Rs.1066.00' : 'Rs.1066.05', width);
   const wifi = 'Wi-Fi: Korvanta_Guest (Pass: welcome123)';
   return [
+    ...(duplicate ? [C('DUPLICATE', 'BD')] : []),
     // Bold goes before double size here, and ESC ! clears it: the name prints large, not emphasised.
     C('Korvanta Kitchen', 'D'),
     C('Fine Indian Dining'),
@@ -176,10 +178,13 @@ function billLines(width: number, { payment, registered = true, guest = [], roun
     L('-'.repeat(width)),
     L(fit('Subtotal:', 'Rs.1030.00', width)),
     L(fit('Discount (10%):', '-Rs.103.00', width)),
+    L(fit('Food total:', 'Rs.927.00', width)),
+    ...(width === 32
+      ? [L(fit('Service', 'Rs.92.70', width)), L('charge (voluntary):')]
+      : [L(fit('Service charge (voluntary):', 'Rs.92.70', width))]),
     ...(registered
       ? [L(fit('CGST @ 2.5%', 'Rs.23.17', width)), L(fit('SGST @ 2.5%', 'Rs.23.18', width))]
       : [L(fit('GST/Tax (5%):', 'Rs.46.35', width))]),
-    L(fit('Service Charge:', 'Rs.92.70', width)),
     ...(rounded ? [L(fit('Round Off', '-0.05', width))] : []),
     L('='.repeat(width)),
     L(total.slice(0, half), 'D'),
@@ -195,9 +200,17 @@ function billLines(width: number, { payment, registered = true, guest = [], roun
 }
 
 describe.each(WIDTHS)('bill read back on %s', (paper, width) => {
-  it('a bill with discount, tax and service charge, not yet paid', () => {
-    const lines = printed(buildBillEscPos(BILLED, PROFILE, settings(paper), FIXED_NOW), width);
-    expect(lines).toEqual(billLines(width, { payment: [L(fit('Payment Mode:', 'UPI', width))] }));
+  it('a bill with discount, tax and service charge, not yet paid, names no payment mode', () => {
+    const lines = printed(buildBillEscPos({ ...BILLED, paymentMode: 'UPI' }, PROFILE, settings(paper), FIXED_NOW), width);
+    expect(lines).toEqual(billLines(width, {}));
+  });
+
+  it.each<[string, Order, BillVariant]>([
+    ['a bill', BILLED, {}],
+    ['a cash receipt', CASH_RECEIPT, { payment: [L(fit('Payment Mode:', 'CASH', width)), L(fit('Tendered:', 'Rs.1100.00', width)), L(fit('Change Due:', 'Rs.33.95', width))] }],
+  ])('%s printed again says DUPLICATE over an otherwise unchanged slip', (_name, order, variant) => {
+    const lines = printed(buildBillEscPos({ ...order, reprintedAt: FIXED_NOW.toISOString() }, PROFILE, settings(paper), FIXED_NOW), width);
+    expect(lines).toEqual(billLines(width, { ...variant, duplicate: true }));
   });
 
   it.each<[string, Order, RestaurantProfile, Omit<BillVariant, 'payment'>]>([
@@ -207,7 +220,7 @@ describe.each(WIDTHS)('bill read back on %s', (paper, width) => {
     ['round-off on', ROUNDED, PROFILE, { rounded: true }],
   ])('%s', (_name, order, restaurant, variant) => {
     const lines = printed(buildBillEscPos(order, restaurant, settings(paper), FIXED_NOW), width);
-    expect(lines).toEqual(billLines(width, { payment: [L(fit('Payment Mode:', 'UPI', width))], ...variant }));
+    expect(lines).toEqual(billLines(width, variant));
   });
 
   it('a cash receipt shows what was tendered and the change', () => {
@@ -287,6 +300,15 @@ describe('thermal slip conditions', () => {
     const lines = read();
     for (const start of present) expect(lines.filter((l) => l.startsWith(start))).toHaveLength(1);
     for (const part of absent) expect(lines.some((l) => l.includes(part))).toBe(false);
+  });
+
+  it.each<[string, Order, string]>([
+    ['an invoice: when its number was given, not when the order was opened', BILLED, ISSUED_AT],
+    ['a receipt stored before issue times were kept: its settlement', { ...CASH_RECEIPT, issuedAt: undefined }, CASH_RECEIPT.settledAt!],
+    ['a bill not issued yet: the order\'s opening', { ...BILLED, status: 'KOT_SENT', invoiceNumber: undefined, issuedAt: undefined }, CREATED_AT],
+  ])('the date and time on %s', (_name, order, at) => {
+    const moment = new Date(at);
+    expect(bill(order)).toContain(fit(`Date: ${localDate(moment)}`, `Time: ${localTimeHm(moment)}`, 32));
   });
 
   it('a floor without a location is followed by exactly one blank', () => {

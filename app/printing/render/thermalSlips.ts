@@ -5,6 +5,7 @@ import { cancelKotSlip } from '../slips/cancelKot';
 import { dayReportSlip } from '../slips/dayReport';
 import type { SlipOrder, SlipRestaurant, SlipSettings } from '../slips/fields';
 import { kotSlip } from '../slips/kot';
+import type { Slip } from '../slips/blocks';
 import { testSlip } from '../slips/testSlip';
 import { renderEscPos } from './thermal';
 
@@ -27,4 +28,9 @@ export function buildCancelKotEscPos(order: SlipOrder, _restaurant: SlipRestaura
 
 export function buildDayReportEscPos(report: DayReport, restaurant: SlipRestaurant, settings: SlipSettings, now: Date = new Date()): Uint8Array {
   return renderEscPos(dayReportSlip(report, restaurant, settings, now), settings);
+}
+
+/** A slip laid out as blocks by its caller (the shift report). */
+export function buildSlipEscPos(slip: Slip, settings: SlipSettings): Uint8Array {
+  return renderEscPos(slip, settings);
 }

@@ -9,7 +9,7 @@ import { DIVIDER, DOUBLE_DIVIDER, line, type Block, type Slip } from './blocks';
 import { isNarrow, textField, type SlipRestaurant, type SlipSettings } from './fields';
 
 type Row = { left: string; right: string; bold?: boolean };
-type Section = { heading?: string; rows: Row[] };
+export type Section = { heading?: string; rows: Row[] };
 
 const rs = (amount: number) => `Rs.${twoDecimals(amount)}`;
 const row = (left: string, right: string, bold = false): Row => ({ left, right, bold });
@@ -24,6 +24,7 @@ function salesSection(r: DayReport): Section {
       row('Service charge:', rs(r.serviceCharge)),
       ...tax,
       row('Round-off:', rs(r.roundOff)),
+      ...(r.credits.count ? [row(`Credit notes (${r.credits.count}):`, `-${rs(r.credits.value)}`)] : []),
       row('NET TOTAL:', rs(r.net), true),
     ],
   };
@@ -34,7 +35,8 @@ function paymentSection(r: DayReport): Section {
     row(`${p.label} (${p.count})`, rs(p.amount)),
     ...p.apps.map((app) => row(`  ${app.label} (${app.count})`, rs(app.amount))),
   ]);
-  return { heading: 'PAYMENTS', rows: [...rows, row('Cash in drawer:', rs(r.cashInDrawer), true)] };
+  const refunds = r.credits.cashRefunds ? [row('Cash refunded:', `-${rs(r.credits.cashRefunds)}`)] : [];
+  return { heading: 'PAYMENTS', rows: [...rows, ...refunds, row('Cash in drawer:', rs(r.cashInDrawer), true)] };
 }
 
 /** The report's sections in printing order; empty lists print a short "none" rather than vanish. */
@@ -45,11 +47,14 @@ export function dayReportSections(r: DayReport): Section[] {
     row('Invoices:', `${r.invoiceSeries.length} series`),
     ...r.invoiceSeries.map((t) => row(`  ${t.first} to ${t.last.slice(t.series.length).replace(/^[/-]/, '')}`, String(t.count))),
   ];
+  const cancelledRows = (r.cancelled ?? []).map((c) => row(`${c.number} ${c.table}: ${c.reason}`, rs(c.payable)));
   const none = [row('None', '')];
   return [
     salesSection(r),
     paymentSection(r),
     { rows: seriesRows },
+    // Numbers given and cancelled by a change to the order: never given again, listed so that the series has no gap.
+    ...(cancelledRows.length ? [{ heading: `CANCELLED BILLS (${cancelledRows.length})`, rows: cancelledRows }] : []),
     // Only on a day with a bill settled on two phones: what is owed back.
     ...(r.paidTwice.length ? [{
       heading: `PAID TWICE (${r.paidTwice.length})`,
@@ -59,6 +64,11 @@ export function dayReportSections(r: DayReport): Section[] {
         ...bill.settlements.map((s) => row(s.invoiceNumber || bill.orderId, `${s.mode} ${rs(s.payable)}`)),
         row('Refund/credit due:', rs(bill.over), true),
       ]),
+    }] : []),
+    // Only on a day that gave one: each note and the bill it corrects.
+    ...(r.credits.count ? [{
+      heading: `CREDIT NOTES (${r.credits.count})`,
+      rows: r.credits.notes.flatMap((n) => [row(n.number, `${n.mode} -${rs(n.value)}`), row(`  ${n.against}: ${n.reason}`, '')]),
     }] : []),
     {
       heading: `VOIDS (${r.voids.length})`,
@@ -80,7 +90,8 @@ function dayLine(r: DayReport): string {
   return `${r.day}, ${hourLabel(r.cutoffHour)} to ${hourLabel(r.cutoffHour)} IST`;
 }
 
-function sectionBlocks(section: Section, index: number): Block[] {
+/** A report's section as blocks: a heading, then label and amount rows. */
+export function sectionBlocks(section: Section, index: number): Block[] {
   return [
     ...(index > 0 ? [DIVIDER] : []),
     ...(section.heading ? [line(section.heading, 'bold', { bold: true })] : []),

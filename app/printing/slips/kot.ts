@@ -4,11 +4,12 @@
 import { localDate, localTimeHm, momentOf } from '../../domain/format';
 import type { Order, OrderLine } from '../../domain/records';
 import { blocksOf, DIVIDER, DOUBLE_DIVIDER, line, type Block, type Cell, type RowBlock, type Slip } from './blocks';
+import { kitchenChoices } from './choiceLines';
 import { guestNameOf, isNarrow, numberField, orderTypeLabel, textField, type SlipOrder, type SlipSettings } from './fields';
 
-/** The order's date and time, or the printing moment for an order without one. */
-export function dateTimeRow(order: Order, now: Date): RowBlock {
-  const moment = momentOf(order.createdAt, now);
+/** The order's date and time (or `at`), or the printing moment for an order without one. */
+export function dateTimeRow(order: Order, now: Date, at: string | undefined = order.createdAt): RowBlock {
+  const moment = momentOf(at, now);
   return { kind: 'row', look: 'meta-row', left: `Date: ${localDate(moment)}`, right: `Time: ${localTimeHm(moment)}` };
 }
 
@@ -32,11 +33,20 @@ export function kitchenTableHeading(o: Order): Block[] {
   );
 }
 
+/** A word in large type over a slip, centred: a copy's mark. */
+export function slipMark(text: string): Block {
+  return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
+}
+
 /** "REPRINT 21:05" in large type over a slip printed again, so the kitchen never takes it for a new one. */
 export function reprintMark(o: Order, now: Date): Block | false {
-  if (!o.reprintedAt) return false;
-  const text = `REPRINT ${localTimeHm(momentOf(o.reprintedAt, now))}`;
-  return { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(text, 'table-name', { double: true, bold: true })] };
+  return Boolean(o.reprintedAt) && slipMark(`REPRINT ${localTimeHm(momentOf(o.reprintedAt, now))}`);
+}
+
+/** The station's name in large type at the top, so each station's ticket is told apart at a glance. */
+export function stationMark(o: Order): Block | false {
+  const name = textField(o.station?.name);
+  return name ? { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: [line(name.toUpperCase(), 'table-name', { double: true, bold: true })] } : false;
 }
 
 /** The sum of the quantities, a zero quantity counting as one portion. */
@@ -46,16 +56,19 @@ function itemCount(order: Order): number {
 
 function itemCells(item: OrderLine): Cell[] {
   const notes = textField(item.notes);
+  const chosen = kitchenChoices(item);
   return [
     { look: 'qty', text: String(numberField(item.quantity)) },
-    { lines: blocksOf(line(textField(item.name), 'bold x105'), notes && line(`▶ Note: ${notes}`, 'note')) },
+    { lines: blocksOf(line(textField(chosen.dish), 'bold x105'), ...chosen.screen, notes && line(`▶ Note: ${notes}`, 'note')) },
   ];
 }
 
 function itemLines(item: OrderLine): Block[] {
   const notes = textField(item.notes);
+  const chosen = kitchenChoices(item);
   return blocksOf(
-    { kind: 'line', only: 'paper', text: kitchenItemText(item.quantity, item.name), paper: { bold: true, hang: KITCHEN_HANG } },
+    { kind: 'line', only: 'paper', text: kitchenItemText(item.quantity, chosen.dish), paper: { bold: true, hang: KITCHEN_HANG } },
+    ...chosen.paper,
     notes && { kind: 'line', only: 'paper', text: `     * Note: ${notes}`, paper: { hang: KITCHEN_HANG } },
   );
 }
@@ -64,12 +77,18 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
   const o: Order = order ?? { id: '' };
   const items = o.items ?? [];
   const guest = guestNameOf(o);
-  const header = o.isReorder === true
+  // What the kitchen must know of the guest (an allergy), from the guest's record.
+  const guestNote = textField(o.guestNote);
+  const moved = textField(o.movedFrom);
+  const header = moved
+    ? [line('*** MOVED ***', 'title running', { bold: true }), line(`From ${moved} to ${textField(o.tableNo) || 'Counter'}`, 'addon')]
+    : o.isReorder === true
     ? [line('*** RUNNING KOT (ADD-ON) ***', 'title running', { bold: true }), { ...line('[NEW ADD-ONS ONLY]', 'addon'), paperText: '[NEW ADD-ON ITEMS ONLY]' }]
     : [line('*** KITCHEN ORDER TICKET ***', 'title', { bold: true })];
   const addOnTo = textField(o.addOnTo);
   const blocks = blocksOf(
     reprintMark(o, now),
+    stationMark(o),
     { kind: 'group', look: 'center', tight: true, paper: { align: 'center' }, blocks: header },
     ...kitchenTableHeading(o),
     { kind: 'row', look: 'meta-row', left: ['KOT: ', { bold: textField(o.kotNumber) || 'KOT-NEW' }], right: `Ref: ${textField(o.id)}` },
@@ -91,6 +110,7 @@ export function kotSlip(order: SlipOrder, settings: SlipSettings, now: Date): Sl
     },
     DOUBLE_DIVIDER,
     guest && line(['Guest: ', { bold: guest }], 'x90'),
+    guestNote && line(['Guest note: ', { bold: guestNote }], 'note'),
     line('*** END OF KOT ***', 'footer', { align: 'center' }),
   );
   const look = { base: isNarrow(settings) ? 11 : 13, meta: 0.9, head: 0.9, footer: 0.85 };

@@ -6,6 +6,8 @@ import type { Order, OrderLine, RestaurantProfile } from '../../domain/records';
 /** A fixed moment, so that slips read the same clock in every test. */
 export const FIXED_NOW = new Date('2025-03-14T13:05:09Z');
 export const CREATED_AT = '2025-03-14T12:30:00.000Z';
+/** When the bill's number was given: later than the order was opened. */
+export const ISSUED_AT = '2025-03-14T12:58:00.000Z';
 
 /** A registered restaurant with every field of the bill header filled in. */
 export const PROFILE: RestaurantProfile = {
@@ -61,12 +63,18 @@ export const RUNNING_KOT: Order = {
   items: [line('m-401', 'Cold Coffee', 150, 2, 'No sugar')],
 };
 
-/** Billed with a 10% discount, 5% tax and 10% service charge on the discounted subtotal. */
+/**
+ * Billed with a 10% discount, 5% tax and a 10% service charge the guest agreed
+ * to, as an earlier version stored it (tax on the food alone): a slip prints
+ * the amounts as stored.
+ */
 export const BILLED: Order = {
   ...FIRST_KOT,
   isReorder: undefined,
   status: 'BILLED',
   invoiceNumber: 'INV/26-27/00042',
+  issuedAt: ISSUED_AT,
+  serviceChargeOn: true,
   items: [
     line('m-101', 'Paneer Tikka', 280, 2),
     line('m-102', 'Crispy Corn Salt & Pepper', 210, 1),
@@ -126,6 +134,8 @@ export function longOrder(): Order {
   );
   return {
     ...BILLED,
+    // A settled receipt, so that the payee's long UPI ID prints too.
+    status: 'PAID',
     tableNo: 'Rooftop Terrace Table 12',
     tableFloor: 'First Floor',
     tableLocation: 'Rooftop Terrace Near The Staircase',

@@ -60,6 +60,21 @@ async function gatewayBefore(setup: LoopbackOptions = { status: 'ready' }, optio
 }
 
 describe('sending a slip to the gateway', () => {
+  it('reaches the named printer of a gateway that serves several, and hears when there is none of that name', async () => {
+    const kitchen = await startLoopbackPrinter({ status: 'ready' });
+    const bar = await startLoopbackPrinter({ status: 'ready' });
+    cleanup.push(() => kitchen.close(), () => bar.close());
+    const { port } = await gatewayBefore({ status: 'ready' }, {
+      printer: undefined,
+      printers: [{ name: 'kitchen', printer: tcpPrinter({ host: '127.0.0.1', port: kitchen.port }) }, { name: 'bar', printer: tcpPrinter({ host: '127.0.0.1', port: bar.port }) }],
+    });
+    const { env, requests } = realEnv();
+    await expect(sendToWifiPrinter(env, slip, '127.0.0.1', port, CODE, 'bar')).resolves.toEqual({ success: true });
+    expect([kitchen.jobs, bar.jobs]).toEqual([[], [Buffer.from(slip)]]);
+    expect(requests.map(({ url }) => new URL(url).pathname)).toEqual(['/print/bar']);
+    await expect(sendToWifiPrinter(env, slip, '127.0.0.1', port, CODE, 'tandoor')).rejects.toThrow('The Wi-Fi printer did not print: No printer is named "tandoor" here: this gateway prints to kitchen, bar.');
+  });
+
   it.each<[string, string | undefined, string | null]>([
     ['the right code', CODE, null],
     ['the code as typed from the screen', 'k7qm-4xpa', null],

@@ -161,15 +161,18 @@ export async function sendToWifiPrinter(
   ip: string,
   port?: number | null,
   pairingCode?: string,
+  printerName?: string,
 ): Promise<WifiSent> {
   const usedPort = port ?? DEFAULT_WIFI_PORT;
+  // One of the gateway's named printers (a kitchen station's), or its first.
+  const path = printerName ? `/print/${encodeURIComponent(printerName)}` : '/print';
   const where = whereOf(ip, usedPort);
   const wait = deadline(env, WIFI_ANSWER_TIMEOUT_MS, 'The printer gateway');
   try {
     let response: Response;
     try {
       const init = { method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body: bytes as Uint8Array<ArrayBuffer>, signal: wait.signal };
-      response = await env.fetch(gatewayUrl(ip, usedPort, '/print'), requestInit(env, ip, init, pairingCode));
+      response = await env.fetch(gatewayUrl(ip, usedPort, path), requestInit(env, ip, init, pairingCode));
     } catch (error) {
       env.console.warn('Direct HTTP fetch to Wi-Fi printer failed:', error);
       // It may yet print: the gateway was reached but did not answer in time.

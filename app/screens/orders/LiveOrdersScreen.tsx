@@ -10,6 +10,12 @@ import { secondaryButton } from '../ui/buttons';
 import { OrderCard } from './OrderCard';
 import { SettledBills } from './SettledBills';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
+import { useGuarded } from '../staff/useGuarded';
+import { ShareBillActions } from '../share/ShareBillActions';
+import { WaitingToSend } from '../share/WaitingToSend';
+import { lazyPart } from '../ui/lazyPart';
+
+const CreditNoteDialog = lazyPart(() => import('./CreditNoteDialog').then((module) => module.CreditNoteDialog));
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 
@@ -21,6 +27,7 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
   const { orders, reprintKOT, reprintBill } = useApp();
   const [tab, setTab] = useState<ListTab>('LIVE');
   const [toSettle, setToSettle] = useState<Order | null>(null);
+  const [toCredit, setToCredit] = useState<Order | null>(null);
   const { live, settled } = useMemo(() => liveAndSettled(orders), [orders]);
 
   // The reprints open the preview themselves; a failure that gets past the
@@ -28,12 +35,23 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
   const run = (reprint: (order: Order) => Promise<void>) => (order: Order) =>
     reprint(order).catch((error: unknown) => window.alert(`Could not print: ${messageOf(error)}`));
 
+  const guarded = useGuarded();
+  // A bill printed before is a reprint: a second copy can hide a bill paid twice, so it takes approval and is logged.
+  const billAgain = run(async (order: Order) => {
+    if (order.status !== 'BILLED' && !order.invoiceNumber) return reprintBill(order);
+    await guarded('reprintBill', { table: order.tableNo, amount: order.total }, () => reprintBill(order),
+      () => ({ kind: 'reprintBill', what: `Reprinted the bill ${order.invoiceNumber ?? order.id}`, orderId: order.id, table: order.tableNo, amount: order.total }));
+  });
   const card = (order: Order, index: number) => (
-    <OrderCard key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={run(reprintBill)} onSettle={setToSettle} />
+    <OrderCard
+      key={`${order.id}-${index}`} order={order} onKot={run(reprintKOT)} onBill={billAgain} onSettle={setToSettle} onCredit={setToCredit}
+      actions={order.status === 'PAID' ? <ShareBillActions order={order} now={now} /> : undefined}
+    />
   );
 
   return (
     <section className="space-y-3 p-3" aria-label="Live Orders">
+      <WaitingToSend />
       {onOpenReport && (
         <button type="button" className={`${secondaryButton} w-full`} onClick={onOpenReport}>
           <BarChart3 size={16} aria-hidden="true" /> Day Report
@@ -57,6 +75,7 @@ export function LiveOrdersScreen({ onOpenReport, now = () => new Date() }: LiveO
       )}
 
       {toSettle && <PaymentDialog isOpen onClose={() => setToSettle(null)} order={toSettle} />}
+      {toCredit && <CreditNoteDialog order={toCredit} onClose={() => setToCredit(null)} />}
     </section>
   );
 }

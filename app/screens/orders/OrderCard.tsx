@@ -1,6 +1,6 @@
 // One order on the Live Orders screen: where and when, what it costs, its
 // first dishes, and the reprint and settle actions.
-import { ChefHat, Receipt, Wallet } from 'lucide-react';
+import { ChefHat, Receipt, Undo2, Wallet } from 'lucide-react';
 import { overPaymentOf, settlementsOf } from '../../domain/merge/doublePayments';
 import { localTimeHm, money, moneyWhole } from '../../domain/format';
 import { payableOf } from '../../domain/invoices/gst';
@@ -8,13 +8,19 @@ import { invoiceNumberOf } from '../../domain/invoices/invoices';
 import { lineTotal, orderMoment, previewLines } from '../../domain/orders/liveOrders';
 import { invoiceNumbersOf } from '../../domain/merge/merge';
 import { isLiveOrder, type Order } from '../../domain/records';
+import type { ReactNode } from 'react';
 import { PRINTING, useBusy } from '../ui/useBusy';
+import { lineLabel } from '../../domain/orders/choiceText';
 
 export type OrderCardProps = {
   order: Order;
   onKot: (order: Order) => Promise<void>;
   onBill: (order: Order) => Promise<void>;
   onSettle: (order: Order) => void;
+  /** More actions under the card's own (sharing a settled bill). */
+  actions?: ReactNode;
+  /** A credit note against a settled bill. */
+  onCredit?: (order: Order) => void;
 };
 
 function badgeColour(status: string): string {
@@ -34,7 +40,7 @@ function momentText(order: Order): string {
 const smallButton =
   'inline-flex min-h-10 items-center gap-1 rounded-xl border border-gray-300 bg-white px-3 text-xs font-semibold text-gray-800 active:bg-gray-100 disabled:opacity-60';
 
-export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
+export function OrderCard({ order, onKot, onBill, onSettle, onCredit, actions }: OrderCardProps) {
   const status = order.status ?? '';
   const { lines, more } = previewLines(order);
   // Orders billed before invoice numbers carry their id as the number; the id is shown already.
@@ -75,7 +81,7 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
       <ul className="mt-2 space-y-0.5 rounded-xl bg-gray-50 px-3 py-2 text-xs text-gray-800">
         {lines.map((line, index) => (
           <li key={`${line.id}-${index}`} className="flex justify-between gap-2">
-            <span className="min-w-0 truncate">{line.quantity}x {line.name}</span>
+            <span className="min-w-0 truncate">{line.quantity}x {lineLabel(line)}</span>
             <span className="shrink-0">{moneyWhole(lineTotal(line))}</span>
           </li>
         ))}
@@ -89,6 +95,11 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
         <button type="button" className={smallButton} disabled={billBusy} onClick={() => void runBill(() => onBill(order))}>
           <Receipt size={14} aria-hidden="true" /> {billBusy ? PRINTING : 'Bill'}
         </button>
+        {status === 'PAID' && onCredit && (
+          <button type="button" className={smallButton} onClick={() => onCredit(order)}>
+            <Undo2 size={14} aria-hidden="true" /> Credit Note
+          </button>
+        )}
         {isLiveOrder(order) && (
           <button
             type="button"
@@ -99,6 +110,7 @@ export function OrderCard({ order, onKot, onBill, onSettle }: OrderCardProps) {
           </button>
         )}
       </div>
+      {actions}
     </article>
   );
 }

@@ -59,7 +59,7 @@ function holdPrints(printer: { printReceipt: unknown }) {
 }
 
 describe('PaymentDialog', () => {
-  it('shows the computed amounts, never the stored ones, and starts on UPI with PhonePe', async () => {
+  it('shows the computed amounts, never the stored ones, and starts on UPI with no app chosen', async () => {
     await openFor();
     const dialog = screen.getByRole('dialog', { name: 'Settle Bill & Payment' });
     expect(dialog).toHaveTextContent('Order: ORD-4821 (Table 02)');
@@ -68,7 +68,8 @@ describe('PaymentDialog', () => {
     expect(dialog).toHaveTextContent('Tax: ₹23');
     expect(dialog).not.toHaveTextContent('Disc:');
     expect(button('UPI QR')).toHaveAttribute('aria-pressed', 'true');
-    expect(button('PhonePe')).toHaveAttribute('aria-pressed', 'true');
+    // The profile's default app is no choice of the guest's: none is pressed, and none is recorded unless tapped.
+    for (const app of ['PhonePe', 'Google Pay', 'Paytm', 'BHIM']) expect(button(app)).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('img', { name: 'UPI payment QR code' })).toHaveAttribute('width', '170');
     expect(dialog).toHaveTextContent('Scan to Pay ₹472.50');
     expect(openAppHref()).toBe('upi://pay?pa=seaview%40okaxis&pn=Sea%20View%20Cafe&am=472.50&cu=INR&tn=Order-ORD-4821');

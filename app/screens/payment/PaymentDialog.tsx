@@ -47,7 +47,8 @@ export function PaymentDialog({ isOpen, onClose, order }: PaymentDialogProps) {
   const storedId = storedPayeeId(restaurant);
 
   const [method, setMethod] = useState<PaymentMode>('UPI');
-  const [upiApp, setUpiApp] = useState(() => restaurant.defaultUpiApp || 'phonepe');
+  // No app until the waiter taps one: the report counts only apps guests paid with.
+  const [upiApp, setUpiApp] = useState('');
   const [payeeId, setPayeeId] = useState(storedId);
   const [tenderedText, setTenderedText] = useState(() => tenderedTextOf(payable));
   // The amount the waiter has seen and may settle; a different one must be acknowledged first.

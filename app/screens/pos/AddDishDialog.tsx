@@ -12,11 +12,13 @@ import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
 import { DishFieldInputs } from './DishFieldInputs';
+import { useGuarded } from '../staff/useGuarded';
 
 export type AddDishDialogProps = { isOpen: boolean; onClose: () => void; /** The category the owner is working in, when it is one. */ category?: string };
 
 export function AddDishDialog({ isOpen, onClose, category }: AddDishDialogProps) {
   const { addMenuItem, categories, menuItems, currentOrder } = useApp();
+  const guarded = useGuarded();
   const start = () => {
     const fields = initialDishFields(categories);
     return category && categories.some((c) => c.id === category && c.id !== 'all') ? { ...fields, category } : fields;
@@ -52,8 +54,12 @@ export function AddDishDialog({ isOpen, onClose, category }: AddDishDialogProps)
     const plan = planDish(fields, { nowMs: Date.now(), random: Math.random, categories, takenIds });
     if (!plan) return;
     adding.current = true;
-    addMenuItem(plan.dish, plan.newCategory ?? undefined);
-    onClose();
+    void guarded('changeMenu', {}, () => {
+      addMenuItem(plan.dish, plan.newCategory ?? undefined);
+      onClose();
+    }).finally(() => {
+      adding.current = false;
+    });
   };
   const cancel = guardedClose(unsaved, onClose);
 

@@ -5,6 +5,7 @@
 import { NotebookPen, Trash2 } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { sentFloor } from '../../domain/orders/cart';
+import { choiceTexts, lineLabel } from '../../domain/orders/choiceText';
 import { money } from '../../domain/format';
 import { MAX_NOTE_LENGTH, MAX_QUANTITY, NOTE_PROBLEM, QUANTITY_PROBLEM } from '../../domain/inputBounds';
 import { isShareLine, type OrderLine } from '../../domain/records';
@@ -29,6 +30,9 @@ export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLi
   const [noteOpen, setNoteOpen] = useState(false);
   const noteId = useId();
   const notes = line.notes ?? '';
+  const choices = choiceTexts(line);
+  // Two lines of one dish with other choices: the buttons say which one they step.
+  const label = lineLabel(line);
   const sent = sentFloor(line);
   const step = (change: number) => (change < 0 && onVoid && line.quantity <= sent ? onVoid(line.id, 1) : onStep(line.id, change));
   const remove = () => (onVoid && line.quantity <= sent ? onVoid(line.id, sent) : onRemove(line.id));
@@ -56,6 +60,7 @@ export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLi
             <span className="line-clamp-2 break-words" data-testid="line-name">{line.name}</span>
             <span className="sr-only">,</span>
           </span>
+          {choices.length > 0 && <span className="block pl-3.5 text-[11px] leading-4 text-gray-700" data-testid="line-choices">{choices.join(' · ')}<span className="sr-only">,</span></span>}
           <span className="mt-px flex min-w-0 items-center gap-1.5 pl-3.5 text-[11px] leading-4 text-gray-600">
             <span className="shrink-0">₹{line.price} each<span className="sr-only">,</span></span>
             {line.savedToKOT === true && (
@@ -68,8 +73,8 @@ export function CartLineCard({ line, onStep, onRemove, onNotes, onVoid }: CartLi
             </span>
           </span>
         </button>
-        <Stepper name={line.name} quantity={line.quantity} onStep={step} />
-        <button type="button" onClick={remove} aria-label={`Remove ${line.name}`} className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-rose-600 active:bg-rose-50">
+        <Stepper name={label} quantity={line.quantity} onStep={step} />
+        <button type="button" onClick={remove} aria-label={`Remove ${label}`} className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-rose-600 active:bg-rose-50">
           <Trash2 size={18} aria-hidden="true" />
         </button>
       </div>

@@ -61,6 +61,20 @@ describe('CartSheet lines', () => {
 });
 
 describe('CartSheet totals', () => {
+  it('on a bill of several tax classes shows each class\'s tax instead of one GST line', async () => {
+    const liquor = { id: 'liquor', label: 'Liquor', kind: 'outside' as const, rate: 20, hsn: '2208', taxLabel: 'VAT' };
+    const mixed: Order['items'] = [
+      { id: 'm-201', code: 'M201', name: 'Dal Makhani', price: 200, foodType: 'veg', quantity: 1, kotQuantity: 0, savedToKOT: false },
+      { id: 'w-1', code: 'W1', name: 'Whisky', price: 100, foodType: 'veg', quantity: 1, kotQuantity: 0, savedToKOT: false, taxClass: 'liquor' },
+    ];
+    const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 5, taxClasses: [liquor] } });
+    act(() => void app.current.run(editCart((o) => ({ ...o, items: mixed })), undefined));
+    await user.click(button('Expand Cart'));
+    expect(sheetText()).toContain('GST (5%):₹10.00');
+    expect(sheetText()).toContain('VAT (20%):₹20.00');
+    expect(sheetText()).not.toContain('GST/Tax');
+  });
+
   const five00: Order['items'] = [{ id: 'm-201', code: 'M201', name: 'Paneer Butter Masala', price: 250, foodType: 'veg', quantity: 2, kotQuantity: 0, savedToKOT: false }];
 
   it('applies a quick discount chip and hides the discount line at 0 %', async () => {
@@ -75,12 +89,27 @@ describe('CartSheet totals', () => {
     expect(sheetText()).not.toContain('Discount (');
   });
 
-  it('labels a restaurant at 0 % GST 0 % at ₹0.00, and the grand total carries the service charge no line shows', async () => {
+  it('adds the service charge only when the waiter turns it on, on its own line apart from the food, and keeps it on the order', async () => {
     const restaurant = { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 0, serviceChargePercent: 10 };
     const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: restaurant });
-    act(() => void app.current.run(editCart((o) => ({ ...o, items: five00 })), undefined));
+    act(() => void app.current.run(editCart((o) => ({ ...o, orderType: 'dine-in', items: five00 })), undefined));
     await user.click(button('Expand Cart'));
-    expect(sheetText()).toContain('GST/Tax (0%):₹0.00Grand Total:₹550.00');
+    const toggle = screen.getByRole('button', { name: /^Service charge \(voluntary\) 10%/ });
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    expect(sheetText()).toContain('GST/Tax (0%):₹0.00Grand Total:₹500.00');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(sheetText()).toContain('Food total:₹500.00Service charge (voluntary):₹50.00GST/Tax (0%):₹0.00Grand Total:₹550.00');
+    expect(app.current.currentOrder.serviceChargeOn).toBe(true);
+    await user.click(toggle);
+    expect(sheetText()).toContain('Grand Total:₹500.00');
+  });
+
+  it('offers no service charge on a takeaway or at a restaurant without a rate', async () => {
+    const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: { ...DEFAULT_RESTAURANT_PROFILE, serviceChargePercent: 10 } });
+    act(() => void app.current.run(editCart((o) => ({ ...o, orderType: 'takeaway', items: five00 })), undefined));
+    await user.click(button('Expand Cart'));
+    expect(screen.queryByRole('button', { name: /^Service charge/ })).toBeNull();
   });
 });
 

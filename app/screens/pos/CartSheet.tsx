@@ -5,16 +5,20 @@ import { X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { itemCount } from '../../domain/orders/cart';
-import { money, roundOffText } from '../../domain/format';
+import { money, percent, roundOffText } from '../../domain/format';
+import { offersServiceCharge } from '../../domain/orders/serviceCharge';
 import { payableOf } from '../../domain/invoices/gst';
 import { gstLabel } from '../../domain/invoices/gstLabels';
 import { messageOf } from '../../domain/messageOf';
 import { primaryButton } from '../ui/buttons';
 import { PRINTING, useBusy } from '../ui/useBusy';
 import { CartLineCard } from './CartLineCard';
+import { DiscountRows, hasReasonedDiscounts, QuickDiscounts } from './CartDiscounts';
 import { GuestDetails } from './GuestDetails';
 import { useTableChoice } from './TableChoiceDialog';
-import { NotPrinted } from './NotPrinted';
+import { useIssuedBillGuard } from './useIssuedBillGuard';
+import { KitchenReady } from './KitchenReady';
+import { NotPrinted, WaitingForDisplay } from './NotPrinted';
 import { kitchenNote, kitchenStateOf, kotButton, kotLabel, reprintKotButton, smallSecondaryButton } from './kotButton';
 import { OrderActionsMenu, OrderChangeDialog, SplitBillsRow, type OrderChange } from './OrderChangeActions';
 
@@ -30,9 +34,11 @@ export type CartSheetProps = {
 };
 
 export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble }: CartSheetProps) {
-  const { currentOrder, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
+  const { currentOrder, orders, editOrderDetails, updateCartQty, removeCartItem, updateItemNotes, calculateTotals, placeOrderWithoutPrinting, printBillForOrder, restaurant, printerSettings, printAgain } = useApp();
   const [printingBill, runBillPrint] = useBusy();
-  const kitchen = kitchenStateOf(currentOrder);
+  // The held order: a bump or a display's "shown" that arrived while the cart has changes of its own still counts.
+  const held = orders.find((order) => order.id === currentOrder.id) ?? currentOrder;
+  const kitchen = kitchenStateOf(currentOrder, printerSettings, held);
   const titleId = useId();
   const [change, setChange] = useState<OrderChange | null>(null);
   const totals = calculateTotals(currentOrder);
@@ -54,6 +60,10 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
   });
 
   const tableChoice = useTableChoice({ save: saveWithoutPrinting, bill: () => void printBill() });
+  const [billGuard, guardBill] = useIssuedBillGuard();
+  // A change to an order whose bill was issued first says that the bill will be cancelled.
+  const unlessDeclined = (what: string, change: () => void) => void guardBill(currentOrder, what).then((yes) => yes && change());
+  const serviceOffered = offersServiceCharge(currentOrder, restaurant);
 
   return (
     <div className="fixed inset-0 z-40 flex items-end justify-center bg-black/50 transition-opacity duration-200 starting:opacity-0">
@@ -63,22 +73,29 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
             <h2 id={titleId} className="break-words text-base font-bold leading-5 text-gray-900">Order Details — {currentOrder.tableNo}</h2>
             <div className="flex items-center gap-1.5 text-xs">
               <p className="min-w-0 truncate text-gray-600">{itemCount(currentOrder)} Items • Ref: {currentOrder.id}</p>
-              {kitchen.kind !== 'empty' && !kitchen.unprinted.length && kitchenNote(kitchen) && (
+              {kitchen.kind !== 'empty' && !kitchen.unprinted.length && !kitchen.waiting.length && kitchenNote(kitchen) && (
                 <p className="shrink-0 rounded-full bg-amber-100 px-1.5 font-semibold text-amber-800" role="status">🍳 {kitchenNote(kitchen)}</p>
               )}
             </div>
           </div>
-          <OrderActionsMenu onChoose={setChange} />
+          <OrderActionsMenu onChoose={(chosen) => unlessDeclined(CHANGE_WORDS[chosen.kind], () => setChange(chosen))} />
           <button type="button" onClick={onClose} aria-label="Close order details" className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100">
             <X size={20} aria-hidden="true" />
           </button>
         </div>
 
-        <div className="empty:hidden px-3 pt-1.5"><NotPrinted order={currentOrder} onPrintAgain={(order) => void printAgain(order)} /></div>
+        <div className="empty:hidden px-3 pt-1.5"><NotPrinted order={currentOrder} stations={printerSettings} onPrintAgain={(order) => void printAgain(order)} /></div>
+        <div className="empty:hidden px-3 pt-1.5"><WaitingForDisplay order={held} stations={printerSettings} /></div>
+        <div className="empty:hidden px-3 pt-1.5"><KitchenReady order={held} /></div>
         {/* The lines take whatever the header, totals and actions leave, so a long order shows as many as fit. */}
         <ul className="min-h-0 flex-1 space-y-1 overflow-y-auto px-3 py-1.5" aria-label="Order lines">
           {lines.map((line, index) => (
-            <CartLineCard key={`${line.id}-${index}`} line={line} onStep={updateCartQty} onRemove={removeCartItem} onNotes={updateItemNotes} onVoid={(lineId, quantity) => setChange({ kind: 'void', lineId, quantity })} />
+            <CartLineCard
+              key={`${line.id}-${index}`} line={line} onNotes={updateItemNotes}
+              onStep={(lineId, step) => unlessDeclined('Changing a portion', () => updateCartQty(lineId, step))}
+              onRemove={(lineId) => unlessDeclined('Taking a dish off', () => removeCartItem(lineId))}
+              onVoid={(lineId, quantity) => unlessDeclined(CHANGE_WORDS.void, () => setChange({ kind: 'void', lineId, quantity }))}
+            />
           ))}
         </ul>
         <SplitBillsRow />
@@ -87,32 +104,29 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         <GuestDetails />
 
         <div className="space-y-1 border-t border-gray-200 bg-white px-4 py-2 text-sm">
-          <div className="flex items-center gap-1.5">
-            <span className="shrink-0 text-xs font-semibold text-gray-700">Quick Discount:</span>
-            <div className="flex min-w-0 flex-1 gap-1" role="group" aria-label="Quick Discount">
-              {QUICK_DISCOUNTS.map((value) => {
-                const chosen = currentOrder.discountPercent === value;
-                return (
-                  <button
-                    key={value}
-                    type="button"
-                    aria-pressed={chosen}
-                    onClick={() => editOrderDetails({ discountPercent: value })}
-                    className={`min-h-10 min-w-10 flex-1 rounded-lg border text-xs font-semibold ${chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-gray-300 bg-white text-gray-700'}`}
-                  >
-                    {value}%
-                  </button>
-                );
-              })}
-            </div>
-          </div>
+          <QuickDiscounts values={QUICK_DISCOUNTS} unlessDeclined={unlessDeclined} />
+          {serviceOffered && (
+            <button
+              type="button"
+              aria-pressed={currentOrder.serviceChargeOn === true}
+              onClick={() => unlessDeclined('Changing the service charge', () => editOrderDetails({ serviceChargeOn: currentOrder.serviceChargeOn !== true }))}
+              className={`min-h-10 w-full rounded-lg border px-3 text-left text-xs font-semibold ${currentOrder.serviceChargeOn === true ? 'border-emerald-700 bg-emerald-50 text-emerald-800' : 'border-gray-300 bg-white text-gray-700'}`}
+            >
+              Service charge (voluntary) {percent(restaurant.serviceChargePercent)}%: {currentOrder.serviceChargeOn === true ? 'on, the guest agreed' : 'off, tap if the guest agrees'}
+            </button>
+          )}
           {/* Two to a row, so the lines above keep the room. */}
           <div className="grid grid-cols-2 gap-x-4 text-xs">
             <Row label="Subtotal:" value={money(totals.subtotal)} />
-            {totals.discountAmount > 0 && (
+            {hasReasonedDiscounts(currentOrder) ? <DiscountRows order={currentOrder} /> : totals.discountAmount > 0 && (
               <Row label={`Discount (${currentOrder.discountPercent}%):`} value={`-${money(totals.discountAmount)}`} className="font-bold text-emerald-700" />
             )}
-            <Row label={gstLabel(restaurant.taxRatePercent, totals.taxAmount)} value={money(totals.taxAmount)} />
+            {totals.serviceCharge > 0 && <Row label="Food total:" value={money(totals.subtotal - totals.discountAmount)} />}
+            {totals.serviceCharge > 0 && <Row label="Service charge (voluntary):" value={money(totals.serviceCharge)} />}
+            {totals.taxRows ? totals.taxRows.filter((r) => r.cgst + r.sgst + r.other > 0).map((r) => (
+              // A bill of several classes: each class's tax, as the bill's summary states it.
+              <Row key={r.classId} label={`${r.kind === 'outside' ? r.taxLabel || 'Tax' : 'GST'} (${percent(r.rate)}%):`} value={money((r.cgst + r.sgst + r.other) / 100)} />
+            )) : <Row label={gstLabel(restaurant.taxRatePercent, totals.taxAmount)} value={money(totals.taxAmount)} />}
             {totals.roundOff !== 0 && <Row label="Round Off" value={roundOffText(totals.roundOff)} />}
           </div>
           <div className="flex justify-between border-t border-dashed border-gray-200 pt-1 text-base font-bold text-gray-900">
@@ -138,9 +152,12 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
         </div>
       </div>
       {tableChoice.dialog}
+      {billGuard}
     </div>
   );
 }
+
+const CHANGE_WORDS: Record<OrderChange['kind'], string> = { void: 'Voiding a portion', split: 'Splitting the bill', move: 'Moving dishes to another table' };
 
 function Row({ label, value, className = 'text-gray-800' }: { label: string; value: string; className?: string }) {
   return (

@@ -23,7 +23,7 @@ describe('categories', () => {
     await user.click(inDialog('Add Category'));
     expect(within(dialog()).getByRole('alert').textContent).toBe('There is already a category called "Desserts".');
 
-    await user.click(inDialog('Rename Mains'));
+    await user.click(inDialog('Edit Mains'));
     await user.clear(within(dialog()).getByLabelText('Name of Mains'));
     await user.type(within(dialog()).getByLabelText('Name of Mains'), 'Main Course');
     await user.click(inDialog('Save'));

@@ -11,18 +11,21 @@ import { Dialog } from '../ui/Dialog';
 import { TextField, textInput } from '../ui/TextField';
 import { dangerButton, primaryButton, secondaryButton } from '../ui/buttons';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
+import { DEFAULT_TAX_CLASS, taxClassesOf } from '../../domain/invoices/taxClasses';
 
 const iconButton = 'flex h-10 w-10 shrink-0 items-center justify-center rounded-lg text-gray-700 active:bg-gray-100 disabled:opacity-30';
 
 export const removeCategoryQuestion = (name: string) => `Remove the category ${name}?`;
 
 export function CategoriesDialog({ onClose }: { onClose: () => void }) {
-  const { categories, menuItems, run } = useApp();
+  const { categories, menuItems, run, restaurant } = useApp();
+  const classes = taxClassesOf(restaurant);
   const [newName, setNewName] = useState('');
-  const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);
+  const [renaming, setRenaming] = useState<{ id: string; name: string; taxClass: string } | null>(null);
   const [removing, setRemoving] = useState<{ id: string; moveTo: string } | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
-  const unsaved = newName.trim() !== '' || (renaming !== null && renaming.name !== categories.find((c) => c.id === renaming.id)?.name);
+  const held = renaming && categories.find((c) => c.id === renaming.id);
+  const unsaved = newName.trim() !== '' || (renaming !== null && (renaming.name !== held?.name || renaming.taxClass !== (held?.taxClass ?? '')));
   useUnsavedEdits(unsaved);
   const shown = categories.filter((c) => c.id !== 'all');
 
@@ -56,12 +59,16 @@ export function CategoriesDialog({ onClose }: { onClose: () => void }) {
           if (renaming?.id === category.id) {
             return (
               <li key={category.id} className="py-2">
-                <form className="flex items-end gap-1" onSubmit={(event) => { event.preventDefault(); void perform(renameCategory, renaming, () => setRenaming(null)); }}>
-                  <div className="min-w-0 flex-1">
-                    <TextField label={`Name of ${category.name}`} value={renaming.name} onChange={(name) => setRenaming({ id: category.id, name })} />
+                <form className="space-y-2" onSubmit={(event) => { event.preventDefault(); void perform(renameCategory, renaming, () => setRenaming(null)); }}>
+                  <TextField label={`Name of ${category.name}`} value={renaming.name} onChange={(name) => setRenaming({ ...renaming, name })} />
+                  <select aria-label={`Tax class of ${category.name}`} value={renaming.taxClass} onChange={(event) => setRenaming({ ...renaming, taxClass: event.target.value })} className={textInput}>
+                    <option value="">Restaurant service (default)</option>
+                    {classes.filter((c) => c.id !== DEFAULT_TAX_CLASS).map((c) => <option key={c.id} value={c.id}>{c.label}</option>)}
+                  </select>
+                  <div className="flex gap-2">
+                    <button type="button" className={`${secondaryButton} flex-1`} onClick={() => setRenaming(null)}>Cancel</button>
+                    <button type="submit" className={`${primaryButton} flex-1`}>Save</button>
                   </div>
-                  <button type="submit" className={`${primaryButton} px-3`}>Save</button>
-                  <button type="button" className={`${secondaryButton} px-3`} onClick={() => setRenaming(null)}>Cancel</button>
                 </form>
               </li>
             );
@@ -91,7 +98,7 @@ export function CategoriesDialog({ onClose }: { onClose: () => void }) {
               <button type="button" aria-label={`Move ${category.name} down`} className={iconButton} disabled={!canMove(categories, category.id, 1, categoryGroup)} onClick={() => void perform(moveCategory, { id: category.id, step: 1 })}>
                 <ArrowDown size={16} aria-hidden="true" />
               </button>
-              <button type="button" aria-label={`Rename ${category.name}`} className={iconButton} onClick={() => setRenaming({ id: category.id, name: category.name })}>
+              <button type="button" aria-label={`Edit ${category.name}`} className={iconButton} onClick={() => setRenaming({ id: category.id, name: category.name, taxClass: category.taxClass ?? '' })}>
                 <Pencil size={16} aria-hidden="true" />
               </button>
               <button type="button" aria-label={`Remove ${category.name}`} className={`${iconButton} text-red-700`} onClick={() => askRemove(category.id, category.name)}>

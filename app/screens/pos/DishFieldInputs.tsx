@@ -10,10 +10,13 @@ export type DishFieldInputsProps = {
   categories: readonly MenuCategory[];
   /** Whether a new category may be typed in place of choosing one. */
   newCategory?: boolean;
+  /** The restaurant's tax classes, for a dish taxed apart from its category. */
+  taxClasses?: readonly { id: string; label: string }[];
 };
 
-export function DishFieldInputs({ fields, set, categories, newCategory = true }: DishFieldInputsProps) {
+export function DishFieldInputs({ fields, set, categories, newCategory = true, taxClasses = [] }: DishFieldInputsProps) {
   const categoryId = useId();
+  const taxId = useId();
   const foodButton = (value: DishFields['foodType'], label: string, on: string) => (
     <button
       type="button"
@@ -57,6 +60,15 @@ export function DishFieldInputs({ fields, set, categories, newCategory = true }:
         )}
       </div>
       <TextField label="Item Code / Short Code (Optional)" value={fields.code} onChange={set('code')} placeholder="e.g. D101, MD-1" />
+      {taxClasses.length > 0 && (
+        <div>
+          <label htmlFor={taxId} className="mb-1 block text-xs font-semibold text-gray-700">Tax Class</label>
+          <select id={taxId} value={fields.taxClass} onChange={(event) => set('taxClass')(event.target.value)} className={textInput}>
+            <option value="">As its category</option>
+            {taxClasses.map((c) => <option key={c.id} value={c.id}>{c.label}</option>)}
+          </select>
+        </div>
+      )}
     </>
   );
 }

@@ -4,6 +4,7 @@
 // off, for the captain who hears it from the kitchen.
 import { Pencil, Plus } from 'lucide-react';
 import { isOutOfStock, OUT_OF_STOCK } from '../../domain/menu/stock';
+import { priceLabel } from '../../domain/menu/dishOptions';
 import { memo } from 'react';
 import type { MenuItem, OrderLine } from '../../domain/records';
 import { Stepper } from '../ui/Stepper';
@@ -40,7 +41,7 @@ export const MenuItemCard = memo(function MenuItemCard({ item, line, onAdd, onSt
       {out && <p className="text-xs font-bold text-gray-700">{OUT_OF_STOCK}</p>}
       {/* A long price and the stepper share the row while they fit, and take a row each when not. */}
       <div className="mt-auto flex flex-wrap items-center justify-between gap-1">
-        <span className="min-w-0 break-all text-sm font-bold text-gray-900">₹{item.price}</span>
+        <span className="min-w-0 break-all text-sm font-bold text-gray-900">{priceLabel(item)}</span>
         {line ? (
           <div className="ml-auto">
             <Stepper name={item.name} quantity={line.quantity} onStep={(change) => onStep(item.id, change)} tone="solid" />

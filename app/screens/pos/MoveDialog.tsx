@@ -7,6 +7,7 @@ import { primaryButton, secondaryButton } from '../ui/buttons';
 import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';
 import { ChoiceChip } from './ChoiceChip';
+import { lineLabel } from '../../domain/orders/choiceText';
 
 export type MoveDialogProps = { onClose: () => void };
 
@@ -78,7 +79,7 @@ export function MoveDialog({ onClose }: MoveDialogProps) {
           {lines.map((line) => (
             <li key={line.id} className="flex items-center gap-2 rounded-xl border border-gray-200 px-2.5 py-1.5">
               <div className="min-w-0 flex-1">
-                <p className="truncate text-sm font-semibold text-gray-900">{line.name}</p>
+                <p className="truncate text-sm font-semibold text-gray-900">{lineLabel(line)}</p>
                 <p className="text-xs text-gray-600">{line.quantity} on this table</p>
               </div>
               <Stepper name={`${line.name} to move`} quantity={moving[line.id] ?? 0} onStep={(change) => step(line.id, line.quantity, change)} />

@@ -1,10 +1,13 @@
-// Kitchen tickets whose printer failed: said on the table card and the cart
-// until they are printed, with the one tap that prints them again.
-import { notPrintedNote, unprintedNumbers } from '../../domain/orders/unprinted';
-import type { Order } from '../../domain/records';
+// Kitchen tickets not yet in the kitchen, said on the table card and the
+// cart: those whose printer failed, with the one tap that prints them again,
+// and those a station with the kitchen display alone waits to see shown.
+import { notPrintedNote, unprintedNumbers, waitingForDisplay, waitingNote } from '../../domain/orders/unprinted';
+import type { Order, PrinterSettings } from '../../domain/records';
 
-export function NotPrinted({ order, onPrintAgain }: { order: Order | null; onPrintAgain: (order: Order) => void }) {
-  const numbers = order ? unprintedNumbers(order) : [];
+type Stations = Pick<PrinterSettings, 'kitchen'>;
+
+export function NotPrinted({ order, stations = {}, onPrintAgain }: { order: Order | null; stations?: Stations; onPrintAgain: (order: Order) => void }) {
+  const numbers = order ? unprintedNumbers(order, stations) : [];
   if (!order || !numbers.length) return null;
   return (
     <div className="flex items-center gap-2 rounded-xl border border-red-300 bg-red-50 px-2 py-1 text-xs text-red-900">
@@ -14,4 +17,11 @@ export function NotPrinted({ order, onPrintAgain }: { order: Order | null; onPri
       </button>
     </div>
   );
+}
+
+/** Nothing to print again: the ticket is the display's, and shows once a display has it on screen. */
+export function WaitingForDisplay({ order, stations }: { order: Order | null; stations: Stations }) {
+  const tickets = order ? waitingForDisplay(order, stations) : [];
+  if (!tickets.length) return null;
+  return <p role="status" className="break-words rounded-lg bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-900">{waitingNote(tickets)}</p>;
 }

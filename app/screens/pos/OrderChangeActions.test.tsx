@@ -25,12 +25,19 @@ async function openSheet(autoPrintKOT = true) {
 }
 
 const dialog = (name: string | RegExp) => screen.getByRole('dialog', { name });
+// The order's bill was issued (under its id, from before invoice numbers): each change first cancels it, once agreed.
+const agreeToCancel = async (user: { click: (element: Element) => Promise<void> }) => {
+  const asked = await screen.findByRole('dialog', { name: 'Cancel the issued bill?' });
+  expect(asked).toHaveTextContent('Bill ORD-2000 for');
+  await user.click(within(asked).getByRole('button', { name: 'Cancel Bill and Go On' }));
+};
 const line = (name: string) => within(screen.getByRole('list', { name: 'Order lines' })).getAllByRole('listitem').find((li) => li.textContent?.includes(name))!;
 
 describe('voiding from the cart sheet', () => {
   it('minus at the sent quantity asks for a reason, then voids, prints the cancellation and reopens the bill', async () => {
     const { user, app, printer } = await openSheet();
     await user.click(within(line('Paneer Tikka')).getByRole('button', { name: 'One less Paneer Tikka' }));
+    await agreeToCancel(user);
     const voiding = dialog('Void Sent Portions');
     expect(within(voiding).getByRole('button', { name: 'Paneer Tikka (2 sent)' })).toHaveAttribute('aria-pressed', 'true');
 
@@ -54,6 +61,7 @@ describe('voiding from the cart sheet', () => {
     const { user, app } = await openPos({ [StorageKeys.ORDERS]: [running] });
     act(() => app.current.selectTableAndOpenPOS(app.current.tables[1]));
     await user.click(within(screen.getByRole('article', { name: 'Butter Naan' })).getByRole('button', { name: 'One less Butter Naan' }));
+    await agreeToCancel(user);
     expect(within(dialog('Void Sent Portions')).getByRole('button', { name: 'Butter Naan (1 sent)' })).toHaveAttribute('aria-pressed', 'true');
     expect(app.current.currentOrder.items![1].quantity).toBe(1);
   });
@@ -61,6 +69,7 @@ describe('voiding from the cart sheet', () => {
   it('remove on a sent line offers all its portions and takes the line off the bill', async () => {
     const { user, app } = await openSheet(false);
     await user.click(within(line('Butter Naan')).getByRole('button', { name: 'Remove Butter Naan' }));
+    await agreeToCancel(user);
     const voiding = dialog('Void Sent Portions');
     await user.click(within(voiding).getByRole('button', { name: 'Other' }));
     await user.type(within(voiding).getByRole('textbox', { name: 'Reason for the void' }), 'Dropped on the floor');
@@ -77,11 +86,35 @@ describe('voiding from the cart sheet', () => {
   });
 });
 
+describe('a change to an order whose bill was issued', () => {
+  it('declined, changes nothing and the bill stands; agreed once, is not asked again', async () => {
+    const { user, app } = await openSheet();
+    await user.click(within(line('Butter Naan')).getByRole('button', { name: 'One more Butter Naan' }));
+    const asked = dialog('Cancel the issued bill?');
+    expect(asked).toHaveTextContent('Changing a portion cancels it');
+    await user.click(within(asked).getByRole('button', { name: 'Cancel' }));
+    expect(app.current.currentOrder.items!.find((l) => l.name === 'Butter Naan')!.quantity).toBe(1);
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')).toMatchObject({ status: 'BILLED' });
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')!.cancelledInvoices).toBeUndefined();
+
+    await user.click(within(line('Butter Naan')).getByRole('button', { name: 'One more Butter Naan' }));
+    await agreeToCancel(user);
+    await user.click(within(line('Butter Naan')).getByRole('button', { name: 'One more Butter Naan' }));
+    expect(screen.queryByRole('dialog', { name: 'Cancel the issued bill?' })).toBeNull();
+    expect(app.current.currentOrder.items!.find((l) => l.name === 'Butter Naan')!.quantity).toBe(3);
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')).toMatchObject({
+      status: 'KOT_SENT', cancelledInvoices: [{ number: 'ORD-2000', reason: 'Changing a portion' }],
+    });
+    expect(app.current.tables[1].status).toBe('occupied');
+  });
+});
+
 describe('split and move from the cart sheet', () => {
   it('splits by dishes and switches between the bills the table now has', async () => {
     const { user, app } = await openSheet();
     await user.click(button('Order actions'));
     await user.click(screen.getByRole('menuitem', { name: 'Split Bill' }));
+    await agreeToCancel(user);
     const split = dialog('Split Bill');
     await user.click(within(split).getByRole('button', { name: 'One more Butter Naan on bill 2' }));
     await user.click(within(split).getByRole('button', { name: 'Split into 2 bills' }));
@@ -115,6 +148,7 @@ describe('split and move from the cart sheet', () => {
     const before = Math.round(app.current.calculateTotals().total * 100);
     await user.click(button('Order actions'));
     await user.click(screen.getByRole('menuitem', { name: 'Split Bill' }));
+    await agreeToCancel(user);
     const split = dialog('Split Bill');
     await user.click(within(split).getByRole('button', { name: 'Equally' }));
     await user.click(within(split).getByRole('button', { name: 'One more bills' }));
@@ -133,6 +167,7 @@ describe('split and move from the cart sheet', () => {
     const { user, app } = await openSheet();
     await user.click(button('Order actions'));
     await user.click(screen.getByRole('menuitem', { name: 'Move to Table' }));
+    await agreeToCancel(user);
     const move = dialog('Move to Table');
     await user.click(within(move).getByRole('button', { name: /^Table 03/ }));
     await user.click(within(move).getByRole('button', { name: 'Move to Table 03' }));
@@ -149,6 +184,7 @@ describe('split and move from the cart sheet', () => {
     const { user, app } = await openSheet();
     await user.click(button('Order actions'));
     await user.click(screen.getByRole('menuitem', { name: 'Move to Table' }));
+    await agreeToCancel(user);
     const move = dialog('Move to Table');
     await user.click(within(move).getByRole('button', { name: /^Table 03/ }));
     await user.click(within(move).getByRole('button', { name: 'Move all' }));
@@ -156,7 +192,11 @@ describe('split and move from the cart sheet', () => {
     expect(screen.queryByRole('dialog', { name: 'Move to Table' })).toBeNull();
     expect(app.current.orders.filter((o) => o.id === 'ORD-2000').map((o) => [o.tableNo, o.items!.length])).toEqual([['Table 03', 2]]);
     expect(app.current.tables.filter((t) => t.name !== 'Table 01').slice(0, 2).map((t) => [t.name, t.status, t.orderId ?? null])).toEqual([
-      ['Table 02', 'available', null], ['Table 03', 'billed', 'ORD-2000'],
+      ['Table 02', 'available', null], ['Table 03', 'occupied', 'ORD-2000'],
     ]);
+    // The bill issued on Table 02 is cancelled on record, and the order runs on to a new one.
+    expect(app.current.orders.find((o) => o.id === 'ORD-2000')).toMatchObject({
+      status: 'KOT_SENT', cancelledInvoices: [{ number: 'ORD-2000', reason: 'Moving dishes to another table', staff: expect.any(String) }],
+    });
   });
 });

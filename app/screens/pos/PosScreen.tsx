@@ -18,18 +18,21 @@ import { MenuItemCard } from './MenuItemCard';
 import { OrderHeader, SwitchTablePanel } from './OrderHeader';
 import { VoidDialog, type VoidTarget } from './VoidDialog';
 import { useTableChoice } from './TableChoiceDialog';
+import { useIssuedBillGuard } from './useIssuedBillGuard';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart, OnceAsked } from '../ui/lazyPart';
 import { setDishStock } from '../../commands/upkeep';
+import { hasOptions } from '../../domain/menu/dishOptions';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const AddDishDialog = lazyPart(() => import('./AddDishDialog').then((module) => module.AddDishDialog));
 const CategoriesDialog = lazyPart(() => import('./CategoriesDialog').then((module) => module.CategoriesDialog));
 const EditDishDialog = lazyPart(() => import('./EditDishDialog').then((module) => module.EditDishDialog));
+const ChoicePicker = lazyPart(() => import('./ChoicePicker').then((module) => module.ChoicePicker));
 
 export function PosScreen() {
   const app = useApp();
-  const { currentOrder, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, printerSettings, storageLoaded } = app;
+  const { currentOrder, orders, categories, menuItems, tables, switchCurrentTable, calculateTotals, sendKOT, printerSettings, storageLoaded } = app;
   const bulk = useBulkActions();
   const [chosenCategory, setCategory] = useState(ALL_CATEGORY);
   // A category removed (here or on another phone) while chosen leaves the grid on All, not empty.
@@ -50,7 +53,14 @@ export function PosScreen() {
   // Stable handlers, so a tap on one card redraws only the cards whose line changed.
   const latest = useRef(app);
   latest.current = app;
-  const onAdd = useCallback((item: MenuItem) => latest.current.addToCart(item), []);
+  const [billGuard, guardBill] = useIssuedBillGuard();
+  const guard = useRef(guardBill);
+  guard.current = guardBill;
+  // A change to an order whose bill was issued first says that the bill will be cancelled.
+  const unlessDeclined = (what: string, change: () => void) => void guard.current(latest.current.currentOrder, what).then((yes) => yes && change());
+  // A dish with variants or add-ons asks for them first; the same tap adds another line or portion later.
+  const [picking, setPicking] = useState<MenuItem | null>(null);
+  const onAdd = useCallback((item: MenuItem) => unlessDeclined('Adding a dish', () => (hasOptions(item) ? setPicking(item) : latest.current.addToCart(item))), []);
   const onStock = useCallback((id: string, available: boolean) => void latest.current.run(setDishStock, { id, available }), []);
   const [editing, setEditing] = useState<MenuItem | null>(null);
   const [editingCategories, setEditingCategories] = useState(false);
@@ -58,13 +68,13 @@ export function PosScreen() {
   const onStep = useCallback((id: string, change: number) => {
     // Minus at what the kitchen has would change nothing: it asks for a void instead.
     const line = (latest.current.currentOrder.items ?? []).find((l) => l.id === id);
-    if (change < 0 && line && line.quantity <= sentFloor(line)) setVoiding({ lineId: id, quantity: 1 });
-    else latest.current.updateCartQty(id, change);
+    if (change < 0 && line && line.quantity <= sentFloor(line)) unlessDeclined('Voiding a portion', () => setVoiding({ lineId: id, quantity: 1 }));
+    else unlessDeclined('Changing a portion', () => latest.current.updateCartQty(id, change));
   }, []);
 
   // One flag for the bar's and the sheet's button.
   const [sending, runSend] = useBusy();
-  const kitchen = kitchenStateOf(currentOrder);
+  const kitchen = kitchenStateOf(currentOrder, printerSettings, orders.find((order) => order.id === currentOrder.id));
   const sendKot = () => lines.length === 0 ? undefined : runSend(async () => {
     setSendTrouble('');
     try {
@@ -86,8 +96,9 @@ export function PosScreen() {
   ) : null;
 
   const pickTable = (table: DiningTable) => {
-    switchCurrentTable(table);
     setPanelOpen(false);
+    if (table.name === currentOrder.tableNo) switchCurrentTable(table);
+    else unlessDeclined('Moving the order to another table', () => switchCurrentTable(table));
   };
   const openAddDish = () => setAddingDish(true);
 
@@ -122,7 +133,7 @@ export function PosScreen() {
       ) : (
         <div className="grid grid-cols-2 gap-2.5">
           {shown.map((item, index) => (
-            <MenuItemCard key={`${item.id}-${index}`} item={item} line={lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
+            <MenuItemCard key={`${item.id}-${index}`} item={item} line={hasOptions(item) ? undefined : lines.find((line) => line.id === item.id)} onAdd={onAdd} onStep={onStep} onStock={onStock} onEdit={setEditing} />
           ))}
         </div>
       )}
@@ -158,9 +169,11 @@ export function PosScreen() {
       </OnceAsked>
       {editingCategories && <CategoriesDialog onClose={() => setEditingCategories(false)} />}
       {editing && <EditDishDialog item={editing} onClose={() => setEditing(null)} />}
+      {picking && <ChoicePicker item={picking} onClose={() => setPicking(null)} />}
       {voiding && <VoidDialog target={voiding} onClose={() => setVoiding(null)} />}
       {bulk.dialog}
       {tableChoice.dialog}
+      {billGuard}
     </section>
   );
 }

@@ -12,6 +12,7 @@ import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';
 import { ChoiceChip } from './ChoiceChip';
 import { smallSecondaryButton } from './kotButton';
+import { lineLabel } from '../../domain/orders/choiceText';
 
 export type SplitBillDialogProps = { onClose: () => void };
 
@@ -99,7 +100,7 @@ export function SplitBillDialog({ onClose }: SplitBillDialogProps) {
               {lines.map((line) => (
                 <li key={line.id} className="flex items-center gap-2 rounded-xl border border-gray-200 px-2.5 py-1.5">
                   <div className="min-w-0 flex-1">
-                    <p className="truncate text-sm font-semibold text-gray-900">{line.name}</p>
+                    <p className="truncate text-sm font-semibold text-gray-900">{lineLabel(line)}</p>
                     <p className="text-xs text-gray-600">Bill 1 keeps {line.quantity - given(line.id)} of {line.quantity}</p>
                   </div>
                   <Stepper name={`${line.name} on bill ${shown + 2}`} quantity={bills[shown][line.id] ?? 0} onStep={(change) => step(line.id, line.quantity, change)} />

@@ -3,12 +3,14 @@
 // only keeps the waiter's choices until "Void" is pressed.
 import { useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
+import { useStaff } from '../../provider/staffContext';
 import { VOID_REASON_MAX, VOID_REASONS, voidablePortions } from '../../domain/orders/voids';
 import { dangerButton, secondaryButton } from '../ui/buttons';
 import { Dialog } from '../ui/Dialog';
 import { Stepper } from '../ui/Stepper';
 import { textInput } from '../ui/TextField';
 import { ChoiceChip } from './ChoiceChip';
+import { lineLabel } from '../../domain/orders/choiceText';
 
 export type VoidTarget = { lineId?: string; quantity?: number };
 
@@ -18,6 +20,7 @@ const OTHER = 'Other';
 
 export function VoidDialog({ target, onClose }: VoidDialogProps) {
   const { currentOrder, voidPortions } = useApp();
+  const { requireApproval, audit } = useStaff();
   const lines = (currentOrder.items ?? []).filter((line) => voidablePortions(line) > 0);
   const [lineId, setLineId] = useState(target.lineId ?? lines[0]?.id ?? '');
   const line = lines.find((l) => l.id === lineId);
@@ -34,9 +37,22 @@ export function VoidDialog({ target, onClose }: VoidDialogProps) {
     setBusy(true);
     setError('');
     try {
-      const result = await voidPortions([{ lineId, quantity: count }], reason === OTHER ? otherText : reason);
+      const why = reason === OTHER ? otherText : reason;
+      const amount = (line?.price ?? 0) * count;
+      // A manager is not called over for a void that would be refused anyway.
+      if (!why.trim()) {
+        setError('Choose or type a reason for the void.');
+        return;
+      }
+      const approval = await requireApproval('voidSent', { table: currentOrder.tableNo, amount });
+      if (!approval) return;
+      const result = await voidPortions([{ lineId, quantity: count }], why, approval.approvedBy);
       if ('error' in result) setError(result.error);
-      else onClose();
+      else {
+        void audit({ kind: 'void', what: `${count}x ${line?.name ?? ''}`, orderId: currentOrder.id, table: currentOrder.tableNo, amount, reason: why.trim(), approvedBy: approval.approvedBy })
+          .catch((failure: unknown) => window.alert(`The void is saved, but not in the audit log: ${failure instanceof Error ? failure.message : String(failure)}`));
+        onClose();
+      }
     } catch (failure) {
       // The void is stored before the ticket prints; say what failed.
       setError(`The void is saved, but the cancellation ticket could not be printed: ${failure instanceof Error ? failure.message : String(failure)}`);
@@ -69,7 +85,7 @@ export function VoidDialog({ target, onClose }: VoidDialogProps) {
             <div className="flex flex-wrap gap-1.5">
               {lines.map((l) => (
                 <ChoiceChip key={l.id} chosen={l.id === lineId} onChoose={() => { setLineId(l.id); setQuantity(1); }}>
-                  {l.name} ({voidablePortions(l)} sent)
+                  {lineLabel(l)} ({voidablePortions(l)} sent)
                 </ChoiceChip>
               ))}
             </div>

@@ -7,11 +7,12 @@ import { fallbackNotice } from '../../printing/printNotice';
 import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { SlipFrame } from './SlipFrame';
+import { ShareBillActions } from '../share/ShareBillActions';
 
 export const PREVIEW_CLOSE_DELAY_MS = 1200;
 
 export function ReceiptPreviewDialog() {
-  const { previewModal, closePreview, restaurant, printerSettings, printer } = useApp();
+  const { previewModal, closePreview, restaurant, printerSettings, printer, orders, reprintKOT, printAgain } = useApp();
   const [status, setStatus] = useState('');
   const [busy, setBusy] = useState(false);
   // Why the thermal printer did not print the slip shown, when it went to the system dialog instead.
@@ -32,6 +33,14 @@ export function ReceiptPreviewDialog() {
   const print = async () => {
     const shown = previewModal;
     const stillShown = () => showing.current === shown;
+    // Stations' tickets go to their own printers: those not printed yet as they are, else again, marked as a reprint.
+    const stationOrder = shown.stationOrderId ? orders.find((order) => order.id === shown.stationOrderId) : undefined;
+    if (stationOrder?.unprinted?.length) {
+      await printAgain(stationOrder);
+      if (stillShown()) close();
+      return;
+    }
+    if (stationOrder) return reprintKOT(stationOrder);
     setBusy(true);
     setStatus('Sending to printer...');
     try {
@@ -80,6 +89,7 @@ export function ReceiptPreviewDialog() {
       }
     >
       {problem && <p role="alert" className="mb-2 rounded-xl border border-red-300 bg-red-50 px-3 py-2 text-sm text-red-800">{problem}</p>}
+      {previewModal.type === 'BILL' && previewModal.order && <ShareBillActions order={previewModal.order} />}
       <SlipFrame html={previewModal.html} />
     </Dialog>
   );

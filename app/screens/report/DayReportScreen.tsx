@@ -1,7 +1,7 @@
 // The day-end report over the whole app: the chosen business day's figures,
 // printed as a slip or saved as two CSV files for the accountant. Loaded only
 // when first opened, with the CSV library and the report's slip layout.
-import { ArrowLeft, FileSpreadsheet, Printer } from 'lucide-react';
+import { FileSpreadsheet, Printer } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { renderDayReportHtml } from '../../printing/render/htmlSlips';
 import { messageOf } from '../../domain/messageOf';
@@ -12,13 +12,18 @@ import { billsOfDay, buildDayReport, settledMoment } from '../../domain/dayclose
 import { textInput } from '../ui/TextField';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { saveFiles } from '../ui/saveFiles';
+import { FullScreen } from '../ui/FullScreen';
 import { useBackupExport } from '../ui/useBackupExport';
-import { DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
+import { StaffReport } from './StaffReport';
+import { GuestsOfDay } from './GuestsOfDay';
+import { ReturnsExport } from './ReturnsExport';
+import { returnCreditNoteOf } from '../../domain/dayclose/returnsExport';
+import { CancelledBlock, CreditNotesBlock, DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
 
 export function DayReportScreen({ onClose, now = () => new Date() }: DayReportScreenProps) {
-  const { orders, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt } = useApp();
+  const { orders, creditNotes, restaurant, menuItems, categories, printer, printerSettings, lastBackupAt, loadOrdersOpened } = useApp();
   const cutoffHour = cutoffHourOf(restaurant);
   const [day, setDay] = useState(() => businessDayOf(now(), cutoffHour));
   const [status, setStatus] = useState('');
@@ -26,9 +31,10 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
   const backup = useBackupExport();
 
   const report = useMemo(
-    () => buildDayReport({ orders, restaurant, menuItems, categories, day, cutoffHour }),
-    [orders, restaurant, menuItems, categories, day, cutoffHour],
+    () => buildDayReport({ orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour }),
+    [orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour],
   );
+  const returnNotes = useMemo(() => creditNotes.map(returnCreditNoteOf), [creditNotes]);
   const bills = useMemo(() => billsOfDay(orders, day, cutoffHour), [orders, day, cutoffHour]);
   const lastBill = bills.length ? settledMoment(bills[bills.length - 1]) : null;
   const needsBackup = lastBill !== null && (!lastBackupAt || new Date(lastBackupAt) < lastBill);
@@ -56,7 +62,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
   const exportCsv = () => run('csv', async () => {
     const type = 'text/csv;charset=utf-8';
     const files = [
-      new File([billsCsv(bills)], csvFileName('bills', day), { type }),
+      new File([billsCsv(bills, report.cancelled)], csvFileName('bills', day), { type }),
       new File([linesCsv(bills, menuItems, categories)], csvFileName('lines', day), { type }),
     ];
     const outcome = await saveFiles(files, `Day report ${day}`);
@@ -70,12 +76,10 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
   };
 
   return (
-    <div className="fixed inset-0 z-40 mx-auto flex max-w-md flex-col bg-gray-50" role="region" aria-label="Day Report">
-      <header className="flex items-center gap-2 border-b border-gray-200 bg-white px-2 py-2 pt-[max(0.5rem,env(safe-area-inset-top))]">
-        <button type="button" onClick={onClose} aria-label="Back" className="flex h-10 w-10 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100">
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-        <h1 className="shrink-0 whitespace-nowrap text-lg font-bold text-gray-900">Day Report</h1>
+    <FullScreen
+      title="Day Report"
+      onClose={onClose}
+      actions={
         <input
           type="date"
           aria-label="Business day"
@@ -83,36 +87,39 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
           value={day}
           onChange={(event) => isDayText(event.target.value) && setDay(event.target.value)}
         />
-      </header>
-
-      <div className="flex-1 space-y-3 overflow-y-auto p-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">
-        <p className="text-xs text-gray-600">{`${day}, from ${hourLabel(cutoffHour)} to ${hourLabel(cutoffHour)} next morning, India time`}</p>
-        {needsBackup && (
-          <div className="flex items-center gap-2 rounded-2xl border border-amber-200 bg-amber-50 p-3 text-xs text-amber-900" role="note">
-            <p className="flex-1">No backup since these bills. Save one, so that a lost phone loses none of them.</p>
-            <button type="button" className={secondaryButton} onClick={() => void saveBackup()} disabled={backup.exporting}>
-              {backup.exporting ? 'Saving Backup...' : 'Export Backup'}
-            </button>
-          </div>
-        )}
-        <div className="grid grid-cols-2 gap-2">
-          <button type="button" className={primaryButton} onClick={() => void print()} disabled={busy !== null}>
-            <Printer size={16} aria-hidden="true" /> {busy === 'print' ? 'Printing...' : 'Print Day Report'}
-          </button>
-          <button type="button" className={secondaryButton} onClick={() => void exportCsv()} disabled={busy !== null}>
-            <FileSpreadsheet size={16} aria-hidden="true" /> {busy === 'csv' ? 'Saving...' : 'Export CSV'}
+      }
+    >
+      <p className="text-xs text-gray-600">{`${day}, from ${hourLabel(cutoffHour)} to ${hourLabel(cutoffHour)} next morning, India time`}</p>
+      {needsBackup && (
+        <div className="flex items-center gap-2 rounded-2xl border border-amber-200 bg-amber-50 p-3 text-xs text-amber-900" role="note">
+          <p className="flex-1">No backup since these bills. Save one, so that a lost phone loses none of them.</p>
+          <button type="button" className={secondaryButton} onClick={() => void saveBackup()} disabled={backup.exporting}>
+            {backup.exporting ? 'Saving Backup...' : 'Export Backup'}
           </button>
         </div>
-        <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">{status}</p>
-        <SalesBlock report={report} />
-        <PaymentsBlock report={report} />
-        <PaidTwiceBlock report={report} />
-        <VoidsBlock report={report} />
-        <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
-        <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
-        <HourChart report={report} />
-        <OpenOrdersBlock report={report} />
+      )}
+      <div className="grid grid-cols-2 gap-2">
+        <button type="button" className={primaryButton} onClick={() => void print()} disabled={busy !== null}>
+          <Printer size={16} aria-hidden="true" /> {busy === 'print' ? 'Printing...' : 'Print Day Report'}
+        </button>
+        <button type="button" className={secondaryButton} onClick={() => void exportCsv()} disabled={busy !== null}>
+          <FileSpreadsheet size={16} aria-hidden="true" /> {busy === 'csv' ? 'Saving...' : 'Export CSV'}
+        </button>
       </div>
-    </div>
+      <p role="status" className="min-h-4 text-xs font-semibold text-gray-800">{status}</p>
+      <SalesBlock report={report} />
+      <PaymentsBlock report={report} />
+      <GuestsOfDay day={day} cutoffHour={cutoffHour} />
+      <PaidTwiceBlock report={report} />
+      <CancelledBlock report={report} />
+      <CreditNotesBlock report={report} />
+      <VoidsBlock report={report} />
+      <StaffReport orders={orders} day={day} cutoffHour={cutoffHour} />
+      <DishesBlock title="Sales by category" list={report.categories} empty="No sales." categories />
+      <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
+      <HourChart report={report} />
+      <OpenOrdersBlock report={report} />
+      <ReturnsExport sources={{ loadOrders: loadOrdersOpened, restaurant, creditNotes: returnNotes }} now={now} />
+    </FullScreen>
   );
 }

@@ -1,7 +1,7 @@
 // The figures of the day report as blocks of the screen. Every figure comes
 // from the report record; nothing here sums or rounds money.
 import type { ReactNode } from 'react';
-import { hourLabel } from '../../domain/businessDay';
+import { hourLabel, indiaTime } from '../../domain/businessDay';
 import type { DayReport, DishTally } from '../../domain/dayclose/dayReport';
 import { money } from '../../domain/format';
 
@@ -44,6 +44,7 @@ export function SalesBlock({ report: r }: { report: DayReport }) {
         <Row label="Tax" value={money(r.tax)} />
       )}
       <Row label="Round-off" value={money(r.roundOff)} />
+      {r.credits.count > 0 && <Row label={`Credit notes (${r.credits.count})`} value={`-${money(r.credits.value)}`} />}
       <Row label="Net total" value={money(r.net)} strong />
       <InvoiceRows report={r} />
     </Block>
@@ -91,6 +92,38 @@ export function PaidTwiceBlock({ report: r }: { report: DayReport }) {
           <Row label="Over-paid: refund or credit note" value={money(bill.over)} strong />
         </div>
       ))}
+    </Block>
+  );
+}
+
+/** Bills cancelled by a change to their order: their numbers are never given again. */
+export function CancelledBlock({ report: r }: { report: DayReport }) {
+  const cancelled = r.cancelled ?? [];
+  if (cancelled.length === 0) return null;
+  return (
+    <Block title={`Cancelled bills (${cancelled.length})`}>
+      {cancelled.map((c) => (
+        <div key={c.number} className="border-b border-gray-100 py-1 last:border-0">
+          <Row label={c.number} value={money(c.payable)} />
+          <p className="text-xs text-gray-600">{c.table}: {c.reason}, by {c.staff} at {indiaTime(new Date(c.at))}</p>
+        </div>
+      ))}
+    </Block>
+  );
+}
+
+/** Only on a day that gave credit notes. */
+export function CreditNotesBlock({ report: r }: { report: DayReport }) {
+  if (!r.credits.count) return null;
+  return (
+    <Block title={`Credit notes (${r.credits.count})`}>
+      {r.credits.notes.map((n) => (
+        <div key={n.number} className="border-b border-gray-100 py-1 last:border-0">
+          <Row label={n.number} value={`-${money(n.value)}`} />
+          <p className="text-xs text-gray-600">{`Against ${n.against}${n.table ? `, ${n.table}` : ''}: ${n.reason} (${n.mode})`}</p>
+        </div>
+      ))}
+      {r.credits.cashRefunds > 0 && <Row label="Cash refunded" value={`-${money(r.credits.cashRefunds)}`} strong />}
     </Block>
   );
 }

@@ -16,6 +16,7 @@ import { SHARED_CHANGE_WARNING, sharesChanges } from '../../domain/syncSettings'
 import { Dialog } from '../ui/Dialog';
 import { dangerButton, primaryButton, secondaryButton } from '../ui/buttons';
 import { useBackupExport } from '../ui/useBackupExport';
+import { useGuarded } from '../staff/useGuarded';
 
 function when(iso: string): string {
   const moment = new Date(iso);
@@ -30,6 +31,7 @@ export function backupContents(backup: Backup): string {
 
 export function BackupPanel({ flash }: { flash: (message: string) => void }) {
   const { lastBackupAt, checkBackupFile, restorePreview, restoreBackup, phoneSync } = useApp();
+  const guarded = useGuarded();
   const { exporting, exportNow } = useBackupExport();
   const [problem, setProblem] = useState('');
   const [pending, setPending] = useState<Backup | null>(null);
@@ -76,7 +78,9 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
     if (!pending) return;
     setRestoring(true);
     try {
-      await restoreBackup(pending, replacing ? { mode: 'replace', removing: preview?.replaceRemoves.map((order) => order.id) ?? [] } : { mode: 'merge' }, setStep);
+      const restored = await guarded('restore', {}, () => restoreBackup(pending, replacing ? { mode: 'replace', removing: preview?.replaceRemoves.map((order) => order.id) ?? [] } : { mode: 'merge' }, setStep),
+        () => ({ kind: 'restore', what: `Restored the backup of ${pending.createdAt} (${replacing ? 'replacing' : 'merging'})` }));
+      if (!restored.done) return;
       flash(`Backup restored: ${backupContents(pending)}.`);
       close();
     } catch (error) {

@@ -14,17 +14,26 @@ import { AddTableDialog } from '../tables/AddTableDialog';
 import { primaryButton } from '../ui/buttons';
 import { useBulkActions } from '../ui/useBulkActions';
 import { BackupPanel } from './BackupPanel';
+import { MenuCsvPanel } from './MenuCsvPanel';
 import { BluetoothPanel } from './BluetoothPanel';
 import { BluetoothPickerDialog } from './BluetoothPickerDialog';
 import { BrandCard } from './BrandCard';
 import { DataCard } from './DataCard';
 import { DayEndCard } from './DayEndCard';
+import { BranchesCard } from './BranchesCard';
+import { GuestsCard } from '../guests/GuestsCard';
 import { PrinterCard } from './PrinterCard';
 import { ResetOfferDialog } from './ResetOfferDialog';
 import { SerialPanel } from './SerialPanel';
+import { StationsCard } from './StationsCard';
+import { stationsProblem } from '../../domain/orders/stationForm';
 import { StorageCard } from './StorageCard';
 import { SyncCard } from './SyncCard';
+import { StaffCard } from '../staff/StaffCard';
+import { useGuarded } from '../staff/useGuarded';
+import { useStaff } from '../../provider/staffContext';
 import { TaxInvoiceCard } from './TaxInvoiceCard';
+import { TaxClassesCard } from './TaxClassesCard';
 import { useBluetoothPicker } from './useBluetoothPicker';
 import { useFlash } from './useFlash';
 import { usePhoneCode } from './usePhoneCode';
@@ -84,7 +93,7 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
   // "Saved" only once the phone has both; the context holds both copies either way.
   const saveAll = async () => {
     // An invoice prefix or rate that cannot make a lawful bill is not saved; the card says why.
-    const problem = profileSaveProblem(restaurant, phoneCode);
+    const problem = profileSaveProblem(restaurant, phoneCode) ?? stationsProblem(settings);
     if (problem) {
       window.alert(`Settings not saved: ${problem}`);
       return;
@@ -117,6 +126,16 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
     }
   };
 
+  const guarded = useGuarded();
+  const { requireApproval, audit } = useStaff();
+  // The reset's approval is asked before the offer; the entry is written once the reset is done.
+  const resetApproval = useRef<string | undefined>(undefined);
+  const offerReset = async () => {
+    const approval = await requireApproval('reset');
+    if (!approval) return;
+    resetApproval.current = approval.approvedBy;
+    setResetOffer(true);
+  };
   const bulk = useBulkActions();
   const runBulk = async (run: () => Promise<boolean>, done: string, failure: string) => {
     try {
@@ -170,28 +189,36 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
           }
         />
 
+        <StationsCard settings={settings} onChange={setSettingsCopy} categories={app.categories} dishes={app.menuItems} />
+
         <DataCard
           dishes={app.menuItems.length}
           tables={app.tables.length}
           onAddDish={() => setAddDishOpen(true)}
           onAddTable={() => setAddTableOpen(true)}
-          onReset={() => setResetOffer(true)}
-          onLoadDemo={() => void runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data')}
+          onReset={() => void offerReset()}
+          onLoadDemo={() => void guarded('changeMenu', {}, () => runBulk(() => bulk.loadSamples(DEMO_QUESTION), 'Sample restaurant data loaded!', 'Could not load the sample data'))}
           ready={app.storageLoaded}
         >
           <BackupPanel flash={flash} />
+          <MenuCsvPanel flash={flash} />
         </DataCard>
 
         <DayEndCard restaurant={restaurant} onChange={setRestaurantCopy} onOpenReport={onOpenReport} />
+        <GuestsCard />
 
         <SyncCard />
+
+        <StaffCard />
+        <BranchesCard />
 
         <StorageCard />
 
         <BrandCard restaurant={restaurant} onChange={setRestaurantCopy} />
         <TaxInvoiceCard restaurant={restaurant} onChange={setRestaurantCopy} />
+        <TaxClassesCard restaurant={restaurant} onChange={setRestaurantCopy} />
 
-        <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void saveAll()}>
+        <button type="button" className={`${primaryButton} w-full py-3 text-base`} onClick={() => void guarded('changeSettings', {}, saveAll)}>
           <Save size={18} aria-hidden="true" /> Save All Settings
         </button>
       </fieldset>
@@ -202,7 +229,12 @@ export function SettingsScreen({ onOpenReport = () => {} }: SettingsScreenProps)
         onClose={() => setResetOffer(false)}
         onContinue={() => {
           setResetOffer(false);
-          void runBulk(() => bulk.reset(RESET_QUESTION), 'Data reset to 100% clean state!', 'Could not reset the data');
+          void runBulk(async () => {
+            const done = await bulk.reset(RESET_QUESTION);
+            // The audit log is not among the keys a reset clears: it keeps the reset itself too.
+            if (done) await audit({ kind: 'reset', what: 'Reset the restaurant to a clean slate', approvedBy: resetApproval.current });
+            return done;
+          }, 'Data reset to 100% clean state!', 'Could not reset the data');
         }}
       />
       <BluetoothPickerDialog picker={picker} activeAddress={settings.bluetoothDeviceId} />

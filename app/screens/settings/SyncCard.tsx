@@ -14,8 +14,10 @@ import { primaryButton, secondaryButton } from '../ui/buttons';
 import { TextField } from '../ui/TextField';
 import { useUnsavedEdits } from '../ui/leaveGuard';
 import { badge, SettingsCard } from './SettingsCard';
+import { useGuarded } from '../staff/useGuarded';
 
 export function SyncCard() {
+  const guarded = useGuarded();
   const { phoneSync, restaurant } = useApp();
   const prefix = invoicePrefixOf(restaurant);
   const room = phoneCodeRoom(prefix);
@@ -66,7 +68,9 @@ export function SyncCard() {
       return;
     }
     void act(async () => {
-      await phoneSync.save(draft);
+      const saved = await guarded('syncSettings', {}, () => phoneSync.save(draft),
+        () => ({ kind: 'syncChange', what: isSyncSetUp(draft) ? `Sync set to ${draft.server} / ${draft.database}` : 'Sync turned off on this phone' }));
+      if (!saved.done) throw new Error('Not saved: a manager did not approve.');
       setEdits({});
     }, isSyncSetUp(draft) ? 'Sync settings saved. Sync is on.' : 'Saved. This phone works on its own.');
   };

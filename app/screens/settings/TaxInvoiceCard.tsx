@@ -8,6 +8,7 @@ import type { RestaurantProfile } from '../../domain/records';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { profileField, type BrandCardProps } from './BrandCard';
 import { SettingsCard } from './SettingsCard';
+import { SwitchRow } from './SwitchRow';
 import { usePhoneCode } from './usePhoneCode';
 
 /** A field with the note that says what is wrong with it, tied to it for screen readers. */
@@ -50,6 +51,9 @@ export function TaxInvoiceCard({ restaurant, onChange }: BrandCardProps) {
             )}
           </CheckedField>
         </div>
+        {Number(restaurant.serviceChargePercent) > 0 && (
+          <p className="text-xs text-gray-600">The service charge is voluntary: a bill carries it only when the waiter turns it on for that bill, once the guest agrees.</p>
+        )}
         {notes.unregisteredTax && (
           <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-800">{notes.unregisteredTax}</p>
         )}
@@ -59,18 +63,11 @@ export function TaxInvoiceCard({ restaurant, onChange }: BrandCardProps) {
               onChange={(typed) => onChange((r) => ({ ...r, invoicePrefix: typed }))} className="font-mono" autoComplete="off" {...aria} />
           )}
         </CheckedField>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={restaurant.roundOffToRupee === true}
-          onClick={() => onChange((r) => ({ ...r, roundOffToRupee: r.roundOffToRupee !== true }))}
-          className="flex min-h-10 w-full items-center justify-between gap-3 text-left text-sm font-semibold text-gray-800"
-        >
-          Round off the bill to the rupee
-          <span aria-hidden="true" className={`flex h-6 w-11 shrink-0 rounded-full p-0.5 transition-colors ${restaurant.roundOffToRupee === true ? 'justify-end bg-emerald-700' : 'justify-start bg-gray-300'}`}>
-            <span className="h-5 w-5 rounded-full bg-white shadow" />
-          </span>
-        </button>
+        <SwitchRow
+          label="Round off the bill to the rupee"
+          on={restaurant.roundOffToRupee === true}
+          onToggle={() => onChange((r) => ({ ...r, roundOffToRupee: r.roundOffToRupee !== true }))}
+        />
       </div>
     </SettingsCard>
   );

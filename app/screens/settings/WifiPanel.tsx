@@ -52,6 +52,14 @@ export function WifiPanel({ settings, onChange }: WifiPanelProps) {
         />
       </div>
       <TextField
+        label="Printer name on the gateway"
+        value={settings.gatewayPrinter ?? ''}
+        placeholder="Its first printer"
+        autoCapitalize="none"
+        spellCheck={false}
+        onChange={(typed) => onChange((s) => ({ ...s, gatewayPrinter: typed.trim().toLowerCase() }))}
+      />
+      <TextField
         label="Pairing code"
         type="password"
         value={settings.wifiPairingCode ?? ''}

@@ -10,11 +10,13 @@ import { Dialog } from '../ui/Dialog';
 import { primaryButton, secondaryButton } from '../ui/buttons';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
 import { TableFieldInputs } from './TableFieldInputs';
+import { useGuarded } from '../staff/useGuarded';
 
 export type AddTableDialogProps = { isOpen: boolean; onClose: () => void; /** The floor the owner is working on, when one is chosen. */ floor?: string };
 
 export function AddTableDialog({ isOpen, onClose, floor }: AddTableDialogProps) {
   const { tables, addTable } = useApp();
+  const guarded = useGuarded();
   const [fields, setFields] = useState<TableFields>(() => initialTableFields(floor));
   const [begun, setBegun] = useState(fields);
   const [problem, setProblem] = useState<string | null>(null);
@@ -45,8 +47,12 @@ export function AddTableDialog({ isOpen, onClose, floor }: AddTableDialogProps) 
     const table = tableFromFields(fields, makeTableId(Date.now(), idsOf(tables)));
     if (!table) return;
     adding.current = true;
-    addTable(table);
-    onClose();
+    void guarded('changeTables', { table: table.name }, () => {
+      addTable(table);
+      onClose();
+    }).finally(() => {
+      adding.current = false;
+    });
   };
   const cancel = guardedClose(unsaved, onClose);
 

@@ -11,11 +11,13 @@ import type { DiningTable } from '../../domain/records';
 import { EditFrame } from '../ui/EditFrame';
 import { guardedClose, useUnsavedEdits } from '../ui/leaveGuard';
 import { TableFieldInputs } from './TableFieldInputs';
+import { useGuarded } from '../staff/useGuarded';
 
 export const removeTableQuestion = (name: string) => `Remove ${name} from the floor?`;
 
 export function EditTableDialog({ table, onClose }: { table: DiningTable; onClose: () => void }) {
   const { tables, updateTable, run } = useApp();
+  const guarded = useGuarded();
   const [begun] = useState(() => fieldsOfTable(table));
   const [fields, setFields] = useState<TableFields>(begun);
   const [problem, setProblem] = useState<string | null>(null);
@@ -32,13 +34,16 @@ export function EditTableDialog({ table, onClose }: { table: DiningTable; onClos
     if (refused) return;
     const edited = editedTable(held, fields);
     if (!edited) return;
-    updateTable(edited);
-    onClose();
+    void guarded('changeTables', { table: held.name }, () => {
+      updateTable(edited);
+      onClose();
+    });
   };
   const remove = async () => {
     if (!window.confirm(removeTableQuestion(held.name))) return;
-    const { error } = await run(deleteTable, { id: held.id });
-    if (error) setProblem(error);
+    const removed = await guarded('changeTables', { table: held.name }, () => run(deleteTable, { id: held.id }));
+    if (!removed.done) return;
+    if (removed.result.error) setProblem(removed.result.error);
     else onClose();
   };
   const move = (step: -1 | 1) => void run(moveTable, { id: held.id, step });

@@ -4,8 +4,9 @@ import { CheckCircle2, Pencil, Users } from 'lucide-react';
 import { itemCount } from '../../domain/orders/cart';
 import { lookOf, seatsOf, tableAmount, type TableLook } from '../../domain/floor/floorPlan';
 import { moneyWhole } from '../../domain/format';
-import type { DiningTable, Order } from '../../domain/records';
-import { NotPrinted } from '../pos/NotPrinted';
+import type { DiningTable, Order, PrinterSettings } from '../../domain/records';
+import { KitchenReady } from '../pos/KitchenReady';
+import { NotPrinted, WaitingForDisplay } from '../pos/NotPrinted';
 
 export type TableCardProps = {
   table: DiningTable;
@@ -18,6 +19,8 @@ export type TableCardProps = {
   onJoin?: (table: DiningTable) => void;
   onEdit?: (table: DiningTable) => void;
   onPrintAgain?: (order: Order) => void;
+  /** The kitchen stations, for those with the kitchen display alone. */
+  stations?: Pick<PrinterSettings, 'kitchen'>;
 };
 
 type Look = { card: string; badge: string; badgeText: string; main: string; mainText: string; pay: string };
@@ -49,7 +52,7 @@ const LOOKS: Record<TableLook, Look> = {
   },
 };
 
-export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin, onEdit, onPrintAgain }: TableCardProps) {
+export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount = 1, onJoin, onEdit, onPrintAgain, stations = {} }: TableCardProps) {
   const look = lookOf(table);
   const style = LOOKS[look];
   return (
@@ -83,7 +86,9 @@ export function TableCard({ table, order, onOpen, onPay, onRelease, orderCount =
         </div>
       )}
 
-      {look !== 'vacant' && onPrintAgain && <NotPrinted order={order} onPrintAgain={onPrintAgain} />}
+      {look !== 'vacant' && <KitchenReady order={order} />}
+      {look !== 'vacant' && onPrintAgain && <NotPrinted order={order} stations={stations} onPrintAgain={onPrintAgain} />}
+      {look !== 'vacant' && <WaitingForDisplay order={order} stations={stations} />}
 
       {orderCount > 1 && onJoin && (
         <div className="rounded-xl border border-red-300 bg-white p-2 text-xs text-red-900">

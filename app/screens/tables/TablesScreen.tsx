@@ -1,6 +1,6 @@
 // The floor view the app opens on. It changes nothing itself: every change
 // goes through the app context. Filters live only while the tab is shown.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
 import { activeOrderLookup } from '../../domain/history';
@@ -14,10 +14,13 @@ import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart } from '../ui/lazyPart';
 import { takeEarlyTap } from './earlyTap';
 import { earlyTapAct } from '../../domain/floor/firstFrame';
+import { useGuarded } from '../staff/useGuarded';
+import { showsFirstRun } from './firstRunGate';
 
 // The QR code library and the payment panels are fetched when a bill is first paid.
 const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module.EmptyFloor));
 const EditTableDialog = lazyPart(() => import('./EditTableDialog').then((module) => module.EditTableDialog));
+const FirstRunChecklist = lazyPart(() => import('./FirstRunChecklist').then((module) => module.FirstRunChecklist));
 
 /** What a tap on a table card does; one made while the floor is the snapshot's waits for the store's. */
 type TableAct = 'open' | 'pay' | 'release' | 'join' | 'edit' | 'print';
@@ -34,12 +37,15 @@ const WAITING: Record<TableAct, (name: string) => string> = {
 export type TablesScreenProps = { onOpenAddTable: (floor?: string) => void };
 
 export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
-  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, floorShown, printAgain } = useApp();
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, floorShown, printAgain, printerSettings } = useApp();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
   const [editing, setEditing] = useState<DiningTable | null>(null);
   const onOpenAddTable = () => openAdd(floor === ALL ? undefined : floor);
+  // Asked once the stored tables are in; once gone (all done or dismissed) it stays gone on this phone.
+  const [firstRunGone, setFirstRunGone] = useState(false);
+  const hideFirstRun = useCallback(() => setFirstRunGone(true), []);
 
   const floors = useMemo(() => floorsOf(tables), [tables]);
   const shown = useMemo(() => shownTables(tables, floor, status), [tables, floor, status]);
@@ -58,13 +64,30 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
     const [keep, ...others] = joinable.get(table.id) ?? [];
     if (!keep) return;
     const closing = others.map((order) => order.id).join(', ');
-    const question = `Merge the ${others.length + 1} orders on ${table.name} into one? Every dish and kitchen ticket of ${closing} moves to ${keep.id}, and ${closing} is closed so nothing is counted twice.`;
+    // The bill rules load with the tap: the floor's first screen does without them.
+    const { billToCancel } = await import('../../domain/invoices/cancelled');
+    const cancelling = [keep, ...others].flatMap((order) => {
+      const issued = billToCancel(order);
+      return issued ? [issued.number] : [];
+    });
+    const cancels = cancelling.length ? ` The issued bill ${cancelling.join(' and ')} will be cancelled; the next bill takes a new number.` : '';
+    const question = `Merge the ${others.length + 1} orders on ${table.name} into one? Every dish and kitchen ticket of ${closing} moves to ${keep.id}, and ${closing} is closed so nothing is counted twice.${cancels}`;
     if (!window.confirm(question)) return;
     const result = await joinTableOrders(table);
     if (!result.success) window.alert(result.error);
   };
+  const guarded = useGuarded();
   const release = (table: DiningTable) => {
-    if (window.confirm(`Release ${table.name} and mark as Vacant?`)) void releaseTable(table.id);
+    if (!window.confirm(`Release ${table.name} and mark as Vacant?`)) return;
+    const unpaid = runningOrderOf(table);
+    if (!unpaid) {
+      void releaseTable(table.id);
+      return;
+    }
+    // A table released with its order unpaid is money walking out: a manager approves it, and it is logged.
+    const amount = unpaid.total ?? 0;
+    void guarded('releaseUnpaidTable', { table: table.name, amount }, () => releaseTable(table.id),
+      () => ({ kind: 'releaseTable', what: `Released ${table.name} with ${unpaid.id} unpaid`, orderId: unpaid.id, table: table.name, amount }));
   };
 
   // Until the store answers, the floor shown is the snapshot of the last start: a tap is kept, and made on the
@@ -119,6 +142,8 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
 
       {(held || gone) && <p role="status" data-first-frame="skip" className="rounded-xl bg-amber-50 px-3 py-2 text-sm text-amber-900">{held ? WAITING[held.act](held.name) : gone}</p>}
 
+      {storageLoaded && !firstRunGone && showsFirstRun(tables.length) && <FirstRunChecklist onOpenAddTable={onOpenAddTable} onGone={hideFirstRun} />}
+
       {!floorShown ? (
         // Nothing on the floor may be opened or replaced before the stored tables and orders are in.
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your tables and orders…</p>
@@ -146,6 +171,7 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
               onJoin={act('join')}
               onEdit={act('edit')}
               onPrintAgain={() => act('print')(table)}
+              stations={printerSettings}
             />
           ))}
         </div>
