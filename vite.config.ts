@@ -6,6 +6,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { keptDocCountPlugin } from './app/store/pouchdb/keptDocCount.ts';
+import { earlyWorkerPlugin } from './app/store/worker/earlyWorker.ts';
+import { EARLY_FLOOR, FLOOR_HTML_KEY } from './app/domain/floor/firstFrame.ts';
 
 // PouchDB's helper packages, each the same version copied under every PouchDB package that uses it
 // (the hub's server keeps older ones at the top): the browser build takes the copies the engine's
@@ -21,6 +24,8 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 export default defineConfig({
   plugins: [
     react(),
+    keptDocCountPlugin(),
+    earlyWorkerPlugin({ htmlKey: FLOOR_HTML_KEY, earlyFloor: EARLY_FLOOR }),
     tailwindcss(),
     VitePWA({
       // The waiter decides when a new version takes over (the update banner); the page never reloads by itself.
@@ -63,7 +68,7 @@ export default defineConfig({
   // Phones run Chromium (the browser or the Android web view), which preloads modules itself.
   build: { outDir: 'dist', modulePreload: { polyfill: false } },
   // The storage worker loads its sync code only when sync is set up, which takes module chunks.
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [keptDocCountPlugin()] },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts', 'hub/**/*.test.ts', 'node-common/**/*.test.ts'],
     environment: 'node',

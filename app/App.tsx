@@ -7,6 +7,9 @@ import { AppShell } from './screens/AppShell';
 import { pagePhoneSync } from './sync/pageSync';
 import { RecoveryBoundary } from './screens/RecoveryBoundary';
 import { PRINTER_SETTINGS_KEY } from './printing/settings';
+import { pageFloorSnapshots } from './store/floorSnapshot';
+
+const pageSnapshots = pageFloorSnapshots();
 import { loadOrderMerging } from './provider/orderMerging';
 import { lazyPart } from './screens/ui/lazyPart';
 
@@ -21,7 +24,7 @@ export function App({ store, printer, path = globalThis.location?.pathname ?? '/
   const pageData = store ?? pageStore();
   return (
     <RecoveryBoundary dump={async (now) => (await import('./store/storedDump')).dumpStoredData(pageData, now, [PRINTER_SETTINGS_KEY])}>
-      <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)}>
+      <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)} snapshots={store ? undefined : pageSnapshots}>
         {isKitchenPath(path) ? <KitchenScreen /> : <AppShell />}
       </AppProvider>
     </RecoveryBoundary>

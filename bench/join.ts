@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { startTestHub } from '../e2e/hub';
 import { seedHub } from '../e2e/hubSeed';
 import { buildApp, startStaticSite } from '../e2e/staticSite';
+import { fillSyncCard, JOIN_DONE } from './syncCard';
 
 const ORDERS = 10_000;
 const ROUNDS = 3;
@@ -50,14 +51,7 @@ async function joinOnce(browser: Browser, url: string, hub: { url: string; user:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await page.goto(url);
     await page.getByRole('button', { name: 'Load Sample Tables' }).waitFor();
-    const nav = page.getByRole('navigation', { name: 'Main' });
-    await nav.getByRole('button', { name: /Settings/ }).click();
-    const card = page.getByRole('region', { name: 'Sync', exact: true });
-    await card.getByLabel('Server address').fill(hub.url);
-    await card.getByLabel('Database name').fill(DATABASE);
-    await card.getByLabel('User').fill(hub.user);
-    await card.getByLabel('Password').fill(hub.password);
-    await card.getByLabel("This phone's name").fill('Captain 9');
+    const { nav, save } = await fillSyncCard(page, hub, DATABASE);
     // Long tasks on the page's main thread, counted once the floor shows.
     await page.evaluate(() => {
       const state = globalThis as unknown as { longest: number };
@@ -67,7 +61,7 @@ async function joinOnce(browser: Browser, url: string, hub: { url: string; user:
       }).observe({ type: 'longtask' });
     });
     const started = await page.evaluate(() => Date.now());
-    await card.getByRole('button', { name: 'Save sync settings' }).click();
+    await save.click();
     await nav.getByRole('button', { name: /Tables/ }).click();
     // Checked at every frame: the running tables showing "Dining" is the floor on screen.
     const floorAt = await page.waitForFunction(
@@ -88,19 +82,6 @@ async function joinOnce(browser: Browser, url: string, hub: { url: string; user:
     await context.close();
   }
 }
-
-/** In the page: the time (ms since 1970, as the start was taken) once the join's progress document says done, else false. */
-const JOIN_DONE = `new Promise((resolve) => {
-  const open = indexedDB.open('_pouch_korvanta_docs');
-  open.onerror = () => resolve(false);
-  open.onsuccess = () => {
-    const db = open.result;
-    if (!db.objectStoreNames.contains('local-store')) { db.close(); resolve(false); return; }
-    const read = db.transaction('local-store').objectStore('local-store').get('_local/korvanta_join');
-    read.onsuccess = () => { db.close(); resolve(read.result && read.result.done === true ? Date.now() : false); };
-    read.onerror = () => { db.close(); resolve(false); };
-  };
-})`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,24 +1,28 @@
 // Measures the goals that concern the store, in Debian's Chromium at 4x CPU
-// slowdown (a mid-range phone), for histories of 1,000 and 100,000 orders:
-// the built app's start-up to the Tables screen showing stored tables and
-// running orders, the JS heap after it, and what the store's start-up read
-// and one "Send KOT" save cost the page's main thread. How: bench/README.md.
+// slowdown (a mid-range phone), each history on a persistent profile on disk:
+// first the cold starts beside a bare React page (startup.ts), then for
+// histories of 1,000 and 100,000 orders the JS heap after start-up, and what
+// the store's start-up read and one "Send KOT" save cost the page's main
+// thread. `--quick`: fewer sizes and rounds, and no screens or join.
+// How: bench/README.md.
 import { createServer, type Server } from 'node:http';
-import { readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import type { Bench } from './page/main';
 
+const QUICK = process.argv.includes('--quick');
 // `npm run bench -- 1000` measures only the sizes given.
-const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0).length ? process.argv.slice(2).map(Number) : [1_000, 100_000];
+const GIVEN = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const SIZES = GIVEN.length ? GIVEN : QUICK ? [1_000] : [1_000, 100_000];
 const SLOWDOWN = 4;
 const SAVE_ROUNDS = 61;
 // Saves made before the measured ones, so that the medians show a page whose code has been compiled.
 const WARM_UP = 10;
-const READ_ROUNDS = 5;
-const START_ROUNDS = 5;
+const READ_ROUNDS = QUICK ? 3 : 5;
+const START_ROUNDS = QUICK ? 3 : 5;
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.results', `site-${process.pid}`);
@@ -35,13 +39,14 @@ async function main() {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const subjects: Subject[] = [];
   try {
-    const subjects: Subject[] = [];
     for (const size of SIZES) {
-      // A context (its own storage) and a renderer of its own for each size; no service worker between the page and its files.
-      const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 740 } });
-      const page = await context.newPage();
+      // A browser on a profile of its own on disk for each size (IndexedDB on disk, as on a phone); no service worker between the page and its files.
+      const context = await chromium.launchPersistentContext(await mkdtemp(join(out, `profile-${size}-`)), {
+        executablePath: findChromium(), args: CHROMIUM_ARGS, serviceWorkers: 'block', viewport: { width: 360, height: 740 },
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${origin}/bench/index.html`);
       await page.waitForFunction(() => 'bench' in globalThis);
       const cdp = await context.newCDPSession(page);
@@ -60,7 +65,7 @@ async function main() {
     const store = await measureStore(subjects);
     report(subjects.map((subject, i) => ({ size: subject.size, ...store[i], ...app[i] })));
   } finally {
-    await browser.close();
+    for (const subject of subjects) await subject.context.close();
     server.close();
     await rm(out, { recursive: true, force: true });
   }
@@ -202,10 +207,14 @@ function serve(root: string): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
+// The cold starts beside the bare React page, with histories given by restore, hub join and one order at a time.
+await (await import('./startup')).measureStartups();
+
 await main();
 
-// The screens, on the built app.
-await import('./screens');
-
-// A new phone joining a hub that holds 10,000 orders.
-await import('./join');
+if (!QUICK) {
+  // The screens, on the built app.
+  await import('./screens');
+  // A new phone joining a hub that holds 10,000 orders.
+  await import('./join');
+}

@@ -18,9 +18,10 @@ const PRELOAD = /<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g;
 const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]([^"'`]+\.js)["'`]/g;
 // Any chunk a module names, as an import() or in the preload list beside one.
 const ANY_CHUNK = /["'`](?:\.\/|\/?assets\/)([\w.-]+\.js)["'`]/g;
-// Chunks fetched by import() or as a worker that the first screen still waits for: the storage
-// worker (app/store/worker/docWorker.ts, the database's engine inside).
-const AWAITED_CHUNK = /^docWorker-[\w-]+\.js$/;
+// Chunks fetched by import() or as a worker that the first screen's stored data still waits for: the
+// storage worker (app/store/worker/docWorker.ts, the database's engine inside), and the database's
+// code on the page (app/store/pageDocs.ts and the document store), fetched as the app starts.
+const AWAITED_CHUNK = /^(docWorker|pageDocs|docStore)-[\w-]+\.js$/;
 
 function matches(text: string, pattern: RegExp): string[] {
   return [...text.matchAll(pattern)].map((m) => m[1]);
@@ -54,16 +55,31 @@ export function measureStartupJs(dist: string): StartupJs {
   return { files, bytes: sum('bytes'), gzipped: sum('gzipped'), lazyFiles };
 }
 
+/**
+ * The JavaScript a browser fetched before the first screen showed, as the
+ * bench saw it fetched (startup.ts: every script and worker request made
+ * before the floor was drawn, its import() chunks and the service worker's
+ * registration included), each file gzipped at level 9 as the build holds it.
+ */
+export function measureFetchedJs(dist: string, paths: readonly string[]): StartupJs {
+  const files = [...new Set(paths)].map((path) => posix.normalize(path.replace(/^\//, ''))).filter((file) => existsSync(join(dist, file))).map((file) => {
+    const body = readFileSync(join(dist, file));
+    return { file, bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length };
+  });
+  const sum = (key: 'bytes' | 'gzipped') => files.reduce((total, f) => total + f[key], 0);
+  return { files, bytes: sum('bytes'), gzipped: sum('gzipped'), lazyFiles: 0 };
+}
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-export function startupJsReport(measured: StartupJs): string {
+export function startupJsReport(measured: StartupJs, title = 'Start-up JS (loaded before the Tables screen shows, the storage worker included)'): string {
   const rows = measured.files.map((f) => `  ${f.file.padEnd(48)} ${kb(f.bytes).padStart(8)} KB ${kb(f.gzipped).padStart(7)} KB gzipped`);
   const verdict = measured.gzipped <= STARTUP_JS_GOAL_KB * 1024 ? 'met' : 'NOT met';
   return [
-    'Start-up JS (loaded before the Tables screen shows, the storage worker included)',
+    title,
     ...rows,
     `  total ${kb(measured.bytes)} KB, ${kb(measured.gzipped)} KB gzipped; goal at most ${STARTUP_JS_GOAL_KB} KB gzipped: ${verdict}`,
-    `  chunks loaded later, when a screen needs them: ${measured.lazyFiles}`,
+    ...(measured.lazyFiles ? [`  chunks loaded later, when a screen needs them: ${measured.lazyFiles}`] : []),
   ].join('\n');
 }
 

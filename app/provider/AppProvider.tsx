@@ -29,6 +29,8 @@ import { usePrinting } from './usePrinting';
 import { useRecordRules } from './useRecordRules';
 import { useStorage } from './useStorage';
 import { usePhoneSync } from './usePhoneSync';
+import { useFirstFrame, withSnapshot } from './useFirstFrame';
+import type { FloorSnapshots } from '../store/floorSnapshot';
 import { StaffContext } from './staffContext';
 import { useStaffState } from './useStaffState';
 
@@ -45,14 +47,17 @@ export type AppProviderProps = {
   readRetryDelaysMs?: readonly number[];
   /** This phone's sync (the page's one in the app); without it the phone works on its own. */
   phoneSync?: PhoneSync;
+  /** The floor's first-frame copy (the page's in the app); without it the floor waits for the store. */
+  snapshots?: FloorSnapshots;
   /** Tests only: a lower PBKDF2 count for the staff PINs they set up. */
   pinIterations?: number;
   /** The owner's desk on the centre; the page's one (fetched with the owner's view) unless given. */
   ownerDesk?: OwnerDeskLoader;
 };
 
-export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, pinIterations, ownerDesk }: AppProviderProps) {
-  const [state, setState] = useState<AppState>(() => ({
+export function AppProvider({ children, store, printer, now = () => new Date(), random = Math.random, readRetryDelaysMs, phoneSync, snapshots, pinIterations, ownerDesk }: AppProviderProps) {
+  // The state the app opens on, and the floor's snapshot drawn over it until the store answers.
+  const [firstFrame] = useState(() => ({ shown: snapshots?.read() ?? null, opened: {
     activeTab: 'tables',
     restaurant: DEFAULT_RESTAURANT_PROFILE,
     printerSettings: DEFAULT_PRINTER_SETTINGS,
@@ -64,7 +69,8 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     guests: [],
     creditNotes: [],
     previewModal: CLOSED_PREVIEW,
-  }));
+  } as AppState }));
+  const [state, setState] = useState<AppState>(() => withSnapshot(firstFrame.opened, firstFrame.shown));
   // The latest state, updated synchronously, so operations issued one after
   // another in one event all see each other's changes.
   const latest = useRef(state);
@@ -111,6 +117,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
   }, [storage.start, printing.readSettings, sync, arrivals]);
 
   useOrderNotices(state.orders, loaded, keeper);
+  useFirstFrame({ snapshots, ...firstFrame, loaded, state, update });
 
   // What commands wrote before the load had finished is stored once it has (storeKeeper.ts).
   useEffect(() => {
@@ -183,6 +190,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     },
     printer: guardedPrinter,
     storageLoaded: loaded,
+    floorShown: loaded || firstFrame.shown !== null,
     storageIssues: storage.storageIssues,
     dismissStorageIssue: keeper.dismiss,
     loadSettledDay: storage.loadSettledDay,
@@ -192,7 +200,7 @@ export function AppProvider({ children, store, printer, now = () => new Date(), 
     phoneSync: sync,
     readNumbering: storage.freshPhoneCode,
     ownerDesk,
-  }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk]);
+  }), [state, orderChanges, flow, backups, guestTools, run, user, execute, perform, replaceData, guardedPrinter, storage, keeper, loaded, sync, ownerDesk, firstFrame]);
 
   return (
     <AppContext.Provider value={value}>

@@ -115,8 +115,10 @@ export function backupFlow({ execute, current, deps, keeper, loading }: Omit<Bac
     return { kept: plans.newerThanBackup(backup.data, now), replaceRemoves: plans.planRestore(backup.data, [], now, 'replace').newer };
   };
 
-  const restoreBackup = async (backup: Backup, how: { mode: RestoreMode; removing?: readonly string[] } = { mode: 'merge' }) => {
+  /** `progress` hears, in the waiter's words, which step the restore is at. */
+  const restoreBackup = async (backup: Backup, how: { mode: RestoreMode; removing?: readonly string[] } = { mode: 'merge' }, progress: (step: string) => void = () => {}) => {
     await loading();
+    progress('Reading what this phone holds…');
     // The restore writes orders over those stored, which may meet another tab's: the rules that merge them come first.
     const [{ keepingSecrets, readStored, writeRestore, counterKeysOf }, { planRestore, namedText }] = await Promise.all([backupRules(), import('../domain/dayclose/restorePlan'), loadOrderMerging()]);
     // Writes of the old data still on their way must land before the backup's, never after.
@@ -137,13 +139,16 @@ export function backupFlow({ execute, current, deps, keeper, loading }: Omit<Bac
       const notice: RestoreNotice = { at: deps.current.now().toISOString(), savedAt: backup.createdAt, by: deps.current.user?.name ?? '', removed: plan.newer };
       entries.push([RESTORE_NOTICE_KEY, notice]);
     }
-    const writing = writeRestore(deps.current.store, [...entries, ...beside]);
+    const writing = writeRestore(deps.current.store, [...entries, ...beside], (written, total) => {
+      progress(`Writing the records: ${written.toLocaleString('en-IN')} of ${total.toLocaleString('en-IN')}…`);
+    });
     // Shown in the same step as the write is planned: a save that other phones' changes set off before the
     // reload below then writes these lists, never the ones from before (which would undo part of the restore).
     execute(showRestored, { shown: Object.fromEntries(plan.entries) });
     try {
       await writing;
     } finally {
+      progress('Reading back what was restored…');
       // What is stored, restored or (the write failing) as it was.
       await keeper.reload(RESTORE_DEFAULTS);
     }

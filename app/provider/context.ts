@@ -105,6 +105,8 @@ export type AppContextValue = OrderChanges & Backups & GuestActions & Omit<AppSt
   printer: PrinterService;
   /** True once the start-up load has finished. */
   storageLoaded: boolean;
+  /** The floor can be drawn: the store has answered, or the snapshot of the last start is shown meanwhile (a tap on a table waits for the store). */
+  floorShown: boolean;
   /** Every storage problem that lasts, oldest first. */
   storageIssues: StorageIssue[];
   dismissStorageIssue: (id: string) => void;

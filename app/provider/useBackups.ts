@@ -29,7 +29,7 @@ export type Backups = {
    * was, and fails with nothing changed when it would remove anything not in
    * `removing` (the orders the owner was shown).
    */
-  restoreBackup: (backup: Backup, how?: { mode: RestoreMode; removing?: readonly string[] }) => Promise<void>;
+  restoreBackup: (backup: Backup, how?: { mode: RestoreMode; removing?: readonly string[] }, progress?: (step: string) => void) => Promise<void>;
 };
 
 type Flow = ReturnType<typeof import('./backupFlow').backupFlow>;
@@ -53,7 +53,7 @@ export function useBackups({ execute, current, deps, keeper, loaded, loading }: 
       exportBackup: () => steps().then((f) => f.exportBackup()),
       checkBackupFile: (text: string) => steps().then((f) => f.checkBackupFile(text)),
       restorePreview: (backup: Backup) => steps().then((f) => f.restorePreview(backup)),
-      restoreBackup: (backup: Backup, how?: { mode: RestoreMode; removing?: readonly string[] }) => steps().then((f) => f.restoreBackup(backup, how)),
+      restoreBackup: (backup: Backup, how?: { mode: RestoreMode; removing?: readonly string[] }, progress?: (step: string) => void) => steps().then((f) => f.restoreBackup(backup, how, progress)),
     };
   }, [execute, current, deps, keeper, loading]);
 

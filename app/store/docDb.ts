@@ -2,7 +2,8 @@
 // page or in the storage worker, or a stand-in in tests.
 export type DocDb = {
   allDocs(options: Record<string, unknown>): Promise<{ rows: { id: string; key: string; value?: { rev: string; deleted?: boolean }; doc?: Doc | null; error?: string }[] }>;
-  bulkDocs(docs: Doc[]): Promise<({ ok?: boolean; id?: string; rev?: string; error?: boolean | string; status?: number; name?: string; message?: string })[]>;
+  /** `quiet`: the writer knows these revisions and needs no word of them on its feed (the worker then sends none). */
+  bulkDocs(docs: Doc[], options?: { quiet?: boolean }): Promise<({ ok?: boolean; id?: string; rev?: string; error?: boolean | string; status?: number; name?: string; message?: string })[]>;
   get(id: string, options?: { conflicts?: boolean; rev?: string }): Promise<Doc>;
   put(doc: Doc): Promise<{ rev: string }>;
   changes(options: Record<string, unknown>): { on(event: string, listener: (change: FeedChange) => void): unknown; cancel(): void };

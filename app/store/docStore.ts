@@ -17,9 +17,10 @@
 // A write sends the records an action changed and nothing else, so two tabs
 // (or two phones) each write their own changes and never put back a list
 // without the other's.
-import { withRecords, type RecordRange, type RecordRules, type StoreChange, type StoreWrite } from './store';
+import { withRecords, WrittenInPart, type RecordRange, type RecordRules, type StoreChange, type StoreWrite, type WriteSteps } from './store';
 import { decode, encode, storedAs } from './codec';
 import type { Doc, DocDb, FeedChange } from './docDb';
+import { primedReads, type FirstReads, type Primed } from './firstReads';
 
 export type { DocDb } from './docDb';
 
@@ -41,6 +42,8 @@ export const RECORD_KEYS: Record<string, string> = {
 };
 export const ORDERS_KEY = 'korvanta_orders_history_v1';
 const RUNNING = new Set(['KOT_SENT', 'BILLED', 'ORDER_PLACED']);
+/** Records written in one step of a write made in steps (a restore): a step's documents stay a few megabytes. */
+const RECORDS_A_STEP = 2_000;
 /** How often a write that meets another writer's newer revision is tried again. */
 const CONFLICT_TRIES = 8;
 
@@ -107,7 +110,25 @@ function failed(result: { error?: boolean | string; status?: number; name?: stri
 
 export type DocumentStore = ReturnType<typeof createDocumentStore>;
 
-export function createDocumentStore(db: DocDb) {
+export function createDocumentStore(given: DocDb) {
+  // Start-up reads answered from what the worker read first (firstReads.ts), until this store first writes or listens.
+  let primed: Primed | null = null;
+  const unprime = () => {
+    primed?.drop();
+    primed = null;
+  };
+  const db: DocDb = {
+    allDocs: (options) => {
+      const rows = primed?.answer(options);
+      return rows ? Promise.resolve({ rows }) : given.allDocs(options);
+    },
+    bulkDocs: (docs, options) => (unprime(), given.bulkDocs(docs, options)),
+    get: (id, options) => given.get(id, options),
+    put: (doc) => (unprime(), given.put(doc)),
+    changes: (options) => (unprime(), given.changes(options)),
+    ...(given.close ? { close: () => given.close!() } : {}),
+    ...(given.compact ? { compact: () => given.compact!() } : {}),
+  };
   const revs = new Map<string, string>();
   const keys = new Map<string, KeyState>();
   const listeners = new Set<(change: StoreChange) => void>();
@@ -149,7 +170,8 @@ export function createDocumentStore(db: DocDb) {
         if (rev) doc._rev = rev;
         else delete doc._rev;
       }
-      const results = await db.bulkDocs(pending);
+      // This store keeps the revisions it writes here, and would pass over their report on the feed.
+      const results = await db.bulkDocs(pending, { quiet: true });
       const retry: Doc[] = [];
       results.forEach((result, i) => {
         const doc = pending[i];
@@ -459,7 +481,56 @@ export function createDocumentStore(db: DocDb) {
     state.partial = false;
   };
 
-  const write = (batch: StoreWrite): Promise<void> => {
+  /**
+   * A large write in steps (WriteSteps): each part's documents cut between
+   * records (a record goes with its index documents), the parts of a few
+   * documents kept for the last step, so that the lists' other keys and
+   * heads change only once the records are in.
+   */
+  const writeInSteps = async (parts: Part[], keysOf: string[], steps: WriteSteps) => {
+    const chunks: Doc[][] = [];
+    const last: Doc[] = [];
+    let total = 0;
+    for (const part of parts) {
+      if (part.docs.length <= RECORDS_A_STEP) {
+        last.push(...part.docs);
+        continue;
+      }
+      let chunk: Doc[] = [];
+      let records = 0;
+      for (const doc of part.docs) {
+        const starts = /^(order|table|dish|category):/.test(doc._id);
+        if (starts && records === RECORDS_A_STEP) {
+          chunks.push(chunk);
+          chunk = [];
+          records = 0;
+        }
+        if (starts) {
+          records++;
+          total++;
+        }
+        chunk.push(doc);
+      }
+      chunks.push(chunk);
+    }
+    let written = 0;
+    steps.progress(0, total);
+    try {
+      for (const chunk of chunks) {
+        await writeDocs(chunk);
+        written += chunk.filter((doc) => /^(order|table|dish|category):/.test(doc._id)).length;
+        steps.progress(written, total);
+      }
+      await writeDocs(last);
+    } catch (error) {
+      // What this instance knew of the keys is read again before their next write.
+      for (const key of keysOf) unsettle(key);
+      if (written === 0) throw error;
+      throw new WrittenInPart(error instanceof Error ? error.message : String(error), written, total);
+    }
+  };
+
+  const write = (batch: StoreWrite, steps?: WriteSteps): Promise<void> => {
     // Encoded now, before anything is written: a value that cannot be stored
     // fails the call with nothing written, and a change the caller makes
     // after the call is never stored.
@@ -484,7 +555,8 @@ export function createDocumentStore(db: DocDb) {
       const parts: Part[] = [];
       for (const { key, value, encoded, list } of values) parts.push(await (list ? listDocs(key, list.records, list.encoded) : wholeDocs(key, value, encoded)));
       for (const { key, put, encoded, gone } of records) parts.push(await recordDocs(key, put, encoded, gone));
-      await writeDocs(parts.flatMap((part) => part.docs));
+      if (steps) await writeInSteps(parts, [...values.map((value) => value.key), ...records.map((record) => record.key)], steps);
+      else await writeDocs(parts.flatMap((part) => part.docs));
       for (const part of parts) part.after();
     });
   };
@@ -790,6 +862,10 @@ export function createDocumentStore(db: DocDb) {
     /** How records are stamped as they are written and merged where writers changed them apart (several phones). */
     setRecordRules(next: RecordRules | null): void {
       rules = next;
+    },
+    /** What the database read first, to answer the start-up reads from (each once); null leaves them to the database. */
+    prime(first: FirstReads | null): void {
+      primed = first ? primedReads(first) : null;
     },
     /** Changes written by other instances on the same database; returns the unsubscribe. */
     subscribe(listener: (change: StoreChange) => void): () => void {

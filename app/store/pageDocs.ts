@@ -4,17 +4,19 @@
 // earlier database exactly as before, and says so.
 import { DB_NAME } from './migrate/idbSchema';
 import type { LocalStore } from './store';
+import type { Opened } from './openedStore';
 import { createDocumentStore, JOIN_PROGRESS_ID, type DocDb, type DocumentStore } from './docStore';
 import { MIGRATION_KEY } from '../domain/persistence';
 import type { EarlierData } from './migrate/migrate';
 import { isLiveWorkerDocDb, openWorkerDocDb } from './worker/workerDb';
 import { messageOf } from '../domain/messageOf';
 
-export const DOCS_NAME = 'korvanta_docs';
+export { DOCS_NAME } from './worker/earlyWorker';
+import { DOCS_NAME } from './worker/earlyWorker';
 const COMPACT_AFTER_MS = 60_000;
 /** A phone joining a sync database keeps its progress here (joinPull.ts): compaction waits until the join is done. */
 
-type Opened = { store: LocalStore; problem: string | null; db?: DocDb; docs?: DocumentStore };
+export { storeWhenOpened } from './openedStore';
 
 
 /** Opens the document store, moving earlier data first; on any failure, the earlier store and why. */
@@ -28,6 +30,8 @@ export async function openStores(options: {
   try {
     const db = await options.docs();
     const docs = (options.make ?? createDocumentStore)(db);
+    // The start-up reads come from what the worker read as it started, in the one message that said it was open.
+    if (isLiveWorkerDocDb(db)) docs.prime?.(db.firstReads());
     // Most starts find the move long done: the code that moves earlier data loads only when it is not.
     const progress = await docs.get<{ finished?: boolean } | null>(MIGRATION_KEY, null);
     if (!progress?.finished) await (await import('./migrate/migrate')).migrateEarlierData(options.earlier, docs, options.otherKeys);
@@ -54,50 +58,6 @@ function compactLater(db: DocDb) {
     else void db.compact!().catch(() => undefined);
   }, COMPACT_AFTER_MS);
 }
-
-/** A store that is ready at once: each call waits for the store that opening chose. */
-export function storeWhenOpened(opening: Promise<Opened>): LocalStore {
-  const on = <T>(use: (store: LocalStore) => Promise<T>) => opening.then(({ store }) => use(store));
-  let unsubscribed = false;
-  return {
-    get: (key, fallback) => on((store) => store.get(key, fallback)),
-    set: (key, value) => on((store) => store.set(key, value)),
-    update: (key, fallback, change) => on((store) => store.update(key, fallback, change)),
-    write: (batch) => on((store) => store.write(batch)),
-    getRecent: (key, since, keep) => on((store) => (store.getRecent ? store.getRecent(key, since, keep) : store.get(key, null))),
-    readRange: (key, range) => on((store) => (store.readRange ? store.readRange(key, range) : Promise.resolve([]))),
-    findRecords: (key, match, limit) => on((store) => (store.findRecords ? store.findRecords(key, match, limit) : Promise.resolve([]))),
-    hasRecord: (key, id) => on((store) => (store.hasRecord ? store.hasRecord(key, id) : Promise.resolve(false))),
-    setRecordRules: (rules) => void opening.then(({ store }) => store.setRecordRules?.(rules)),
-    subscribe(listener) {
-      let stop = () => {};
-      unsubscribed = false;
-      void opening.then(({ store }) => {
-        if (!unsubscribed && store.subscribe) stop = store.subscribe(listener);
-      });
-      return () => {
-        unsubscribed = true;
-        stop();
-      };
-    },
-    unreadableRecords: (key) => on((store) => store.unreadableRecords?.(key) ?? Promise.resolve(0)),
-    // Asked once the start-up reads are done: the document store opened (no problem), and says what they found missing and rebuilt.
-    startupProblem: () => opening.then(({ problem, docs }) => (docs?.rebuiltLists().size
-      ? import('./rebuiltLists').then(({ rebuiltMessage }) => rebuiltMessage(docs.rebuiltLists())) : problem)),
-    watchHealth(listener) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      void opening.then(({ db }) => {
-        if (!stopped && db && isLiveWorkerDocDb(db)) stop = db.watch(listener);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
-  };
-}
-
 
 /** A store fetched when first called: the earlier one is needed only on a phone that has its database. */
 function lazyStore(load: () => Promise<LocalStore>): LocalStore {
@@ -146,14 +106,15 @@ export function openPageDocDb(name: string): Promise<DocDb> {
   return openWorkerDocDb(name).catch(onPage);
 }
 
-export function createPageStore(otherKeys: readonly string[]): LocalStore {
+/** The page's stores opened: the document store over the worker's database, or the earlier store and why. */
+export function openPageStores(otherKeys: readonly string[]): Promise<Opened> {
   const factory = globalThis.indexedDB;
-  // Started now: the worker and its engine load beside the first screen rather than before it.
   const docs = openPageDocDb(DOCS_NAME);
   globalThis.navigator?.storage?.persist?.().catch(() => false);
-  return storeWhenOpened(pageOpening = openStores({
+  return (pageOpening = openStores({
     docs: () => docs,
     earlier: earlierDatabase(factory),
     otherKeys,
   }));
 }
+

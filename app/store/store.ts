@@ -26,8 +26,25 @@ export type ValueStore = {
    * order that is not there. Issued after earlier calls on any of its keys,
    * and before later ones.
    */
-  write(batch: StoreWrite): Promise<void>;
+  write(batch: StoreWrite, steps?: WriteSteps): Promise<void>;
 };
+
+/**
+ * A write too large for one step (a restore of a year of orders), asked to go
+ * in steps: the records are written some thousands at a time, `progress`
+ * hearing how many are written, and everything else in the last step. A step
+ * that fails leaves those before it written (a WrittenInPart says how many);
+ * the same write made again writes only what is still missing. Stores that
+ * write in one step anyway ignore it.
+ */
+export type WriteSteps = { progress(written: number, total: number): void };
+
+/** A write in steps that stopped after some of them. */
+export class WrittenInPart extends Error {
+  constructor(message: string, readonly written: number, readonly total: number) {
+    super(message);
+  }
+}
 
 /**
  * A store that keeps each record on its own (the document store) reads parts

@@ -2,11 +2,9 @@
 // password sealed with a key kept in IndexedDB. Made on first use; its body
 // and the replication engine are fetched only once there is something to sync.
 import type { LocalStore } from '../store/store';
-import { pageDocDb } from '../store/pageDocs';
 import type { PhoneSync } from './phoneSync';
 import { lazyPhoneSync } from './phoneSyncShell';
 import type { SyncDb } from './sync';
-import { isWorkerDocDb } from '../store/worker/workerDb';
 
 let made: PhoneSync | null = null;
 
@@ -18,6 +16,7 @@ export function pagePhoneSync(store: LocalStore): PhoneSync {
       initial,
       secrets: createSecretBox(indexedDbShelf()),
       controller: async () => {
+        const [{ pageDocDb }, { isWorkerDocDb }] = await Promise.all([import('../store/pageDocs'), import('../store/worker/workerDb')]);
         const db = await pageDocDb();
         if (!db) return { unavailable: 'Sync starts once the saved data has moved to the new storage (the warning at the top says why it has not).' };
         if (isWorkerDocDb(db)) return db.sync();

@@ -58,6 +58,18 @@ const bench = {
     await seed.set(MIGRATION_KEY, { finished: true, done: {} });
   },
 
+  /** A restaurant's history as phones take it, one order at a time (oldest first), each save with its table. */
+  async takeOneByOne(tables: DiningTable[], orders: Order[]) {
+    const seed = createDocumentStore(await database());
+    await seed.set(MIGRATION_KEY, { finished: true, done: {} });
+    await seed.set(MENU, SAMPLE_MENU_ITEMS);
+    await seed.set(TABLES, tables.map((table) => ({ ...table, status: 'available', orderId: undefined })));
+    for (let n = orders.length - 1; n >= 0; n--) {
+      const table = tables.find((t) => t.orderId === orders[n].id);
+      await seed.write({ records: [{ key: ORDERS, put: [orders[n]] }, ...(table ? [{ key: TABLES, put: [table] }] : [])] });
+    }
+  },
+
   /** What the app reads at start-up, on a store of its own: running orders and the day, and the tables; gives the time it took. */
   async readRecent() {
     const started = performance.now();

@@ -69,7 +69,7 @@ describe('a file edited with its checksum computed again', () => {
   it.each<[string, () => Promise<string>, string, string]>([
     ['too many dishes', () => resigned((copy) => ({ ...copy, [StorageKeys.MENU_ITEMS]: dishes(MAX_BACKUP_RECORDS[StorageKeys.MENU_ITEMS] + 1) })), 'too-many', 'This backup holds 5,001 dishes, more than the 5,000'],
     ['too many tables', () => resigned((copy) => ({ ...copy, [StorageKeys.TABLES]: dishes(MAX_BACKUP_RECORDS[StorageKeys.TABLES] + 1) })), 'too-many', 'holds 1,001 tables, more than the 1,000'],
-    ['a file larger than a phone can restore', async () => (await made()).text + ' '.repeat(MAX_BACKUP_CHARS), 'too-large', 'too large for a phone to restore (101 MB; the most is 100 MB)'],
+    ['a file larger than a phone can restore', async () => (await made()).text + ' '.repeat(MAX_BACKUP_CHARS), 'too-large', 'too large for a phone to restore (251 MB; the most is 250 MB)'],
   ])('refuses %s', async (_case, text, problem, message) => {
     const read = await readBackup(await text());
     expect(read.problem).toBe(problem);

@@ -35,12 +35,12 @@ export type BackupRefusal = { problem: BackupProblem; error: string };
 export type BackupRead = { backup: Backup; setAside: string | null; problem?: undefined } | BackupRefusal;
 
 /**
- * The largest file read, in characters (about bytes): some 100,000 settled
- * bills of about 1 KB, a year of a busy restaurant. The phone holds the whole
- * file and what it parses to (several times its size) and writes it in one
- * step, which a phone's browser cannot do much beyond this.
+ * The largest file read, in characters (about bytes): a year of a busy
+ * restaurant is some 100,000 settled bills of about 2 KB, 200 MB. The phone
+ * holds the whole file and what it parses to (several times its size), and
+ * writes it in steps; a browser's longest text is about 500 million characters.
  */
-export const MAX_BACKUP_CHARS = 100_000_000;
+export const MAX_BACKUP_CHARS = 250_000_000;
 /** The most records of each list a backup may hold: far beyond any restaurant's menu or floor, below what makes the screens unusable. */
 export const MAX_BACKUP_RECORDS: Record<Exclude<CollectionKey, typeof StorageKeys.RESTAURANT>, number> = {
   [StorageKeys.MENU_ITEMS]: 5_000,

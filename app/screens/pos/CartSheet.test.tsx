@@ -61,6 +61,20 @@ describe('CartSheet lines', () => {
 });
 
 describe('CartSheet totals', () => {
+  it('on a bill of several tax classes shows each class\'s tax instead of one GST line', async () => {
+    const liquor = { id: 'liquor', label: 'Liquor', kind: 'outside' as const, rate: 20, hsn: '2208', taxLabel: 'VAT' };
+    const mixed: Order['items'] = [
+      { id: 'm-201', code: 'M201', name: 'Dal Makhani', price: 200, foodType: 'veg', quantity: 1, kotQuantity: 0, savedToKOT: false },
+      { id: 'w-1', code: 'W1', name: 'Whisky', price: 100, foodType: 'veg', quantity: 1, kotQuantity: 0, savedToKOT: false, taxClass: 'liquor' },
+    ];
+    const { user, app } = await openPos({ [StorageKeys.RESTAURANT]: { ...DEFAULT_RESTAURANT_PROFILE, taxRatePercent: 5, taxClasses: [liquor] } });
+    act(() => void app.current.run(editCart((o) => ({ ...o, items: mixed })), undefined));
+    await user.click(button('Expand Cart'));
+    expect(sheetText()).toContain('GST (5%):₹10.00');
+    expect(sheetText()).toContain('VAT (20%):₹20.00');
+    expect(sheetText()).not.toContain('GST/Tax');
+  });
+
   const five00: Order['items'] = [{ id: 'm-201', code: 'M201', name: 'Paneer Butter Masala', price: 250, foodType: 'veg', quantity: 2, kotQuantity: 0, savedToKOT: false }];
 
   it('applies a quick discount chip and hides the discount line at 0 %', async () => {

@@ -127,7 +127,10 @@ export function CartSheet({ onClose, onSendKot, sending, onSettleAndPay, trouble
             )}
             {totals.serviceCharge > 0 && <Row label="Food total:" value={money(totals.subtotal - totals.discountAmount)} />}
             {totals.serviceCharge > 0 && <Row label="Service charge (voluntary):" value={money(totals.serviceCharge)} />}
-            <Row label={gstLabel(restaurant.taxRatePercent, totals.taxAmount)} value={money(totals.taxAmount)} />
+            {totals.taxRows ? totals.taxRows.filter((r) => r.cgst + r.sgst + r.other > 0).map((r) => (
+              // A bill of several classes: each class's tax, as the bill's summary states it.
+              <Row key={r.classId} label={`${r.kind === 'outside' ? r.taxLabel || 'Tax' : 'GST'} (${percent(r.rate)}%):`} value={money((r.cgst + r.sgst + r.other) / 100)} />
+            )) : <Row label={gstLabel(restaurant.taxRatePercent, totals.taxAmount)} value={money(totals.taxAmount)} />}
             {totals.roundOff !== 0 && <Row label="Round Off" value={roundOffText(totals.roundOff)} />}
           </div>
           <div className="flex justify-between border-t border-dashed border-gray-200 pt-1 text-base font-bold text-gray-900">

@@ -123,7 +123,7 @@ export function PosScreen() {
       <SearchRow search={search} onSearch={setSearch} food={food} onFood={setFood} />
       <CategoryRow categories={categories} chosen={category} onChoose={setCategory} onAddDish={openAddDish} onEditCategories={() => setEditingCategories(true)} />
 
-      {!storageLoaded ? (
+      {!storageLoaded && menuItems.length === 0 ? (
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your menu…</p>
       ) : menuItems.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-gray-300 bg-white px-4 py-8 text-center">

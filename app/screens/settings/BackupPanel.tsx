@@ -40,6 +40,8 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
   const [replacing, setReplacing] = useState(false);
   const [setAside, setSetAside] = useState<string | null>(null);
   const [restoring, setRestoring] = useState(false);
+  /** Where a restore, or the check of a file, has got to: a year of orders takes a while. */
+  const [step, setStep] = useState('');
   const picker = useRef<HTMLInputElement>(null);
 
   const save = async () => {
@@ -53,6 +55,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
     if (picker.current) picker.current.value = '';
     if (!file) return;
     setProblem('');
+    setStep(`Checking ${file.name}…`);
     try {
       const read = await checkBackupFile(await file.text());
       if (read.problem) return setProblem(read.error);
@@ -61,6 +64,8 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       setSetAside(read.setAside);
     } catch (error) {
       setProblem(`Could not read ${file.name}: ${messageOf(error)}`);
+    } finally {
+      setStep('');
     }
   };
 
@@ -73,7 +78,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
     if (!pending) return;
     setRestoring(true);
     try {
-      const restored = await guarded('restore', {}, () => restoreBackup(pending, replacing ? { mode: 'replace', removing: preview?.replaceRemoves.map((order) => order.id) ?? [] } : { mode: 'merge' }),
+      const restored = await guarded('restore', {}, () => restoreBackup(pending, replacing ? { mode: 'replace', removing: preview?.replaceRemoves.map((order) => order.id) ?? [] } : { mode: 'merge' }, setStep),
         () => ({ kind: 'restore', what: `Restored the backup of ${pending.createdAt} (${replacing ? 'replacing' : 'merging'})` }));
       if (!restored.done) return;
       flash(`Backup restored: ${backupContents(pending)}.`);
@@ -83,6 +88,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       setProblem(messageOf(error));
     } finally {
       setRestoring(false);
+      setStep('');
     }
   };
   const syncs = sharesChanges(phoneSync.settings());
@@ -101,6 +107,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
         </button>
       </div>
       <input ref={picker} type="file" accept="application/json,.json" className="hidden" aria-label="Backup file" onChange={(event) => void choose(event.target.files?.[0])} />
+      {step && !pending && <p role="status" className="text-xs text-gray-700">{step}</p>}
       {problem && <p role="alert" className="rounded-xl border border-red-200 bg-red-50 px-3 py-2 text-xs font-semibold text-red-800">{problem}</p>}
 
       <Dialog
@@ -119,6 +126,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       >
         {pending && (
           <div className="space-y-2 text-sm text-gray-800">
+            {restoring && step && <p role="status" className="rounded-xl bg-emerald-50 px-3 py-2 text-xs font-semibold text-emerald-900">{step}</p>}
             <p className="font-bold">{pending.restaurantName || 'Unnamed restaurant'}</p>
             <p>{backupContents(pending)}</p>
             {setAside && <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">{setAside}</p>}
@@ -151,6 +159,7 @@ export function BackupPanel({ flash }: { flash: (message: string) => void }) {
       >
         {pending && preview && (
           <div className="space-y-2 text-sm text-gray-800">
+            {restoring && step && <p role="status" className="rounded-xl bg-emerald-50 px-3 py-2 text-xs font-semibold text-emerald-900">{step}</p>}
             <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-900">
               Replacing puts every table, dish, order and setting back as the backup holds them. The invoice numbers go on from the highest given.
             </p>

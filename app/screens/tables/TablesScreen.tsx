@@ -1,6 +1,6 @@
 // The floor view the app opens on. It changes nothing itself: every change
 // goes through the app context. Filters live only while the tab is shown.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../provider/AppProvider';
 import { ALL, floorsOf, shownTables, statusCounts, toggledStatus, type StatusFilter } from '../../domain/floor/floorPlan';
 import { activeOrderLookup } from '../../domain/history';
@@ -12,6 +12,8 @@ import { StatusTiles } from './StatusTiles';
 import { TableCard } from './TableCard';
 import { PaymentDialog } from '../payment/lazyPaymentDialog';
 import { lazyPart } from '../ui/lazyPart';
+import { takeEarlyTap } from './earlyTap';
+import { earlyTapAct } from '../../domain/floor/firstFrame';
 import { useGuarded } from '../staff/useGuarded';
 import { showsFirstRun } from './firstRunGate';
 
@@ -20,11 +22,22 @@ const EmptyFloor = lazyPart(() => import('./EmptyFloor').then((module) => module
 const EditTableDialog = lazyPart(() => import('./EditTableDialog').then((module) => module.EditTableDialog));
 const FirstRunChecklist = lazyPart(() => import('./FirstRunChecklist').then((module) => module.FirstRunChecklist));
 
+/** What a tap on a table card does; one made while the floor is the snapshot's waits for the store's. */
+type TableAct = 'open' | 'pay' | 'release' | 'join' | 'edit' | 'print';
+const WAITING: Record<TableAct, (name: string) => string> = {
+  open: (name) => `${name} opens as soon as your saved tables and orders are read.`,
+  pay: (name) => `The bill of ${name} opens as soon as your saved tables and orders are read.`,
+  release: (name) => `${name} is released as soon as your saved tables and orders are read.`,
+  join: (name) => `The orders on ${name} can be merged as soon as your saved tables and orders are read.`,
+  edit: (name) => `${name} can be edited as soon as your saved tables and orders are read.`,
+  print: (name) => `The ticket of ${name} prints again as soon as your saved tables and orders are read.`,
+};
+
 /** `floor` is the floor chosen on the screen, when one is. */
 export type TablesScreenProps = { onOpenAddTable: (floor?: string) => void };
 
 export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
-  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, printAgain, printerSettings } = useApp();
+  const { tables, orders, selectTableAndOpenPOS, releaseTable, joinTableOrders, storageLoaded, floorShown, printAgain, printerSettings } = useApp();
   const [floor, setFloor] = useState<string>(ALL);
   const [status, setStatus] = useState<StatusFilter>(ALL);
   const [toPay, setToPay] = useState<Order | null>(null);
@@ -77,6 +90,44 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
       () => ({ kind: 'releaseTable', what: `Released ${table.name} with ${unpaid.id} unpaid`, orderId: unpaid.id, table: table.name, amount }));
   };
 
+  // Until the store answers, the floor shown is the snapshot of the last start: a tap is kept, and made on the
+  // table as the store has it once it does (it may have changed on another phone meanwhile).
+  const [held, setHeld] = useState<{ id: string; name: string; act: TableAct } | null>(null);
+  const [gone, setGone] = useState<string | null>(null);
+  const acts: Record<TableAct, (table: DiningTable) => void> = {
+    open: selectTableAndOpenPOS,
+    pay: (table) => pay(table, runningOrderOf(table)),
+    release,
+    join: (table) => void join(table),
+    edit: setEditing,
+    print: (table) => {
+      const order = runningOrderOf(table);
+      if (order) void printAgain(order);
+    },
+  };
+  const latestActs = useRef(acts);
+  latestActs.current = acts;
+  const latestTables = useRef(tables);
+  latestTables.current = tables;
+  const act = (name: TableAct) => (table: DiningTable) => {
+    setGone(null);
+    if (storageLoaded) acts[name](table);
+    else setHeld({ id: table.id, name: table.name, act: name });
+  };
+  // A tap on the floor the page drew before its script ran: made now, as a tap on the snapshot's floor is.
+  useEffect(() => {
+    const early = takeEarlyTap();
+    const table = early && earlyTapAct(early.button) ? latestTables.current.find((t) => t.name === early.table) : undefined;
+    if (table) setHeld({ id: table.id, name: table.name, act: 'open' });
+  }, []);
+  useEffect(() => {
+    if (!storageLoaded || !held) return;
+    setHeld(null);
+    const table = tables.find((t) => t.id === held.id);
+    if (table) latestActs.current[held.act](table);
+    else setGone(`${held.name} is no longer on the floor: it was changed on another phone or tab.`);
+  }, [storageLoaded, held, tables]);
+
   return (
     <section className="space-y-3 p-3" aria-label="Tables">
       <StatusTiles counts={counts} filter={status} onTap={(tapped) => setStatus((current) => toggledStatus(current, tapped))} />
@@ -89,9 +140,11 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
         ))}
       </ChipRow>
 
+      {(held || gone) && <p role="status" data-first-frame="skip" className="rounded-xl bg-amber-50 px-3 py-2 text-sm text-amber-900">{held ? WAITING[held.act](held.name) : gone}</p>}
+
       {storageLoaded && !firstRunGone && showsFirstRun(tables.length) && <FirstRunChecklist onOpenAddTable={onOpenAddTable} onGone={hideFirstRun} />}
 
-      {!storageLoaded ? (
+      {!floorShown ? (
         // Nothing on the floor may be opened or replaced before the stored tables and orders are in.
         <p role="status" className="rounded-2xl border border-gray-200 bg-white px-4 py-8 text-center text-sm text-gray-700">Loading your tables and orders…</p>
       ) : tables.length === 0 ? (
@@ -111,13 +164,13 @@ export function TablesScreen({ onOpenAddTable: openAdd }: TablesScreenProps) {
               key={`${table.id}-${index}`}
               table={table}
               order={runningOrderOf(table)}
-              onOpen={selectTableAndOpenPOS}
-              onPay={pay}
-              onRelease={release}
+              onOpen={act('open')}
+              onPay={act('pay')}
+              onRelease={act('release')}
               orderCount={(joinable.get(table.id) ?? []).length || 1}
-              onJoin={(t) => void join(t)}
-              onEdit={setEditing}
-              onPrintAgain={(order) => void printAgain(order)}
+              onJoin={act('join')}
+              onEdit={act('edit')}
+              onPrintAgain={() => act('print')(table)}
               stations={printerSettings}
             />
           ))}

@@ -4,6 +4,7 @@
 // on the same database, and reports its status to the page.
 import type { DocDb } from '../docStore';
 import type { FirstPull, SyncController, SyncStatus, SyncTarget } from '../../sync/sync';
+import { firstReadPlan, readFirst, type FirstReads } from '../firstReads';
 
 /** A worker's global scope, or one end of a MessageChannel in tests. */
 export type Port = {
@@ -22,6 +23,8 @@ export type ToWorker =
   | { kind: 'sync'; id: number; call: SyncCall; target?: SyncTarget; firstPull?: boolean }
   /** Is the worker still answering? Any message back says so. */
   | { kind: 'ping' }
+  /** What the first screen reads (firstReads.ts), read as the worker started. */
+  | { kind: 'first'; id: number }
   /** Take a lock of this name and keep it while the worker lives: the page learns of its end when the lock comes free. */
   | { kind: 'hold'; id: number; lock: string };
 
@@ -57,8 +60,11 @@ export type HoldLock = (name: string) => Promise<boolean>;
  * when the page first asks for it; `hold` keeps the lock that tells the page
  * this worker has ended.
  */
-export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSync>, hold: HoldLock = async () => false): void {
+export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSync>, hold: HoldLock = async () => false, first: () => Promise<FirstReads> = () => readFirst(db, firstReadPlan(Date.now()))): void {
   const feeds = new Map<number, { cancel(): void }>();
+  // The revision of each document the page wrote and asked to hear nothing of (its own saves), until the feed reports that document.
+  const quiet = new Map<string, string>();
+  const QUIET_MOST = 10_000;
   let syncing: Promise<WorkerSync> | null = null;
   const reply = (id: number, run: () => unknown) => {
     Promise.resolve()
@@ -78,11 +84,23 @@ export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSy
       case 'call': {
         if (!(DB_CALLS as readonly string[]).includes(data.call)) return reply(data.id, () => Promise.reject(new Error(`No such call: ${data.call}`)));
         const method = (db as unknown as Record<DbCall, ((...args: unknown[]) => Promise<unknown>) | undefined>)[data.call];
-        return reply(data.id, () => (method ? method.apply(db, data.args) : undefined));
+        const [docs, options] = data.args as [unknown, { quiet?: boolean } | undefined];
+        if (data.call !== 'bulkDocs' || !options?.quiet) return reply(data.id, () => (method ? method.apply(db, data.args) : undefined));
+        return reply(data.id, async () => {
+          const results = await db.bulkDocs(docs as Parameters<typeof db.bulkDocs>[0]);
+          // Kept only while a feed would report them, and never without bound.
+          if (feeds.size > 0 && quiet.size < QUIET_MOST) for (const result of results) if (result.ok && result.id && result.rev) quiet.set(result.id, result.rev);
+          return results;
+        });
       }
       case 'feed': {
         const live = db.changes(data.options);
-        live.on('change', (change) => port.postMessage({ kind: 'change', id: data.id, change } satisfies FromWorker));
+        live.on('change', (change) => {
+          const own = quiet.get(change.id);
+          quiet.delete(change.id);
+          if (own !== undefined && own === change.changes[0]?.rev) return;
+          port.postMessage({ kind: 'change', id: data.id, change } satisfies FromWorker);
+        });
         live.on('error', (error: unknown) => port.postMessage({ kind: 'feedFailure', id: data.id, failure: failureOf(error) } satisfies FromWorker));
         feeds.set(data.id, live);
         return;
@@ -95,6 +113,8 @@ export function serveDocs(port: Port, db: ServedDb, sync: () => Promise<WorkerSy
         return port.postMessage({ kind: 'pong' } satisfies FromWorker);
       case 'hold':
         return reply(data.id, () => hold(data.lock));
+      case 'first':
+        return reply(data.id, first);
       case 'sync':
         return reply(data.id, async () => {
           const { controller, firstPull } = await syncNow();

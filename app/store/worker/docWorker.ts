@@ -5,6 +5,7 @@ import { openDocDb } from '../pouchdb/engine';
 import { serveDocs, type Port } from './docServer';
 import { syncOn } from '../../sync/syncOn';
 import type { SyncDb } from '../../sync/sync';
+import { firstReadPlan, readFirst, type FirstReads } from '../firstReads';
 
 type Locks = { request(name: string, granted: () => Promise<unknown>): Promise<unknown> };
 const locks = (globalThis.navigator as unknown as { locks?: Locks } | undefined)?.locks;
@@ -21,4 +22,13 @@ const hold = (name: string) => (locks
 const scope = globalThis as unknown as Port & { name: string; addEventListener: typeof globalThis.addEventListener };
 const db = openDocDb(scope.name) as Parameters<typeof serveDocs>[1];
 
-serveDocs(scope, db, () => syncOn(db as unknown as SyncDb, scope), hold);
+// Read at once, while the page is still starting: the page's first message asks for it.
+let first: Promise<FirstReads> | null = readFirst(db, firstReadPlan(Date.now()));
+first.catch(() => undefined);
+const firstReads = () => {
+  const read = first ?? readFirst(db, firstReadPlan(Date.now()));
+  first = null;
+  return read;
+};
+
+serveDocs(scope, db, () => syncOn(db as unknown as SyncDb, scope), hold, firstReads);

@@ -7,6 +7,8 @@ import type { FirstPull, SyncController, SyncStatus, SyncTarget } from '../../sy
 import type { StoreHealth } from '../store';
 import { SYNC_OFF } from '../../sync/phoneSyncShell';
 import type { DbCall, Failure, FromWorker, Port, SyncCall, ToWorker } from './docServer';
+import type { FirstReads } from '../firstReads';
+import { EARLY_WORKER } from './earlyWorker';
 
 export type WorkerDocDb = DocDb & {
   info(): Promise<{ update_seq?: number | string }>;
@@ -24,6 +26,8 @@ export type WorkerLink = WorkerDocDb & {
   hold(lock: string): Promise<boolean>;
   /** Calls sent and not yet answered. */
   waiting(): number;
+  /** What the first screen reads, as the worker read it on starting. */
+  firstReads(): Promise<FirstReads>;
 };
 
 export const isWorkerDocDb = (db: DocDb): db is WorkerDocDb => typeof (db as Partial<WorkerDocDb>).sync === 'function';
@@ -31,7 +35,7 @@ export const isWorkerDocDb = (db: DocDb): db is WorkerDocDb => typeof (db as Par
 const errorOf = (failure: Failure): Error => Object.assign(new Error(failure.message), failure);
 
 type Listener = (value: never) => void;
-type Asked = Extract<ToWorker, { kind: 'call' | 'sync' | 'hold' }> extends infer T ? (T extends unknown ? Omit<T, 'id'> : never) : never;
+type Asked = Extract<ToWorker, { kind: 'call' | 'sync' | 'hold' | 'first' }> extends infer T ? (T extends unknown ? Omit<T, 'id'> : never) : never;
 
 /** The database's calls, each made by `call`. */
 const callsBy = (call: (name: DbCall) => (...args: unknown[]) => Promise<unknown>) => ({
@@ -147,6 +151,7 @@ export function connectDocs(port: Port, heard: () => void = () => {}): WorkerLin
     },
     ping: () => void (stopped || send({ kind: 'ping' })),
     hold: (lock) => ask<boolean>({ kind: 'hold', lock }),
+    firstReads: () => ask<FirstReads>({ kind: 'first' }),
     waiting: () => waiting.size,
     fail(error) {
       stopped = error;
@@ -183,6 +188,8 @@ export type SuperviseOptions = {
 };
 
 export type LiveWorkerDocDb = WorkerDocDb & {
+  /** What the first worker read for the first screen; null once taken (later workers' reads are not kept). */
+  firstReads(): FirstReads | null;
   /** Hears each end of a worker, each restart and each failed restart; returns the unsubscribe. */
   watch(listener: (health: StoreHealth) => void): () => void;
 };
@@ -194,7 +201,7 @@ export const isLiveWorkerDocDb = (db: DocDb): db is LiveWorkerDocDb => typeof (d
 const READS = new Set<DbCall>(['allDocs', 'get', 'info']);
 const RETRIES = 2;
 
-type Live = { link: WorkerLink; spawned: Spawned; timer: ReturnType<typeof setInterval> };
+type Live = { link: WorkerLink; spawned: Spawned; timer: ReturnType<typeof setInterval>; first: FirstReads };
 type Feed = { inner: { cancel(): void } | null; open(live: Live): void };
 
 /**
@@ -238,10 +245,11 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
     cannotStart.catch(() => undefined);
     const lock = `korvanta-storage-${random().toString(36).slice(2)}`;
     let held = false;
+    let first: FirstReads;
     try {
-      await Promise.race([link.info(), cannotStart]);
-      // Watched from its first use: the lock is held before any call of the app's goes to it.
-      if (locks) held = await Promise.race([link.hold(lock), cannotStart]);
+      // The first screen's reads answer once the database is open, in one message; the lock is asked for
+      // in the same breath, so it is held before any call of the app's goes to it.
+      [first, held] = await Promise.race([Promise.all([link.firstReads(), locks ? link.hold(lock) : false]), cannotStart]);
     } catch (error) {
       link.fail(error as Error);
       spawned.end();
@@ -256,7 +264,7 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
       if (++silent > silentPings) lost(live!, `it answered none of ${silentPings} checks`);
       else link.ping();
     }, pingEveryMs);
-    live = { link, spawned, timer };
+    live = { link, spawned, timer, first };
     if (held) void locks!.request(lock, () => lost(live!, 'it ended'));
     return live;
   };
@@ -343,8 +351,10 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
     settled: () => onLive((live) => live.link.sync().settled(), true),
   };
 
-  await attempt();
+  let firstReads: FirstReads | null = (await attempt()).first;
   begun = true;
+  // For the bench (bench/startup.ts): when the worker's first answer came.
+  globalThis.performance?.mark?.('korvanta-worker-first-answer');
 
   return {
     ...callsBy(call),
@@ -376,6 +386,11 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
       return handle;
     },
     sync: () => controller,
+    firstReads() {
+      const taken = firstReads;
+      firstReads = null;
+      return taken;
+    },
     watch(listener) {
       watchers.add(listener);
       return () => watchers.delete(listener);
@@ -391,9 +406,19 @@ export async function superviseDocs(options: SuperviseOptions): Promise<LiveWork
 export function openWorkerDocDb(name: string): Promise<LiveWorkerDocDb> {
   return superviseDocs({
     spawn() {
-      const worker = new Worker(new URL('./docWorker.ts', import.meta.url), { type: 'module', name });
+      // The first one was started by the page's first script, beside the app's own (index.html).
+      const early = takeEarlyWorker(name);
+      const worker = early ?? new Worker(new URL('./docWorker.ts', import.meta.url), { type: 'module', name });
       return { port: worker, end: () => worker.terminate() };
     },
     locks: (globalThis.navigator as unknown as { locks?: Locks } | undefined)?.locks ?? null,
   });
+}
+
+function takeEarlyWorker(name: string): Worker | null {
+  const scope = globalThis as unknown as Record<string, { name: string; worker: Worker; failed?: boolean } | undefined>;
+  const early = scope[EARLY_WORKER];
+  delete scope[EARLY_WORKER];
+  // One that failed before anyone listened is left: a new one says why.
+  return early && early.name === name && !early.failed ? early.worker : null;
 }
