@@ -8,14 +8,15 @@ import { pagePhoneSync } from './sync/pageSync';
 import { RecoveryBoundary } from './screens/RecoveryBoundary';
 import { PRINTER_SETTINGS_KEY } from './printing/settings';
 import { pageFloorSnapshots } from './store/floorSnapshot';
-
-const pageSnapshots = pageFloorSnapshots();
 import { loadOrderMerging } from './provider/orderMerging';
 import { lazyPart } from './screens/ui/lazyPart';
+
+const pageSnapshots = pageFloorSnapshots();
 
 export type AppProps = { store?: LocalStore; printer?: PrinterService; path?: string };
 
 // The kitchen display is a screen of its own at /kitchen, fetched only there, with the rules its bumps are saved by.
+// It neither starts from the floor's kept drawing nor keeps its own as the floor's.
 const KitchenScreen = lazyPart(() => Promise.all([import('./screens/kitchen/KitchenScreen'), loadOrderMerging()]).then(([module]) => module.KitchenScreen));
 const isKitchenPath = (path: string) => /\/kitchen\/?$/.test(path);
 
@@ -24,7 +25,7 @@ export function App({ store, printer, path = globalThis.location?.pathname ?? '/
   const pageData = store ?? pageStore();
   return (
     <RecoveryBoundary dump={async (now) => (await import('./store/storedDump')).dumpStoredData(pageData, now, [PRINTER_SETTINGS_KEY])}>
-      <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)} snapshots={store ? undefined : pageSnapshots}>
+      <AppProvider store={pageData} printer={printer ?? pagePrinter} phoneSync={store ? undefined : pagePhoneSync(pageData)} snapshots={store || isKitchenPath(path) ? undefined : pageSnapshots}>
         {isKitchenPath(path) ? <KitchenScreen /> : <AppShell />}
       </AppProvider>
     </RecoveryBoundary>

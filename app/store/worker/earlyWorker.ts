@@ -23,12 +23,13 @@ export function earlyWorkerScript(src: string, name: string): string {
 /**
  * The floor as last drawn (FLOOR_HTML_KEY), put into the empty root as the
  * page parses, and the first tap on it kept (the card's name and the button's
- * words) for the app to make once it runs. React draws over it.
+ * words) for the app to make once it runs. React draws over it. Not on the
+ * kitchen display's page, which is no floor: its taps are its own from the start.
  */
 export function firstFrameScript(htmlKey: string, earlyFloor: string): string {
   const keep = `function(e){var b=e.target.closest&&e.target.closest("button"),c=b&&b.closest("article");if(!c)return;e.preventDefault();e.stopPropagation();`
     + `f.tap={table:c.getAttribute("aria-label"),button:(b.textContent||"").trim()}}`;
-  return `<script>try{var r=document.getElementById("root"),h=localStorage.getItem(${JSON.stringify(htmlKey)});if(r&&h&&!r.firstChild){r.innerHTML=h;`
+  return `<script>try{var r=document.getElementById("root"),h=localStorage.getItem(${JSON.stringify(htmlKey)});if(r&&h&&!r.firstChild&&!/\\/kitchen\\/?$/.test(location.pathname)){r.innerHTML=h;`
     + `var f={tap:null},k=${keep};f.stop=function(){r.removeEventListener("click",k,true)};r.addEventListener("click",k,true);window[${JSON.stringify(earlyFloor)}]=f}}catch(x){}</script>`;
 }
 
