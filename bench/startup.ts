@@ -62,7 +62,9 @@ async function main() {
     const profile = async (name: string) => mkdtemp(join(out, `${name.replace(/\W+/g, '-')}-`));
     for (const size of SIZES) {
       if (size === 0) {
+        // A phone with nothing kept (its first start ever), and a restaurant's floor with no history behind it.
         scenarios.push({ path: 'none', size, profile: await profile('empty') });
+        scenarios.push({ path: 'restore', size, profile: await profile('restore-0') });
         continue;
       }
       scenarios.push({ path: 'restore', size, profile: await profile(`restore-${size}`) });
@@ -93,7 +95,7 @@ async function main() {
   console.log(`(start-up bench took ${((Date.now() - started) / 60_000).toFixed(1)} min)`);
 }
 
-const label = (s: Scenario) => (s.size < 0 ? 'bare React page' : s.size === 0 ? 'no history' : `${s.size.toLocaleString('en-US')} orders by ${s.path}`);
+const label = (s: Scenario) => (s.size < 0 ? 'bare React page' : s.size === 0 ? (s.path === 'none' ? 'a fresh phone, nothing kept' : 'no history (the floor by restore)') : `${s.size.toLocaleString('en-US')} orders by ${s.path}`);
 
 async function launch(profile: string, executablePath = findChromium()): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
@@ -105,7 +107,8 @@ async function launch(profile: string, executablePath = findChromium()): Promise
 /** The restaurant every history runs on: 30 tables, 12 of them with a running order, the sample menu. */
 function restaurant(size: number): { tables: DiningTable[]; orders: Order[] } {
   const now = Date.now();
-  const orders = makeHistory(size).map((order, n) => {
+  // The first 12 are the floor's running orders; with no history, those alone.
+  const orders = makeHistory(Math.max(size, 12)).map((order, n) => {
     const at = new Date(now - n * 180_000).toISOString();
     return { ...order, id: `ORD-${100000 + n}`, createdAt: at, updatedAt: at, ...(order.settledAt ? { settledAt: at } : {}) };
   });
@@ -230,7 +233,7 @@ async function coldStart(scenario: Scenario, url: string, { throttle, executable
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     }
     // The check is installed before the page's first script runs, so the first frame is seen.
-    await page.addInitScript(`globalThis.__floor = (${FLOOR_THEN_TAP})(${scenario.size === 0});`);
+    await page.addInitScript(`globalThis.__floor = (${FLOOR_THEN_TAP})(${scenario.size === 0 && scenario.path === 'none'});`);
     const navigated = Date.now();
     await page.goto(scenario.size < 0 ? new URL('bare/index.html', url).href : url, { waitUntil: 'commit' });
     await page.waitForFunction(() => '__floor' in globalThis, undefined, { timeout: 600_000 });
