@@ -296,7 +296,9 @@ function report(bare: Scenario, starts: Map<Scenario, Start[]>, quota: Map<Scena
   });
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
   for (const row of [header, ...rows]) console.log(`  ${row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')}`);
-  const worst = Math.max(...rows.slice(1).map((row) => Number(row[2])));
+  // The goal is the restaurant's floor; a fresh phone's first start ever has no floor yet to show (its empty-floor offer is reported above).
+  const floors = [...starts.keys()].map((scenario, i) => ({ scenario, ratio: Number(rows[i][2]) })).filter(({ scenario }) => scenario !== bare && scenario.path !== 'none');
+  const worst = Math.max(...floors.map(({ ratio }) => ratio));
   console.log(`  goal: the floor within ${GOAL_RATIO}x of the bare page at every size: ${worst <= GOAL_RATIO ? 'met' : 'NOT met'} (worst ${worst.toFixed(2)})`);
 
   // What the browser fetched before the floor showed: on the first start of a profile, and on a later one.
