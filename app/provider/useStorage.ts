@@ -6,14 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import type { AppState } from '../commands/command';
 import { fieldOf } from '../commands/command';
 import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from '../domain/businessDay';
-import { knownInvoiceNumber, financialYearOf, invoicePrefixOf } from '../domain/invoices/invoices';
 import { freeOrderId, makeOrderId } from '../domain/ids';
 import { heldFromStart, openedSince } from '../domain/orders/orderQueries';
 import { COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../domain/persistence';
 import { isUsableOrder } from '../domain/recordCheck';
 import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
-import { idCodeOf, issueInvoiceNumber, readNumbering } from '../store/invoiceSeries';
+import { idCodeOf, readNumbering } from '../store/phoneNumbering';
 import { NO_NUMBERING, numberingCode, seriesPrefixOf } from '../domain/invoices/branchSeries';
 import type { KotCounter } from '../domain/orders/kotNumbers';
 import { recordReads, type LocalStore, type StoreChange, type StoreHealth } from '../store/store';
@@ -29,6 +28,8 @@ export type StorageWiring = {
 
 // The rules of the Settled Bills list load with its first opening, not with the first screen.
 const settledBillRules = () => import('../domain/orders/settledBills');
+// The rules of invoice numbers and their series load with the first bill or credit note.
+const invoiceRules = () => Promise.all([import('../domain/invoices/invoices'), import('../store/invoiceSeries')]);
 /** The most bills with a guest's phone read at once: years of a busy restaurant's regulars. */
 const GUEST_BILLS_LIMIT = 100_000;
 
@@ -125,18 +126,23 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
    * could not, the waiter is told and nothing is billed.
    */
   const invoiceFor = useCallback(async (order: Order): Promise<string | { error: string }> => {
-    const known = knownInvoiceNumber(order, latest.current.orders);
-    if (known) return known;
     let pending = issuing.current.get(order.id);
-    if (!pending) {
-      const year = financialYearOf(deps.current.now());
-      const restaurantPrefix = invoicePrefixOf(latest.current.restaurant);
-      pending = freshPhoneCode()
-        .then((numbering) => issueInvoiceNumber(store, { orders: latest.current.orders, year, prefix: seriesPrefixOf(numbering, restaurantPrefix), code: numbering.phone }))
-        .finally(() => issuing.current.delete(order.id));
-      issuing.current.set(order.id, pending);
-    }
     try {
+      if (!pending) {
+        const [{ knownInvoiceNumber, financialYearOf, invoicePrefixOf }, { issueInvoiceNumber }] = await invoiceRules();
+        const known = knownInvoiceNumber(order, latest.current.orders);
+        if (known) return known;
+        // A second tap may have started the number while the rules loaded.
+        pending = issuing.current.get(order.id);
+        if (!pending) {
+          const year = financialYearOf(deps.current.now());
+          const restaurantPrefix = invoicePrefixOf(latest.current.restaurant);
+          pending = freshPhoneCode()
+            .then((numbering) => issueInvoiceNumber(store, { orders: latest.current.orders, year, prefix: seriesPrefixOf(numbering, restaurantPrefix), code: numbering.phone }))
+            .finally(() => issuing.current.delete(order.id));
+          issuing.current.set(order.id, pending);
+        }
+      }
       const issued = await pending;
       keeper.report('invoice-counter', null);
       return issued;
@@ -169,7 +175,7 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
 
   /** The next number of this phone's credit-note series, once the store has kept the raised counter. */
   const creditNoteNumber = useCallback(async (): Promise<string> => {
-    const { issueCreditNoteNumber } = await import('../store/creditNoteSeries');
+    const [{ issueCreditNoteNumber }, [{ financialYearOf }]] = await Promise.all([import('../store/creditNoteSeries'), invoiceRules()]);
     const code = idCodeOf(numberingCode(await freshPhoneCode().catch(() => phoneCode.current)));
     return issueCreditNoteNumber(store, { notes: latest.current.creditNotes, year: financialYearOf(deps.current.now()), code });
   }, [freshPhoneCode, store, latest, deps]);
