@@ -21,8 +21,6 @@ const pouchdbHelpers = ['pouchdb-utils', 'pouchdb-errors', 'pouchdb-md5', 'pouch
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// The chunks of the database's code on the page, fetched as the app starts (bench/startupJs.ts counts them).
-const STARTUP_CHUNK = /(^|\/)(pageDocs|docStore|workerDb)-[\w-]+\.js$/;
 // The domain's rules are pure (no module there acts on being imported): what the storage worker does not use of them,
 // the checks and tables those modules build as they load included, is left out of it.
 const domainIsPure = (id: string) => !/[\\/]app[\\/]domain[\\/]/.test(id);
@@ -72,9 +70,7 @@ export default defineConfig({
     ],
   },
   // Phones run Chromium (the browser or the Android web view), which preloads modules itself.
-  // A chunk loaded on first use fetches what it imports as it runs; only the database's code, which the start-up
-  // read waits for, has its imports fetched beside it. Each preload list is held in the start-up script.
-  build: { outDir: 'dist', modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (STARTUP_CHUNK.test(file) ? deps : []) } },
+  build: { outDir: 'dist', modulePreload: { polyfill: false } },
   // The storage worker loads its sync code only when sync is set up, which takes module chunks.
   worker: { format: 'es', plugins: () => [keptDocCountPlugin()], rollupOptions: { treeshake: { moduleSideEffects: domainIsPure } } },
   test: {
