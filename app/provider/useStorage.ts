@@ -26,7 +26,12 @@ export type StorageWiring = {
 };
 
 // The rules of invoice numbers and their series load with the first bill or credit note.
-const invoiceRules = () => Promise.all([import('../domain/invoices/invoices'), import('../store/invoiceSeries')]);
+type InvoiceRules = [typeof import('../domain/invoices/invoices'), typeof import('../store/invoiceSeries')];
+let invoiceRulesHeld: InvoiceRules | null = null;
+// Once fetched, held: a bill that has its number already is answered in the same step, as before they loaded lazily.
+const invoiceRules = (): Promise<InvoiceRules> => (invoiceRulesHeld
+  ? Promise.resolve(invoiceRulesHeld)
+  : Promise.all([import('../domain/invoices/invoices'), import('../store/invoiceSeries')]).then((rules) => (invoiceRulesHeld = rules)));
 type OlderOrders = ReturnType<typeof import('./olderOrders').olderOrders>;
 
 export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: StorageWiring) {
