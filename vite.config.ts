@@ -21,6 +21,10 @@ const pouchdbHelpers = ['pouchdb-utils', 'pouchdb-errors', 'pouchdb-md5', 'pouch
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// The domain's rules are pure (no module there acts on being imported): what the storage worker does not use of them,
+// the checks and tables those modules build as they load included, is left out of it.
+const domainIsPure = (id: string) => !/[\\/]app[\\/]domain[\\/]/.test(id);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -68,7 +72,7 @@ export default defineConfig({
   // Phones run Chromium (the browser or the Android web view), which preloads modules itself.
   build: { outDir: 'dist', modulePreload: { polyfill: false } },
   // The storage worker loads its sync code only when sync is set up, which takes module chunks.
-  worker: { format: 'es', plugins: () => [keptDocCountPlugin()] },
+  worker: { format: 'es', plugins: () => [keptDocCountPlugin()], rollupOptions: { treeshake: { moduleSideEffects: domainIsPure } } },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'gateway/**/*.test.ts', 'hub/**/*.test.ts', 'node-common/**/*.test.ts'],
     environment: 'node',

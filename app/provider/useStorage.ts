@@ -5,15 +5,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { AppState } from '../commands/command';
 import { fieldOf } from '../commands/command';
-import { businessDayOf, cutoffHourOf, dayBounds, isDayText } from '../domain/businessDay';
-import { knownInvoiceNumber, financialYearOf, invoicePrefixOf } from '../domain/invoices/invoices';
+import { businessDayOf, cutoffHourOf, dayBounds } from '../domain/businessDay';
 import { freeOrderId, makeOrderId } from '../domain/ids';
 import { heldFromStart, openedSince } from '../domain/orders/orderQueries';
 import { COLLECTION_KEYS, StorageKeys, type CollectionKey } from '../domain/persistence';
-import { isUsableOrder } from '../domain/recordCheck';
 import type { Order } from '../domain/records';
 import { messageOf } from '../domain/messageOf';
-import { idCodeOf, issueInvoiceNumber, readNumbering } from '../store/invoiceSeries';
+import { idCodeOf, readNumbering } from '../store/phoneNumbering';
 import { NO_NUMBERING, numberingCode, seriesPrefixOf } from '../domain/invoices/branchSeries';
 import type { KotCounter } from '../domain/orders/kotNumbers';
 import { recordReads, type LocalStore, type StoreChange, type StoreHealth } from '../store/store';
@@ -27,10 +25,14 @@ export type StorageWiring = {
   readRetryDelaysMs?: readonly number[];
 };
 
-// The rules of the Settled Bills list load with its first opening, not with the first screen.
-const settledBillRules = () => import('../domain/orders/settledBills');
-/** The most bills with a guest's phone read at once: years of a busy restaurant's regulars. */
-const GUEST_BILLS_LIMIT = 100_000;
+// The rules of invoice numbers and their series load with the first bill or credit note.
+type InvoiceRules = [typeof import('../domain/invoices/invoices'), typeof import('../store/invoiceSeries')];
+let invoiceRulesHeld: InvoiceRules | null = null;
+// Once fetched, held: a bill that has its number already is answered in the same step, as before they loaded lazily.
+const invoiceRules = (): Promise<InvoiceRules> => (invoiceRulesHeld
+  ? Promise.resolve(invoiceRulesHeld)
+  : Promise.all([import('../domain/invoices/invoices'), import('../store/invoiceSeries')]).then((rules) => (invoiceRulesHeld = rules)));
+type OlderOrders = ReturnType<typeof import('./olderOrders').olderOrders>;
 
 export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: StorageWiring) {
   // This phone's code (and its branch's series) as last read, for the ids drawn in the middle of an
@@ -125,18 +127,23 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
    * could not, the waiter is told and nothing is billed.
    */
   const invoiceFor = useCallback(async (order: Order): Promise<string | { error: string }> => {
-    const known = knownInvoiceNumber(order, latest.current.orders);
-    if (known) return known;
     let pending = issuing.current.get(order.id);
-    if (!pending) {
-      const year = financialYearOf(deps.current.now());
-      const restaurantPrefix = invoicePrefixOf(latest.current.restaurant);
-      pending = freshPhoneCode()
-        .then((numbering) => issueInvoiceNumber(store, { orders: latest.current.orders, year, prefix: seriesPrefixOf(numbering, restaurantPrefix), code: numbering.phone }))
-        .finally(() => issuing.current.delete(order.id));
-      issuing.current.set(order.id, pending);
-    }
     try {
+      if (!pending) {
+        const [{ knownInvoiceNumber, financialYearOf, invoicePrefixOf }, { issueInvoiceNumber }] = await invoiceRules();
+        const known = knownInvoiceNumber(order, latest.current.orders);
+        if (known) return known;
+        // A second tap may have started the number while the rules loaded.
+        pending = issuing.current.get(order.id);
+        if (!pending) {
+          const year = financialYearOf(deps.current.now());
+          const restaurantPrefix = invoicePrefixOf(latest.current.restaurant);
+          pending = freshPhoneCode()
+            .then((numbering) => issueInvoiceNumber(store, { orders: latest.current.orders, year, prefix: seriesPrefixOf(numbering, restaurantPrefix), code: numbering.phone }))
+            .finally(() => issuing.current.delete(order.id));
+          issuing.current.set(order.id, pending);
+        }
+      }
       const issued = await pending;
       keeper.report('invoice-counter', null);
       return issued;
@@ -169,46 +176,26 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
 
   /** The next number of this phone's credit-note series, once the store has kept the raised counter. */
   const creditNoteNumber = useCallback(async (): Promise<string> => {
-    const { issueCreditNoteNumber } = await import('../store/creditNoteSeries');
+    const [{ issueCreditNoteNumber }, [{ financialYearOf }]] = await Promise.all([import('../store/creditNoteSeries'), invoiceRules()]);
     const code = idCodeOf(numberingCode(await freshPhoneCode().catch(() => phoneCode.current)));
     return issueCreditNoteNumber(store, { notes: latest.current.creditNotes, year: financialYearOf(deps.current.now()), code });
   }, [freshPhoneCode, store, latest, deps]);
 
-  // Older days and the search read the store; what is held in memory is newer than any stored copy.
-  const withHeld = useCallback((stored: readonly Order[]) => {
-    const byId = new Map(stored.map((order) => [order.id, order]));
-    for (const order of latest.current.orders) byId.set(order.id, order);
-    return [...byId.values()];
-  }, [latest]);
-
-  const loadSettledDay = useCallback(async (day: string): Promise<Order[]> => {
-    if (!isDayText(day)) return [];
-    const { settledOnDay } = await settledBillRules();
-    const cutoff = cutoffHourOf(latest.current.restaurant);
-    const { start: from, end } = dayBounds(day, cutoff);
-    if (heldSince.current !== null && from.toISOString() >= heldSince.current) return settledOnDay(latest.current.orders, day, cutoff);
-    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from: openedSince(from.toISOString()), to: end.toISOString() });
-    // Older days are checked as the start-up read is: an order out of bounds is never counted.
-    return settledOnDay(withHeld(opened.filter(isUsableOrder)), day, cutoff);
-  }, [reads, withHeld, latest]);
-
-  const loadOrdersOpened = useCallback(async (from: string, to: string): Promise<Order[]> => {
-    const opened = await reads.readRange<Order>(StorageKeys.ORDERS, { from, to });
-    return withHeld(opened.filter(isUsableOrder));
-  }, [reads, withHeld]);
-
-  const searchOrders = useCallback(async (query: string): Promise<Order[]> => {
-    const { matchesOrderQuery, searchHeld, SEARCH_LIMIT } = await settledBillRules();
-    const matches = matchesOrderQuery(query);
-    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && matches(order), SEARCH_LIMIT);
-    return searchHeld(withHeld(found), query);
-  }, [reads, withHeld]);
-
-  // Every stored order with a guest's phone on it, for the guests screen and the Day Report's new and returning guests.
-  const loadGuestBills = useCallback(async (): Promise<Order[]> => {
-    const found = await reads.findRecords<Order>(StorageKeys.ORDERS, (order) => isUsableOrder(order) && typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '', GUEST_BILLS_LIMIT);
-    return withHeld(found).filter((order) => typeof order.customerPhone === 'string' && order.customerPhone.trim() !== '');
-  }, [reads, withHeld]);
+  // Older days, the search and a guest's bills read the store; their code loads with the first of them.
+  const older = useMemo(() => {
+    let made: Promise<OlderOrders> | null = null;
+    const load = () => (made ??= import('./olderOrders').then(({ olderOrders }) => olderOrders({ reads, latest, heldSince }), (error: unknown) => {
+      made = null;
+      throw error;
+    }));
+    return {
+      loadSettledDay: (day: string) => load().then((o) => o.loadSettledDay(day)),
+      loadOrdersOpened: (from: string, to: string) => load().then((o) => o.loadOrdersOpened(from, to)),
+      searchOrders: (query: string) => load().then((o) => o.searchOrders(query)),
+      loadGuestBills: () => load().then((o) => o.loadGuestBills()),
+    };
+  }, [reads, latest]);
+  const { loadSettledDay, loadOrdersOpened, searchOrders, loadGuestBills } = older;
 
   return { keeper, loaded, freshPhoneCode, start, followArrivals, whenLoaded, historyLoaded, storageIssues, drawOrderId, currentWithFreeId, invoiceFor, kotNumbersFor, loadSettledDay, loadOrdersOpened, searchOrders, creditNoteNumber, loadGuestBills };
 }

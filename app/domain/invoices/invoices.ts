@@ -8,19 +8,14 @@
 // so that phones apart from each other never give the same number.
 import { StorageKeys } from '../persistence';
 import type { Order, RestaurantProfile } from '../records';
+import { INVOICE_NUMBER_MAX, lastOf, SERIAL_DIGITS, SERIES_PREFIX_MAX, type InvoiceCounter } from './invoiceCounters';
 
-/** What the counter key holds: the last serial given in each financial year. */
-export type InvoiceCounter = { lastByYear: Record<string, number> };
+export { INVOICE_NUMBER_MAX, isSeriesCounterKey, lastOf, mergeInvoiceCounters, SERIES_PREFIX_MAX, type InvoiceCounter } from './invoiceCounters';
 
 export const EMPTY_INVOICE_COUNTER: InvoiceCounter = { lastByYear: {} };
 export const DEFAULT_INVOICE_PREFIX = 'INV';
-/** GST rules allow at most 16 characters in an invoice's serial number. */
-export const INVOICE_NUMBER_MAX = 16;
 /** "INV/26-27/000001": three prefix characters leave room for a million bills a year. */
 export const INVOICE_PREFIX_MAX = 3;
-const SERIAL_DIGITS = 5;
-/** "INV2/26-27/00001": the longest series prefix that still leaves five serial digits within 16 characters. */
-export const SERIES_PREFIX_MAX = INVOICE_NUMBER_MAX - '/26-27/'.length - SERIAL_DIGITS;
 
 // India keeps one offset all year: UTC+5:30, no daylight saving.
 const INDIA_OFFSET_MS = 330 * 60 * 1000;
@@ -64,13 +59,6 @@ export function invoiceCounterKey(series: string, code: string): string {
   return code ? `${StorageKeys.INVOICE_COUNTER}:${series}` : StorageKeys.INVOICE_COUNTER;
 }
 
-const SERIES_KEY = new RegExp(`^${StorageKeys.INVOICE_COUNTER}:[A-Za-z0-9]{1,${SERIES_PREFIX_MAX}}$`);
-
-/** Whether a stored key holds the counter of a coded series. */
-export function isSeriesCounterKey(key: string): boolean {
-  return SERIES_KEY.test(key);
-}
-
 /**
  * The other counter that may have given numbers under the same series prefix,
  * which sets a floor for this one: for a coded series of up to three
@@ -80,12 +68,6 @@ export function isSeriesCounterKey(key: string): boolean {
 export function neighbourCounterKey(series: string, code: string): string | null {
   if (code) return sharesEarlierCounter(series) ? StorageKeys.INVOICE_COUNTER : null;
   return series ? `${StorageKeys.INVOICE_COUNTER}:${series}` : null;
-}
-
-/** The last serial a counter gave in that year, 0 for none or a damaged counter. */
-export function lastOf(counter: unknown, year: string): number {
-  const last = (counter as Partial<InvoiceCounter> | null)?.lastByYear?.[year];
-  return typeof last === 'number' && Number.isInteger(last) && last > 0 ? last : 0;
 }
 
 /** A phone's code is short so that its series prefix and its order ids stay short on a 58 mm slip. */
@@ -123,19 +105,6 @@ export function nextInvoiceCounter(counter: unknown, year: string, prefix: strin
   }
   const earlier = (counter as Partial<InvoiceCounter> | null)?.lastByYear;
   return { lastByYear: { ...(earlier && typeof earlier === 'object' ? earlier : {}), [year]: serial } };
-}
-
-/**
- * One counter made of versions written apart (a conflict replication
- * reports): each year's highest serial, so that a merge never sets a series
- * back and a number once given is never given again by this counter.
- * Versions that are not counters are passed over; with none, the last stands.
- */
-export function mergeInvoiceCounters(versions: readonly unknown[]): unknown {
-  const counters = versions.filter((v): v is InvoiceCounter => typeof (v as Partial<InvoiceCounter> | null)?.lastByYear === 'object');
-  if (!counters.length) return versions[versions.length - 1];
-  const years = new Set(counters.flatMap((counter) => Object.keys(counter.lastByYear ?? {})));
-  return { lastByYear: Object.fromEntries([...years].sort().map((year) => [year, Math.max(...counters.map((c) => lastOf(c, year)))])) };
 }
 
 /** The number the counter's last step gave. */

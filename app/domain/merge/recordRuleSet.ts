@@ -3,7 +3,7 @@
 // hands them in as they load, while stamping and the other keys' merges, which
 // every write needs, come with start-up.
 import { laterStamp, nextStamp, type Stamp } from '../clock';
-import { isSeriesCounterKey, mergeInvoiceCounters } from '../invoices/invoices';
+import { isSeriesCounterKey, mergeInvoiceCounters } from '../invoices/invoiceCounters';
 import { StorageKeys } from '../persistence';
 import { PRINTER_SETTINGS_KEY } from '../phonePrinter';
 import type { BillTotals, Order } from '../records';
