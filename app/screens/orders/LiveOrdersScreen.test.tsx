@@ -29,13 +29,20 @@ async function setup(orders: Order[] = ORDERS) {
 const cards = () => screen.queryAllByRole('article');
 const card = (id: string) => cards().find((el) => el.getAttribute('aria-label')?.endsWith(id))!;
 
+/** The settled list once its day is read from the store (through a module fetched with the first such read). */
+async function openSettled(user: { click: (element: Element) => Promise<void> }, count: number) {
+  await user.click(screen.getByRole('button', { name: `Settled Bills (${count})` }));
+  await screen.findByText(/^Today: /);
+}
+
 describe('Live Orders screen', () => {
   it('with no orders shows both counts at 0 and the empty notices', async () => {
     const { user } = await setup([]);
     expect(screen.getByRole('button', { name: 'Live Orders (0)' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('No active dining orders right now.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Settled Bills (0)' }));
-    expect(screen.getByText('No settled bills recorded yet.')).toBeInTheDocument();
+    // The settled day is read from the store, through a module fetched with the first such read.
+    expect(await screen.findByText('No settled bills recorded yet.')).toBeInTheDocument();
   });
 
   it('lists running orders in history order and settled ones on their tab, leaving other statuses out', async () => {
@@ -44,7 +51,7 @@ describe('Live Orders screen', () => {
     expect(within(card('ORD-1001')).getByRole('button', { name: 'Settle Bill' })).toBeInTheDocument();
     expect(within(card('ORD-1002')).getByText('BILLED')).toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: 'Settled Bills (1)' }));
+    await openSettled(user, 1);
     const paid = card('ORD-1004');
     expect(cards()).toHaveLength(1);
     expect(within(paid).getByText('PAID')).toBeInTheDocument();
@@ -78,7 +85,7 @@ describe('Live Orders screen', () => {
 
   it('reprints the ticket and the bill of a settled order too', async () => {
     const { user, printer, app } = await setup();
-    await user.click(screen.getByRole('button', { name: 'Settled Bills (1)' }));
+    await openSettled(user, 1);
     await user.click(within(card('ORD-1004')).getByRole('button', { name: 'KOT' }));
     await user.click(within(card('ORD-1004')).getByRole('button', { name: 'Bill' }));
     await vi.waitFor(() => expect(printer.printed.map((p) => [p.type, p.order?.id])).toEqual([['KOT', 'ORD-1004'], ['BILL', 'ORD-1004']]));
@@ -92,7 +99,7 @@ describe('Live Orders screen', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(app.current.orders[0]).toMatchObject({ id: 'ORD-1002', status: 'PAID' });
     expect(screen.getByRole('button', { name: 'Live Orders (1)' })).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Settled Bills (2)' }));
+    await openSettled(user, 2);
     expect(within(card('ORD-1002')).getByText('PAID')).toBeInTheDocument();
   });
 });
