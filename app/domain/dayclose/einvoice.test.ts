@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressParts, eInvoiceJson, eInvoices, shareOut } from './einvoice';
+import { addressParts, eInvoiceJson, eInvoices } from './einvoice';
+import { shareOut } from '../invoices/gst';
 import { bill, GUEST_GSTIN, MONTH, RESTAURANT } from './gstr1.fixtures';
 import { monthPeriod } from './gstr1';
 

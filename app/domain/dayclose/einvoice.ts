@@ -7,7 +7,7 @@
 import { withoutBidiControls } from '../bidi';
 import { lineValue } from './dayReport';
 import { billsOfPeriod, returnInvoiceOf, type Period, type ReturnInvoice } from './gstr1';
-import { RESTAURANT_SAC } from '../invoices/gst';
+import { RESTAURANT_SAC, shareOut } from '../invoices/gst';
 import type { Order, RestaurantProfile } from '../records';
 
 /** Aggregate turnover in a financial year above which every B2B invoice must be registered: ₹5 crore. */
@@ -54,25 +54,6 @@ const PIN = /\b[1-9]\d{5}\b/;
 
 const clean = (value: string, max: number) => withoutBidiControls(value).replace(/\s+/g, ' ').trim().slice(0, max);
 const rupees = (p: number) => p / 100;
-
-/**
- * `total` shared out over `weights` in whole paise, the remainder to the
- * largest fractions, so that the shares add up to it exactly.
- */
-export function shareOut(total: number, weights: readonly number[]): number[] {
-  const sum = weights.reduce((a, b) => a + b, 0);
-  if (sum <= 0) return weights.map((_, i) => (i === weights.length - 1 ? total : 0));
-  const exact = weights.map((w) => (total * w) / sum);
-  const shares = exact.map(Math.floor);
-  let left = total - shares.reduce((a, b) => a + b, 0);
-  const order = exact.map((e, i) => ({ i, fraction: e - Math.floor(e) })).sort((a, b) => b.fraction - a.fraction || a.i - b.i);
-  for (const { i } of order) {
-    if (left <= 0) break;
-    shares[i] += 1;
-    left -= 1;
-  }
-  return shares;
-}
 
 /** The seller's address from the profile's one line: the PIN code, and the place named with it or just before it. */
 export function addressParts(address: string): { addr1: string; loc: string; pin: number | null } {

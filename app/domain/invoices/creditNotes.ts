@@ -6,8 +6,8 @@
 // that take a bill back piece by piece add up to it exactly, round-off and all.
 import { payableOf } from './gst';
 import { invoiceNumberOf } from './invoices';
-import { DEFAULT_TAX_CLASS, shareByWeight } from './taxClasses';
-import { billDiscountOf, isComplimentary, lineDiscountPaise } from '../orders/discounts';
+import { classOfLine, DEFAULT_TAX_CLASS, netsAfterDiscounts, shareByWeight } from './taxClasses';
+import { isComplimentary } from '../orders/discounts';
 import type { Order, OrderLine, PaymentMode } from '../records';
 
 export type CreditNoteLine = { lineId: string; code: string; name: string; price: number; quantity: number };
@@ -65,21 +65,14 @@ export function billTaxRows(order: Order & { taxRows?: unknown }): BillTaxRow[] 
   return [{ classId: DEFAULT_TAX_CLASS, rate: taxable > 0 ? Math.round((tax * 10000) / taxable) / 100 : 0, hsn: '', taxable, tax }];
 }
 
-const classOf = (line: OrderLine) => (typeof line.taxClass === 'string' && line.taxClass ? line.taxClass : DEFAULT_TAX_CLASS);
-
 type LineShare = { line: OrderLine; row: number; taxable: number; tax: number };
 
 /** Each charged line's share of its row's taxable value and tax, by what it was charged after discounts. */
 function lineShares(order: Order, rows: BillTaxRow[]): LineShare[] {
   const charged = (order.items ?? []).filter((line) => !isComplimentary(line) && num(line.quantity) > 0);
-  const bases = charged.map((line) => Math.max(0, paise(num(line.price) * num(line.quantity)) - lineDiscountPaise(line)));
-  const bill = billDiscountOf(order);
-  const afterLines = bases.reduce((a, b) => a + b, 0);
-  const off = !bill ? 0 : bill.kind === 'amount' ? Math.min(afterLines, paise(bill.value)) : Math.round((afterLines * num(bill.value)) / 100);
-  const offShares = shareByWeight(off, bases);
-  const nets = bases.map((b, i) => b - offShares[i]);
+  const nets = netsAfterDiscounts(order, charged);
   const rowOf = charged.map((line) => {
-    const index = rows.findIndex((row) => row.classId === classOf(line));
+    const index = rows.findIndex((row) => row.classId === classOfLine(line));
     return index >= 0 ? index : 0;
   });
   const shares: LineShare[] = charged.map((line, i) => ({ line, row: rowOf[i], taxable: 0, tax: 0 }));

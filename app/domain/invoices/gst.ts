@@ -35,3 +35,22 @@ export function roundedPayable(total: number, roundOff: boolean): { roundOff: nu
   const payable = Math.floor((paise + 50) / 100) * 100;
   return { roundOff: (payable - paise) / 100, payableAmount: payable / 100 };
 }
+
+/**
+ * `total` shared out over `weights` in whole paise, the remainder to the
+ * largest fractions, so that the shares add up to it exactly.
+ */
+export function shareOut(total: number, weights: readonly number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0);
+  if (sum <= 0) return weights.map((_, i) => (i === weights.length - 1 ? total : 0));
+  const exact = weights.map((w) => (total * w) / sum);
+  const shares = exact.map(Math.floor);
+  let left = total - shares.reduce((a, b) => a + b, 0);
+  const order = exact.map((e, i) => ({ i, fraction: e - Math.floor(e) })).sort((a, b) => b.fraction - a.fraction || a.i - b.i);
+  for (const { i } of order) {
+    if (left <= 0) break;
+    shares[i] += 1;
+    left -= 1;
+  }
+  return shares;
+}

@@ -8,7 +8,7 @@
 // some are outside GST altogether (alcohol for human consumption, taxed by the
 // state under its own law), at a rate and label the owner sets. A composition
 // dealer collects no tax at all and issues a bill of supply.
-import { RESTAURANT_SAC } from './gst';
+import { RESTAURANT_SAC, shareOut } from './gst';
 import type { Order, OrderLine, RestaurantProfile, TaxClassRecord, TaxRowRecord } from '../records';
 import { billDiscountOf, isComplimentary, lineDiscountPaise } from '../orders/discounts';
 
@@ -93,23 +93,24 @@ export type TaxRow = TaxRowRecord;
 
 export type TaxSummary = { rows: TaxRow[]; tax: number; composition: boolean };
 
-/** `total` paise shared out over `weights` in whole paise, the remainder to the largest fractions. */
+/** `total` paise shared out over `weights` (shareOut); nothing to share out over lines worth nothing. */
 export function shareByWeight(total: number, weights: readonly number[]): number[] {
-  const sum = weights.reduce((a, b) => a + b, 0);
-  if (sum <= 0 || total === 0) return weights.map(() => 0);
-  const exact = weights.map((w) => (total * w) / sum);
-  const shares = exact.map(Math.floor);
-  let left = total - shares.reduce((a, b) => a + b, 0);
-  const order = exact.map((x, i) => ({ i, frac: x - Math.floor(x) })).sort((a, b) => b.frac - a.frac || a.i - b.i);
-  for (const { i } of order) {
-    if (left <= 0) break;
-    shares[i] += 1;
-    left -= 1;
-  }
-  return shares;
+  return weights.reduce((a, b) => a + b, 0) <= 0 ? weights.map(() => 0) : shareOut(total, weights);
 }
 
-const classOfLine = (line: OrderLine) => (typeof line.taxClass === 'string' && line.taxClass ? line.taxClass : DEFAULT_TAX_CLASS);
+export const classOfLine = (line: OrderLine) => (typeof line.taxClass === 'string' && line.taxClass ? line.taxClass : DEFAULT_TAX_CLASS);
+
+/** What each of `lines` (charged lines of the order) was charged after its own discount and its share of the bill's, in paise. */
+export function netsAfterDiscounts(order: Order, lines: readonly OrderLine[]): number[] {
+  const bases = lines.map((line) => Math.max(0, paise(num(line.price) * num(line.quantity))) - lineDiscountPaise(line));
+  const afterLines = bases.reduce((a, b) => a + b, 0);
+  const bill = billDiscountOf(order);
+  const billOff = !bill ? 0 : bill.kind === 'amount'
+    ? Math.min(afterLines, paise(Math.max(0, num(bill.value))))
+    : Math.round((afterLines * num(bill.value)) / 100);
+  const offShares = shareByWeight(billOff, bases);
+  return bases.map((b, i) => b - offShares[i]);
+}
 
 /**
  * The bill's tax by class. The bill's discount and the service charge
@@ -123,14 +124,7 @@ export function taxSummary(order: Order, profile: TaxProfile, serviceCharge = 0)
   const byId = new Map(classes.map((c) => [c.id, c]));
   const fallback = byId.get(DEFAULT_TAX_CLASS)!;
   const charged = (order.items ?? []).filter((line) => !isComplimentary(line));
-  const bases = charged.map((line) => Math.max(0, paise(num(line.price) * num(line.quantity))) - lineDiscountPaise(line));
-  const afterLines = bases.reduce((a, b) => a + b, 0);
-  const bill = billDiscountOf(order);
-  const billOff = !bill ? 0 : bill.kind === 'amount'
-    ? Math.min(afterLines, paise(Math.max(0, num(bill.value))))
-    : Math.round((afterLines * num(bill.value)) / 100);
-  const offShares = shareByWeight(billOff, bases);
-  const net = bases.map((b, i) => b - offShares[i]);
+  const net = netsAfterDiscounts(order, charged);
   const chargeShares = shareByWeight(paise(serviceCharge), net);
   const rows = new Map<string, TaxRow>();
   charged.forEach((line, i) => {

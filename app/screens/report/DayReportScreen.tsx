@@ -17,7 +17,6 @@ import { useBackupExport } from '../ui/useBackupExport';
 import { StaffReport } from './StaffReport';
 import { GuestsOfDay } from './GuestsOfDay';
 import { ReturnsExport } from './ReturnsExport';
-import { returnCreditNoteOf } from '../../domain/dayclose/returnsExport';
 import { CancelledBlock, CreditNotesBlock, DishesBlock, HourChart, OpenOrdersBlock, PaidTwiceBlock, PaymentsBlock, SalesBlock, VoidsBlock } from './ReportSections';
 
 export type DayReportScreenProps = { onClose: () => void; now?: () => Date };
@@ -34,7 +33,6 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
     () => buildDayReport({ orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour }),
     [orders, creditNotes, restaurant, menuItems, categories, day, cutoffHour],
   );
-  const returnNotes = useMemo(() => creditNotes.map(returnCreditNoteOf), [creditNotes]);
   const bills = useMemo(() => billsOfDay(orders, day, cutoffHour), [orders, day, cutoffHour]);
   const lastBill = bills.length ? settledMoment(bills[bills.length - 1]) : null;
   const needsBackup = lastBill !== null && (!lastBackupAt || new Date(lastBackupAt) < lastBill);
@@ -119,7 +117,7 @@ export function DayReportScreen({ onClose, now = () => new Date() }: DayReportSc
       <DishesBlock title="Top dishes" list={report.topDishes} empty="No dishes sold." />
       <HourChart report={report} />
       <OpenOrdersBlock report={report} />
-      <ReturnsExport sources={{ loadOrders: loadOrdersOpened, restaurant, creditNotes: returnNotes }} now={now} />
+      <ReturnsExport sources={{ loadOrders: loadOrdersOpened, restaurant, creditNotes }} now={now} />
     </FullScreen>
   );
 }

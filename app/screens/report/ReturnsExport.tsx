@@ -4,8 +4,9 @@
 import { FileSpreadsheet } from 'lucide-react';
 import { useState } from 'react';
 import { lastMonthOf, monthPeriod, type Period } from '../../domain/dayclose/gstr1';
-import { openingRange, ordersNearPeriod, returnFiles, type ReturnsRequest, type ReturnsResult } from '../../domain/dayclose/returnsExport';
+import { openingRange, ordersNearPeriod, returnCreditNoteOf, returnFiles, type ReturnsRequest, type ReturnsResult } from '../../domain/dayclose/returnsExport';
 import { messageOf } from '../../domain/messageOf';
+import type { CreditNote } from '../../domain/invoices/creditNotes';
 import type { Order, RestaurantProfile } from '../../domain/records';
 import { textInput } from '../ui/TextField';
 import { secondaryButton } from '../ui/buttons';
@@ -16,8 +17,7 @@ export type ReturnsSources = {
   /** The orders opened in a range, read from the store: the phone holds only the current day. */
   loadOrders: (from: string, to: string) => Promise<Order[]>;
   restaurant: RestaurantProfile;
-  cancelledNumbers?: readonly string[];
-  creditNotes?: ReturnsRequest['creditNotes'];
+  creditNotes?: readonly CreditNote[];
 };
 
 type Runner = (request: ReturnsRequest) => Promise<ReturnsResult>;
@@ -63,9 +63,9 @@ export function ReturnsExport({ sources, now, run = runInWorker }: { sources: Re
       const range = openingRange(period);
       const orders = ordersNearPeriod(await sources.loadOrders(range.from, range.to), period);
       setStatus(`Preparing the returns for ${month} from ${orders.length} orders...`);
-      const { restaurant, cancelledNumbers, creditNotes } = sources;
+      const { restaurant, creditNotes = [] } = sources;
       const result = await run({
-        orders, period, withEInvoices, cancelledNumbers, creditNotes,
+        orders, period, withEInvoices, creditNotes: creditNotes.map(returnCreditNoteOf),
         restaurant: { gstin: restaurant.gstin, name: restaurant.name, address: restaurant.address, phone: restaurant.phone },
       });
       const files = result.files.map((file) => new File([file.text], file.name, { type: file.type }));
