@@ -9,7 +9,7 @@ import { DEVICE_KEYS } from '../app/domain/syncSettings';
 import { RECORD_KEYS } from '../app/store/docStore';
 import { StorageKeys } from '../app/domain/persistence';
 import { loadAdmin, saveAdmin } from './admin';
-import { centralStatusReport, type CentralStatus } from './central';
+import { centralStatusReport, describeCentralError, type CentralStatus } from './central';
 import { BRANCH_KEY as APP_BRANCH_KEY } from '../app/domain/invoices/branchSeries';
 import { BRANCH_KEY, comesDown, DEVICE_ONLY_KEYS, goesUp, PUBLISHED_KEYS } from './centralDocs';
 import { createHub, HUB_STATUS_PATH, type Hub } from './server';
@@ -99,6 +99,17 @@ afterAll(async () => {
   await Promise.all([branches.a?.hub.stop(), branches.b?.hub.stop().catch(() => undefined)]);
   await centre?.stop();
   await rm(dir, { recursive: true, force: true });
+});
+
+describe('a failure with the centre, in words', () => {
+  const settings = { central: 'http://10.0.0.9:5984' };
+  it.each([
+    ['refused', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }],
+    // The centre stopping in the middle of a long poll cuts the answer short.
+    ['cut short', { name: 'FetchError', code: 'ERR_STREAM_PREMATURE_CLOSE', message: 'Invalid response body while trying to fetch http://10.0.0.9:5984/x/_changes: Premature close' }],
+  ])('a connection %s is a centre that cannot be reached', (_case, error) => {
+    expect(describeCentralError(error, settings, 'korvanta_branch_a')).toMatch(/^The centre at http:\/\/10\.0\.0\.9:5984 cannot be reached/);
+  });
 });
 
 describe('which documents go which way', () => {

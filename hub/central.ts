@@ -104,8 +104,9 @@ export function describeCentralError(error: unknown, settings: Pick<CentralSetti
   else if (status === 403) words = `The centre does not let this branch's user use the database "${database}"${detail ? ` (${detail})` : ''}.`;
   else if (status === 404) words = `The database "${database}" is not on the centre; its admin creates it.`;
   else if (status >= 500) words = `The centre had a problem (${status}${detail ? `: ${detail}` : ''}); trying again.`;
-  else if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'UND_ERR_SOCKET', 'UND_ERR_CONNECT_TIMEOUT'].includes(code)
-    || /fetch failed|network|socket hang up/i.test(detail)) {
+  // A centre that goes away in the middle of an answer cuts the connection ("Premature close"): as unreachable as one that refuses it.
+  else if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'UND_ERR_SOCKET', 'UND_ERR_CONNECT_TIMEOUT', 'ERR_STREAM_PREMATURE_CLOSE'].includes(code)
+    || /fetch failed|network|socket hang up|premature close/i.test(detail)) {
     words = `The centre at ${settings.central} cannot be reached${code ? ` (${code})` : ''}; trying again.`;
   } else words = `Replicating "${database}" with the centre failed${detail ? `: ${detail}` : ''}; trying again.`;
   return secret ? words.split(secret).join('***') : words;
