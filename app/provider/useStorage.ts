@@ -77,7 +77,11 @@ export function useStorage({ store, latest, update, deps, readRetryDelaysMs }: S
       const problem = await store.startupProblem?.().catch(() => null);
       if (problem) keeper.report('store-open', problem);
       await freshPhoneCode().catch(() => NO_NUMBERING);
-    }).then(() => setLoaded(true));
+    }).then(() => {
+      setLoaded(true);
+      // Fetched once the floor is in, so that the first bill of the evening does not wait on it.
+      void invoiceRules().catch(() => undefined);
+    });
     return loading.current;
   }, [keeper, store, freshPhoneCode]);
   const whenLoaded = useCallback(() => loading.current ?? Promise.resolve(), []);
